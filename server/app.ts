@@ -1,0 +1,182 @@
+import { existsSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { fail } from './envelope';
+import { Faults } from './faults';
+import { registerRoutes } from './routes/index';
+import { StandInState } from './state';
+
+export const API = '/api/v1';
+
+export interface StandInOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  host?: string;
+  /** Enables the /__test routes (faults, reset, stop and start). */
+  testMode?: boolean;
+  /** Folder of the built app to serve; skipped when missing. */
+  webRoot?: string;
+  log?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface StandIn {
+  readonly app: FastifyInstance;
+  readonly state: StandInState;
+  readonly faults: Faults;
+  readonly requests: RecordedRequest[];
+  /** The origin it listens on, e.g. http://127.0.0.1:8080. */
+  url: string;
+  /** Stops accepting and drops every open connection, as a crashed server would. */
+  stop(): Promise<void>;
+  /** Listens again on the same port. */
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type HealthMode = 'ready' | 'starting' | 'unavailable';
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const state = new StandInState({
+    testMode: options.testMode ?? false,
+    log: options.log ?? false,
+  });
+  const faults = new Faults();
+  const requests: RecordedRequest[] = [];
+  let health: HealthMode = 'ready';
+
+  let server: Server | null = null;
+  const app = Fastify({
+    logger: false,
+    serverFactory: (handler) => {
+      server = createServer(handler);
+      return server;
+    },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (!path.startsWith(API + '/')) return;
+    requests.push({ method: req.method, url: req.url, headers: req.headers });
+    if (requests.length > 200) requests.shift();
+    const f = faults.take(path.slice(API.length));
+    if (!f) return;
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.stallBodyMs) {
+      // Headers now, the body only after the stall: a receive time-out, not a connect one.
+      reply.hijack();
+      reply.raw.writeHead(f.status ?? 200, { 'content-type': 'application/json' });
+      reply.raw.write('{"success":true,');
+      await sleep(f.stallBodyMs);
+      reply.raw.end('"data":{}}');
+      return reply;
+    }
+    if (!f.status) return;
+    for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
+    if (f.rawBody !== undefined) {
+      return reply.code(f.status).type('text/html').send(f.rawBody);
+    }
+    return fail(reply, f.status, f.code ?? 'FAULT', f.message ?? 'Injected fault.');
+  });
+
+  // The health probe is bare JSON, not the envelope.
+  app.get(`${API}/health/ready`, async (_req, reply) => {
+    if (health === 'unavailable') return reply.code(503).send({ ready: false });
+    return { ready: health === 'ready' };
+  });
+
+  await registerRoutes(app, state);
+
+  if (options.testMode) {
+    app.post('/__test/reset', async () => {
+      state.reset();
+      faults.clear();
+      requests.length = 0;
+      health = 'ready';
+      return { ok: true };
+    });
+    app.post<{ Body: Parameters<Faults['set']>[0] }>('/__test/fault', async (req) => {
+      faults.set(req.body);
+      return { ok: true };
+    });
+    app.post('/__test/faults/clear', async () => {
+      faults.clear();
+      return { ok: true };
+    });
+    app.get('/__test/hits', async () => Object.fromEntries(faults.hits));
+    app.get('/__test/requests', async () => requests);
+    app.post<{ Body: { mode: HealthMode } }>('/__test/health', async (req) => {
+      health = req.body.mode;
+      return { ok: true };
+    });
+    app.post<{ Body: { ms: number } }>('/__test/stop', async (req, reply) => {
+      const ms = Math.min(Math.max(Number(req.body?.ms) || 0, 0), 60_000);
+      reply.send({ ok: true });
+      setTimeout(() => {
+        void standIn.stop().then(() => setTimeout(() => void standIn.start(), ms));
+      }, 50);
+      return reply;
+    });
+  }
+
+  const webRoot = options.webRoot ?? resolve(import.meta.dirname, '../dist');
+  const hasWeb = existsSync(resolve(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, index: false, wildcard: false });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API) || req.url.startsWith('/__test') || !hasWeb) {
+      return fail(reply, 404, 'NOT_FOUND', 'Not found.');
+    }
+    // Every app path is served the app, so deep links open where they point.
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  await app.ready();
+  let port = options.port ?? 8080;
+
+  const listen = () =>
+    new Promise<void>((res, rej) => {
+      server!.once('error', rej);
+      server!.listen(port, host, () => {
+        server!.off('error', rej);
+        const addr = server!.address();
+        if (addr && typeof addr === 'object') port = addr.port;
+        res();
+      });
+    });
+
+  const standIn: StandIn = {
+    app,
+    state,
+    faults,
+    requests,
+    url: '',
+    async stop() {
+      await new Promise<void>((res) => {
+        server!.close(() => res());
+        server!.closeAllConnections();
+      });
+    },
+    async start() {
+      await listen();
+    },
+    async close() {
+      if (server!.listening) await standIn.stop();
+      await app.close();
+    },
+  };
+  await listen();
+  standIn.url = `http://${host}:${port}`;
+  return standIn;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,49 @@
+/**
+ * Faults that tests switch on through the test routes: the whole API (or one path) answers with a
+ * status, answers late, or stalls its body, so the client's retry rule and the connection monitor
+ * can be seen at work.
+ */
+export interface Fault {
+  /** Path under /api/v1 to match exactly (query ignored), or "*" for every API path. */
+  path: string;
+  /** Answer with this status and an envelope error; 0 keeps the real answer. */
+  status?: number;
+  code?: string;
+  message?: string;
+  /** A raw body (sent as text/html) instead of the envelope. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+  /** Hold the reply headers this long. */
+  delayMs?: number;
+  /** Send the headers at once and hold the rest of the body this long. */
+  stallBodyMs?: number;
+  /** How many requests this fault answers before it falls away (default: until cleared). */
+  times?: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+  /** How many requests reached each path (for tests counting repeats). */
+  readonly hits = new Map<string, number>();
+
+  set(f: Fault): void {
+    this.list.push({ ...f });
+  }
+
+  clear(): void {
+    this.list = [];
+    this.hits.clear();
+  }
+
+  take(path: string): Fault | undefined {
+    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    const i = this.list.findIndex((f) => f.path === '*' || f.path === path);
+    if (i < 0) return undefined;
+    const f = this.list[i]!;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.list.splice(i, 1);
+    }
+    return f;
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * Build settings, read from Vite's env at build time. Defaults point at the stand-in server, which
+ * serves the app and the API from one origin.
+ */
+const env = import.meta.env;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export const BuildSettings = {
+  /** The API base URL; normalised by the network layer. Empty means this page's origin. */
+  apiBaseUrl: text(env.VITE_API_BASE_URL),
+  /** Origin of the web site (map style, wallet metadata). Empty means this page's origin. */
+  webOrigin: text(env.VITE_WEB_ORIGIN),
+  /** Version name and build number of the web build; the Android package reports its own. */
+  versionName: text(env.VITE_APP_VERSION) || __APP_VERSION__,
+  buildNumber: text(env.VITE_BUILD_NUMBER) || '1',
+  /** Cloud messaging options; all five must be set for messaging to start. */
+  messaging: {
+    apiKey: text(env.VITE_FCM_API_KEY),
+    appId: text(env.VITE_FCM_APP_ID),
+    messagingSenderId: text(env.VITE_FCM_SENDER_ID),
+    projectId: text(env.VITE_FCM_PROJECT_ID),
+    storageBucket: text(env.VITE_FCM_STORAGE_BUCKET),
+  },
+  /** Development and test builds may switch on the local development wallet. */
+  isProduction: env.PROD && env.MODE === 'production' && env.VITE_DEV_TOOLS !== '1',
+} as const;
+
+/** This page's origin, or a placeholder outside a browser. */
+export function pageOrigin(): string {
+  return typeof window !== 'undefined' &&
+    window.location?.origin &&
+    window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost';
+}
+
+/** The web origin setting, or this page's origin when unset. */
+export function webOrigin(): string {
+  const v = BuildSettings.webOrigin.trim().replace(/\/+$/, '');
+  return v || pageOrigin();
+}

@@ -1,0 +1,27 @@
+/** The cloud messaging service's start-up: initialise its default app with the build's options. */
+export interface MessagingOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface CloudMessagingInit {
+  initializeApp(name: '[DEFAULT]', options: MessagingOptions): Promise<void>;
+}
+
+/**
+ * Stand-in for the messaging SDK. Without the five options it refuses, so start-up logs its
+ * "continuing safely" note; the browser build has no messaging backend to talk to.
+ */
+export class WebCloudMessagingInit implements CloudMessagingInit {
+  async initializeApp(_name: '[DEFAULT]', options: MessagingOptions): Promise<void> {
+    const missing = Object.entries(options)
+      .filter(([, v]) => !v)
+      .map(([k]) => k);
+    if (missing.length > 0)
+      throw new Error(`cloud messaging is not configured (${missing.join(', ')})`);
+    throw new Error('cloud messaging is not available in this build');
+  }
+}

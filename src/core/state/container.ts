@@ -1,0 +1,383 @@
+import { atom, createStore, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai/vanilla';
+import { AsyncValue } from './async_value';
+import { StateController, type StateNotifier } from './state_notifier';
+
+type Getter = <V>(a: Atom<V>) => V;
+type Store = ReturnType<typeof createStore>;
+
+/** What a provider's build function may do with the scope. */
+export interface Ref {
+  /** Reads a value and rebuilds this provider when it changes (only while building). */
+  watch<T>(p: Listenable<T>): T;
+  /** Reads a value once, without depending on it. */
+  read<T>(p: Listenable<T>): T;
+  /** Calls back on every change of a value until this provider is disposed. */
+  listen<T>(p: Listenable<T>, cb: (next: T, previous: T | undefined) => void): () => void;
+  invalidate(p: AnyProvider): void;
+  invalidateSelf(): void;
+  onDispose(fn: () => void): void;
+  readonly mounted: boolean;
+  readonly container: Container;
+}
+
+export interface ProviderOptions {
+  name?: string;
+  /** Dropped (and rebuilt on next use) once no view or listener uses it any more. */
+  autoDispose?: boolean;
+}
+
+/** Anything a view or a ref can watch: a provider, its notifier, its future. */
+export interface Listenable<T> {
+  readonly owner: AnyProvider;
+  /** @internal picks the value out of the built cell */
+  readonly pick: (cell: never, get: Getter) => T;
+  /** @internal the type is carried for inference only */
+  readonly __value?: T;
+}
+
+type Cell = { readonly kind: 'value'; readonly value: unknown } | NotifierCell | FutureCell;
+interface NotifierCell {
+  readonly kind: 'notifier';
+  readonly notifier: StateNotifier<unknown>;
+  readonly state: PrimitiveAtom<unknown>;
+}
+interface FutureCell {
+  readonly kind: 'future';
+  readonly promise: Promise<unknown>;
+  readonly result: PrimitiveAtom<AsyncValue<unknown>>;
+}
+
+type Build = (ref: Ref) => unknown;
+
+export abstract class ProviderBase<V> implements Listenable<V> {
+  readonly name: string;
+  readonly autoDispose: boolean;
+  /** @internal set by families so a dropped member leaves the family cache */
+  onDropped?: () => void;
+  readonly owner: AnyProvider = this;
+  abstract readonly pick: (cell: never, get: Getter) => V;
+  declare readonly __value?: V;
+
+  protected constructor(
+    /** @internal */ readonly build: Build,
+    /** @internal */ readonly kind: Cell['kind'],
+    options: ProviderOptions,
+  ) {
+    this.name = options.name ?? 'provider';
+    this.autoDispose = options.autoDispose ?? false;
+  }
+
+  /** For tests: build this provider differently in one container. */
+  overrideWith(build: (ref: Ref) => ReturnType<this['buildType']>): Override {
+    return { provider: this, build };
+  }
+
+  /** @internal used only for typing overrideWith */
+  declare readonly buildType: (ref: Ref) => unknown;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyProvider = ProviderBase<any>;
+
+export interface Override {
+  readonly provider: AnyProvider;
+  readonly build: Build;
+}
+
+/** A provider of a plain value (a service, a client, a derived value). */
+export class Provider<T> extends ProviderBase<T> {
+  declare readonly buildType: (ref: Ref) => T;
+  readonly pick = (cell: { value: T }): T => cell.value;
+  constructor(build: (ref: Ref) => T, options: ProviderOptions = {}) {
+    super(build, 'value', options);
+  }
+  overrideWithValue(value: T): Override {
+    return { provider: this, build: () => value };
+  }
+}
+
+/** A provider of a state holder: watching it gives the state; `.notifier` gives the holder. */
+export class NotifierProvider<N extends StateNotifier<S>, S> extends ProviderBase<S> {
+  declare readonly buildType: (ref: Ref) => N;
+  readonly pick = (cell: { state: Atom<S> }, get: Getter): S => get(cell.state);
+  readonly notifier: Listenable<N>;
+  constructor(build: (ref: Ref) => N, options: ProviderOptions = {}) {
+    super(build, 'notifier', options);
+    this.notifier = { owner: this, pick: (cell: { notifier: N }) => cell.notifier };
+  }
+}
+
+/** A read-only asynchronous value: watching it gives an AsyncValue; `.future` the promise. */
+export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
+  declare readonly buildType: (ref: Ref) => Promise<T>;
+  readonly pick = (cell: { result: Atom<AsyncValue<T>> }, get: Getter): AsyncValue<T> =>
+    get(cell.result);
+  readonly future: Listenable<Promise<T>>;
+  constructor(build: (ref: Ref) => Promise<T>, options: ProviderOptions = {}) {
+    super(build, 'future', options);
+    this.future = { owner: this, pick: (cell: { promise: Promise<T> }) => cell.promise };
+  }
+}
+
+export const provider = <T>(build: (ref: Ref) => T, options?: ProviderOptions) =>
+  new Provider(build, options);
+
+export const notifierProvider = <N extends StateNotifier<S>, S = N['currentState']>(
+  build: (ref: Ref) => N,
+  options?: ProviderOptions,
+) => new NotifierProvider<N, S>(build, options);
+
+export const futureProvider = <T>(build: (ref: Ref) => Promise<T>, options?: ProviderOptions) =>
+  new FutureProvider(build, options);
+
+/** A simple state provider: `.notifier` is a StateController whose `state` can be set. */
+export const stateProvider = <T>(initial: (ref: Ref) => T, options?: ProviderOptions) =>
+  new NotifierProvider<StateController<T>, T>((ref) => new StateController(initial(ref)), options);
+
+/**
+ * A family of providers keyed by an argument. Arguments are compared by their JSON form, so
+ * plain records work as keys. A member made with autoDispose leaves the family when dropped.
+ */
+export function family<A, P extends AnyProvider>(make: (arg: A) => P): (arg: A) => P {
+  const members = new Map<string, P>();
+  return (arg: A) => {
+    const key = typeof arg === 'string' ? `s:${arg}` : `j:${JSON.stringify(arg)}`;
+    let member = members.get(key);
+    if (!member) {
+      member = make(arg);
+      members.set(key, member);
+      const created = member;
+      created.onDropped = () => {
+        if (members.get(key) === created) members.delete(key);
+      };
+    }
+    return member;
+  };
+}
+
+class Element {
+  readonly epoch = atom(0);
+  readonly core: WritableAtom<Cell, [], void>;
+  ref: RefImpl | null = null;
+  mounted = false;
+  private readonly exposed = new Map<Listenable<unknown>, Atom<unknown>>();
+
+  constructor(
+    readonly container: Container,
+    readonly provider: AnyProvider,
+    build: Build,
+  ) {
+    this.core = atom(
+      (get) => {
+        get(this.epoch);
+        this.ref?.dispose();
+        const ref = new RefImpl(container, this, get as Getter);
+        this.ref = ref;
+        try {
+          return makeCell(provider.kind, build, ref, container.store);
+        } finally {
+          ref.building = false;
+        }
+      },
+      () => {},
+    );
+    if (provider.autoDispose) {
+      this.core.onMount = () => {
+        this.mounted = true;
+        return () => {
+          this.mounted = false;
+          // A view that remounts at once (a re-keyed child, strict mode) keeps the value.
+          queueMicrotask(() => {
+            if (!this.mounted) container.drop(this);
+          });
+        };
+      };
+    }
+  }
+
+  atomFor<T>(l: Listenable<T>): Atom<T> {
+    let a = this.exposed.get(l) as Atom<T> | undefined;
+    if (!a) {
+      const pick = l.pick as (cell: Cell, get: Getter) => T;
+      a = atom((get) => pick(get(this.core), get as Getter));
+      this.exposed.set(l, a as Atom<unknown>);
+    }
+    return a;
+  }
+
+  disposeCurrent(): void {
+    this.ref?.dispose();
+    this.ref = null;
+  }
+}
+
+function makeCell(kind: Cell['kind'], build: Build, ref: RefImpl, store: Store): Cell {
+  if (kind === 'value') return { kind, value: build(ref) };
+  if (kind === 'notifier') {
+    const notifier = build(ref) as StateNotifier<unknown>;
+    const state = atom(notifier.currentState);
+    const stop = notifier.addListener((next) => store.set(state, next));
+    ref.onDispose(() => {
+      stop();
+      notifier.dispose();
+    });
+    return { kind, notifier, state };
+  }
+  let promise: Promise<unknown>;
+  try {
+    promise = Promise.resolve(build(ref));
+  } catch (e) {
+    promise = Promise.reject(e);
+  }
+  const result = atom<AsyncValue<unknown>>(AsyncValue.loading());
+  promise.then(
+    (v) => {
+      if (!ref.disposed) store.set(result, AsyncValue.data(v));
+    },
+    (e: unknown) => {
+      if (!ref.disposed) store.set(result, AsyncValue.error(e));
+    },
+  );
+  return { kind, promise, result };
+}
+
+class RefImpl implements Ref {
+  building = true;
+  disposed = false;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(
+    readonly container: Container,
+    private readonly element: Element,
+    private readonly get: Getter,
+  ) {}
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  watch<T>(p: Listenable<T>): T {
+    if (!this.building) return this.read(p);
+    return this.get(this.container.atomOf(p));
+  }
+
+  read<T>(p: Listenable<T>): T {
+    return this.container.read(p);
+  }
+
+  listen<T>(p: Listenable<T>, cb: (next: T, previous: T | undefined) => void): () => void {
+    const stop = this.container.listen(p, cb);
+    this.disposers.push(stop);
+    return stop;
+  }
+
+  invalidate(p: AnyProvider): void {
+    this.container.invalidate(p);
+  }
+
+  invalidateSelf(): void {
+    // Rebuilding from inside the build itself would loop; defer to after it.
+    queueMicrotask(() => {
+      if (!this.disposed) this.container.invalidate(this.element.provider);
+    });
+  }
+
+  onDispose(fn: () => void): void {
+    if (this.disposed) fn();
+    else this.disposers.push(fn);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const fn of this.disposers.splice(0).reverse()) {
+      try {
+        fn();
+      } catch (e) {
+        console.error('[state] dispose failed', e);
+      }
+    }
+  }
+}
+
+/** The provider scope: one per app, a fresh one per test. */
+export class Container {
+  readonly store: Store = createStore();
+  private readonly elements = new Map<AnyProvider, Element>();
+  private readonly overrides = new Map<AnyProvider, Build>();
+  private disposed = false;
+
+  constructor(options: { overrides?: readonly Override[] } = {}) {
+    for (const o of options.overrides ?? []) this.overrides.set(o.provider, o.build);
+  }
+
+  /** @internal */
+  atomOf<T>(l: Listenable<T>): Atom<T> {
+    return this.element(l.owner).atomFor(l);
+  }
+
+  private element(p: AnyProvider): Element {
+    let el = this.elements.get(p);
+    if (!el) {
+      if (this.disposed) throw new Error(`[state] container disposed; cannot read ${p.name}`);
+      el = new Element(this, p, this.overrides.get(p) ?? p.build);
+      this.elements.set(p, el);
+    }
+    return el;
+  }
+
+  read<T>(l: Listenable<T>): T {
+    return this.store.get(this.atomOf(l));
+  }
+
+  /** Calls back on every change until the returned function is called. */
+  listen<T>(
+    l: Listenable<T>,
+    cb: (next: T, previous: T | undefined) => void,
+    options: { fireImmediately?: boolean } = {},
+  ): () => void {
+    const a = this.atomOf(l);
+    let previous = this.store.get(a);
+    if (options.fireImmediately) cb(previous, undefined);
+    return this.store.sub(a, () => {
+      const next = this.store.get(a);
+      if (Object.is(next, previous)) return;
+      const before = previous;
+      previous = next;
+      cb(next, before);
+    });
+  }
+
+  /** Drops the current value; the next read (or a watching view, at once) rebuilds it. */
+  invalidate(p: AnyProvider): void {
+    const el = this.elements.get(p);
+    if (!el) return;
+    el.disposeCurrent();
+    this.store.set(el.epoch, (n) => n + 1);
+  }
+
+  /** @internal an autoDispose provider that no view uses any more */
+  drop(el: Element): void {
+    el.disposeCurrent();
+    if (el.provider.onDropped) {
+      this.elements.delete(el.provider);
+      el.provider.onDropped();
+    } else {
+      this.store.set(el.epoch, (n) => n + 1);
+    }
+  }
+
+  /** Whether a provider currently holds a built value in this scope. */
+  exists(p: AnyProvider): boolean {
+    return this.elements.get(p)?.ref != null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const el of this.elements.values()) el.disposeCurrent();
+    this.elements.clear();
+  }
+}
+
+export const createContainer = (options?: { overrides?: readonly Override[] }) =>
+  new Container(options);

@@ -1,0 +1,20 @@
+export { AsyncValue } from './async_value';
+export { StateNotifier, StateController } from './state_notifier';
+export {
+  Container,
+  createContainer,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  stateProvider,
+  FutureProvider,
+  NotifierProvider,
+  Provider,
+  type AnyProvider,
+  type Listenable,
+  type Override,
+  type ProviderOptions,
+  type Ref,
+} from './container';
+export { ProviderScope, useContainer, useListen, useWatch } from './react';

@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import {
+  AsyncValue,
+  createContainer,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  ProviderScope,
+  stateProvider,
+  StateNotifier,
+  useWatch,
+} from './index';
+
+class Counter extends StateNotifier<{ n: number }> {
+  constructor(start = 0) {
+    super({ n: start });
+  }
+  increment() {
+    this.state = { n: this.state.n + 1 };
+  }
+  same() {
+    const current = this.state;
+    this.state = current;
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('state bridge', () => {
+  it('builds a provider once per container and rebuilds dependants when a watched value changes', () => {
+    const base = stateProvider(() => 1);
+    const builds = vi.fn();
+    const disposed = vi.fn();
+    const doubled = provider((ref) => {
+      builds();
+      ref.onDispose(disposed);
+      return ref.watch(base) * 2;
+    });
+    const c = createContainer();
+    expect(c.read(doubled)).toBe(2);
+    expect(c.read(doubled)).toBe(2);
+    expect(builds).toHaveBeenCalledTimes(1);
+
+    c.read(base.notifier).state = 5;
+    expect(c.read(doubled)).toBe(10);
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect(disposed).toHaveBeenCalledTimes(1);
+
+    // A fresh container is a fresh scope.
+    expect(createContainer().read(doubled)).toBe(2);
+  });
+
+  it('replaces notifier state whole and tells listeners only of real changes', () => {
+    const counter = notifierProvider(() => new Counter());
+    const c = createContainer();
+    const seen: number[] = [];
+    const stop = c.listen(counter, (next) => seen.push(next.n));
+    const holder = c.read(counter.notifier);
+    holder.increment();
+    holder.same();
+    holder.increment();
+    stop();
+    holder.increment();
+    expect(seen).toEqual([1, 2]);
+    expect(c.read(counter)).toEqual({ n: 3 });
+  });
+
+  it('read does not subscribe: a reader is not rebuilt, a watcher is', () => {
+    const base = stateProvider(() => 'a');
+    const reader = provider((ref) => ref.read(base));
+    const c = createContainer();
+    expect(c.read(reader)).toBe('a');
+    c.read(base.notifier).state = 'b';
+    expect(c.read(reader)).toBe('a');
+  });
+
+  it('exposes future values as loading, then data or error', async () => {
+    let fail = false;
+    const value = futureProvider(async () => {
+      await flush();
+      if (fail) throw new Error('boom');
+      return 42;
+    });
+    const c = createContainer();
+    expect(c.read(value)).toEqual(AsyncValue.loading());
+    await expect(c.read(value.future)).resolves.toBe(42);
+    await flush();
+    expect(c.read(value)).toEqual(AsyncValue.data(42));
+
+    fail = true;
+    c.invalidate(value);
+    expect(c.read(value).status).toBe('loading');
+    await expect(c.read(value.future)).rejects.toThrow('boom');
+    await flush();
+    const after = c.read(value);
+    expect(after.status).toBe('error');
+  });
+
+  it('keys families by argument, records included', () => {
+    const byId = family((id: { slug: string }) => provider(() => ({ id: id.slug })));
+    expect(byId({ slug: 'a' })).toBe(byId({ slug: 'a' }));
+    expect(byId({ slug: 'a' })).not.toBe(byId({ slug: 'b' }));
+    const c = createContainer();
+    expect(c.read(byId({ slug: 'b' }))).toEqual({ id: 'b' });
+  });
+
+  it('drops screen-bound providers once the last view leaves, and rebuilds on next use', async () => {
+    const disposed = vi.fn();
+    let builds = 0;
+    const screen = family((id: string) =>
+      notifierProvider(
+        (ref) => {
+          builds++;
+          ref.onDispose(disposed);
+          return new Counter(id.length);
+        },
+        { autoDispose: true },
+      ),
+    );
+    const View = ({ id }: { id: string }) => <span>{useWatch(screen(id)).n}</span>;
+    const c = createContainer();
+    const ui = render(
+      <ProviderScope container={c}>
+        <View id="abc" />
+        <View id="abc" />
+      </ProviderScope>,
+    );
+    expect(ui.container.textContent).toBe('33');
+    act(() => c.read(screen('abc').notifier).increment());
+    expect(ui.container.textContent).toBe('44');
+    ui.unmount();
+    await act(flush);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    // Next use starts over.
+    expect(c.read(screen('abc'))).toEqual({ n: 3 });
+    expect(builds).toBe(2);
+  });
+
+  it('keeps a non-disposing provider after its views leave; invalidate rebuilds a watched one at once', async () => {
+    let builds = 0;
+    const kept = notifierProvider(() => {
+      builds++;
+      return new Counter();
+    });
+    const View = () => <span>{useWatch(kept).n}</span>;
+    const c = createContainer();
+    const ui = render(
+      <ProviderScope container={c}>
+        <View />
+      </ProviderScope>,
+    );
+    act(() => c.read(kept.notifier).increment());
+    expect(ui.container.textContent).toBe('1');
+    act(() => c.invalidate(kept));
+    expect(ui.container.textContent).toBe('0');
+    ui.unmount();
+    await act(flush);
+    expect(c.read(kept)).toEqual({ n: 0 });
+    expect(builds).toBe(2);
+  });
+
+  it('ignores state written by a disposed holder', () => {
+    const counter = notifierProvider(() => new Counter());
+    const c = createContainer();
+    const old = c.read(counter.notifier);
+    c.invalidate(counter);
+    old.increment();
+    expect(c.read(counter)).toEqual({ n: 0 });
+    expect(old.mounted).toBe(false);
+  });
+
+  it('lets tests override a provider in one container only', () => {
+    const service = provider(() => 'real');
+    const user = provider((ref) => `uses ${ref.watch(service)}`);
+    const c = createContainer({ overrides: [service.overrideWithValue('fake')] });
+    expect(c.read(user)).toBe('uses fake');
+    expect(createContainer().read(user)).toBe('uses real');
+  });
+
+  it('ref.listen follows another value until the listener is disposed', () => {
+    const source = stateProvider(() => 0);
+    const heard: number[] = [];
+    const follower = provider((ref) => {
+      ref.listen(source, (n) => heard.push(n));
+      return null;
+    });
+    const c = createContainer();
+    c.read(follower);
+    c.read(source.notifier).state = 1;
+    c.invalidate(follower);
+    c.read(source.notifier).state = 2;
+    expect(heard).toEqual([1]);
+  });
+});

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_WEB_ORIGIN?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_FCM_API_KEY?: string;
+  readonly VITE_FCM_APP_ID?: string;
+  readonly VITE_FCM_SENDER_ID?: string;
+  readonly VITE_FCM_PROJECT_ID?: string;
+  readonly VITE_FCM_STORAGE_BUCKET?: string;
+  readonly VITE_DEV_TOOLS?: string;
+}
