@@ -9,6 +9,8 @@ export interface MessagingOptions {
 
 export interface CloudMessagingInit {
   initializeApp(name: '[DEFAULT]', options: MessagingOptions): Promise<void>;
+  /** Whether an initialised messaging backend is present. */
+  isAvailable(): boolean;
 }
 
 /**
@@ -16,6 +18,10 @@ export interface CloudMessagingInit {
  * "continuing safely" note; the browser build has no messaging backend to talk to.
  */
 export class WebCloudMessagingInit implements CloudMessagingInit {
+  isAvailable(): boolean {
+    return false;
+  }
+
   async initializeApp(_name: '[DEFAULT]', options: MessagingOptions): Promise<void> {
     const missing = Object.entries(options)
       .filter(([, v]) => !v)

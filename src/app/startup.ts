@@ -1,0 +1,79 @@
+import { BuildSettings } from '../core/config/build_settings';
+import { cloudMessagingProvider } from '../core/platform';
+import { pushServiceProvider } from '../core/services/push_service';
+import type { Container } from '../core/state';
+
+/** The start-up steps that later layers plug into; each is awaited in turn. */
+export interface StartupSteps {
+  registerFontLicences(): void;
+  loadShaders(): Promise<void>;
+  initAppInfo(): Promise<void>;
+  applyStoredServerOverride(): Promise<void>;
+  /** Hands the root view to the UI toolkit. */
+  runApp(container: Container): void;
+}
+
+const UI_ERROR_TAG = '[UIError]';
+const PLATFORM_ERROR_TAG = '[PlatformError]';
+
+/** Errors the view layer reports: shown the default way, then one tagged line. */
+export function reportUiError(error: unknown): void {
+  console.error(error);
+  console.log(`${UI_ERROR_TAG} ${errorText(error)}`);
+}
+
+/** Uncaught errors and rejections of the page: logged with their stack and treated as handled. */
+export function installPlatformErrorHandlers(target: Window = window): () => void {
+  const onError = (e: ErrorEvent) => {
+    console.log(`${PLATFORM_ERROR_TAG} ${errorText(e.error ?? e.message)}\n${stackOf(e.error)}`);
+    e.preventDefault();
+  };
+  const onRejection = (e: PromiseRejectionEvent) => {
+    console.log(`${PLATFORM_ERROR_TAG} ${errorText(e.reason)}\n${stackOf(e.reason)}`);
+    e.preventDefault();
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/**
+ * Start-up in its fixed order. The push service is initialised from the app's one provider
+ * scope, so its token re-sync goes through the client that carries the signed-in user's token.
+ */
+export async function startApp(container: Container, steps: StartupSteps): Promise<void> {
+  steps.registerFontLicences();
+  await steps.loadShaders();
+  installPlatformErrorHandlers();
+  await steps.initAppInfo();
+  await steps.applyStoredServerOverride();
+
+  try {
+    await container
+      .read(cloudMessagingProvider)
+      .initializeApp('[DEFAULT]', BuildSettings.messaging);
+    console.log('[Firebase] Initialized successfully with options');
+  } catch (e) {
+    console.log(`[Firebase] Initialization note (continuing safely): ${errorText(e)}`);
+  }
+
+  try {
+    await container.read(pushServiceProvider).init();
+  } catch (e) {
+    console.log(`[Push] Startup init note: ${errorText(e)}`);
+  }
+
+  steps.runApp(container);
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '';
+}

@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiClient } from './core/network/api_client';
+import { createContainer, ProviderScope } from './core/state';
+import { startApp, reportUiError } from './app/startup';
+import { installTestHooks } from './app/test_hooks';
+import { VoyantaApp } from './app/voyanta_app';
+
+/** The entry routine: prepares the process in its fixed order, then runs the root view. */
+export async function main(): Promise<void> {
+  const host = document.getElementById('root');
+  if (!host) throw new Error('no #root element');
+  const container = createContainer();
+  await startApp(container, {
+    registerFontLicences: () => {},
+    loadShaders: async () => {},
+    initAppInfo: () => ApiClient.initAppInfo(),
+    applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
+    runApp: (c) => {
+      installTestHooks(c);
+      createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
+        <StrictMode>
+          <ProviderScope container={c}>
+            <VoyantaApp />
+          </ProviderScope>
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+void main();
