@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { fail } from './envelope';
+import { fail, ok } from './envelope';
 import { Faults } from './faults';
 import { registerRoutes } from './routes/index';
 import { StandInState } from './state';
@@ -117,6 +117,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       health = req.body.mode;
       return { ok: true };
     });
+    // An API path that echoes what reached it, for the client's own tests; multipart bodies are
+    // kept as text so a test can see the parts arrived.
+    await app.register(async (scope) => {
+      scope.addContentTypeParser('multipart/form-data', { parseAs: 'string' }, (_req, body, done) =>
+        done(null, body),
+      );
+      scope.route({
+        method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        url: `${API}/__test/echo`,
+        handler: async (req) =>
+          ok({
+            method: req.method,
+            contentType: req.headers['content-type'] ?? null,
+            body: req.body ?? null,
+          }),
+      });
+    });
     app.post<{ Body: { ms: number } }>('/__test/stop', async (req, reply) => {
       const ms = Math.min(Math.max(Number(req.body?.ms) || 0, 0), 60_000);
       reply.send({ ok: true });
@@ -127,7 +144,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   }
 
-  const webRoot = options.webRoot ?? resolve(import.meta.dirname, '../dist');
+  const webRoot =
+    options.webRoot ??
+    (process.env.VOYANTA_WEBROOT
+      ? resolve(process.env.VOYANTA_WEBROOT)
+      : resolve(import.meta.dirname, '../dist'));
   const hasWeb = existsSync(resolve(webRoot, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webRoot, index: false, wildcard: false });

@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import { startStandIn } from './app';
 
 const port = Number(process.env.PORT ?? 8080);

@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from './core/network/api_client';
+import { apiClientProvider } from './core/network/api_client_provider';
+import { connectionMonitorProvider } from './core/network/connection_monitor';
 import { createContainer, ProviderScope } from './core/state';
 import { startApp, reportUiError } from './app/startup';
-import { installTestHooks } from './app/test_hooks';
+import { exposeForTests, installTestHooks } from './app/test_hooks';
 import { VoyantaApp } from './app/voyanta_app';
 
 /** The entry routine: prepares the process in its fixed order, then runs the root view. */
@@ -17,6 +19,8 @@ export async function main(): Promise<void> {
     initAppInfo: () => ApiClient.initAppInfo(),
     applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
     runApp: (c) => {
+      exposeForTests('connection', connectionMonitorProvider);
+      exposeForTests('apiClient', apiClientProvider);
       installTestHooks(c);
       createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
         <StrictMode>

@@ -1,25 +1,312 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { BuildSettings, pageOrigin } from '../config/build_settings';
+import { CapacitorAppInfo, normaliseAppInfo, type AppInfoService } from '../platform/app_info';
+import { ApiFailure, ApiFailureCode } from './api_failure';
+import { createFetchAdapter } from './fetch_adapter';
+import {
+  API_PATH,
+  APP_PLATFORM,
+  CONNECT_TIMEOUT_MS,
+  LOG_TAG,
+  RECEIVE_TIMEOUT_MS,
+  REQUEST_LOG_LIMIT,
+  USER_AGENT_PREFIX,
+} from './network_constants';
+import { extraOf, wholeNumberOr } from './request_extra';
+import { isRecoveredReply, RetryInterceptor, type Sleep } from './retry_interceptor';
+import { describeOddBody, isTransportError, transportErrorKind } from './transport_error';
 
-// Placeholder surface; the full client (headers, retries, log, expiry signal) replaces it.
+/** How the client reports each request's outcome (the connection monitor listens). */
+export interface ApiObserver {
+  onSuccess(elapsedMs: number): void;
+  onFailure(failure: ApiFailure): void;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date and time in ISO-8601 form, without a zone. */
+function localIso(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** One line of the diagnostics log. It never holds headers or bodies, so never a token. */
+export class RequestLogEntry {
+  constructor(
+    readonly time: Date,
+    readonly method: string,
+    readonly path: string,
+    readonly statusCode: number | null,
+    readonly durationMs: number,
+    readonly code: string | null,
+  ) {}
+
+  toString(): string {
+    const status = this.statusCode === null ? 'ERR' : String(this.statusCode);
+    const code = this.code === null ? '' : ` (${this.code})`;
+    return `${localIso(this.time)} ${this.method.toUpperCase()} ${this.path} -> ${status} ${this.durationMs}ms${code}`;
+  }
+}
+
+/** The build setting for the API base URL, trimmed. */
+export function defaultApiBaseUrl(): string {
+  return BuildSettings.apiBaseUrl.trim();
+}
+
+/** Trailing slashes dropped and "/api/v1" appended when missing; empty gives "/api/v1". */
+export function normalizeApiBaseUrl(text: string): string {
+  let s = text.trim();
+  while (s.endsWith('/')) s = s.slice(0, -1);
+  return s.endsWith(API_PATH) ? s : s + API_PATH;
+}
+
+let rawApiBaseUrl: string | null = null;
+let activeBaseUrl: string | null = null;
+
+/** The process's API base, fixed on first use; relative when the app and API share an origin. */
+export function activeApiBaseUrl(): string {
+  rawApiBaseUrl ??= defaultApiBaseUrl();
+  activeBaseUrl ??= normalizeApiBaseUrl(rawApiBaseUrl);
+  return activeBaseUrl;
+}
+
+/** The origin (scheme, host, port) of a base URL, resolving a relative one against this page. */
+export function originOf(url: string): string | null {
+  try {
+    return new URL(url, pageOrigin()).origin;
+  } catch {
+    return null;
+  }
+}
+
+interface AppInfo {
+  versionName: string;
+  buildNumber: number;
+}
+const DEFAULT_APP_INFO: AppInfo = { versionName: '1.0', buildNumber: 1 };
+let appInfo: AppInfo = DEFAULT_APP_INFO;
+let appInfoRead = false;
+
+export interface ApiClientOptions {
+  /** Defaults to the build's API base. */
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** The retry pauses and their jitter. */
+  sleep?: Sleep;
+  random?: () => number;
+  /** Where log lines go. */
+  log?: (line: string) => void;
+  fetch?: typeof fetch;
+}
+
+const nowUs = () => Date.now() * 1000;
+
+function elapsedMs(config: InternalAxiosRequestConfig | undefined): number {
+  const started = wholeNumberOr(extraOf(config).started_at_us, NaN);
+  if (Number.isNaN(started)) return 0;
+  return Math.max(0, Math.round((nowUs() - started) / 1000));
+}
+
+function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null {
+  const v = config?.headers ? AxiosHeaders.from(config.headers).get('authorization') : null;
+  return typeof v === 'string' && v.startsWith('Bearer ') ? v.slice(7) : null;
+}
+
+const defaultLog = (line: string) => console.debug(line);
+
+/**
+ * The one HTTP client for REST calls. Features send through `transport` with paths relative to
+ * the API base. Failures are classified for the log, the retry rule, the connection monitor and
+ * the session-expiry test, and then reach the caller unchanged.
+ */
 export class ApiClient {
   readonly transport: AxiosInstance;
   private token: string | null = null;
+  observer: ApiObserver | null = null;
+  isOffline: (() => boolean) | null = null;
+  private expired = false;
+  private readonly log: RequestLogEntry[] = [];
   private readonly expiredListeners = new Set<() => void>();
+  private readonly apiOrigin: string | null;
+  private readonly writeLine: (line: string) => void;
 
-  constructor() {
-    this.transport = axios.create({ baseURL: '/api/v1' });
+  constructor(options: ApiClientOptions = {}) {
+    const baseURL = options.baseUrl ?? activeApiBaseUrl();
+    this.apiOrigin = originOf(baseURL);
+    this.writeLine = options.log ?? defaultLog;
+    this.transport = axios.create({
+      baseURL,
+      adapter: createFetchAdapter({
+        connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        fetch: options.fetch,
+      }),
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // The adapter decodes by content type; axios's own guessing would parse text bodies too.
+      transformResponse: [],
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+
+    const retry = new RetryInterceptor(
+      (failure) => this.observer?.onFailure(failure),
+      () => this.isOffline?.() === true,
+      { sleep: options.sleep, random: options.random },
+    );
+    retry.transport = this.transport;
+
+    this.transport.interceptors.request.use((config) => this.onRequest(config), null, {
+      synchronous: true,
+    });
+    this.transport.interceptors.response.use(undefined, retry.onError);
+    this.transport.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
   }
 
   setAuthToken(token: string | null): void {
     this.token = token;
+    if (token !== null) this.expired = false;
   }
 
   /** Subscribes to the session-expired signal; returns the unsubscribe function. */
   onSessionExpired(listener: () => void): () => void {
     this.expiredListeners.add(listener);
-    return () => this.expiredListeners.delete(listener);
+    return () => {
+      this.expiredListeners.delete(listener);
+    };
   }
 
-  static async initAppInfo(): Promise<void> {}
+  /** Newest last, at most 200 entries. */
+  get requestLog(): readonly RequestLogEntry[] {
+    return this.log;
+  }
+
+  /** Reads the app's version name and build number once for the request headers. */
+  static async initAppInfo(service: AppInfoService = new CapacitorAppInfo()): Promise<void> {
+    if (appInfoRead) return;
+    try {
+      appInfo = normaliseAppInfo(await service.read());
+      appInfoRead = true;
+    } catch (e) {
+      console.log(`${LOG_TAG} app version not read: ${String(e)}`);
+    }
+  }
+
+  /** There is no stored server override; kept so start-up reads the same on every build. */
   static async applyStoredServerOverride(): Promise<void> {}
+
+  /** The User-Agent the headers carry. */
+  static get userAgent(): string {
+    return `${USER_AGENT_PREFIX}${appInfo.versionName}+${appInfo.buildNumber}`;
+  }
+
+  /** Forgets the read version details; only tests need this. */
+  static resetAppInfoForTests(): void {
+    appInfo = DEFAULT_APP_INFO;
+    appInfoRead = false;
+  }
+
+  private isApiOrigin(config: InternalAxiosRequestConfig): boolean {
+    if (this.apiOrigin === null) return false;
+    try {
+      return originOf(this.transport.getUri(config)) === this.apiOrigin;
+    } catch {
+      return false;
+    }
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const extra = extraOf(config);
+    // A repeat keeps the first attempt's start, so its elapsed time covers the whole request.
+    if (!Number.isInteger(extra.started_at_us)) {
+      config.extra = { ...extra, started_at_us: nowUs() };
+    }
+    // The token and the app's headers go only to the API's own origin.
+    if (this.isApiOrigin(config)) {
+      if (this.token !== null) config.headers.set('Authorization', `Bearer ${this.token}`);
+      // Browsers drop a script-set User-Agent; the WebView's own carries the app's name.
+      config.headers.set('User-Agent', ApiClient.userAgent);
+      config.headers.set('X-App-Build', String(appInfo.buildNumber));
+      config.headers.set('X-App-Platform', APP_PLATFORM);
+    }
+    if (config.data instanceof FormData) config.headers.delete('Content-Type');
+    return config;
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    if (isRecoveredReply(response)) return response;
+    const config = response.config;
+    const elapsed = elapsedMs(config);
+    this.record(config, response.status, elapsed, null, describeOddBody(response.data));
+    this.observer?.onSuccess(elapsed);
+    return response;
+  }
+
+  private onError(error: unknown): never {
+    const transportError = isTransportError(error) ? (error as AxiosError) : null;
+    const config = transportError?.config;
+    const elapsed = elapsedMs(config);
+    const failure = ApiFailure.from(error);
+    const status = transportError?.response?.status ?? null;
+    const note = transportError
+      ? status === null
+        ? transportErrorKind(transportError)
+        : describeOddBody(transportError.response?.data)
+      : error instanceof Error
+        ? error.name
+        : 'thrown value';
+    this.record(config, status, elapsed, failure.code, note);
+
+    if (
+      failure.code === ApiFailureCode.unauthorized &&
+      this.token !== null &&
+      bearerOf(config) === this.token &&
+      !this.expired
+    ) {
+      this.expired = true;
+      this.token = null;
+      for (const l of [...this.expiredListeners]) {
+        try {
+          l();
+        } catch (e) {
+          console.error(`${LOG_TAG} session-expired listener failed`, e);
+        }
+      }
+    }
+    throw error;
+  }
+
+  private record(
+    config: InternalAxiosRequestConfig | undefined,
+    status: number | null,
+    elapsed: number,
+    code: string | null,
+    note: string | null,
+  ): void {
+    const entry = new RequestLogEntry(
+      new Date(),
+      (config?.method ?? 'GET').toUpperCase(),
+      config?.url ?? '',
+      status,
+      elapsed,
+      code,
+    );
+    this.log.push(entry);
+    while (this.log.length > REQUEST_LOG_LIMIT) this.log.shift();
+    try {
+      this.writeLine(`${LOG_TAG} ${entry.toString()}${note ? ` [${note}]` : ''}`);
+    } catch {
+      // A broken log sink never fails a request.
+    }
+  }
 }

@@ -1,0 +1,42 @@
+export {
+  ApiClient,
+  RequestLogEntry,
+  activeApiBaseUrl,
+  defaultApiBaseUrl,
+  normalizeApiBaseUrl,
+  originOf,
+  type ApiClientOptions,
+  type ApiObserver,
+} from './api_client';
+export { apiClientProvider, ConnectionMonitorObserver } from './api_client_provider';
+export {
+  ApiFailure,
+  ApiFailureCode,
+  ApiFailureMessage,
+  parseRetryAfter,
+  type ApiFailureFromOptions,
+} from './api_failure';
+export {
+  ConnectionMonitor,
+  ConnectionStatus,
+  ServerProbeResult,
+  connectionMonitorProvider,
+  defaultServerProbe,
+  systemClock,
+  type ConnectionMonitorOptions,
+  type MonitorClock,
+  type ServerProbe,
+  type ServerProbeOptions,
+} from './connection_monitor';
+export { createFetchAdapter, type FetchAdapterOptions } from './fetch_adapter';
+export type { RequestExtra } from './request_extra';
+export { RetryInterceptor, defaultSleep, type RetryOptions, type Sleep } from './retry_interceptor';
+export {
+  CONNECT_TIMEOUT_CODE,
+  RECEIVE_TIMEOUT_CODE,
+  isTransportError,
+  serverErrorMessage,
+  transportErrorKind,
+  type TransportErrorKind,
+} from './transport_error';
+export * from './network_constants';

@@ -1,0 +1,24 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+
+/** Values that travel with a request, and with every attempt of it that is sent again. */
+export interface RequestExtra {
+  /** When the first attempt was sent, in microseconds since the epoch. */
+  started_at_us?: number;
+  /** How many times the request has been sent again. */
+  retry_attempt?: number;
+  [key: string]: unknown;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+export function extraOf(config: InternalAxiosRequestConfig | undefined): RequestExtra {
+  return config?.extra ?? {};
+}
+
+export function wholeNumberOr(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+}
