@@ -6,6 +6,7 @@ import { connectionMonitorProvider } from './core/network/connection_monitor';
 import { createContainer, ProviderScope } from './core/state';
 import { startApp, reportUiError } from './app/startup';
 import { exposeForTests, installTestHooks } from './app/test_hooks';
+import { authProvider } from './features/auth/providers/auth_provider';
 import { VoyantaApp } from './app/voyanta_app';
 
 /** The entry routine: prepares the process in its fixed order, then runs the root view. */
@@ -21,6 +22,8 @@ export async function main(): Promise<void> {
     runApp: (c) => {
       exposeForTests('connection', connectionMonitorProvider);
       exposeForTests('apiClient', apiClientProvider);
+      exposeForTests('auth', authProvider);
+      exposeForTests('authNotifier', authProvider.notifier);
       installTestHooks(c);
       createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
         <StrictMode>

@@ -13,4 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_FCM_PROJECT_ID?: string;
   readonly VITE_FCM_STORAGE_BUCKET?: string;
   readonly VITE_DEV_TOOLS?: string;
+  readonly VITE_WALLET_PROJECT_ID?: string;
+  readonly VITE_WALLET_APP_URL?: string;
+  readonly VITE_WALLET_ICON_URL?: string;
+  /** Development and test builds only: the private key of the local development wallet. */
+  readonly VITE_DEV_WALLET_KEY?: string;
+  readonly VITE_SAMPLE_SPOT_IMAGES?: string;
 }

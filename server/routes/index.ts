@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { API } from '../app';
 import type { StandInState } from '../state';
+import { registerAuthRoutes } from './auth';
+import { registerSpotRoutes } from './spots';
 
 /** Each area of the API adds its routes here. */
-export async function registerRoutes(_app: FastifyInstance, _state: StandInState): Promise<void> {}
+export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
+  await registerAuthRoutes(app, state, API);
+  await registerSpotRoutes(app, state, API);
+}

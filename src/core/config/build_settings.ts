@@ -22,6 +22,16 @@ export const BuildSettings = {
     projectId: text(env.VITE_FCM_PROJECT_ID),
     storageBucket: text(env.VITE_FCM_STORAGE_BUCKET),
   },
+  /** The wallet-connection service: project id (blank turns wallet sign-in off), app addresses. */
+  wallet: {
+    projectId: text(env.VITE_WALLET_PROJECT_ID),
+    /** The app's web address shown to wallets; empty means the web origin. */
+    appUrl: text(env.VITE_WALLET_APP_URL),
+    /** The app's icon address shown to wallets; empty means the web origin's icon. */
+    iconUrl: text(env.VITE_WALLET_ICON_URL),
+  },
+  /** Sample places' stock photos: a JSON object from spot slug to an absolute photo URL. */
+  sampleSpotImages: text(env.VITE_SAMPLE_SPOT_IMAGES),
   /** Development and test builds may switch on the local development wallet. */
   isProduction: env.PROD && env.MODE === 'production' && env.VITE_DEV_TOOLS !== '1',
 } as const;

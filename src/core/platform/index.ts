@@ -1,7 +1,10 @@
 import { provider } from '../state';
 import { CapacitorAppInfo, type AppInfoService } from './app_info';
 import { CapacitorConnectivity, type ConnectivityService } from './connectivity';
+import { CapacitorHaptics, type HapticsService } from './haptics';
 import { WebCloudMessagingInit, type CloudMessagingInit } from './messaging';
+import { CapacitorSecureStorage, type SecureStorage } from './secure_storage';
+import { CapacitorFiles, type AppFiles } from './files';
 
 // Each platform service sits behind a provider so tests override it with a fake.
 export const appInfoServiceProvider = provider<AppInfoService>(() => new CapacitorAppInfo(), {
@@ -15,7 +18,20 @@ export const cloudMessagingProvider = provider<CloudMessagingInit>(
   () => new WebCloudMessagingInit(),
   { name: 'cloudMessagingProvider' },
 );
+export const hapticsServiceProvider = provider<HapticsService>(() => new CapacitorHaptics(), {
+  name: 'hapticsServiceProvider',
+});
+
+export const secureStorageProvider = provider<SecureStorage>(() => new CapacitorSecureStorage(), {
+  name: 'secureStorageProvider',
+});
+export const appFilesProvider = provider<AppFiles>(() => new CapacitorFiles(), {
+  name: 'appFilesProvider',
+});
 
 export * from './app_info';
 export * from './connectivity';
 export * from './messaging';
+export * from './haptics';
+export * from './secure_storage';
+export * from './files';

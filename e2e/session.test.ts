@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './stand_in';
+
+const EMAIL = 'maria@voyanta.test';
+const PASSWORD = 'Pangasinan#2026';
+
+interface AuthView {
+  isRestoring: boolean;
+  token: string | null;
+  name: string | null;
+}
+
+/** The auth state as the page holds it, read through the test hook. */
+function authView(page: Page): Promise<AuthView> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
+    const s = hooks.read('auth') as {
+      isRestoring: boolean;
+      token: string | null;
+      user: { displayName: string } | null;
+    };
+    return { isRestoring: s.isRestoring, token: s.token, name: s.user?.displayName ?? null };
+  });
+}
+
+/** There is no sign-in screen yet: sign in through the holder the page exposes. */
+async function signIn(page: Page): Promise<string> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__voyanta' in window);
+  await expect.poll(async () => (await authView(page)).isRestoring).toBe(false);
+  const ok = await page.evaluate(
+    ([email, password]) => {
+      const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
+      const auth = hooks.read('authNotifier') as {
+        loginWithEmail(e: string, p: string): Promise<boolean>;
+      };
+      return auth.loginWithEmail(email!, password!);
+    },
+    [EMAIL, PASSWORD],
+  );
+  expect(ok).toBe(true);
+  const { token } = await authView(page);
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+/** Every value the page keeps in IndexedDB, as text, to look for secrets in the clear. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => res(r.result);
+        });
+        for (const v of all) {
+          const data = (v as { data?: unknown })?.data;
+          out.push(
+            data instanceof ArrayBuffer ? new TextDecoder().decode(data) : JSON.stringify(v),
+          );
+        }
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
+test('a signed-in session survives a reload: restored, then refreshed from /auth/me', async ({
+  page,
+  standIn,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const token = await signIn(page);
+
+  await page.reload();
+  await page.waitForFunction(() => '__voyanta' in window);
+  await expect
+    .poll(() => authView(page))
+    .toEqual({ isRestoring: false, token, name: 'Maria Santos' });
+  await expect.poll(async () => (await standIn.hits())['/auth/me'] ?? 0).toBe(1);
+  expect((await standIn.hits())['/auth/login']).toBe(1);
+
+  // Stored encrypted, and never written to the console.
+  expect(await storedText(page)).not.toContain(token);
+  const logged = lines.join('\n');
+  for (const secret of [token, PASSWORD]) expect(logged).not.toContain(secret);
+});
+
+test('when /auth/me answers 401 the app ends up signed out, and stays so', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await standIn.fault({ path: '/auth/me', status: 401, code: 'UNAUTHORIZED' });
+
+  await page.reload();
+  await page.waitForFunction(() => '__voyanta' in window);
+  await expect.poll(() => authView(page)).toEqual({ isRestoring: false, token: null, name: null });
+
+  await standIn.clearFaults();
+  await page.reload();
+  await page.waitForFunction(() => '__voyanta' in window);
+  await expect.poll(async () => (await authView(page)).isRestoring).toBe(false);
+  expect(await authView(page)).toEqual({ isRestoring: false, token: null, name: null });
+});

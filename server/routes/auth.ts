@@ -1,0 +1,338 @@
+import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isAddress, verifyMessage, type Hex } from 'viem';
+import { fail, ok } from '../envelope';
+import type { StandInState } from '../state';
+
+const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number) => Promise<Buffer>;
+
+const KEY_LENGTH = 64;
+const MIN_PASSWORD = 8;
+const CHALLENGE_TTL_MS = 5 * 60_000;
+
+interface StoredUser {
+  id: string;
+  seed_id: string;
+  display_name: string;
+  email: string;
+  avatar_url: string;
+  role: string;
+  demo_points: number;
+  wallet_address: string | null;
+  vyt_governance_balance: number;
+  scout_reputation: number;
+  cosmetics: Record<string, unknown> | null;
+  password_hash: string;
+}
+
+interface PendingSignUp {
+  email: string;
+  displayName: string;
+  passwordHash: string;
+  code: string;
+}
+
+interface AuthWorld {
+  users: StoredUser[];
+  /** Bearer token to user id. */
+  tokens: Map<string, string>;
+  /** By lower-case e-mail. */
+  pending: Map<string, PendingSignUp>;
+  /** By lower-case address: the one challenge in force. */
+  challenges: Map<string, { message: string; expiresAt: number }>;
+  /** One-time permission to finish a wallet account, to its address. */
+  grants: Map<string, string>;
+}
+
+const fixture = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../fixtures/users.json'), 'utf8'),
+) as { users: StoredUser[] };
+
+/** The user as the API describes it: never the password hash. */
+export function publicUser(u: StoredUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    seed_id: u.seed_id,
+    display_name: u.display_name,
+    email: u.email,
+    avatar_url: u.avatar_url,
+    role: u.role,
+    demo_points: u.demo_points,
+    wallet_address: u.wallet_address,
+    mvyt_balance: u.demo_points * 1000,
+    vyt_governance_balance: u.vyt_governance_balance,
+    scout_reputation: u.scout_reputation,
+    cosmetics: u.cosmetics,
+  };
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex');
+  const key = await scrypt(password, salt, KEY_LENGTH);
+  return `scrypt$${salt}$${key.toString('hex')}`;
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, salt, hex] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hex) return false;
+  const expected = Buffer.from(hex, 'hex');
+  const actual = await scrypt(password, salt, expected.length);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const normEmail = (v: unknown) => text(v).trim().toLowerCase();
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body =>
+  typeof req.body === 'object' && req.body !== null ? (req.body as Body) : {};
+
+function userOfRequest(world: { value: AuthWorld }, req: FastifyRequest): StoredUser | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  const id = world.value.tokens.get(header.slice(7).trim());
+  return world.value.users.find((u) => u.id === id) ?? null;
+}
+
+const worlds = new WeakMap<StandInState, { value: AuthWorld }>();
+
+/**
+ * The signed-in user behind a request's bearer token (as the API describes users), or none. Other
+ * areas of the stand-in use it to answer 401 the way "/auth/me" does.
+ */
+export function signedInUser(
+  state: StandInState,
+  req: FastifyRequest,
+): Record<string, unknown> | null {
+  const world = worlds.get(state);
+  const user = world ? userOfRequest(world, req) : null;
+  return user ? publicUser(user) : null;
+}
+
+export async function registerAuthRoutes(
+  app: FastifyInstance,
+  state: StandInState,
+  api: string,
+): Promise<void> {
+  const world = state.slice<AuthWorld>(() => ({
+    users: fixture.users.map((u) => structuredClone(u)),
+    tokens: new Map(),
+    pending: new Map(),
+    challenges: new Map(),
+    grants: new Map(),
+  }));
+  worlds.set(state, world);
+
+  const issueSession = (user: StoredUser) => {
+    const token = randomBytes(32).toString('base64url');
+    world.value.tokens.set(token, user.id);
+    return { token, user: publicUser(user) };
+  };
+  const byEmail = (email: string) => world.value.users.find((u) => u.email === email);
+  const byWallet = (address: string) =>
+    world.value.users.find((u) => u.wallet_address?.toLowerCase() === address.toLowerCase());
+
+  const newUser = (fields: Partial<StoredUser> & { email: string; password_hash: string }) => {
+    const id = `usr-${crypto.randomUUID()}`;
+    const user: StoredUser = {
+      id,
+      seed_id: '',
+      display_name: 'Traveler',
+      avatar_url: '',
+      role: 'user',
+      demo_points: 0,
+      wallet_address: null,
+      vyt_governance_balance: 0,
+      scout_reputation: 0,
+      cosmetics: null,
+      ...fields,
+    };
+    world.value.users.push(user);
+    return user;
+  };
+
+  /** Checks a signature against the challenge issued to that address; a challenge works once. */
+  const signatureValid = async (address: string, signature: string): Promise<boolean> => {
+    const key = address.toLowerCase();
+    const challenge = world.value.challenges.get(key);
+    world.value.challenges.delete(key);
+    if (!challenge || challenge.expiresAt < Date.now()) return false;
+    if (!/^0x[0-9a-fA-F]+$/.test(signature)) return false;
+    try {
+      return await verifyMessage({
+        address: address as Hex,
+        message: challenge.message,
+        signature: signature as Hex,
+      });
+    } catch {
+      return false;
+    }
+  };
+
+  const signUpProblem = (email: string, password: string, body: Body): string | null => {
+    if (!EMAIL.test(email)) return 'Enter a valid email address.';
+    if (password.length < MIN_PASSWORD) {
+      return `Use a password of at least ${MIN_PASSWORD} characters.`;
+    }
+    if (body.terms_accepted !== true || body.age_eligibility_declared !== true) {
+      return 'Accept the terms to create an account.';
+    }
+    return null;
+  };
+
+  app.post(`${api}/auth/login`, async (req, reply) => {
+    const body = bodyOf(req);
+    const email = normEmail(body.email);
+    const user = byEmail(email);
+    if (user && (await passwordMatches(text(body.password), user.password_hash))) {
+      return ok(issueSession(user));
+    }
+    if (!user && world.value.pending.has(email)) {
+      return fail(reply, 403, 'EMAIL_NOT_VERIFIED', 'Verify your email with the code we sent.');
+    }
+    return fail(reply, 401, 'INVALID_CREDENTIALS', 'Invalid email or password.');
+  });
+
+  app.post(`${api}/auth/register`, async (req, reply) => {
+    const body = bodyOf(req);
+    const email = normEmail(body.email);
+    const password = text(body.password);
+    const problem = signUpProblem(email, password, body);
+    if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
+    if (byEmail(email)) {
+      return fail(reply, 409, 'EMAIL_TAKEN', 'An account with this email already exists.');
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    world.value.pending.set(email, {
+      email,
+      displayName: text(body.display_name).trim(),
+      passwordHash: await hashPassword(password),
+      code,
+    });
+    // The stand-in's mailbox: the code goes to the server's own console, not to the app.
+    state.say(`[stand-in] e-mail code for ${email}: ${code}`);
+    return reply.code(201).send(ok({ email, verification_required: true }));
+  });
+
+  app.post(`${api}/auth/email/verify`, async (req, reply) => {
+    const body = bodyOf(req);
+    const email = normEmail(body.email);
+    const pending = world.value.pending.get(email);
+    if (!pending || pending.code !== text(body.code).trim()) {
+      return fail(reply, 400, 'INVALID_CODE', 'That code is invalid or expired.');
+    }
+    world.value.pending.delete(email);
+    const user = newUser({
+      email,
+      password_hash: pending.passwordHash,
+      display_name: pending.displayName || 'Traveler',
+    });
+    return ok(issueSession(user));
+  });
+
+  app.post(`${api}/auth/wallet/challenge`, async (req, reply) => {
+    const address = text(bodyOf(req).address).trim();
+    if (!isAddress(address, { strict: false })) {
+      return fail(reply, 422, 'INVALID_ADDRESS', 'That is not a wallet address.');
+    }
+    const nonce = randomBytes(16).toString('hex');
+    const issuedAt = new Date().toISOString();
+    const message =
+      `Voyanta wants you to sign in with your wallet:\n${address}\n\n` +
+      `This request will not trigger a transaction or cost any fees.\n\n` +
+      `Nonce: ${nonce}\nIssued At: ${issuedAt}`;
+    world.value.challenges.set(address.toLowerCase(), {
+      message,
+      expiresAt: Date.now() + CHALLENGE_TTL_MS,
+    });
+    return ok({ message, expires_at: new Date(Date.now() + CHALLENGE_TTL_MS).toISOString() });
+  });
+
+  app.post(`${api}/auth/wallet/login`, async (req, reply) => {
+    const body = bodyOf(req);
+    const address = text(body.address).trim();
+    if (!(await signatureValid(address, text(body.signature).trim()))) {
+      return fail(reply, 401, 'INVALID_SIGNATURE', 'The wallet signature could not be verified.');
+    }
+    const user = byWallet(address);
+    if (user) return ok(issueSession(user));
+    const grant = randomBytes(24).toString('base64url');
+    world.value.grants.set(grant, address);
+    return ok({
+      account_completion_required: true,
+      wallet_address: address,
+      wallet_onboarding_grant: grant,
+    });
+  });
+
+  app.post(`${api}/auth/wallet/complete-registration`, async (req, reply) => {
+    const body = bodyOf(req);
+    const grant = text(body.wallet_onboarding_grant);
+    const address = world.value.grants.get(grant);
+    if (!address || address.toLowerCase() !== text(body.wallet_address).toLowerCase()) {
+      return fail(reply, 403, 'INVALID_GRANT', 'Sign in with your wallet again to continue.');
+    }
+    const email = normEmail(body.email);
+    const password = text(body.password);
+    const problem = signUpProblem(email, password, body);
+    if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
+    if (byEmail(email)) {
+      return fail(reply, 409, 'EMAIL_TAKEN', 'An account with this email already exists.');
+    }
+    if (byWallet(address)) {
+      return fail(reply, 409, 'WALLET_IN_USE', 'This wallet is already linked to an account.');
+    }
+    world.value.grants.delete(grant);
+    const user = newUser({
+      email,
+      password_hash: await hashPassword(password),
+      display_name: text(body.display_name).trim() || 'Traveler',
+      seed_id: `wallet:${address}`,
+      wallet_address: address,
+    });
+    return ok(issueSession(user));
+  });
+
+  const requireUser = (req: FastifyRequest, reply: FastifyReply) => {
+    const user = userOfRequest(world, req);
+    if (!user) {
+      void fail(reply, 401, 'UNAUTHORIZED', 'Your session has ended. Please sign in again.');
+    }
+    return user;
+  };
+
+  app.post(`${api}/auth/wallet/bind`, async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const body = bodyOf(req);
+    const address = text(body.address).trim();
+    // Not 401: the request carries a good token, and a bad signature must not end the session.
+    if (!(await signatureValid(address, text(body.signature).trim()))) {
+      return fail(reply, 400, 'INVALID_SIGNATURE', 'The wallet signature could not be verified.');
+    }
+    const owner = byWallet(address);
+    if (owner && owner.id !== user.id) {
+      return fail(reply, 409, 'WALLET_IN_USE', 'This wallet is already linked to another account.');
+    }
+    user.wallet_address = address;
+    return ok({ user: publicUser(user) });
+  });
+
+  app.get(`${api}/auth/me`, async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    return ok(publicUser(user));
+  });
+
+  if (state.testMode) {
+    app.get<{ Querystring: { email?: string } }>('/__test/email-code', async (req, reply) => {
+      const pending = world.value.pending.get(normEmail(req.query.email));
+      if (!pending) return fail(reply, 404, 'NOT_FOUND', 'No code was sent to that address.');
+      return { code: pending.code };
+    });
+  }
+}

@@ -1,0 +1,100 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { WebCryptoSecureStorage } from './secure_storage';
+
+const createStore = (idb = new IDBFactory()) => ({ idb, store: new WebCryptoSecureStorage(idb) });
+
+/** Everything the web store keeps in IndexedDB, read behind its back. */
+async function rawEntries(idb: IDBFactory): Promise<Map<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const r = idb.open('voyanta_secure_storage', 1);
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+  });
+  const out = new Map<string, unknown>();
+  for (const name of ['keys', 'values']) {
+    await new Promise<void>((res) => {
+      const tx = db.transaction(name);
+      const c = tx.objectStore(name).openCursor();
+      c.onsuccess = () => {
+        const cur = c.result;
+        if (!cur) return res();
+        out.set(`${name}/${String(cur.key)}`, cur.value);
+        cur.continue();
+      };
+    });
+  }
+  db.close();
+  return out;
+}
+
+async function putRaw(idb: IDBFactory, key: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((res) => {
+    const r = idb.open('voyanta_secure_storage', 1);
+    r.onsuccess = () => res(r.result);
+  });
+  await new Promise<void>((res) => {
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').put(value, key);
+    tx.oncomplete = () => res();
+  });
+  db.close();
+}
+
+describe('WebCryptoSecureStorage', () => {
+  it('keeps only ciphertext and a non-extractable key, and reads values back', async () => {
+    const { idb, store } = createStore();
+    await store.write('vyt.auth.session.v1', '{"token":"tok-secret"}');
+    expect(await store.read('vyt.auth.session.v1')).toBe('{"token":"tok-secret"}');
+    expect(await store.read('missing')).toBeNull();
+
+    const raw = await rawEntries(idb);
+    const key = raw.get('keys/master') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    const sealed = raw.get('values/vyt.auth.session.v1') as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('tok-secret');
+
+    // A second instance over the same database opens what the first one sealed.
+    expect(await new WebCryptoSecureStorage(idb).read('vyt.auth.session.v1')).toContain('tok');
+    await store.delete('vyt.auth.session.v1');
+    expect(await store.read('vyt.auth.session.v1')).toBeNull();
+  });
+
+  it.each([
+    [
+      'tampered with',
+      async (idb: IDBFactory, sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const bytes = new Uint8Array(sealed.data.slice(0));
+        bytes[0] = (bytes[0] ?? 0) ^ 0xff;
+        await putRaw(idb, 'a', { iv: sealed.iv, data: bytes.buffer });
+      },
+    ],
+    [
+      'moved under another key',
+      async (idb: IDBFactory, sealed: unknown) => {
+        await putRaw(idb, 'a', sealed);
+      },
+    ],
+    [
+      'malformed',
+      async (idb: IDBFactory) => {
+        await putRaw(idb, 'a', 'plain text');
+      },
+    ],
+  ])('a value %s resets the store and reads as absent', async (_, spoil) => {
+    const { idb, store } = createStore();
+    await store.write('a', 'one');
+    await store.write('b', 'two');
+    const sealedB = (await rawEntries(idb)).get('values/b') as {
+      iv: Uint8Array;
+      data: ArrayBuffer;
+    };
+    await spoil(idb, sealedB);
+
+    expect(await store.read('a')).toBeNull();
+    expect(await store.read('b')).toBeNull();
+    // The store works again afterwards, under a new key.
+    await store.write('b', 'three');
+    expect(await store.read('b')).toBe('three');
+  });
+});

@@ -1,0 +1,218 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  SecureStorage as KeystorePlugin,
+  StorageErrorType,
+} from '@aparajita/capacitor-secure-storage';
+
+/**
+ * Secure key-value storage: one text per key, encrypted at rest. Errors of the storage itself
+ * reach the caller; a value that can no longer be decrypted resets the store and reads as absent.
+ */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The keystore-backed plugin on Android; on the web, values encrypted with a WebCrypto key. */
+export class CapacitorSecureStorage implements SecureStorage {
+  private readonly inner: SecureStorage = Capacitor.isNativePlatform()
+    ? new KeystoreSecureStorage()
+    : new WebCryptoSecureStorage();
+
+  read(key: string): Promise<string | null> {
+    return this.inner.read(key);
+  }
+  write(key: string, value: string): Promise<void> {
+    return this.inner.write(key, value);
+  }
+  delete(key: string): Promise<void> {
+    return this.inner.delete(key);
+  }
+}
+
+/** Android: values encrypted with a key held in the Android keystore. */
+class KeystoreSecureStorage implements SecureStorage {
+  async read(key: string): Promise<string | null> {
+    try {
+      return await KeystorePlugin.getItem(key);
+    } catch (e) {
+      if ((e as { code?: unknown })?.code !== StorageErrorType.invalidData) throw e;
+      // The keystore key no longer opens what was stored (restored backup, new lock screen).
+      await KeystorePlugin.clear();
+      return null;
+    }
+  }
+  async write(key: string, value: string): Promise<void> {
+    await KeystorePlugin.setItem(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    await KeystorePlugin.removeItem(key);
+  }
+}
+
+const DB_NAME = 'voyanta_secure_storage';
+const DB_VERSION = 1;
+const KEY_STORE = 'keys';
+const VALUE_STORE = 'values';
+const MASTER_KEY = 'master';
+const IV_BYTES = 12;
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * The web store: AES-GCM under a non-extractable key that lives in IndexedDB beside the sealed
+ * values, so script can use the key but never read it out. The entry's own key name is bound in
+ * as associated data, so a sealed value moved under another key does not open.
+ */
+export class WebCryptoSecureStorage implements SecureStorage {
+  private db: Promise<IDBDatabase> | null = null;
+  private masterKey: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly idb: IDBFactory = globalThis.indexedDB,
+    private readonly dbName: string = DB_NAME,
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
+    if (sealed === undefined || sealed === null) return null;
+    try {
+      if (!isSealed(sealed)) throw new Error('malformed entry');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: utf8(key) },
+        await this.key(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      await this.reset();
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: utf8(key) },
+      await this.key(),
+      utf8(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await this.request(VALUE_STORE, 'readwrite', (s) => s.put(sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.request(VALUE_STORE, 'readwrite', (s) => s.delete(key));
+  }
+
+  /** Drops every value and the key: what was sealed under a lost key cannot come back. */
+  private async reset(): Promise<void> {
+    this.masterKey = null;
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
+      tx.objectStore(KEY_STORE).clear();
+      tx.objectStore(VALUE_STORE).clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.masterKey ??= this.loadOrCreateKey().catch((e: unknown) => {
+      this.masterKey = null;
+      throw e;
+    });
+    return this.masterKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.request<unknown>(KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY));
+    if (existing instanceof CryptoKey) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this.request(KEY_STORE, 'readwrite', (s) => s.put(created, MASTER_KEY));
+    return created;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.idb) {
+        reject(new Error('secure storage is not available: no IndexedDB'));
+        return;
+      }
+      const req = this.idb.open(this.dbName, DB_VERSION);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('secure storage could not be opened'));
+    }).catch((e: unknown) => {
+      this.db = null;
+      throw e;
+    });
+    return this.db;
+  }
+
+  private async request<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    make: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const req = make(tx.objectStore(store));
+      let result: T;
+      req.onsuccess = () => {
+        result = req.result as T;
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error ?? req.error);
+      tx.onabort = () => reject(tx.error ?? new Error('secure storage transaction aborted'));
+    });
+  }
+}
+
+function isSealed(v: unknown): v is SealedValue {
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Partial<SealedValue>;
+  return s.iv instanceof Uint8Array && s.data instanceof ArrayBuffer;
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** In-memory store for tests; `failure` makes every call fail, `readFailure` only reads. */
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  failure: unknown = null;
+  readFailure: unknown = null;
+  deleteFailure: unknown = null;
+  writeFailure: unknown = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async read(key: string): Promise<string | null> {
+    if (this.failure ?? this.readFailure) throw this.failure ?? this.readFailure;
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (this.failure ?? this.writeFailure) throw this.failure ?? this.writeFailure;
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failure ?? this.deleteFailure) throw this.failure ?? this.deleteFailure;
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,44 @@
+import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { secureStorageProvider } from '../../../core/platform';
+import { notifierProvider, provider } from '../../../core/state';
+import { spotsCacheRepositoryProvider } from '../../spots/providers/spots_cache_provider';
+import { SecureAuthSessionStore, type AuthSessionStore } from '../data/auth_session_store';
+import type { AuthState } from '../models/auth_state';
+import { AuthNotifier, AuthRefreshNotifier } from './auth_notifier';
+
+// The client's provider lives in core (core imports no feature); it is declared beside the
+// auth state here for every feature that reaches the server through the signed-in client.
+export { apiClientProvider };
+export { AuthNotifier, AuthRefreshNotifier } from './auth_notifier';
+
+/** The one change notifier pinged whenever who is signed in may have changed. */
+export const authRefreshProvider = provider<AuthRefreshNotifier>(
+  (ref) => {
+    const notifier = new AuthRefreshNotifier();
+    ref.onDispose(() => notifier.dispose());
+    return notifier;
+  },
+  { name: 'authRefreshProvider' },
+);
+
+export const authSessionStoreProvider = provider<AuthSessionStore>(
+  (ref) => new SecureAuthSessionStore(ref.watch(secureStorageProvider)),
+  { name: 'authSessionStoreProvider' },
+);
+
+/** Who is signed in. Restoring the stored session starts as soon as it is first read. */
+export const authProvider = notifierProvider<AuthNotifier, AuthState>(
+  (ref) => {
+    const client = ref.watch(apiClientProvider);
+    const notifier = new AuthNotifier(
+      client,
+      ref.watch(authRefreshProvider),
+      ref.watch(spotsCacheRepositoryProvider),
+      ref.watch(authSessionStoreProvider),
+    );
+    void notifier.restoreSession();
+    ref.onDispose(client.onSessionExpired(() => notifier.handleSessionExpired()));
+    return notifier;
+  },
+  { name: 'authProvider' },
+);

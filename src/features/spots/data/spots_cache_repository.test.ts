@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../../core/platform';
+import { SpotModel } from '../models/spot_model';
+import { SpotsCacheRepository } from './spots_cache_repository';
+
+const FILE = 'spots_cache_v1.json';
+const NOW = new Date('2026-03-01T09:30:00.123Z');
+
+function createCache(content?: string) {
+  const files = new FakeFiles();
+  if (content !== undefined) files.put('documents', FILE, content);
+  const cache = new SpotsCacheRepository(files, () => NOW);
+  const root = () => JSON.parse(files.text('documents', FILE) ?? 'null') as Record<string, unknown>;
+  return { files, cache, root };
+}
+
+const createSpot = (id: string) =>
+  SpotModel.fromJson({ id, slug: id, name: `Spot ${id}`, gps_lat: 16.2, gps_lng: 120.04 });
+
+const quietLog = () => vi.spyOn(console, 'log').mockImplementation(() => {});
+
+describe('SpotsCacheRepository', () => {
+  it('starts empty and creates the file on the first save', async () => {
+    const { files, cache, root } = createCache();
+    expect(await cache.loadSpots()).toBeNull();
+    await cache.saveSpots([createSpot('a'), createSpot('b')]);
+    expect(root()).toEqual({
+      version: 1,
+      partitions: {
+        public_spots: {
+          cached_at: '2026-03-01T09:30:00.123Z',
+          spots: [createSpot('a').toJson(), createSpot('b').toJson()],
+        },
+      },
+    });
+    expect(files.text('documents', FILE)).not.toContain('\n');
+    const loaded = await cache.loadSpots();
+    expect(loaded?.spots.map((s) => s.id)).toEqual(['a', 'b']);
+    expect(loaded?.cachedAt.getTime()).toBe(NOW.getTime());
+  });
+
+  it.each([
+    ['null', 'null', false],
+    ['a list', '[1,2]', false],
+    ['corrupt', '{"partitions": {', true],
+    ['blank', '  \n', false],
+  ])('a file holding %s reads as empty and the next save replaces it', async (_, content, logs) => {
+    const log = quietLog();
+    const { cache, root } = createCache(content);
+    expect(await cache.loadSpots()).toBeNull();
+    await cache.saveSpots([createSpot('a')]);
+    expect(Object.keys(root())).toEqual(['version', 'partitions']);
+    const readErrors = log.mock.calls.filter((c) =>
+      String(c[0]).startsWith('[SpotsCache] Read error or corrupt cache, returning empty: '),
+    );
+    expect(readErrors.length > 0).toBe(logs);
+  });
+
+  it.each([
+    ['cached_at without spots', { cached_at: NOW.toISOString() }, null],
+    ['no cached_at', { spots: [] }, null],
+    ['an empty spots list', { cached_at: NOW.toISOString(), spots: [] }, 0],
+    [
+      'items that are not objects',
+      { cached_at: NOW.toISOString(), spots: [1, 'x', { id: 'a' }] },
+      1,
+    ],
+  ])('a public partition with %s', async (_, publicSpots, count) => {
+    const { cache } = createCache(JSON.stringify({ partitions: { public_spots: publicSpots } }));
+    const loaded = await cache.loadSpots();
+    expect(loaded === null ? null : loaded.spots.length).toBe(count);
+  });
+
+  it('a cached_at that does not parse reads as the time of the load', async () => {
+    const { cache } = createCache(
+      JSON.stringify({ partitions: { public_spots: { cached_at: 'yesterday', spots: [] } } }),
+    );
+    expect((await cache.loadSpots())?.cachedAt.getTime()).toBe(NOW.getTime());
+  });
+
+  it('a file written by something else fails the load with a type error', async () => {
+    for (const root of [
+      { partitions: [] },
+      { partitions: { public_spots: { cached_at: 1, spots: [] } } },
+    ]) {
+      await expect(createCache(JSON.stringify(root)).cache.loadSpots()).rejects.toThrow(TypeError);
+    }
+  });
+
+  it('keeps taxonomy, other keys and partitions across saves; the purge removes only that user', async () => {
+    const { cache, root } = createCache(
+      JSON.stringify({
+        note: 'kept',
+        partitions: { user_u1: { saved: ['a'] }, user_u2: { saved: ['b'] } },
+      }),
+    );
+    await cache.saveTaxonomy(['nature_outdoors'], ['beach']);
+    await cache.saveSpots([createSpot('a')]);
+    expect(root()).toMatchObject({
+      note: 'kept',
+      taxonomy: { categories: ['nature_outdoors'], tags: ['beach'] },
+      partitions: { user_u1: {}, user_u2: {}, public_spots: {} },
+    });
+    expect(await cache.loadTaxonomy()).toEqual({
+      categories: ['nature_outdoors'],
+      tags: ['beach'],
+    });
+
+    await cache.purgeUserPartition('u1');
+    const partitions = root().partitions as Record<string, unknown>;
+    expect(Object.keys(partitions).sort()).toEqual(['public_spots', 'user_u2']);
+  });
+
+  it('the purge leaves a file without partitions untouched', async () => {
+    const { files, cache } = createCache('{"taxonomy":null}');
+    await cache.purgeUserPartition('u1');
+    expect(files.writes).toEqual([]);
+    expect(files.text('documents', FILE)).toBe('{"taxonomy":null}');
+  });
+
+  it('saves started together both land, neither undoing the other', async () => {
+    const { cache, root } = createCache();
+    await Promise.all([
+      cache.saveSpots([createSpot('a')]),
+      cache.saveTaxonomy(['eat_drink'], []),
+      cache.purgeUserPartition('u1'),
+    ]);
+    expect(root()).toMatchObject({
+      partitions: { public_spots: {} },
+      taxonomy: { categories: ['eat_drink'] },
+    });
+  });
+
+  it('logs and swallows a missing documents directory and a write error', async () => {
+    const log = quietLog();
+    const missing = createCache();
+    missing.files.missingDirectories.add('documents');
+    await missing.cache.saveSpots([createSpot('a')]);
+    expect(await missing.cache.loadSpots()).toBeNull();
+    expect(missing.files.writes).toEqual([]);
+
+    const failing = createCache();
+    failing.files.failures.write = new Error('disk full');
+    await failing.cache.saveSpots([createSpot('a')]);
+
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain(
+      '[SpotsCache] Could not resolve documents directory: Error: no documents directory',
+    );
+    expect(lines).toContain('[SpotsCache] Write error: Error: disk full');
+  });
+});

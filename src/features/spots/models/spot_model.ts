@@ -1,0 +1,386 @@
+import { BuildSettings, pageOrigin } from '../../../core/config/build_settings';
+import { activeApiBaseUrl, originOf } from '../../../core/network';
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Missing and JSON null both count as absent. */
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** Any present value in its text form (a number 12 reads as "12"). */
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+const text = (v: unknown, fallback: string): string => (present(v) ? textForm(v) : fallback);
+const optionalText = (v: unknown): string | null => (present(v) ? textForm(v) : null);
+/** The first key, else the second when the first is absent. */
+const either = (json: Json, first: string, second: string): unknown =>
+  present(json[first]) ? json[first] : json[second];
+
+function number(json: Json, key: string): number | null {
+  const v = json[key];
+  if (!present(v)) return null;
+  if (typeof v !== 'number') throw new TypeError(`spot field "${key}" is not a number`);
+  return v;
+}
+
+function textList(json: Json, key: string): string[] {
+  const v = json[key];
+  if (!present(v)) return [];
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) {
+    throw new TypeError(`spot field "${key}" is not a list of texts`);
+  }
+  return [...(v as string[])];
+}
+
+function looseList(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((e) => (present(e) ? textForm(e).trim() : '')).filter((e) => e !== '');
+}
+
+function textMap(v: unknown): Record<string, string> {
+  if (!isObject(v)) return {};
+  const out: Record<string, string> = {};
+  for (const [k, val] of Object.entries(v)) out[k] = present(val) ? textForm(val) : '';
+  return out;
+}
+
+let apiOriginCache: string | null = null;
+
+/** Scheme, host and port of the API base in use; relative media paths live there. */
+function apiOrigin(): string {
+  apiOriginCache ??= originOf(activeApiBaseUrl()) ?? pageOrigin();
+  return apiOriginCache;
+}
+
+let sampleImagesCache: ReadonlyMap<string, string> | null = null;
+
+/** The stock photos of the sample places, by exact slug (a build setting). */
+function sampleImages(): ReadonlyMap<string, string> {
+  if (sampleImagesCache) return sampleImagesCache;
+  const table = new Map<string, string>();
+  try {
+    const parsed: unknown = JSON.parse(BuildSettings.sampleSpotImages || '{}');
+    if (isObject(parsed)) {
+      for (const [slug, url] of Object.entries(parsed)) {
+        if (typeof url === 'string' && url.trim() !== '') table.set(slug, url.trim());
+      }
+    }
+  } catch {
+    // A malformed setting means no sample photos.
+  }
+  sampleImagesCache = table;
+  return table;
+}
+
+/** Whether media is a video: by its media type, its MIME type, else its file name. */
+export function isVideoMedia(
+  url: string | null | undefined,
+  options: { mimeType?: string | null; mediaType?: string | null } = {},
+): boolean {
+  if (options.mediaType === 'video') return true;
+  if (options.mimeType && options.mimeType.toLowerCase().startsWith('video/')) return true;
+  if (!url) return false;
+  const path = url.toLowerCase().split('?')[0] ?? '';
+  return /\.(mp4|webm|mov|m4v)$/.test(path) || path.includes('spot_video');
+}
+
+/** One media item of a spot: a still photo or a video. Equal when the URLs are equal. */
+export class SpotPhoto {
+  constructor(
+    readonly url: string,
+    readonly isVideo: boolean,
+    readonly sourceName: string | null = null,
+    readonly sourceUrl: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SpotPhoto && other.url === this.url;
+  }
+
+  toJson(): Json {
+    return {
+      url: this.url,
+      is_video: this.isVideo,
+      ...(this.sourceName !== null ? { source_name: this.sourceName } : {}),
+      ...(this.sourceUrl !== null ? { source_url: this.sourceUrl } : {}),
+    };
+  }
+}
+
+export interface SpotFields {
+  id: string;
+  slug: string;
+  name: string;
+  description: string;
+  category: string;
+  subcategory: string;
+  municipality: string;
+  address: string;
+  sourceName: string;
+  trustLevel: string;
+  crowdStatus: string;
+  crowdConfidence: string;
+  gpsLat: number;
+  gpsLng: number;
+  distanceKm: number | null;
+  questId: string | null;
+  imageUrl: string | null;
+  createdBy: string | null;
+  saved: boolean;
+  liked: boolean;
+  likeCount: number;
+  tags: readonly string[];
+  recommendationReasons: readonly string[];
+  goodFor: readonly string[];
+  bestTime: readonly string[];
+  hours: Readonly<Record<string, string>>;
+  amenities: readonly string[];
+  sourceUrl: string | null;
+  isTest: boolean;
+  media: readonly SpotPhoto[];
+}
+
+interface MediaCandidate {
+  url: string | null;
+  mimeType?: string | null;
+  mediaType?: string | null;
+  sourceName?: string | null;
+  sourceUrl?: string | null;
+  isVideo?: boolean;
+}
+
+function candidateOf(element: unknown): MediaCandidate | null {
+  if (typeof element === 'string') return { url: element };
+  if (!isObject(element)) return null;
+  return {
+    url: optionalText(element.url),
+    mimeType: optionalText(element.mime_type),
+    mediaType: optionalText(element.media_type),
+    sourceName: optionalText(element.source_name),
+    sourceUrl: optionalText(element.source_url),
+    isVideo: element.is_video === true,
+  };
+}
+
+/** A destination as the server describes it, as the app holds it and as the cache stores it. */
+export class SpotModel implements SpotFields {
+  readonly id!: string;
+  readonly slug!: string;
+  readonly name!: string;
+  readonly description!: string;
+  readonly category!: string;
+  readonly subcategory!: string;
+  readonly municipality!: string;
+  readonly address!: string;
+  readonly sourceName!: string;
+  readonly trustLevel!: string;
+  readonly crowdStatus!: string;
+  readonly crowdConfidence!: string;
+  readonly gpsLat!: number;
+  readonly gpsLng!: number;
+  readonly distanceKm!: number | null;
+  readonly questId!: string | null;
+  readonly imageUrl!: string | null;
+  readonly createdBy!: string | null;
+  readonly saved!: boolean;
+  readonly liked!: boolean;
+  readonly likeCount!: number;
+  readonly tags!: readonly string[];
+  readonly recommendationReasons!: readonly string[];
+  readonly goodFor!: readonly string[];
+  readonly bestTime!: readonly string[];
+  readonly hours!: Readonly<Record<string, string>>;
+  readonly amenities!: readonly string[];
+  readonly sourceUrl!: string | null;
+  readonly isTest!: boolean;
+  readonly media!: readonly SpotPhoto[];
+
+  constructor(fields: SpotFields) {
+    Object.assign(this, {
+      ...fields,
+      tags: Object.freeze([...fields.tags]),
+      recommendationReasons: Object.freeze([...fields.recommendationReasons]),
+      goodFor: Object.freeze([...fields.goodFor]),
+      bestTime: Object.freeze([...fields.bestTime]),
+      hours: Object.freeze({ ...fields.hours }),
+      amenities: Object.freeze([...fields.amenities]),
+      media: Object.freeze([...fields.media]),
+    });
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a spot leniently: every field has a default. Only a number field holding a non-number
+   * and a tag list holding a non-text fail the whole read (a TypeError).
+   */
+  static fromJson(json: unknown): SpotModel {
+    if (!isObject(json)) throw new TypeError('spot is not an object');
+    const slug = text(json.slug, '');
+    const sourceName = text(json.source_name, '');
+    const sourceUrl = optionalText(either(json, 'source_url', 'sourceUrl'));
+    const imageUrl = leadImageOf(json, slug);
+
+    const media: SpotPhoto[] = [];
+    const spotSourceName = optionalText(json.source_name) || null;
+    const spotSourceUrl = optionalText(json.source_url);
+    const add = (c: MediaCandidate) => {
+      const trimmed = c.url?.trim() ?? '';
+      if (trimmed === '') return;
+      const url = SpotModel.resolveImageUrl(trimmed);
+      if (media.some((m) => m.url === url)) return;
+      const video =
+        c.isVideo === true || isVideoMedia(url, { mimeType: c.mimeType, mediaType: c.mediaType });
+      media.push(
+        new SpotPhoto(url, video, c.sourceName ?? spotSourceName, c.sourceUrl ?? spotSourceUrl),
+      );
+    };
+    if (imageUrl !== null && imageUrl.trim() !== '') add({ url: imageUrl });
+    for (const key of ['attached_assets', 'photos', 'media']) {
+      const list = json[key];
+      if (!Array.isArray(list)) continue;
+      for (const element of list) {
+        const c = candidateOf(element);
+        if (c) add(c);
+      }
+    }
+
+    const likeCount = number(json, 'like_count');
+    return new SpotModel({
+      id: text(json.id, ''),
+      slug,
+      name: text(json.name, ''),
+      description: text(json.description, ''),
+      category: text(json.category, ''),
+      subcategory: text(json.subcategory, ''),
+      municipality: text(json.municipality, ''),
+      address: text(json.address, ''),
+      sourceName,
+      trustLevel: text(json.trust_level, ''),
+      crowdStatus: text(json.crowd_status, 'unknown'),
+      crowdConfidence: text(json.crowd_confidence, 'none'),
+      gpsLat: number(json, 'gps_lat') ?? 0,
+      gpsLng: number(json, 'gps_lng') ?? 0,
+      distanceKm: number(json, 'distance_km'),
+      questId: optionalText(json.quest_id),
+      imageUrl,
+      createdBy: optionalText(either(json, 'created_by', 'createdBy')),
+      saved: json.saved === true,
+      liked: json.liked === true,
+      likeCount: likeCount === null ? 0 : Math.trunc(likeCount),
+      tags: textList(json, 'tags'),
+      recommendationReasons: textList(json, 'recommendation_reasons'),
+      goodFor: looseList(either(json, 'good_for', 'goodFor')),
+      bestTime: looseList(either(json, 'best_time', 'bestTime')),
+      hours: textMap(json.hours),
+      amenities: looseList(json.amenities),
+      sourceUrl,
+      isTest: json.is_test === true || json.isTest === true,
+      media,
+    });
+  }
+
+  /** An absolute URL: web URLs as they are, anything else as a path on the API's origin. */
+  static resolveImageUrl(raw: string): string {
+    const trimmed = raw.trim();
+    try {
+      const url = new URL(trimmed);
+      if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+    } catch {
+      // Not absolute: a path on the API origin.
+    }
+    const path = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+    return new URL(path, apiOrigin()).href;
+  }
+
+  toJson(): Json {
+    const optional = (key: string, v: unknown) => (v !== null ? { [key]: v } : {});
+    return {
+      id: this.id,
+      slug: this.slug,
+      name: this.name,
+      description: this.description,
+      category: this.category,
+      subcategory: this.subcategory,
+      municipality: this.municipality,
+      address: this.address,
+      source_name: this.sourceName,
+      ...optional('source_url', this.sourceUrl),
+      trust_level: this.trustLevel,
+      crowd_status: this.crowdStatus,
+      crowd_confidence: this.crowdConfidence,
+      gps_lat: this.gpsLat,
+      gps_lng: this.gpsLng,
+      ...optional('distance_km', this.distanceKm),
+      ...optional('quest_id', this.questId),
+      ...optional('image_url', this.imageUrl),
+      ...optional('created_by', this.createdBy),
+      saved: this.saved,
+      liked: this.liked,
+      like_count: this.likeCount,
+      tags: [...this.tags],
+      recommendation_reasons: [...this.recommendationReasons],
+      good_for: [...this.goodFor],
+      best_time: [...this.bestTime],
+      hours: { ...this.hours },
+      amenities: [...this.amenities],
+      is_test: this.isTest,
+      media: this.media.map((m) => m.toJson()),
+    };
+  }
+
+  copyWith(changes: { saved?: boolean; liked?: boolean; likeCount?: number }): SpotModel {
+    return new SpotModel({
+      ...this,
+      saved: changes.saved ?? this.saved,
+      liked: changes.liked ?? this.liked,
+      likeCount: changes.likeCount ?? this.likeCount,
+    });
+  }
+
+  /** The description's first sentence, else its first line. */
+  get teaser(): string {
+    const d = this.description.trim();
+    if (d === '') return '';
+    const sentence = /^[^\r\n]*?[.!?](?=\s|$)/.exec(d);
+    if (sentence) return sentence[0].trim();
+    return (d.split('\n')[0] ?? '').trim();
+  }
+
+  get isVideo(): boolean {
+    const first = this.media[0];
+    return first ? first.isVideo : isVideoMedia(this.imageUrl);
+  }
+
+  /** The first still photo, else the lead image when it is not a video. */
+  get leadStillPhoto(): SpotPhoto | null {
+    const still = this.media.find((m) => !m.isVideo);
+    if (still) return still;
+    const url = this.imageUrl;
+    if (url && url.trim() !== '' && !isVideoMedia(url)) {
+      return new SpotPhoto(url, false, this.sourceName || null, this.sourceUrl);
+    }
+    return null;
+  }
+}
+
+/** `image_url`, else `photo_url`, else the first photo object's URL; else a sample photo. */
+function leadImageOf(json: Json, slug: string): string | null {
+  let candidate: string | null = null;
+  if (present(json.image_url)) candidate = textForm(json.image_url);
+  else if (present(json.photo_url)) candidate = textForm(json.photo_url);
+  else {
+    const photos = present(json.photos) ? json.photos : json.attached_assets;
+    const first: unknown = Array.isArray(photos) ? photos[0] : undefined;
+    if (isObject(first) && present(first.url)) candidate = textForm(first.url);
+  }
+  if (candidate !== null && candidate.trim() !== '') return SpotModel.resolveImageUrl(candidate);
+  return sampleImages().get(slug) ?? null;
+}
