@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_FCM_PROJECT_ID?: string;
   readonly VITE_FCM_STORAGE_BUCKET?: string;
   readonly VITE_DEV_TOOLS?: string;
+  readonly VITE_IMAGERY_KEY?: string;
+  readonly VITE_IMAGERY_TILE_TEMPLATE?: string;
   readonly VITE_WALLET_PROJECT_ID?: string;
   readonly VITE_WALLET_APP_URL?: string;
   readonly VITE_WALLET_ICON_URL?: string;

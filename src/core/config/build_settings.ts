@@ -2,38 +2,41 @@
  * Build settings, read from Vite's env at build time. Defaults point at the stand-in server, which
  * serves the app and the API from one origin.
  */
-const env = import.meta.env;
+// Each setting is named in full so the bundler inlines only the settings the app reads.
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const BuildSettings = {
   /** The API base URL; normalised by the network layer. Empty means this page's origin. */
-  apiBaseUrl: text(env.VITE_API_BASE_URL),
+  apiBaseUrl: text(import.meta.env.VITE_API_BASE_URL),
   /** Origin of the web site (map style, wallet metadata). Empty means this page's origin. */
-  webOrigin: text(env.VITE_WEB_ORIGIN),
+  webOrigin: text(import.meta.env.VITE_WEB_ORIGIN),
   /** Version name and build number of the web build; the Android package reports its own. */
-  versionName: text(env.VITE_APP_VERSION) || __APP_VERSION__,
-  buildNumber: text(env.VITE_BUILD_NUMBER) || '1',
+  versionName: text(import.meta.env.VITE_APP_VERSION) || __APP_VERSION__,
+  buildNumber: text(import.meta.env.VITE_BUILD_NUMBER) || '1',
   /** Cloud messaging options; all five must be set for messaging to start. */
   messaging: {
-    apiKey: text(env.VITE_FCM_API_KEY),
-    appId: text(env.VITE_FCM_APP_ID),
-    messagingSenderId: text(env.VITE_FCM_SENDER_ID),
-    projectId: text(env.VITE_FCM_PROJECT_ID),
-    storageBucket: text(env.VITE_FCM_STORAGE_BUCKET),
+    apiKey: text(import.meta.env.VITE_FCM_API_KEY),
+    appId: text(import.meta.env.VITE_FCM_APP_ID),
+    messagingSenderId: text(import.meta.env.VITE_FCM_SENDER_ID),
+    projectId: text(import.meta.env.VITE_FCM_PROJECT_ID),
+    storageBucket: text(import.meta.env.VITE_FCM_STORAGE_BUCKET),
   },
   /** The wallet-connection service: project id (blank turns wallet sign-in off), app addresses. */
   wallet: {
-    projectId: text(env.VITE_WALLET_PROJECT_ID),
+    projectId: text(import.meta.env.VITE_WALLET_PROJECT_ID),
     /** The app's web address shown to wallets; empty means the web origin. */
-    appUrl: text(env.VITE_WALLET_APP_URL),
+    appUrl: text(import.meta.env.VITE_WALLET_APP_URL),
     /** The app's icon address shown to wallets; empty means the web origin's icon. */
-    iconUrl: text(env.VITE_WALLET_ICON_URL),
+    iconUrl: text(import.meta.env.VITE_WALLET_ICON_URL),
   },
   /** Sample places' stock photos: a JSON object from spot slug to an absolute photo URL. */
-  sampleSpotImages: text(env.VITE_SAMPLE_SPOT_IMAGES),
+  sampleSpotImages: text(import.meta.env.VITE_SAMPLE_SPOT_IMAGES),
   /** Development and test builds may switch on the local development wallet. */
-  isProduction: env.PROD && env.MODE === 'production' && env.VITE_DEV_TOOLS !== '1',
+  isProduction:
+    import.meta.env.PROD &&
+    import.meta.env.MODE === 'production' &&
+    import.meta.env.VITE_DEV_TOOLS !== '1',
 } as const;
 
 /** This page's origin, or a placeholder outside a browser. */

@@ -1,0 +1,85 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './stand_in';
+
+// The first page sits in the page frame, which carries the connection banner.
+const PAGE = '/';
+
+const OFFLINE = "You're offline. Showing saved info.";
+const UNREACHABLE = "Can't reach Voyanta right now.";
+const RESTARTING = 'Voyanta is restarting… reconnecting';
+const SLOW = 'Slow connection — things may take longer';
+
+const serverAnswers = (request: APIRequestContext) =>
+  request.get('/api/v1/health/ready', { timeout: 1_000 }).then(
+    () => true,
+    () => false,
+  );
+
+const banner = (page: Page) => page.locator('[role="status"][data-status]');
+
+/** Sends requests through the app's own client, so their outcomes reach its monitor. */
+const sendThroughApp = (page: Page, path: string, count: number) =>
+  page.evaluate(
+    ({ path, count }) => {
+      const hooks = (window as unknown as { __voyanta: { read(name: string): unknown } }).__voyanta;
+      const client = hooks.read('apiClient') as {
+        transport: { get(p: string): Promise<unknown> };
+      };
+      return Promise.all(Array.from({ length: count }, () => client.transport.get(path))).then(
+        () => true,
+      );
+    },
+    { path, count },
+  );
+
+test('the banner follows the connection: offline, unreachable, restarting, back', async ({
+  page,
+  context,
+  request,
+  standIn,
+}) => {
+  // The back-off pauses of the monitor set the pace here.
+  test.setTimeout(90_000);
+  await page.goto(PAGE);
+  await expect(page.locator('[data-scaffold]')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(banner(page)).toHaveText(OFFLINE);
+  await expect(page.getByRole('button', { name: 'Retry now' })).toHaveCount(0);
+
+  // While the phone is away the server goes down, and comes back not ready yet.
+  await standIn.health('unavailable');
+  await standIn.stopFor(12_000);
+  await expect.poll(() => serverAnswers(request)).toBe(false);
+
+  // The network returns first: the probe finds nobody and counts down to the next one.
+  await context.setOffline(false);
+  await expect(banner(page)).toContainText(UNREACHABLE);
+  await expect(banner(page)).toContainText(/Retrying in 3s/, { timeout: 10_000 });
+  await expect(banner(page)).toContainText(/Retrying in 2s/);
+
+  // "Retry now" probes at once and starts the back-off again from its first pause of 2 s.
+  await expect(banner(page)).toContainText(/Retrying in 7s/, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Retry now' }).click();
+  await expect(banner(page)).toContainText(/Retrying in 1s/, { timeout: 2_000 });
+
+  // Back up, the server answers its health check with 503.
+  await expect(banner(page)).toHaveText(RESTARTING, { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Retry now' })).toHaveCount(0);
+
+  await standIn.health('ready');
+  await expect(banner(page)).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('a slow connection shows a notice that "Dismiss" hides', async ({ page, standIn }) => {
+  await page.goto(PAGE);
+  await expect(page.locator('[data-scaffold]')).toBeVisible();
+
+  await standIn.fault({ path: '/spots', delayMs: 4_300, times: 3 });
+  expect(await sendThroughApp(page, '/spots', 3)).toBe(true);
+  await expect(banner(page)).toHaveText(SLOW);
+
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(banner(page)).toHaveCount(0);
+});

@@ -1,0 +1,180 @@
+import { mkdirSync } from 'node:fs';
+import { test, expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { SFX_NAMES } from '../src/core/audio/sfx_names';
+import { startKitGallery, type KitGallery } from './kit_gallery/serve';
+
+// The kit gallery is a test-only page, built here and answered by request routing.
+let gallery: KitGallery;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  gallery = await startKitGallery();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+test.afterAll(async () => {
+  await gallery?.close();
+});
+
+async function openGallery(browser: Browser, deviceScaleFactor: number, query = ''): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+  });
+  await gallery.serveTo(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(gallery.url + query);
+  await page.waitForFunction(() => window.__kit?.ready === true);
+  expect(errors).toEqual([]);
+  return page;
+}
+
+/** Distinct colours of an element's screenshot, counted in the page itself. */
+async function distinctColours(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const px = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < px.length; i += 4)
+      seen.add((px[i]! << 16) | (px[i + 1]! << 8) | px[i + 2]!);
+    return seen.size;
+  }, png);
+}
+
+for (const dpr of [1, 3]) {
+  test(`renders every kit part crisply at ${dpr}x`, async ({ browser }) => {
+    const page = await openGallery(browser, dpr);
+    for (const part of [
+      'palette',
+      'panels',
+      'text',
+      'sprites',
+      'buttons',
+      'motions',
+      'dither',
+      'feedback',
+      'overlay',
+      'sound',
+    ]) {
+      await expect(page.getByTestId(`gallery_${part}`)).toBeVisible();
+    }
+    expect(await page.evaluate(() => window.__kit.shaderAvailable)).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('700 13px "Silkscreen"'))).toBe(true);
+    const caption = page.getByTestId('gallery_btn_primary').locator('span');
+    expect(await caption.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Silkscreen');
+
+    // No anti-aliasing: a plain box shows only page, shadow, outline, two bands and face; a
+    // dither card only its seven tones.
+    expect(await distinctColours(page, page.getByTestId('gallery_plain_box'))).toBeLessThanOrEqual(
+      6,
+    );
+    const card = page.getByTestId('gallery_dither_card').first();
+    expect(await distinctColours(page, card)).toBeLessThanOrEqual(7);
+    expect(await distinctColours(page, card)).toBeGreaterThan(2);
+
+    // Buttons keep the 48-pixel floor.
+    const box = await page.getByTestId('gallery_btn_primary').boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+
+    await page.screenshot({
+      path: `e2e/screenshots/kit-gallery-${dpr}x.png`,
+      fullPage: true,
+      animations: 'disabled',
+    });
+    await page.context().close();
+  });
+}
+
+test('controls show the press on down, act on release and work by keyboard', async ({
+  browser,
+}) => {
+  const page = await openGallery(browser, 2);
+  const button = page.getByTestId('gallery_count_btn');
+  await button.scrollIntoViewIfNeeded();
+  const b = (await button.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await expect(button).toHaveAttribute('data-pressed', 'true');
+  await expect(button).toHaveAccessibleName('Count 0');
+  await page.mouse.up();
+  await expect(button).toHaveAccessibleName('Count 1');
+
+  // Sliding off before lifting cancels.
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y - 40);
+  await page.mouse.up();
+  await expect(button).toHaveAccessibleName('Count 1');
+  await expect(button).not.toHaveAttribute('data-pressed', 'true');
+
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(button).toHaveAccessibleName('Count 3');
+
+  await page.getByTestId('gallery_chip').click();
+  await expect(button).toHaveAccessibleName('Count 4');
+  await page.context().close();
+});
+
+test('dialogs close on a tap outside and toasts replace each other', async ({ browser }) => {
+  const page = await openGallery(browser, 3);
+  await page.getByTestId('gallery_dialog_btn').click();
+  const dialog = page.getByRole('dialog', { name: 'Leave the quest?' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/kit-dialog-3x.png' });
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('body')).toHaveAttribute('data-dialog-result', 'undefined');
+
+  await page.getByTestId('gallery_dialog_btn').click();
+  await page.getByTestId('gallery_dialog_leave').click();
+  await expect(page.locator('body')).toHaveAttribute('data-dialog-result', 'leave');
+
+  // A dialog taller than the screen scrolls inside, and is never wider than 150 art pixels.
+  await page.getByRole('button', { name: 'Long dialog' }).click();
+  const long = page.getByRole('dialog', { name: 'Terms' });
+  const fit = await long.evaluate((el) => ({
+    scrolls: el.scrollHeight > el.clientHeight,
+    width: el.getBoundingClientRect().width,
+  }));
+  await page.screenshot({ path: 'e2e/screenshots/kit-long-dialog-3x.png' });
+  expect(fit.scrolls).toBe(true);
+  expect(fit.width).toBeLessThanOrEqual(150 * (5 / 3) + 0.01); // 1.5 art px at 3x: 5 device px
+  await page.keyboard.press('Escape');
+  await expect(long).toBeHidden();
+
+  await page.getByTestId('gallery_toast_btn').click();
+  await page.getByTestId('gallery_toast_btn').click();
+  await expect(page.getByTestId('pixel_toast')).toHaveCount(1);
+  await expect(page.getByTestId('pixel_toast')).toHaveText('Saved to your passport');
+  await page.screenshot({ path: 'e2e/screenshots/kit-toast-3x.png' });
+  await page.context().close();
+});
+
+test('every sound effect is a short decodable asset', async ({ browser }) => {
+  const page = await openGallery(browser, 1);
+  const results = await page.evaluate(async (names) => {
+    const ctx = new OfflineAudioContext(1, 1, 22050);
+    return Promise.all(
+      names.map(async (n) => {
+        const res = await fetch(`/audio/sfx/${n}.wav`);
+        const buffer = await ctx.decodeAudioData(await res.arrayBuffer());
+        return { n, ok: res.ok, seconds: buffer.duration };
+      }),
+    );
+  }, SFX_NAMES);
+  expect(results).toHaveLength(24);
+  for (const r of results) {
+    expect(r.ok).toBe(true);
+    expect(r.seconds).toBeGreaterThan(0.02);
+    expect(r.seconds).toBeLessThan(1.5);
+  }
+  await page.context().close();
+});

@@ -1,0 +1,1 @@
+export { showTestContentProvider, withoutTestContent } from './test_content';

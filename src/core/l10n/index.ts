@@ -1,0 +1,2 @@
+export { AppLanguage, appLanguages } from './app_language';
+export { tr } from './tr';

@@ -1,0 +1,20 @@
+import type { Color } from './colors';
+import { PixelColors as C } from './pixel_palette';
+
+/** Colour names of the text mark-up, matched without regard to case. */
+export const colourTokens: ReadonlyMap<string, Color> = new Map([
+  ['gold', C.gold],
+  ['green', C.greenBright],
+  ['blue', C.blueMid],
+  ['red', C.red],
+  ['grey', C.stone],
+  ['gray', C.stone],
+  ['sun', C.sun],
+  ['paper', C.paper],
+  ['paperdim', C.paperDim],
+  ['white', C.white],
+  ['slate', C.slate],
+  ['mist', C.mist],
+  ['amber', C.amber],
+  ['alert', C.alert],
+]);

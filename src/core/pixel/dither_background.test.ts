@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { paintDither } from './dither_background';
+import { PixelShaders } from './pixel_shaders';
+
+function createCanvas() {
+  const fills: { style: string; rect: number[] }[] = [];
+  const g = {
+    fillStyle: '',
+    clearRect: () => {},
+    fillRect(...rect: number[]) {
+      fills.push({ style: String(this.fillStyle), rect });
+    },
+  };
+  const canvas = { width: 0, height: 0, getContext: () => g } as unknown as HTMLCanvasElement;
+  return { canvas, fills };
+}
+
+afterEach(() => PixelShaders.reset());
+
+describe('paintDither without the shader', () => {
+  it('paints seven full-width bands from the top colour to the bottom colour', () => {
+    const { canvas, fills } = createCanvas();
+    // 100 art pixels of 2 logical pixels, cells of 2 × 2 art pixels: 50 cell rows, one canvas
+    // pixel per cell; a sliver under the last whole row stays unpainted.
+    paintDither(canvas, 50, 201, 4, '#FAF9F5', '#F7EBE1', 6, null);
+    expect([canvas.width, canvas.height]).toEqual([13, 51]);
+    expect(fills).toHaveLength(7);
+    expect(fills[0]!.style).toBe('rgba(250, 249, 245, 1)');
+    expect(fills[6]!.style).toBe('rgba(247, 235, 225, 1)');
+    expect(fills.every((f) => f.rect[0] === 0 && f.rect[2] === 13)).toBe(true);
+    expect(fills[0]!.rect[1]).toBe(0);
+    expect(fills[6]!.rect[1]! + fills[6]!.rect[3]!).toBe(50);
+  });
+
+  it('fills an area shorter than one cell with the top colour', () => {
+    const { canvas, fills } = createCanvas();
+    paintDither(canvas, 50, 3, 4, '#000000', '#FFFFFF', 6, null);
+    expect(fills).toEqual([{ style: 'rgba(0, 0, 0, 1)', rect: [0, 0, 13, 1] }]);
+  });
+
+  it('paints nothing at zero height', () => {
+    const { canvas, fills } = createCanvas();
+    paintDither(canvas, 50, 0, 4, '#000000', '#FFFFFF', 6, null);
+    expect(fills).toEqual([]);
+  });
+});
+
+describe('PixelShaders.load', () => {
+  it.each([
+    ['a missing asset', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['a network failure', () => Promise.reject(new TypeError('offline'))],
+    ['no WebGL', () => Promise.resolve(new Response('void main() {}'))],
+  ])('logs one line for %s and leaves the bands in force', async (_, fetchImpl) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(PixelShaders.load({ fetch: fetchImpl as typeof fetch })).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0]![0])).toMatch(
+      /^\[PixelShaders\] dither background unavailable: /,
+    );
+    expect(PixelShaders.ditherShader()).toBeNull();
+  });
+});

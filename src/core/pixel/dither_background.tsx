@@ -1,0 +1,130 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { colorChannels, type Color } from './colors';
+import { ditherBands, mixTone, rgbaCss, type Rgba } from './dither_bands';
+import { PixelGrid } from './pixel_grid';
+import { usePixelContext } from './pixel_scope';
+import { PixelShaders, type DitherShader } from './pixel_shaders';
+import { observeDeviceSize } from './device_size';
+
+/** Steps between the gradient's two ends in every use (seven tones). */
+export const DITHER_LEVELS = 6;
+
+export interface DitherBackgroundProps {
+  top: Color;
+  bottom: Color;
+  levels?: number;
+  /** Without a child the background fills the space it is given. */
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  dataKey?: string;
+}
+
+const toRgba = (c: Color): Rgba => {
+  const { r, g, b, a } = colorChannels(c);
+  return [r / 255, g / 255, b / 255, a];
+};
+
+/** Cells across and down an area; the last ones may be partly outside it. */
+export function ditherCells(width: number, height: number, cell: number) {
+  const n = (v: number) => (v > 0 && cell > 0 ? Math.ceil(v / cell - 1e-6) : 0);
+  return { columns: n(width), rows: n(height) };
+}
+
+/**
+ * Paints a dithered vertical gradient of flat tones on cells of 2 × 2 art pixels: through the
+ * dither shader when it loaded, else as flat horizontal bands. The canvas holds one pixel per
+ * cell; the page scales it up by a whole number of device pixels without smoothing.
+ */
+export function paintDither(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  cell: number,
+  top: Color,
+  bottom: Color,
+  levels: number,
+  /** Null paints the flat bands. */
+  shader: DitherShader | null = PixelShaders.ditherShader(),
+): void {
+  const { columns, rows } = ditherCells(width, height, cell);
+  if (canvas.width !== columns) canvas.width = columns;
+  if (canvas.height !== rows) canvas.height = rows;
+  if (columns <= 0 || rows <= 0) return;
+  const g = canvas.getContext('2d');
+  if (!g) return;
+  g.clearRect(0, 0, columns, rows);
+  const t = toRgba(top);
+  const b = toRgba(bottom);
+  if (shader) {
+    [width, height, cell, ...t, ...b, levels].forEach((v, i) => shader.setFloat(i, v));
+    if (shader.paint(g, columns, rows)) return;
+  }
+  for (const band of ditherBands(height, cell, levels)) {
+    const y0 = Math.round(band.y0 / cell);
+    const y1 = Math.ceil(band.y1 / cell - 1e-6);
+    g.fillStyle = rgbaCss(mixTone(t, b, band.tone, levels));
+    g.fillRect(0, y0, columns, y1 - y0);
+  }
+}
+
+export function DitherBackground({
+  top,
+  bottom,
+  levels = DITHER_LEVELS,
+  children,
+  className,
+  style,
+  dataKey,
+}: DitherBackgroundProps) {
+  const grid = PixelGrid.of(usePixelContext());
+  const cell = 2 * grid.artPixel;
+  const host = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    return observeDeviceSize(el, grid.dpr, ({ width, height }) =>
+      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height })),
+    );
+  }, [grid.dpr]);
+
+  // Repaints when the size, the cell or a colour changes.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas && size) paintDither(canvas, size.width, size.height, cell, top, bottom, levels);
+  }, [size, cell, top, bottom, levels]);
+
+  const cells = size ? ditherCells(size.width, size.height, cell) : { columns: 0, rows: 0 };
+  const filled = children === undefined || children === null;
+  return (
+    <div
+      className={className}
+      data-key={dataKey}
+      style={{
+        position: 'relative',
+        ...(filled ? { width: '100%', height: '100%', minHeight: '100%' } : null),
+        ...style,
+      }}
+    >
+      <div
+        ref={host}
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+      >
+        <canvas
+          ref={canvasRef}
+          style={{
+            display: 'block',
+            width: cells.columns * cell,
+            height: cells.rows * cell,
+            imageRendering: 'pixelated',
+          }}
+        />
+      </div>
+      {!filled && <div style={{ position: 'relative' }}>{children}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { MediaQuery } from './media_query';
+import { boxLayers, PIXEL_SHADOW_COLOR, PixelBoxPainter } from './pixel_box_painter';
+import { PixelBoxStyle } from './pixel_box_style';
+import { PixelGrid } from './pixel_grid';
+import { PixelPanel } from './pixel_panel';
+import { PixelColors as C } from './pixel_palette';
+import { PixelScope } from './pixel_scope';
+import { PixelSettings } from './pixel_settings';
+import { steppedRects } from './stepped_rects';
+
+const r = (x: number, y: number, w: number, h: number) => ({ x, y, w, h });
+
+describe('steppedRects', () => {
+  it.each([
+    [
+      [0, 0, 10, 6, 2],
+      [r(2, 0, 6, 1), r(2, 5, 6, 1), r(1, 1, 8, 1), r(1, 4, 8, 1), r(0, 2, 10, 2)],
+    ],
+    [
+      [0, 0, 3, 3, 5],
+      [r(1, 0, 1, 1), r(1, 2, 1, 1), r(0, 1, 3, 1)],
+    ],
+    [[4, 5, 7, 3, 0], [r(4, 5, 7, 3)]],
+    [[0, 0, 0, 6, 2], []],
+    [[0, 0, 6, 0, 2], []],
+    [[0, 0, 4, 4, -3], [r(0, 0, 4, 4)]],
+  ])('steppedRects(%j)', (args, expected) => {
+    const [x, y, w, h, steps] = args as [number, number, number, number, number];
+    expect(steppedRects(x, y, w, h, steps)).toEqual(expected);
+  });
+});
+
+describe('PixelBoxStyle presets', () => {
+  it.each([
+    ['parchment', C.parchment, C.white, C.paperDim, C.ink, 2, 1, true],
+    ['gold', C.sun, C.sunLight, C.amber, C.ink, 2, 1, true],
+    ['stone', C.paperDim, C.white, C.mist, C.ink, 1, 0, true],
+    ['green', C.green, C.greenMid, C.greenDark, C.ink, 2, 1, true],
+    ['wood', C.wood, C.woodMid, C.woodDeep, C.ink, 2, 1, true],
+    ['red', C.red, C.redBright, C.redDeep, C.ink, 2, 1, true],
+    ['ink', C.ink, C.ink, C.ink, C.paper, 0, 0, false],
+    ['grey', C.stone, C.mist, C.slate, C.ink, 2, 1, true],
+    ['tooltip', '#0D1B2AEB', '#0D1B2AEB', '#0D1B2AEB', C.mist, 0, 0, false],
+  ] as const)('%s', (name, fill, highlight, shade, outline, corner, shadowPx, bevel) => {
+    const style = PixelBoxStyle[name];
+    expect(style).toMatchObject({ fill, highlight, shade, outline, corner, shadowPx, bevel });
+  });
+
+  it('derives styles that keep the bevel, and makes the tooltip once', () => {
+    const chip = PixelBoxStyle.gold.copyWith({ corner: 1, shadowPx: 0 });
+    expect(chip).toMatchObject({ corner: 1, shadowPx: 0, bevel: true, fill: C.sun });
+    expect(PixelBoxStyle.tooltip).toBe(PixelBoxStyle.tooltip);
+  });
+});
+
+describe('PixelBoxPainter', () => {
+  const grid = new PixelGrid(1, 1); // one art pixel = one logical pixel
+
+  it('paints nothing for a box two art pixels tall or narrower', () => {
+    expect(new PixelBoxPainter(PixelBoxStyle.parchment, grid).layers(40, 3)).toEqual([]);
+    expect(new PixelBoxPainter(PixelBoxStyle.parchment, grid).layers(3, 40)).toEqual([]);
+    expect(new PixelBoxPainter(PixelBoxStyle.stone, grid).layers(3, 3)).not.toEqual([]);
+  });
+
+  it('draws shadow, outline, bands and face in that order', () => {
+    const colours = boxLayers(PixelBoxStyle.parchment, 20, 10, false, false).map((l) => l.color);
+    expect(colours).toEqual([PIXEL_SHADOW_COLOR, C.ink, C.paperDim, C.white, C.parchment]);
+    const flat = boxLayers(PixelBoxStyle.ink, 20, 10, false, false).map((l) => l.color);
+    expect(flat).toEqual([C.paper, C.ink]);
+  });
+
+  it('moves a pressed box into its shadow and turns the bevel round', () => {
+    const raised = boxLayers(PixelBoxStyle.green, 20, 10, false, false);
+    const pressed = boxLayers(PixelBoxStyle.green, 20, 10, true, false);
+    const sunken = boxLayers(PixelBoxStyle.green, 20, 10, false, true);
+    expect(pressed.map((l) => l.color)).not.toContain(PIXEL_SHADOW_COLOR);
+    const outline = (ls: typeof raised) => ls.find((l) => l.color === C.ink)!.rects.at(-1);
+    expect(outline(raised)).toEqual(r(0, 2, 20, 6));
+    expect(outline(pressed)).toEqual(r(1, 3, 20, 6));
+    // The first band (right and bottom edge) is shade when raised, highlight when pushed in.
+    const firstBand = (ls: typeof raised) => ls.at(-3)!.color;
+    expect(firstBand(raised)).toBe(C.greenDark);
+    expect(firstBand(pressed)).toBe(C.greenMid);
+    expect(firstBand(sunken)).toBe(C.greenMid);
+  });
+
+  it('puts every edge of every layer on a whole device pixel', () => {
+    const odd = new PixelGrid(2.75, 2.0); // 6 device pixels per art pixel
+    const painter = new PixelBoxPainter(PixelBoxStyle.parchment, odd);
+    const g = painter.geometry(173.3, 61.9);
+    const numbers = g.paths.flatMap((p) => p.d.match(/-?\d+(\.\d+)?/g)!.map(Number));
+    expect(numbers.every((n) => Number.isInteger(n) && n % 6 === 0)).toBe(true);
+    expect(g.width % 6).toBe(0);
+
+    const edges: number[] = [];
+    const canvas = {
+      set fillStyle(_v: string) {},
+      fillRect: (x: number, y: number, w: number, h: number) => edges.push(x, y, x + w, y + h),
+    } as unknown as CanvasRenderingContext2D;
+    painter.paint(canvas, { width: 173.3, height: 61.9 });
+    expect(edges.length).toBeGreaterThan(0);
+    for (const e of edges) expect(Math.abs(e * 2.75 - Math.round(e * 2.75))).toBeLessThan(1e-9);
+  });
+
+  it('repaints only for a new style, art pixel or state', () => {
+    const a = new PixelBoxPainter(PixelBoxStyle.gold, grid);
+    expect(a.shouldRepaint(new PixelBoxPainter(PixelBoxStyle.gold, new PixelGrid(1, 1)))).toBe(
+      false,
+    );
+    expect(a.shouldRepaint(new PixelBoxPainter(PixelBoxStyle.gold, grid, true))).toBe(true);
+    expect(a.shouldRepaint(new PixelBoxPainter(PixelBoxStyle.gold, new PixelGrid(1, 2)))).toBe(
+      true,
+    );
+    expect(a.shouldRepaint(new PixelBoxPainter(PixelBoxStyle.gold.copyWith({}), grid))).toBe(true);
+  });
+});
+
+describe('PixelPanel', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A resize observer the test drives: `resize(el, w, h)` reports a new border box. */
+  function stubResizeObserver() {
+    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { cb: ResizeObserverCallback; els: Set<Element> };
+        constructor(cb: ResizeObserverCallback) {
+          this.entry = { cb, els: new Set() };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.els.add(el);
+        }
+        unobserve(el: Element) {
+          this.entry.els.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+    return (el: Element, inlineSize: number, blockSize: number) => {
+      for (const o of observers) {
+        if (!o.els.has(el)) continue;
+        const entry = { target: el, borderBoxSize: [{ inlineSize, blockSize }] };
+        o.cb([entry as unknown as ResizeObserverEntry], o as unknown as ResizeObserver);
+      }
+    };
+  }
+
+  function renderPanel(pressed: boolean) {
+    return render(
+      <MediaQuery
+        data={{
+          width: 400,
+          height: 800,
+          devicePixelRatio: 2,
+          textScale: 1,
+          disableAnimations: false,
+        }}
+      >
+        <PixelScope settings={new PixelSettings({ artPx: 2 })}>
+          <PixelPanel
+            data-key="panel"
+            style={PixelBoxStyle.parchment}
+            padding={3}
+            pressed={pressed}
+          >
+            content
+          </PixelPanel>
+        </PixelScope>
+      </MediaQuery>,
+    );
+  }
+
+  it('keeps its size when pressed while box and content move by the shadow', () => {
+    const panelOf = (pressed: boolean) => {
+      const { container, unmount } = renderPanel(pressed);
+      const el = container.querySelector<HTMLElement>('[data-key="panel"]')!;
+      const pad = [
+        el.style.paddingLeft,
+        el.style.paddingTop,
+        el.style.paddingRight,
+        el.style.paddingBottom,
+      ];
+      unmount();
+      return pad;
+    };
+    // Padding 3 + outline 1 + bevel 1 = 5 art pixels of 2 logical pixels; the shadow adds 1.
+    expect(panelOf(false)).toEqual(['10px', '10px', '12px', '12px']);
+    expect(panelOf(true)).toEqual(['12px', '12px', '10px', '10px']);
+  });
+
+  it('draws its box when its size is known, in device pixels', () => {
+    const resize = stubResizeObserver();
+    const { container } = renderPanel(false);
+    const el = container.querySelector<HTMLElement>('[data-key="panel"]')!;
+    const svg = el.querySelector('svg')!;
+    expect(svg.getAttribute('shape-rendering')).toBe('crispEdges');
+    // 50 × 20 whole art pixels of 2 logical (4 device) pixels: a 49 × 19 box and its shadow.
+    resize(el, 100.7, 40.2);
+    expect(svg.getAttribute('viewBox')).toBe('0 0 200 80');
+    expect(svg.style.width).toBe('100px');
+    const fills = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
+    expect(fills).toEqual([PIXEL_SHADOW_COLOR, C.ink, C.paperDim, C.white, C.parchment]);
+    expect(svg.querySelector('path')!.getAttribute('d')).toMatch(/^M12 4h/);
+  });
+});

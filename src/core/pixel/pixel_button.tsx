@@ -1,0 +1,342 @@
+import { useState, type CSSProperties } from 'react';
+import { withOpacity, type Color } from './colors';
+import type { PixelArt } from './pixel_art';
+import { PixelBoxStyle } from './pixel_box_style';
+import { ScaleDownToFit } from './pixel_fit';
+import { PixelGrid } from './pixel_grid';
+import { usePeriodic } from './pixel_motions';
+import { ArtPixels } from './pixel_paint';
+import { PixelColors } from './pixel_palette';
+import { PixelPanel } from './pixel_panel';
+import { usePixelContext } from './pixel_scope';
+import { PixelTappableSlot } from './pixel_slot';
+import { PixelSprite } from './pixel_sprite';
+import { ShadowText } from './pixel_text';
+import { usePixelTick } from './pixel_tick';
+import { PixelType, textStyleCss } from './pixel_type';
+import { usePressable } from './use_pressable';
+
+/** Every kit control is at least this many logical pixels high. */
+export const PIXEL_CONTROL_MIN_PX = 48;
+const BUTTON_PADDING = 2;
+const CONTENT_GAP = 2;
+const CHIP_ICON_GAP = 1;
+const DOTS_PERIOD_MS = 180;
+const MAX_SPRITE_SCALE = 64;
+
+export const PixelButtonVariant = {
+  primary: 'primary',
+  secondary: 'secondary',
+  danger: 'danger',
+  ghost: 'ghost',
+} as const;
+export type PixelButtonVariant = (typeof PixelButtonVariant)[keyof typeof PixelButtonVariant];
+
+/** The ghost button's box: paper on paper with an ink outline. */
+export const PIXEL_GHOST_BOX = new PixelBoxStyle({
+  fill: PixelColors.paper,
+  highlight: PixelColors.paper,
+  shade: PixelColors.paperDim,
+  outline: PixelColors.ink,
+  corner: 1,
+  shadowPx: 0,
+  bevel: false,
+});
+
+/** The box of a disabled button or icon button, whatever style it was given. */
+export const PIXEL_DISABLED_BOX = new PixelBoxStyle({
+  fill: PixelColors.paperDim,
+  highlight: PixelColors.paperDim,
+  shade: PixelColors.mist,
+  outline: PixelColors.stone,
+  corner: 1,
+  shadowPx: 0,
+  bevel: false,
+});
+
+const VARIANTS: Record<PixelButtonVariant, { box: PixelBoxStyle; label: Color }> = {
+  primary: { box: PixelBoxStyle.green, label: PixelColors.white },
+  secondary: { box: PixelBoxStyle.parchment, label: PixelColors.ink },
+  danger: { box: PixelBoxStyle.red, label: PixelColors.white },
+  ghost: { box: PIXEL_GHOST_BOX, label: PixelColors.ink },
+};
+
+const derived = new WeakMap<PixelBoxStyle, Map<string, PixelBoxStyle>>();
+
+/** A copy with another corner and shadow, made once per style so panels keep one identity. */
+export function withCornerAndShadow(
+  style: PixelBoxStyle,
+  corner: number | null,
+  shadowPx: number,
+): PixelBoxStyle {
+  const key = `${corner ?? '-'}/${shadowPx}`;
+  let byKey = derived.get(style);
+  if (!byKey) derived.set(style, (byKey = new Map()));
+  let s = byKey.get(key);
+  if (!s) {
+    s = style.copyWith(corner === null ? { shadowPx } : { corner, shadowPx });
+    byKey.set(key, s);
+  }
+  return s;
+}
+
+/** Box and caption colour of a button in its current state. */
+export function pixelButtonLook(options: {
+  enabled: boolean;
+  variant: PixelButtonVariant;
+  style?: PixelBoxStyle;
+  labelColor?: Color;
+}): { box: PixelBoxStyle; label: Color } {
+  if (!options.enabled) return { box: PIXEL_DISABLED_BOX, label: PixelColors.slate };
+  const v = VARIANTS[options.variant];
+  return {
+    box: withCornerAndShadow(options.style ?? v.box, null, 1),
+    label: options.labelColor ?? v.label,
+  };
+}
+
+/** Sprite scale of an icon button: from a wanted logical height, else the given scale. */
+export function iconButtonScale(
+  rows: number,
+  scale: number,
+  size: number | undefined,
+  dpr: number,
+): number {
+  if (size === undefined) return scale;
+  const s = Math.round((size * dpr) / rows);
+  return Math.min(MAX_SPRITE_SCALE, Math.max(1, s));
+}
+
+interface KeyedProps {
+  /** The control's fixed key, carried as `data-key`. */
+  dataKey?: string;
+  /** Layout styles of the control's box (margins, flex). */
+  css?: CSSProperties;
+}
+
+export interface PixelButtonProps extends KeyedProps {
+  label: string;
+  /** Absent means disabled. */
+  onPressed?: () => void;
+  variant?: PixelButtonVariant;
+  icon?: PixelArt;
+  iconScale?: number;
+  expand?: boolean;
+  loading?: boolean;
+  /** Replaces the variant's box while enabled. */
+  style?: PixelBoxStyle;
+  /** Replaces the variant's caption colour while enabled. */
+  labelColor?: Color;
+}
+
+/** The kit's text button: a stepped box that sinks while pressed and acts on release. */
+export function PixelButton({
+  label,
+  onPressed,
+  variant = 'primary',
+  icon,
+  iconScale = 3,
+  expand = false,
+  loading = false,
+  style,
+  labelColor,
+  dataKey,
+  css,
+}: PixelButtonProps) {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const enabled = onPressed !== undefined && !loading;
+  const tick = usePixelTick();
+  const { pressed, props } = usePressable(enabled, () => {
+    tick();
+    onPressed?.();
+  });
+  const look = pixelButtonLook({ enabled, variant, style, labelColor });
+  const caption = { ...PixelType.body(context, look.label), fontWeight: 700 };
+  return (
+    <PixelPanel
+      {...props}
+      aria-label={loading ? `${label} loading` : label}
+      data-key={dataKey}
+      data-pressed={pressed || undefined}
+      style={look.box}
+      padding={BUTTON_PADDING}
+      pressed={pressed}
+      css={{
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : undefined,
+        maxWidth: '100%',
+        minHeight: PIXEL_CONTROL_MIN_PX,
+        alignItems: 'center',
+        justifyContent: 'center',
+        verticalAlign: 'middle',
+        ...css,
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: CONTENT_GAP * u,
+          minWidth: 0,
+          flex: '1 1 auto',
+        }}
+      >
+        {loading ? (
+          <SteppedDots color={look.label} />
+        ) : icon ? (
+          <PixelSprite art={icon} scale={iconScale} />
+        ) : null}
+        <ScaleDownToFit>
+          <ShadowText text={label} style={caption} textAlign="center" softWrap={false} />
+        </ScaleDownToFit>
+      </div>
+    </PixelPanel>
+  );
+}
+
+/** Three 2 × 2 squares in a 10 × 5 box; one is lit and the light walks every 180 ms. */
+export function SteppedDots({ color }: { color: Color }) {
+  const grid = PixelGrid.of(usePixelContext());
+  const [lit, setLit] = useState(0);
+  usePeriodic(true, DOTS_PERIOD_MS, () => setLit((i) => (i + 1) % 3));
+  const dim = withOpacity(color, 0.3);
+  const xs = [0, 4, 8];
+  return (
+    <ArtPixels
+      grid={grid}
+      w={10}
+      h={5}
+      fills={xs.map((x, i) => ({
+        color: i === lit ? color : dim,
+        rects: [{ x, y: 1, w: 2, h: 2 }],
+      }))}
+    />
+  );
+}
+
+export interface PixelIconButtonProps extends KeyedProps {
+  sprite: PixelArt;
+  /** Read by screen readers, e.g. "Back". */
+  label: string;
+  onPressed?: () => void;
+  style?: PixelBoxStyle;
+  scale?: number;
+  /** Wanted logical height of the sprite. */
+  size?: number;
+}
+
+/** A square sprite button, at least 48 × 48 logical pixels. */
+export function PixelIconButton({
+  sprite,
+  label,
+  onPressed,
+  style = PixelBoxStyle.parchment,
+  scale = 3,
+  size,
+  dataKey,
+  css,
+}: PixelIconButtonProps) {
+  const context = usePixelContext();
+  const enabled = onPressed !== undefined;
+  const tick = usePixelTick();
+  const { pressed, props } = usePressable(enabled, () => {
+    tick();
+    onPressed?.();
+  });
+  const s = iconButtonScale(sprite.height, scale, size, context.media.devicePixelRatio);
+  return (
+    <PixelPanel
+      {...props}
+      aria-label={label}
+      data-key={dataKey}
+      data-pressed={pressed || undefined}
+      style={enabled ? style : PIXEL_DISABLED_BOX}
+      padding={BUTTON_PADDING}
+      pressed={pressed}
+      css={{
+        display: 'inline-flex',
+        minWidth: PIXEL_CONTROL_MIN_PX,
+        minHeight: PIXEL_CONTROL_MIN_PX,
+        alignItems: 'center',
+        justifyContent: 'center',
+        verticalAlign: 'middle',
+        ...css,
+      }}
+    >
+      <PixelSprite art={sprite} scale={s} />
+    </PixelPanel>
+  );
+}
+
+export interface PixelChipProps extends KeyedProps {
+  text: string;
+  style: PixelBoxStyle;
+  icon?: PixelArt;
+  textColor: Color;
+  onTap?: () => void;
+  iconScale?: number;
+}
+
+/** A small label box; with `onTap` a tappable slot that sinks while pressed. */
+export function PixelChip({
+  text,
+  style,
+  icon,
+  textColor,
+  onTap,
+  iconScale = 3,
+  dataKey,
+  css,
+}: PixelChipProps) {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const row = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: CHIP_ICON_GAP * u, minWidth: 0 }}>
+      {icon && <PixelSprite art={icon} scale={iconScale} />}
+      <ScaleDownToFit align="left">
+        <span
+          style={{
+            display: 'block',
+            ...textStyleCss(PixelType.small(context, textColor), context.media.textScale),
+          }}
+        >
+          {text}
+        </span>
+      </ScaleDownToFit>
+    </div>
+  );
+  const layout: CSSProperties = {
+    display: 'inline-flex',
+    maxWidth: '100%',
+    verticalAlign: 'middle',
+    ...css,
+  };
+  if (!onTap) {
+    return (
+      <PixelPanel
+        style={withCornerAndShadow(style, 1, 0)}
+        padding={BUTTON_PADDING}
+        data-key={dataKey}
+        css={layout}
+      >
+        {row}
+      </PixelPanel>
+    );
+  }
+  return (
+    <PixelTappableSlot
+      onTap={onTap}
+      style={withCornerAndShadow(style, 1, 1)}
+      padding={BUTTON_PADDING}
+      semanticLabel={text}
+      hideContent
+      dataKey={dataKey}
+      css={layout}
+    >
+      {row}
+    </PixelTappableSlot>
+  );
+}

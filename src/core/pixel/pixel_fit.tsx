@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observeDeviceSize } from './device_size';
+
+/**
+ * Shows its one-line content at its own size, scaled down (never up) when the space given is
+ * narrower. The scale is written straight to the DOM on resize, so lists do not re-render.
+ */
+export function ScaleDownToFit({
+  children,
+  align = 'center',
+  css,
+}: {
+  children: ReactNode;
+  align?: 'left' | 'center';
+  css?: CSSProperties;
+}) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    let shown = '';
+    // Called from the shared resize observer, after layout and before paint: reading sizes there
+    // forces no extra layout, and a transform never changes layout.
+    const fit = () => {
+      const natural = i.offsetWidth;
+      const room = o.clientWidth;
+      const k = natural > 0 && room > 0 && room < natural ? room / natural : 1;
+      const next = k < 1 ? `scale(${k})` : '';
+      if (next !== shown) i.style.transform = shown = next;
+    };
+    const stopOuter = observeDeviceSize(o, 1, fit);
+    const stopInner = observeDeviceSize(i, 1, fit);
+    return () => {
+      stopOuter();
+      stopInner();
+    };
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{
+        flex: '0 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: align === 'center' ? 'center' : 'flex-start',
+        ...css,
+      }}
+    >
+      <div
+        ref={inner}
+        style={{
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          transformOrigin: align === 'center' ? 'center' : 'left center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { PixelFrames } from './pixel_art';
+import { PixelGrid } from './pixel_grid';
+import {
+  IDLE_BOB_PERIOD_MS,
+  RING_OFFSETS,
+  RING_PERIOD_MS,
+  ROLL_STEPS,
+  ROLL_TICK_MS,
+  microPeriodMs,
+  rollDone,
+  rollShown,
+  type Roll,
+} from './pixel_motion_logic';
+import { PixelColors } from './pixel_palette';
+import { usePixelContext, type PixelContext } from './pixel_scope';
+import { PixelSprite } from './pixel_sprite';
+import { textStyleCss, type PixelTextStyle } from './pixel_type';
+
+/** True unless the platform asks for reduced motion. */
+export function pixelMotion(context: PixelContext): boolean {
+  return !context.media.disableAnimations;
+}
+
+/**
+ * A periodic timer that exists only while `running`; stopping it calls `onStop` so the view goes
+ * back to rest. Ticks never reach an unmounted view.
+ */
+export function usePeriodic(
+  running: boolean,
+  periodMs: number,
+  onTick: () => void,
+  onStop?: () => void,
+  /** A change restarts the timer from zero. */
+  restartKey?: unknown,
+): void {
+  const latest = useRef({ onTick, onStop });
+  useLayoutEffect(() => {
+    latest.current = { onTick, onStop };
+  });
+  useEffect(() => {
+    if (!running) return;
+    const id = setInterval(() => latest.current.onTick(), periodMs);
+    return () => {
+      clearInterval(id);
+      latest.current.onStop?.();
+    };
+  }, [running, periodMs, restartKey]);
+}
+
+interface MotionProps {
+  children?: ReactNode;
+  active: boolean;
+  css?: CSSProperties;
+}
+
+/** Bobs its child up by one art pixel every other half second. */
+export function PixelIdleBob({ children, active, css }: MotionProps) {
+  const context = usePixelContext();
+  const running = active && pixelMotion(context);
+  const [up, setUp] = useState(false);
+  usePeriodic(
+    running,
+    IDLE_BOB_PERIOD_MS,
+    () => setUp((u) => !u),
+    () => setUp(false),
+  );
+  const dy = running && up ? -PixelGrid.of(context).artPixel : 0;
+  return (
+    <div style={{ ...css, transform: dy ? `translateY(${dy}px)` : undefined }}>{children}</div>
+  );
+}
+
+/** Wiggles its child (the bell) left and right by one art pixel, then rests for as long. */
+export function PixelRing({ children, active, css }: MotionProps) {
+  const context = usePixelContext();
+  const running = active && pixelMotion(context);
+  const [step, setStep] = useState(0);
+  usePeriodic(
+    running,
+    RING_PERIOD_MS,
+    () => setStep((s) => (s + 1) % RING_OFFSETS.length),
+    () => setStep(0),
+  );
+  const dx = running ? (RING_OFFSETS[step] ?? 0) * PixelGrid.of(context).artPixel : 0;
+  return (
+    <div style={{ ...css, transform: dx ? `translateX(${dx}px)` : undefined }}>{children}</div>
+  );
+}
+
+/** A tiny looping frame set (sparkles, coins), stepped on a timer at the set's rate. */
+export function PixelMicro({
+  frames,
+  scale,
+  css,
+}: {
+  frames: PixelFrames;
+  scale: number;
+  css?: CSSProperties;
+}) {
+  const context = usePixelContext();
+  const count = frames.frames.length;
+  const running = count >= 2 && pixelMotion(context);
+  const [index, setIndex] = useState(0);
+  usePeriodic(
+    running,
+    microPeriodMs(frames.fps),
+    () => setIndex((i) => (i + 1) % count),
+    () => setIndex(0),
+  );
+  const art = frames.frames[running ? index % count : 0];
+  return art ? <PixelSprite art={art} scale={scale} css={css} /> : null;
+}
+
+interface RollState {
+  /** The value the view was last given. */
+  readonly value: number;
+  /** The roll under way or finished; its shown number is what the screen shows. */
+  readonly roll: Roll;
+  /** Counts rolls, so a new roll restarts the timer. */
+  readonly rolls: number;
+}
+
+/**
+ * A number that rolls to a new value in six steps of 62 ms, in sun while rolling; it jumps
+ * straight to the value under reduced motion. A change mid-roll starts from the number on screen.
+ */
+export function PixelRollingNumber({
+  value,
+  style,
+  format = String,
+  css,
+}: {
+  value: number;
+  style: PixelTextStyle;
+  format?: (n: number) => string;
+  css?: CSSProperties;
+}) {
+  const context = usePixelContext();
+  const motion = pixelMotion(context);
+  const [state, setState] = useState<RollState>(() => ({
+    value,
+    roll: { from: value, to: value, tick: ROLL_STEPS },
+    rolls: 0,
+  }));
+  let current = state;
+  if (state.value !== value) {
+    const onScreen = rollShown(state.roll);
+    current = {
+      value,
+      roll: motion
+        ? { from: onScreen, to: value, tick: 0 }
+        : { from: value, to: value, tick: ROLL_STEPS },
+      rolls: state.rolls + 1,
+    };
+    setState(current);
+  }
+  const rolling = !rollDone(current.roll);
+  usePeriodic(
+    rolling,
+    ROLL_TICK_MS,
+    () =>
+      setState((s) =>
+        rollDone(s.roll) ? s : { ...s, roll: { ...s.roll, tick: s.roll.tick + 1 } },
+      ),
+    undefined,
+    current.rolls,
+  );
+  const shown = rollShown(current.roll);
+  const drawn = rolling ? { ...style, color: PixelColors.sun } : style;
+  return (
+    <span style={{ ...textStyleCss(drawn, context.media.textScale), ...css }}>{format(shown)}</span>
+  );
+}

@@ -1,0 +1,487 @@
+import { ArtCanvas, CLEAR } from './art_canvas';
+import { PixelArt, PixelFrames } from './pixel_art';
+
+// The kit's named sprites. Each is drawn once, at module load, into rows of palette keys
+// ("0" ink, "h" sun, "s" red ... see the palette); the names, sizes and frame counts are fixed,
+// the drawing is art and may change.
+
+const INK = '0';
+
+/** The implicit heart: true inside, for a heart centred on (cx, cy) at size s. */
+function insideHeart(cx: number, cy: number, s: number) {
+  return (x: number, y: number) => {
+    const X = (x - cx) / s;
+    const Y = -(y - cy) / s + 0.12;
+    const a = X * X + Y * Y - 1;
+    return a * a * a - X * X * Y * Y * Y <= 0;
+  };
+}
+
+const HEART_SIZE = 36;
+const HEART_CENTRE = 18;
+const HEART_SCALE = 12.5;
+
+function heart(
+  kind: 'liked' | 'unliked',
+  grow = 1,
+  tone: { fill: string; shade: string; shine: string } = { fill: 's', shade: 'r', shine: 't' },
+): ArtCanvas {
+  const c = new ArtCanvas(HEART_SIZE, HEART_SIZE);
+  const s = HEART_SCALE * grow;
+  const cx = HEART_CENTRE;
+  const cy = HEART_CENTRE;
+  if (kind === 'liked') {
+    c.fill(insideHeart(cx, cy, s), tone.fill);
+    // Shade the lower right, light the upper left lobe.
+    c.recolor(
+      tone.fill,
+      tone.shade,
+      (x, y) => !insideHeart(cx - 1.5, cy - 1.5, s)(x + 0.5, y + 0.5),
+    );
+    c.ellipse(cx - s * 0.5, cy - s * 0.55, s * 0.22, s * 0.16, tone.shine);
+    c.set(cx - s * 0.62, cy - s * 0.5, '6');
+  } else {
+    c.fill(insideHeart(cx, cy, s), INK);
+    c.fill(insideHeart(cx, cy + 0.3, s - 2.2), '5');
+    c.ellipse(cx - s * 0.5, cy - s * 0.55, s * 0.16, s * 0.12, '6');
+  }
+  return kind === 'liked' ? c.outline(INK) : c;
+}
+
+function sparkleRing(c: ArtCanvas, radius: number, key: string, big: boolean) {
+  for (let k = 0; k < 8; k++) {
+    const a = (Math.PI / 4) * k;
+    const x = HEART_CENTRE + Math.cos(a) * radius;
+    const y = HEART_CENTRE + Math.sin(a) * radius;
+    c.set(x, y, key);
+    if (big) {
+      c.set(x + 1, y, 'h');
+      c.set(x - 1, y, 'h');
+      c.set(x, y + 1, 'h');
+      c.set(x, y - 1, 'h');
+    }
+  }
+}
+
+const heartLiked = heart('liked').art('heartLiked');
+const heartUnliked = heart('unliked').art('heartUnliked');
+
+const heartLikeAnim = new PixelFrames(
+  'heartLikeAnim',
+  16,
+  [
+    () => heart('unliked'),
+    () => heart('unliked', 0.85),
+    () => heart('liked', 0.6),
+    () => heart('liked', 0.8),
+    () => heart('liked', 1.0),
+    () => heart('liked', 1.12),
+    () => sparkle(heart('liked', 1.12), 15, false),
+    () => sparkle(heart('liked', 1.06), 16, true),
+    () => sparkle(heart('liked', 1.0), 17, true),
+    () => sparkle(heart('liked', 1.0), 17, false),
+    () => heart('liked', 1.0),
+    () => heart('liked'),
+  ].map((draw, i) => draw().art(`heartLikeAnim#${i}`)),
+);
+
+function sparkle(c: ArtCanvas, radius: number, big: boolean): ArtCanvas {
+  sparkleRing(c, radius, big ? '6' : 'h', big);
+  return c;
+}
+
+const FADED = { fill: 'u', shade: 't', shine: 'v' };
+const PALE = { fill: 'v', shade: 'u', shine: '6' };
+const heartUnlikeAnim = new PixelFrames(
+  'heartUnlikeAnim',
+  16,
+  [
+    () => heart('liked'),
+    () => heart('liked', 0.94),
+    () => heart('liked', 0.86),
+    () => heart('liked', 0.8, FADED),
+    () => heart('liked', 0.74, FADED),
+    () => heart('liked', 0.7, PALE),
+    () => heart('unliked', 0.7),
+    () => heart('unliked', 0.8),
+    () => heart('unliked', 0.92),
+    () => heart('unliked', 1.04),
+    () => heart('unliked', 1.06),
+    () => heart('unliked', 1.02),
+    () => heart('unliked'),
+  ].map((draw, i) => draw().art(`heartUnlikeAnim#${i}`)),
+);
+
+/** A coin seen edge-on by `turn` (1 = face on), in a square of `size`. */
+function coin(size: number, rx: number, ry: number): ArtCanvas {
+  const c = new ArtCanvas(size, size);
+  const m = size / 2;
+  if (rx < 1.5) {
+    c.rect(Math.floor(m - 0.5), Math.round(m - ry), 1, Math.round(ry * 2), 'f');
+    return c.outline(INK);
+  }
+  c.ellipse(m, m, rx, ry, 'f');
+  c.ellipse(m, m, rx - 1, ry - 1, 'h');
+  if (rx >= 3) {
+    c.ellipse(m - rx * 0.35, m - ry * 0.4, Math.max(rx * 0.2, 0.7), ry * 0.25, 'i');
+    c.rect(Math.floor(m - 0.5), Math.round(m - ry * 0.45), 1, Math.round(ry * 0.9), 'e');
+  }
+  return c.outline(INK);
+}
+
+const coinAnim = new PixelFrames(
+  'coinAnim',
+  10,
+  [5.5, 4.5, 3, 1.2, 3, 4.5, 5.5].map((rx, i) => coin(13, rx, 5.5).art(`coinAnim#${i}`)),
+);
+
+const rpgCoin = new PixelFrames(
+  'rpgCoin',
+  6,
+  [3, 2, 1, 2].map((rx, i) => coin(8, rx, 3).art(`rpgCoin${i}`)),
+);
+
+function sparkleStar(arm: number, centre: string, near: string, far: string, diag: boolean) {
+  const c = new ArtCanvas(7, 7);
+  for (let d = 1; d <= arm; d++) {
+    const key = d === 1 ? near : far;
+    c.set(3 + d, 3, key)
+      .set(3 - d, 3, key)
+      .set(3, 3 + d, key)
+      .set(3, 3 - d, key);
+  }
+  if (diag) c.set(2, 2, far).set(4, 2, far).set(2, 4, far).set(4, 4, far);
+  return c.set(3, 3, centre);
+}
+
+const rpgSparkle = new PixelFrames(
+  'rpgSparkle',
+  4,
+  [
+    sparkleStar(0, '6', 'h', 'h', false),
+    sparkleStar(1, '6', 'h', 'h', false),
+    sparkleStar(3, '6', 'i', 'h', true),
+    sparkleStar(2, 'i', 'h', 'f', false),
+  ].map((c, i) => c.art(`rpgSparkle${i}`)),
+);
+
+/** The treasure chest with its lid raised by `lift` rows; `glow` shows the gold inside. */
+function chest(lift: number, lidRows: number, glow: number): ArtCanvas {
+  const c = new ArtCanvas(32, 32);
+  const left = 4;
+  const width = 24;
+  const bodyTop = 17;
+  // Body with planks, bands and the lock.
+  c.rect(left, bodyTop, width, 11, 'm');
+  c.rect(left, bodyTop + 4, width, 1, 'l');
+  c.rect(left, bodyTop + 8, width, 1, 'l');
+  c.rect(left + 3, bodyTop, 2, 11, 'f');
+  c.rect(left + width - 5, bodyTop, 2, 11, 'f');
+  if (lift > 0) {
+    c.rect(left + 1, bodyTop, width - 2, 2, 'k');
+    if (glow > 0) {
+      c.rect(left + 3, bodyTop - 1, width - 6, 2, 'h');
+      c.rect(left + 6, bodyTop - 1 - glow, width - 12, glow, 'i');
+      for (let k = 0; k < glow; k++) c.set(left + 4 + k * 5, bodyTop - 3 - glow - (k % 2), '6');
+    }
+  }
+  c.rect(left + 10, bodyTop + 1, 4, 4, 'h');
+  c.rect(left + 11, bodyTop + 2, 2, 2, INK);
+  // Lid: a rounded top that lifts and tilts back (fewer rows as it opens).
+  const lidTop = bodyTop - lidRows - lift;
+  c.rect(left + 1, lidTop, width - 2, 1, 'n');
+  c.rect(left, lidTop + 1, width, Math.max(lidRows - 1, 1), 'n');
+  c.rect(left + 3, lidTop, 2, lidRows, 'h');
+  c.rect(left + width - 5, lidTop, 2, lidRows, 'h');
+  if (lidRows > 2) c.rect(left, lidTop + lidRows - 1, width, 1, 'l');
+  return c.outline(INK);
+}
+
+const chestOpenAnim = new PixelFrames(
+  'chestOpenAnim',
+  10,
+  [
+    chest(0, 7, 0),
+    chest(2, 6, 0),
+    chest(4, 5, 1),
+    chest(6, 4, 2),
+    chest(7, 3, 3),
+    chest(7, 3, 4),
+  ].map((c, i) => c.art(`chestOpenAnim#${i}`)),
+);
+
+/** The salakot: a wide conical hat with woven bands. */
+function salakotCanvas(width: number, top: number, base: number): ArtCanvas {
+  const c = new ArtCanvas(width, base + 3);
+  const mid = (width - 1) / 2;
+  for (let y = top; y <= base; y++) {
+    const half = ((y - top + 1) / (base - top + 1)) * (mid - 0.5);
+    c.rect(Math.round(mid - half), y, Math.round(half * 2) + 1, 1, (y - top) % 3 === 2 ? 'f' : 'h');
+  }
+  c.rect(1, base + 1, width - 2, 1, 'e');
+  c.set(mid, top - 1, 'e');
+  return c;
+}
+
+const salakot = (() => {
+  const c = new ArtCanvas(23, 23);
+  c.stamp(salakotCanvas(23, 5, 15), 0, 0);
+  c.rect(9, 17, 5, 2, 'm');
+  return c.outline(INK).art('salakot');
+})();
+
+/** The companion, standing; `blink` closes the eyes. */
+function voy(bob: number, blink: boolean): ArtCanvas {
+  const body = new ArtCanvas(23, 38);
+  const y0 = 1 + bob;
+  // Face, under the hat's brim.
+  body.ellipse(11.5, y0 + 14, 6, 5.2, 'o');
+  body.set(7, y0 + 15, 'u').set(16, y0 + 15, 'u');
+  if (blink) {
+    body.rect(8, y0 + 13, 2, 1, INK).rect(14, y0 + 13, 2, 1, INK);
+  } else {
+    body.rect(8, y0 + 12, 2, 2, INK).rect(14, y0 + 12, 2, 2, INK);
+    body.set(8, y0 + 12, '6').set(14, y0 + 12, '6');
+  }
+  body.rect(10, y0 + 16, 3, 1, 'n');
+  // Shirt with collar and sash, arms, shorts, legs and feet.
+  body.rect(6, y0 + 20, 11, 8, 'A');
+  body.rect(9, y0 + 20, 5, 1, '6');
+  body.rect(6, y0 + 25, 11, 1, 's');
+  body.rect(4, y0 + 21, 2, 6, 'A').rect(17, y0 + 21, 2, 6, 'A');
+  body.rect(4, y0 + 27, 2, 2, 'o').rect(17, y0 + 27, 2, 2, 'o');
+  body.rect(7, y0 + 28, 9, 3, 'm');
+  body.rect(8, y0 + 31, 2, 3, 'o').rect(13, y0 + 31, 2, 3, 'o');
+  body.rect(7, y0 + 34, 3, 1, 'l').rect(13, y0 + 34, 3, 1, 'l');
+  body.stamp(salakotCanvas(23, y0 + 1, y0 + 9), 0, 0);
+  return body.outline(INK);
+}
+
+const VOY_BOB = [0, 0, 1, 1, 1, 1, 0, 0];
+const voyIdle = new PixelFrames(
+  'voyIdle',
+  8,
+  VOY_BOB.map((bob, i) => voy(bob, i === 6).art(`voyIdle#${i}`)),
+);
+
+/** Scales a small mask ("#" drawn) up by `k` into a canvas of the given size, centred. */
+function maskArt(mask: readonly string[], k: number, size: [number, number], key: string) {
+  const c = new ArtCanvas(size[0], size[1]);
+  const w = (mask[0]?.length ?? 0) * k;
+  const h = mask.length * k;
+  const dx = Math.floor((size[0] - w) / 2);
+  const dy = Math.floor((size[1] - h) / 2);
+  mask.forEach((row, y) =>
+    [...row].forEach((ch, x) => {
+      if (ch === '#') c.rect(dx + x * k, dy + y * k, k, k, key);
+    }),
+  );
+  return c;
+}
+
+const questionMark = (() => {
+  const c = maskArt(
+    ['.####.', '##..##', '....##', '...##.', '..##..', '..##..', '......', '..##..'],
+    3,
+    [32, 32],
+    'h',
+  );
+  c.recolor('h', 'f', (_x, y) => y >= 22);
+  return c.outline(INK).art('questionMark');
+})();
+
+const search = (() => {
+  const c = new ArtCanvas(36, 36);
+  c.ellipse(14, 14, 11, 11, 'm');
+  c.ellipse(14, 14, 8, 8, 'E');
+  c.ellipse(11, 11, 2.5, 2, '6');
+  for (let i = 0; i < 9; i++) c.rect(21 + i, 21 + i, 4, 3, i < 2 ? 'l' : 'n');
+  return c.outline(INK).art('search');
+})();
+
+const gem = (() => {
+  const c = new ArtCanvas(32, 32);
+  // Crown (upper trapezoid) and pavilion (lower triangle).
+  for (let y = 6; y <= 12; y++) {
+    const half = 8 + (y - 6) * 1.2;
+    c.rect(Math.round(16 - half), y, Math.round(half * 2), 1, 'C');
+  }
+  for (let y = 13; y <= 27; y++) {
+    const half = 15.2 * (1 - (y - 13) / 15);
+    c.rect(Math.round(16 - half), y, Math.max(1, Math.round(half * 2)), 1, 'B');
+  }
+  c.recolor('B', 'A', (x) => x >= 16);
+  c.recolor('C', 'D', (x, y) => x < 13 && y < 10);
+  c.line(9, 13, 16, 27, 'C');
+  c.rect(8, 8, 2, 2, '6');
+  return c.outline(INK).art('gem');
+})();
+
+const notifBell = (() => {
+  const c = new ArtCanvas(36, 36);
+  c.ellipse(18, 14, 9, 9, 'h');
+  c.rect(9, 14, 18, 10, 'h');
+  c.rect(6, 24, 24, 3, 'f');
+  c.recolor('h', 'f', (x) => x >= 23);
+  c.rect(12, 9, 2, 8, 'i');
+  c.ellipse(18, 29, 3, 2.5, 'e');
+  c.rect(17, 3, 2, 2, 'e');
+  return c.outline(INK).art('notifBell');
+})();
+
+const plazaTrophy = (() => {
+  const c = new ArtCanvas(16, 16);
+  c.rect(3, 2, 10, 5, 'h');
+  c.rect(4, 7, 8, 1, 'h');
+  c.rect(5, 8, 6, 1, 'f');
+  c.rect(7, 9, 2, 2, 'f');
+  c.rect(5, 11, 6, 1, 'e');
+  c.rect(4, 12, 8, 2, 'm');
+  c.rect(1, 3, 2, 1, 'h').rect(13, 3, 2, 1, 'h');
+  c.rect(1, 4, 1, 2, 'h').rect(14, 4, 1, 2, 'h');
+  c.rect(5, 3, 1, 3, 'i');
+  return c.outline(INK).art('plazaTrophy');
+})();
+
+function bookmark(saved: boolean): ArtCanvas {
+  const c = new ArtCanvas(14, 16);
+  const inside = (x: number, y: number) => {
+    if (x < 2 || x > 12 || y < 1 || y > 15) return false;
+    // The notch at the bottom.
+    return y < 11 || Math.abs(x - 7) >= y - 10;
+  };
+  c.fill(inside, saved ? 'h' : '5');
+  if (saved) c.recolor('h', 'f', (x) => x >= 10);
+  else c.fill((x, y) => inside(x, y) && !inside(x - 1.5, y), '5');
+  return c.outline(INK);
+}
+const bookmarkSaved = bookmark(true).art('bookmarkSaved');
+const bookmarkUnsaved = bookmark(false).art('bookmarkUnsaved');
+
+const navHome = (() => {
+  const c = new ArtCanvas(24, 24);
+  for (let y = 2; y <= 11; y++) {
+    const half = (y - 1) * 1.05;
+    c.rect(Math.round(12 - half), y, Math.round(half * 2), 1, 's');
+  }
+  c.recolor('s', 'r', (_x, y) => y === 11);
+  c.rect(5, 12, 14, 9, 'p');
+  c.rect(10, 15, 4, 6, 'm');
+  c.rect(6, 14, 3, 3, 'D');
+  c.rect(15, 14, 3, 3, 'D');
+  c.rect(16, 3, 2, 4, 'l');
+  return c.outline(INK).art('navHome');
+})();
+
+const navExplore = (() => {
+  const c = new ArtCanvas(24, 24);
+  c.ellipse(12, 12, 10, 10, 'h');
+  c.ellipse(12, 12, 8, 8, 'p');
+  for (let i = 0; i < 6; i++) {
+    c.rect(12 - Math.ceil((6 - i) / 3), 5 + i, Math.ceil(((6 - i) / 3) * 2), 1, 's');
+    c.rect(12 - Math.ceil((i + 1) / 3), 12 + i, Math.ceil(((i + 1) / 3) * 2), 1, '1');
+  }
+  c.rect(11, 11, 2, 2, INK);
+  return c.outline(INK).art('navExplore');
+})();
+
+const navMap = (() => {
+  const c = new ArtCanvas(32, 32);
+  const panels = ['c', 'b', 'c'];
+  panels.forEach((key, i) => {
+    const x = 3 + i * 9;
+    c.rect(x, i % 2 === 0 ? 5 : 7, 9, 21, key);
+  });
+  for (let k = 0; k < 5; k++) c.rect(6 + k * 4, 20 - (k % 2) * 4, 2, 1, 's');
+  c.ellipse(22, 11, 3.2, 3.2, 's');
+  c.rect(21, 13, 2, 3, 's');
+  c.set(21, 10, '6');
+  return c.outline(INK).art('navMap');
+})();
+
+const navShop = (() => {
+  const c = new ArtCanvas(33, 33);
+  for (let k = 0; k < 7; k++) c.rect(3 + k * 4, 5, 4, 7, k % 2 === 0 ? 's' : '6');
+  c.rect(3, 12, 28, 1, 'r');
+  c.rect(5, 13, 2, 10, 'n').rect(26, 13, 2, 10, 'n');
+  c.rect(4, 23, 25, 6, 'm');
+  c.rect(4, 23, 25, 1, 'n');
+  c.rect(12, 18, 4, 5, 'h').rect(17, 19, 4, 4, 's');
+  return c.outline(INK).art('navShop');
+})();
+
+const navProfile = (() => {
+  const c = new ArtCanvas(24, 24);
+  c.ellipse(12, 8, 5, 5, 'o');
+  c.rect(9, 7, 2, 2, INK).rect(13, 7, 2, 2, INK);
+  c.ellipse(12, 22, 9, 7, 'A');
+  c.rect(3, 22, 18, 1, CLEAR);
+  c.fill((x, y) => y > 22, CLEAR);
+  c.rect(4, 17, 16, 5, 'A');
+  c.rect(10, 16, 4, 2, '6');
+  return c.outline(INK).art('navProfile');
+})();
+
+const navSettings = (() => {
+  const c = new ArtCanvas(27, 26);
+  const cx = 13.5;
+  const cy = 13;
+  for (let k = 0; k < 8; k++) {
+    const a = (Math.PI / 4) * k;
+    c.ellipse(cx + Math.cos(a) * 8.5, cy + Math.sin(a) * 8.5, 2.4, 2.4, '2');
+  }
+  c.ellipse(cx, cy, 8.5, 8.5, '3');
+  c.recolor('3', '2', (x, y) => x + y > 30);
+  c.ellipse(cx, cy, 3.5, 3.5, CLEAR);
+  return c.outline(INK).art('navSettings');
+})();
+
+/** The back arrow of the app bar. */
+const pixelBack = new PixelArt('pixelBack', [
+  '..0....',
+  '.00....',
+  '0000000',
+  '.00....',
+  '..0....',
+]);
+
+/** Every named still sprite and frame set of the kit. */
+export const PixelSprites = {
+  heartLiked,
+  heartUnliked,
+  heartLikeAnim,
+  heartUnlikeAnim,
+  coinAnim,
+  chestOpenAnim,
+  voyIdle,
+  rpgSparkle,
+  rpgCoin,
+  salakot,
+  questionMark,
+  search,
+  gem,
+  notifBell,
+  plazaTrophy,
+  bookmarkSaved,
+  bookmarkUnsaved,
+  navHome,
+  navExplore,
+  navMap,
+  navShop,
+  navProfile,
+  navSettings,
+  pixelBack,
+} as const;
+
+export {
+  heartLiked,
+  heartUnliked,
+  heartLikeAnim,
+  heartUnlikeAnim,
+  coinAnim,
+  chestOpenAnim,
+  voyIdle,
+  rpgSparkle,
+  rpgCoin,
+  pixelBack,
+};

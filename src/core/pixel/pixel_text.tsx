@@ -1,0 +1,183 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { relativeLuminance, type Color } from './colors';
+import { colourTokens } from './colour_tokens';
+import { PixelColors } from './pixel_palette';
+import { PixelGrid } from './pixel_grid';
+import { usePixelContext } from './pixel_scope';
+import { textStyleCss, type PixelTextStyle } from './pixel_type';
+
+/** One run of text in one style. */
+export interface PixelTextSpan {
+  readonly text: string;
+  readonly style: PixelTextStyle;
+}
+
+export type PixelTextOverflow = 'clip' | 'ellipsis' | 'visible';
+
+/** "{name:text}": a name of ASCII letters or digits, a colon, one or more characters but "}". */
+const TOKEN = /\{([a-zA-Z0-9]+):([^}]+)\}/g;
+
+/** Lines above this luminance are light enough to need the ink drop shadow. */
+const SHADOW_LUMINANCE = 0.4;
+
+export interface PixelTextProps {
+  text: string;
+  style: PixelTextStyle;
+  maxLines?: number;
+  overflow?: PixelTextOverflow;
+  /** Read "{gold:+250 mVYT}" as coloured text; off shows the braces as typed. */
+  markup?: boolean;
+  className?: string;
+  css?: CSSProperties;
+}
+
+/**
+ * Text with the kit's inline colour mark-up. The mark-up is parsed into runs of plain text, so
+ * nothing in the text can become markup of the page.
+ */
+export function PixelText({
+  text,
+  style,
+  maxLines,
+  overflow,
+  markup = true,
+  className,
+  css,
+}: PixelTextProps) {
+  const { media } = usePixelContext();
+  const base = { ...textStyleCss(style, media.textScale), ...lineLimitCss(maxLines, overflow) };
+  const content: ReactNode =
+    markup && text.includes('{')
+      ? PixelText.parseSpans(text, style).map((span, i) =>
+          span.style === style ? (
+            <span key={i}>{span.text}</span>
+          ) : (
+            <span key={i} style={{ color: span.style.color }}>
+              {span.text}
+            </span>
+          ),
+        )
+      : text;
+  return (
+    <span className={className} style={{ display: 'block', ...base, ...css }}>
+      {content}
+    </span>
+  );
+}
+
+/** The runs of a marked-up text; plain runs keep `style` itself, token runs a recoloured copy. */
+PixelText.parseSpans = (text: string, style: PixelTextStyle): PixelTextSpan[] => {
+  const fallback = style.color ?? PixelColors.ink;
+  const spans: PixelTextSpan[] = [];
+  let cursor = 0;
+  for (const m of text.matchAll(TOKEN)) {
+    const start = m.index;
+    if (start > cursor) spans.push({ text: text.slice(cursor, start), style });
+    spans.push({ text: m[2]!, style: { ...style, color: PixelText.tokenColor(m[1]!, fallback) } });
+    cursor = start + m[0].length;
+  }
+  if (cursor < text.length) spans.push({ text: text.slice(cursor), style });
+  return spans;
+};
+
+/** The colour of a mark-up token (any case), or `fallback` for an unknown one. */
+PixelText.tokenColor = (token: string, fallback: Color): Color =>
+  colourTokens.get(token.toLowerCase()) ?? fallback;
+
+function lineLimitCss(maxLines?: number, overflow?: PixelTextOverflow): CSSProperties {
+  if (!maxLines || maxLines < 1 || overflow === 'visible') return {};
+  if (maxLines === 1) {
+    return {
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    };
+  }
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: maxLines,
+    overflow: 'hidden',
+  };
+}
+
+export interface ShadowTextProps {
+  text: string;
+  style: PixelTextStyle;
+  textAlign?: CSSProperties['textAlign'];
+  maxLines?: number;
+  overflow?: PixelTextOverflow;
+  softWrap?: boolean;
+  className?: string;
+  css?: CSSProperties;
+}
+
+/** Light text gets a one-art-pixel ink shadow down and right, without blur, to read on colour. */
+export function ShadowText({
+  text,
+  style,
+  textAlign,
+  maxLines,
+  overflow,
+  softWrap = true,
+  className,
+  css,
+}: ShadowTextProps) {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const color = style.color ?? PixelColors.ink;
+  const shadowed: PixelTextStyle =
+    relativeLuminance(color) > SHADOW_LUMINANCE
+      ? { ...style, shadows: [{ dx: u, dy: u, color: PixelColors.ink }] }
+      : style;
+  return (
+    <span
+      className={className}
+      style={{
+        display: 'block',
+        ...textStyleCss(shadowed, context.media.textScale),
+        ...(softWrap ? {} : { whiteSpace: 'nowrap' }),
+        ...lineLimitCss(maxLines, overflow),
+        textAlign,
+        ...css,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export interface PixelStatRowProps {
+  label: string;
+  value: string;
+  labelColor?: Color;
+  valueColor?: Color;
+  style: PixelTextStyle;
+  className?: string;
+  css?: CSSProperties;
+}
+
+/** "Label: value" on one line, the value in bold; a label that ends in ":" gets only the blank. */
+export function PixelStatRow({
+  label,
+  value,
+  labelColor,
+  valueColor,
+  style,
+  className,
+  css,
+}: PixelStatRowProps) {
+  const { media } = usePixelContext();
+  const joiner = label.endsWith(':') ? ' ' : ': ';
+  const labelStyle = { ...style, color: labelColor ?? style.color };
+  const valueStyle = { ...style, color: valueColor ?? style.color, fontWeight: 700 };
+  return (
+    <span
+      className={className}
+      style={{ display: 'block', ...textStyleCss(style, media.textScale), ...css }}
+    >
+      <span style={textStyleCss(labelStyle, media.textScale)}>{label + joiner}</span>
+      <span style={textStyleCss(valueStyle, media.textScale)}>{value}</span>
+    </span>
+  );
+}

@@ -1,0 +1,110 @@
+import type { CSSProperties } from 'react';
+import type { Color } from './colors';
+import { PixelColors } from './pixel_palette';
+import type { PixelContext } from './pixel_scope';
+import { PIXEL_FALLBACK_FONT } from './pixel_settings';
+
+/** A text shadow in logical pixels, without blur. */
+export interface PixelTextShadow {
+  readonly dx: number;
+  readonly dy: number;
+  readonly color: Color;
+}
+
+/**
+ * A kit text style. `fontSize` is before the text scale: views apply the scale of their media
+ * query when they draw (see `textStyleCss`).
+ */
+export interface PixelTextStyle {
+  readonly color?: Color;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly fontFamily: string;
+  readonly fontFamilyFallback: readonly string[];
+  readonly letterSpacing: number;
+  /** Line height as a multiple of the font size. */
+  readonly height: number;
+  /** OpenType features switched on, such as "tnum". */
+  readonly fontFeatures?: readonly string[];
+  readonly shadows?: readonly PixelTextShadow[];
+  readonly fontStyle?: 'normal' | 'italic';
+  readonly decoration?: 'none' | 'underline' | 'line-through';
+}
+
+export const PIXEL_LINE_HEIGHT = 1.25;
+const BOLD = 700;
+const REGULAR = 400;
+
+/** The five kit text styles, in the user's pixel font scaled per font. */
+export const PixelType = {
+  /**
+   * Any kit style: the size is multiplied by the font's size multiplier; bold is weight 700.
+   * The name matches the design's; it is public.
+   */
+  _base(
+    context: PixelContext,
+    color: Color | undefined,
+    size: number,
+    bold = false,
+    feature?: string,
+  ): PixelTextStyle {
+    const settings = context.settings;
+    return {
+      color,
+      fontSize: size * settings.fontScale,
+      fontWeight: bold ? BOLD : REGULAR,
+      fontFamily: settings.font,
+      fontFamilyFallback: [PIXEL_FALLBACK_FONT],
+      letterSpacing: 0,
+      height: PIXEL_LINE_HEIGHT,
+      ...(feature ? { fontFeatures: [feature] } : {}),
+    };
+  },
+  small: (context: PixelContext, color: Color = PixelColors.ink) =>
+    PixelType._base(context, color, 11),
+  body: (context: PixelContext, color: Color = PixelColors.ink) =>
+    PixelType._base(context, color, 13),
+  numbers: (context: PixelContext, color: Color = PixelColors.ink) =>
+    PixelType._base(context, color, 13, true, 'tnum'),
+  title: (context: PixelContext, color: Color = PixelColors.ink) =>
+    PixelType._base(context, color, 16, true),
+  display: (context: PixelContext, color: Color) => PixelType._base(context, color, 20, true),
+};
+
+/** Generic family after the named ones, so a missing font still draws as fixed-width text. */
+const GENERIC_FAMILY = 'monospace';
+
+/** A CSS font-family list: the family, its fallbacks, then a generic family. */
+export function fontFamilyCss(style: Pick<PixelTextStyle, 'fontFamily' | 'fontFamilyFallback'>) {
+  return [style.fontFamily, ...style.fontFamilyFallback]
+    .map((f) => `"${f.replace(/"/g, '')}"`)
+    .concat(GENERIC_FAMILY)
+    .join(', ');
+}
+
+/** The CSS of a style drawn at a text scale (the scale of the view's media query). */
+export function textStyleCss(style: PixelTextStyle, textScale = 1): CSSProperties {
+  const size = style.fontSize * textScale;
+  const css: CSSProperties = {
+    fontFamily: fontFamilyCss(style),
+    fontSize: `${size}px`,
+    fontWeight: style.fontWeight,
+    lineHeight: style.height,
+    letterSpacing: style.letterSpacing ? `${style.letterSpacing}px` : 0,
+  };
+  if (style.color) css.color = style.color;
+  if (style.fontFeatures?.length) {
+    css.fontFeatureSettings = style.fontFeatures.map((f) => `"${f}"`).join(', ');
+  }
+  if (style.shadows?.length) {
+    css.textShadow = style.shadows.map((s) => `${s.dx}px ${s.dy}px 0 ${s.color}`).join(', ');
+  }
+  if (style.fontStyle) css.fontStyle = style.fontStyle;
+  if (style.decoration) css.textDecoration = style.decoration;
+  return css;
+}
+
+/** A CSS font shorthand for canvas text ("700 13px ..."), at a text scale. */
+export function canvasFont(style: PixelTextStyle, textScale = 1): string {
+  return `${style.fontWeight} ${style.fontSize * textScale}px ${fontFamilyCss(style)}`;
+}
