@@ -155,10 +155,13 @@ const panelSizes = (() => {
   return {
     attach(el: HTMLElement, svg: SVGSVGElement, painter: PixelBoxPainter): () => void {
       attached.set(el, { svg, painter });
-      // Paint at once so the first frame has a box; the observer refines a fresh panel's size.
+      // A known size repaints at once (a press). A fresh panel is not measured here: reading its
+      // size after the previous panel wrote its box would force one layout per panel. The
+      // observer's first report comes after layout and before paint, so the first frame still
+      // has its box.
       const known = sizes.get(el);
       if (known) repaint(el, known.width, known.height);
-      else repaint(el, el.offsetWidth, el.offsetHeight);
+      else if (typeof ResizeObserver === 'undefined') repaint(el, el.offsetWidth, el.offsetHeight);
       if (typeof ResizeObserver !== 'undefined') {
         // A replaced observer class (a test's) gets its own instance.
         if (!observer || observerType !== ResizeObserver) {
