@@ -3,11 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from './core/network/api_client';
 import { apiClientProvider } from './core/network/api_client_provider';
 import { connectionMonitorProvider } from './core/network/connection_monitor';
+import { PixelFonts, PixelShaders } from './core/pixel';
 import { createContainer, ProviderScope } from './core/state';
 import { startApp, reportUiError } from './app/startup';
 import { exposeForTests, installTestHooks } from './app/test_hooks';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { VoyantaApp } from './app/voyanta_app';
+import './app/app.css';
 
 /** The entry routine: prepares the process in its fixed order, then runs the root view. */
 export async function main(): Promise<void> {
@@ -15,8 +17,8 @@ export async function main(): Promise<void> {
   if (!host) throw new Error('no #root element');
   const container = createContainer();
   await startApp(container, {
-    registerFontLicences: () => {},
-    loadShaders: async () => {},
+    registerFontLicences: () => PixelFonts.registerLicences(),
+    loadShaders: () => PixelShaders.load(),
     initAppInfo: () => ApiClient.initAppInfo(),
     applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
     runApp: (c) => {

@@ -1,7 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
+import { PixelOverlayHost, PixelScope, pixelSettingsProvider } from '../core/pixel';
+import { AppTheme, Theme } from '../core/theme';
+import { useWatch } from '../core/state';
 import { DeviceGuard } from '../core/widgets/device_guard';
 import { StartupUpdateGate } from '../features/app_update/widgets/startup_update_gate';
 import { PushListener } from '../features/notifications/widgets/push_listener';
+import { LifecycleCoordinator } from './lifecycle_coordinator';
+import { VoyantaRouterView } from './routes';
 
 export const APP_TITLE = 'Voyanta — Gamified Tourism Platform';
 
@@ -11,25 +16,32 @@ export const APP_TITLE = 'Voyanta — Gamified Tourism Platform';
  * sees them and the listener is mounted once.
  */
 export function PageWrapper({ children }: { children?: ReactNode }) {
+  const settings = useWatch(pixelSettingsProvider);
   return (
-    <DeviceGuard>
-      <StartupUpdateGate>
-        <PushListener>{children ?? <div />}</PushListener>
-      </StartupUpdateGate>
-    </DeviceGuard>
+    <PixelScope settings={settings}>
+      <DeviceGuard>
+        <StartupUpdateGate>
+          <PushListener>{children ?? <div />}</PushListener>
+        </StartupUpdateGate>
+      </DeviceGuard>
+    </PixelScope>
   );
 }
 
-/** The root view. */
+/** The root view: the app theme, the routed pages in their layers, inside the lifecycle coordinator. */
 export function VoyantaApp() {
   if (document.title !== APP_TITLE) document.title = APP_TITLE;
   useEffect(markFirstPaint, []);
   return (
-    <PageWrapper>
-      <main className="vyt-first-page">
-        <h1>Voyanta</h1>
-      </main>
-    </PageWrapper>
+    <LifecycleCoordinator>
+      <Theme data={AppTheme.lightTheme}>
+        <PageWrapper>
+          <PixelOverlayHost>
+            <VoyantaRouterView />
+          </PixelOverlayHost>
+        </PageWrapper>
+      </Theme>
+    </LifecycleCoordinator>
   );
 }
 

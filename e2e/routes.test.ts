@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './stand_in';
+
+const EMAIL = 'maria@voyanta.test';
+const PASSWORD = 'Pangasinan#2026';
+
+type Hooks = { read(name: string): unknown };
+
+/** The path and query in the address bar. */
+const addressOf = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+/** The sign-in screen, found by its e-mail field. */
+const signInScreen = (page: Page) => page.getByTestId('auth_email');
+
+/** Navigates through the app's router, as a tap on a link would. */
+async function navigate(page: Page, how: 'go' | 'push', location: string): Promise<void> {
+  await page.evaluate(
+    ([h, l]) => {
+      const router = (window as unknown as { __voyanta: Hooks }).__voyanta.read('router') as {
+        go(l: string): void;
+        push(l: string): Promise<unknown>;
+      };
+      if (h === 'go') router.go(l!);
+      else void router.push(l!);
+    },
+    [how, location],
+  );
+}
+
+/** Opens the app at a location and waits until the saved session has been read. */
+async function open(page: Page, location: string): Promise<void> {
+  await page.goto(location);
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __voyanta?: Hooks }).__voyanta;
+    return hooks !== undefined && !(hooks.read('auth') as { isRestoring: boolean }).isRestoring;
+  });
+}
+
+/** There is no sign-in form yet: sign in through the auth holder the page exposes. */
+async function signIn(page: Page): Promise<void> {
+  const ok = await page.evaluate(
+    ([email, password]) => {
+      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const auth = hooks.read('authNotifier') as {
+        loginWithEmail(e: string, p: string): Promise<boolean>;
+      };
+      return auth.loginWithEmail(email!, password!);
+    },
+    [EMAIL, PASSWORD],
+  );
+  expect(ok).toBe(true);
+}
+
+test('a guest on an unknown path is sent to sign-in with the path as target', async ({ page }) => {
+  await open(page, '/no/such/page?x=1');
+  await expect(signInScreen(page)).toBeVisible();
+  expect(addressOf(page)).toBe('/?redirect=%2Fno%2Fsuch%2Fpage%3Fx%3D1');
+});
+
+test('an unknown page shows "Page Not Found" and its "Home" ends on the dashboard', async ({
+  page,
+}) => {
+  // Below "/explore/" a guest may look, so the router's own error page shows.
+  await open(page, '/');
+  await navigate(page, 'go', '/explore/hundred-islands/nothing/here');
+  await expect(heading(page, 'Page Not Found')).toBeVisible();
+  expect(addressOf(page)).toBe('/explore/hundred-islands/nothing/here');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(signInScreen(page)).toBeVisible();
+  expect(addressOf(page)).toBe('/');
+
+  await signIn(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await navigate(page, 'go', '/no/such/page');
+  await expect(heading(page, 'Page Not Found')).toBeVisible();
+  expect(addressOf(page)).toBe('/no/such/page');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/dashboard');
+});
+
+test('history back follows the back chain: dialog, root page, branch page, shell rule', async ({
+  page,
+}) => {
+  await open(page, '/');
+  await navigate(page, 'go', '/explore');
+  await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
+  await navigate(page, 'push', '/explore/hundred-islands');
+  await expect(page.locator('[data-arg="spot"] dd')).toHaveText('"Hundred Islands National Park"');
+  await navigate(page, 'push', '/forgot-password?email=a%40b.c');
+  await expect(page.getByTestId('recovery_email')).toHaveValue('a@b.c');
+  expect(addressOf(page)).toBe('/forgot-password?email=a%40b.c');
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const router = hooks.read('router') as { showModal(render: () => null): Promise<unknown> };
+    void router.showModal(() => null);
+  });
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('recovery_email')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('[data-arg="spot"] dd')).toHaveText('"Hundred Islands National Park"');
+  expect(addressOf(page)).toBe('/explore/hundred-islands');
+
+  await page.goBack();
+  await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/explore');
+
+  // The explore tab's root: back goes to the home tab, which sends a guest to sign-in.
+  await page.goBack();
+  await expect(signInScreen(page)).toBeVisible();
+  expect(addressOf(page)).toBe('/?redirect=%2Fdashboard');
+});
+
+test('a deep link in the address bar opens its location once the saved session is read', async ({
+  page,
+}) => {
+  await open(page, '/');
+  await signIn(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+
+  await page.goto('/choice/v1/candidates/k2');
+  await expect(heading(page, 'VoyChoiceDetailScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/choice/v1/candidates/k2');
+  await expect(page.locator('[data-arg="candidateId"] dd')).toHaveText('"k2"');
+
+  await page.goto('/navigate?name=Lucap&lat=16.18&lng=119.98');
+  await expect(heading(page, 'NavigationScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/navigate?name=Lucap&lat=16.18&lng=119.98');
+  await expect(page.locator('[data-arg="target"] dd')).toHaveText('"Lucap"');
+});
+
+test('an expired session shows one "Your session ended" sheet over the sign-in redirect', async ({
+  page,
+  standIn,
+}) => {
+  await open(page, '/');
+  await signIn(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await standIn.fault({ path: '/auth/me', status: 401, times: 2 });
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const auth = hooks.read('authNotifier') as { refreshProfile(): Promise<void> };
+    await auth.refreshProfile();
+    await auth.refreshProfile();
+  });
+  const sheet = page.getByRole('dialog', { name: 'Your session ended' });
+  await expect(sheet).toHaveCount(1);
+  await expect(page).toHaveURL(/\/\?redirect=%2Fdashboard$/);
+  await sheet.getByRole('button', { name: 'Later' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(signInScreen(page)).toBeVisible();
+});

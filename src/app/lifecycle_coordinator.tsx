@@ -1,0 +1,190 @@
+import { useEffect, type ReactNode } from 'react';
+import { apiClientProvider } from '../core/network/api_client_provider';
+import { connectionMonitorProvider } from '../core/network/connection_monitor';
+import {
+  appLifecycleServiceProvider,
+  type AppLifecycleService,
+  type AppLifecycleState,
+} from '../core/platform/app_lifecycle';
+import { useContainer, type Container } from '../core/state';
+import { appUpdateProvider } from '../features/app_update/providers/app_update_provider';
+import { UpdateDialog } from '../features/app_update/widgets/update_dialog';
+import { authProvider } from '../features/auth/providers/auth_provider';
+import { submissionProvider } from '../features/submissions/providers/submission_provider';
+import type { NavigatorKey } from './router';
+import { rootNavigatorKey } from './root_navigator';
+import { SessionEndedSheet } from './session_ended_sheet';
+import { SIGN_IN_PATH } from './sign_in_redirect';
+
+/** A resume refreshes the profile only when the last refresh began more than this long ago. */
+export const PROFILE_REFRESH_INTERVAL_MS = 30_000;
+/** A resume checks for updates only when the last resume-time check began more than this ago. */
+export const RESUME_UPDATE_CHECK_INTERVAL_MS = 15 * 60_000;
+
+export interface LifecycleControllerDeps {
+  readonly container: Container;
+  readonly navigatorKey: NavigatorKey;
+  readonly lifecycle: AppLifecycleService;
+  /** Wall-clock time of the device, in ms. */
+  readonly now: () => number;
+  /** Runs once after the first frame; returns a cancel. */
+  readonly afterFirstFrame: (run: () => void) => () => void;
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`[lifecycle] ${what} failed: ${String(e)}`);
+}
+
+/**
+ * The lifecycle rules: a quiet update check after the first frame, the session-ended sheet on
+ * every expiry (one at a time), and on resume the profile and submissions refresh (signed in,
+ * at most every 30 s), a quiet update check (at most every 15 min) and the connection
+ * monitor's foreground flag.
+ */
+export class LifecycleController {
+  lastResumeUpdateCheck: number | null = null;
+  lastProfileRefresh: number | null = null;
+  updateDialogShowing = false;
+  sessionSheetShowing = false;
+  private sessionExpiredSubscription: (() => void) | null = null;
+  private readonly stops: (() => void)[] = [];
+  private mounted = false;
+
+  constructor(private readonly deps: LifecycleControllerDeps) {}
+
+  start(): void {
+    this.mounted = true;
+    this.stops.push(this.deps.lifecycle.onStateChange((s) => this.onLifecycle(s)));
+    this.stops.push(
+      this.deps.afterFirstFrame(() => {
+        void this.startupUpdateCheck();
+        const client = this.deps.container.read(apiClientProvider);
+        this.sessionExpiredSubscription = client.onSessionExpired(() => {
+          void this.showSessionSheet();
+        });
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this.sessionExpiredSubscription?.();
+    this.sessionExpiredSubscription = null;
+  }
+
+  onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed') this.onResumed();
+    else if (state === 'paused' || state === 'hidden') this.setBackgrounded(true);
+  }
+
+  private setBackgrounded(flag: boolean): void {
+    this.deps.container.read(connectionMonitorProvider.notifier).setBackgrounded(flag);
+  }
+
+  private onResumed(): void {
+    const { container, now } = this.deps;
+    this.setBackgrounded(false);
+
+    const auth = container.read(authProvider);
+    const t = now();
+    if (
+      auth.user !== null &&
+      auth.token !== null &&
+      (this.lastProfileRefresh === null ||
+        t - this.lastProfileRefresh > PROFILE_REFRESH_INTERVAL_MS)
+    ) {
+      this.lastProfileRefresh = t;
+      void container.read(authProvider.notifier).refreshProfile().catch(logFailure('profile'));
+      void container
+        .read(submissionProvider.notifier)
+        .fetchSubmissions()
+        .catch(logFailure('submissions'));
+    }
+
+    if (
+      this.lastResumeUpdateCheck === null ||
+      t - this.lastResumeUpdateCheck > RESUME_UPDATE_CHECK_INTERVAL_MS
+    ) {
+      this.lastResumeUpdateCheck = t;
+      void this.checkAndPrompt();
+    }
+  }
+
+  async startupUpdateCheck(): Promise<void> {
+    if (!this.mounted) return;
+    await this.checkAndPrompt();
+  }
+
+  private async checkAndPrompt(): Promise<void> {
+    let newer = false;
+    try {
+      newer = await this.deps.container.read(appUpdateProvider.notifier).checkForUpdates(true);
+    } catch (e) {
+      logFailure('update check')(e);
+    }
+    if (newer && this.mounted) await this.runUpdatePrompt();
+  }
+
+  async runUpdatePrompt(): Promise<void> {
+    if (this.updateDialogShowing) return;
+    const context = this.deps.navigatorKey.currentContext;
+    if (!context || !context.mounted) return;
+    const latest = this.deps.container.read(appUpdateProvider).latestVersion;
+    if (!latest) return;
+    this.updateDialogShowing = true;
+    try {
+      await UpdateDialog.show(context, latest);
+    } finally {
+      this.updateDialogShowing = false;
+    }
+  }
+
+  async showSessionSheet(): Promise<void> {
+    if (this.sessionSheetShowing) return;
+    const context = this.deps.navigatorKey.currentContext;
+    if (!context || !context.mounted) return;
+    this.sessionSheetShowing = true;
+    let signIn = false;
+    try {
+      signIn =
+        (await context.showModal<boolean>(
+          (close) => (
+            <SessionEndedSheet onSignIn={() => close(true)} onLater={() => close(false)} />
+          ),
+          { kind: 'sheet', label: 'Your session ended' },
+        )) === true;
+    } finally {
+      this.sessionSheetShowing = false;
+    }
+    if (signIn) context.router.go(SIGN_IN_PATH);
+  }
+}
+
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** Wraps the whole app and reacts to its lifecycle; shows its child unchanged. */
+export function LifecycleCoordinator({ children }: { children?: ReactNode }) {
+  const container = useContainer();
+  useEffect(() => {
+    const controller = new LifecycleController({
+      container,
+      navigatorKey: rootNavigatorKey,
+      lifecycle: container.read(appLifecycleServiceProvider),
+      now: Date.now,
+      afterFirstFrame,
+    });
+    controller.start();
+    return () => controller.dispose();
+  }, [container]);
+  return <>{children}</>;
+}

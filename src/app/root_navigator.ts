@@ -1,0 +1,4 @@
+import { NavigatorKey } from './router';
+
+/** The root navigator: full-screen pages, dialogs and sheets that cover the shell. */
+export const rootNavigatorKey = new NavigatorKey('root');

@@ -1,0 +1,48 @@
+export { parseLocation, type AppLocation } from './location';
+export { matchLocation, allPageRoutes } from './route_matcher';
+export {
+  AppRouter,
+  DEFAULT_REDIRECT_LIMIT,
+  type Listenable,
+  type ModalEntry,
+  type ModalOptions,
+  type NavigateOptions,
+  type PageEntry,
+  type Resolution,
+  type RootEntry,
+  type RouterOptions,
+  type RouterState,
+  type ShellEntry,
+} from './router';
+export { NavigatorKey, type NavigatorContext } from './navigator_key';
+export { RouterView } from './router_view';
+export {
+  useBackHandler,
+  useLocation,
+  useMaybeRouteMatch,
+  useMaybeRouter,
+  usePageActive,
+  useRouteMatch,
+  useRouter,
+  useRouterState,
+  useShellBackHandler,
+} from './router_context';
+export { RouterErrorPage } from './error_route';
+export {
+  bindPlatformNavigation,
+  browserHistoryPort,
+  inAppLocationOf,
+  type HistoryPort,
+} from './platform_binding';
+export * from './transitions';
+export type {
+  MatchedPage,
+  NavigationShell,
+  NavigatorId,
+  PageRoute,
+  PageTransition,
+  RouteMatch,
+  RouteNode,
+  ShellBranch,
+  ShellRoute,
+} from './types';

@@ -1,0 +1,299 @@
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import './router.css';
+import type { NavigatorKey } from './navigator_key';
+import type { AppRouter, ModalEntry, PageEntry, RootEntry, ShellEntry } from './router';
+import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
+import { transitionAnimation, transitionMs } from './transitions';
+import type { NavigationShell, PageRoute, PageTransition, RouteMatch } from './types';
+
+/** A sheet dragged down this far (logical pixels) closes on release. */
+const SHEET_DISMISS_DRAG_PX = 80;
+
+const TopPageContext = createContext<string | null>(null);
+
+/** Shows the router's root stack (the shell among it) and its dialogs and sheets. */
+export function RouterView({
+  router,
+  navigatorKey,
+}: {
+  router: AppRouter;
+  navigatorKey?: NavigatorKey;
+}) {
+  useEffect(() => navigatorKey?.attach(router), [router, navigatorKey]);
+  return (
+    <RouterContext.Provider value={router}>
+      <RootStack />
+    </RouterContext.Provider>
+  );
+}
+
+function RootStack() {
+  const router = useRouter();
+  const state = useRouterState();
+  const topKey = router.topPageKey;
+  const covered = state.modals.length > 0;
+  return (
+    <TopPageContext.Provider value={topKey}>
+      <div className="vr-root">
+        <div className="vr-stack" inert={covered} aria-hidden={covered || undefined}>
+          <StackView entries={state.root} render={renderRootEntry} transitionOf={rootTransition} />
+        </div>
+        {state.modals.map((m, i) => (
+          <ModalHost key={m.key} modal={m} covered={i < state.modals.length - 1} />
+        ))}
+      </div>
+    </TopPageContext.Provider>
+  );
+}
+
+const rootTransition = (e: RootEntry): PageTransition =>
+  e.kind === 'page' ? (e.route.transition ?? 'standard') : 'standard';
+const pageTransition = (e: PageEntry): PageTransition => e.route.transition ?? 'standard';
+
+function renderRootEntry(entry: RootEntry): ReactNode {
+  return entry.kind === 'page' ? <PageHost entry={entry} /> : <ShellHost entry={entry} />;
+}
+
+function renderPageEntry(entry: PageEntry): ReactNode {
+  return <PageHost entry={entry} />;
+}
+
+function buildPage(route: PageRoute, match: RouteMatch, router: AppRouter): ReactNode {
+  if (!route.page) return null;
+  const component = route.page.component as unknown as ComponentType<object>;
+  return createElement(component, route.page.args(match, router));
+}
+
+function PageHost({ entry }: { entry: PageEntry }) {
+  const router = useRouter();
+  const active = useContext(TopPageContext) === entry.key;
+  const page = useMemo(
+    () => buildPage(entry.route, entry.match, router),
+    [entry.route, entry.match, router],
+  );
+  const scope = useMemo(() => ({ entry, active }), [entry, active]);
+  return <PageContext.Provider value={scope}>{page}</PageContext.Provider>;
+}
+
+function ShellHost({ entry }: { entry: ShellEntry }) {
+  const router = useRouter();
+  const stack = entry.branches[entry.index] ?? [];
+  const path = stack[stack.length - 1]?.match.location.path ?? '/';
+  const shell: NavigationShell = {
+    currentIndex: entry.index,
+    goBranch: (index, options) => router.goBranch(index, options),
+    view: <BranchStacks entry={entry} />,
+  };
+  return <>{entry.route.build(shell, path)}</>;
+}
+
+/** The five branch stacks side by side; only the current one is visible, the others inert. */
+function BranchStacks({ entry }: { entry: ShellEntry }) {
+  return (
+    <div className="vr-branches">
+      {entry.branches.map((stack, i) =>
+        stack ? (
+          <div
+            key={i}
+            className="vr-branch"
+            data-branch={i}
+            inert={i !== entry.index}
+            aria-hidden={i !== entry.index || undefined}
+            style={i === entry.index ? undefined : { visibility: 'hidden' }}
+          >
+            <StackView entries={stack} render={renderPageEntry} transitionOf={pageTransition} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------ page stack with motion
+
+type Phase = 'idle' | 'entering' | 'leaving' | 'under';
+interface Layer<T> {
+  readonly entry: T;
+  readonly phase: Phase;
+}
+interface Keyed {
+  readonly key: string;
+}
+
+/**
+ * The next layers of a stack: a new top page enters over the old one (which stays beneath until
+ * the motion ends), and pages popped off the top leave over the page they uncover.
+ */
+function nextLayers<T extends Keyed>(prev: readonly Layer<T>[], entries: readonly T[]): Layer<T>[] {
+  const present = new Set(entries.map((e) => e.key));
+  const phaseOf = new Map(prev.map((l) => [l.entry.key, l.phase]));
+  const live = prev.filter((l) => l.phase === 'idle' || l.phase === 'entering');
+  const prevTop = live[live.length - 1]?.entry;
+  const top = entries[entries.length - 1];
+  const base: Layer<T>[] = entries.map((e) => ({
+    entry: e,
+    phase: phaseOf.get(e.key) === 'entering' ? 'entering' : 'idle',
+  }));
+  const last = base.length - 1;
+  if (!top || !prevTop || top.key === prevTop.key) {
+    const under = prev.filter((l) => l.phase === 'under' && !present.has(l.entry.key));
+    const leaving = prev.filter((l) => l.phase === 'leaving' && !present.has(l.entry.key));
+    return [...base.slice(0, last), ...under, ...base.slice(last), ...leaving];
+  }
+  const known = phaseOf.get(top.key);
+  if (known !== 'idle' && known !== 'entering') {
+    const under: Layer<T>[] = present.has(prevTop.key) ? [] : [{ entry: prevTop, phase: 'under' }];
+    return [...base.slice(0, last), ...under, { entry: top, phase: 'entering' }];
+  }
+  const at = live.findIndex((l) => l.entry.key === top.key);
+  const leaving = live
+    .slice(at + 1)
+    .filter((l) => !present.has(l.entry.key))
+    .map((l): Layer<T> => ({ entry: l.entry, phase: 'leaving' }));
+  return [...base, ...leaving];
+}
+
+function settleLayers<T>(layers: readonly Layer<T>[]): Layer<T>[] {
+  return layers
+    .filter((l) => l.phase === 'idle' || l.phase === 'entering')
+    .map((l) => (l.phase === 'idle' ? l : { entry: l.entry, phase: 'idle' }));
+}
+
+function StackView<T extends Keyed>({
+  entries,
+  render,
+  transitionOf,
+}: {
+  entries: readonly T[];
+  render: (entry: T) => ReactNode;
+  transitionOf: (entry: T) => PageTransition;
+}) {
+  const [view, setView] = useState(() => ({
+    entries,
+    layers: entries.map((e): Layer<T> => ({ entry: e, phase: 'idle' })),
+  }));
+  let current = view;
+  if (view.entries !== entries) {
+    current = { entries, layers: nextLayers(view.layers, entries) };
+    setView(current);
+  }
+  const layers = current.layers;
+  const motionMs = Math.max(
+    0,
+    ...layers
+      .filter((l) => l.phase === 'entering' || l.phase === 'leaving')
+      .map((l) => transitionMs(transitionOf(l.entry), l.phase === 'entering')),
+  );
+  const animating = layers.some((l) => l.phase !== 'idle');
+  useEffect(() => {
+    if (!animating) return;
+    const t = setTimeout(
+      () => setView((v) => ({ entries: v.entries, layers: settleLayers(v.layers) })),
+      motionMs,
+    );
+    return () => clearTimeout(t);
+  }, [layers, animating, motionMs]);
+
+  let liveTop = -1;
+  layers.forEach((l, i) => {
+    if (l.phase === 'idle' || l.phase === 'entering') liveTop = i;
+  });
+  const firstMoving = layers.findIndex((l) => l.phase === 'entering' || l.phase === 'leaving');
+  return (
+    <div className="vr-stack">
+      {layers.map((l, i) => {
+        const interactive = i === liveTop;
+        const shown = interactive || (firstMoving >= 0 && i >= firstMoving - 1);
+        const motion =
+          l.phase === 'entering' || l.phase === 'leaving'
+            ? transitionAnimation(transitionOf(l.entry), l.phase === 'entering')
+            : undefined;
+        return (
+          <div
+            key={l.entry.key}
+            className="vr-layer"
+            inert={!interactive}
+            aria-hidden={!interactive || undefined}
+            style={{ visibility: shown ? undefined : 'hidden', animation: motion }}
+          >
+            {render(l.entry)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------ modals
+
+function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) {
+  const router = useRouter();
+  const body = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  const { kind, barrierDismissible, backDismissible, label } = modal.options;
+  const close = useMemo(
+    () => (value?: unknown) => router.closeModal(modal.key, value),
+    [router, modal.key],
+  );
+  const content = useMemo(() => modal.render(close), [modal, close]);
+
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    body.current?.focus({ preventScroll: true });
+    return () => previous?.focus?.({ preventScroll: true });
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    if (backDismissible) close();
+  };
+  const sheetDrag =
+    kind === 'sheet'
+      ? {
+          onPointerDown: (e: PointerEvent) => setDrag({ startY: e.clientY, dy: 0 }),
+          onPointerMove: (e: PointerEvent) =>
+            drag && setDrag({ ...drag, dy: Math.max(0, e.clientY - drag.startY) }),
+          onPointerUp: () => {
+            if (drag && drag.dy >= SHEET_DISMISS_DRAG_PX) close();
+            setDrag(null);
+          },
+          onPointerCancel: () => setDrag(null),
+        }
+      : {};
+  return (
+    <div
+      className={`vr-modal vr-modal-${kind}`}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      onClick={barrierDismissible ? () => close() : undefined}
+    >
+      <div
+        ref={body}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className={`vr-modal-body vr-modal-body-${kind}`}
+        style={drag && drag.dy > 0 ? { transform: `translateY(${drag.dy}px)` } : undefined}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={onKeyDown}
+        {...sheetDrag}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}

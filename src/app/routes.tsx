@@ -1,0 +1,464 @@
+import { useEffect, type ReactNode } from 'react';
+import { webOrigin, pageOrigin } from '../core/config/build_settings';
+import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
+import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
+import { provider, useContainer, useWatch } from '../core/state';
+import { AboutScreen } from '../features/about/screens/about_screen';
+import { ArQuestScreen } from '../features/ar_experience/screens/ar_quest_screen';
+import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_screen';
+import { ArDiagnosticsScreen } from '../features/ar_lab/screens/ar_diagnostics_screen';
+import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
+import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
+import { AppearanceScreen } from '../features/cosmetics/screens/appearance_screen';
+import { CulturalQuizDetailScreen } from '../features/cultural_quizzes/screens/cultural_quiz_detail_screen';
+import { CulturalQuizPlayScreen } from '../features/cultural_quizzes/screens/cultural_quiz_play_screen';
+import { CulturalQuizResultScreen } from '../features/cultural_quizzes/screens/cultural_quiz_result_screen';
+import { NearbyQuizzesScreen } from '../features/cultural_quizzes/screens/nearby_quizzes_screen';
+import { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
+import { MapViewScreen } from '../features/map/screens/map_view_screen';
+import { MerchantDashboardScreen } from '../features/merchant/screens/merchant_dashboard_screen';
+import { NavTarget } from '../features/navigation/models/nav_target';
+import { NavigationScreen } from '../features/navigation/screens/navigation_screen';
+import { NotificationsScreen } from '../features/notifications/screens/notifications_screen';
+import { PixelLabScreen } from '../features/pixel_lab/screens/pixel_lab_screen';
+import { PlazaScreen } from '../features/plaza/screens/plaza_screen';
+import { AffiliateApplicationScreen } from '../features/profile/screens/affiliate_application_screen';
+import { AffiliatePendingScreen } from '../features/profile/screens/affiliate_pending_screen';
+import { BadgesScreen } from '../features/profile/screens/badges_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { CampaignModel } from '../features/quests/models/campaign_model';
+import { QuestModel } from '../features/quests/models/quest_model';
+import { CampaignDetailScreen } from '../features/quests/screens/campaign_detail_screen';
+import { QrSheetScreen } from '../features/quests/screens/qr_sheet_screen';
+import { QuestBuilderScreen } from '../features/quests/screens/quest_builder_screen';
+import { QuestDetailScreen } from '../features/quests/screens/quest_detail_screen';
+import { QuestFundingScreen } from '../features/quests/screens/quest_funding_screen';
+import { QuestListScreen } from '../features/quests/screens/quest_list_screen';
+import { SettingsDeveloperScreen } from '../features/settings/screens/settings_developer_screen';
+import { SettingsNotificationsScreen } from '../features/settings/screens/settings_notifications_screen';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
+import { SettingsUpdatesScreen } from '../features/settings/screens/settings_updates_screen';
+import { ShopScreen } from '../features/shop/screens/shop_screen';
+import { SpotModel } from '../features/spots/models/spot_model';
+import { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';
+import { StudioPin } from '../features/spots/models/studio_pin';
+import { InterestsScreen } from '../features/spots/screens/interests_screen';
+import { SavedSpotsScreen } from '../features/spots/screens/saved_spots_screen';
+import { SpotDiscoveryStudioScreen } from '../features/spots/screens/spot_discovery_studio_screen';
+import { SpotExploreScreen } from '../features/spots/screens/spot_explore_screen';
+import { SpotSearchScreen } from '../features/spots/screens/spot_search_screen';
+import { SubmissionHistoryScreen } from '../features/submissions/screens/submission_history_screen';
+import { TrailCatalogScreen } from '../features/trail/screens/trail_catalog_screen';
+import { ProposalListScreen } from '../features/vote/screens/proposal_list_screen';
+import { VoteScreen } from '../features/vote/screens/vote_screen';
+import { VoyChoiceDetailScreen } from '../features/voychoice/screens/voychoice_detail_screen';
+import { VoyChoiceScreen } from '../features/voychoice/screens/voychoice_screen';
+import { WalletConnectScreen } from '../features/wallet/screens/wallet_connect_screen';
+import { MainShell } from './main_shell';
+import { rootNavigatorKey } from './root_navigator';
+import {
+  AppRouter,
+  RouterView,
+  bindPlatformNavigation,
+  browserHistoryPort,
+  inAppLocationOf,
+  type PageRoute,
+  type PageTransition,
+  type RouteMatch,
+  type RouteNode,
+} from './router';
+import { SignInGate } from './sign_in_gate';
+import { signInRedirect } from './sign_in_redirect';
+import { SpotDetailRouteScreen } from './spot_detail_route_screen';
+import { exposeForTests } from './test_hooks';
+
+export { rootNavigatorKey };
+
+/** The about page's fixed credits. */
+export const ABOUT_CREDITS: readonly string[] = Object.freeze([
+  'Alyssa Manalo',
+  'Benjo Cruz',
+  'Carla Ramos',
+  'Dindo Soriano',
+  'Ella Villanueva',
+]);
+
+/** Where "/navigate" leads when neither the extra value nor the query names a destination. */
+export const DEFAULT_NAV_TARGET = Object.freeze({
+  name: 'Hundred Islands',
+  latitude: 16.2045,
+  longitude: 120.0435,
+});
+export const DEFAULT_MERCHANT_TAB = 'overview';
+export const DEFAULT_LARO_GAME = 'tumbang_preso';
+
+// ------------------------------------------------------------------ argument helpers
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** A number from a query value, or none when it is absent or not a number. */
+export function parseDecimal(text: string | undefined): number | null {
+  const t = text?.trim();
+  if (!t || !DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function parseWhole(text: string | undefined): number | null {
+  const t = text?.trim();
+  if (!t || !WHOLE.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function textOf(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return null;
+    }
+  }
+  return String(v);
+}
+
+/** A query parameter, else the extra map's entry of that name as text, else none. */
+function queryOrExtra(m: RouteMatch, name: string): string | null {
+  const q = m.location.query[name];
+  if (q !== undefined) return q;
+  const extra = m.extra;
+  if (extra instanceof Map) return textOf(extra.get(name));
+  if (extra && typeof extra === 'object' && !Array.isArray(extra)) {
+    return textOf((extra as Record<string, unknown>)[name]);
+  }
+  return null;
+}
+
+const ifType = <T,>(value: unknown, type: abstract new (...args: never[]) => T): T | null =>
+  value instanceof type ? value : null;
+
+/** The destination of "/navigate": the extra when it is one, else built from the query. */
+export function navTargetOf(m: RouteMatch): NavTarget {
+  if (m.extra instanceof NavTarget) return m.extra;
+  const q = m.location.query;
+  const name = q.name ?? DEFAULT_NAV_TARGET.name;
+  return new NavTarget(
+    name,
+    parseDecimal(q.lat) ?? DEFAULT_NAV_TARGET.latitude,
+    parseDecimal(q.lng) ?? DEFAULT_NAV_TARGET.longitude,
+    q.address ?? name,
+  );
+}
+
+interface QuizAttemptExtra {
+  readonly attempt: unknown;
+  readonly questions: readonly unknown[];
+}
+
+function quizAttemptOf(extra: unknown): QuizAttemptExtra | null {
+  if (!extra || typeof extra !== 'object' || !('attempt' in extra)) return null;
+  const { attempt, questions } = extra as { attempt: unknown; questions?: unknown };
+  if (attempt == null) return null;
+  return { attempt, questions: Array.isArray(questions) ? questions : [] };
+}
+
+// ------------------------------------------------------------------ the table
+
+interface RouteOptions {
+  readonly navigator?: 'root';
+  readonly transition?: PageTransition;
+  readonly routes?: readonly PageRoute[];
+  readonly redirect?: (m: RouteMatch) => string | null;
+}
+
+function route<P extends object>(
+  path: string,
+  component: (props: P) => ReactNode,
+  args: (m: RouteMatch, router: AppRouter) => P,
+  options: RouteOptions = {},
+): PageRoute {
+  return { kind: 'page', path, page: { component, args }, ...options };
+}
+
+function plain(path: string, component: () => ReactNode, options: RouteOptions = {}): PageRoute {
+  return route(path, component, () => ({}), options);
+}
+
+function redirectOnly(path: string, to: (m: RouteMatch) => string): PageRoute {
+  return { kind: 'page', path, redirect: to };
+}
+
+const ROOT = { navigator: 'root' } as const;
+const SLIDE = { transition: 'slide' } as const;
+
+/**
+ * Every path of the app. Within one parent the first route that matches wins, so the campaign
+ * page and the badge case come before the routes whose parameter would also take their word.
+ */
+export const appRoutes: readonly RouteNode[] = [
+  plain('/', SignInGate),
+  {
+    kind: 'shell',
+    build: (shell, path) => <MainShell navigationShell={shell} path={path} />,
+    branches: [
+      {
+        routes: [
+          plain('/dashboard', DashboardScreen),
+          redirectOnly('/spots/new', (m) => '/map/add-spot' + m.location.search),
+          route(
+            '/search',
+            SpotSearchScreen,
+            (m) => ({
+              query: queryOrExtra(m, 'q'),
+              category: queryOrExtra(m, 'category'),
+              crowd: queryOrExtra(m, 'crowd'),
+            }),
+            SLIDE,
+          ),
+          plain('/notifications', NotificationsScreen, SLIDE),
+          plain('/saved', SavedSpotsScreen),
+          plain('/quests', QuestListScreen, {
+            routes: [
+              route(
+                '/quests/campaigns/:id',
+                CampaignDetailScreen,
+                (m) => ({
+                  campaignId: m.params.id ?? '',
+                  campaign: ifType(m.extra, CampaignModel),
+                }),
+                SLIDE,
+              ),
+              route('/quests/:id', QuestDetailScreen, (m) => ({ questId: m.params.id ?? '' }), {
+                routes: [
+                  route('/quests/:id/funding', QuestFundingScreen, (m) => ({
+                    questId: m.params.id ?? '',
+                  })),
+                  route(
+                    '/quests/:id/ar',
+                    ArQuestScreen,
+                    (m) => ({
+                      questId: m.params.id ?? '',
+                      step: parseWhole(m.location.query.step),
+                      quest: ifType(m.extra, QuestModel),
+                    }),
+                    ROOT,
+                  ),
+                  route(
+                    '/quests/:id/edit',
+                    QuestBuilderScreen,
+                    (m) => ({ questId: m.params.id ?? '', spotSlug: null, spot: null }),
+                    ROOT,
+                  ),
+                  route(
+                    '/quests/:id/qr-sheet',
+                    QrSheetScreen,
+                    (m) => ({ questId: m.params.id ?? '' }),
+                    ROOT,
+                  ),
+                ],
+              }),
+            ],
+          }),
+          plain('/choice', VoyChoiceScreen, {
+            routes: [
+              route('/choice/:id', VoyChoiceDetailScreen, (m) => ({
+                campaignId: m.params.id!,
+                candidateId: null,
+              })),
+              route('/choice/:id/candidates/:candidateId', VoyChoiceDetailScreen, (m) => ({
+                campaignId: m.params.id!,
+                candidateId: m.params.candidateId ?? null,
+              })),
+            ],
+          }),
+        ],
+      },
+      {
+        routes: [
+          plain('/explore', SpotExploreScreen, {
+            routes: [
+              route(
+                '/explore/:slug',
+                SpotDetailRouteScreen,
+                (m) => ({ slug: m.params.slug!, spot: ifType(m.extra, SpotModel) }),
+                {
+                  routes: [
+                    route(
+                      '/explore/:slug/quests/new',
+                      QuestBuilderScreen,
+                      (m) => ({
+                        questId: null,
+                        spotSlug: m.params.slug ?? '',
+                        spot: ifType(m.extra, SpotModel),
+                      }),
+                      ROOT,
+                    ),
+                  ],
+                },
+              ),
+            ],
+          }),
+        ],
+      },
+      { routes: [plain('/map', MapViewScreen)] },
+      { routes: [plain('/shop', ShopScreen)] },
+      {
+        routes: [
+          route('/profile', ProfileScreen, () => ({ username: null }), {
+            routes: [
+              plain('/profile/badges', BadgesScreen, SLIDE),
+              route('/profile/:username', ProfileScreen, (m) => ({
+                username: m.params.username ?? '',
+              })),
+            ],
+          }),
+        ],
+      },
+    ],
+  },
+  plain('/vote', VoteScreen, { routes: [plain('/vote/proposals', ProposalListScreen)] }),
+  plain('/wallet/connect', WalletConnectScreen),
+  route('/affiliate', AffiliateApplicationScreen, (m) => ({
+    editing: m.location.query.edit === '1',
+  })),
+  plain('/affiliate/pending', AffiliatePendingScreen),
+  route('/merchant', MerchantDashboardScreen, (m) => ({
+    tab: m.location.query.tab ?? DEFAULT_MERCHANT_TAB,
+  })),
+  plain('/settings', SettingsScreen, {
+    ...SLIDE,
+    routes: [
+      plain('/settings/appearance', AppearanceScreen),
+      plain('/settings/notifications', SettingsNotificationsScreen),
+      plain('/settings/updates', SettingsUpdatesScreen),
+      plain('/settings/developer', SettingsDeveloperScreen),
+      plain('/settings/pixel-lab', PixelLabScreen),
+    ],
+  }),
+  plain('/history', SubmissionHistoryScreen, SLIDE),
+  plain('/trail', TrailCatalogScreen, SLIDE),
+  plain('/plaza', PlazaScreen, SLIDE),
+  redirectOnly('/leaderboard', () => '/plaza'),
+  route('/laro', LaroBoardScreen, (m) => ({ game: m.location.query.game ?? DEFAULT_LARO_GAME })),
+  route('/about', AboutScreen, () => ({ credits: ABOUT_CREDITS }), SLIDE),
+  route('/map/add-spot', SpotDiscoveryStudioScreen, (m) => ({
+    initialPin: StudioPin.tryParse(
+      m.location.query.lat,
+      m.location.query.lng,
+      m.location.query.zoom,
+    ),
+    recognition: ifType(m.extra, SpotRecognitionResult),
+  })),
+  route(
+    '/navigate',
+    NavigationScreen,
+    (m) => ({
+      target: navTargetOf(m),
+      trailId: m.location.query.trail_id ?? null,
+      from: m.location.query.from ?? null,
+    }),
+    SLIDE,
+  ),
+  route('/forgot-password', ForgotPasswordScreen, (m, router) => ({
+    email: m.location.query.email ?? null,
+    navigation: router,
+  })),
+  plain('/onboarding/interests', InterestsScreen),
+  plain('/ar-diagnostics', ArDiagnosticsScreen, SLIDE),
+  plain('/cultural-quizzes', NearbyQuizzesScreen, {
+    ...SLIDE,
+    routes: [
+      route(
+        '/cultural-quizzes/:id',
+        CulturalQuizDetailScreen,
+        (m) => ({ quizId: m.params.id ?? '' }),
+        {
+          ...SLIDE,
+          routes: [
+            // Both pages take a record that only lives in memory; without it (a reload, a
+            // typed address) they fall back to the quiz page instead of failing.
+            route(
+              '/cultural-quizzes/:id/play',
+              CulturalQuizPlayScreen,
+              (m) => {
+                const started = quizAttemptOf(m.extra);
+                return {
+                  quizId: m.params.id ?? '',
+                  attempt: started?.attempt ?? null,
+                  questions: started?.questions ?? [],
+                };
+              },
+              {
+                ...SLIDE,
+                redirect: (m) =>
+                  quizAttemptOf(m.extra) ? null : `/cultural-quizzes/${m.params.id ?? ''}`,
+              },
+            ),
+            route(
+              '/cultural-quizzes/:id/result',
+              CulturalQuizResultScreen,
+              (m) => ({ result: m.extra }),
+              {
+                ...SLIDE,
+                redirect: (m) =>
+                  m.extra == null ? `/cultural-quizzes/${m.params.id ?? ''}` : null,
+              },
+            ),
+          ],
+        },
+      ),
+    ],
+  }),
+];
+
+/** The platform's initial route: the address the page was opened at, "/" when there is none. */
+function initialLocation(): string {
+  if (typeof window === 'undefined') return '/';
+  const { pathname, search } = window.location;
+  return pathname.startsWith('/') ? pathname + search : '/';
+}
+
+/** The app's one router; the sign-in redirect runs before every navigation and on auth pings. */
+export const routerProvider = provider<AppRouter>(
+  (ref) => {
+    const router = new AppRouter({
+      routes: appRoutes,
+      initialLocation: initialLocation(),
+      redirect: (location) => signInRedirect(ref.read(authProvider), location),
+      refreshListenable: ref.read(authRefreshProvider),
+    });
+    ref.onDispose(() => router.dispose());
+    return router;
+  },
+  { name: 'routerProvider' },
+);
+
+exposeForTests('router', routerProvider);
+
+/**
+ * The root stack of the app's router, fed by the platform: the Android back button or history
+ * back runs the back chain (the kit's dialogs first), the address bar shows the top location and
+ * app links open their location.
+ */
+export function VoyantaRouterView() {
+  const container = useContainer();
+  const router = useWatch(routerProvider);
+  useEffect(() => {
+    const lifecycle = container.read(appLifecycleServiceProvider);
+    const origins = [...new Set([pageOrigin(), webOrigin()])];
+    const stopDialogs = router.addBackInterceptor(() => closeTopPixelDialog());
+    const stopPlatform = bindPlatformNavigation(router, {
+      lifecycle,
+      history: typeof window === 'undefined' ? null : browserHistoryPort(window),
+      inAppLocation: (url) => inAppLocationOf(url, origins),
+    });
+    return () => {
+      stopPlatform();
+      stopDialogs();
+    };
+  }, [container, router]);
+  return <RouterView router={router} navigatorKey={rootNavigatorKey} />;
+}

@@ -1,0 +1,87 @@
+import { pageOrigin } from '../core/config/build_settings';
+import type { AppLocation } from './router';
+
+/** The sign-in page, and where a signed-in user lands when no safe target was asked for. */
+export const SIGN_IN_PATH = '/';
+export const SIGNED_IN_HOME = '/dashboard';
+/** The query parameter of "/" that names where to continue after signing in. */
+export const REDIRECT_PARAM = 'redirect';
+
+const PUBLIC_PATHS: readonly string[] = ['/', '/forgot-password', '/explore', '/choice'];
+const PUBLIC_PREFIXES: readonly string[] = ['/explore/', '/choice/'];
+
+/** What the redirect reads of the auth state. */
+export interface SignInState {
+  readonly isRestoring: boolean;
+  readonly user: unknown;
+  readonly token: string | null;
+}
+
+export function isPublicPath(path: string): boolean {
+  return PUBLIC_PATHS.includes(path) || PUBLIC_PREFIXES.some((p) => path.startsWith(p));
+}
+
+/** "/?redirect=" and the whole location encoded as one URI component. */
+export function signInLocationFor(location: string): string {
+  return `${SIGN_IN_PATH}?${REDIRECT_PARAM}=${encodeURIComponent(location)}`;
+}
+
+/** A C0 or C1 control character, or any kind of white space. */
+function hasUnsafeCharacter(value: string): boolean {
+  for (const ch of value) {
+    const c = ch.codePointAt(0)!;
+    if (c <= 0x1f || (c >= 0x7f && c <= 0x9f) || /\s/u.test(ch)) return true;
+  }
+  return false;
+}
+
+/**
+ * The "redirect" value when it is a safe in-app path, else none. Beyond the shape rule (begins
+ * with "/" but not "//" or "/\"), a value with a control character or white space is refused,
+ * since the browser strips tabs and line breaks ("/\t/evil.example" would become
+ * "//evil.example"), and so is one that does not resolve to the app's own origin.
+ */
+export function safeRedirectTarget(
+  value: string | null | undefined,
+  origin: string = pageOrigin(),
+): string | null {
+  if (value == null) return null;
+  if (!value.startsWith('/') || value.startsWith('//') || value.startsWith('/\\')) return null;
+  if (hasUnsafeCharacter(value)) return null;
+  try {
+    if (new URL(value, origin).origin !== new URL(origin).origin) return null;
+  } catch {
+    return null;
+  }
+  return value;
+}
+
+/**
+ * Every rule of the sign-in redirect but the restoring one: guests are kept to the public
+ * paths, and a signed-in user on "/" moves on to the asked target or the home screen.
+ */
+export function resolveAuthRedirect(
+  signedIn: boolean,
+  path: string,
+  location: string,
+  origin?: string,
+): string | null {
+  if (!signedIn) return isPublicPath(path) ? null : signInLocationFor(location);
+  if (path !== SIGN_IN_PATH) return null;
+  let asked: string | null = null;
+  try {
+    asked = new URL(location, 'http://in-app.invalid').searchParams.get(REDIRECT_PARAM);
+  } catch {
+    asked = null;
+  }
+  return safeRedirectTarget(asked, origin) ?? SIGNED_IN_HOME;
+}
+
+/** The router's top-level redirect: run before every navigation and on every auth ping. */
+export function signInRedirect(auth: SignInState, location: AppLocation): string | null {
+  if (auth.isRestoring) {
+    return location.path === SIGN_IN_PATH ? null : signInLocationFor(location.uri);
+  }
+  const signedIn = auth.user != null && auth.token != null;
+  return resolveAuthRedirect(signedIn, location.path, location.uri);
+}

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { isTransportError } from '../core/network/transport_error';
+import { useContainer } from '../core/state';
+import { apiClientProvider } from '../core/network/api_client_provider';
+import { SpotModel } from '../features/spots/models/spot_model';
+import { SpotDetailScreen } from '../features/spots/screens/spot_detail_screen';
+import { PlainPage } from './placeholder_page';
+
+export const SPOT_NOT_FOUND = 'Destination not found.';
+export const SPOT_UNAVAILABLE = 'Destination unavailable. Check your connection.';
+
+type Outcome = { kind: 'spot'; spot: SpotModel } | { kind: 'notFound' } | { kind: 'unavailable' };
+
+/** GET "/spots/{slug}" and its `data` object as a spot; a 404 and every other failure apart. */
+async function fetchSpot(
+  get: (path: string, signal: AbortSignal) => Promise<{ data: unknown }>,
+  slug: string,
+  signal: AbortSignal,
+): Promise<Outcome> {
+  try {
+    const reply = await get(`/spots/${encodeURIComponent(slug)}`, signal);
+    const body = reply.data as { data?: unknown } | null;
+    const data = body && typeof body === 'object' ? body.data : undefined;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return { kind: 'unavailable' };
+    return { kind: 'spot', spot: SpotModel.fromJson(data) };
+  } catch (e) {
+    if (isTransportError(e) && e.response?.status === 404) return { kind: 'notFound' };
+    return { kind: 'unavailable' };
+  }
+}
+
+/**
+ * The page of "/explore/:slug": the spot passed along, or the one the server has for the slug,
+ * with a loading page before and a plain failure page when it cannot be had.
+ */
+export function SpotDetailRouteScreen({ slug, spot }: { slug: string; spot: SpotModel | null }) {
+  const container = useContainer();
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | null>(spot ? { kind: 'spot', spot } : null);
+  const [busy, setBusy] = useState(!spot);
+
+  useEffect(() => {
+    if (spot) return;
+    const controller = new AbortController();
+    const transport = container.read(apiClientProvider).transport;
+    setBusy(true);
+    void fetchSpot((path, signal) => transport.get(path, { signal }), slug, controller.signal).then(
+      (next) => {
+        if (controller.signal.aborted) return;
+        setOutcome(next);
+        setBusy(false);
+      },
+    );
+    return () => controller.abort();
+  }, [container, slug, spot, attempt]);
+
+  if (outcome?.kind === 'spot') return <SpotDetailScreen spot={outcome.spot} />;
+  return (
+    <PlainPage title="Destination" dataKey="spot_route_page">
+      <div className="ph-centred">
+        {outcome === null ? (
+          <div className="ph-spinner" role="progressbar" aria-label="Loading" />
+        ) : outcome.kind === 'notFound' ? (
+          <p>{SPOT_NOT_FOUND}</p>
+        ) : (
+          <>
+            <p>{SPOT_UNAVAILABLE}</p>
+            <button
+              type="button"
+              className="ph-text-button"
+              disabled={busy}
+              onClick={() => setAttempt((n) => n + 1)}
+            >
+              Retry
+            </button>
+          </>
+        )}
+      </div>
+    </PlainPage>
+  );
+}

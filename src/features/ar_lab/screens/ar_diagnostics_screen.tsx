@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the AR diagnostics page until its feature lands. */
+export function ArDiagnosticsScreen() {
+  return <PlaceholderPage name="ArDiagnosticsScreen" />;
+}

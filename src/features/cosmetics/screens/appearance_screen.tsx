@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the appearance page until its feature lands. */
+export function AppearanceScreen() {
+  return <PlaceholderPage name="AppearanceScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for nearby cultural quizzes until its feature lands. */
+export function NearbyQuizzesScreen() {
+  return <PlaceholderPage name="NearbyQuizzesScreen" />;
+}

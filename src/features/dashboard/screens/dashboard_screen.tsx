@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the home screen until its feature lands. */
+export function DashboardScreen() {
+  return <PlaceholderPage name="DashboardScreen" />;
+}

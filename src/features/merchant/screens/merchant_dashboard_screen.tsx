@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export interface MerchantDashboardScreenProps {
+  readonly tab: string;
+}
+
+/** Stands in for the merchant hub until its feature lands. */
+export function MerchantDashboardScreen({ tab }: MerchantDashboardScreenProps) {
+  return <PlaceholderPage name="MerchantDashboardScreen" args={{ tab }} />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the design lab until its feature lands. */
+export function PixelLabScreen() {
+  return <PlaceholderPage name="PixelLabScreen" />;
+}

@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export interface ProfileScreenProps {
+  readonly username: string | null;
+}
+
+/** Stands in for a traveller's profile until its feature lands. */
+export function ProfileScreen({ username }: ProfileScreenProps) {
+  return <PlaceholderPage name="ProfileScreen" args={{ username }} />;
+}

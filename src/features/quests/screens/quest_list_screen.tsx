@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the quest list until its feature lands. */
+export function QuestListScreen() {
+  return <PlaceholderPage name="QuestListScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the developer settings until its feature lands. */
+export function SettingsDeveloperScreen() {
+  return <PlaceholderPage name="SettingsDeveloperScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the push preferences until its feature lands. */
+export function SettingsNotificationsScreen() {
+  return <PlaceholderPage name="SettingsNotificationsScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the shop until its feature lands. */
+export function ShopScreen() {
+  return <PlaceholderPage name="ShopScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the travel-interests question until its feature lands. */
+export function InterestsScreen() {
+  return <PlaceholderPage name="InterestsScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the trail catalog until its feature lands. */
+export function TrailCatalogScreen() {
+  return <PlaceholderPage name="TrailCatalogScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the archive of retired proposals until its feature lands. */
+export function ProposalListScreen() {
+  return <PlaceholderPage name="ProposalListScreen" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+/** Stands in for the VoyChoice rounds until its feature lands. */
+export function VoyChoiceScreen() {
+  return <PlaceholderPage name="VoyChoiceScreen" />;
+}
