@@ -1,8 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './stand_in';
+import { signInThroughApp, test, expect } from './stand_in';
 
-// The first page sits in the page frame, which carries the connection banner.
-const PAGE = '/';
+// The map tab sits in the page frame, which carries the connection banner.
+const PAGE = '/map';
+
+async function openFramedPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInThroughApp(page);
+  await page.goto(PAGE);
+  await expect(page.locator('[data-scaffold]')).toBeVisible();
+}
 
 const OFFLINE = "You're offline. Showing saved info.";
 const UNREACHABLE = "Can't reach Voyanta right now.";
@@ -40,8 +47,7 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
 }) => {
   // The back-off pauses of the monitor set the pace here.
   test.setTimeout(90_000);
-  await page.goto(PAGE);
-  await expect(page.locator('[data-scaffold]')).toBeVisible();
+  await openFramedPage(page);
   await expect(banner(page)).toHaveCount(0);
 
   await context.setOffline(true);
@@ -73,8 +79,7 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
 });
 
 test('a slow connection shows a notice that "Dismiss" hides', async ({ page, standIn }) => {
-  await page.goto(PAGE);
-  await expect(page.locator('[data-scaffold]')).toBeVisible();
+  await openFramedPage(page);
 
   await standIn.fault({ path: '/spots', delayMs: 4_300, times: 3 });
   expect(await sendThroughApp(page, '/spots', 3)).toBe(true);

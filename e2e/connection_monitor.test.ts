@@ -21,7 +21,10 @@ test('the connection status follows the server going away and coming back', asyn
   request,
   standIn,
 }) => {
+  // The monitor's first probe means it is running and listening for connectivity changes.
+  const firstProbe = page.waitForResponse('**/api/v1/health/ready');
   await page.goto('/');
+  await firstProbe;
   await expect.poll(() => readConnection(page)).toBe('online');
 
   // The phone loses its network, and while it is away the server goes down.

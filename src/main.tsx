@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from './core/network/api_client';
 import { apiClientProvider } from './core/network/api_client_provider';
 import { connectionMonitorProvider } from './core/network/connection_monitor';
-import { PixelFonts, PixelShaders } from './core/pixel';
+import { PixelFonts, PixelShaders, pixelSettingsProvider } from './core/pixel';
 import { createContainer, ProviderScope } from './core/state';
 import { startApp, reportUiError } from './app/startup';
 import { exposeForTests, installTestHooks } from './app/test_hooks';
@@ -26,6 +26,7 @@ export async function main(): Promise<void> {
       exposeForTests('apiClient', apiClientProvider);
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
+      exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       installTestHooks(c);
       createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
         <StrictMode>

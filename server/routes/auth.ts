@@ -113,6 +113,33 @@ export function signedInUser(
   return user ? publicUser(user) : null;
 }
 
+/** What other areas of the stand-in may do with accounts (password recovery). */
+export interface StandInAccounts {
+  hasAccount(email: string): boolean;
+  /** Replaces the password and ends every session of the account; false without one. */
+  setPassword(email: string, password: string): Promise<boolean>;
+}
+
+export function standInAccounts(state: StandInState): StandInAccounts {
+  const find = (email: string) => {
+    const key = normEmail(email);
+    return worlds.get(state)?.value.users.find((u) => u.email === key) ?? null;
+  };
+  return {
+    hasAccount: (email) => find(email) !== null,
+    async setPassword(email, password) {
+      const user = find(email);
+      const world = worlds.get(state);
+      if (!user || !world) return false;
+      user.password_hash = await hashPassword(password);
+      for (const [token, id] of world.value.tokens) {
+        if (id === user.id) world.value.tokens.delete(token);
+      }
+      return true;
+    },
+  };
+}
+
 export async function registerAuthRoutes(
   app: FastifyInstance,
   state: StandInState,
@@ -333,6 +360,12 @@ export async function registerAuthRoutes(
       const pending = world.value.pending.get(normEmail(req.query.email));
       if (!pending) return fail(reply, 404, 'NOT_FOUND', 'No code was sent to that address.');
       return { code: pending.code };
+    });
+    // Makes a bound wallet unknown again, so a test can walk a new wallet's account completion.
+    app.post<{ Body: { address?: string } }>('/__test/unbind-wallet', async (req) => {
+      const user = byWallet(text(req.body?.address).trim());
+      if (user) user.wallet_address = null;
+      return { ok: true, unbound: user !== undefined };
     });
   }
 }

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../app';
 import type { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
+import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerSpotRoutes } from './spots';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
   await registerAuthRoutes(app, state, API);
+  await registerPasswordRecoveryRoutes(app, state, API);
   await registerSpotRoutes(app, state, API);
 }

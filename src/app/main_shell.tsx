@@ -1,21 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
-import { usePixelContext } from '../core/pixel/pixel_scope';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { tr } from '../core/l10n';
+import {
+  PixelHotbar,
+  PixelSprites,
+  usePixelContext,
+  type PixelArt,
+  type PixelHotbarItem,
+} from '../core/pixel';
+import { useContainer, type Container } from '../core/state';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from './router';
 
 /** A second back within this time of the exit hint closes the app; the hint shows as long. */
 export const EXIT_HINT_MS = 2000;
 export const EXIT_HINT = 'Press back again to exit';
+/** The companion's name in the first-run tour. */
+export const TOUR_SPEAKER = 'Voy';
+export const HOME_TAB = 0;
 
-/** The five tabs in branch order, with their root paths and labels. */
-export const SHELL_TABS = [
-  { path: '/dashboard', english: 'Home', tagalog: 'Tahanan' },
-  { path: '/explore', english: 'Explore', tagalog: 'Tuklasin' },
-  { path: '/map', english: 'Map', tagalog: 'Mapa' },
-  { path: '/shop', english: 'Shop', tagalog: 'Tindahan' },
-  { path: '/profile', english: 'Profile', tagalog: 'Profile' },
-] as const;
+/** The five tabs in branch order: root path, hotbar label (English, Tagalog) and sprite. */
+export const SHELL_TABS: readonly {
+  readonly path: string;
+  readonly english: string;
+  readonly tagalog: string;
+  readonly sprite: PixelArt;
+}[] = [
+  { path: '/dashboard', english: 'Home', tagalog: 'Tahanan', sprite: PixelSprites.navHome },
+  { path: '/explore', english: 'Explore', tagalog: 'Tuklasin', sprite: PixelSprites.search },
+  { path: '/map', english: 'Map', tagalog: 'Mapa', sprite: PixelSprites.navMap },
+  { path: '/shop', english: 'Shop', tagalog: 'Tindahan', sprite: PixelSprites.navShop },
+  { path: '/profile', english: 'Profile', tagalog: 'Profile', sprite: PixelSprites.navProfile },
+];
 
 const HOTBAR_PATHS = new Set(['/', ...SHELL_TABS.map((t) => t.path)]);
 
@@ -25,9 +40,91 @@ export function showsHotbar(path: string): boolean {
   return HOTBAR_PATHS.has(p);
 }
 
+// ------------------------------------------------------------------ back rule
+
+/** What a back action that reaches the shell does. */
+export type ShellBackAction =
+  'finishTour' | 'pop' | 'branchRoot' | 'homeTab' | 'exitHint' | 'exitApp';
+
+export interface ShellBackInput {
+  readonly tutorialShown: boolean;
+  readonly hotbarShown: boolean;
+  readonly index: number;
+  readonly canPop: boolean;
+  /** When the exit hint was last shown (ms), none before the first. */
+  readonly lastHintAt: number | null;
+  readonly now: number;
+}
+
 /**
- * The page of the shell: the current branch among the five kept side by side, the tab bar on
- * the tab roots, and the back rule for back actions that reach the shell.
+ * The back rule of the shell: the tour first, then a page off the tab roots, then back to the
+ * home tab, and on home a hint before a second back within 2 s closes the app.
+ */
+export function shellBackAction(input: ShellBackInput): ShellBackAction {
+  if (input.tutorialShown) return 'finishTour';
+  if (!input.hotbarShown) return input.canPop ? 'pop' : 'branchRoot';
+  if (input.index !== HOME_TAB) return 'homeTab';
+  const last = input.lastHintAt;
+  if (last === null || input.now - last >= EXIT_HINT_MS) return 'exitHint';
+  return 'exitApp';
+}
+
+// ------------------------------------------------------------------ what later features bring
+
+/**
+ * Loads the tabs share, started once per shell after its first frame, in this order and none
+ * awaited: the explore feed and map spots, the quests, the campaigns and the VoyChoice
+ * spotlight. Each joins this list when its feature provides its state holder; until then the
+ * list is empty.
+ */
+export const shellPreloads: readonly ((container: Container) => void)[] = [];
+
+/** Starts every shared preload; one that throws does not stop the others. */
+export function runShellPreloads(
+  container: Container,
+  preloads: readonly ((container: Container) => void)[] = shellPreloads,
+): void {
+  for (const preload of preloads) {
+    try {
+      preload(container);
+    } catch (e) {
+      console.warn('[shell] preload failed', e);
+    }
+  }
+}
+
+/** What the shell uses of the first-run home tips. */
+export interface ShellHomeTips {
+  /** The tips tour is running. */
+  readonly active: boolean;
+  /** The hotbar's element, which the tour points at. */
+  readonly hotbarRef?: Ref<HTMLElement>;
+  /** Ends the tour (acts once). */
+  finish(): void;
+}
+
+const NO_HOME_TIPS: ShellHomeTips = Object.freeze({ active: false, finish: () => {} });
+
+/** The home tips state and keys; inactive until the home feature provides them. */
+export function useShellHomeTips(): ShellHomeTips {
+  return NO_HOME_TIPS;
+}
+
+/** The companion's hint card above the hotbar; shows nothing until the home feature brings it. */
+export function ShellCompanionCard(_props: { index: number }) {
+  return null;
+}
+
+/** The first-run tour over the home tab; shows nothing until the tutorial feature brings it. */
+export function ShellTutorial(_props: { tips: ShellHomeTips; speaker: string }) {
+  return null;
+}
+
+// ------------------------------------------------------------------ the shell
+
+/**
+ * The page of the shell: the current branch among the five kept side by side, the hotbar on the
+ * tab roots, and the back rule for back actions that reach the shell.
  */
 export function MainShell({
   navigationShell,
@@ -37,12 +134,20 @@ export function MainShell({
   path: string;
 }) {
   const router = useRouter();
+  const container = useContainer();
   const context = usePixelContext();
+  const tips = useShellHomeTips();
   const lastHintAt = useRef<number | null>(null);
   // Each hint gets a new number, so a fresh hint shows for its full time.
   const [hint, setHint] = useState(0);
   const index = navigationShell.currentIndex;
   const hotbar = showsHotbar(path);
+  const tutorial = tips.active && index === HOME_TAB && hotbar;
+
+  useEffect(() => {
+    // Effects run after the first frame is committed; the loads never hold up the shell.
+    runShellPreloads(container);
+  }, [container]);
 
   useEffect(() => {
     if (hint === 0) return;
@@ -51,50 +156,62 @@ export function MainShell({
   }, [hint]);
 
   useShellBackHandler(() => {
-    if (!hotbar) {
-      if (router.canPop()) router.pop();
-      else router.go(SHELL_TABS[index]?.path ?? SHELL_TABS[0].path);
-      return;
-    }
-    if (index !== 0) {
-      navigationShell.goBranch(0);
-      return;
-    }
     const now = Date.now();
-    const last = lastHintAt.current;
-    if (last === null || now - last >= EXIT_HINT_MS) {
-      lastHintAt.current = now;
-      setHint(now);
-      return;
+    const action = shellBackAction({
+      tutorialShown: tutorial,
+      hotbarShown: hotbar,
+      index,
+      canPop: router.canPop(),
+      lastHintAt: lastHintAt.current,
+      now,
+    });
+    switch (action) {
+      case 'finishTour':
+        tips.finish();
+        return;
+      case 'pop':
+        router.pop();
+        return;
+      case 'branchRoot':
+        navigationShell.goBranch(index, { initialLocation: true });
+        return;
+      case 'homeTab':
+        navigationShell.goBranch(HOME_TAB);
+        return;
+      case 'exitHint':
+        lastHintAt.current = now;
+        setHint(now);
+        return;
+      case 'exitApp':
+        router.exitApp();
     }
-    router.exitApp();
   });
+
+  const items = useMemo<PixelHotbarItem[]>(
+    () => SHELL_TABS.map((t) => ({ label: tr(context, t.english, t.tagalog), sprite: t.sprite })),
+    [context],
+  );
 
   return (
     <div className="shell">
-      <div className="shell-body">{navigationShell.view}</div>
+      <div className="shell-body">
+        <div className="shell-branches">{navigationShell.view}</div>
+        {hotbar ? <ShellCompanionCard index={index} /> : null}
+        {hint !== 0 ? (
+          <div className="shell-snack" role="status">
+            {EXIT_HINT}
+          </div>
+        ) : null}
+      </div>
       {hotbar ? (
-        <nav className="shell-tabs" aria-label="Main">
-          {SHELL_TABS.map((tab, i) => (
-            <button
-              key={tab.path}
-              type="button"
-              className="shell-tab"
-              aria-current={i === index ? 'page' : undefined}
-              onClick={() =>
-                navigationShell.goBranch(i, i === index ? { initialLocation: true } : {})
-              }
-            >
-              {tr(context, tab.english, tab.tagalog)}
-            </button>
-          ))}
-        </nav>
+        <PixelHotbar
+          ref={tips.hotbarRef}
+          items={items}
+          selectedIndex={index}
+          onTap={(i) => navigationShell.goBranch(i, i === index ? { initialLocation: true } : {})}
+        />
       ) : null}
-      {hint !== 0 ? (
-        <div className="shell-snack" role="status">
-          {EXIT_HINT}
-        </div>
-      ) : null}
+      {tutorial ? <ShellTutorial tips={tips} speaker={TOUR_SPEAKER} /> : null}
     </div>
   );
 }

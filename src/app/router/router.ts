@@ -170,6 +170,32 @@ export class AppRouter {
     return promise;
   }
 
+  /**
+   * Puts a page route that is not in the table (the kit's page route) on the top page's
+   * navigator, at the current location; resolves with the value it is popped with.
+   */
+  pushRoute<T = unknown>(route: PageRoute & { readonly __result?: T }): Promise<T | undefined> {
+    const top = this.topPage();
+    const entry: PageEntry = {
+      kind: 'page',
+      key: `p${++this.nextKey}`,
+      route,
+      navigator: top.navigator,
+      match: Object.freeze({ location: top.match.location, params: {}, extra: undefined }),
+    };
+    const promise = this.awaitEntry<T>(entry.key);
+    const root = this._state.root;
+    const last = root[root.length - 1]!;
+    if (last.kind === 'page') {
+      this.setState({ ...this._state, root: [...root, entry] });
+      return promise;
+    }
+    const branches = [...last.branches];
+    branches[last.index] = [...(branches[last.index] ?? []), entry];
+    this.setState({ ...this._state, root: [...root.slice(0, -1), { ...last, branches }] });
+    return promise;
+  }
+
   /** Whether the top navigator has a page to pop (the shell itself is never popped). */
   canPop(): boolean {
     const root = this._state.root;

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -216,17 +217,29 @@ function StackView<T extends Keyed>({
       {layers.map((l, i) => {
         const interactive = i === liveTop;
         const shown = interactive || (firstMoving >= 0 && i >= firstMoving - 1);
-        const motion =
-          l.phase === 'entering' || l.phase === 'leaving'
-            ? transitionAnimation(transitionOf(l.entry), l.phase === 'entering')
-            : undefined;
+        const moving = l.phase === 'entering' || l.phase === 'leaving';
+        const transition = transitionOf(l.entry);
+        const motion = moving ? transitionAnimation(transition, l.phase === 'entering') : undefined;
+        // The kit's reveal clips the page itself, so its timing goes down to it as variables.
+        const reveal =
+          moving && transition === 'pixel'
+            ? {
+                '--vr-motion-ms': `${transitionMs(transition, l.phase === 'entering')}ms`,
+                '--vr-motion-dir': l.phase === 'entering' ? 'normal' : 'reverse',
+              }
+            : null;
         return (
           <div
             key={l.entry.key}
             className="vr-layer"
             inert={!interactive}
             aria-hidden={!interactive || undefined}
-            style={{ visibility: shown ? undefined : 'hidden', animation: motion }}
+            data-motion={reveal ? 'pixel' : undefined}
+            style={{
+              visibility: shown ? undefined : 'hidden',
+              animation: motion,
+              ...(reveal as CSSProperties | null),
+            }}
           >
             {render(l.entry)}
           </div>

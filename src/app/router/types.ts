@@ -5,8 +5,11 @@ import type { AppRouter } from './router';
 /** Where a page lives: the root stack above the shell, or one branch of the shell. */
 export type NavigatorId = 'root' | number;
 
-/** "standard" is the platform's default page motion; "slide" enters from the right. */
-export type PageTransition = 'standard' | 'slide';
+/**
+ * "standard" is the platform's default page motion; "slide" enters from the right; "pixel" is the
+ * kit's page route, revealed from the top down in eight steps over ink.
+ */
+export type PageTransition = 'standard' | 'slide' | 'pixel';
 
 /** What a page is built from: the location, its path parameters and the extra value. */
 export interface RouteMatch {

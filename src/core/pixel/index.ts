@@ -187,3 +187,30 @@ export { announceForScreenReader } from './pixel_announcer';
 export { PixelDialogue, advanceDialogue } from './pixel_dialogue';
 export { PixelEmptyState, PixelLoader, PixelProgressBar } from './pixel_feedback';
 export { progressBarFills, loaderFills } from './pixel_feedback_geometry';
+
+// App bar, page route and hotbar
+export {
+  PIXEL_APP_BAR_BACK_KEY,
+  PIXEL_APP_BAR_BACK_LABEL,
+  PIXEL_APP_BAR_HOME,
+  PIXEL_APP_BAR_PREFERRED_HEIGHT,
+  PixelAppBar,
+  isMainTabLocation,
+  type PixelAppBarProps,
+} from './pixel_app_bar';
+export {
+  HOTBAR_MAX_SLOT_LOGICAL,
+  PixelHotbar,
+  hotbarSlotSide,
+  hotbarSpriteScale,
+  type PixelHotbarItem,
+  type PixelHotbarProps,
+} from './pixel_hotbar';
+export {
+  PIXEL_FORWARD_MS,
+  PIXEL_REVEAL_STEPS,
+  PIXEL_REVERSE_MS,
+  pixelRevealStep,
+  pixelRoute,
+  type PixelPageRoute,
+} from './pixel_page_route';

@@ -1,13 +1,19 @@
 import { PlaceholderPage } from '../../../app/placeholder_page';
+import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { useRouteMatch } from '../../../app/router';
 
 /** Stands in for the explore map until it lands; it reads its own query, as the map will. */
 export function MapViewScreen() {
   const { query } = useRouteMatch().location;
+  // The map lives in the page frame, which carries the connection banner.
   return (
-    <PlaceholderPage
-      name="MapViewScreen"
-      args={{ quest: query.quest ?? null, spot: query.spot ?? null, post: query.post ?? null }}
+    <VytScaffold
+      body={
+        <PlaceholderPage
+          name="MapViewScreen"
+          args={{ quest: query.quest ?? null, spot: query.spot ?? null, post: query.post ?? null }}
+        />
+      }
     />
   );
 }

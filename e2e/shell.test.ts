@@ -1,0 +1,218 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './stand_in';
+
+const EMAIL = 'maria@voyanta.test';
+const PASSWORD = 'Pangasinan#2026';
+const SCREENSHOTS = 'e2e/screenshots';
+
+type Hooks = { read(name: string): unknown };
+interface RouterHook {
+  go(location: string): void;
+  push(location: string): Promise<unknown>;
+  pushRoute(route: unknown): Promise<unknown>;
+}
+
+const addressOf = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+const hotbar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+const slot = (page: Page, name: string) => hotbar(page).getByRole('button', { name });
+const spotArg = (page: Page) => page.locator('[data-arg="spot"] dd');
+
+/** Opens the app at a location and waits until the saved session has been read. */
+async function open(page: Page, location: string): Promise<void> {
+  await page.goto(location);
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __voyanta?: Hooks }).__voyanta;
+    return hooks !== undefined && !(hooks.read('auth') as { isRestoring: boolean }).isRestoring;
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  const ok = await page.evaluate(
+    ([email, password]) => {
+      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const auth = hooks.read('authNotifier') as {
+        loginWithEmail(e: string, p: string): Promise<boolean>;
+      };
+      return auth.loginWithEmail(email!, password!);
+    },
+    [EMAIL, PASSWORD],
+  );
+  expect(ok).toBe(true);
+}
+
+/** Navigates through the app's router, as a link on a page would. */
+async function navigate(page: Page, how: 'go' | 'push', location: string): Promise<void> {
+  await page.evaluate(
+    ([h, l]) => {
+      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const router = hooks.read('router') as RouterHook;
+      if (h === 'go') router.go(l!);
+      else void router.push(l!);
+    },
+    [how, location],
+  );
+}
+
+async function openSignedIn(page: Page): Promise<void> {
+  await open(page, '/');
+  await signIn(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(slot(page, 'Home')).toHaveAttribute('aria-current', 'page');
+}
+
+test('each tab keeps its page stack, and tapping the current tab returns to its root', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await slot(page, 'Explore').click();
+  await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/explore');
+
+  await navigate(page, 'push', '/explore/hundred-islands');
+  await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
+  await expect(hotbar(page)).toHaveCount(0);
+
+  // A link to another tab leaves the explore stack as it is.
+  await navigate(page, 'go', '/map');
+  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(slot(page, 'Map')).toHaveAttribute('aria-current', 'page');
+  await slot(page, 'Explore').click();
+  await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
+  expect(addressOf(page)).toBe('/explore/hundred-islands');
+
+  // A kit page over the map's root keeps the hotbar; tapping "Map" drops it.
+  await navigate(page, 'go', '/map');
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const router = hooks.read('router') as RouterHook;
+    const Preview = () => null;
+    void router.pushRoute({
+      kind: 'page',
+      path: '',
+      transition: 'pixel',
+      page: { component: Preview, args: () => ({}) },
+    });
+  });
+  await expect(heading(page, 'MapViewScreen')).toBeHidden();
+  await slot(page, 'Map').click();
+  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  expect(
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      return (hooks.read('router') as { canPop(): boolean }).canPop();
+    }),
+  ).toBe(false);
+});
+
+test('history back follows the back chain from a deep page to the exit hint', async ({ page }) => {
+  await openSignedIn(page);
+  await slot(page, 'Profile').click();
+  await expect(heading(page, 'ProfileScreen')).toBeVisible();
+  await navigate(page, 'push', '/profile/badges');
+  await expect(heading(page, 'BadgesScreen')).toBeVisible();
+
+  await page.goBack();
+  await expect(heading(page, 'ProfileScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/profile');
+
+  // The profile tab's root: back goes to the home tab.
+  await page.goBack();
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/dashboard');
+  await expect(page.getByRole('status').filter({ hasText: 'Press back again' })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Press back again to exit' }),
+  ).toBeVisible();
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/dashboard');
+});
+
+test('a guest opening "/quests" signs in first and then lands on "/quests"', async ({ page }) => {
+  await open(page, '/quests');
+  await expect(page.getByTestId('auth_email')).toBeVisible();
+  expect(addressOf(page)).toBe('/?redirect=%2Fquests');
+
+  await signIn(page);
+  await expect(heading(page, 'QuestListScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/quests');
+  // A branch page that is not a tab root shows no hotbar.
+  await expect(hotbar(page)).toHaveCount(0);
+});
+
+test('a spot page waits on "Destination", then shows the spot or why it cannot', async ({
+  page,
+  standIn,
+}) => {
+  await open(page, '/explore');
+  await standIn.fault({ path: '/spots/hundred-islands', delayMs: 1500, times: 1 });
+  await navigate(page, 'push', '/explore/hundred-islands');
+  await expect(heading(page, 'Destination')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
+
+  await navigate(page, 'go', '/explore/no-such-spot');
+  await expect(page.getByText('Destination not found.')).toBeVisible();
+  await expect(heading(page, 'Destination')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});
+
+test('a spot page offers "Retry" while the stand-in is down', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  await open(page, '/explore');
+  // Longer than the client's repeats of the request, so they all fail.
+  await standIn.stopFor(12_000);
+  await navigate(page, 'push', '/explore/patar-beach');
+  await expect(page.getByText('Destination unavailable. Check your connection.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  // The retry repeats until the stand-in is back.
+  await expect(spotArg(page)).toHaveText('"Patar Beach"', { timeout: 30_000 });
+});
+
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  return context.newPage();
+}
+
+test('the shell with its hotbar at phone size, in English and Tagalog', async ({ browser }) => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const page = await phonePage(browser);
+  await openSignedIn(page);
+  const labels = () =>
+    hotbar(page)
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(await labels()).toEqual(['Home', 'Explore', 'Map', 'Shop', 'Profile']);
+  // Every slot fits on the screen, side by side, at one size.
+  const boxes = await hotbar(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  for (const b of boxes) {
+    expect(b.width).toBeCloseTo(boxes[0]!.width, 5);
+    expect(b.left).toBeGreaterThanOrEqual(0);
+    expect(b.right).toBeLessThanOrEqual(390);
+  }
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SCREENSHOTS}/shell-en-3x.png`, animations: 'disabled' });
+
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    (hooks.read('pixelSettings') as { setLanguage(l: string): void }).setLanguage('tagalog');
+  });
+  await expect(slot(page, 'Tahanan')).toHaveAttribute('aria-current', 'page');
+  expect(await labels()).toEqual(['Tahanan', 'Tuklasin', 'Mapa', 'Tindahan', 'Profile']);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SCREENSHOTS}/shell-tl-3x.png`, animations: 'disabled' });
+  await page.context().close();
+});

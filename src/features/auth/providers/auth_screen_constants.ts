@@ -1,0 +1,108 @@
+/** An e-mail address as the sign-in and recovery screens accept it (after trimming). */
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** The sign-up code: exactly six decimal digits. */
+export const EMAIL_CODE_PATTERN = /^\d{6}$/;
+/** The recovery code is checked for its length only; the server decides the rest. */
+export const RECOVERY_CODE_LENGTH = 6;
+export const MIN_NAME_LENGTH = 2;
+/** The wallet completion form asks only for this many characters, no other rule. */
+export const WALLET_PASSWORD_MIN_LENGTH = 8;
+/** Addresses shorter than this show whole on the "verified" chip. */
+export const SHORT_ADDRESS_MIN_LENGTH = 15;
+
+/** The page at "/" and its recovery page; the sign-in link carries the typed e-mail. */
+export const AuthScreenPaths = {
+  signIn: '/',
+  forgotPassword: '/forgot-password',
+  /** Where the recovery app bar's back goes when there is nothing to pop. */
+  home: '/dashboard',
+} as const;
+
+export const RecoveryPaths = {
+  forgot: '/auth/password/forgot',
+  verifyCode: '/auth/password/verify-code',
+  reset: '/auth/password/reset',
+} as const;
+
+/** Fixed keys of the screens' controls. */
+export const AuthScreenKeys = {
+  tabSignIn: 'tab_signin',
+  tabSignUp: 'tab_signup',
+  displayName: 'auth_display_name',
+  email: 'auth_email',
+  password: 'auth_password',
+  showPassword: 'auth_show_password',
+  forgotPassword: 'auth_forgot_password',
+  ageEligibility: 'auth_age_eligibility',
+  terms: 'auth_terms',
+  signIn: 'auth_sign_in',
+  createAccount: 'auth_create_account',
+  walletSignIn: 'auth_wallet_sign_in',
+  emailOtp: 'auth_email_otp',
+  verifyEmail: 'auth_verify_email',
+  backToDetails: 'auth_back_to_details',
+  notice: 'auth_notice',
+  error: 'auth_error',
+  logo: 'auth_logo',
+  walletDialog: 'auth_wallet_dialog',
+  walletConnect: 'auth_wallet_connect',
+  walletDialogError: 'auth_wallet_dialog_error',
+  walletCancel: 'auth_wallet_cancel',
+  walletContinue: 'auth_wallet_continue',
+  walletVerified: 'auth_wallet_verified',
+  walletName: 'auth_wallet_name',
+  walletEmail: 'auth_wallet_email',
+  walletPassword: 'auth_wallet_password',
+  walletAge: 'auth_wallet_age',
+  walletTerms: 'auth_wallet_terms',
+  completeWallet: 'auth_complete_wallet',
+  cancelCompletion: 'auth_cancel_completion',
+  recoveryEmail: 'recovery_email',
+  recoveryCode: 'recovery_code',
+  recoveryPassword: 'recovery_password',
+  recoveryConfirm: 'recovery_confirm',
+  recoveryError: 'recovery_error',
+  recoveryInfo: 'recovery_info',
+  recoverySend: 'recovery_send',
+  recoveryVerify: 'recovery_verify',
+  recoveryReset: 'recovery_reset',
+  recoveryDone: 'recovery_done',
+  recoveryResend: 'recovery_resend',
+  appBarBack: 'pixel_app_bar_back',
+} as const;
+
+export const LoginSentences = {
+  signInInvalid: 'Enter a valid email and your password.',
+  signInFailed: 'Sign in failed. Check your email and password.',
+  nameTooShort: 'Enter your name (at least 2 characters).',
+  emailInvalid: 'Enter a valid email address.',
+  passwordWeak: 'Choose a stronger password: tick every item in the list below the password.',
+  consentMissing: 'Confirm age eligibility and accept the terms to continue.',
+  registerFailed: 'We could not create your account. Please try again.',
+  codeInvalid: 'Enter the 6-digit code from your email.',
+  codeRefused: 'That code is invalid or expired.',
+  codeSent: (email: string) =>
+    `We sent a 6-digit code to ${email}. Check your inbox and spam folder.`,
+  walletPasswordShort: 'Use a password with at least 8 characters.',
+  walletCompletionFailed: 'We could not finish your account. Please try again.',
+} as const;
+
+export const WalletDialogSentences = {
+  unavailable: 'Wallet connection is unavailable.',
+  noWallet: 'Connect an EVM wallet first.',
+  noChallenge: 'The sign-in challenge could not be loaded. Check your connection.',
+  signingFailed: 'Wallet signing was cancelled or failed.',
+} as const;
+
+export const RecoverySentences = {
+  emailInvalid: 'Enter the email you signed up with.',
+  tooManyAttempts: 'Too many attempts. Wait a minute and try again.',
+  sendFailed: 'The code could not be sent. Check your connection.',
+  codeInvalid: 'Enter the 6-digit code from the email.',
+  codeRefused: 'That code is wrong or has expired.',
+  passwordWeak: 'Choose a stronger password: tick every item in the list below it.',
+  mismatch: 'The two passwords do not match.',
+  resetFailed: 'The reset window expired. Request a new code.',
+  codeOnItsWay: (email: string) =>
+    `If an account uses ${email}, a 6-digit code is on its way. Check your inbox and spam folder.`,
+} as const;

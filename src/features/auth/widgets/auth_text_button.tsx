@@ -1,0 +1,51 @@
+import {
+  PixelColors,
+  PixelText,
+  PixelType,
+  usePixelContext,
+  usePixelTick,
+  usePressable,
+} from '../../../core/pixel';
+
+const MIN_TARGET_PX = 48;
+
+/** A small text that acts like a button ("SHOW PASSWORD", "Forgot password?"). */
+export function AuthTextButton({
+  label,
+  onPressed,
+  dataKey,
+}: {
+  label: string;
+  /** Absent means disabled. */
+  onPressed?: () => void;
+  dataKey?: string;
+}) {
+  const context = usePixelContext();
+  const tick = usePixelTick();
+  const enabled = onPressed !== undefined;
+  const { pressed, props } = usePressable(enabled, () => {
+    tick();
+    onPressed?.();
+  });
+  const color = !enabled ? PixelColors.stone : pressed ? PixelColors.greenDeep : PixelColors.green;
+  return (
+    <div
+      {...props}
+      aria-label={label}
+      data-key={dataKey}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        minHeight: MIN_TARGET_PX,
+        maxWidth: '100%',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <PixelText
+        text={label}
+        style={{ ...PixelType.small(context, color), decoration: 'underline' }}
+        markup={false}
+      />
+    </div>
+  );
+}

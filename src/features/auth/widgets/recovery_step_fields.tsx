@@ -1,0 +1,141 @@
+import {
+  PixelButton,
+  PixelColors,
+  PixelText,
+  PixelTextField,
+  PixelType,
+  usePixelContext,
+} from '../../../core/pixel';
+import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
+import {
+  RecoveryStep,
+  type PasswordRecoveryNotifier,
+  type PasswordRecoveryState,
+} from '../providers/password_recovery_notifier';
+import { PASSWORD_HINT, SAMPLE_EMAIL_HINT } from './email_auth_form';
+import { PasswordStrengthMeter } from './password_strength_meter';
+import { useControllerText } from './use_controller_text';
+import { CODE_HINT } from './verify_email_form';
+
+/** The fields of one recovery step; Enter in any of them runs the step's main button. */
+export function RecoveryStepFields({
+  flow,
+  step,
+}: {
+  flow: PasswordRecoveryNotifier;
+  step: RecoveryStep;
+}) {
+  const context = usePixelContext();
+  const submit = () => void flow.primaryAction();
+  switch (step) {
+    case RecoveryStep.email:
+      return (
+        <PixelTextField
+          controller={flow.email}
+          label="Email"
+          hint={SAMPLE_EMAIL_HINT}
+          keyboardType="emailAddress"
+          capitalization="none"
+          autofillHints={['email']}
+          inputAction="send"
+          onSubmitted={submit}
+          dataKey={K.recoveryEmail}
+        />
+      );
+    case RecoveryStep.code:
+      return (
+        <PixelTextField
+          controller={flow.code}
+          label="6-digit code"
+          hint={CODE_HINT}
+          keyboardType="number"
+          autofillHints={['oneTimeCode']}
+          inputAction="done"
+          onSubmitted={submit}
+          dataKey={K.recoveryCode}
+        />
+      );
+    case RecoveryStep.password:
+      return (
+        <>
+          {/* A hidden copy of the address lets password managers file the new password. */}
+          <input type="email" autoComplete="username" value={flow.trimmedEmail} readOnly hidden />
+          <PixelTextField
+            controller={flow.newPassword}
+            label="New password"
+            hint={PASSWORD_HINT}
+            obscure
+            autofillHints={['newPassword']}
+            inputAction="next"
+            onSubmitted={submit}
+            dataKey={K.recoveryPassword}
+          />
+          <RecoveryMeter flow={flow} />
+          <PixelTextField
+            controller={flow.repeat}
+            label="Repeat new password"
+            hint={PASSWORD_HINT}
+            obscure
+            inputAction="done"
+            onSubmitted={submit}
+            dataKey={K.recoveryConfirm}
+          />
+        </>
+      );
+    case RecoveryStep.done:
+      return (
+        <PixelText
+          text="You can now sign in with your email and the new password."
+          style={PixelType.body(context, PixelColors.ink)}
+          markup={false}
+        />
+      );
+  }
+}
+
+function RecoveryMeter({ flow }: { flow: PasswordRecoveryNotifier }) {
+  useControllerText(flow.newPassword);
+  return <PasswordStrengthMeter check={flow.passwordCheck} />;
+}
+
+const PRIMARY: Readonly<Record<RecoveryStep, { label: string; key: string }>> = {
+  [RecoveryStep.email]: { label: 'Send code', key: K.recoverySend },
+  [RecoveryStep.code]: { label: 'Verify code', key: K.recoveryVerify },
+  [RecoveryStep.password]: { label: 'Save new password', key: K.recoveryReset },
+  [RecoveryStep.done]: { label: 'Back to sign in', key: K.recoveryDone },
+};
+
+/** The step's main button and, while a code is awaited, "Send a new code". */
+export function RecoveryActions({
+  flow,
+  state,
+  onBackToSignIn,
+}: {
+  flow: PasswordRecoveryNotifier;
+  state: PasswordRecoveryState;
+  onBackToSignIn: () => void;
+}) {
+  const { label, key } = PRIMARY[state.step];
+  const done = state.step === RecoveryStep.done;
+  const idle = !state.busy;
+  return (
+    <>
+      <PixelButton
+        label={label}
+        onPressed={done ? onBackToSignIn : idle ? () => void flow.primaryAction() : undefined}
+        loading={!done && state.busy}
+        expand
+        dataKey={key}
+      />
+      {state.step === RecoveryStep.code && (
+        <PixelButton
+          label="Send a new code"
+          variant="secondary"
+          onPressed={idle ? () => void flow.sendCode() : undefined}
+          expand
+          dataKey={K.recoveryResend}
+        />
+      )}
+    </>
+  );
+}

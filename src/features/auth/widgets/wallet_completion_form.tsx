@@ -1,0 +1,85 @@
+import {
+  PixelBoxStyle,
+  PixelButton,
+  PixelChip,
+  PixelColors,
+  PixelTextField,
+} from '../../../core/pixel';
+import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
+import type { LoginScreenNotifier, LoginScreenState } from '../providers/login_screen_notifier';
+import { shortAddress } from '../providers/wallet_sign_in_flow';
+import { ConsentBoxes, PASSWORD_HINT, SAMPLE_EMAIL_HINT } from './email_auth_form';
+
+/** The account details a new wallet needs: name, e-mail, password and the two ticks. */
+export function WalletCompletionForm({
+  screen,
+  state,
+}: {
+  screen: LoginScreenNotifier;
+  state: LoginScreenState;
+}) {
+  const idle = !state.busy;
+  const address = state.pendingWalletAccount?.walletAddress ?? '';
+  const finish = () => void screen.completeWallet();
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <PixelChip
+          text={`Wallet ${shortAddress(address)} verified`}
+          style={PixelBoxStyle.green}
+          textColor={PixelColors.white}
+          dataKey={K.walletVerified}
+        />
+      </div>
+      <PixelTextField
+        controller={screen.name}
+        label="Name"
+        hint="Your Name"
+        keyboardType="name"
+        capitalization="words"
+        autofillHints={['name']}
+        inputAction="next"
+        onSubmitted={finish}
+        dataKey={K.walletName}
+      />
+      <PixelTextField
+        controller={screen.email}
+        label="Email address"
+        hint={SAMPLE_EMAIL_HINT}
+        keyboardType="emailAddress"
+        capitalization="none"
+        autofillHints={['email']}
+        inputAction="next"
+        onSubmitted={finish}
+        dataKey={K.walletEmail}
+      />
+      <PixelTextField
+        controller={screen.password}
+        label="Password (8+ characters)"
+        hint={PASSWORD_HINT}
+        helper="Already registered? Use that account's password to link this wallet."
+        obscure={!state.showPassword}
+        capitalization="none"
+        autofillHints={['newPassword']}
+        inputAction="go"
+        onSubmitted={finish}
+        dataKey={K.walletPassword}
+      />
+      <ConsentBoxes screen={screen} state={state} prefix="wallet" />
+      <PixelButton
+        label="Finish and continue"
+        onPressed={idle ? finish : undefined}
+        loading={state.busy}
+        expand
+        dataKey={K.completeWallet}
+      />
+      <PixelButton
+        label="Cancel"
+        variant="secondary"
+        onPressed={idle ? () => screen.cancelWalletCompletion() : undefined}
+        expand
+        dataKey={K.cancelCompletion}
+      />
+    </>
+  );
+}
