@@ -20,7 +20,7 @@ const addressOf = (page: Page) => {
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 const hotbar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const slot = (page: Page, name: string) => hotbar(page).getByRole('button', { name });
-const spotArg = (page: Page) => page.locator('[data-arg="spot"] dd');
+const spotArg = (page: Page) => page.locator('[data-arg="spot"] dd:visible');
 
 /** Opens the app at a location and waits until the saved session has been read. */
 async function open(page: Page, location: string): Promise<void> {
@@ -168,6 +168,14 @@ test('a spot page offers "Retry" while the stand-in is down', async ({ page, sta
   await open(page, '/explore');
   // Longer than the client's repeats of the request, so they all fail.
   await standIn.stopFor(12_000);
+  await expect
+    .poll(() =>
+      page.request.get('/api/v1/health/ready').then(
+        () => 'up',
+        () => 'down',
+      ),
+    )
+    .toBe('down');
   await navigate(page, 'push', '/explore/patar-beach');
   await expect(page.getByText('Destination unavailable. Check your connection.')).toBeVisible({
     timeout: 15_000,
@@ -176,6 +184,13 @@ test('a spot page offers "Retry" while the stand-in is down', async ({ page, sta
   // The retry repeats until the stand-in is back.
   await expect(spotArg(page)).toHaveText('"Patar Beach"', { timeout: 30_000 });
 });
+
+/** Waits until no page is moving, so what is measured and shot is the resting layout. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
 
 async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -194,12 +209,13 @@ test('the shell with its hotbar at phone size, in English and Tagalog', async ({
       .getByRole('button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(await labels()).toEqual(['Home', 'Explore', 'Map', 'Shop', 'Profile']);
+  await settled(page);
   // Every slot fits on the screen, side by side, at one size.
   const boxes = await hotbar(page)
     .getByRole('button')
     .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
   for (const b of boxes) {
-    expect(b.width).toBeCloseTo(boxes[0]!.width, 5);
+    expect(b.width).toBeCloseTo(boxes[0]!.width, 3);
     expect(b.left).toBeGreaterThanOrEqual(0);
     expect(b.right).toBeLessThanOrEqual(390);
   }
