@@ -10,7 +10,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     reporters: process.env.CI
-      ? ['default', ['json', { outputFile: 'test-results/unit.json' }]]
+      ? ['default', ['json', { outputFile: 'reports/unit.json' }]]
       : ['default'],
     testTimeout: 15000,
   },
