@@ -1,13 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './stand_in';
+import { expect, readHook, test } from './stand_in';
 
-const readConnection = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __voyanta: { read(name: string): unknown } }).__voyanta.read(
-        'connection',
-      ) as string,
-  );
+const readConnection = (page: Page) => readHook<string>(page, 'connection');
 
 const serverAnswers = (request: APIRequestContext) =>
   request.get('/api/v1/health/ready', { timeout: 1_000 }).then(

@@ -1,44 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './stand_in';
+import type { Page } from '@playwright/test';
+import { expect, seriousA11yViolations, snapInBothLanguages, test } from './stand_in';
 
 const NEW_PASSWORD = 'Hundred-Islands9!';
 
 test.use({ deviceScaleFactor: 3 });
 
-type Hooks = { __voyanta: { read(name: string): unknown } };
-
-async function setLanguage(page: Page, language: 'english' | 'tagalog') {
-  await page.evaluate((l) => {
-    const settings = (window as unknown as Hooks).__voyanta.read('pixelSettings') as {
-      setLanguage(l: string): void;
-    };
-    settings.setLanguage(l);
-  }, language);
-}
-
-/** A phone-sized picture of the page in English and in Tagalog, for looking at. */
-async function snap(page: Page, name: string) {
-  mkdirSync('e2e/screenshots', { recursive: true });
-  for (const language of ['english', 'tagalog'] as const) {
-    await setLanguage(page, language);
-    await page.screenshot({
-      path: `e2e/screenshots/recovery-${name}-${language}.png`,
-      animations: 'disabled',
-    });
-  }
-  await setLanguage(page, 'english');
-}
-
-async function recoveryCode(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get(`/__test/recovery-code?email=${encodeURIComponent(email)}`);
-  return (await res.json()).code;
-}
+const snap = (page: Page, name: string) => snapInBothLanguages(page, `recovery-${name}`);
 
 test('"Forgot password?" walks to a new password, which then signs in', async ({
   page,
-  request,
+  standIn,
 }) => {
   await page.goto('/');
   await page.getByTestId('auth_email').fill(' maria@voyanta.test ');
@@ -62,7 +33,7 @@ test('"Forgot password?" walks to a new password, which then signs in', async ({
   );
   await snap(page, 'code');
 
-  await code.fill(await recoveryCode(request, 'maria@voyanta.test'));
+  await code.fill(await standIn.sentCode('recovery', 'maria@voyanta.test'));
   await code.press('Enter');
   const password = page.getByTestId('recovery_password');
   await expect(password).toHaveAttribute('type', 'password');
@@ -120,8 +91,7 @@ test('asking for too many codes shows the server’s refusal; back returns to si
   );
   await snap(page, 'rate-limit');
 
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = await seriousA11yViolations(page);
   expect(bad.map((v) => v.id)).toEqual([]);
 
   await page.getByTestId('pixel_app_bar_back').click();

@@ -1,62 +1,20 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './stand_in';
+import {
+  addressOf,
+  expect,
+  heading,
+  navigate,
+  openApp,
+  signInThroughApp,
+  test,
+  type TestHooks,
+} from './stand_in';
 
-const EMAIL = 'maria@voyanta.test';
-const PASSWORD = 'Pangasinan#2026';
-
-type Hooks = { read(name: string): unknown };
-
-/** The path and query in the address bar. */
-const addressOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 /** The sign-in screen, found by its e-mail field. */
 const signInScreen = (page: Page) => page.getByTestId('auth_email');
 
-/** Navigates through the app's router, as a tap on a link would. */
-async function navigate(page: Page, how: 'go' | 'push', location: string): Promise<void> {
-  await page.evaluate(
-    ([h, l]) => {
-      const router = (window as unknown as { __voyanta: Hooks }).__voyanta.read('router') as {
-        go(l: string): void;
-        push(l: string): Promise<unknown>;
-      };
-      if (h === 'go') router.go(l!);
-      else void router.push(l!);
-    },
-    [how, location],
-  );
-}
-
-/** Opens the app at a location and waits until the saved session has been read. */
-async function open(page: Page, location: string): Promise<void> {
-  await page.goto(location);
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { __voyanta?: Hooks }).__voyanta;
-    return hooks !== undefined && !(hooks.read('auth') as { isRestoring: boolean }).isRestoring;
-  });
-}
-
-/** There is no sign-in form yet: sign in through the auth holder the page exposes. */
-async function signIn(page: Page): Promise<void> {
-  const ok = await page.evaluate(
-    ([email, password]) => {
-      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
-      const auth = hooks.read('authNotifier') as {
-        loginWithEmail(e: string, p: string): Promise<boolean>;
-      };
-      return auth.loginWithEmail(email!, password!);
-    },
-    [EMAIL, PASSWORD],
-  );
-  expect(ok).toBe(true);
-}
-
 test('a guest on an unknown path is sent to sign-in with the path as target', async ({ page }) => {
-  await open(page, '/no/such/page?x=1');
+  await openApp(page, '/no/such/page?x=1');
   await expect(signInScreen(page)).toBeVisible();
   expect(addressOf(page)).toBe('/?redirect=%2Fno%2Fsuch%2Fpage%3Fx%3D1');
 });
@@ -65,7 +23,7 @@ test('an unknown page shows "Page Not Found" and its "Home" ends on the dashboar
   page,
 }) => {
   // Below "/explore/" a guest may look, so the router's own error page shows.
-  await open(page, '/');
+  await openApp(page, '/');
   await navigate(page, 'go', '/explore/hundred-islands/nothing/here');
   await expect(heading(page, 'Page Not Found')).toBeVisible();
   expect(addressOf(page)).toBe('/explore/hundred-islands/nothing/here');
@@ -73,7 +31,7 @@ test('an unknown page shows "Page Not Found" and its "Home" ends on the dashboar
   await expect(signInScreen(page)).toBeVisible();
   expect(addressOf(page)).toBe('/');
 
-  await signIn(page);
+  await signInThroughApp(page);
   await expect(heading(page, 'DashboardScreen')).toBeVisible();
   await navigate(page, 'go', '/no/such/page');
   await expect(heading(page, 'Page Not Found')).toBeVisible();
@@ -86,7 +44,7 @@ test('an unknown page shows "Page Not Found" and its "Home" ends on the dashboar
 test('history back follows the back chain: dialog, root page, branch page, shell rule', async ({
   page,
 }) => {
-  await open(page, '/');
+  await openApp(page, '/');
   await navigate(page, 'go', '/explore');
   await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
   await navigate(page, 'push', '/explore/hundred-islands');
@@ -95,7 +53,7 @@ test('history back follows the back chain: dialog, root page, branch page, shell
   await expect(page.getByTestId('recovery_email')).toHaveValue('a@b.c');
   expect(addressOf(page)).toBe('/forgot-password?email=a%40b.c');
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
     const router = hooks.read('router') as { showModal(render: () => null): Promise<unknown> };
     void router.showModal(() => null);
   });
@@ -122,8 +80,8 @@ test('history back follows the back chain: dialog, root page, branch page, shell
 test('a deep link in the address bar opens its location once the saved session is read', async ({
   page,
 }) => {
-  await open(page, '/');
-  await signIn(page);
+  await openApp(page, '/');
+  await signInThroughApp(page);
   await expect(heading(page, 'DashboardScreen')).toBeVisible();
 
   await page.goto('/choice/v1/candidates/k2');
@@ -141,12 +99,12 @@ test('an expired session shows one "Your session ended" sheet over the sign-in r
   page,
   standIn,
 }) => {
-  await open(page, '/');
-  await signIn(page);
+  await openApp(page, '/');
+  await signInThroughApp(page);
   await expect(heading(page, 'DashboardScreen')).toBeVisible();
   await standIn.fault({ path: '/auth/me', status: 401, times: 2 });
   await page.evaluate(async () => {
-    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
     const auth = hooks.read('authNotifier') as { refreshProfile(): Promise<void> };
     await auth.refreshProfile();
     await auth.refreshProfile();

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './stand_in';
-
-const EMAIL = 'maria@voyanta.test';
-const PASSWORD = 'Pangasinan#2026';
+import { DEMO_PASSWORD, expect, readHook, signInThroughApp, test } from './stand_in';
 
 interface AuthView {
   isRestoring: boolean;
@@ -11,34 +8,19 @@ interface AuthView {
 }
 
 /** The auth state as the page holds it, read through the test hook. */
-function authView(page: Page): Promise<AuthView> {
-  return page.evaluate(() => {
-    const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
-    const s = hooks.read('auth') as {
-      isRestoring: boolean;
-      token: string | null;
-      user: { displayName: string } | null;
-    };
-    return { isRestoring: s.isRestoring, token: s.token, name: s.user?.displayName ?? null };
-  });
+async function authView(page: Page): Promise<AuthView> {
+  const s = await readHook<{
+    isRestoring: boolean;
+    token: string | null;
+    user: { displayName: string } | null;
+  }>(page, 'auth');
+  return { isRestoring: s.isRestoring, token: s.token, name: s.user?.displayName ?? null };
 }
 
-/** There is no sign-in screen yet: sign in through the holder the page exposes. */
+/** Signs in on a fresh page and hands back the session's token. */
 async function signIn(page: Page): Promise<string> {
   await page.goto('/');
-  await page.waitForFunction(() => '__voyanta' in window);
-  await expect.poll(async () => (await authView(page)).isRestoring).toBe(false);
-  const ok = await page.evaluate(
-    ([email, password]) => {
-      const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
-      const auth = hooks.read('authNotifier') as {
-        loginWithEmail(e: string, p: string): Promise<boolean>;
-      };
-      return auth.loginWithEmail(email!, password!);
-    },
-    [EMAIL, PASSWORD],
-  );
-  expect(ok).toBe(true);
+  await signInThroughApp(page);
   const { token } = await authView(page);
   expect(token).toBeTruthy();
   return token!;
@@ -91,7 +73,7 @@ test('a signed-in session survives a reload: restored, then refreshed from /auth
   // Stored encrypted, and never written to the console.
   expect(await storedText(page)).not.toContain(token);
   const logged = lines.join('\n');
-  for (const secret of [token, PASSWORD]) expect(logged).not.toContain(secret);
+  for (const secret of [token, DEMO_PASSWORD]) expect(logged).not.toContain(secret);
 });
 
 test('when /auth/me answers 401 the app ends up signed out, and stays so', async ({

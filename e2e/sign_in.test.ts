@@ -1,53 +1,34 @@
-import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './stand_in';
+import {
+  DEMO_PASSWORD,
+  expect,
+  readHook,
+  seriousA11yViolations,
+  snapInBothLanguages,
+  test,
+  type TestHooks,
+} from './stand_in';
 
-const PASSWORD = 'Pangasinan#2026';
 /** The development wallet's account; the demo user Juan's wallet is bound to it. */
 const DEV_WALLET = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 
 test.use({ deviceScaleFactor: 3 });
 
-type Hooks = { __voyanta: { read(name: string): unknown } };
-
 /** The signed-in user as the page holds it, through the test hook. */
-function signedInUser(page: Page) {
-  return page.evaluate(() => {
-    const auth = (window as unknown as Hooks).__voyanta.read('auth') as {
-      user: { displayName: string; email: string; walletAddress: string | null } | null;
-    };
-    return (
-      auth.user && {
-        name: auth.user.displayName,
-        email: auth.user.email,
-        wallet: auth.user.walletAddress,
-      }
-    );
-  });
+async function signedInUser(page: Page) {
+  const auth = await readHook<{
+    user: { displayName: string; email: string; walletAddress: string | null } | null;
+  }>(page, 'auth');
+  return (
+    auth.user && {
+      name: auth.user.displayName,
+      email: auth.user.email,
+      wallet: auth.user.walletAddress,
+    }
+  );
 }
 
-async function setLanguage(page: Page, language: 'english' | 'tagalog') {
-  await page.evaluate((l) => {
-    const settings = (window as unknown as Hooks).__voyanta.read('pixelSettings') as {
-      setLanguage(l: string): void;
-    };
-    settings.setLanguage(l);
-  }, language);
-}
-
-/** A phone-sized picture of the page in English and in Tagalog, for looking at. */
-async function snap(page: Page, name: string) {
-  mkdirSync('e2e/screenshots', { recursive: true });
-  for (const language of ['english', 'tagalog'] as const) {
-    await setLanguage(page, language);
-    await page.screenshot({
-      path: `e2e/screenshots/sign-in-${name}-${language}.png`,
-      animations: 'disabled',
-    });
-  }
-  await setLanguage(page, 'english');
-}
+const snap = (page: Page, name: string) => snapInBothLanguages(page, `sign-in-${name}`);
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -58,9 +39,19 @@ async function focusedKey(page: Page) {
   return page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
 }
 
+/** The key of each control that focus reaches in `count` presses of Tab. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const order: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    order.push((await focusedKey(page)) ?? '?');
+  }
+  return order;
+}
+
 test('a new traveller signs up with a strong password and the e-mailed code', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openSignIn(page);
   await snap(page, 'welcome');
@@ -99,8 +90,7 @@ test('a new traveller signs up with a strong password and the e-mailed code', as
   );
   await snap(page, 'verify');
 
-  const sent = await request.get('/__test/email-code?email=ana@voyanta.test');
-  await code.fill((await sent.json()).code);
+  await code.fill(await standIn.sentCode('email', 'ana@voyanta.test'));
   await code.press('Enter');
   await expect(page).toHaveURL(/\/dashboard$/);
   expect(await signedInUser(page)).toMatchObject({ name: 'Ana Reyes', email: 'ana@voyanta.test' });
@@ -121,7 +111,7 @@ test('a wrong password shows the server’s sentence and keeps what was typed', 
 
   // While the answer is on its way nothing else can be started.
   await standIn.fault({ path: '/auth/login', delayMs: 1500, times: 1 });
-  await page.getByTestId('auth_password').fill(PASSWORD);
+  await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
   await page.getByTestId('auth_sign_in').click();
   await expect(page.getByTestId('auth_sign_in')).toHaveAttribute(
     'aria-label',
@@ -146,12 +136,7 @@ test('every control is reached by Tab and Enter signs in', async ({ page }) => {
   await expect(page.getByTestId('auth_email')).toHaveAttribute('inputmode', 'email');
   await expect(page.getByTestId('auth_password')).toHaveAttribute('type', 'password');
 
-  const order: string[] = [];
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab');
-    order.push((await focusedKey(page)) ?? '?');
-  }
-  expect(order).toEqual([
+  expect(await tabOrder(page, 8)).toEqual([
     'tab_signin',
     'tab_signup',
     'auth_email',
@@ -164,12 +149,7 @@ test('every control is reached by Tab and Enter signs in', async ({ page }) => {
 
   await page.getByTestId('tab_signup').focus();
   await page.keyboard.press('Enter');
-  const signUp: string[] = [];
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab');
-    signUp.push((await focusedKey(page)) ?? '?');
-  }
-  expect(signUp).toEqual([
+  expect(await tabOrder(page, 8)).toEqual([
     'auth_display_name',
     'auth_email',
     'auth_password',
@@ -185,7 +165,7 @@ test('every control is reached by Tab and Enter signs in', async ({ page }) => {
   await page.getByTestId('auth_email').focus();
   await page.keyboard.type('juan@voyanta.test');
   await page.keyboard.press('Tab');
-  await page.keyboard.type(PASSWORD);
+  await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/dashboard$/);
   expect(await signedInUser(page)).toMatchObject({ name: 'Juan dela Cruz' });
@@ -246,8 +226,7 @@ test('the sign-in page has no serious or critical accessibility problems', async
   await openSignIn(page);
   for (const step of ['tab_signin', 'tab_signup']) {
     await page.getByTestId(step).click();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const bad = await seriousA11yViolations(page);
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   }
 });
@@ -258,14 +237,14 @@ test('after the session ends the traveller signs in again from the sheet', async
 }) => {
   await openSignIn(page);
   await page.getByTestId('auth_email').fill('maria@voyanta.test');
-  await page.getByTestId('auth_password').fill(PASSWORD);
+  await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
   await page.getByTestId('auth_password').press('Enter');
   await expect(page).toHaveURL(/\/dashboard$/);
 
   await standIn.fault({ path: '/auth/me', status: 401, code: 'UNAUTHORIZED', times: 1 });
   await page.evaluate(() =>
     (
-      (window as unknown as Hooks).__voyanta.read('authNotifier') as {
+      (window as unknown as { __voyanta: TestHooks }).__voyanta.read('authNotifier') as {
         refreshProfile(): Promise<void>;
       }
     ).refreshProfile(),
@@ -275,7 +254,7 @@ test('after the session ends the traveller signs in again from the sheet', async
   // The page that asked for sign-in leaves as the new one arrives.
   await expect(page.getByTestId('auth_email')).toHaveCount(1);
   await page.getByTestId('auth_email').fill('maria@voyanta.test');
-  await page.getByTestId('auth_password').fill(PASSWORD);
+  await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
   await page.getByTestId('auth_sign_in').click();
   await expect(page).toHaveURL(/\/dashboard$/);
   expect(await signedInUser(page)).toMatchObject({ name: 'Maria Santos' });

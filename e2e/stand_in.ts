@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Controls of the stand-in's test routes. */
@@ -23,6 +25,11 @@ export class StandInControl {
   async hits(): Promise<Record<string, number>> {
     return (await this.request.get('/__test/hits')).json();
   }
+  /** The last code the stand-in "e-mailed" to an address: a sign-up or a recovery code. */
+  async sentCode(kind: 'email' | 'recovery', email: string): Promise<string> {
+    const res = await this.request.get(`/__test/${kind}-code?email=${encodeURIComponent(email)}`);
+    return (await res.json()).code;
+  }
 }
 
 /** Every test starts from a freshly seeded stand-in. */
@@ -39,14 +46,29 @@ export { expect };
 export const DEMO_EMAIL = 'maria@voyanta.test';
 export const DEMO_PASSWORD = 'Pangasinan#2026';
 
-type Hooks = { read(name: string): unknown };
+/** What the page exposes to tests on `window.__voyanta` (see src/app/test_hooks.ts). */
+export type TestHooks = { read(name: string): unknown };
 
 /** Reads a value the app exposes to tests (see src/app/test_hooks.ts). */
 export function readHook<T>(page: Page, name: string): Promise<T> {
   return page.evaluate(
-    (n) => (window as unknown as { __voyanta: Hooks }).__voyanta.read(n),
+    (n) => (window as unknown as { __voyanta: TestHooks }).__voyanta.read(n),
     name,
   ) as Promise<T>;
+}
+
+/** Waits until the page's test hook is there and the saved session has been read. */
+export async function waitForSessionRead(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__voyanta' in window);
+  await expect
+    .poll(async () => (await readHook<{ isRestoring: boolean }>(page, 'auth')).isRestoring)
+    .toBe(false);
+}
+
+/** Opens the app at a location and waits until the saved session has been read. */
+export async function openApp(page: Page, location: string): Promise<void> {
+  await page.goto(location);
+  await waitForSessionRead(page);
 }
 
 /** Signs in through the app's own auth holder once the saved session has been read. */
@@ -55,22 +77,10 @@ export async function signInThroughApp(
   email = DEMO_EMAIL,
   password = DEMO_PASSWORD,
 ): Promise<void> {
-  await page.waitForFunction(() => '__voyanta' in window);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            (window as unknown as { __voyanta: Hooks }).__voyanta.read('auth') as {
-              isRestoring: boolean;
-            }
-          ).isRestoring,
-      ),
-    )
-    .toBe(false);
+  await waitForSessionRead(page);
   const ok = await page.evaluate(
     ([e, p]) => {
-      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
       const auth = hooks.read('authNotifier') as {
         loginWithEmail(e: string, p: string): Promise<boolean>;
       };
@@ -79,4 +89,60 @@ export async function signInThroughApp(
     [email, password],
   );
   expect(ok).toBe(true);
+}
+
+/** Navigates through the app's router, as a tap on a link would. */
+export async function navigate(page: Page, how: 'go' | 'push', location: string): Promise<void> {
+  await page.evaluate(
+    ([h, l]) => {
+      const router = (window as unknown as { __voyanta: TestHooks }).__voyanta.read('router') as {
+        go(l: string): void;
+        push(l: string): Promise<unknown>;
+      };
+      if (h === 'go') router.go(l!);
+      else void router.push(l!);
+    },
+    [how, location],
+  );
+}
+
+/** The path and query in the address bar. */
+export const addressOf = (page: Page) => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+/** A page's title, the one level-1 heading. */
+export const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+
+export const SCREENSHOTS = 'e2e/screenshots';
+
+export async function setLanguage(page: Page, language: 'english' | 'tagalog'): Promise<void> {
+  await page.evaluate((l) => {
+    const settings = (window as unknown as { __voyanta: TestHooks }).__voyanta.read(
+      'pixelSettings',
+    ) as {
+      setLanguage(l: string): void;
+    };
+    settings.setLanguage(l);
+  }, language);
+}
+
+/** A phone-sized picture of the page in English and in Tagalog, for looking at. */
+export async function snapInBothLanguages(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  for (const language of ['english', 'tagalog'] as const) {
+    await setLanguage(page, language);
+    await page.screenshot({
+      path: `${SCREENSHOTS}/${name}-${language}.png`,
+      animations: 'disabled',
+    });
+  }
+  await setLanguage(page, 'english');
+}
+
+/** The accessibility problems on the page that fail a test: the serious and critical ones. */
+export async function seriousA11yViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }

@@ -211,6 +211,16 @@ export async function registerAuthRoutes(
     return null;
   };
 
+  /** Refuses new account details that are invalid or whose address is taken; null when fine. */
+  const refuseNewAccount = (reply: FastifyReply, email: string, password: string, body: Body) => {
+    const problem = signUpProblem(email, password, body);
+    if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
+    if (byEmail(email)) {
+      return fail(reply, 409, 'EMAIL_TAKEN', 'An account with this email already exists.');
+    }
+    return null;
+  };
+
   app.post(`${api}/auth/login`, async (req, reply) => {
     const body = bodyOf(req);
     const email = normEmail(body.email);
@@ -228,11 +238,8 @@ export async function registerAuthRoutes(
     const body = bodyOf(req);
     const email = normEmail(body.email);
     const password = text(body.password);
-    const problem = signUpProblem(email, password, body);
-    if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
-    if (byEmail(email)) {
-      return fail(reply, 409, 'EMAIL_TAKEN', 'An account with this email already exists.');
-    }
+    const refused = refuseNewAccount(reply, email, password, body);
+    if (refused) return refused;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     world.value.pending.set(email, {
       email,
@@ -305,11 +312,8 @@ export async function registerAuthRoutes(
     }
     const email = normEmail(body.email);
     const password = text(body.password);
-    const problem = signUpProblem(email, password, body);
-    if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
-    if (byEmail(email)) {
-      return fail(reply, 409, 'EMAIL_TAKEN', 'An account with this email already exists.');
-    }
+    const refused = refuseNewAccount(reply, email, password, body);
+    if (refused) return refused;
     if (byWallet(address)) {
       return fail(reply, 409, 'WALLET_IN_USE', 'This wallet is already linked to an account.');
     }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { isAxiosError, type AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startStandIn } from '../../../server/app';
 import type { Fault } from '../../../server/faults';
+import { apiBaseOf, createStandInClient, standInForFile } from '../../test/stand_in_client';
 import { FakeAppInfo } from '../platform/app_info';
 import { ApiClient } from './api_client';
 import type { ApiFailure } from './api_failure';
@@ -11,18 +12,7 @@ import { defaultServerProbe } from './connection_monitor';
 const ECHO = '/__test/echo';
 const TOKEN = 'tok-secret-123';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.faults.clear();
-  standIn.requests.length = 0;
-});
+const standIn = standInForFile();
 afterEach(() => ApiClient.resetAppInfoForTests());
 
 interface ClientOptions {
@@ -35,8 +25,7 @@ function createClient(options: ClientOptions = {}) {
   const lines: string[] = [];
   const failures: ApiFailure[] = [];
   const successes: number[] = [];
-  const client = new ApiClient({
-    baseUrl: `${standIn.url}/api/v1`,
+  const client = createStandInClient(standIn(), {
     connectTimeoutMs: 300,
     receiveTimeoutMs: 300,
     random: () => 0.5,
@@ -54,9 +43,9 @@ function createClient(options: ClientOptions = {}) {
   return { client, pauses, lines, failures, successes };
 }
 
-const fault = (f: Partial<Fault>) => standIn.faults.set({ path: ECHO, ...f });
-const hits = () => standIn.faults.hits.get(ECHO) ?? 0;
-const lastHeaders = () => standIn.requests.at(-1)!.headers;
+const fault = (f: Partial<Fault>) => standIn().faults.set({ path: ECHO, ...f });
+const hits = () => standIn().faults.hits.get(ECHO) ?? 0;
+const lastHeaders = () => standIn().requests.at(-1)!.headers;
 
 async function failureOf(p: Promise<unknown>): Promise<AxiosError> {
   try {
@@ -93,7 +82,7 @@ describe('ApiClient on the wire', () => {
 
     const other = await startStandIn({ port: 0, testMode: true });
     try {
-      await client.transport.get(`${other.url}/api/v1${ECHO}`);
+      await client.transport.get(`${apiBaseOf(other)}${ECHO}`);
       const sent = other.requests.at(-1)!.headers;
       expect(sent.authorization).toBeUndefined();
       expect(sent['x-app-build']).toBeUndefined();
@@ -202,7 +191,7 @@ describe('ApiClient retries', () => {
     await client.transport.get(ECHO);
     expect([hits(), pauses.length]).toEqual([2, 1]);
 
-    standIn.faults.clear();
+    standIn().faults.clear();
     fault({ stallBodyMs: 600, times: 1 });
     const error = await failureOf(client.transport.get(ECHO));
     expect(error.response).toBeUndefined();
@@ -235,8 +224,8 @@ describe('ApiClient retries', () => {
   });
 
   it('repeats a keyed write after a connection error once the server is back', async () => {
-    await standIn.stop();
-    const { client, pauses, failures } = createClient({ onPause: () => standIn.start() });
+    await standIn().stop();
+    const { client, pauses, failures } = createClient({ onPause: () => standIn().start() });
     const reply = await client.transport.post(
       ECHO,
       { step: 1 },
@@ -252,11 +241,11 @@ describe('ApiClient retries', () => {
     await failureOf(client.transport.get(ECHO));
     expect(hits()).toBe(1);
 
-    await standIn.stop();
+    await standIn().stop();
     try {
       await failureOf(client.transport.get(ECHO));
     } finally {
-      await standIn.start();
+      await standIn().start();
     }
     expect(pauses).toEqual([]);
     expect(failures.map((f) => f.code)).toEqual(['SERVER_UNAVAILABLE', 'OFFLINE']);
@@ -302,12 +291,12 @@ describe('ApiClient request log', () => {
 
 describe('defaultServerProbe', () => {
   const setHealth = (mode: string) =>
-    fetch(`${standIn.url}/__test/health`, {
+    fetch(`${standIn().url}/__test/health`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mode }),
     });
-  const probe = () => defaultServerProbe({ baseUrl: `${standIn.url}/api/v1` });
+  const probe = () => defaultServerProbe({ baseUrl: apiBaseOf(standIn()) });
 
   it('answers by the health reply, with only the Accept header of the app', async () => {
     expect(await probe()).toBe('ready');
@@ -320,15 +309,15 @@ describe('defaultServerProbe', () => {
     expect(await probe()).toBe('startingUp');
     await setHealth('ready');
 
-    standIn.faults.set({ path: '/health/ready', status: 200, rawBody: '<html>portal</html>' });
+    standIn().faults.set({ path: '/health/ready', status: 200, rawBody: '<html>portal</html>' });
     expect(await probe()).toBe('unreachable');
-    standIn.faults.clear();
+    standIn().faults.clear();
 
-    await standIn.stop();
+    await standIn().stop();
     try {
       expect(await probe()).toBe('unreachable');
     } finally {
-      await standIn.start();
+      await standIn().start();
     }
   });
 });

@@ -157,7 +157,7 @@ export {
   pixelMotion,
   usePeriodic,
 } from './pixel_motions';
-export { RING_OFFSETS, rollShown, roundHalfAway } from './pixel_motion_logic';
+export { RING_OFFSETS, rollShown } from './pixel_motion_logic';
 export {
   PixelLorePanel,
   PixelTappableSlot,

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
-import { MediaQuery } from './media_query';
 import { boxLayers, PIXEL_SHADOW_COLOR, PixelBoxPainter } from './pixel_box_painter';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
 import { PixelPanel } from './pixel_panel';
 import { PixelColors as C } from './pixel_palette';
-import { PixelScope } from './pixel_scope';
 import { PixelSettings } from './pixel_settings';
 import { steppedRects } from './stepped_rects';
+import { renderInPixelScope } from '../../test/render_in_pixel_scope';
 
 const r = (x: number, y: number, w: number, h: number) => ({ x, y, w, h });
 
@@ -150,27 +148,11 @@ describe('PixelPanel', () => {
   }
 
   function renderPanel(pressed: boolean) {
-    return render(
-      <MediaQuery
-        data={{
-          width: 400,
-          height: 800,
-          devicePixelRatio: 2,
-          textScale: 1,
-          disableAnimations: false,
-        }}
-      >
-        <PixelScope settings={new PixelSettings({ artPx: 2 })}>
-          <PixelPanel
-            data-key="panel"
-            style={PixelBoxStyle.parchment}
-            padding={3}
-            pressed={pressed}
-          >
-            content
-          </PixelPanel>
-        </PixelScope>
-      </MediaQuery>,
+    return renderInPixelScope(
+      <PixelPanel data-key="panel" style={PixelBoxStyle.parchment} padding={3} pressed={pressed}>
+        content
+      </PixelPanel>,
+      new PixelSettings({ artPx: 2 }),
     );
   }
 

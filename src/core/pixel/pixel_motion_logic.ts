@@ -1,3 +1,5 @@
+import { roundHalfAway } from '../utils/number_format';
+
 /** Timings of the kit's small motions, in milliseconds. */
 export const IDLE_BOB_PERIOD_MS = 500;
 export const RING_PERIOD_MS = 166;
@@ -9,11 +11,6 @@ export const RING_OFFSETS: readonly number[] = [0, -1, 0, 1, 0, -1, 0, 1, 0, 0, 
 
 /** Milliseconds per frame of a frame set played at `fps`. */
 export const microPeriodMs = (fps: number): number => Math.floor(1000 / fps);
-
-/** Rounds halves away from zero (-0.5 gives -1), unlike Math.round. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** A roll of the rolling number from one value to another; tick 0 to ROLL_STEPS. */
 export interface Roll {

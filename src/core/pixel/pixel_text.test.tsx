@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { MediaQuery } from './media_query';
 import { PixelColors as C } from './pixel_palette';
 import { PixelScope, type PixelContext } from './pixel_scope';
 import { PixelSettings } from './pixel_settings';
 import { PixelStatRow, PixelText, ShadowText } from './pixel_text';
 import { PixelType, type PixelTextStyle } from './pixel_type';
+import { renderInPixelScope } from '../../test/render_in_pixel_scope';
 
 function createContext(font = 'Silkscreen'): PixelContext {
   const settings = new PixelSettings({ font });
@@ -20,22 +20,6 @@ function createContext(font = 'Silkscreen'): PixelContext {
 const body = PixelType.body(createContext());
 const runs = (text: string, style: PixelTextStyle = body) =>
   PixelText.parseSpans(text, style).map((s) => [s.text, s.style.color]);
-
-function renderInScope(view: ReactNode, settings = new PixelSettings()) {
-  return render(
-    <MediaQuery
-      data={{
-        width: 400,
-        height: 800,
-        devicePixelRatio: 2,
-        textScale: 1,
-        disableAnimations: false,
-      }}
-    >
-      <PixelScope settings={settings}>{view}</PixelScope>
-    </MediaQuery>,
-  );
-}
 
 describe('colour mark-up', () => {
   it.each([
@@ -86,7 +70,7 @@ describe('colour mark-up', () => {
   });
 
   it('shows marked-up text as text runs, never as page markup', () => {
-    const { container } = renderInScope(
+    const { container } = renderInPixelScope(
       <PixelText text={'<b>bold</b> {gold:<img src=x>} {teal:{sun:x}'} style={body} />,
     );
     expect(container.querySelector('b, img')).toBeNull();
@@ -99,7 +83,7 @@ describe('colour mark-up', () => {
   });
 
   it('shows the braces as typed with the mark-up off', () => {
-    const { container } = renderInScope(
+    const { container } = renderInPixelScope(
       <PixelText text="Earn {gold:+250}" style={body} markup={false} />,
     );
     expect(container.textContent).toBe('Earn {gold:+250}');
@@ -159,7 +143,7 @@ describe('kit text styles', () => {
 
 describe('ShadowText and PixelStatRow', () => {
   it('gives light text an ink shadow of one art pixel and dark text none', () => {
-    const light = renderInScope(
+    const light = renderInPixelScope(
       <ShadowText text="hi" style={PixelType.title(createContext(), C.paper)} />,
     );
     // Art pixel at ratio 2 on a 400 wide screen: 2.0 logical pixels.
@@ -167,7 +151,7 @@ describe('ShadowText and PixelStatRow', () => {
       '2px 2px 0 #0D1B2A',
     );
     light.unmount();
-    const dark = renderInScope(
+    const dark = renderInPixelScope(
       <ShadowText text="hi" style={PixelType.title(createContext(), C.ink)} />,
     );
     expect((dark.container.firstElementChild as HTMLElement).style.textShadow).toBe('');
@@ -177,7 +161,7 @@ describe('ShadowText and PixelStatRow', () => {
     ['Round', 'Round: '],
     ['Round:', 'Round: '],
   ])('joins the label %s to its bold value', (label, shown) => {
-    const { container } = renderInScope(
+    const { container } = renderInPixelScope(
       <PixelStatRow label={label} value="3" valueColor={C.gold} style={body} />,
     );
     const [labelSpan, valueSpan] = [...container.querySelectorAll('span span')] as HTMLElement[];

@@ -20,29 +20,43 @@ export interface SharedButtonProps {
 }
 
 /** The full-width green button of the quest screens' sheets. */
-export function PrimaryButton({ label, onPressed, icon, dataKey }: SharedButtonProps) {
-  const enabled = onPressed !== undefined;
+export function PrimaryButton(props: SharedButtonProps) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      disabled={!enabled}
-      onClick={onPressed}
-      style={{
-        ...BUTTON_FRAME,
-        border: 'none',
+    <SharedButton
+      {...props}
+      color={WHITE}
+      look={(enabled) => ({
         background: enabled ? BUTTON_GREEN : withOpacity(BUTTON_GREEN, 0.5),
-        color: WHITE,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      <ButtonContent label={label} icon={icon} color={WHITE} />
-    </button>
+      })}
+    />
   );
 }
 
 /** The full-width outlined green button (the "not found" page's "Back"). */
-export function SecondaryButton({ label, onPressed, icon, dataKey }: SharedButtonProps) {
+export function SecondaryButton(props: SharedButtonProps) {
+  return (
+    <SharedButton
+      {...props}
+      color={BUTTON_GREEN}
+      look={(enabled) => ({
+        // An inset ring keeps the 1.5 border inside the button's edge.
+        boxShadow: `inset 0 0 0 1.5px ${BUTTON_GREEN}`,
+        background: 'transparent',
+        opacity: enabled ? 1 : 0.5,
+      })}
+    />
+  );
+}
+
+/** The pill both buttons share; `look` paints it, `color` is its caption and icon. */
+function SharedButton({
+  label,
+  onPressed,
+  icon,
+  dataKey,
+  color,
+  look,
+}: SharedButtonProps & { color: string; look: (enabled: boolean) => CSSProperties }) {
   const enabled = onPressed !== undefined;
   return (
     <button
@@ -53,15 +67,12 @@ export function SecondaryButton({ label, onPressed, icon, dataKey }: SharedButto
       style={{
         ...BUTTON_FRAME,
         border: 'none',
-        // An inset ring keeps the 1.5 border inside the button's edge.
-        boxShadow: `inset 0 0 0 1.5px ${BUTTON_GREEN}`,
-        background: 'transparent',
-        color: BUTTON_GREEN,
-        opacity: enabled ? 1 : 0.5,
+        ...look(enabled),
+        color,
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <ButtonContent label={label} icon={icon} color={BUTTON_GREEN} />
+      <ButtonContent label={label} icon={icon} color={color} />
     </button>
   );
 }

@@ -1,34 +1,27 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generatePrivateKey } from 'viem/accounts';
-import { startStandIn, type StandIn } from '../../../../server/app';
-import { ApiClient } from '../../../core/network';
+import type { ApiClient } from '../../../core/network';
+import { FakeSecureStorage } from '../../../core/platform';
+import type { Container } from '../../../core/state';
 import {
-  appFilesProvider,
-  FakeFiles,
-  FakeSecureStorage,
-  secureStorageProvider,
-} from '../../../core/platform';
-import { createContainer, type Container } from '../../../core/state';
+  apiBaseOf,
+  createStandInClient,
+  DEMO_PASSWORD,
+  createStandInContainer,
+  sentCode,
+  standInForFile,
+} from '../../../test/stand_in_client';
 import { createDevWalletModal } from '../data/dev_wallet_modal';
 import { ModalWalletSignatureService } from '../data/wallet_signature_service';
-import { apiClientProvider, authProvider } from './auth_provider';
+import { authProvider } from './auth_provider';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInForFile();
 
-const DEMO_PASSWORD = 'Pangasinan#2026';
 const secrets = new Set<string>();
 let lines: string[] = [];
 
 beforeEach(() => {
-  standIn.state.reset();
-  standIn.faults.clear();
   lines = [];
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -48,15 +41,9 @@ afterEach(() => {
 const clients: ApiClient[] = [];
 
 function createApp(storage = new FakeSecureStorage()) {
-  const client = new ApiClient({ baseUrl: `${standIn.url}/api/v1`, sleep: async () => {} });
+  const client = createStandInClient(standIn());
   clients.push(client);
-  const container = createContainer({
-    overrides: [
-      apiClientProvider.overrideWithValue(client),
-      secureStorageProvider.overrideWithValue(storage),
-      appFilesProvider.overrideWithValue(new FakeFiles()),
-    ],
-  });
+  const container = createStandInContainer(client, storage);
   const auth = container.read(authProvider.notifier);
   return { container, auth, client, storage, state: () => container.read(authProvider) };
 }
@@ -66,8 +53,7 @@ async function settled(container: Container): Promise<void> {
 }
 
 async function emailCode(email: string): Promise<string> {
-  const res = await fetch(`${standIn.url}/__test/email-code?email=${encodeURIComponent(email)}`);
-  const { code } = (await res.json()) as { code: string };
+  const code = await sentCode(standIn(), 'email', email);
   secrets.add(code);
   return code;
 }
@@ -118,7 +104,7 @@ describe('e-mail accounts against the stand-in', () => {
 
     // A new app over the same storage restores the session and refreshes it from /auth/me.
     const again = createApp(app.storage);
-    await vi.waitFor(() => expect(standIn.faults.hits.get('/auth/me')).toBe(1));
+    await vi.waitFor(() => expect(standIn().faults.hits.get('/auth/me')).toBe(1));
     expect(again.state()).toMatchObject({ token, isRestoring: false });
     expect(again.state().user?.displayName).toBe('Ana Reyes');
 
@@ -145,13 +131,13 @@ describe('e-mail accounts against the stand-in', () => {
     secrets.add(DEMO_PASSWORD);
     expect(await app.auth.loginWithEmail('maria@voyanta.test', DEMO_PASSWORD)).toBe(true);
     secrets.add(app.state().token!);
-    standIn.faults.set({ path: '/auth/me', status: 401, code: 'UNAUTHORIZED' });
+    standIn().faults.set({ path: '/auth/me', status: 401, code: 'UNAUTHORIZED' });
     await app.auth.refreshProfile();
     expect(app.state()).toMatchObject({ user: null, token: null, isRestoring: false });
     expect(await app.storage.read('vyt.auth.session.v1')).toBeNull();
 
-    standIn.faults.clear();
-    const unknown = await fetch(`${standIn.url}/api/v1/auth/me`, {
+    standIn().faults.clear();
+    const unknown = await fetch(`${apiBaseOf(standIn())}/auth/me`, {
       headers: { authorization: 'Bearer not-a-token' },
     });
     expect(unknown.status).toBe(401);

@@ -1,43 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
-import { ApiClient } from '../../../core/network';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appFilesProvider,
-  FakeFiles,
-  FakeSecureStorage,
-  secureStorageProvider,
-} from '../../../core/platform';
-import { createContainer } from '../../../core/state';
+  createStandInClient,
+  DEMO_PASSWORD,
+  createStandInContainer,
+  sentCode,
+  standInForFile,
+} from '../../../test/stand_in_client';
 import { WalletLoginNeedsAccount } from '../models/wallet_login_result';
-import { apiClientProvider, authProvider } from './auth_provider';
+import { authProvider } from './auth_provider';
 import { AuthStep, loginScreenProvider, type LoginScreenNotifier } from './login_screen_notifier';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInForFile();
 beforeEach(() => {
-  standIn.state.reset();
-  standIn.faults.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const DEMO_PASSWORD = 'Pangasinan#2026';
 const STRONG = 'Sunset-Lingayen7!';
 
 async function createScreen() {
-  const client = new ApiClient({ baseUrl: `${standIn.url}/api/v1`, sleep: async () => {} });
-  const container = createContainer({
-    overrides: [
-      apiClientProvider.overrideWithValue(client),
-      secureStorageProvider.overrideWithValue(new FakeSecureStorage()),
-      appFilesProvider.overrideWithValue(new FakeFiles()),
-    ],
-  });
+  const container = createStandInContainer(createStandInClient(standIn()));
   await vi.waitFor(() => expect(container.read(authProvider).isRestoring).toBe(false));
   const screen = container.read(loginScreenProvider.notifier);
   return { screen, auth: () => container.read(authProvider) };
@@ -50,12 +32,9 @@ function fill(
   for (const [k, v] of Object.entries(fields)) screen[k as 'name'].text = v;
 }
 
-const hits = (path: string) => standIn.faults.hits.get(path) ?? 0;
+const hits = (path: string) => standIn().faults.hits.get(path) ?? 0;
 
-async function emailCode(email: string): Promise<string> {
-  const res = await fetch(`${standIn.url}/__test/email-code?email=${encodeURIComponent(email)}`);
-  return ((await res.json()) as { code: string }).code;
-}
+const emailCode = (email: string) => sentCode(standIn(), 'email', email);
 
 describe('e-mail sign-in', () => {
   it.each([
@@ -73,7 +52,12 @@ describe('e-mail sign-in', () => {
 
   it('shows the server’s sentence and keeps what was typed; then signs in', async () => {
     const { screen, auth } = await createScreen();
-    standIn.faults.set({ path: '/auth/login', status: 401, message: 'Account paused.', times: 1 });
+    standIn().faults.set({
+      path: '/auth/login',
+      status: 401,
+      message: 'Account paused.',
+      times: 1,
+    });
     fill(screen, { email: '  maria@voyanta.test ', password: 'wrong one' });
     await screen.signIn();
     expect(screen.currentState).toMatchObject({ busy: false, error: 'Account paused.' });
@@ -88,7 +72,7 @@ describe('e-mail sign-in', () => {
 
   it('while a request runs: busy, ticks frozen, show-password still works, repeats ignored', async () => {
     const { screen } = await createScreen();
-    standIn.faults.set({ path: '/auth/login', delayMs: 300 });
+    standIn().faults.set({ path: '/auth/login', delayMs: 300 });
     fill(screen, { email: 'maria@voyanta.test', password: DEMO_PASSWORD });
     const running = screen.signIn();
     expect(screen.currentState.busy).toBe(true);
@@ -106,7 +90,7 @@ describe('e-mail sign-in', () => {
 
   it('an answer after the screen went away changes nothing', async () => {
     const { screen, auth } = await createScreen();
-    standIn.faults.set({ path: '/auth/login', delayMs: 200 });
+    standIn().faults.set({ path: '/auth/login', delayMs: 200 });
     fill(screen, { email: 'maria@voyanta.test', password: 'wrong' });
     const running = screen.signIn();
     const before = screen.currentState;

@@ -1,38 +1,31 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
-import { ApiClient } from '../../../core/network';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  apiBaseOf,
+  createStandInClient,
+  DEMO_PASSWORD,
+  sentCode,
+  standInForFile,
+} from '../../../test/stand_in_client';
 import { RecoveryStep, PasswordRecoveryNotifier } from './password_recovery_notifier';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInForFile();
 beforeEach(() => {
-  standIn.state.reset();
-  standIn.faults.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const NEW_PASSWORD = 'Hundred-Islands9!';
 
 function createFlow(email: string | null = 'maria@voyanta.test') {
-  const client = new ApiClient({ baseUrl: `${standIn.url}/api/v1`, sleep: async () => {} });
-  return new PasswordRecoveryNotifier(client.transport, email);
+  return new PasswordRecoveryNotifier(createStandInClient(standIn()).transport, email);
 }
 
-async function recoveryCode(email: string): Promise<string> {
-  const res = await fetch(`${standIn.url}/__test/recovery-code?email=${encodeURIComponent(email)}`);
-  return ((await res.json()) as { code: string }).code;
-}
+const recoveryCode = (email: string) => sentCode(standIn(), 'recovery', email);
 
-const hits = (path: string) => standIn.faults.hits.get(path) ?? 0;
+const hits = (path: string) => standIn().faults.hits.get(path) ?? 0;
 
 async function login(email: string, password: string): Promise<number> {
-  const res = await fetch(`${standIn.url}/api/v1/auth/login`, {
+  const res = await fetch(`${apiBaseOf(standIn())}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
@@ -70,7 +63,7 @@ describe('password recovery', () => {
     await flow.reset();
     expect(flow.currentState).toMatchObject({ step: RecoveryStep.done, error: null });
     expect(await login('maria@voyanta.test', NEW_PASSWORD)).toBe(200);
-    expect(await login('maria@voyanta.test', 'Pangasinan#2026')).toBe(401);
+    expect(await login('maria@voyanta.test', DEMO_PASSWORD)).toBe(401);
   });
 
   it('checks locally: the address, the code’s length only, the rules, the repeat', async () => {
@@ -132,7 +125,7 @@ describe('password recovery', () => {
         [{ status: 503, message: '' }, fallback],
       ];
       for (const [fault, shown] of cases) {
-        standIn.faults.set({ path, times: 1, ...fault });
+        standIn().faults.set({ path, times: 1, ...fault });
         const before = flow.currentState;
         await run();
         expect(flow.currentState).toMatchObject({
@@ -148,7 +141,7 @@ describe('password recovery', () => {
   it('a verify reply without a grant stays on the code', async () => {
     const flow = createFlow();
     await flow.sendCode();
-    standIn.faults.set({ path: '/auth/password/verify-code', status: 200, times: 1 });
+    standIn().faults.set({ path: '/auth/password/verify-code', status: 200, times: 1 });
     flow.code.text = '123456';
     await flow.verifyCode();
     expect(flow.currentState).toMatchObject({
@@ -170,7 +163,7 @@ describe('password recovery', () => {
 
   it('an answer after the page went away changes nothing', async () => {
     const flow = createFlow();
-    standIn.faults.set({ path: '/auth/password/forgot', delayMs: 200 });
+    standIn().faults.set({ path: '/auth/password/forgot', delayMs: 200 });
     const running = flow.sendCode();
     expect(flow.currentState.busy).toBe(true);
     const before = flow.currentState;

@@ -1,48 +1,29 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { generatePrivateKey } from 'viem/accounts';
-import { startStandIn, type StandIn } from '../../../../server/app';
-import { ApiClient } from '../../../core/network';
 import {
-  appFilesProvider,
-  FakeFiles,
-  FakeSecureStorage,
-  secureStorageProvider,
-} from '../../../core/platform';
-import { createContainer } from '../../../core/state';
+  createStandInClient,
+  createStandInContainer,
+  standInForFile,
+} from '../../../test/stand_in_client';
 import { DevWalletModal } from '../data/dev_wallet_modal';
 import type { WalletModal } from '../data/wallet_modal';
 import { ModalWalletSignatureService } from '../data/wallet_signature_service';
 import { StateError } from '../models/state_error';
-import { apiClientProvider, authProvider } from './auth_provider';
+import { authProvider } from './auth_provider';
 import {
   shortAddress,
   signInWithConnectedWallet,
   walletSetupFailureMessage,
 } from './wallet_sign_in_flow';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testMode: true });
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = standInForFile();
 beforeEach(() => {
-  standIn.state.reset();
-  standIn.faults.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 async function createWalletSignIn(modal: WalletModal = new DevWalletModal(generatePrivateKey())) {
-  const client = new ApiClient({ baseUrl: `${standIn.url}/api/v1`, sleep: async () => {} });
-  const container = createContainer({
-    overrides: [
-      apiClientProvider.overrideWithValue(client),
-      secureStorageProvider.overrideWithValue(new FakeSecureStorage()),
-      appFilesProvider.overrideWithValue(new FakeFiles()),
-    ],
-  });
+  const container = createStandInContainer(createStandInClient(standIn()));
   const service = new ModalWalletSignatureService(
     { projectId: '', appUrl: '', iconUrl: '', devWallet: true },
     async () => modal,
@@ -82,7 +63,7 @@ describe('wallet sign-in once a wallet is connected', () => {
     ],
   ])('%s ends as its sentence', async (_, fault, message) => {
     const { run } = await createWalletSignIn();
-    standIn.faults.set(fault);
+    standIn().faults.set(fault);
     expect(await run()).toMatchObject({ kind: 'failed', message });
   });
 

@@ -4,7 +4,6 @@ import {
   PixelColors,
   PixelGrid,
   PixelText,
-  PixelTextField,
   PixelType,
   usePixelContext,
 } from '../../../core/pixel';
@@ -14,13 +13,11 @@ import {
   type LoginScreenNotifier,
   type LoginScreenState,
 } from '../providers/login_screen_notifier';
+import { EmailField, NameField, PasswordField } from './auth_fields';
 import { PasswordStrengthMeter } from './password_strength_meter';
 import { AuthTextButton } from './auth_text_button';
 import { useControllerText } from './use_controller_text';
 
-/** The sample address of the e-mail fields (a reserved example domain). */
-export const SAMPLE_EMAIL_HINT = 'traveler@example.com';
-export const PASSWORD_HINT = '••••••••';
 const TAB_GAP = 8;
 const DIVIDER_COLOR = PixelColors.stone;
 const DIVIDER_THICKNESS = 2;
@@ -64,35 +61,13 @@ export function EmailAuthForm({
         />
       </div>
       {signUp && (
-        <PixelTextField
-          controller={screen.name}
-          label="Name"
-          hint="Your Name"
-          keyboardType="name"
-          capitalization="words"
-          autofillHints={['name']}
-          inputAction="next"
-          onSubmitted={submit}
-          dataKey={K.displayName}
-        />
+        <NameField controller={screen.name} onSubmitted={submit} dataKey={K.displayName} />
       )}
-      <PixelTextField
-        controller={screen.email}
-        label="Email address"
-        hint={SAMPLE_EMAIL_HINT}
-        keyboardType="emailAddress"
-        capitalization="none"
-        autofillHints={['email']}
-        inputAction="next"
-        onSubmitted={submit}
-        dataKey={K.email}
-      />
-      <PixelTextField
+      <EmailField controller={screen.email} onSubmitted={submit} dataKey={K.email} />
+      <PasswordField
         controller={screen.password}
         label="Password"
-        hint={PASSWORD_HINT}
         obscure={!state.showPassword}
-        capitalization="none"
         autofillHints={[signUp ? 'newPassword' : 'password']}
         inputAction={signUp ? 'next' : 'go'}
         onSubmitted={submit}

@@ -2,7 +2,6 @@ import {
   PixelButton,
   PixelColors,
   PixelText,
-  PixelTextField,
   PixelType,
   usePixelContext,
 } from '../../../core/pixel';
@@ -12,10 +11,9 @@ import {
   type PasswordRecoveryNotifier,
   type PasswordRecoveryState,
 } from '../providers/password_recovery_notifier';
-import { PASSWORD_HINT, SAMPLE_EMAIL_HINT } from './email_auth_form';
+import { CodeField, EmailField, PasswordField } from './auth_fields';
 import { PasswordStrengthMeter } from './password_strength_meter';
 import { useControllerText } from './use_controller_text';
-import { CODE_HINT } from './verify_email_form';
 
 /** The fields of one recovery step; Enter in any of them runs the step's main button. */
 export function RecoveryStepFields({
@@ -30,13 +28,9 @@ export function RecoveryStepFields({
   switch (step) {
     case RecoveryStep.email:
       return (
-        <PixelTextField
+        <EmailField
           controller={flow.email}
           label="Email"
-          hint={SAMPLE_EMAIL_HINT}
-          keyboardType="emailAddress"
-          capitalization="none"
-          autofillHints={['email']}
           inputAction="send"
           onSubmitted={submit}
           dataKey={K.recoveryEmail}
@@ -44,13 +38,9 @@ export function RecoveryStepFields({
       );
     case RecoveryStep.code:
       return (
-        <PixelTextField
+        <CodeField
           controller={flow.code}
           label="6-digit code"
-          hint={CODE_HINT}
-          keyboardType="number"
-          autofillHints={['oneTimeCode']}
-          inputAction="done"
           onSubmitted={submit}
           dataKey={K.recoveryCode}
         />
@@ -60,22 +50,18 @@ export function RecoveryStepFields({
         <>
           {/* A hidden copy of the address lets password managers file the new password. */}
           <input type="email" autoComplete="username" value={flow.trimmedEmail} readOnly hidden />
-          <PixelTextField
+          <PasswordField
             controller={flow.newPassword}
             label="New password"
-            hint={PASSWORD_HINT}
-            obscure
             autofillHints={['newPassword']}
             inputAction="next"
             onSubmitted={submit}
             dataKey={K.recoveryPassword}
           />
           <RecoveryMeter flow={flow} />
-          <PixelTextField
+          <PasswordField
             controller={flow.repeat}
             label="Repeat new password"
-            hint={PASSWORD_HINT}
-            obscure
             inputAction="done"
             onSubmitted={submit}
             dataKey={K.recoveryConfirm}

@@ -1,12 +1,11 @@
-import { PixelButton, PixelTextField } from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import {
   AuthStep,
   type LoginScreenNotifier,
   type LoginScreenState,
 } from '../providers/login_screen_notifier';
-
-export const CODE_HINT = '123456';
+import { CodeField } from './auth_fields';
 
 /** The e-mailed code of a new account. */
 export function VerifyEmailForm({
@@ -20,14 +19,9 @@ export function VerifyEmailForm({
   const verify = () => void screen.verifyEmail();
   return (
     <>
-      <PixelTextField
+      <CodeField
         controller={screen.code}
         label="6-digit email code"
-        hint={CODE_HINT}
-        keyboardType="number"
-        capitalization="none"
-        autofillHints={['oneTimeCode']}
-        inputAction="done"
         onSubmitted={verify}
         dataKey={K.emailOtp}
       />

@@ -1,14 +1,9 @@
-import {
-  PixelBoxStyle,
-  PixelButton,
-  PixelChip,
-  PixelColors,
-  PixelTextField,
-} from '../../../core/pixel';
+import { PixelBoxStyle, PixelButton, PixelChip, PixelColors } from '../../../core/pixel';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import type { LoginScreenNotifier, LoginScreenState } from '../providers/login_screen_notifier';
 import { shortAddress } from '../providers/wallet_sign_in_flow';
-import { ConsentBoxes, PASSWORD_HINT, SAMPLE_EMAIL_HINT } from './email_auth_form';
+import { EmailField, NameField, PasswordField } from './auth_fields';
+import { ConsentBoxes } from './email_auth_form';
 
 /** The account details a new wallet needs: name, e-mail, password and the two ticks. */
 export function WalletCompletionForm({
@@ -31,35 +26,13 @@ export function WalletCompletionForm({
           dataKey={K.walletVerified}
         />
       </div>
-      <PixelTextField
-        controller={screen.name}
-        label="Name"
-        hint="Your Name"
-        keyboardType="name"
-        capitalization="words"
-        autofillHints={['name']}
-        inputAction="next"
-        onSubmitted={finish}
-        dataKey={K.walletName}
-      />
-      <PixelTextField
-        controller={screen.email}
-        label="Email address"
-        hint={SAMPLE_EMAIL_HINT}
-        keyboardType="emailAddress"
-        capitalization="none"
-        autofillHints={['email']}
-        inputAction="next"
-        onSubmitted={finish}
-        dataKey={K.walletEmail}
-      />
-      <PixelTextField
+      <NameField controller={screen.name} onSubmitted={finish} dataKey={K.walletName} />
+      <EmailField controller={screen.email} onSubmitted={finish} dataKey={K.walletEmail} />
+      <PasswordField
         controller={screen.password}
         label="Password (8+ characters)"
-        hint={PASSWORD_HINT}
         helper="Already registered? Use that account's password to link this wallet."
         obscure={!state.showPassword}
-        capitalization="none"
         autofillHints={['newPassword']}
         inputAction="go"
         onSubmitted={finish}
