@@ -9,6 +9,11 @@ const platform = {
   message: 'Go through a platform layer (src/core/platform or the owning feature).',
 };
 const noFeature = { group: ['**/features/**'], message: 'core/ imports no feature.' };
+// Start-up, the route table and the shell sit on top; nothing below imports them.
+const noApp = {
+  group: ['**/app/**', '../app', '../../app'],
+  message: 'Only src/app imports src/app.',
+};
 // Another feature is reached only through its providers and models.
 const foreignFeature = {
   group: [
@@ -58,19 +63,19 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**'],
-    rules: { 'no-restricted-imports': restrict(jotai, platform, foreignFeature) },
+    rules: { 'no-restricted-imports': restrict(jotai, platform, foreignFeature, noApp) },
   },
   {
     files: ['src/features/*/data/**'],
-    rules: { 'no-restricted-imports': restrict(jotai, foreignFeature) },
+    rules: { 'no-restricted-imports': restrict(jotai, foreignFeature, noApp) },
   },
   {
     files: ['src/core/**'],
-    rules: { 'no-restricted-imports': restrict(jotai, platform, noFeature) },
+    rules: { 'no-restricted-imports': restrict(jotai, platform, noFeature, noApp) },
   },
   {
     files: ['src/core/platform/**'],
-    rules: { 'no-restricted-imports': restrict(jotai, noFeature) },
+    rules: { 'no-restricted-imports': restrict(jotai, noFeature, noApp) },
   },
   { files: ['src/core/state/**'], rules: { 'no-restricted-imports': 'off' } },
 );

@@ -24,7 +24,7 @@ import {
   PROFILE_REFRESH_INTERVAL_MS,
   RESUME_UPDATE_CHECK_INTERVAL_MS,
 } from './lifecycle_coordinator';
-import { AppRouter, NavigatorKey, RouterView, type PageRoute } from './router';
+import { AppRouter, NavigatorKey, RouterView, type PageRoute } from '../core/router';
 
 interface FakeAuthState {
   user: object | null;

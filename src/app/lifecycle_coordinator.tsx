@@ -11,7 +11,7 @@ import { appUpdateProvider } from '../features/app_update/providers/app_update_p
 import { UpdateDialog } from '../features/app_update/widgets/update_dialog';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { submissionProvider } from '../features/submissions/providers/submission_provider';
-import type { NavigatorKey } from './router';
+import type { NavigatorKey } from '../core/router';
 import { rootNavigatorKey } from './root_navigator';
 import { SessionEndedSheet } from './session_ended_sheet';
 import { SIGN_IN_PATH } from './sign_in_redirect';

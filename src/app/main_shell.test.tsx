@@ -12,7 +12,13 @@ import {
   showsHotbar,
   type ShellBackInput,
 } from './main_shell';
-import { AppRouter, RouterView, useRouteMatch, type PageRoute, type RouteNode } from './router';
+import {
+  AppRouter,
+  RouterView,
+  useRouteMatch,
+  type PageRoute,
+  type RouteNode,
+} from '../core/router';
 
 function Page() {
   return <h2>page {useRouteMatch().location.path}</h2>;

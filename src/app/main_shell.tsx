@@ -9,7 +9,7 @@ import {
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
 import './main_shell.css';
-import { useRouter, useShellBackHandler, type NavigationShell } from './router';
+import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
 /** A second back within this time of the exit hint closes the app; the hint shows as long. */
 export const EXIT_HINT_MS = 2000;

@@ -49,7 +49,7 @@ import { VoteScreen } from '../features/vote/screens/vote_screen';
 import { VoyChoiceDetailScreen } from '../features/voychoice/screens/voychoice_detail_screen';
 import { VoyChoiceScreen } from '../features/voychoice/screens/voychoice_screen';
 import { WalletConnectScreen } from '../features/wallet/screens/wallet_connect_screen';
-import { AppRouter, allPageRoutes, type PageRoute, type ShellEntry } from './router';
+import { AppRouter, allPageRoutes, type PageRoute, type ShellEntry } from '../core/router';
 import { ABOUT_CREDITS, appRoutes } from './routes';
 import { SignInGate } from './sign_in_gate';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';

@@ -66,7 +66,7 @@ import {
   type PageTransition,
   type RouteMatch,
   type RouteNode,
-} from './router';
+} from '../core/router';
 import { SignInGate } from './sign_in_gate';
 import { signInRedirect } from './sign_in_redirect';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';

@@ -9,7 +9,7 @@ import { useWatch } from '../core/state';
 import { Theme } from '../core/theme';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { LoginScreen } from '../features/auth/screens/login_screen';
-import { useRouter } from './router';
+import { useRouter } from '../core/router';
 
 const RESTORING_TOP = '#0D1B2A';
 const RESTORING_BOTTOM = '#414844';

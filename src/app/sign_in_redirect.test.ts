@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocation } from './router';
+import { parseLocation } from '../core/router';
 import { signInRedirect, type SignInState } from './sign_in_redirect';
 
 const states = {

@@ -1,9 +1,10 @@
+import { SIGNED_IN_HOME } from '../core/router';
 import { pageOrigin } from '../core/config/build_settings';
-import type { AppLocation } from './router';
+import type { AppLocation } from '../core/router';
 
 /** The sign-in page, and where a signed-in user lands when no safe target was asked for. */
 export const SIGN_IN_PATH = '/';
-export const SIGNED_IN_HOME = '/dashboard';
+export { SIGNED_IN_HOME };
 /** The query parameter of "/" that names where to continue after signing in. */
 export const REDIRECT_PARAM = 'redirect';
 

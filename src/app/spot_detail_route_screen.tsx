@@ -4,7 +4,7 @@ import { useContainer } from '../core/state';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { SpotModel } from '../features/spots/models/spot_model';
 import { SpotDetailScreen } from '../features/spots/screens/spot_detail_screen';
-import { PlainPage } from './placeholder_page';
+import { PlainPage } from '../core/widgets/placeholder_page';
 
 export const SPOT_NOT_FOUND = 'Destination not found.';
 export const SPOT_UNAVAILABLE = 'Destination unavailable. Check your connection.';

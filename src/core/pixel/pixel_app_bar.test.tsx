@@ -1,12 +1,6 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppRouter,
-  RouterView,
-  useBackHandler,
-  type PageRoute,
-  type RouteNode,
-} from '../../app/router';
+import { AppRouter, RouterView, useBackHandler, type PageRoute, type RouteNode } from '../router';
 import { PixelAppBar } from './pixel_app_bar';
 
 configure({ testIdAttribute: 'data-key' });

@@ -1,6 +1,6 @@
 import { useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppRouter, RouterState } from '../../app/router/router';
-import { PageContext, RouterContext, type PageScope } from '../../app/router/router_context';
+import type { AppRouter, RouterState } from '../router/router';
+import { PageContext, RouterContext, type PageScope } from '../router/router_context';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelIconButton } from './pixel_button';
 import { PixelGrid } from './pixel_grid';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, RouterView, useRouteMatch, type RouteNode } from '../../app/router';
+import { AppRouter, RouterView, useRouteMatch, type RouteNode } from '../router';
 import {
   PIXEL_FORWARD_MS,
   PIXEL_REVERSE_MS,

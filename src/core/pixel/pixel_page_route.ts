@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { PageRoute } from '../../app/router/types';
+import type { PageRoute } from '../router/types';
 
 export {
   PIXEL_FORWARD_MS,
   PIXEL_REVERSE_MS,
   PIXEL_REVEAL_STEPS,
   pixelRevealStep,
-} from '../../app/router/transitions';
+} from '../router/transitions';
 
 /**
  * A page route whose `push` resolves with a T. The type only travels with the route; the router

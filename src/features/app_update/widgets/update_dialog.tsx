@@ -1,4 +1,4 @@
-import type { NavigatorContext } from '../../../app/router';
+import type { NavigatorContext } from '../../../core/router';
 import type { AppVersionInfo } from '../models/app_version_info';
 
 function UpdateDialogBody({ version, onClose }: { version: AppVersionInfo; onClose: () => void }) {

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
-import { useRouteMatch } from '../../../app/router';
+import { useRouteMatch } from '../../../core/router';
 
 /** Stands in for the explore map until it lands; it reads its own query, as the map will. */
 export function MapViewScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import type { NavTarget } from '../models/nav_target';
 
 export interface NavigationScreenProps {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface QuestFundingScreenProps {
   readonly questId: string;

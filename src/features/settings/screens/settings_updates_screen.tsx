@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 /** Stands in for the update settings until its feature lands. */
 export function SettingsUpdatesScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 /** Stands in for saved places until its feature lands. */
 export function SavedSpotsScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import type { SpotRecognitionResult } from '../models/spot_recognition_result';
 import type { StudioPin } from '../models/studio_pin';
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import './placeholder_page.css';
-import { useMaybeRouteMatch, useMaybeRouter } from './router';
-import { SIGNED_IN_HOME } from './sign_in_redirect';
+import { SIGNED_IN_HOME, useMaybeRouteMatch, useMaybeRouter } from '../router';
 
 const TAB_ROOTS = new Set(['/', '/dashboard', '/explore', '/map', '/shop', '/profile']);
 

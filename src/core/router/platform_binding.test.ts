@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../../core/platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { bindPlatformNavigation, inAppLocationOf, type HistoryPort } from './platform_binding';
 import { AppRouter } from './router';
 import type { PageRoute, RouteNode } from './types';

@@ -1,4 +1,4 @@
-import type { AppLifecycleService } from '../../core/platform/app_lifecycle';
+import type { AppLifecycleService } from '../platform/app_lifecycle';
 import type { AppRouter } from './router';
 
 /** How long a leave through history back may take before the app re-arms its back guard. */

@@ -1,3 +1,6 @@
+/** Where a signed-in traveller lands: the home tab's root. */
+export const SIGNED_IN_HOME = '/dashboard';
+
 export { parseLocation, type AppLocation } from './location';
 export { matchLocation, allPageRoutes } from './route_matcher';
 export {
