@@ -180,9 +180,19 @@ test('a spot page offers "Retry" while the stand-in is down', async ({ page, sta
   await expect(page.getByText('Destination unavailable. Check your connection.')).toBeVisible({
     timeout: 15_000,
   });
+  // Once the stand-in is back, "Retry" loads the spot.
+  await expect
+    .poll(
+      () =>
+        page.request.get('/api/v1/health/ready').then(
+          () => 'up',
+          () => 'down',
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe('up');
   await page.getByRole('button', { name: 'Retry' }).click();
-  // The retry repeats until the stand-in is back.
-  await expect(spotArg(page)).toHaveText('"Patar Beach"', { timeout: 30_000 });
+  await expect(spotArg(page)).toHaveText('"Patar Beach"', { timeout: 15_000 });
 });
 
 /** Waits until no page is moving, so what is measured and shot is the resting layout. */
