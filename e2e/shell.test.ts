@@ -1,66 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect } from './stand_in';
+import {
+  addressOf,
+  expect,
+  heading,
+  navigate,
+  openApp,
+  SCREENSHOTS,
+  signInThroughApp,
+  test,
+  type TestHooks,
+} from './stand_in';
 
-const EMAIL = 'maria@voyanta.test';
-const PASSWORD = 'Pangasinan#2026';
-const SCREENSHOTS = 'e2e/screenshots';
-
-type Hooks = { read(name: string): unknown };
 interface RouterHook {
-  go(location: string): void;
-  push(location: string): Promise<unknown>;
   pushRoute(route: unknown): Promise<unknown>;
 }
 
-const addressOf = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 const hotbar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const slot = (page: Page, name: string) => hotbar(page).getByRole('button', { name });
 const spotArg = (page: Page) => page.locator('[data-arg="spot"] dd:visible');
 
-/** Opens the app at a location and waits until the saved session has been read. */
-async function open(page: Page, location: string): Promise<void> {
-  await page.goto(location);
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { __voyanta?: Hooks }).__voyanta;
-    return hooks !== undefined && !(hooks.read('auth') as { isRestoring: boolean }).isRestoring;
-  });
-}
-
-async function signIn(page: Page): Promise<void> {
-  const ok = await page.evaluate(
-    ([email, password]) => {
-      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
-      const auth = hooks.read('authNotifier') as {
-        loginWithEmail(e: string, p: string): Promise<boolean>;
-      };
-      return auth.loginWithEmail(email!, password!);
-    },
-    [EMAIL, PASSWORD],
-  );
-  expect(ok).toBe(true);
-}
-
-/** Navigates through the app's router, as a link on a page would. */
-async function navigate(page: Page, how: 'go' | 'push', location: string): Promise<void> {
-  await page.evaluate(
-    ([h, l]) => {
-      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
-      const router = hooks.read('router') as RouterHook;
-      if (h === 'go') router.go(l!);
-      else void router.push(l!);
-    },
-    [how, location],
-  );
-}
-
 async function openSignedIn(page: Page): Promise<void> {
-  await open(page, '/');
-  await signIn(page);
+  await openApp(page, '/');
+  await signInThroughApp(page);
   await expect(heading(page, 'DashboardScreen')).toBeVisible();
   await expect(slot(page, 'Home')).toHaveAttribute('aria-current', 'page');
 }
@@ -88,7 +50,7 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
   // A kit page over the map's root keeps the hotbar; tapping "Map" drops it.
   await navigate(page, 'go', '/map');
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
     const router = hooks.read('router') as RouterHook;
     const Preview = () => null;
     void router.pushRoute({
@@ -103,7 +65,7 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
   await expect(heading(page, 'MapViewScreen')).toBeVisible();
   expect(
     await page.evaluate(() => {
-      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
       return (hooks.read('router') as { canPop(): boolean }).canPop();
     }),
   ).toBe(false);
@@ -135,11 +97,11 @@ test('history back follows the back chain from a deep page to the exit hint', as
 });
 
 test('a guest opening "/quests" signs in first and then lands on "/quests"', async ({ page }) => {
-  await open(page, '/quests');
+  await openApp(page, '/quests');
   await expect(page.getByTestId('auth_email')).toBeVisible();
   expect(addressOf(page)).toBe('/?redirect=%2Fquests');
 
-  await signIn(page);
+  await signInThroughApp(page);
   await expect(heading(page, 'QuestListScreen')).toBeVisible();
   expect(addressOf(page)).toBe('/quests');
   // A branch page that is not a tab root shows no hotbar.
@@ -150,7 +112,7 @@ test('a spot page waits on "Destination", then shows the spot or why it cannot',
   page,
   standIn,
 }) => {
-  await open(page, '/explore');
+  await openApp(page, '/explore');
   await standIn.fault({ path: '/spots/hundred-islands', delayMs: 1500, times: 1 });
   await navigate(page, 'push', '/explore/hundred-islands');
   await expect(heading(page, 'Destination')).toBeVisible();
@@ -165,7 +127,7 @@ test('a spot page waits on "Destination", then shows the spot or why it cannot',
 
 test('a spot page offers "Retry" while the stand-in is down', async ({ page, standIn }) => {
   test.setTimeout(90_000);
-  await open(page, '/explore');
+  await openApp(page, '/explore');
   // Longer than the client's repeats of the request, so they all fail.
   await standIn.stopFor(12_000);
   await expect
@@ -233,7 +195,7 @@ test('the shell with its hotbar at phone size, in English and Tagalog', async ({
   await page.screenshot({ path: `${SCREENSHOTS}/shell-en-3x.png`, animations: 'disabled' });
 
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+    const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
     (hooks.read('pixelSettings') as { setLanguage(l: string): void }).setLanguage('tagalog');
   });
   await expect(slot(page, 'Tahanan')).toHaveAttribute('aria-current', 'page');
