@@ -68,7 +68,6 @@ export const AuthScreenKeys = {
   recoveryReset: 'recovery_reset',
   recoveryDone: 'recovery_done',
   recoveryResend: 'recovery_resend',
-  appBarBack: 'pixel_app_bar_back',
 } as const;
 
 export const LoginSentences = {

@@ -1,4 +1,5 @@
 import {
+  PixelAppBar,
   PixelColors,
   PixelText,
   PixelType,
@@ -8,7 +9,6 @@ import {
 import { useContainer, useWatch } from '../../../core/state';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
 import { passwordRecoveryProvider, RecoveryStep } from '../providers/password_recovery_notifier';
-import { AuthAppBar } from '../widgets/auth_app_bar';
 import { AuthMessagePanel } from '../widgets/auth_message_panel';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { RecoveryActions, RecoveryStepFields } from '../widgets/recovery_step_fields';
@@ -46,7 +46,7 @@ export function ForgotPasswordScreen({
   return (
     <AuthPageFrame
       dataKey="auth_recovery_screen"
-      appBar={<AuthAppBar title="RESET PASSWORD" onBack={back} />}
+      appBar={<PixelAppBar title="RESET PASSWORD" onBack={back} />}
     >
       <h1 style={{ margin: 0 }}>
         <ShadowText text={TITLES[state.step]} style={PixelType.title(context)} />
