@@ -86,10 +86,10 @@ export function paintPixels(
       const g = rgba[p * 4 + 1]!;
       const b = rgba[p * 4 + 2]!;
       const c = nearest(r, g, b, centroids, k);
-      sums[c * 3] += r;
-      sums[c * 3 + 1] += g;
-      sums[c * 3 + 2] += b;
-      counts[c]! += 1;
+      sums[c * 3] = sums[c * 3]! + r;
+      sums[c * 3 + 1] = sums[c * 3 + 1]! + g;
+      sums[c * 3 + 2] = sums[c * 3 + 2]! + b;
+      counts[c] = counts[c]! + 1;
     }
     for (let c = 0; c < k; c++) {
       const count = counts[c]!;
