@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFieldError } from '../../../core/utils';
+import type { QuestCardQuest } from '../../../core/widgets/quest_card';
 import {
   QuestAttemptModel,
   QuestFundingSummary,
@@ -35,6 +36,9 @@ describe('QuestModel.fromJson', () => {
       isTest: false,
     });
     expect(q.imageUrl).toBeNull();
+    // The kit's quest card reads this record as it is.
+    const onCard: QuestCardQuest = q;
+    expect(onCard.categoryDisplay).toBe('Eco-Tourism');
   });
 
   it('treats JSON null as absent and reads camelCase alternates', () => {
