@@ -65,8 +65,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     if (!path.startsWith(API + '/')) return;
-    requests.push({ method: req.method, url: req.url, headers: req.headers });
-    if (requests.length > 200) requests.shift();
+    // Headers carry bearer tokens: only a test run, which reads them back, keeps them.
+    if (options.testMode) {
+      requests.push({ method: req.method, url: req.url, headers: req.headers });
+      if (requests.length > 200) requests.shift();
+    }
     const f = faults.take(path.slice(API.length));
     if (!f) return;
     if (f.delayMs) await sleep(f.delayMs);

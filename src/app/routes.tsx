@@ -68,7 +68,7 @@ import {
   type RouteNode,
 } from '../core/router';
 import { SignInGate } from './sign_in_gate';
-import { signInRedirect } from './sign_in_redirect';
+import { createSignInRedirect } from './sign_in_redirect';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 import { exposeForTests } from './test_hooks';
 
@@ -427,7 +427,7 @@ export const routerProvider = provider<AppRouter>(
     const router = new AppRouter({
       routes: appRoutes,
       initialLocation: initialLocation(),
-      redirect: (location) => signInRedirect(ref.read(authProvider), location),
+      redirect: createSignInRedirect(() => ref.read(authProvider)),
       refreshListenable: ref.read(authRefreshProvider),
     });
     ref.onDispose(() => router.dispose());
