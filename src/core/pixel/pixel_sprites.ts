@@ -445,6 +445,37 @@ const pixelBack = new PixelArt('pixelBack', [
   '..0....',
 ]);
 
+/** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
+const voyChoice = (() => {
+  const c = new ArtCanvas(43, 43);
+  // Two ribbon straps meeting behind the medal's top.
+  for (let y = 1; y < 20; y++) {
+    const t = y / 19;
+    const lx = Math.round(6 + t * 9);
+    const rx = Math.round(30 - t * 9);
+    c.rect(lx, y, 7, 1, 's').set(lx, y, 'r');
+    c.rect(rx, y, 7, 1, 'A').set(rx + 6, y, 'z');
+  }
+  c.rect(15, 17, 13, 4, 'r');
+  // The medal, its rim and a star.
+  c.ellipse(21.5, 29, 12.5, 12.5, 'f');
+  c.ellipse(21.5, 29, 10.5, 10.5, 'h');
+  c.ellipse(18.5, 25.5, 4, 3, 'i');
+  const star = (x: number, y: number) => {
+    const dx = x - 21.5;
+    const dy = y - 29.5;
+    const a = Math.atan2(dy, dx) + Math.PI / 2;
+    const r = Math.hypot(dx, dy);
+    const k = Math.cos(
+      (((a % ((2 * Math.PI) / 5)) + (2 * Math.PI) / 5) % ((2 * Math.PI) / 5)) - Math.PI / 5,
+    );
+    return r <= 3 + (4 * (k - Math.cos(Math.PI / 5))) / (1 - Math.cos(Math.PI / 5));
+  };
+  c.fill(star, 'e');
+  c.fill((x, y) => star(x, y) && Math.hypot(x - 21.5, y - 29.5) < 4.5, 'j');
+  return c.outline(INK).art('voyChoice');
+})();
+
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {
   heartLiked,
@@ -471,6 +502,7 @@ export const PixelSprites = {
   navProfile,
   navSettings,
   pixelBack,
+  voyChoice,
 } as const;
 
 export {
