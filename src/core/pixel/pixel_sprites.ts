@@ -460,19 +460,24 @@ const voyChoice = (() => {
   // The medal, its rim and a star.
   c.ellipse(21.5, 29, 12.5, 12.5, 'f');
   c.ellipse(21.5, 29, 10.5, 10.5, 'h');
-  c.ellipse(18.5, 25.5, 4, 3, 'i');
+  c.ellipse(14.5, 24, 1.5, 2.5, 'i');
+  // A five-pointed star: the even-odd test against its ten corners.
+  const corners = Array.from({ length: 10 }, (_, k) => {
+    const r = k % 2 === 0 ? 8 : 3.4;
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    return [21.5 + r * Math.cos(a), 29.5 + r * Math.sin(a)] as const;
+  });
   const star = (x: number, y: number) => {
-    const dx = x - 21.5;
-    const dy = y - 29.5;
-    const a = Math.atan2(dy, dx) + Math.PI / 2;
-    const r = Math.hypot(dx, dy);
-    const k = Math.cos(
-      (((a % ((2 * Math.PI) / 5)) + (2 * Math.PI) / 5) % ((2 * Math.PI) / 5)) - Math.PI / 5,
-    );
-    return r <= 3 + (4 * (k - Math.cos(Math.PI / 5))) / (1 - Math.cos(Math.PI / 5));
+    let inside = false;
+    for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+      const [xi, yi] = corners[i]!;
+      const [xj, yj] = corners[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
   };
-  c.fill(star, 'e');
-  c.fill((x, y) => star(x, y) && Math.hypot(x - 21.5, y - 29.5) < 4.5, 'j');
+  c.fill(star, 'j');
+  c.recolor('j', 'e', (x, y) => x + 0.5 > 21.5 && y + 0.5 > 29.5);
   return c.outline(INK).art('voyChoice');
 })();
 

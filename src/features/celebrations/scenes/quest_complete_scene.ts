@@ -24,6 +24,7 @@ import {
   TypewriterStepper,
   reached,
   runSteps,
+  timeSince,
 } from '../utils/steppers';
 import {
   CAPTION,
@@ -87,7 +88,8 @@ export class ChestComponent extends PositionComponent {
   constructor(
     private readonly reduceMotion: boolean,
     private readonly p: number,
-    private readonly onOpened: () => void,
+    /** Hears how much of the frame lies after the opening moment. */
+    private readonly onOpened: (since: number) => void,
   ) {
     super();
     this.size = vec(64 * p, 64 * p);
@@ -122,7 +124,7 @@ export class ChestComponent extends PositionComponent {
       this.opened = true;
       this.shake = 0;
       this.frameShown = last;
-      this.onOpened();
+      this.onOpened(timeSince(this.elapsed, dt, CHEST_OPEN_AT));
     }
   }
 
@@ -138,6 +140,7 @@ export class CoinBurstComponent extends Component {
   private coin: GameBitmap | null = null;
   stepper: CoinPhysicsStepper | null = null;
   active = false;
+  private firstFrame: number | null = null;
 
   constructor(private readonly p: number) {
     super();
@@ -147,14 +150,17 @@ export class CoinBurstComponent extends Component {
     this.coin = bitmapOfArt(tempSmallCoin);
   }
 
-  burst(point: Vector2): void {
+  /** Starts the burst; `since` is the part of the current frame after the burst's moment. */
+  burst(point: Vector2, since = 0): void {
     this.stepper = new CoinPhysicsStepper(point.x, point.y, this.p);
     this.active = true;
+    this.firstFrame = since;
   }
 
   override update(dt: number): void {
     if (!this.active || !this.stepper) return;
-    this.stepper.update(dt);
+    this.stepper.update(this.firstFrame ?? dt);
+    this.firstFrame = null;
     const bottom = ((this.root as Partial<Game>).size?.y ?? 0) + COIN_OFF_SCREEN;
     this.stepper.particles = this.stepper.particles.filter((c) => c.y <= bottom);
   }
@@ -227,7 +233,7 @@ export class QuestCompleteGame extends Game {
     const reduce = o.reduceMotion;
     this.rewardStepper = new RewardCounterStepper(o.points, COUNTER_INCREMENT);
     this.stars = new StarsComponent(o.p);
-    this.chest = new ChestComponent(reduce, o.p, () => this.chestOpened());
+    this.chest = new ChestComponent(reduce, o.p, (since) => this.chestOpened(since));
     this.coins = new CoinBurstComponent(o.p);
     this.title = new TextComponent(scenePaint(o, GOLD, 20), reduce ? QUEST_COMPLETE_TITLE : '');
     this.questCaption = new TextComponent(
@@ -285,9 +291,9 @@ export class QuestCompleteGame extends Game {
     this.counterCoin.position = vec(c.position.x + c.size.x / 2 + 6 * this.o.p, c.position.y);
   }
 
-  private chestOpened(): void {
+  private chestOpened(since: number): void {
     this.o.haptic();
-    if (!this.o.reduceMotion) this.coins.burst({ ...this.chest.position });
+    if (!this.o.reduceMotion) this.coins.burst({ ...this.chest.position }, since);
   }
 
   override update(dt: number): void {
@@ -295,14 +301,16 @@ export class QuestCompleteGame extends Game {
     if (this.o.reduceMotion) return;
     this.elapsed += dt;
     if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      this.typeAccumulator = runSteps(this.typeAccumulator, dt, TYPEWRITER_STEP, () =>
+      const since = timeSince(this.elapsed, dt, TITLE_START);
+      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
         this.titleStepper.advance(),
       );
       this.title.text = this.titleStepper.visible;
     }
     if (!reached(this.elapsed, COUNTER_START) || this.rewardStepper.isComplete) return;
     this.counterCoin.spinning = true;
-    this.counterAccumulator = runSteps(this.counterAccumulator, dt, REWARD_COUNTER_STEP, () => {
+    const since = timeSince(this.elapsed, dt, COUNTER_START);
+    this.counterAccumulator = runSteps(this.counterAccumulator, since, REWARD_COUNTER_STEP, () => {
       this.rewardStepper.advance();
       this.counter.text = `+${this.rewardStepper.current}`;
       this.placeCounterCoin();

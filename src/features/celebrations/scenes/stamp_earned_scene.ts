@@ -21,6 +21,7 @@ import {
   TypewriterStepper,
   reached,
   runSteps,
+  timeSince,
 } from '../utils/steppers';
 import {
   CAPTION,
@@ -190,7 +191,8 @@ export class StampEarnedGame extends Game {
     if (this.o.reduceMotion) return;
     this.elapsed += dt;
     if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      this.typeAccumulator = runSteps(this.typeAccumulator, dt, TYPEWRITER_STEP, () =>
+      const since = timeSince(this.elapsed, dt, TITLE_START);
+      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
         this.titleStepper.advance(),
       );
       this.title.text = this.titleStepper.visible;

@@ -20,6 +20,14 @@ const EPSILON = 1e-9;
 export const reached = (clock: number, moment: number): boolean => clock >= moment - EPSILON;
 
 /**
+ * The part of this frame's `dt` that lies after `moment` on a clock that now reads `clock`: a
+ * part that starts at a moment counts its time from that moment, not from the start of the frame
+ * that crossed it, so it stays in step whatever the frame rate.
+ */
+export const timeSince = (clock: number, dt: number, moment: number): number =>
+  Math.max(0, Math.min(dt, clock - moment));
+
+/**
  * The fixed-step rule: adds `dt` to the accumulator and runs `step` once per whole step length
  * in it, with no limit, so the outcome depends only on the total time. Answers what is left.
  */
