@@ -6,8 +6,6 @@ import {
   PixelGrid,
   PixelPanel,
   PixelSprites,
-  PixelType,
-  ShadowText,
   usePixelContext,
 } from '../../../core/pixel';
 import { useRouter } from '../../../core/router';
@@ -30,7 +28,7 @@ export const SAMPLE_CELEBRATIONS: readonly {
     key: 'dev_celebration_quest_complete',
     make: () => new QuestComplete('Hundred Islands Eco Run', 75),
   },
-  { label: 'Level up (7 → 8)', key: 'dev_celebration_level_up', make: () => new LevelUp(7, 8) },
+  { label: 'Level up (7 to 8)', key: 'dev_celebration_level_up', make: () => new LevelUp(7, 8) },
   {
     label: 'Stamp earned',
     key: 'dev_celebration_stamp_earned',
@@ -61,7 +59,6 @@ export function CelebrationPreviewScreen() {
       <main style={{ padding: `${4 * u}px`, overflowY: 'auto' }}>
         <PixelPanel style={PixelBoxStyle.parchment} padding={4}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}>
-            <ShadowText text="Celebrations" style={PixelType.title(context)} />
             {SAMPLE_CELEBRATIONS.map((s) => (
               <PixelButton
                 key={s.key}
