@@ -477,7 +477,7 @@ const voyChoice = (() => {
     return inside;
   };
   c.fill(star, 'j');
-  c.recolor('j', 'e', (x, y) => x + 0.5 > 21.5 && y + 0.5 > 29.5);
+  c.recolor('j', 'i', (x, y) => x + 0.5 > 21.5 && y + 0.5 > 29.5);
   return c.outline(INK).art('voyChoice');
 })();
 
