@@ -16,6 +16,7 @@ import {
 import { Game } from '../../../core/game/game';
 import { colorChannels } from '../../../core/pixel/colors';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
+import { roundHalfAway } from '../../../core/utils/number_format';
 import {
   RAY_STEP,
   RayRotationStepper,
@@ -232,7 +233,7 @@ export class VoyComponent extends PositionComponent {
     if (!frame) return;
     // The frames are taller than wide: fill the box's height and centre them across it.
     const h = this.size.y;
-    const w = Math.round((h * frame.width) / frame.height / this.p) * this.p;
+    const w = roundHalfAway((h * frame.width) / frame.height / this.p) * this.p;
     drawBitmap(canvas, frame, (this.size.x - w) / 2, 0, w, h);
   }
 }
