@@ -193,6 +193,11 @@ export class TextComponent extends PositionComponent {
     this.measureBox();
   }
 
+  /** Measures the box again: after the text's font has loaded, its width may differ. */
+  remeasure(): void {
+    this.measureBox();
+  }
+
   private measureBox(): void {
     const p = this.paint;
     const t = this._text;

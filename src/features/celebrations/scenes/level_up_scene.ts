@@ -260,6 +260,7 @@ export class LevelUpGame extends Game {
 
   override async onLoad(): Promise<void> {
     await fontsFor(this.title.paint);
+    this.title.remeasure();
     void this.add(this.stars);
     if (this.o.reduceMotion) this.titleStepper.complete();
     for (const c of [this.sunRays, this.numeral, this.voy, this.title]) void this.add(c);

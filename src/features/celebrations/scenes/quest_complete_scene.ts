@@ -246,6 +246,9 @@ export class QuestCompleteGame extends Game {
 
   override async onLoad(): Promise<void> {
     await fontsFor(this.title.paint, this.questCaption.paint, this.counter.paint);
+    this.title.remeasure();
+    this.questCaption.remeasure();
+    this.counter.remeasure();
     void this.add(this.stars);
     if (this.o.reduceMotion) {
       this.titleStepper.complete();

@@ -159,6 +159,8 @@ export class StampEarnedGame extends Game {
 
   override async onLoad(): Promise<void> {
     await fontsFor(this.title.paint, this.stampCaption.paint);
+    this.title.remeasure();
+    this.stampCaption.remeasure();
     void this.add(this.stars);
     if (this.o.reduceMotion) this.titleStepper.complete();
     for (const c of [this.splat, this.stamp, this.title, this.stampCaption]) void this.add(c);
