@@ -43,9 +43,9 @@ async function advance(page: Page, seconds: number) {
   }, seconds);
 }
 
-async function snap(page: Page, name: string) {
+async function snap(page: Page, name: string): Promise<Buffer> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  return page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
 const SCENES = [
@@ -80,10 +80,15 @@ for (const scene of SCENES) {
     await raise(page, scene.key);
     await expect(page.locator('.vyt-sr-only')).toHaveText(scene.announcement);
     let at = 0;
+    let previous: Buffer | null = null;
     for (const moment of scene.moments) {
       await advance(page, moment - at);
       at = moment;
-      await snap(page, `celebration-${scene.kind}-${moment.toFixed(2)}s`);
+      const shot = await snap(page, `celebration-${scene.kind}-${moment.toFixed(2)}s`);
+      // Only the stepped clock moves the scene: unstepped it stands still, stepped it changes.
+      expect((await page.screenshot()).equals(shot)).toBe(true);
+      if (previous) expect(shot.equals(previous)).toBe(false);
+      previous = shot;
     }
     await page.getByRole('button', { name: scene.button }).click();
     await expect(page.getByTestId('celebration_page')).toHaveCount(0);
