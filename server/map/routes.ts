@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope';
 import { glyphRange } from './glyphs';
+import { SATELLITE_TEMPLATE, satelliteTile, validImageryTile } from './satellite';
 import { GLYPH_TEMPLATE, mapStyle, STYLE_PATH, TILE_TEMPLATE } from './style';
 import { validTile, vectorTile } from './vector_tiles';
 
@@ -9,7 +10,7 @@ const DAY = 86_400;
 /** "/map/tiles/{z}/{x}/{y}.pbf" → "/map/tiles/:z/:x/:y.pbf" */
 const route = (template: string) => template.replace(/\{(\w+)\}/g, ':$1');
 
-/** What the map needs from the web origin: its style, vector tiles and glyphs. */
+/** What the map needs from the web origin: its style, vector tiles, glyphs and imagery. */
 export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
   app.get(STYLE_PATH, async (_req, reply) =>
     reply.header('cache-control', 'no-cache').send(mapStyle()),
@@ -28,6 +29,23 @@ export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
         .type('application/x-protobuf')
         .header('cache-control', `public, max-age=${DAY}`)
         .send(Buffer.from(vectorTile(z, x, y)));
+    },
+  );
+
+  // Imagery asks row before column; the access token of the query is not checked here.
+  app.get<{ Params: { z: string; y: string; x: string } }>(
+    route(SATELLITE_TEMPLATE),
+    async (req, reply) => {
+      const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [
+        number,
+        number,
+        number,
+      ];
+      if (!validImageryTile(z, x, y)) return fail(reply, 404, 'NOT_FOUND', 'No such tile.');
+      return reply
+        .type('image/png')
+        .header('cache-control', `public, max-age=${DAY}`)
+        .send(satelliteTile(z, x, y));
     },
   );
 
