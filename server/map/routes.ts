@@ -68,3 +68,17 @@ export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 }
+
+/**
+ * Reads and cuts the geography once the server is up, so the first map does not wait for it;
+ * a missing boundary file is reported here instead of at the first tile.
+ */
+export function warmMapData(say: (line: string) => void = console.log): void {
+  setImmediate(() => {
+    try {
+      vectorTile(0, 0, 0);
+    } catch (e) {
+      say(`Map data unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+}
