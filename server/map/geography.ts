@@ -61,7 +61,7 @@ export interface Geography {
  */
 export const TOWN_CENTRES: Record<string, [number, number]> = {
   Lingayen: [120.2316, 16.0207],
-  Dagupan: [120.34, 16.043],
+  Dagupan: [120.3333, 16.0431],
   Alaminos: [119.9811, 16.1556],
   Bolinao: [119.895, 16.3886],
   Manaoag: [120.4861, 16.0436],
