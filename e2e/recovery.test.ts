@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, seriousA11yViolations, snapInBothLanguages, test } from './stand_in';
+import {
+  expect,
+  formHints,
+  seriousA11yViolations,
+  snapInBothLanguages,
+  submitFormOf,
+  test,
+} from './stand_in';
 
 const NEW_PASSWORD = 'Hundred-Islands9!';
 
@@ -60,6 +67,41 @@ test('"Forgot password?" walks to a new password, which then signs in', async ({
   await page.getByTestId('auth_password').fill(NEW_PASSWORD);
   await page.getByTestId('auth_sign_in').click();
   await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('each recovery field sits in a form whose submit runs the step’s main action', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/forgot-password?email=maria%40voyanta.test');
+  await expect(page.getByTestId('recovery_email')).toHaveValue('maria@voyanta.test');
+  expect(await formHints(page, ['recovery_email'])).toEqual({ recovery_email: 'email' });
+  await submitFormOf(page, 'recovery_email');
+
+  await expect(page.getByTestId('recovery_code')).toBeVisible();
+  expect(await formHints(page, ['recovery_code'])).toEqual({ recovery_code: 'one-time-code' });
+  await page
+    .getByTestId('recovery_code')
+    .fill(await standIn.sentCode('recovery', 'maria@voyanta.test'));
+  await submitFormOf(page, 'recovery_code');
+
+  await expect(page.getByTestId('recovery_password')).toBeVisible();
+  expect(await formHints(page, ['recovery_password', 'recovery_confirm'])).toEqual({
+    recovery_password: 'new-password',
+    recovery_confirm: 'new-password',
+  });
+  // The account the new password belongs to, for the password manager to file it under.
+  await expect(
+    page
+      .getByTestId('recovery_password')
+      .locator('xpath=ancestor::form//input[@autocomplete="username"]'),
+  ).toHaveValue('maria@voyanta.test');
+  await page.getByTestId('recovery_password').fill(NEW_PASSWORD);
+  await submitFormOf(page, 'recovery_confirm');
+  await expect(page.getByTestId('recovery_error')).toHaveText('The two passwords do not match.');
+  await page.getByTestId('recovery_confirm').fill(NEW_PASSWORD);
+  await submitFormOf(page, 'recovery_password');
+  await expect(page.getByText('PASSWORD CHANGED')).toBeVisible();
 });
 
 test('asking for too many codes shows the server’s refusal; back returns to sign-in', async ({

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, readHook, signInThroughApp, test } from './stand_in';
+import {
+  addressOf,
+  DEMO_PASSWORD,
+  expect,
+  heading,
+  navigate,
+  readHook,
+  signInThroughApp,
+  test,
+} from './stand_in';
 
 interface AuthView {
   isRestoring: boolean;
@@ -92,4 +101,33 @@ test('when /auth/me answers 401 the app ends up signed out, and stays so', async
   await page.waitForFunction(() => '__voyanta' in window);
   await expect.poll(async () => (await authView(page)).isRestoring).toBe(false);
   expect(await authView(page)).toEqual({ isRestoring: false, token: null, name: null });
+});
+
+test('a signed-in reload of "/map" shows the restoring screen, never the sign-in form', async ({
+  page,
+}) => {
+  await signIn(page);
+  await navigate(page, 'go', '/map');
+  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+
+  // Samples every change of the page from its first node on, during the reload.
+  await page.addInitScript(() => {
+    const seen = { restoring: false, signInForm: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-key="auth_restoring"]')) seen.restoring = true;
+      if (document.querySelector('[data-key="auth_login_screen"], [data-key="auth_email"]')) {
+        seen.signInForm = true;
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.reload();
+  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/map');
+  // Until the page that asked for sign-in has faded out.
+  await expect(page.getByTestId('auth_restoring')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({
+    restoring: true,
+    signInForm: false,
+  });
 });

@@ -2,9 +2,12 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   expect,
+  formHints,
+  navigate,
   readHook,
   seriousA11yViolations,
   snapInBothLanguages,
+  submitFormOf,
   test,
   type TestHooks,
 } from './stand_in';
@@ -94,6 +97,44 @@ test('a new traveller signs up with a strong password and the e-mailed code', as
   await code.press('Enter');
   await expect(page).toHaveURL(/\/dashboard$/);
   expect(await signedInUser(page)).toMatchObject({ name: 'Ana Reyes', email: 'ana@voyanta.test' });
+});
+
+test('each field sits in a form whose submit runs the step’s main action', async ({
+  page,
+  standIn,
+}) => {
+  await openSignIn(page);
+  const error = page.getByTestId('auth_error');
+  expect(await formHints(page, ['auth_email', 'auth_password'])).toEqual({
+    auth_email: 'email',
+    auth_password: 'current-password',
+  });
+  await submitFormOf(page, 'auth_email');
+  await expect(error).toHaveText('Enter a valid email and your password.');
+
+  await page.getByTestId('tab_signup').click();
+  expect(await formHints(page, ['auth_display_name', 'auth_email', 'auth_password'])).toEqual({
+    auth_display_name: 'name',
+    auth_email: 'email',
+    auth_password: 'new-password',
+  });
+  await page.getByTestId('auth_display_name').fill('A');
+  await submitFormOf(page, 'auth_password');
+  await expect(error).toHaveText('Enter your name (at least 2 characters).');
+
+  await page.getByTestId('auth_display_name').fill('Ana Reyes');
+  await page.getByTestId('auth_email').fill('ana@voyanta.test');
+  await page.getByTestId('auth_password').fill('Sunset-Lingayen7!');
+  await page.getByTestId('auth_age_eligibility').click();
+  await page.getByTestId('auth_terms').click();
+  await submitFormOf(page, 'auth_display_name');
+  await expect(page.getByTestId('auth_email_otp')).toBeVisible();
+  expect(await formHints(page, ['auth_email_otp'])).toEqual({ auth_email_otp: 'one-time-code' });
+  await page
+    .getByTestId('auth_email_otp')
+    .fill(await standIn.sentCode('email', 'ana@voyanta.test'));
+  await submitFormOf(page, 'auth_email_otp');
+  await expect(page).toHaveURL(/\/dashboard$/);
 });
 
 test('a wrong password shows the server’s sentence and keeps what was typed', async ({
@@ -231,31 +272,36 @@ test('the sign-in page has no serious or critical accessibility problems', async
   }
 });
 
-test('after the session ends the traveller signs in again from the sheet', async ({
-  page,
-  standIn,
-}) => {
-  await openSignIn(page);
-  await page.getByTestId('auth_email').fill('maria@voyanta.test');
-  await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('auth_password').press('Enter');
-  await expect(page).toHaveURL(/\/dashboard$/);
+for (const page_ of ['/quests', '/explore']) {
+  test(`after the session ends on "${page_}" the sheet's "Sign in" returns there`, async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page);
+    await page.getByTestId('auth_email').fill('maria@voyanta.test');
+    await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('auth_password').press('Enter');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await navigate(page, 'go', page_);
+    await expect(page).toHaveURL(new RegExp(`${page_}$`));
 
-  await standIn.fault({ path: '/auth/me', status: 401, code: 'UNAUTHORIZED', times: 1 });
-  await page.evaluate(() =>
-    (
-      (window as unknown as { __voyanta: TestHooks }).__voyanta.read('authNotifier') as {
-        refreshProfile(): Promise<void>;
-      }
-    ).refreshProfile(),
-  );
-  await expect(page.getByText('Your session ended')).toBeVisible();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  // The page that asked for sign-in leaves as the new one arrives.
-  await expect(page.getByTestId('auth_email')).toHaveCount(1);
-  await page.getByTestId('auth_email').fill('maria@voyanta.test');
-  await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
-  await page.getByTestId('auth_sign_in').click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-  expect(await signedInUser(page)).toMatchObject({ name: 'Maria Santos' });
-});
+    await standIn.fault({ path: '/auth/me', status: 401, code: 'UNAUTHORIZED', times: 1 });
+    await page.evaluate(() =>
+      (
+        (window as unknown as { __voyanta: TestHooks }).__voyanta.read('authNotifier') as {
+          refreshProfile(): Promise<void>;
+        }
+      ).refreshProfile(),
+    );
+    await expect(page.getByText('Your session ended')).toBeVisible();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    // The page that asked for sign-in leaves as the new one arrives.
+    await expect(page.getByTestId('auth_email')).toHaveCount(1);
+    await expect(page).toHaveURL(new RegExp(`/\\?redirect=${encodeURIComponent(page_)}$`));
+    await page.getByTestId('auth_email').fill('maria@voyanta.test');
+    await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('auth_sign_in').click();
+    await expect(page).toHaveURL(new RegExp(`${page_}$`));
+    expect(await signedInUser(page)).toMatchObject({ name: 'Maria Santos' });
+  });
+}

@@ -146,3 +146,20 @@ export async function seriousA11yViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
+
+/** For each field key: the autocomplete hint of a field that sits in a form, "no form" else. */
+export function formHints(page: Page, keys: readonly string[]): Promise<Record<string, string>> {
+  return page.evaluate((ks) => {
+    const out: Record<string, string> = {};
+    for (const k of ks) {
+      const el = document.querySelector<HTMLInputElement>(`input[data-key="${k}"]`);
+      out[k] = !el ? 'missing' : el.form ? el.autocomplete : 'no form';
+    }
+    return out;
+  }, keys);
+}
+
+/** Submits the form that holds a field, as a password manager or the browser would. */
+export function submitFormOf(page: Page, key: string): Promise<void> {
+  return page.getByTestId(key).evaluate((el) => (el as HTMLInputElement).form!.requestSubmit());
+}

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_WALLET_PROJECT_ID?: string;
   readonly VITE_WALLET_APP_URL?: string;
   readonly VITE_WALLET_ICON_URL?: string;
+  /** Development and test builds only: "1" uses the local development wallet. */
+  readonly VITE_DEV_WALLET?: string;
   /** Development and test builds only: the private key of the local development wallet. */
   readonly VITE_DEV_WALLET_KEY?: string;
   readonly VITE_SAMPLE_SPOT_IMAGES?: string;

@@ -169,7 +169,7 @@ describe('lifecycle coordinator', () => {
     expect(c.monitor.setBackgrounded.mock.calls).toEqual([[true], [false], [true]]);
   });
 
-  it('shows one session-ended sheet at a time; "Later" closes it and "Sign in" goes to "/"', async () => {
+  it('shows one session-ended sheet at a time; "Later" closes it and "Sign in" keeps the page as the target', async () => {
     const c = createCoordinator();
     c.firstFrame();
     act(() => c.router.go('/dashboard'));
@@ -185,7 +185,13 @@ describe('lifecycle coordinator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await c.flush();
     expect(screen.queryByText('Your session ended')).toBeNull();
-    expect(c.router.location.path).toBe('/');
+    expect(c.router.location.uri).toBe('/?redirect=%2Fdashboard');
+
+    // Already on sign-in with a target: it stays as it is.
+    c.expire();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await c.flush();
+    expect(c.router.location.uri).toBe('/?redirect=%2Fdashboard');
 
     c.controller.dispose();
     expect(c.expiryListeners()).toBe(0);

@@ -11,10 +11,10 @@ import { appUpdateProvider } from '../features/app_update/providers/app_update_p
 import { UpdateDialog } from '../features/app_update/widgets/update_dialog';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { submissionProvider } from '../features/submissions/providers/submission_provider';
-import type { NavigatorKey } from '../core/router';
+import type { AppLocation, NavigatorKey } from '../core/router';
 import { rootNavigatorKey } from './root_navigator';
 import { SessionEndedSheet } from './session_ended_sheet';
-import { SIGN_IN_PATH } from './sign_in_redirect';
+import { SIGN_IN_PATH, signInLocationFor } from './sign_in_redirect';
 
 /** A resume refreshes the profile only when the last refresh began more than this long ago. */
 export const PROFILE_REFRESH_INTERVAL_MS = 30_000;
@@ -157,7 +157,16 @@ export class LifecycleController {
     } finally {
       this.sessionSheetShowing = false;
     }
-    if (signIn) context.router.go(SIGN_IN_PATH);
+    if (signIn) this.goToSignIn(context.router);
+  }
+
+  /**
+   * The expiry has already sent a protected page to "/?redirect=…", which keeps that page as
+   * the target; only a public page needs its own way to sign-in and back.
+   */
+  private goToSignIn(router: { readonly location: AppLocation; go(location: string): void }) {
+    const here = router.location;
+    if (here.path !== SIGN_IN_PATH) router.go(signInLocationFor(here.uri));
   }
 }
 

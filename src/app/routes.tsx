@@ -9,6 +9,8 @@ import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_sc
 import { ArDiagnosticsScreen } from '../features/ar_lab/screens/ar_diagnostics_screen';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
 import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
+import { sceneClockProvider } from '../features/celebrations/providers/scene_clock_provider';
+import { CelebrationPreviewRoute } from '../features/celebrations/screens/celebration_preview_route';
 import { AppearanceScreen } from '../features/cosmetics/screens/appearance_screen';
 import { CulturalQuizDetailScreen } from '../features/cultural_quizzes/screens/cultural_quiz_detail_screen';
 import { CulturalQuizPlayScreen } from '../features/cultural_quizzes/screens/cultural_quiz_play_screen';
@@ -68,7 +70,7 @@ import {
   type RouteNode,
 } from '../core/router';
 import { SignInGate } from './sign_in_gate';
-import { signInRedirect } from './sign_in_redirect';
+import { createSignInRedirect } from './sign_in_redirect';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 import { exposeForTests } from './test_hooks';
 
@@ -412,6 +414,10 @@ export const appRoutes: readonly RouteNode[] = [
       ),
     ],
   }),
+  // Development builds: a page that raises each celebration with sample values.
+  ...(import.meta.env.VITE_DEV_TOOLS === '1'
+    ? [plain('/dev/celebrations', CelebrationPreviewRoute)]
+    : []),
 ];
 
 /** The platform's initial route: the address the page was opened at, "/" when there is none. */
@@ -427,7 +433,7 @@ export const routerProvider = provider<AppRouter>(
     const router = new AppRouter({
       routes: appRoutes,
       initialLocation: initialLocation(),
-      redirect: (location) => signInRedirect(ref.read(authProvider), location),
+      redirect: createSignInRedirect(() => ref.read(authProvider)),
       refreshListenable: ref.read(authRefreshProvider),
     });
     ref.onDispose(() => router.dispose());
@@ -437,6 +443,7 @@ export const routerProvider = provider<AppRouter>(
 );
 
 exposeForTests('router', routerProvider);
+exposeForTests('celebrationClock', sceneClockProvider);
 
 /**
  * The root stack of the app's router, fed by the platform: the Android back button or history

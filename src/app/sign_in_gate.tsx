@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { DitherBackground } from '../core/pixel/dither_background';
 import { PixelLoader } from '../core/pixel/pixel_feedback';
 import { PixelColors } from '../core/pixel/pixel_palette';
@@ -59,9 +60,19 @@ export function RestoringScreen() {
   );
 }
 
-/** The page at "/": the restoring screen while the saved session is read, else sign-in. */
+/**
+ * The page at "/": the restoring screen while the saved session is read, else sign-in. A
+ * restored user is sent on by the redirect at once, so the restoring screen stays while that
+ * page fades in; the sign-in form never flashes up on a reload.
+ */
 export function SignInGate() {
   const auth = useWatch(authProvider);
   const router = useRouter();
-  return auth.isRestoring ? <RestoringScreen /> : <LoginScreen navigation={router} />;
+  const signedIn = auth.user !== null && auth.token !== null;
+  const [formShown, setFormShown] = useState(false);
+  const restoring = auth.isRestoring || (signedIn && !formShown);
+  useEffect(() => {
+    if (!restoring) setFormShown(true);
+  }, [restoring]);
+  return restoring ? <RestoringScreen /> : <LoginScreen navigation={router} />;
 }

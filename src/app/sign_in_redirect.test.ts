@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocation } from '../core/router';
-import { signInRedirect, type SignInState } from './sign_in_redirect';
+import { createSignInRedirect, signInRedirect, type SignInState } from './sign_in_redirect';
 
 const states = {
   guest: { isRestoring: false, user: null, token: null },
@@ -68,5 +68,35 @@ describe('sign-in redirect', () => {
     ['%2Fpath%E2%80%A8x', '/dashboard'],
   ])('a signed-in user on "/?redirect=%s" goes to %s', (value, expected) => {
     expect(run(member, `/?redirect=${value}`)).toBe(expected);
+  });
+
+  it.each([
+    // a guest held on "/" while restoring goes on to a page guests may see
+    [guest, '/?redirect=%2Fexplore', '/explore'],
+    [guest, '/?redirect=%2Fexplore%2Fhundred-islands', '/explore/hundred-islands'],
+    [guest, '/?redirect=%2Fchoice%3Ftab%3Dresults', '/choice?tab=results'],
+    [guest, '/?redirect=%2Fforgot-password%3Femail%3Da%2540b.c', '/forgot-password?email=a%40b.c'],
+    // and stays on sign-in for anything else
+    [guest, '/?redirect=%2Fmap', null],
+    [guest, '/?redirect=%2Fexplorer', null],
+    [guest, '/?redirect=%2Fquests%2F..%2Fexplore%2F..%2Fmap', null],
+    [guest, '/?redirect=%2F%2Fevil.example%2Fexplore', null],
+    [guest, '/?redirect=%2F', null],
+    [member, '/?redirect=%2Fmap', '/map'],
+  ])('when restoring ends, %s on %s goes to %s', (who, uri, expected) => {
+    const auth = { ...states.restoring };
+    const redirect = createSignInRedirect(() => auth);
+    expect(redirect(parseLocation(uri)!)).toBeNull();
+    Object.assign(auth, states[who]);
+    expect(redirect(parseLocation(uri)!)).toBe(expected);
+  });
+
+  it('a guest who reaches "/?redirect=…" later stays there to sign in', () => {
+    const auth: SignInState = { ...states.restoring };
+    const redirect = createSignInRedirect(() => auth);
+    redirect(parseLocation('/')!);
+    Object.assign(auth, states.guest);
+    expect(redirect(parseLocation('/')!)).toBeNull();
+    expect(redirect(parseLocation('/?redirect=%2Fexplore')!)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { SIGNED_IN_HOME } from '../core/router';
+import { parseLocation, SIGNED_IN_HOME } from '../core/router';
 import { pageOrigin } from '../core/config/build_settings';
 import type { AppLocation } from '../core/router';
 
@@ -78,11 +78,37 @@ export function resolveAuthRedirect(
   return safeRedirectTarget(asked, origin) ?? SIGNED_IN_HOME;
 }
 
-/** The router's top-level redirect: run before every navigation and on every auth ping. */
-export function signInRedirect(auth: SignInState, location: AppLocation): string | null {
+/**
+ * The router's top-level redirect: run before every navigation and on every auth ping.
+ * `restoringEnded` is true for the first run after the saved session was read: a guest whom
+ * restoring held on "/?redirect=…" then goes on to the asked page when guests may see it.
+ */
+export function signInRedirect(
+  auth: SignInState,
+  location: AppLocation,
+  restoringEnded = false,
+): string | null {
   if (auth.isRestoring) {
     return location.path === SIGN_IN_PATH ? null : signInLocationFor(location.uri);
   }
   const signedIn = auth.user != null && auth.token != null;
+  if (!signedIn && restoringEnded) {
+    const target = location.path === SIGN_IN_PATH ? location.query[REDIRECT_PARAM] : undefined;
+    const asked = parseLocation(safeRedirectTarget(target) ?? '');
+    if (asked && asked.path !== SIGN_IN_PATH && isPublicPath(asked.path)) return asked.uri;
+  }
   return resolveAuthRedirect(signedIn, location.path, location.uri);
+}
+
+/** The sign-in redirect with the one thing it remembers: whether restoring has just ended. */
+export function createSignInRedirect(
+  readAuth: () => SignInState,
+): (location: AppLocation) => string | null {
+  let wasRestoring = false;
+  return (location) => {
+    const auth = readAuth();
+    const restoringEnded = wasRestoring && !auth.isRestoring;
+    wasRestoring = auth.isRestoring;
+    return signInRedirect(auth, location, restoringEnded);
+  };
 }

@@ -67,9 +67,10 @@ describe('ApiClient on the wire', () => {
 
     client.setAuthToken(TOKEN);
     await client.transport.get(ECHO, { headers: { Authorization: 'Bearer own' } });
+    // No User-Agent here: Node's fetch would send the script-set one, but the app runs in a
+    // browser engine, which never does (the browser test checks what really arrives).
     expect(lastHeaders()).toMatchObject({
       authorization: `Bearer ${TOKEN}`,
-      'user-agent': 'Voyanta-Mobile/1.2.3+45',
       'x-app-build': '45',
       'x-app-platform': 'android',
       accept: 'application/json',

@@ -5,6 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { appUserAgent } from '../config/app_version';
 import { BuildSettings, pageOrigin } from '../config/build_settings';
 import { CapacitorAppInfo, normaliseAppInfo, type AppInfoService } from '../platform/app_info';
 import { ApiFailure, ApiFailureCode } from './api_failure';
@@ -16,7 +17,6 @@ import {
   LOG_TAG,
   RECEIVE_TIMEOUT_MS,
   REQUEST_LOG_LIMIT,
-  USER_AGENT_PREFIX,
 } from './network_constants';
 import { extraOf, wholeNumberOr } from './request_extra';
 import { isRecoveredReply, RetryInterceptor, type Sleep } from './retry_interceptor';
@@ -205,9 +205,9 @@ export class ApiClient {
   /** There is no stored server override; kept so start-up reads the same on every build. */
   static async applyStoredServerOverride(): Promise<void> {}
 
-  /** The User-Agent the headers carry. */
+  /** The User-Agent of the headers: "Voyanta-Mobile/" + version name + "+" + build number. */
   static get userAgent(): string {
-    return `${USER_AGENT_PREFIX}${appInfo.versionName}+${appInfo.buildNumber}`;
+    return appUserAgent(appInfo);
   }
 
   /** Forgets the read version details; only tests need this. */
@@ -234,7 +234,10 @@ export class ApiClient {
     // The token and the app's headers go only to the API's own origin.
     if (this.isApiOrigin(config)) {
       if (this.token !== null) config.headers.set('Authorization', `Bearer ${this.token}`);
-      // Browsers drop a script-set User-Agent; the WebView's own carries the app's name.
+      // A browser engine never sends a script-set User-Agent (the WebView included): it sends
+      // its own. The Android build appends the same text to the WebView's user agent
+      // (capacitor.config.ts), so the server sees it there; on the web only X-App-Build and
+      // X-App-Platform name the app.
       config.headers.set('User-Agent', ApiClient.userAgent);
       config.headers.set('X-App-Build', String(appInfo.buildNumber));
       config.headers.set('X-App-Platform', APP_PLATFORM);

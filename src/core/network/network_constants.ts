@@ -46,7 +46,7 @@ export const SLOW_THRESHOLD_MS = 4_000;
 export const SLOW_LIMIT = 3;
 
 /** Request headers of the app. */
-export const USER_AGENT_PREFIX = 'Voyanta-Mobile/';
+export { USER_AGENT_PREFIX } from '../config/app_version';
 export const APP_PLATFORM = 'android';
 
 /** Console tag of the client's log lines. */

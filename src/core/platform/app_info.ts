@@ -2,11 +2,9 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from '../config/build_settings';
 
-/** The installed package's version name and build number, as the platform reports them. */
-export interface RawAppInfo {
-  versionName: string;
-  buildNumber: string;
-}
+import type { RawAppInfo } from '../config/app_version';
+
+export { normaliseAppInfo, type RawAppInfo } from '../config/app_version';
 
 export interface AppInfoService {
   read(): Promise<RawAppInfo>;
@@ -32,12 +30,4 @@ export class FakeAppInfo implements AppInfoService {
     if (this.failure) throw this.failure;
     return this.info;
   }
-}
-
-/** Empty version counts as "1.0"; a build number that is not a whole number counts as 1. */
-export function normaliseAppInfo(raw: RawAppInfo): { versionName: string; buildNumber: number } {
-  const versionName = raw.versionName.trim() === '' ? '1.0' : raw.versionName;
-  const b = raw.buildNumber.trim();
-  const buildNumber = /^\d+$/.test(b) ? Number.parseInt(b, 10) : 1;
-  return { versionName, buildNumber };
 }

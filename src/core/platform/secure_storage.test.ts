@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureStorage } from './secure_storage';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeKeystore, KeystoreSecureStorage, WebCryptoSecureStorage } from './secure_storage';
 
 const createStore = (idb = new IDBFactory()) => ({ idb, store: new WebCryptoSecureStorage(idb) });
 
@@ -96,5 +96,30 @@ describe('WebCryptoSecureStorage', () => {
     // The store works again afterwards, under a new key.
     await store.write('b', 'three');
     expect(await store.read('b')).toBe('three');
+  });
+});
+
+describe('KeystoreSecureStorage', () => {
+  it.each([
+    ['an OS error', Object.assign(new Error('decrypt failed'), { code: 'osError' })],
+    ['invalid data', Object.assign(new Error('bad data'), { code: 'invalidData' })],
+    ['an unknown error', new Error('boom')],
+  ])('a value that fails to read with %s is deleted and reads as absent', async (_, error) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const keystore = new FakeKeystore({ session: 'sealed' }, error);
+    keystore.values.set('other', 'kept');
+    const storage = new KeystoreSecureStorage(keystore);
+    expect(await storage.read('session')).toBeNull();
+    expect([...keystore.values]).toEqual([['other', 'kept']]);
+    expect(await storage.read('session')).toBeNull();
+  });
+
+  it('clears the store when even the unreadable value cannot be deleted', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const keystore = new FakeKeystore({ session: 'sealed', other: 'x' }, new Error('osError'));
+    keystore.removeFails = true;
+    const storage = new KeystoreSecureStorage(keystore);
+    expect(await storage.read('session')).toBeNull();
+    expect(keystore.values.size).toBe(0);
   });
 });

@@ -1,12 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  SecureStorage as KeystorePlugin,
-  StorageErrorType,
-} from '@aparajita/capacitor-secure-storage';
+import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
 
 /**
- * Secure key-value storage: one text per key, encrypted at rest. Errors of the storage itself
- * reach the caller; a value that can no longer be decrypted resets the store and reads as absent.
+ * Secure key-value storage: one text per key, encrypted at rest. Errors of writing and deleting
+ * reach the caller; a value that can no longer be read back is removed and reads as absent.
  */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -31,24 +28,48 @@ export class CapacitorSecureStorage implements SecureStorage {
   }
 }
 
-/** Android: values encrypted with a key held in the Android keystore. */
-class KeystoreSecureStorage implements SecureStorage {
+/** The part of the keystore plugin this layer uses. */
+export interface KeystorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Android: values encrypted with a key held in the Android keystore. A value that cannot be
+ * read back is unreadable, whatever the plugin calls it: the plugin reports a value that no
+ * longer decrypts (restored backup, new lock screen) as an OS error as often as "invalid data".
+ * So every read failure deletes the value and reads as absent; a store that cannot even delete
+ * it is cleared.
+ */
+export class KeystoreSecureStorage implements SecureStorage {
+  constructor(private readonly plugin: KeystorePort = KeystorePlugin) {}
+
   async read(key: string): Promise<string | null> {
     try {
-      return await KeystorePlugin.getItem(key);
+      return await this.plugin.getItem(key);
     } catch (e) {
-      if ((e as { code?: unknown })?.code !== StorageErrorType.invalidData) throw e;
-      // The keystore key no longer opens what was stored (restored backup, new lock screen).
-      await KeystorePlugin.clear();
+      console.log(`[secure-storage] unreadable value removed: ${describe(e)}`);
+      try {
+        await this.plugin.removeItem(key);
+      } catch {
+        await this.plugin.clear();
+      }
       return null;
     }
   }
   async write(key: string, value: string): Promise<void> {
-    await KeystorePlugin.setItem(key, value);
+    await this.plugin.setItem(key, value);
   }
   async delete(key: string): Promise<void> {
-    await KeystorePlugin.removeItem(key);
+    await this.plugin.removeItem(key);
   }
+}
+
+function describe(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : String(e);
 }
 
 const DB_NAME = 'voyanta_secure_storage';
@@ -214,5 +235,36 @@ export class FakeSecureStorage implements SecureStorage {
   async delete(key: string): Promise<void> {
     if (this.failure ?? this.deleteFailure) throw this.failure ?? this.deleteFailure;
     this.values.delete(key);
+  }
+}
+
+/** The keystore plugin over a map, for tests: the values given at first fail to read. */
+export class FakeKeystore implements KeystorePort {
+  readonly values: Map<string, string>;
+  private readonly unreadable: Set<string>;
+  removeFails = false;
+
+  constructor(
+    initial: Record<string, string>,
+    private readonly readError: unknown,
+  ) {
+    this.values = new Map(Object.entries(initial));
+    this.unreadable = new Set(this.values.keys());
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.unreadable.has(key) && this.values.has(key)) throw this.readError;
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.unreadable.delete(key);
+  }
+  async removeItem(key: string): Promise<void> {
+    if (this.removeFails) throw new Error('keystore busy');
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
   }
 }

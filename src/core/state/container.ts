@@ -49,11 +49,21 @@ interface FutureCell {
 
 type Build = (ref: Ref) => unknown;
 
+/** @internal how a family member is known inside a container, and its tie to the family. */
+export interface FamilyLink {
+  /** The same for every member made for one argument of one family. */
+  readonly key: string;
+  /** A container now holds the member. */
+  retain(): void;
+  /** A container let the member go; the family forgets it once no container holds it. */
+  release(): void;
+}
+
 export abstract class ProviderBase<V> implements Listenable<V> {
   readonly name: string;
   readonly autoDispose: boolean;
-  /** @internal set by families so a dropped member leaves the family cache */
-  onDropped?: () => void;
+  /** @internal set by families */
+  familyLink?: FamilyLink;
   readonly owner: AnyProvider = this;
   abstract readonly pick: (cell: never, get: Getter) => V;
   declare readonly __value?: V;
@@ -136,30 +146,58 @@ export const stateProvider = <T>(initial: (ref: Ref) => T, options?: ProviderOpt
 
 /**
  * A family of providers keyed by an argument. Arguments are compared by their JSON form, so
- * plain records work as keys. A member made with autoDispose leaves the family when dropped.
+ * plain records work as keys. Each container keeps its own member for an argument: dropping a
+ * screen-bound member in one container leaves the others alone, and the family forgets a member
+ * only when no container holds it any more.
  */
 export function family<A, P extends AnyProvider>(make: (arg: A) => P): (arg: A) => P {
-  const members = new Map<string, P>();
+  const id = ++families;
+  const members = new Map<string, { provider: P; holders: number }>();
   return (arg: A) => {
-    const key = typeof arg === 'string' ? `s:${arg}` : `j:${JSON.stringify(arg)}`;
-    let member = members.get(key);
-    if (!member) {
-      member = make(arg);
-      members.set(key, member);
-      const created = member;
-      created.onDropped = () => {
-        if (members.get(key) === created) members.delete(key);
+    const argKey = typeof arg === 'string' ? `s:${arg}` : `j:${JSON.stringify(arg)}`;
+    let entry = members.get(argKey);
+    if (!entry) {
+      const member = make(arg);
+      const created = { provider: member, holders: 0 };
+      entry = created;
+      members.set(argKey, created);
+      member.familyLink = {
+        key: `family${id}:${argKey}`,
+        retain: () => {
+          let held = members.get(argKey);
+          if (!held) {
+            held = { provider: member, holders: 0 };
+            members.set(argKey, held);
+          }
+          held.holders++;
+        },
+        release: () => {
+          const held = members.get(argKey);
+          if (held && --held.holders <= 0) members.delete(argKey);
+        },
       };
     }
-    return member;
+    return entry.provider;
   };
 }
+let families = 0;
+
+/** A provider's identity in a container: itself, or its family and argument. */
+type ElementKey = AnyProvider | string;
+const keyOf = (p: AnyProvider): ElementKey => p.familyLink?.key ?? p;
 
 class Element {
   readonly epoch = atom(0);
   readonly core: WritableAtom<Cell, [], void>;
   ref: RefImpl | null = null;
+  /** Views, listeners or mounted dependants use it. */
   mounted = false;
+  /** A view has read it while rendering and has not subscribed yet. */
+  viewPending = false;
+  /** Built providers that watch it. */
+  holds = 0;
+  /** Left its container; a stale dependant that reads it is sent to the live element. */
+  dropped = false;
   private readonly exposed = new Map<Listenable<unknown>, Atom<unknown>>();
 
   constructor(
@@ -170,6 +208,7 @@ class Element {
     this.core = atom(
       (get) => {
         get(this.epoch);
+        if (this.dropped) return get(container.coreOf(provider));
         this.ref?.dispose();
         const ref = new RefImpl(container, this, get as Getter);
         this.ref = ref;
@@ -177,6 +216,8 @@ class Element {
           return makeCell(provider.kind, build, ref, container.store);
         } finally {
           ref.building = false;
+          // Built but perhaps only read: dropped again unless something takes hold of it.
+          if (provider.autoDispose) this.scheduleCheck();
         }
       },
       () => {},
@@ -184,12 +225,12 @@ class Element {
     if (provider.autoDispose) {
       this.core.onMount = () => {
         this.mounted = true;
+        this.viewPending = false;
         return () => {
           this.mounted = false;
+          this.viewPending = false;
           // A view that remounts at once (a re-keyed child, strict mode) keeps the value.
-          queueMicrotask(() => {
-            if (!this.mounted) container.drop(this);
-          });
+          this.scheduleCheck();
         };
       };
     }
@@ -203,6 +244,24 @@ class Element {
       this.exposed.set(l, a as Atom<unknown>);
     }
     return a;
+  }
+
+  /** Whether nothing uses this screen-bound value any more. */
+  get unused(): boolean {
+    return (
+      this.provider.autoDispose &&
+      !this.dropped &&
+      this.ref !== null &&
+      !this.mounted &&
+      !this.viewPending &&
+      this.holds === 0
+    );
+  }
+
+  scheduleCheck(): void {
+    queueMicrotask(() => {
+      if (this.unused) this.container.drop(this);
+    });
   }
 
   disposeCurrent(): void {
@@ -245,6 +304,7 @@ class RefImpl implements Ref {
   building = true;
   disposed = false;
   private readonly disposers: (() => void)[] = [];
+  private readonly held = new Set<Element>();
 
   constructor(
     readonly container: Container,
@@ -258,7 +318,22 @@ class RefImpl implements Ref {
 
   watch<T>(p: Listenable<T>): T {
     if (!this.building) return this.read(p);
-    return this.get(this.container.atomOf(p));
+    const value = this.get(this.container.atomOf(p));
+    this.hold(p.owner);
+    return value;
+  }
+
+  /** A built provider keeps the screen-bound values it watches until it is disposed. */
+  private hold(p: AnyProvider): void {
+    if (!p.autoDispose) return;
+    const el = this.container.elementOf(p);
+    if (this.held.has(el)) return;
+    this.held.add(el);
+    el.holds++;
+    this.disposers.push(() => {
+      el.holds--;
+      el.scheduleCheck();
+    });
   }
 
   read<T>(p: Listenable<T>): T {
@@ -303,25 +378,40 @@ class RefImpl implements Ref {
 /** The provider scope: one per app, a fresh one per test. */
 export class Container {
   readonly store: Store = createStore();
-  private readonly elements = new Map<AnyProvider, Element>();
-  private readonly overrides = new Map<AnyProvider, Build>();
+  private readonly elements = new Map<ElementKey, Element>();
+  private readonly overrides = new Map<ElementKey, Build>();
   private disposed = false;
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
-    for (const o of options.overrides ?? []) this.overrides.set(o.provider, o.build);
+    for (const o of options.overrides ?? []) this.overrides.set(keyOf(o.provider), o.build);
   }
 
   /** @internal */
   atomOf<T>(l: Listenable<T>): Atom<T> {
-    return this.element(l.owner).atomFor(l);
+    return this.elementOf(l.owner).atomFor(l);
   }
 
-  private element(p: AnyProvider): Element {
-    let el = this.elements.get(p);
+  /** @internal the atom a view renders from: a screen-bound value waits for its subscription. */
+  viewAtomOf<T>(l: Listenable<T>): Atom<T> {
+    const el = this.elementOf(l.owner);
+    if (!el.mounted) el.viewPending = true;
+    return el.atomFor(l);
+  }
+
+  /** @internal */
+  coreOf(p: AnyProvider): Atom<Cell> {
+    return this.elementOf(p).core;
+  }
+
+  /** @internal */
+  elementOf(p: AnyProvider): Element {
+    const key = keyOf(p);
+    let el = this.elements.get(key);
     if (!el) {
       if (this.disposed) throw new Error(`[state] container disposed; cannot read ${p.name}`);
-      el = new Element(this, p, this.overrides.get(p) ?? p.build);
-      this.elements.set(p, el);
+      el = new Element(this, p, this.overrides.get(key) ?? p.build);
+      this.elements.set(key, el);
+      p.familyLink?.retain();
     }
     return el;
   }
@@ -350,31 +440,38 @@ export class Container {
 
   /** Drops the current value; the next read (or a watching view, at once) rebuilds it. */
   invalidate(p: AnyProvider): void {
-    const el = this.elements.get(p);
+    const el = this.elements.get(keyOf(p));
     if (!el) return;
     el.disposeCurrent();
     this.store.set(el.epoch, (n) => n + 1);
   }
 
-  /** @internal an autoDispose provider that no view uses any more */
+  /**
+   * @internal a screen-bound value that nothing uses any more leaves the scope; the next use
+   * builds a new one, and a dependant still pointing at the old one is moved to the new one.
+   */
   drop(el: Element): void {
+    const key = keyOf(el.provider);
+    if (this.elements.get(key) !== el) return;
+    this.elements.delete(key);
+    el.dropped = true;
     el.disposeCurrent();
-    if (el.provider.onDropped) {
-      this.elements.delete(el.provider);
-      el.provider.onDropped();
-    } else {
-      this.store.set(el.epoch, (n) => n + 1);
-    }
+    this.store.set(el.epoch, (n) => n + 1);
+    el.provider.familyLink?.release();
   }
 
   /** Whether a provider currently holds a built value in this scope. */
   exists(p: AnyProvider): boolean {
-    return this.elements.get(p)?.ref != null;
+    return this.elements.get(keyOf(p))?.ref != null;
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const el of this.elements.values()) el.disposeCurrent();
+    for (const el of this.elements.values()) {
+      el.dropped = true;
+      el.disposeCurrent();
+      el.provider.familyLink?.release();
+    }
     this.elements.clear();
   }
 }

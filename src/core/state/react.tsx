@@ -28,7 +28,7 @@ export function useContainer(): Container {
 /** Watches a value: the view re-renders when it changes and keeps screen-bound providers alive. */
 export function useWatch<T>(l: Listenable<T>): T {
   const c = useContainer();
-  return useAtomValue(c.atomOf(l), { store: c.store }) as T;
+  return useAtomValue(c.viewAtomOf(l), { store: c.store }) as T;
 }
 
 /** Calls back on each change without re-rendering the view. */

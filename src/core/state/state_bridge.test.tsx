@@ -138,6 +138,115 @@ describe('state bridge', () => {
     expect(builds).toBe(2);
   });
 
+  it('a kept provider watching a screen-bound member holds it, so everyone shares one holder', async () => {
+    const disposed = vi.fn();
+    const member = family((id: string) =>
+      notifierProvider(
+        (ref) => {
+          ref.onDispose(disposed);
+          return new Counter(id.length);
+        },
+        { autoDispose: true },
+      ),
+    );
+    const watcher = provider((ref) => ref.watch(member('abc').notifier));
+    const View = () => <span>{useWatch(member('abc')).n}</span>;
+    const c = createContainer();
+    const ui = render(
+      <ProviderScope container={c}>
+        <View />
+      </ProviderScope>,
+    );
+    expect(c.read(watcher)).toBe(c.read(member('abc').notifier));
+    ui.unmount();
+    await act(flush);
+    expect(disposed).not.toHaveBeenCalled();
+    const held = c.read(watcher);
+    expect(held.mounted).toBe(true);
+    expect(c.read(member('abc').notifier)).toBe(held);
+
+    // A rebuilt member reaches the watcher too.
+    c.invalidate(member('abc'));
+    const rebuilt = c.read(member('abc').notifier);
+    expect(rebuilt).not.toBe(held);
+    expect(c.read(watcher)).toBe(rebuilt);
+
+    // Once the watcher lets go, nothing holds the member and it is dropped.
+    c.invalidate(watcher);
+    await flush();
+    expect(rebuilt.mounted).toBe(false);
+  });
+
+  it('drops a screen-bound provider that is only read once nothing holds it', async () => {
+    const disposed: string[] = [];
+    const screen = notifierProvider(
+      (ref) => {
+        ref.onDispose(() => disposed.push('screen'));
+        return new Counter();
+      },
+      { autoDispose: true },
+    );
+    const label = provider(
+      (ref) => {
+        ref.onDispose(() => disposed.push('label'));
+        return `n=${ref.watch(screen).n}`;
+      },
+      { autoDispose: true },
+    );
+    const c = createContainer();
+    const holder = c.read(screen.notifier);
+    holder.increment();
+    expect(c.read(screen)).toEqual({ n: 1 });
+    await flush();
+    expect(holder.mounted).toBe(false);
+    expect(c.read(screen)).toEqual({ n: 0 });
+
+    // A read-only dependant holds what it watches until it is dropped itself.
+    await flush();
+    disposed.length = 0;
+    expect(c.read(label)).toBe('n=0');
+    await flush();
+    expect(disposed).toEqual(['label', 'screen']);
+
+    // A listener keeps it, until it stops.
+    const stop = c.listen(screen, () => {});
+    const kept = c.read(screen.notifier);
+    await flush();
+    expect(kept.mounted).toBe(true);
+    stop();
+    await flush();
+    expect(kept.mounted).toBe(false);
+  });
+
+  it('keeps family members per container: a drop in one leaves the other alone', async () => {
+    const member = family((id: string) =>
+      notifierProvider(() => new Counter(id.length), { autoDispose: true }),
+    );
+    const View = () => <span>{useWatch(member('abc')).n}</span>;
+    const a = createContainer();
+    const b = createContainer();
+    const inA = render(
+      <ProviderScope container={a}>
+        <View />
+      </ProviderScope>,
+    );
+    const inB = render(
+      <ProviderScope container={b}>
+        <View />
+      </ProviderScope>,
+    );
+    const holderB = b.read(member('abc').notifier);
+    act(() => holderB.increment());
+    inA.unmount();
+    await act(flush);
+
+    expect(b.read(member('abc').notifier)).toBe(holderB);
+    act(() => b.read(member('abc').notifier).increment());
+    expect(inB.container.textContent).toBe('5');
+    expect(a.read(member('abc'))).toEqual({ n: 3 });
+    inB.unmount();
+  });
+
   it('keeps a non-disposing provider after its views leave; invalidate rebuilds a watched one at once', async () => {
     let builds = 0;
     const kept = notifierProvider(() => {

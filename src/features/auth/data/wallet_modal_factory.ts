@@ -4,12 +4,35 @@ import type { WalletModalFactory } from './wallet_modal';
 
 const PRIVATE_KEY = /^0x[0-9a-fA-F]{64}$/;
 
-/** The development wallet's key, only in builds with the developer tools switched on. */
+/** The build settings that decide whether the local development wallet is in the build. */
+export interface DevWalletSettings {
+  /** VITE_DEV_TOOLS: "1" in development and test builds. */
+  readonly devTools: string | undefined;
+  /** VITE_DEV_WALLET: the development wallet's own switch, "1" to use it. */
+  readonly devWallet: string | undefined;
+  /** VITE_DEV_WALLET_KEY: its private key. */
+  readonly key: string | undefined;
+}
+
+/**
+ * The development wallet's key: only in a build with the developer tools, with the wallet's own
+ * switch on and a well-formed key. Without it a build has only the relay, which needs a project
+ * id, so a development build can say "not configured" like any other.
+ */
+export function devWalletKeyFrom(settings: DevWalletSettings): Hex | null {
+  if (settings.devTools !== '1' || settings.devWallet !== '1') return null;
+  const key = (settings.key ?? '').trim();
+  return PRIVATE_KEY.test(key) ? (key as Hex) : null;
+}
+
 function devWalletKey(): Hex | null {
   // Compared literally so production builds drop the branch and the key with it.
   if (import.meta.env.VITE_DEV_TOOLS !== '1') return null;
-  const key = (import.meta.env.VITE_DEV_WALLET_KEY ?? '').trim();
-  return PRIVATE_KEY.test(key) ? (key as Hex) : null;
+  return devWalletKeyFrom({
+    devTools: import.meta.env.VITE_DEV_TOOLS,
+    devWallet: import.meta.env.VITE_DEV_WALLET,
+    key: import.meta.env.VITE_DEV_WALLET_KEY,
+  });
 }
 
 /** Whether this build connects the local development wallet instead of the relay. */

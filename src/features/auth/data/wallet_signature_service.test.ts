@@ -3,6 +3,7 @@ import { verifyMessage } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { createDevWalletModal } from './dev_wallet_modal';
 import { createRelayWalletModal } from './relay_wallet_modal';
+import { devWalletKeyFrom, type DevWalletSettings } from './wallet_modal_factory';
 import type { WalletModal, WalletSession } from './wallet_modal';
 import {
   ModalWalletSignatureService,
@@ -56,6 +57,38 @@ describe('WalletSignatureService', () => {
     );
     expect(createService({ projectId: ' 0123abcd ' }).isConfigured).toBe(true);
     expect(createService({ devWallet: true }).isConfigured).toBe(true);
+  });
+
+  const DEV_KEY = `0x${'1'.repeat(64)}`;
+  it.each<[string, string, DevWalletSettings, boolean]>([
+    [
+      'production with a project id',
+      '0123abcd',
+      { devTools: undefined, devWallet: '1', key: DEV_KEY },
+      true,
+    ],
+    [
+      'development without the dev wallet',
+      ' ',
+      { devTools: '1', devWallet: undefined, key: DEV_KEY },
+      false,
+    ],
+    ['development with the dev wallet', '', { devTools: '1', devWallet: '1', key: DEV_KEY }, true],
+    [
+      'development with a malformed dev key',
+      '',
+      { devTools: '1', devWallet: '1', key: '0x12' },
+      false,
+    ],
+  ])('%s: configured is %s', async (_, projectId, env, configured) => {
+    const service = createService({ projectId, devWallet: devWalletKeyFrom(env) !== null });
+    expect(service.isConfigured).toBe(configured);
+    if (!configured) {
+      await expect(service.initialize(null)).rejects.toMatchObject({
+        name: 'StateError',
+        message: 'Wallet sign-in is not configured in this build.',
+      });
+    }
   });
 
   it('configures the modal with the app description and the return address', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/network';
-import { FakeSecureStorage } from '../../../core/platform';
+import { FakeKeystore, FakeSecureStorage, KeystoreSecureStorage } from '../../../core/platform';
 import { AUTH_SESSION_KEY } from '../data/auth_constants';
 import {
   SecureAuthSessionStore,
@@ -184,6 +184,26 @@ describe('restoring the stored session', () => {
       expect.stringMatching(/^\[auth\] secure session restore failed: /),
     ]);
     expect(h.pings).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts signed out once when the keystore cannot read the stored session back', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const keystore = new FakeKeystore(
+      { [AUTH_SESSION_KEY]: stored('tok', userJson('usr-1')) },
+      Object.assign(new Error('decrypt failed'), { code: 'osError' }),
+    );
+    const store = new SecureAuthSessionStore(new KeystoreSecureStorage(keystore));
+    const first = createHolder({ store });
+    await first.holder.restoreSession();
+    expect(first.holder.currentState).toMatchObject({
+      user: null,
+      token: null,
+      isRestoring: false,
+    });
+    expect(keystore.values.has(AUTH_SESSION_KEY)).toBe(false);
+    expect(log.mock.calls.map((c) => String(c[0]))).not.toContainEqual(
+      expect.stringMatching(/restore failed/),
+    );
   });
 
   it('drops its result when a sign-in completes while it reads storage', async () => {

@@ -21,6 +21,8 @@ const STRONG = 'Sunset-Lingayen7!';
 async function createScreen() {
   const container = createStandInContainer(createStandInClient(standIn()));
   await vi.waitFor(() => expect(container.read(authProvider).isRestoring).toBe(false));
+  // A screen-bound holder lives while something holds it, as the screen's view does.
+  container.listen(loginScreenProvider, () => {});
   const screen = container.read(loginScreenProvider.notifier);
   return { screen, auth: () => container.read(authProvider) };
 }

@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
 import { passwordRecoveryProvider, RecoveryStep } from '../providers/password_recovery_notifier';
 import { AuthMessagePanel } from '../widgets/auth_message_panel';
+import { AuthForm, useAuthForm } from '../widgets/auth_form';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { RecoveryActions, RecoveryStepFields } from '../widgets/recovery_step_fields';
 import { documentNavigation, type AuthNavigation } from './auth_navigation';
@@ -37,6 +38,7 @@ export function ForgotPasswordScreen({
   const recovery = passwordRecoveryProvider(email);
   const state = useWatch(recovery);
   const flow = useContainer().read(recovery.notifier);
+  const { submit, formProps } = useAuthForm(() => void flow.primaryAction());
 
   const back = () => {
     if (navigation.canPop()) navigation.maybePop();
@@ -60,15 +62,18 @@ export function ForgotPasswordScreen({
           />
         </div>
       )}
-      <RecoveryStepFields flow={flow} step={state.step} />
-      {state.error !== null && (
-        <AuthMessagePanel text={state.error} tone="error" dataKey={K.recoveryError} />
-      )}
-      <RecoveryActions
-        flow={flow}
-        state={state}
-        onBackToSignIn={() => navigation.go(AuthScreenPaths.signIn)}
-      />
+      <AuthForm formProps={formProps} label="Reset password">
+        <RecoveryStepFields flow={flow} step={state.step} onSubmit={submit} />
+        {state.error !== null && (
+          <AuthMessagePanel text={state.error} tone="error" dataKey={K.recoveryError} />
+        )}
+        <RecoveryActions
+          flow={flow}
+          state={state}
+          onSubmit={submit}
+          onBackToSignIn={() => navigation.go(AuthScreenPaths.signIn)}
+        />
+      </AuthForm>
     </AuthPageFrame>
   );
 }

@@ -17,6 +17,7 @@ import { EmailField, NameField, PasswordField } from './auth_fields';
 import { PasswordStrengthMeter } from './password_strength_meter';
 import { AuthTextButton } from './auth_text_button';
 import { useControllerText } from './use_controller_text';
+import { AuthForm, useAuthForm } from './auth_form';
 
 const TAB_GAP = 8;
 const DIVIDER_COLOR = PixelColors.stone;
@@ -38,10 +39,12 @@ export function EmailAuthForm({
   const grid = PixelGrid.of(context);
   const signUp = state.step === AuthStep.signUp;
   const idle = !state.busy;
-  const submit = () => void (signUp ? screen.register() : screen.signIn());
+  const { submit, formProps } = useAuthForm(
+    () => void (signUp ? screen.register() : screen.signIn()),
+  );
 
   return (
-    <>
+    <AuthForm formProps={formProps} label={signUp ? 'Create account' : 'Sign in'}>
       <div
         role="group"
         aria-label="Sign in or create an account"
@@ -122,7 +125,7 @@ export function EmailAuthForm({
         markup={false}
         css={{ textAlign: 'center' }}
       />
-    </>
+    </AuthForm>
   );
 }
 

@@ -19,12 +19,14 @@ import { useControllerText } from './use_controller_text';
 export function RecoveryStepFields({
   flow,
   step,
+  onSubmit: submit,
 }: {
   flow: PasswordRecoveryNotifier;
   step: RecoveryStep;
+  /** Submits the step's form. */
+  onSubmit: () => void;
 }) {
   const context = usePixelContext();
-  const submit = () => void flow.primaryAction();
   switch (step) {
     case RecoveryStep.email:
       return (
@@ -62,6 +64,7 @@ export function RecoveryStepFields({
           <PasswordField
             controller={flow.repeat}
             label="Repeat new password"
+            autofillHints={['newPassword']}
             inputAction="done"
             onSubmitted={submit}
             dataKey={K.recoveryConfirm}
@@ -95,10 +98,13 @@ const PRIMARY: Readonly<Record<RecoveryStep, { label: string; key: string }>> = 
 export function RecoveryActions({
   flow,
   state,
+  onSubmit,
   onBackToSignIn,
 }: {
   flow: PasswordRecoveryNotifier;
   state: PasswordRecoveryState;
+  /** Submits the step's form, whose submit runs the main button's action. */
+  onSubmit: () => void;
   onBackToSignIn: () => void;
 }) {
   const { label, key } = PRIMARY[state.step];
@@ -108,7 +114,7 @@ export function RecoveryActions({
     <>
       <PixelButton
         label={label}
-        onPressed={done ? onBackToSignIn : idle ? () => void flow.primaryAction() : undefined}
+        onPressed={done ? onBackToSignIn : idle ? onSubmit : undefined}
         loading={!done && state.busy}
         expand
         dataKey={key}

@@ -6,6 +6,7 @@ import {
   type LoginScreenState,
 } from '../providers/login_screen_notifier';
 import { CodeField } from './auth_fields';
+import { AuthForm, useAuthForm } from './auth_form';
 
 /** The e-mailed code of a new account. */
 export function VerifyEmailForm({
@@ -16,9 +17,9 @@ export function VerifyEmailForm({
   state: LoginScreenState;
 }) {
   const idle = !state.busy;
-  const verify = () => void screen.verifyEmail();
+  const { submit: verify, formProps } = useAuthForm(() => void screen.verifyEmail());
   return (
-    <>
+    <AuthForm formProps={formProps} label="Verify your email">
       <CodeField
         controller={screen.code}
         label="6-digit email code"
@@ -39,6 +40,6 @@ export function VerifyEmailForm({
         expand
         dataKey={K.backToDetails}
       />
-    </>
+    </AuthForm>
   );
 }

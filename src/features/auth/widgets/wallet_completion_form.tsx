@@ -4,6 +4,7 @@ import type { LoginScreenNotifier, LoginScreenState } from '../providers/login_s
 import { shortAddress } from '../providers/wallet_sign_in_flow';
 import { EmailField, NameField, PasswordField } from './auth_fields';
 import { ConsentBoxes } from './email_auth_form';
+import { AuthForm, useAuthForm } from './auth_form';
 
 /** The account details a new wallet needs: name, e-mail, password and the two ticks. */
 export function WalletCompletionForm({
@@ -15,9 +16,9 @@ export function WalletCompletionForm({
 }) {
   const idle = !state.busy;
   const address = state.pendingWalletAccount?.walletAddress ?? '';
-  const finish = () => void screen.completeWallet();
+  const { submit: finish, formProps } = useAuthForm(() => void screen.completeWallet());
   return (
-    <>
+    <AuthForm formProps={formProps} label="Complete your account">
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <PixelChip
           text={`Wallet ${shortAddress(address)} verified`}
@@ -53,6 +54,6 @@ export function WalletCompletionForm({
         expand
         dataKey={K.cancelCompletion}
       />
-    </>
+    </AuthForm>
   );
 }

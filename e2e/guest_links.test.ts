@@ -1,0 +1,20 @@
+import type { Locator, Page } from '@playwright/test';
+import { addressOf, expect, heading, test, waitForSessionRead } from './stand_in';
+
+// Each test is a fresh browser: the saved session is read first, then the guest lands.
+const PUBLIC_PAGES: readonly [string, (page: Page) => Locator][] = [
+  ['/explore', (p) => heading(p, 'SpotExploreScreen')],
+  ['/explore/hundred-islands', (p) => p.getByText('Hundred Islands').first()],
+  ['/choice', (p) => heading(p, 'VoyChoiceScreen')],
+  ['/forgot-password?email=maria%40voyanta.test', (p) => p.getByTestId('recovery_email')],
+];
+
+for (const [location, shown] of PUBLIC_PAGES) {
+  test(`a guest opening "${location}" by address lands there`, async ({ page }) => {
+    await page.goto(location);
+    await waitForSessionRead(page);
+    await expect(shown(page)).toBeVisible();
+    expect(addressOf(page)).toBe(location);
+    await expect(page.getByTestId('auth_login_screen')).toHaveCount(0);
+  });
+}
