@@ -112,7 +112,8 @@ function church(c: Canvas, x: number, ground: number): void {
   c.rect(x + 44, ground - 48, 16, 48, C.stone);
   c.rect(x + 50, ground - 56, 4, 8, C.stoneDark);
   c.rect(x + 48, ground - 53, 8, 2, C.stoneDark);
-  for (let i = 0; i < 22; i++) c.rect(x + 22 - i, ground - 34 - Math.floor(i / 2), i * 2 + 1, 1, C.red);
+  for (let i = 0; i < 22; i++)
+    c.rect(x + 22 - i, ground - 34 - Math.floor(i / 2), i * 2 + 1, 1, C.red);
   c.rect(x + 17, ground - 18, 10, 18, C.wood);
   c.rect(x + 48, ground - 40, 8, 8, C.woodMid);
   c.rect(x + 6, ground - 26, 5, 8, C.stoneDark);
@@ -134,12 +135,14 @@ function bowl(c: Canvas, cx: number, ground: number): void {
   c.rect(0, ground, PHOTO_WIDTH, PHOTO_HEIGHT - ground, C.woodMid);
   for (let j = 0; j < 12; j++) c.rect(cx - 24 + j, ground - 12 + j, 48 - 2 * j, 1, C.paper);
   c.rect(cx - 22, ground - 14, 44, 2, C.gold);
-  for (let k = 0; k < 3; k++) for (let j = 0; j < 10; j++) c.set(cx - 10 + k * 10 + (j % 3), ground - 18 - j * 2, C.paper);
+  for (let k = 0; k < 3; k++)
+    for (let j = 0; j < 10; j++) c.set(cx - 10 + k * 10 + (j % 3), ground - 18 - j * 2, C.paper);
 }
 
 function hut(c: Canvas, x: number, ground: number): void {
   c.rect(x + 4, ground - 20, 36, 20, C.woodMid);
-  for (let i = 0; i < 24; i++) c.rect(x + 22 - i, ground - 20 - Math.floor(i / 1.5), i * 2, 1, C.sandDark);
+  for (let i = 0; i < 24; i++)
+    c.rect(x + 22 - i, ground - 20 - Math.floor(i / 1.5), i * 2, 1, C.sandDark);
   c.rect(x + 18, ground - 12, 8, 12, C.wood);
 }
 
@@ -155,7 +158,9 @@ export function spotPhotoPng(slug: string, category: string, subcategory: string
   const c = new Canvas();
   const [skyTop, skyBottom] = SKIES[Math.floor(rnd() * SKIES.length)]!;
   const horizon = 52 + Math.floor(rnd() * 10);
+  // Sky everywhere first, so nothing drawn later leaves a hole.
   gradient(c, skyTop, skyBottom, 0, horizon);
+  c.rect(0, horizon, PHOTO_WIDTH, PHOTO_HEIGHT - horizon, skyBottom);
   c.disc(20 + Math.floor(rnd() * 120), 14 + Math.floor(rnd() * 16), 7, C.sun);
 
   const ground = 82;
@@ -184,9 +189,9 @@ export function spotPhotoPng(slug: string, category: string, subcategory: string
     if (subcategory === 'waterfall') c.rect(74, 20, 12, ground - 20, C.foam);
     c.rect(0, ground, PHOTO_WIDTH, PHOTO_HEIGHT - ground, C.seaLight);
   } else {
+    if (rnd() < 0.6) hills(c, horizon, 6, C.hill, rnd);
     sea(c, horizon, ground, rnd);
     c.rect(0, ground, PHOTO_WIDTH, PHOTO_HEIGHT - ground, C.sand);
-    if (rnd() < 0.6) for (let k = 0; k < 3; k++) hills(c, horizon, 6, C.hill, rnd);
     palms(c, 16 + Math.floor(rnd() * 30), ground + 6);
   }
   return encodePng(c.px, PHOTO_WIDTH, PHOTO_HEIGHT);

@@ -183,13 +183,10 @@ export async function registerSpotRoutes(
   });
 
   if (state.testMode) {
-    app.post<{ Body: { save?: boolean; like?: boolean } }>(
-      '/__test/spots/refuse',
-      async (req) => {
-        world.value.refuse = { save: req.body?.save === true, like: req.body?.like === true };
-        return { ok: true };
-      },
-    );
+    app.post<{ Body: { save?: boolean; like?: boolean } }>('/__test/spots/refuse', async (req) => {
+      world.value.refuse = { save: req.body?.save === true, like: req.body?.like === true };
+      return { ok: true };
+    });
   }
 
   return { spots };
