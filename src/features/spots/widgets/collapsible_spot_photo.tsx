@@ -65,6 +65,7 @@ export function CollapsibleSpotPhoto({ url, aspectRatio, gap }: CollapsibleSpotP
       <img
         src={src}
         alt=""
+        data-key="explore_photo"
         loading="lazy"
         decoding="async"
         crossOrigin="anonymous"
