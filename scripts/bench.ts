@@ -72,9 +72,7 @@ async function run(): Promise<void> {
       const kit = (await import(kitPath)) as { benchKit?: () => Promise<void> };
       await kit.benchKit?.();
     }
-    await ((await import('./bench_feed.ts')) as typeof import('./bench_feed')).benchFeed(
-      standIn.url,
-    );
+    await (await import('./bench_feed.ts')).benchFeed(standIn.url);
   } finally {
     await standIn.close();
   }
