@@ -129,6 +129,8 @@ test('dialogs close on a tap outside and toasts replace each other', async ({ br
   const dialog = page.getByRole('dialog', { name: 'Leave the quest?' });
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/kit-dialog-3x.png' });
+  // A press right after opening is taken for the rest of the opening tap; wait until it is not.
+  await expect(page.getByTestId('pixel_dialog_barrier')).toHaveAttribute('data-settled', 'true');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeHidden();
   await expect(page.locator('body')).toHaveAttribute('data-dialog-result', 'undefined');
