@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { test, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { SFX_NAMES } from '../src/core/audio/sfx_names';
+import { PixelColors } from '../src/core/pixel/pixel_palette';
 import { startKitGallery, type KitGallery } from './kit_gallery/serve';
 
 // The kit gallery is a test-only page, built here and answered by request routing.
@@ -94,6 +95,101 @@ for (const dpr of [1, 3]) {
     await page.context().close();
   });
 }
+
+async function rowRuns(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${data}`)).blob(),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const y = Math.floor(bitmap.height / 2);
+    const px = g.getImageData(0, y, bitmap.width, 1).data;
+    const runs: [string, number][] = [];
+    for (let x = 0; x < bitmap.width; x++) {
+      const c = [px[x * 4]!, px[x * 4 + 1]!, px[x * 4 + 2]!]
+        .map((v) => v.toString(16).padStart(2, '0'))
+        .join('');
+      const last = runs.at(-1);
+      if (last && last[0] === c) last[1]++;
+      else runs.push([c, 1]);
+    }
+    return runs;
+  }, png);
+}
+
+/** The colours (as hex) of a region of the page's screenshot. */
+async function coloursIn(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<string[]> {
+  const png = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const px = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const seen = new Set<string>();
+    for (let i = 0; i < px.length; i += 4) {
+      const rgb = [px[i]!, px[i + 1]!, px[i + 2]!];
+      seen.add(
+        '#' +
+          rgb
+            .map((v) => v.toString(16).padStart(2, '0'))
+            .join('')
+            .toUpperCase(),
+      );
+    }
+    return [...seen];
+  }, png);
+}
+
+test("a text field's frame is drawn in palette colours only, idle and focused", async ({
+  browser,
+}) => {
+  const page = await openGallery(browser, 3);
+  const input = page.getByTestId('gallery_field');
+  await input.scrollIntoViewIfNeeded();
+  const slot = input.locator('xpath=ancestor::*[contains(@class,"vyt-text-field-slot")][1]');
+  const palette = new Set<string>(Object.values(PixelColors).map((c) => c.toUpperCase()));
+  // Without its hint the empty input is plain fill, so the whole slot is read, inside and out.
+  await input.evaluate((el: HTMLInputElement) => (el.placeholder = ''));
+  for (const focused of [false, true]) {
+    if (focused) await input.click();
+    const box = (await slot.boundingBox())!;
+    // The slot, the ring of one art pixel around it and a little of the page.
+    const m = 4;
+    const clip = {
+      x: box.x - m,
+      y: box.y - m,
+      width: box.width + 2 * m,
+      height: box.height + 2 * m,
+    };
+    const colours = await coloursIn(page, clip);
+    expect(
+      colours.filter((c) => !palette.has(c)),
+      `focused: ${focused}`,
+    ).toEqual([]);
+    // Across the middle: page, (green ring), ink outline of one art pixel, bevel, white fill
+    // with nothing drawn over it but the cursor, ink outline, (green ring), page.
+    const runs = await rowRuns(page, clip);
+    const ink = runs.filter(([c]) => c === PixelColors.ink.slice(1).toLowerCase());
+    const green = runs.filter(([c]) => c === PixelColors.green.slice(1).toLowerCase());
+    expect([ink[0]![1], ink.at(-1)![1]]).toEqual([5, 5]); // one art pixel at 3x: 5 device px
+    expect(ink).toHaveLength(focused ? 3 : 2);
+    expect(green).toHaveLength(focused ? 2 : 0);
+  }
+  await page.getByTestId('gallery_field').pressSequentially('Lingayen');
+  await expect(page.getByTestId('gallery_field_caret')).toBeVisible();
+  const caret = (await page.getByTestId('gallery_field_caret').boundingBox())!;
+  // one art pixel: 1.5 logical pixels round to 5 device pixels
+  expect(caret.width * 3).toBeCloseTo(5, 1);
+  await page.context().close();
+});
 
 test('controls show the press on down, act on release and work by keyboard', async ({
   browser,

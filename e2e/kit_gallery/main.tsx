@@ -45,9 +45,11 @@ import {
   PixelSlider,
   PixelSwitch,
   PixelTextField,
+  PixelTheme,
   type Color,
 } from '../../src/core/pixel';
 import { AppLanguage, tr } from '../../src/core/l10n';
+import { Theme } from '../../src/core/theme';
 import { ProviderScope, createContainer } from '../../src/core/state';
 import {
   BenchPanels,
@@ -549,9 +551,12 @@ async function start() {
     <StrictMode>
       <ProviderScope container={container}>
         <PixelScope settings={settings}>
-          <PixelOverlayHost>
-            <Gallery />
-          </PixelOverlayHost>
+          {/* as the app's screens do: the kit theme over the page, for any stock control */}
+          <Theme data={PixelTheme.build()}>
+            <PixelOverlayHost>
+              <Gallery />
+            </PixelOverlayHost>
+          </Theme>
         </PixelScope>
       </ProviderScope>
     </StrictMode>,

@@ -41,6 +41,20 @@ export const PLAIN_FIELD_LETTER_SPACING = 0.2;
 export const FIELD_SCROLL_MARGIN_LOGICAL_PX = 20;
 const ERROR_FILL = PixelColors.redLight;
 
+/** The focus ring: a box one art pixel larger than the slot, filled behind it in green. */
+const ringStyle = (color: string) =>
+  new PixelBoxStyle({
+    fill: color,
+    highlight: color,
+    shade: color,
+    outline: color,
+    corner: 1,
+    shadowPx: 0,
+    bevel: false,
+  });
+const FOCUS_RING = ringStyle(PixelColors.green);
+const NO_RING = ringStyle('transparent');
+
 /** Autofill hints in the app's words, as the browser's autocomplete tokens. */
 const AUTOFILL_TOKENS: Readonly<Record<string, string>> = {
   email: 'email',
@@ -188,6 +202,7 @@ export function PixelTextField(props: PixelTextFieldProps) {
   const inputEl = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const mirror = useRef<HTMLSpanElement | null>(null);
   const { caret, moves } = usePixelCaret(inputEl, mirror);
+  const [focused, setFocused] = useState(false);
   const setInput = useCallback(
     (el: HTMLInputElement | HTMLTextAreaElement | null) => {
       inputEl.current = el;
@@ -314,36 +329,39 @@ export function PixelTextField(props: PixelTextFieldProps) {
           />
         </label>
       ) : null}
+      {/* Focus shows on the slot in art pixels: a green ring one art pixel wide around it. */}
       <PixelPanel
-        style={slotStyle}
-        padding={2}
-        sunken
-        className="vyt-text-field-slot"
-        css={{ ['--vyt-field-ring' as string]: `${grid.artPixel}px` }}
+        style={focused ? FOCUS_RING : NO_RING}
+        padding={0}
+        css={{ margin: -grid.artPixel }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       >
-        <div style={{ position: 'relative' }}>
-          {attrs.multiline ? (
-            <textarea {...shared} rows={attrs.rows} style={{ ...inputCss, resize: 'none' }} />
-          ) : (
-            <input {...shared} type={attrs.type} pattern={attrs.pattern} />
-          )}
-          <span ref={mirror} aria-hidden="true" className="vyt-text-field-mirror" />
-          {caret ? (
-            <span
-              key={moves}
-              aria-hidden="true"
-              className="vyt-text-field-caret"
-              data-key={dataKey ? `${dataKey}_caret` : undefined}
-              style={{
-                left: Math.round(caret.x * grid.dpr) / grid.dpr,
-                top: Math.round(caret.y * grid.dpr) / grid.dpr,
-                width: grid.artPixel,
-                height: Math.round(caret.height * grid.dpr) / grid.dpr,
-                background: PixelColors.ink,
-              }}
-            />
-          ) : null}
-        </div>
+        <PixelPanel style={slotStyle} padding={2} sunken className="vyt-text-field-slot">
+          <div style={{ position: 'relative' }}>
+            {attrs.multiline ? (
+              <textarea {...shared} rows={attrs.rows} style={{ ...inputCss, resize: 'none' }} />
+            ) : (
+              <input {...shared} type={attrs.type} pattern={attrs.pattern} />
+            )}
+            <span ref={mirror} aria-hidden="true" className="vyt-text-field-mirror" />
+            {caret ? (
+              <span
+                key={moves}
+                aria-hidden="true"
+                className="vyt-text-field-caret"
+                data-key={dataKey ? `${dataKey}_caret` : undefined}
+                style={{
+                  left: Math.round(caret.x * grid.dpr) / grid.dpr,
+                  top: Math.round(caret.y * grid.dpr) / grid.dpr,
+                  width: grid.artPixel,
+                  height: Math.round(caret.height * grid.dpr) / grid.dpr,
+                  background: PixelColors.ink,
+                }}
+              />
+            ) : null}
+          </div>
+        </PixelPanel>
       </PixelPanel>
       {inError ? (
         <span id={messageId} role="alert" style={{ display: 'block', marginTop: gap }}>
