@@ -259,6 +259,35 @@ test('dialogs close on a tap outside and toasts replace each other', async ({ br
   await page.context().close();
 });
 
+test('on touch, a tap or a double tap on a control opens its dialog and leaves it open', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await gallery.serveTo(context);
+  const page = await context.newPage();
+  await page.goto(gallery.url);
+  await page.waitForFunction(() => window.__kit?.ready === true);
+  const opener = page.getByTestId('gallery_dialog_btn');
+  const dialog = page.getByRole('dialog', { name: 'Leave the quest?' });
+  for (const taps of [1, 2]) {
+    await opener.scrollIntoViewIfNeeded();
+    const b = (await opener.boundingBox())!;
+    // Raw taps at one spot: the second lands on whatever the first opened.
+    for (let i = 0; i < taps; i++)
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await expect(page.getByTestId('pixel_dialog_barrier')).toHaveAttribute('data-settled', 'true');
+    await expect(dialog).toHaveCount(1);
+    await page.getByTestId('pixel_dialog_barrier').tap({ position: { x: 10, y: 10 } });
+    await expect(dialog).toHaveCount(0);
+  }
+  await context.close();
+});
+
 test('every sound effect is a short decodable asset', async ({ browser }) => {
   const page = await openGallery(browser, 1);
   const results = await page.evaluate(async (names) => {
