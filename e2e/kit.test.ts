@@ -185,10 +185,42 @@ test("a text field's frame is drawn in palette colours only, idle and focused", 
   }
   await page.getByTestId('gallery_field').pressSequentially('Lingayen');
   await expect(page.getByTestId('gallery_field_caret')).toBeVisible();
-  const caret = (await page.getByTestId('gallery_field_caret').boundingBox())!;
-  // one art pixel: 1.5 logical pixels round to 5 device pixels
-  expect(caret.width * 3).toBeCloseTo(5, 1);
+  // one art pixel: 1.5 logical pixels round to 5 device pixels (the cursor is redrawn as it moves)
+  const caret = page.getByTestId('gallery_field_caret');
+  await expect.poll(async () => ((await caret.boundingBox())?.width ?? 0) * 3).toBeCloseTo(5, 1);
   await page.context().close();
+});
+
+test('the gallery fits two phone sizes at 2x and 3x, in English and Tagalog', async ({
+  browser,
+}) => {
+  for (const [width, height] of [
+    [360, 640],
+    [390, 780],
+  ] as const) {
+    for (const dpr of [2, 3]) {
+      for (const lang of ['en', 'tl']) {
+        const context = await browser.newContext({
+          viewport: { width, height },
+          deviceScaleFactor: dpr,
+        });
+        await gallery.serveTo(context);
+        const page = await context.newPage();
+        await page.goto(`${gallery.url}?lang=${lang}`);
+        await page.waitForFunction(() => window.__kit?.ready === true);
+        // Nothing pokes out sideways: long words wrap or are cut inside their boxes.
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          width,
+        );
+        await page.screenshot({
+          path: `e2e/screenshots/kit-gallery-${width}x${height}-${dpr}x-${lang}.png`,
+          fullPage: true,
+          animations: 'disabled',
+        });
+        await context.close();
+      }
+    }
+  }
 });
 
 test('controls show the press on down, act on release and work by keyboard', async ({
