@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { PixelOverlayHost, PixelScope, pixelSettingsProvider } from '../core/pixel';
+import { useDocumentLanguage } from '../core/l10n';
 import { AppTheme, Theme } from '../core/theme';
 import { useWatch } from '../core/state';
 import { DeviceGuard } from '../core/widgets/device_guard';
@@ -17,6 +18,7 @@ export const APP_TITLE = 'Voyanta — Gamified Tourism Platform';
  */
 export function PageWrapper({ children }: { children?: ReactNode }) {
   const settings = useWatch(pixelSettingsProvider);
+  useDocumentLanguage(settings.language);
   return (
     <PixelScope settings={settings}>
       <DeviceGuard>
