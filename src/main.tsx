@@ -5,7 +5,7 @@ import { apiClientProvider } from './core/network/api_client_provider';
 import { connectionMonitorProvider } from './core/network/connection_monitor';
 import { PixelFonts, PixelShaders, pixelSettingsProvider } from './core/pixel';
 import { createContainer, ProviderScope } from './core/state';
-import { startApp, reportUiError } from './app/startup';
+import { startApp, reportUiError, whenSessionRead } from './app/startup';
 import { exposeForTests, installTestHooks } from './app/test_hooks';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { VoyantaApp } from './app/voyanta_app';
@@ -21,13 +21,15 @@ export async function main(): Promise<void> {
     loadShaders: () => PixelShaders.load(),
     initAppInfo: () => ApiClient.initAppInfo(),
     applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
-    runApp: (c) => {
+    runApp: async (c) => {
       exposeForTests('connection', connectionMonitorProvider);
       exposeForTests('apiClient', apiClientProvider);
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       installTestHooks(c);
+      PixelFonts.install();
+      await whenSessionRead(c, authProvider);
       createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
         <StrictMode>
           <ProviderScope container={c}>

@@ -459,6 +459,7 @@ declare global {
 
 async function start() {
   await PixelShaders.load();
+  PixelShaders.compile();
   const container = createContainer();
   const root = createRoot(document.getElementById('root')!);
   root.render(
