@@ -451,7 +451,7 @@ declare global {
     __kit: {
       ready: boolean;
       shaderAvailable: boolean;
-      mountPanels(n: number): Promise<BenchPanelsResult>;
+      mountPanels(n: number, plain?: boolean): Promise<BenchPanelsResult>;
       ditherFrames(frames: number): Promise<BenchDitherResult>;
     };
   }
