@@ -26,6 +26,39 @@ function preloadFirstPageFonts(): Plugin {
 }
 
 /**
+ * The entry evaluates React and then imports the app's own code, so the two run as separate
+ * tasks; the page still fetches that code (and its styles) at once, beside the entry.
+ */
+function preloadAppCode(): Plugin {
+  return {
+    name: 'voyanta-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const app = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/app_main.tsx'),
+        );
+        if (!app || app.type !== 'chunk') return [];
+        const css = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` },
+          },
+        ].map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
  * The app sends every request through its own fetch adapter, so axios's built-in browser
  * adapters never run: the build leaves them out of the first load.
  */
@@ -46,7 +79,7 @@ function dropUnusedAxiosAdapters(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstPageFonts(), dropUnusedAxiosAdapters()],
+  plugins: [react(), preloadFirstPageFonts(), preloadAppCode(), dropUnusedAxiosAdapters()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The map library's worker breaks when pre-bundled.
   optimizeDeps: { exclude: ['maplibre-gl'] },
