@@ -1,15 +1,24 @@
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { connectionMonitorProvider } from '../core/network/connection_monitor';
 import { PixelFonts, PixelShaders, pixelSettingsProvider } from '../core/pixel';
-import { createContainer, ProviderScope } from '../core/state';
+import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
+
+/**
+ * Browser tests start once the hooks are there, so they go in after the root view's own effects
+ * (the address bar binding among them) have run.
+ */
+function TestHooksOnceMounted({ container }: { container: Container }) {
+  useEffect(() => installTestHooks(container), [container]);
+  return null;
+}
 
 /** The entry routine: prepares the process in its fixed order, then runs the root view. */
 export async function main(): Promise<void> {
@@ -27,7 +36,6 @@ export async function main(): Promise<void> {
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
-      installTestHooks(c);
       PixelFonts.install();
       await whenSessionRead(c, authProvider);
       const root = createRoot(host, {
@@ -41,6 +49,7 @@ export async function main(): Promise<void> {
           <StrictMode>
             <ProviderScope container={c}>
               <VoyantaApp />
+              <TestHooksOnceMounted container={c} />
             </ProviderScope>
           </StrictMode>,
         ),
