@@ -164,6 +164,26 @@ async function coldLoad(
       );
       return { visibleMs: seenAt, longestTaskMs: longest, scripts };
     });
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        await page.evaluate(() => {
+          const state = (window as unknown as ProbeWindow).__bench!;
+          const tasks = state.tasks.map(
+            (t) => `task ${t.start.toFixed(0)}+${t.duration.toFixed(0)}`,
+          );
+          const res = performance
+            .getEntriesByType('resource')
+            .map(
+              (e) =>
+                `${e.name.replace(/.*\//, '')} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
+            );
+          const marks = performance
+            .getEntriesByType('mark')
+            .map((m) => `${m.name} ${m.startTime.toFixed(0)}`);
+          return [`seen ${state.seenAt?.toFixed(0)}`, ...tasks, ...res, ...marks].join('\n');
+        }),
+      );
+    }
     const mapTapMs = options.afterShown ? await options.afterShown(page) : undefined;
     return { ...figures, mapTapMs };
   } finally {
