@@ -171,12 +171,10 @@ async function coldLoad(
           const tasks = state.tasks.map(
             (t) => `task ${t.start.toFixed(0)}+${t.duration.toFixed(0)}`,
           );
-          const res = performance
-            .getEntriesByType('resource')
-            .map(
-              (e) =>
-                `${e.name.replace(/.*\//, '')} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
-            );
+          const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e: PerformanceResourceTiming) =>
+              `${e.name.replace(/.*\//, '')} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
+          );
           const marks = performance
             .getEntriesByType('mark')
             .map((m) => `${m.name} ${m.startTime.toFixed(0)}`);
