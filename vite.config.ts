@@ -73,7 +73,9 @@ function dropUnusedAxiosAdapters(): Plugin {
       return id === './xhr.js' || id === './fetch.js' ? stub : null;
     },
     load(id) {
-      return id === stub ? 'export default null;\nexport const getFetch = undefined;\n' : null;
+      return id === stub
+        ? 'export default null;\nexport const getFetch = undefined;\nexport const isFetchAdapter = () => false;\n'
+        : null;
     },
   };
 }
