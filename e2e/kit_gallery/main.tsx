@@ -537,7 +537,7 @@ declare global {
     __kit: {
       ready: boolean;
       shaderAvailable: boolean;
-      mountPanels(n: number): Promise<BenchPanelsResult>;
+      mountPanels(n: number, plain?: boolean): Promise<BenchPanelsResult>;
       ditherFrames(frames: number): Promise<BenchDitherResult>;
     };
   }
@@ -545,6 +545,7 @@ declare global {
 
 async function start() {
   await PixelShaders.load();
+  PixelShaders.compile();
   const container = createContainer();
   const root = createRoot(document.getElementById('root')!);
   root.render(
