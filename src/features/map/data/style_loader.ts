@@ -89,7 +89,10 @@ export type StyleFetch = (url: string) => Promise<string>;
  */
 export const fetchStyleText: StyleFetch = async (url) => {
   const abort = new AbortController();
-  let timer = setTimeout(() => abort.abort(new Error('connect time-out')), STYLE_CONNECT_TIMEOUT_MS);
+  let timer = setTimeout(
+    () => abort.abort(new Error('connect time-out')),
+    STYLE_CONNECT_TIMEOUT_MS,
+  );
   try {
     const res = await fetch(url, { signal: abort.signal, cache: 'no-store' });
     clearTimeout(timer);

@@ -27,7 +27,9 @@ function bboxOf(value: unknown): readonly [number, number, number, number] | nul
       throw new AreaFormatError('area field "bbox" holds an entry that is not a number');
     }
   }
-  return value.length === 4 ? (Object.freeze([...value]) as [number, number, number, number]) : null;
+  return value.length === 4
+    ? (Object.freeze([...value]) as [number, number, number, number])
+    : null;
 }
 
 /** One administrative area (a town label) of the area reply. */

@@ -1,3 +1,4 @@
+import { webOrigin } from '../../../core/config/build_settings';
 import type { MapConfigType } from '../../../core/config/map_config';
 import type { AreaShape, Ring } from '../models/area_shape';
 import type { GeoJson, RasterSourceSpec } from './vector_map_view';
@@ -76,8 +77,16 @@ export function focusFeatures(shape: AreaShape): GeoJson[] {
 export const SATELLITE_ATTRIBUTION =
   'Powered by Esri | Esri, Maxar, Earthstar Geographics, and the GIS User Community';
 
-export const satelliteSource = (config: MapConfigType): RasterSourceSpec => ({
-  tiles: [config.satelliteTileUrl],
+/**
+ * The imagery source. A tile address given from the site's root (a development build against
+ * the stand-in) is taken on the web origin; the view needs absolute tile addresses.
+ */
+export const satelliteSource = (config: MapConfigType, origin = webOrigin()): RasterSourceSpec => ({
+  tiles: [
+    config.satelliteTileUrl.startsWith('/')
+      ? origin + config.satelliteTileUrl
+      : config.satelliteTileUrl,
+  ],
   tileSize: 256,
   minzoom: 0,
   maxzoom: 18,

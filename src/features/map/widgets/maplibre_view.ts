@@ -47,7 +47,8 @@ const LAYOUT_PROPERTIES = new Set([
 function split(properties: Readonly<Record<string, unknown>>) {
   const layout: Record<string, unknown> = {};
   const paint: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(properties)) (LAYOUT_PROPERTIES.has(k) ? layout : paint)[k] = v;
+  for (const [k, v] of Object.entries(properties))
+    (LAYOUT_PROPERTIES.has(k) ? layout : paint)[k] = v;
   return { layout, paint };
 }
 
@@ -170,7 +171,9 @@ class MapLibreView implements VectorMapView {
             [at[0].x, at[0].y],
             [at[1].x, at[1].y],
           ] as [[number, number], [number, number]]);
-    return checked(this.map, () => this.map.queryRenderedFeatures(geometry, { layers: [...layers] }));
+    return checked(this.map, () =>
+      this.map.queryRenderedFeatures(geometry, { layers: [...layers] }),
+    );
   }
 
   visibleRegion() {
@@ -296,7 +299,9 @@ export function createMapLibreView(
     if (loaded) events.drawn();
   });
   map.on('moveend', () => events.cameraIdle());
-  map.on('click', (e) => events.tap({ x: e.point.x, y: e.point.y }, geoPoint(e.lngLat.lat, e.lngLat.lng)));
+  map.on('click', (e) =>
+    events.tap({ x: e.point.x, y: e.point.y }, geoPoint(e.lngLat.lat, e.lngLat.lng)),
+  );
   return {
     view,
     remove: () => {

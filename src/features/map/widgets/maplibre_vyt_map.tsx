@@ -55,10 +55,11 @@ import { VectorMapHost } from './vector_map_host';
 import type { VectorMapView } from './vector_map_view';
 
 /**
- * Pin images are drawn at a fixed size, one image pixel to one logical pixel; labels and route
- * markers are drawn at the device's ratio.
+ * Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
+ * quest-marker art pixel to one logical pixel). Labels and route markers are drawn at the
+ * device's own ratio.
  */
-const PIN_PIXEL_RATIO = 1;
+const PIN_PIXEL_RATIO = 2;
 const TAP_BOX = 8;
 
 interface PendingImage {
@@ -438,7 +439,9 @@ export class MapLibreVytMap implements VytMap {
     ratio: number,
     isCurrent: () => boolean,
   ): Promise<boolean> {
-    const fresh = pending.filter((p) => this.shownImages.get(p.name) !== p.key || !view.hasImage(p.name));
+    const fresh = pending.filter(
+      (p) => this.shownImages.get(p.name) !== p.key || !view.hasImage(p.name),
+    );
     const decoded = await Promise.all(fresh.map((p) => view.decodePng(p.png)));
     if (this.disposed || !isCurrent()) return false;
     fresh.forEach((p, i) => {
@@ -495,7 +498,9 @@ export class MapLibreVytMap implements VytMap {
       const mask = buildInvertedMask(areaShapeToGeoJson(shape));
       view.setGeoJsonSource(
         MapSources.focusMask,
-        mask ? collectionOf([{ type: 'Feature', properties: {}, geometry: mask }]) : emptyCollection(),
+        mask
+          ? collectionOf([{ type: 'Feature', properties: {}, geometry: mask }])
+          : emptyCollection(),
       );
       view.setGeoJsonSource(MapSources.focus, collectionOf(focusFeatures(shape)));
     }
@@ -517,7 +522,12 @@ export class MapLibreVytMap implements VytMap {
         const key = routeMarkerKey(p, r);
         let png = routeMarkerCache.get(key);
         if (!png) {
-          const drawnPng = await rasterizeRoutePointMarker(p.highlighted ?? false, p.kind, p.label, r);
+          const drawnPng = await rasterizeRoutePointMarker(
+            p.highlighted ?? false,
+            p.kind,
+            p.label,
+            r,
+          );
           if (drawnPng) routeMarkerCache.set(key, drawnPng);
           png = drawnPng ?? undefined;
         }

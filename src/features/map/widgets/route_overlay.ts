@@ -57,7 +57,9 @@ export function lineColorHex(color: string): string {
 export const sortedByRank = (points: readonly VytRoutePoint[]) =>
   points
     .map((p, i) => ({ p, i }))
-    .sort((a, b) => ROUTE_KIND_STYLES[a.p.kind].rank - ROUTE_KIND_STYLES[b.p.kind].rank || a.i - b.i)
+    .sort(
+      (a, b) => ROUTE_KIND_STYLES[a.p.kind].rank - ROUTE_KIND_STYLES[b.p.kind].rank || a.i - b.i,
+    )
     .map(({ p }) => p);
 
 /** The line feature followed by the point features in drawing order. */
@@ -85,7 +87,10 @@ export function routeOverlayFeatures(overlay: VytRouteOverlay): GeoJson[] {
 }
 
 /** The box over every polyline and route point, south-west and north-east. */
-export function routeBounds(overlay: VytRouteOverlay): { southWest: GeoPoint; northEast: GeoPoint } {
+export function routeBounds(overlay: VytRouteOverlay): {
+  southWest: GeoPoint;
+  northEast: GeoPoint;
+} {
   const all = [...overlay.polyline, ...overlay.points.map((p) => p.point)];
   const lats = all.map((p) => p.latitude);
   const lngs = all.map((p) => p.longitude);

@@ -113,5 +113,7 @@ export const isFocusedLabel = (area: AdminArea, focus: AreaShape | null) =>
 export function stylePlaceLayerIds(styleJson: string): string[] {
   return styleLayers(styleJson)
     .map((l) => l.id)
-    .filter((id) => id.startsWith('place_') || id.includes('place-label') || id.includes('place_label'));
+    .filter(
+      (id) => id.startsWith('place_') || id.includes('place-label') || id.includes('place_label'),
+    );
 }

@@ -5,7 +5,13 @@ import type { MapLibreVytMap } from './maplibre_vyt_map';
  * The map's view on the page. The vector map library loads here, on first use, in a chunk of
  * its own; each view owns one WebGL context and gives it back when it goes.
  */
-export function VectorMapHost({ engine, onReady }: { engine: MapLibreVytMap; onReady: () => void }) {
+export function VectorMapHost({
+  engine,
+  onReady,
+}: {
+  engine: MapLibreVytMap;
+  onReady: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const ready = useRef(onReady);
   useEffect(() => {

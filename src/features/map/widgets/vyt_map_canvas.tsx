@@ -41,7 +41,10 @@ export function VytMapCanvas({
   const [failed, setFailed] = useState(false);
   // The arguments are fixed for the life of the view.
   const fixed = useRef({ map, style, timeout, onFallback });
-  const control = useRef<{ fail: () => void; ready: () => void }>({ fail: () => {}, ready: () => {} });
+  const control = useRef<{ fail: () => void; ready: () => void }>({
+    fail: () => {},
+    ready: () => {},
+  });
 
   useEffect(() => {
     const { map: m, style: s, timeout: t } = fixed.current;
