@@ -68,6 +68,17 @@ interface PendingImage {
   readonly png: Uint8Array;
 }
 
+/** Draws the bitmaps the map shows: town labels and route markers, as PNG bytes. */
+export interface MapPainters {
+  townLabel: typeof rasterizeTownLabel;
+  routeMarker: typeof rasterizeRoutePointMarker;
+}
+
+const canvasPainters: MapPainters = {
+  townLabel: rasterizeTownLabel,
+  routeMarker: rasterizeRoutePointMarker,
+};
+
 /** What browser tests read of a live map. */
 export interface MapProbe {
   project(latitude: number, longitude: number): ScreenPoint | null;
@@ -106,7 +117,10 @@ export class MapLibreVytMap implements VytMap {
   private placesRun = 0;
   private overlayRun = 0;
 
-  constructor(private readonly config: MapConfigType = MapConfig) {}
+  constructor(
+    private readonly config: MapConfigType = MapConfig,
+    private readonly painters: MapPainters = canvasPainters,
+  ) {}
 
   // ---------------------------------------------------------------- operations
 
@@ -464,7 +478,7 @@ export class MapLibreVytMap implements VytMap {
         const key = labelCacheKey(a.name, a.level, focused, r);
         let png = townLabelCache.get(key);
         if (!png) {
-          const drawnPng = await rasterizeTownLabel(a.name, focused, a.level, r);
+          const drawnPng = await this.painters.townLabel(a.name, focused, a.level, r);
           if (drawnPng) townLabelCache.set(key, drawnPng);
           png = drawnPng ?? undefined;
         }
@@ -522,7 +536,7 @@ export class MapLibreVytMap implements VytMap {
         const key = routeMarkerKey(p, r);
         let png = routeMarkerCache.get(key);
         if (!png) {
-          const drawnPng = await rasterizeRoutePointMarker(
+          const drawnPng = await this.painters.routeMarker(
             p.highlighted ?? false,
             p.kind,
             p.label,
