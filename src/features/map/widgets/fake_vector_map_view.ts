@@ -84,6 +84,10 @@ export class FakeVectorMapView implements VectorMapView {
     this.record('setLayerVisibility', id, visible);
     this.visibility.set(id, visible);
   }
+  layerProperty(id: string, name: string): unknown {
+    if (name === 'visibility') return this.visibility.get(id) === false ? 'none' : 'visible';
+    return this.properties.get(id)?.[name];
+  }
   async decodePng(png: Uint8Array): Promise<MapImage> {
     this.record('decodePng');
     return png as unknown as MapImage;

@@ -84,6 +84,11 @@ export interface MapProbe {
   project(latitude: number, longitude: number): ScreenPoint | null;
   camera(): { center: GeoPoint; zoom: number; bearing: number; pitch: number };
   ready(): boolean;
+  /** How many times the view has come to rest with everything drawn since it was ready. */
+  idles(): number;
+  /** The ids (or, without one, the names) of the features a layer draws in the whole view. */
+  rendered(layer: string): string[];
+  layerProperty(layer: string, name: string): unknown;
 }
 
 /**
@@ -103,6 +108,7 @@ export class MapLibreVytMap implements VytMap {
   private styleLoaded = false;
   private readyReported = false;
   private drawn = false;
+  private idles = 0;
   private styleJson = '';
   private places: readonly AdminArea[] = [];
   private pins: readonly VytPin[] = [];
@@ -272,10 +278,31 @@ export class MapLibreVytMap implements VytMap {
       return { center: c.target, zoom: c.zoom, bearing: c.bearing, pitch: c.tilt };
     },
     ready: () => this.readyReported && this.drawn && !this.disposed,
+    idles: () => this.idles,
+    rendered: (layer) => {
+      const view = this.view;
+      if (!view || !view.hasLayer(layer)) return [];
+      const { width, height } = this.camera.viewportSize;
+      const all = view.queryRenderedFeatures(
+        [
+          { x: 0, y: 0 },
+          { x: width, y: height },
+        ],
+        [layer],
+      );
+      return all.map((f) => {
+        const p = (f as { properties?: { id?: unknown; name?: unknown } }).properties ?? {};
+        return String(p.id ?? p.name ?? '');
+      });
+    },
+    layerProperty: (layer, name) => this.view?.layerProperty(layer, name),
   };
 
+  /** The view came to rest with everything drawn. */
   markDrawn(): void {
-    if (this.readyReported) this.drawn = true;
+    if (!this.readyReported) return;
+    this.drawn = true;
+    this.idles += 1;
   }
 
   /** The loading sequence: the app's sources and layers on top of the style, then the replay. */
