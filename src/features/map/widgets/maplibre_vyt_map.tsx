@@ -86,7 +86,7 @@ export interface MapProbe {
   ready(): boolean;
   /** How many times the view has come to rest with everything drawn since it was ready. */
   idles(): number;
-  /** The ids (or, without one, the names) of the features a layer draws in the whole view. */
+  /** The ids (else labels, else names) of the features a layer draws in the whole view. */
   rendered(layer: string): string[];
   layerProperty(layer: string, name: string): unknown;
 }
@@ -291,8 +291,10 @@ export class MapLibreVytMap implements VytMap {
         [layer],
       );
       return all.map((f) => {
-        const p = (f as { properties?: { id?: unknown; name?: unknown } }).properties ?? {};
-        return String(p.id ?? p.name ?? '');
+        const p =
+          (f as { properties?: { id?: unknown; label?: unknown; name?: unknown } }).properties ??
+          {};
+        return String(p.id ?? p.label ?? p.name ?? '');
       });
     },
     layerProperty: (layer, name) => this.view?.layerProperty(layer, name),
@@ -314,7 +316,8 @@ export class MapLibreVytMap implements VytMap {
       for (const layer of BASE_LAYERS) view.addLayer(layer);
       if (!(await this.addPinLayer(view))) view.addLayer(PIN_DOT_LAYER);
       view.addLayer(BUILDING_LAYER);
-    } catch {
+    } catch (e) {
+      console.warn('[map] the map could not be set up', e);
       if (!this.disposed) this.errorHandler?.();
       return;
     }
@@ -406,7 +409,8 @@ export class MapLibreVytMap implements VytMap {
     if (this.disposed || !this.styleLoaded || !view) return;
     try {
       await step(view);
-    } catch {
+    } catch (e) {
+      console.warn('[map] a map call failed', e);
       if (!this.disposed) this.errorHandler?.();
     }
   }
