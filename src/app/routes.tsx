@@ -8,6 +8,7 @@ import { sceneClockProvider } from '../features/celebrations/providers/scene_clo
 import { CelebrationPreviewRoute } from '../features/celebrations/screens/celebration_preview_route';
 import { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
 import { MapViewScreen } from '../features/map/screens/map_view_screen';
+import { RouteOverlayTestScreen } from '../features/map/screens/route_overlay_test_screen';
 import { NavTarget } from '../features/navigation/models/nav_target';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { CampaignModel } from '../features/quests/models/campaign_model';
@@ -538,9 +539,13 @@ export const appRoutes: readonly RouteNode[] = [
       ),
     ],
   }),
-  // Development builds: a page that raises each celebration with sample values.
+  // Development builds: a page that raises each celebration with sample values, and a test page
+  // of the map's route overlay.
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
-    ? [plain('/dev/celebrations', CelebrationPreviewRoute)]
+    ? [
+        plain('/dev/celebrations', CelebrationPreviewRoute),
+        plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT),
+      ]
     : []),
 ];
 
