@@ -106,7 +106,7 @@ test('when /auth/me answers 401 the app ends up signed out, and stays so', async
 test('a signed-in reload of "/map" never shows the sign-in form', async ({ page }) => {
   await signIn(page);
   await navigate(page, 'go', '/map');
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(heading(page, 'MAP')).toBeVisible();
 
   // Samples every change of the page from its first node on, during the reload.
   await page.addInitScript(() => {
@@ -120,7 +120,7 @@ test('a signed-in reload of "/map" never shows the sign-in form', async ({ page 
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.reload();
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(heading(page, 'MAP')).toBeVisible();
   expect(addressOf(page)).toBe('/map');
   // Until the page that asked for sign-in has faded out. The restoring screen may show or not:
   // the first frame waits briefly for the saved session.
