@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API } from '../app';
 import type { StandInState } from '../state';
+import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerSpotRoutes } from './spots';
@@ -9,5 +10,6 @@ import { registerSpotRoutes } from './spots';
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
   await registerAuthRoutes(app, state, API);
   await registerPasswordRecoveryRoutes(app, state, API);
-  await registerSpotRoutes(app, state, API);
+  const { spots } = await registerSpotRoutes(app, state, API);
+  await registerAreaRoutes(app, API, () => spots.value);
 }
