@@ -72,6 +72,7 @@ async function run(): Promise<void> {
       const kit = (await import(kitPath)) as { benchKit?: () => Promise<void> };
       await kit.benchKit?.();
     }
+    await (await import('./bench_celebrations')).benchCelebrations(standIn.url);
   } finally {
     await standIn.close();
   }

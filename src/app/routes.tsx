@@ -9,6 +9,8 @@ import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_sc
 import { ArDiagnosticsScreen } from '../features/ar_lab/screens/ar_diagnostics_screen';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
 import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
+import { sceneClockProvider } from '../features/celebrations/providers/scene_clock_provider';
+import { CelebrationPreviewRoute } from '../features/celebrations/screens/celebration_preview_route';
 import { AppearanceScreen } from '../features/cosmetics/screens/appearance_screen';
 import { CulturalQuizDetailScreen } from '../features/cultural_quizzes/screens/cultural_quiz_detail_screen';
 import { CulturalQuizPlayScreen } from '../features/cultural_quizzes/screens/cultural_quiz_play_screen';
@@ -413,9 +415,13 @@ export const appRoutes: readonly RouteNode[] = [
       ),
     ],
   }),
-  // Development builds only: a test page of the map's route overlay.
+  // Development builds only: a test page of the map's route overlay and one that raises each
+  // celebration with sample values.
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
-    ? [plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT)]
+    ? [
+        plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT),
+        plain('/dev/celebrations', CelebrationPreviewRoute),
+      ]
     : []),
 ];
 
@@ -442,6 +448,7 @@ export const routerProvider = provider<AppRouter>(
 );
 
 exposeForTests('router', routerProvider);
+exposeForTests('celebrationClock', sceneClockProvider);
 
 /**
  * The root stack of the app's router, fed by the platform: the Android back button or history

@@ -446,6 +446,42 @@ const pixelBack = new PixelArt('pixelBack', [
   '..0....',
 ]);
 
+/** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
+const voyChoice = (() => {
+  const c = new ArtCanvas(43, 43);
+  // Two ribbon straps meeting behind the medal's top.
+  for (let y = 1; y < 20; y++) {
+    const t = y / 19;
+    const lx = Math.round(6 + t * 9);
+    const rx = Math.round(30 - t * 9);
+    c.rect(lx, y, 7, 1, 's').set(lx, y, 'r');
+    c.rect(rx, y, 7, 1, 'A').set(rx + 6, y, 'z');
+  }
+  c.rect(15, 17, 13, 4, 'r');
+  // The medal, its rim and a star.
+  c.ellipse(21.5, 29, 12.5, 12.5, 'f');
+  c.ellipse(21.5, 29, 10.5, 10.5, 'h');
+  c.ellipse(14.5, 24, 1.5, 2.5, 'i');
+  // A five-pointed star: the even-odd test against its ten corners.
+  const corners = Array.from({ length: 10 }, (_, k) => {
+    const r = k % 2 === 0 ? 8 : 3.4;
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    return [21.5 + r * Math.cos(a), 29.5 + r * Math.sin(a)] as const;
+  });
+  const star = (x: number, y: number) => {
+    let inside = false;
+    for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+      const [xi, yi] = corners[i]!;
+      const [xj, yj] = corners[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+  c.fill(star, 'j');
+  c.recolor('j', 'i', (x, y) => x + 0.5 > 21.5 && y + 0.5 > 29.5);
+  return c.outline(INK).art('voyChoice');
+})();
+
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {
   heartLiked,
@@ -473,6 +509,7 @@ export const PixelSprites = {
   navProfile,
   navSettings,
   pixelBack,
+  voyChoice,
 } as const;
 
 export {

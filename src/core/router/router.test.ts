@@ -123,6 +123,19 @@ describe('push and pop', () => {
     expect(r.canPop()).toBe(true);
   });
 
+  it('puts an unlisted route on the top branch, or on the root stack when it asks for it', async () => {
+    const r = createRouter();
+    r.go('/items');
+    void r.pushRoute(page(''));
+    expect(paths(r)).toEqual(['shell[0](/items,/items)']);
+    const covering = r.pushRoute(page('', { navigator: 'root', transition: 'none' }));
+    expect(paths(r)).toEqual(['shell[0](/items,/items)', '/items']);
+    expect(r.state.root.at(-1)).toMatchObject({ kind: 'page', navigator: 'root' });
+    r.pop();
+    await expect(covering).resolves.toBeUndefined();
+    expect(paths(r)).toEqual(['shell[0](/items,/items)']);
+  });
+
   it('never pops the last page of a stack', () => {
     const r = createRouter({ initialLocation: '/settings' });
     expect(r.canPop()).toBe(false);

@@ -172,21 +172,23 @@ export class AppRouter {
 
   /**
    * Puts a page route that is not in the table (the kit's page route) on the top page's
-   * navigator, at the current location; resolves with the value it is popped with.
+   * navigator, or on the root stack when the route asks for it, at the current location;
+   * resolves with the value it is popped with.
    */
   pushRoute<T = unknown>(route: PageRoute & { readonly __result?: T }): Promise<T | undefined> {
     const top = this.topPage();
+    const root = this._state.root;
+    const last = root[root.length - 1]!;
+    const onRoot = last.kind === 'page' || route.navigator === 'root';
     const entry: PageEntry = {
       kind: 'page',
       key: `p${++this.nextKey}`,
       route,
-      navigator: top.navigator,
+      navigator: onRoot ? 'root' : top.navigator,
       match: Object.freeze({ location: top.match.location, params: {}, extra: undefined }),
     };
     const promise = this.awaitEntry<T>(entry.key);
-    const root = this._state.root;
-    const last = root[root.length - 1]!;
-    if (last.kind === 'page') {
+    if (onRoot) {
       this.setState({ ...this._state, root: [...root, entry] });
       return promise;
     }

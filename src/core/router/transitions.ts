@@ -16,6 +16,7 @@ const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 const STANDARD_CURVE = 'cubic-bezier(0.2, 0, 0, 1)';
 
 export function transitionMs(transition: PageTransition, forward: boolean): number {
+  if (transition === 'none') return 0;
   if (transition === 'slide') return forward ? SLIDE_FORWARD_MS : SLIDE_REVERSE_MS;
   if (transition === 'pixel') return forward ? PIXEL_FORWARD_MS : PIXEL_REVERSE_MS;
   return forward ? STANDARD_FORWARD_MS : STANDARD_REVERSE_MS;
@@ -27,6 +28,7 @@ export function transitionMs(transition: PageTransition, forward: boolean): numb
  * follows ease-in on the way out.
  */
 export function transitionAnimation(transition: PageTransition, forward: boolean): string {
+  if (transition === 'none') return 'none';
   const ms = transitionMs(transition, forward);
   const dir = forward ? 'normal' : 'reverse';
   if (transition === 'slide') {

@@ -7,9 +7,10 @@ export type NavigatorId = 'root' | number;
 
 /**
  * "standard" is the platform's default page motion; "slide" enters from the right; "pixel" is the
- * kit's page route, revealed from the top down in eight steps over ink.
+ * kit's page route, revealed from the top down in eight steps over ink; "none" shows and
+ * removes the page at once.
  */
-export type PageTransition = 'standard' | 'slide' | 'pixel';
+export type PageTransition = 'standard' | 'slide' | 'pixel' | 'none';
 
 /** What a page is built from: the location, its path parameters and the extra value. */
 export interface RouteMatch {

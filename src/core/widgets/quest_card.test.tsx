@@ -134,7 +134,11 @@ describe('QuestCard', () => {
     tap(key('quest_directions_q1')!);
     expect(calls.directions).toHaveBeenCalledTimes(1);
     expect(calls.tap).not.toHaveBeenCalled();
-    tap(key('quest_geofence_chip')!);
+    // The press moves focus off the heart; its blur bubbling up must not cancel the press.
+    const chip = key('quest_geofence_chip')!;
+    fireEvent.pointerDown(chip, { pointerId: 1, button: 0, clientX: 0, clientY: 0 });
+    fireEvent.focusOut(heart);
+    fireEvent.pointerUp(chip, { pointerId: 1, button: 0, clientX: 0, clientY: 0 });
     expect(calls.tap).toHaveBeenCalledTimes(1);
     tap(key('quest_open_q1')!);
     expect(calls.tap).toHaveBeenCalledTimes(2);

@@ -1,4 +1,10 @@
-import { useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import type { Color } from '../pixel/colors';
 import { DitherBackground } from '../pixel/dither_background';
 import { MvytChip } from '../pixel/mvyt_amount';
@@ -109,7 +115,9 @@ function lineCss(style: PixelTextStyle, textScale: number, lines: number): CSSPr
  * The card answers a tap anywhere but on one of its own controls, which act on their own:
  * events that start inside another pressable are left to it.
  */
-function useCardPress(onTap: () => void): PressableProps {
+function useCardPress(
+  onTap: () => void,
+): Omit<PressableProps, 'onBlur'> & { onBlur(e: FocusEvent<HTMLElement>): void } {
   const { props } = usePressable(true, onTap);
   const own = (e: { target: EventTarget; currentTarget: Element }) =>
     e.target instanceof Element && e.target.closest('.vyt-pressable') === e.currentTarget;
@@ -118,6 +126,10 @@ function useCardPress(onTap: () => void): PressableProps {
     className: 'vyt-pressable vyt-quest-card',
     onPointerDown: (e: PointerEvent<HTMLElement>) => own(e) && props.onPointerDown(e),
     onPointerUp: (e: PointerEvent<HTMLElement>) => own(e) && props.onPointerUp(e),
+    // Focus leaving an inner control (the heart) bubbles here too and must not cancel a press.
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      if (own(e)) props.onBlur();
+    },
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => own(e) && props.onKeyDown(e),
     onKeyUp: (e: KeyboardEvent<HTMLElement>) => own(e) && props.onKeyUp(e),
     onClick: (e) => own(e) && props.onClick(e),
@@ -134,12 +146,13 @@ function QuestImagePlaceholder({ locationName }: { locationName: string }) {
       bottom={PixelColors.paper}
       levels={6}
       dataKey="quest_card_placeholder"
+      // One grid track no wider than the picture keeps a long place name inside it.
       style={{
         position: 'absolute',
         inset: 0,
-        display: 'flex',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
         alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       <div

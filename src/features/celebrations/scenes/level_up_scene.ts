@@ -1,0 +1,299 @@
+import {
+  bitmapFromRgba,
+  bitmapOfArt,
+  drawBitmap,
+  type GameBitmap,
+  type GameCanvas,
+} from '../../../core/game/bitmap';
+import {
+  PositionComponent,
+  TextComponent,
+  canvasFontOf,
+  vec,
+  type TextPaint,
+  type Vector2,
+} from '../../../core/game/component';
+import { Game } from '../../../core/game/game';
+import { colorChannels } from '../../../core/pixel/colors';
+import { PixelSprites } from '../../../core/pixel/pixel_sprites';
+import { roundHalfAway } from '../../../core/utils/number_format';
+import {
+  RAY_STEP,
+  RayRotationStepper,
+  TYPEWRITER_STEP,
+  TypewriterStepper,
+  reached,
+  runSteps,
+  timeSince,
+} from '../utils/steppers';
+import {
+  GOLD,
+  INK,
+  PALE_GOLD,
+  TAN,
+  WHITE,
+  fontsFor,
+  isLandscape,
+  scenePaint,
+  type SceneOptions,
+} from './scene_style';
+import { StarsComponent } from './stars_component';
+
+export const LEVEL_UP_TITLE = 'LEVEL UP!';
+const TITLE_START = 0.1;
+export const RAY_PICTURES = 8;
+const WEDGES = 16;
+/** Each picture turns the sunburst by an eighth of one wedge pair, so eight make a seamless loop. */
+const RAY_TURN = Math.PI / 4 / RAY_PICTURES;
+export const LEVEL_SWITCH_AT = 0.7;
+const STRETCH_AT = 0.6;
+const SETTLE_AT = 0.8;
+/** The companion stands in a square of 56 art pixels. */
+const VOY_BOX_ART = 16 * 3.5;
+
+export interface LevelUpOptions extends SceneOptions {
+  readonly fromLevel: number;
+  readonly toLevel: number;
+}
+
+/**
+ * The art-pixel raster of one ray picture of radius r (logical px), turned by `turn`: sixteen
+ * alternating gold wedges inside the circle and an ink ring 2 art px wide on its edge. Answers
+ * the raster and its side in art pixels; the picture's centre is the raster's centre.
+ */
+export function rayRaster(
+  r: number,
+  p: number,
+  turn: number,
+): { side: number; rgba: Uint8ClampedArray } {
+  const R = r / p;
+  const half = Math.ceil(R + 1);
+  const side = half * 2;
+  const rgba = new Uint8ClampedArray(side * side * 4);
+  const gold = colorChannels(GOLD);
+  const pale = colorChannels(PALE_GOLD);
+  const ink = colorChannels(INK);
+  const wedge = (2 * Math.PI) / WEDGES;
+  for (let j = 0; j < side; j++) {
+    for (let i = 0; i < side; i++) {
+      const x = i + 0.5 - half;
+      const y = j + 0.5 - half;
+      const d = Math.hypot(x, y);
+      let c: { r: number; g: number; b: number } | null = null;
+      if (d <= R) {
+        const a = (((Math.atan2(y, x) - turn) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+        c = Math.floor(a / wedge) % 2 === 0 ? gold : pale;
+      }
+      if (Math.abs(d - R) <= 1) c = ink;
+      if (!c) continue;
+      const at = (j * side + i) * 4;
+      rgba[at] = c.r;
+      rgba[at + 1] = c.g;
+      rgba[at + 2] = c.b;
+      rgba[at + 3] = 255;
+    }
+  }
+  return { side, rgba };
+}
+
+/** The sunburst: eight pictures recorded per layout and shown one after another. */
+export class SunRaysComponent extends PositionComponent {
+  readonly stepper = new RayRotationStepper();
+  private accumulator = 0;
+  pictures: GameBitmap[] = [];
+  private pictureSide = 0;
+
+  constructor(
+    private readonly reduceMotion: boolean,
+    private readonly p: number,
+  ) {
+    super();
+  }
+
+  rebuildPictures(radius: number): void {
+    this.releasePictures();
+    for (let i = 0; i < RAY_PICTURES; i++) {
+      const { side, rgba } = rayRaster(radius, this.p, i * RAY_TURN);
+      this.pictureSide = side;
+      this.pictures.push(bitmapFromRgba(side, side, rgba));
+    }
+  }
+
+  get pictureShown(): number {
+    return this.reduceMotion ? 0 : this.stepper.frame % RAY_PICTURES;
+  }
+
+  override update(dt: number): void {
+    if (this.reduceMotion) return;
+    this.accumulator = runSteps(this.accumulator, dt, RAY_STEP, () => this.stepper.frame++);
+  }
+
+  override render(canvas: GameCanvas): void {
+    const picture = this.pictures[this.pictureShown];
+    if (!picture) return;
+    const s = this.pictureSide * this.p;
+    drawBitmap(canvas, picture, -s / 2, -s / 2, s, s);
+  }
+
+  override onRemove(): void {
+    this.releasePictures();
+  }
+
+  private releasePictures(): void {
+    for (const pic of this.pictures) pic.release();
+    this.pictures = [];
+  }
+}
+
+/** The framed level plate: the old level, a stretch, the new level with a squash, then still. */
+export class LevelNumeralComponent extends PositionComponent {
+  level: number;
+  elapsed = 0;
+  switched = false;
+  readonly labelPaint: TextPaint;
+  readonly numeralPaint: TextPaint;
+
+  constructor(private readonly o: LevelUpOptions) {
+    super();
+    const p = o.p;
+    this.size = vec(24 * p, 32 * p);
+    this.level = o.reduceMotion ? o.toLevel : o.fromLevel;
+    this.labelPaint = scenePaint(o, GOLD, 10, 700, [8, 18]);
+    this.numeralPaint = scenePaint(o, WHITE, 22, 700, [14, 40], 1.5);
+  }
+
+  override async onLoad(): Promise<void> {
+    await fontsFor(this.labelPaint, this.numeralPaint);
+  }
+
+  override update(dt: number): void {
+    if (this.o.reduceMotion) return;
+    this.elapsed += dt;
+    if (!this.switched && reached(this.elapsed, LEVEL_SWITCH_AT)) {
+      this.switched = true;
+      this.level = this.o.toLevel;
+      this.o.haptic();
+    }
+    const t = this.elapsed;
+    if (!reached(t, STRETCH_AT) || reached(t, SETTLE_AT)) this.scale = vec(1, 1);
+    else if (!reached(t, LEVEL_SWITCH_AT)) this.scale = vec(0.7, 1.3);
+    else this.scale = vec(1.4, 0.6);
+  }
+
+  override render(canvas: GameCanvas): void {
+    const p = this.o.p;
+    const { x: w, y: h } = this.size;
+    canvas.fillStyle = TAN;
+    canvas.fillRect(p, 0, w - 2 * p, h);
+    canvas.fillRect(0, p, w, h - 2 * p);
+    canvas.fillStyle = INK;
+    canvas.fillRect(p, p, w - 2 * p, h - 2 * p);
+    text(canvas, 'LVL', w / 2, 0.28 * h, this.labelPaint);
+    text(canvas, String(this.level), w / 2, 0.68 * h, this.numeralPaint);
+  }
+}
+
+function text(canvas: GameCanvas, t: string, x: number, y: number, paint: TextPaint): void {
+  canvas.font = canvasFontOf(paint);
+  canvas.textAlign = 'center';
+  canvas.textBaseline = 'middle';
+  canvas.direction = 'ltr';
+  if (paint.shadow) {
+    canvas.fillStyle = paint.shadow.color;
+    canvas.fillText(t, x + paint.shadow.dx, y + paint.shadow.dy);
+  }
+  canvas.fillStyle = paint.color;
+  canvas.fillText(t, x, y);
+}
+
+/** Voy idling beside the plate, eight pictures a second, also under reduced motion. */
+export class VoyComponent extends PositionComponent {
+  private frames: GameBitmap[] = [];
+  clock = 0;
+
+  constructor(private readonly p: number) {
+    super();
+    this.size = vec(VOY_BOX_ART * p, VOY_BOX_ART * p);
+  }
+
+  get frameShown(): number {
+    return Math.floor(this.clock * 8) % 8;
+  }
+
+  override onLoad(): void {
+    this.frames = PixelSprites.voyIdle.frames.map(bitmapOfArt);
+  }
+
+  override update(dt: number): void {
+    this.clock += dt;
+  }
+
+  override render(canvas: GameCanvas): void {
+    const frame = this.frames[this.frameShown];
+    if (!frame) return;
+    // The frames are taller than wide: fill the box's height and centre them across it.
+    const h = this.size.y;
+    const w = roundHalfAway((h * frame.width) / frame.height / this.p) * this.p;
+    drawBitmap(canvas, frame, (this.size.x - w) / 2, 0, w, h);
+  }
+}
+
+/** The level-up scene: a turning sunburst behind the level plate, Voy and the typed title. */
+export class LevelUpGame extends Game {
+  readonly titleStepper = new TypewriterStepper(LEVEL_UP_TITLE);
+  readonly stars: StarsComponent;
+  readonly sunRays: SunRaysComponent;
+  readonly numeral: LevelNumeralComponent;
+  readonly voy: VoyComponent;
+  readonly title: TextComponent;
+  elapsed = 0;
+  private typeAccumulator = 0;
+
+  constructor(private readonly o: LevelUpOptions) {
+    super();
+    this.stars = new StarsComponent(o.p);
+    this.sunRays = new SunRaysComponent(o.reduceMotion, o.p);
+    this.numeral = new LevelNumeralComponent(o);
+    this.voy = new VoyComponent(o.p);
+    this.title = new TextComponent(scenePaint(o, GOLD, 22), o.reduceMotion ? LEVEL_UP_TITLE : '');
+  }
+
+  override async onLoad(): Promise<void> {
+    await fontsFor(this.title.paint);
+    this.title.remeasure();
+    void this.add(this.stars);
+    if (this.o.reduceMotion) this.titleStepper.complete();
+    for (const c of [this.sunRays, this.numeral, this.voy, this.title]) void this.add(c);
+    this.layout(this.size);
+  }
+
+  override onGameResize(size: Vector2): void {
+    if (this.isLoaded) this.layout(size);
+  }
+
+  private layout(size: Vector2): void {
+    const { x: w, y: h } = size;
+    if (w <= 0 || h <= 0) return;
+    const p = this.o.p;
+    const landscape = isLandscape(w, h);
+    const c = landscape ? vec(0.45 * w, 0.52 * h) : vec(w / 2, 0.46 * h);
+    this.sunRays.position = c;
+    this.sunRays.rebuildPictures(0.32 * Math.min(w, h));
+    this.title.position = vec(w / 2, 0.16 * h);
+    this.numeral.position = vec(c.x - 24 * p, c.y);
+    this.voy.position = vec(c.x + (landscape ? 28 : 24) * p, c.y);
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    if (this.o.reduceMotion) return;
+    this.elapsed += dt;
+    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
+      const since = timeSince(this.elapsed, dt, TITLE_START);
+      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
+        this.titleStepper.advance(),
+      );
+      this.title.text = this.titleStepper.visible;
+    }
+  }
+}
