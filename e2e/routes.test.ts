@@ -46,7 +46,7 @@ test('history back follows the back chain: dialog, root page, branch page, shell
 }) => {
   await openApp(page, '/');
   await navigate(page, 'go', '/explore');
-  await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
+  await expect(heading(page, 'Explore')).toBeVisible();
   await navigate(page, 'push', '/explore/hundred-islands');
   await expect(page.locator('[data-arg="spot"] dd')).toHaveText('"Hundred Islands National Park"');
   await navigate(page, 'push', '/forgot-password?email=a%40b.c');
@@ -68,7 +68,7 @@ test('history back follows the back chain: dialog, root page, branch page, shell
   expect(addressOf(page)).toBe('/explore/hundred-islands');
 
   await page.goBack();
-  await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
+  await expect(heading(page, 'Explore')).toBeVisible();
   expect(addressOf(page)).toBe('/explore');
 
   // The explore tab's root: back goes to the home tab, which sends a guest to sign-in.

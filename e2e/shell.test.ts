@@ -32,7 +32,7 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
 }) => {
   await openSignedIn(page);
   await slot(page, 'Explore').click();
-  await expect(heading(page, 'SpotExploreScreen')).toBeVisible();
+  await expect(heading(page, 'Explore')).toBeVisible();
   expect(addressOf(page)).toBe('/explore');
 
   await navigate(page, 'push', '/explore/hundred-islands');

@@ -8,6 +8,7 @@ import { createContainer, ProviderScope } from './core/state';
 import { startApp, reportUiError } from './app/startup';
 import { exposeForTests, installTestHooks } from './app/test_hooks';
 import { authProvider } from './features/auth/providers/auth_provider';
+import { spotDiscoveryProvider } from './features/spots/providers/spot_discovery_provider';
 import { VoyantaApp } from './app/voyanta_app';
 import './app/app.css';
 
@@ -27,6 +28,7 @@ export async function main(): Promise<void> {
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
+      exposeForTests('spotDiscovery', spotDiscoveryProvider);
       installTestHooks(c);
       createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
         <StrictMode>

@@ -149,4 +149,29 @@ describe('SpotsCacheRepository', () => {
     );
     expect(lines).toContain('[SpotsCache] Write error: Error: disk full');
   });
+
+  it("keeps no traveller's saved or liked flags in the shared partition", async () => {
+    const { cache, root } = createCache();
+    const mine = SpotModel.fromJson({ id: 'a', saved: true, liked: true, like_count: 3 });
+    await cache.saveSpots([mine]);
+    const stored = (root().partitions as { public_spots: { spots: Record<string, unknown>[] } })
+      .public_spots.spots[0];
+    expect(stored).toMatchObject({ saved: false, liked: false, like_count: 3 });
+    const loaded = await cache.loadSpots();
+    expect(loaded?.spots[0]).toMatchObject({ saved: false, liked: false, likeCount: 3 });
+  });
+
+  it.each(['write', 'rename'] as const)(
+    'a %s that fails leaves the previous cache whole and no temporary file',
+    async (op) => {
+      quietLog();
+      const { files, cache } = createCache();
+      await cache.saveSpots([createSpot('a')]);
+      files.failures[op] = new Error('cut short');
+      await cache.saveSpots([createSpot('b'), createSpot('c')]);
+      delete files.failures[op];
+      expect((await cache.loadSpots())?.spots.map((s) => s.id)).toEqual(['a']);
+      expect(files.text('documents', FILE + '.tmp')).toBeUndefined();
+    },
+  );
 });

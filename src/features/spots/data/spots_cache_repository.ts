@@ -4,6 +4,8 @@ import { SpotModel } from '../models/spot_model';
 /** The cache file in the documents directory. */
 export const SPOTS_CACHE_FILE = 'spots_cache_v1.json';
 export const SPOTS_CACHE_VERSION = 1;
+/** Each write goes to this file first and is then renamed over the cache. */
+const TEMP_SUFFIX = '.tmp';
 const PUBLIC_SPOTS = 'public_spots';
 const USER_PARTITION_PREFIX = 'user_';
 
@@ -79,9 +81,10 @@ export class SpotsCacheRepository {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
       const partitions = objectOrNone(root.partitions, 'partitions') ?? {};
+      // The public partition is shared by everyone on the device: no one's own flags in it.
       partitions[PUBLIC_SPOTS] = {
         cached_at: this.now().toISOString(),
-        spots: spots.map((s) => s.toJson()),
+        spots: spots.map((s) => s.copyWith({ saved: false, liked: false }).toJson()),
       };
       root.version = SPOTS_CACHE_VERSION;
       root.partitions = partitions;
@@ -145,7 +148,10 @@ export class SpotsCacheRepository {
     }
   }
 
-  /** Writes the root object over the file, compact; never fails (errors are logged). */
+  /**
+   * Writes the root object, compact, to a temporary file that is then renamed over the cache, so
+   * a write cut short never leaves a truncated cache. Never fails (errors are logged).
+   */
   async _writeRootJson(root: Json): Promise<void> {
     let text: string;
     try {
@@ -156,10 +162,13 @@ export class SpotsCacheRepository {
     }
     const file = await this._getCacheFile();
     if (!file) return;
+    const temp = { ...file, path: file.path + TEMP_SUFFIX };
     try {
-      await this.files.writeText(file, text);
+      await this.files.writeText(temp, text);
+      await this.files.rename(temp, file);
     } catch (e) {
       console.log(LOG.write + errorText(e));
+      await this.files.delete(temp).catch(() => undefined);
     }
   }
 

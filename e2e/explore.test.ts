@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import {
+  addressOf,
+  expect,
+  heading,
+  navigate,
+  openApp,
+  signInThroughApp,
+  snapInBothLanguages,
+  test,
+  waitForSessionRead,
+  type TestHooks,
+} from './stand_in';
+
+const PATAR = 'spot-patar-beach';
+const JUAN = 'juan@voyanta.test';
+
+const feed = (page: Page) => page.getByTestId('explore_feed');
+const cards = (page: Page) => page.locator('[data-key^="explore_spot_"]');
+const card = (page: Page, id: string) => page.getByTestId(`explore_spot_${id}`);
+const likeButton = (page: Page, id: string) => page.getByTestId(`explore_like_${id}`);
+const saveButton = (page: Page, id: string) => page.getByTestId(`explore_save_${id}`);
+
+/** Opens the explore tab, as a guest or signed in, once the saved session has been read. */
+async function openExplore(page: Page, as: 'guest' | string = 'guest'): Promise<void> {
+  await openApp(page, '/');
+  if (as !== 'guest') await signInThroughApp(page, as);
+  await navigate(page, 'go', '/explore');
+  await expect(heading(page, 'Explore')).toBeVisible();
+}
+
+/** The discovery state's flags of one spot, read through the test hook. */
+function flagsOf(page: Page, id: string) {
+  return page.evaluate((spotId) => {
+    const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
+    const state = hooks.read('spotDiscovery') as {
+      spots: { id: string; saved: boolean; liked: boolean }[];
+    };
+    const spot = state.spots.find((s) => s.id === spotId);
+    return spot ? { saved: spot.saved, liked: spot.liked } : null;
+  }, id);
+}
+
+const scrollToEnd = (page: Page) =>
+  feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+
+/** The stand-in stops answering the API; the app itself still loads. */
+const apiDown = (page: Page) =>
+  page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+
+// Every test starts from a freshly seeded stand-in.
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+test('a guest sees the hidden gem, the featured place and cards ten at a time', async ({
+  page,
+}) => {
+  await openExplore(page);
+  const gem = page.getByTestId('explore_hidden_gem_card');
+  await expect(gem.getByText('HIDDEN GEM')).toBeVisible();
+  await expect(gem.getByText('Not sponsored')).toBeVisible();
+  await expect(gem.getByRole('button', { name: 'View this gem' })).toBeVisible();
+  await expect(page.getByTestId('explore_featured_card')).toContainText('FEATURED DESTINATION');
+
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.getByTestId('explore_paging_loader')).toHaveText('Loading more spots…');
+  await expect(card(page, PATAR).getByTestId('explore_reason_chip')).toHaveText('QUIET NOW');
+  await expect(card(page, 'spot-bolinao-falls').getByTestId('explore_reason_chip')).toHaveText(
+    'UNCLAIMED QUEST NEARBY',
+  );
+  // The featured place is not repeated, and the test place is hidden.
+  await expect(card(page, 'spot-hundred-islands')).toHaveCount(0);
+  await expect(card(page, 'spot-qa-sample')).toHaveCount(0);
+
+  for (const shown of [20, 30, 39]) {
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(shown);
+  }
+  await expect(page.getByText("You're caught up. Checking for new posts…")).toBeVisible();
+
+  await gem.getByRole('button', { name: 'View this gem' }).click();
+  await expect.poll(() => addressOf(page)).toBe('/explore/spot-cacupangan-cave');
+});
+
+test('likes and saves change at once and roll back when the stand-in refuses', async ({
+  page,
+  standIn,
+}) => {
+  await openExplore(page, 'maria@voyanta.test');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('64');
+
+  await standIn.fault({ path: `/spots/${PATAR}/like`, delayMs: 1500, status: 500, times: 1 });
+  await likeButton(page, PATAR).click();
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('64');
+
+  await page.request.post('/__test/spots/refuse', { data: { save: true } });
+  await standIn.fault({ path: `/spots/${PATAR}/save`, delayMs: 1500, times: 1 });
+  await saveButton(page, PATAR).click();
+  await expect(saveButton(page, PATAR)).toHaveAccessibleName('Remove bookmark');
+  await expect(saveButton(page, PATAR)).toHaveAccessibleName('Save bookmark');
+
+  // Accepted changes stay.
+  await page.request.post('/__test/spots/refuse', { data: {} });
+  const liked = page.waitForResponse((r) => r.url().endsWith(`/spots/${PATAR}/like`));
+  await likeButton(page, PATAR).click();
+  expect((await liked).status()).toBe(200);
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+});
+
+test('a double tap on a photo pops a heart and likes; a single tap opens the page', async ({
+  page,
+}) => {
+  await openExplore(page, 'maria@voyanta.test');
+  const photo = card(page, PATAR).getByTestId('explore_photo');
+  const liked = page.waitForResponse((r) => r.url().endsWith(`/spots/${PATAR}/like`));
+  await photo.dblclick();
+  await expect(card(page, PATAR).getByTestId('theater_heart')).toBeVisible();
+  expect((await liked).request().method()).toBe('PUT');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+  // A second double tap keeps it liked, and neither opened the page.
+  await photo.dblclick();
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+  expect(addressOf(page)).toBe('/explore');
+
+  await photo.click();
+  await expect.poll(() => addressOf(page)).toBe('/explore/patar-beach');
+});
+
+test('a reload with the stand-in down shows the cached cards under the offline strip', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openExplore(page);
+  await expect(cards(page)).toHaveCount(10);
+  await apiDown(page);
+  await page.reload();
+  await waitForSessionRead(page);
+  await navigate(page, 'go', '/explore');
+  await expect(card(page, PATAR)).toBeVisible();
+  await expect(page.getByTestId('explore_offline_notice')).toHaveText(
+    'OFFLINE MODE • VIEWING CACHED DESTINATIONS FROM DEVICE STORAGE. CONNECT TO REFRESH.',
+    { timeout: 20_000 },
+  );
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test('a cold start with no cache and no server says so, and "TRY AGAIN" loads', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page, '/');
+  await apiDown(page);
+  await navigate(page, 'go', '/explore');
+  const error = page.getByTestId('explore_error_card');
+  await expect(error.getByText('Failed to load feed')).toBeVisible({ timeout: 20_000 });
+  await page.unroute('**/api/v1/**');
+  await error.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test("the next traveller on the device sees none of the last one's saved or liked places", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openExplore(page, 'maria@voyanta.test');
+  for (const button of [likeButton(page, PATAR), saveButton(page, PATAR)]) {
+    const done = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await button.click();
+    await done;
+  }
+  await expect.poll(() => flagsOf(page, PATAR)).toEqual({ saved: true, liked: true });
+
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
+    (hooks.read('authNotifier') as { logout(): void }).logout();
+  });
+  await navigate(page, 'go', '/explore');
+  await expect(saveButton(page, PATAR)).toHaveAccessibleName('Save bookmark');
+  await expect.poll(() => flagsOf(page, PATAR)).toEqual({ saved: false, liked: false });
+
+  // Not in the offline cache either.
+  await apiDown(page);
+  await page.reload();
+  await waitForSessionRead(page);
+  await navigate(page, 'go', '/explore');
+  await expect(card(page, PATAR)).toBeVisible();
+  expect(await flagsOf(page, PATAR)).toEqual({ saved: false, liked: false });
+  await page.unroute('**/api/v1/**');
+
+  await signInThroughApp(page, JUAN);
+  await navigate(page, 'go', '/explore');
+  await expect(card(page, PATAR)).toBeVisible();
+  await expect.poll(() => flagsOf(page, PATAR)).toEqual({ saved: false, liked: false });
+  await expect(saveButton(page, PATAR)).toHaveAccessibleName('Save bookmark');
+});
+
+test('the feed at 390 x 844, in English and Tagalog', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  await openExplore(page, 'maria@voyanta.test');
+  await expect(
+    page.getByTestId('explore_featured_card').getByTestId('explore_photo'),
+  ).toHaveJSProperty('complete', true);
+  await page.evaluate(() => document.fonts.ready);
+  await snapInBothLanguages(page, 'explore-feed');
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(20);
+  await snapInBothLanguages(page, 'explore-feed-cards');
+  await context.close();
+});

@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+p.on('console', (m) => { if (m.type() === 'error') console.log('console:', m.text()); });
+p.on('pageerror', (e) => console.log('pageerror', e.message));
+await p.goto('http://127.0.0.1:8115/');
+await p.waitForFunction(() => '__voyanta' in window);
+await p.waitForTimeout(500);
+await p.evaluate(() => (window as any).__voyanta.read('router').go('/explore'));
+await p.waitForTimeout(2500);
+await p.screenshot({ path: '/tmp/w15/explore1.png' });
+await p.locator('[data-key=explore_feed]').evaluate((el) => el.scrollBy(0, 1300));
+await p.waitForTimeout(800);
+await p.screenshot({ path: '/tmp/w15/explore2.png' });
+await b.close();

@@ -1,0 +1,317 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../../core/platform';
+import { SpotsCacheRepository } from '../data/spots_cache_repository';
+import { SpotModel } from '../models/spot_model';
+import {
+  SpotDiscoveryNotifier,
+  type DiscoveryAuth,
+  type DiscoveryTransport,
+} from './spot_discovery_notifier';
+
+type Reply = { data: unknown };
+
+/** A transport whose replies the test hands out one by one, in any order. */
+class ScriptedTransport implements DiscoveryTransport {
+  readonly sent: { method: string; path: string; answer(r: Reply | Error): void }[] = [];
+
+  private request(method: string, path: string): Promise<Reply> {
+    return new Promise((resolve, reject) => {
+      this.sent.push({
+        method,
+        path,
+        answer: (r) => (r instanceof Error ? reject(r) : resolve(r)),
+      });
+    });
+  }
+  get = (path: string) => this.request('GET', path);
+  put = (path: string) => this.request('PUT', path);
+  delete = (path: string) => this.request('DELETE', path);
+
+  /** The oldest unanswered request to a path. */
+  take(method: string, path: string) {
+    const i = this.sent.findIndex((r) => r.method === method && r.path === path);
+    if (i < 0) throw new Error(`no ${method} ${path} waiting`);
+    return this.sent.splice(i, 1)[0]!;
+  }
+  waiting(path: string) {
+    return this.sent.filter((r) => r.path === path).map((r) => r.method);
+  }
+}
+
+const NOW = new Date('2026-05-01T08:00:00.000Z');
+const SIGNED_IN: DiscoveryAuth = { userId: 'u1', token: 't1' };
+
+const spotJson = (id: string, more: Record<string, unknown> = {}) => ({
+  id,
+  slug: id,
+  name: `Spot ${id}`,
+  like_count: 5,
+  ...more,
+});
+const listReply = (spots: unknown[], meta?: unknown): Reply => ({
+  data: { success: true, data: spots, ...(meta === undefined ? {} : { meta }) },
+});
+const serverError = (status = 500, message = 'Nope.') =>
+  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status,
+    statusText: '',
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+    data: { success: false, error: { code: 'WRITE_REFUSED', message } },
+  });
+const connectionError = () => new AxiosError('Network Error', 'ERR_NETWORK');
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function createDiscovery(options: { auth?: DiscoveryAuth; files?: FakeFiles } = {}) {
+  const transport = new ScriptedTransport();
+  const files = options.files ?? new FakeFiles();
+  const cache = new SpotsCacheRepository(files, () => NOW);
+  let auth = options.auth ?? SIGNED_IN;
+  const notifier = new SpotDiscoveryNotifier(
+    transport,
+    cache,
+    () => auth,
+    () => NOW,
+  );
+  const state = () => notifier.currentState;
+  const setAuth = (next: DiscoveryAuth) => (auth = next);
+  return { transport, files, cache, notifier, state, setAuth };
+}
+
+/** A notifier already showing the given spots. */
+async function loaded(spots: unknown[], options: Parameters<typeof createDiscovery>[0] = {}) {
+  const d = createDiscovery(options);
+  const done = d.notifier.load();
+  d.transport.take('GET', '/spots').answer(listReply(spots));
+  await done;
+  return d;
+}
+
+describe('SpotDiscoveryNotifier load', () => {
+  it('takes only the newest load, even when an older one answers last', async () => {
+    const { transport, notifier, state } = createDiscovery();
+    const first = notifier.load();
+    const second = notifier.load();
+    transport.take('GET', '/spots').answer(listReply([spotJson('old')]));
+    transport.take('GET', '/spots').answer(listReply([spotJson('new')]));
+    await Promise.all([first, second]);
+    expect(state().spots.map((s) => s.id)).toEqual(['new']);
+    expect(state()).toMatchObject({ isInitialLoading: false, lastCachedAt: NOW, failure: null });
+  });
+
+  it.each([
+    ['meta.count wins', { count: 120.7 }, 120],
+    ['without meta, the number read', undefined, 2],
+  ])('%s', async (_, meta, count) => {
+    const { transport, notifier, state } = createDiscovery();
+    const done = notifier.load();
+    transport.take('GET', '/spots').answer(listReply([spotJson('a'), spotJson('b')], meta));
+    await done;
+    expect(state().count).toBe(count);
+  });
+
+  it.each([
+    ['a transport failure', connectionError(), 'SERVER_UNREACHABLE'],
+    ['a count that is not a number', listReply([spotJson('a')], { count: '9' }), 'UNKNOWN'],
+    ['a reply without a list', { data: { success: true, data: {} } }, 'UNKNOWN'],
+  ])('%s on a cold start without a cache sets the failure', async (_, answer, code) => {
+    const { transport, notifier, state } = createDiscovery();
+    const done = notifier.load();
+    transport.take('GET', '/spots').answer(answer as Reply | Error);
+    await done;
+    expect(state().spots).toEqual([]);
+    expect(state().isInitialLoading).toBe(false);
+    expect(state().failure?.code).toBe(code);
+  });
+
+  it('falls back to the cache, then keeps a shown list until a load succeeds', async () => {
+    const files = new FakeFiles();
+    await new SpotsCacheRepository(files, () => NOW).saveSpots([
+      SpotModel.fromJson(spotJson('cached')),
+    ]);
+    const { transport, notifier, state } = createDiscovery({ files });
+    let done = notifier.load();
+    transport.take('GET', '/spots').answer(connectionError());
+    await done;
+    expect(state()).toMatchObject({ isOfflineFallback: true, failure: null, lastCachedAt: NOW });
+    expect(state().spots.map((s) => s.id)).toEqual(['cached']);
+
+    done = notifier.load();
+    expect(state().isRefreshing).toBe(true);
+    transport.take('GET', '/spots').answer(serverError(503));
+    await done;
+    expect(state()).toMatchObject({ isOfflineFallback: true, isRefreshing: false, failure: null });
+
+    done = notifier.load();
+    transport.take('GET', '/spots').answer(listReply([spotJson('fresh')]));
+    await done;
+    expect(state().isOfflineFallback).toBe(false);
+    expect(state().spots.map((s) => s.id)).toEqual(['fresh']);
+  });
+});
+
+describe('SpotDiscoveryNotifier likes', () => {
+  it.each([
+    ['a like takes the server count in both lists', 5, false, true, { like_count: 7 }, true, 7],
+    ['an unlike at 0 stays at 0', 0, true, false, {}, false, 0],
+    ['a refused like rolls back', 5, false, true, serverError(), false, 5],
+  ])('%s', async (_, count, liked, want, answer, endLiked, endCount) => {
+    const d = await loaded([spotJson('a', { like_count: count, liked })]);
+    const spot = d.state().spots[0]!;
+    const result = d.notifier.setLiked(spot, want);
+    expect(d.state().spots[0]).toMatchObject({
+      liked: want,
+      likeCount: Math.max(0, count + (want ? 1 : -1)),
+    });
+    const request = d.transport.take(want ? 'PUT' : 'DELETE', '/spots/a/like');
+    request.answer(answer instanceof Error ? answer : { data: { success: true, data: answer } });
+    const failure = await result;
+    expect(failure?.message ?? null).toBe(answer instanceof Error ? 'Nope.' : null);
+    expect(d.state().spots[0]).toMatchObject({ liked: endLiked, likeCount: endCount });
+  });
+
+  it('the value a spot already has sends nothing', async () => {
+    const d = await loaded([spotJson('a', { liked: true })]);
+    expect(await d.notifier.setLiked(d.state().spots[0]!, true)).toBeNull();
+    expect(d.transport.sent).toEqual([]);
+  });
+
+  it('taps while a request runs keep only the last wish, sent after it ends', async () => {
+    const d = await loaded([spotJson('a', { like_count: 5 })]);
+    const spot = () => d.state().spots[0]!;
+    const first = d.notifier.toggleLiked(spot());
+    void d.notifier.toggleLiked(spot());
+    void d.notifier.toggleLiked(spot());
+    const last = d.notifier.toggleLiked(spot());
+    // One request at a time; the display follows every tap.
+    expect(d.transport.waiting('/spots/a/like')).toEqual(['PUT']);
+    expect(spot()).toMatchObject({ liked: false, likeCount: 5 });
+
+    d.transport.take('PUT', '/spots/a/like').answer({ data: { data: { like_count: 6 } } });
+    await settle();
+    expect(d.transport.waiting('/spots/a/like')).toEqual(['DELETE']);
+    d.transport.take('DELETE', '/spots/a/like').answer({ data: { data: { like_count: 5 } } });
+    expect(await first).toBeNull();
+    expect(await last).toBeNull();
+    expect(spot()).toMatchObject({ liked: false, likeCount: 5 });
+    expect(d.transport.sent).toEqual([]);
+  });
+
+  it('a refusal of the last wish rolls back to what the server holds', async () => {
+    const d = await loaded([spotJson('a', { like_count: 5 })]);
+    const spot = () => d.state().spots[0]!;
+    const result = d.notifier.toggleLiked(spot());
+    void d.notifier.toggleLiked(spot());
+    void d.notifier.toggleLiked(spot());
+    d.transport.take('PUT', '/spots/a/like').answer(serverError());
+    // The wish (liked) is the value that was just refused: nothing more is sent.
+    expect((await result)?.code).toBe('WRITE_REFUSED');
+    expect(d.transport.sent).toEqual([]);
+    expect(spot()).toMatchObject({ liked: false, likeCount: 5 });
+  });
+
+  it('a spot only in trending can be liked', async () => {
+    const d = createDiscovery();
+    const done = d.notifier._loadTrending();
+    d.transport.take('GET', '/spots/trending').answer(listReply([spotJson('t')]));
+    await done;
+    const result = d.notifier.toggleLiked(d.state().trending[0]!);
+    d.transport.take('PUT', '/spots/t/like').answer({ data: {} });
+    expect(await result).toBeNull();
+    expect(d.state().trending[0]).toMatchObject({ liked: true, likeCount: 6 });
+  });
+});
+
+describe('SpotDiscoveryNotifier saves', () => {
+  it('a guest is told to sign in and nothing changes', async () => {
+    const d = await loaded([spotJson('a')], { auth: { userId: null, token: null } });
+    const before = d.state();
+    expect((await d.notifier.toggleSaved(before.spots[0]!))?.code).toBe('AUTH_REQUIRED');
+    expect(d.state()).toBe(before);
+  });
+
+  it('saves at once, holds the id while the request runs, and rolls back a refusal', async () => {
+    const d = await loaded([spotJson('a'), spotJson('b')]);
+    const result = d.notifier.toggleSaved(d.state().spots[0]!);
+    expect(d.state().spots[0]!.saved).toBe(true);
+    expect([...d.state().savingIds]).toEqual(['a']);
+    d.transport.take('PUT', '/spots/a/save').answer(serverError(500, 'No room.'));
+    expect((await result)?.message).toBe('No room.');
+    expect(d.state().spots[0]!.saved).toBe(false);
+    expect(d.state().savingIds.size).toBe(0);
+  });
+
+  it('an unsave asked for while the save runs goes out after it', async () => {
+    const d = await loaded([spotJson('a')]);
+    const first = d.notifier.toggleSaved(d.state().spots[0]!);
+    const second = d.notifier.toggleSaved(d.state().spots[0]!);
+    expect(d.state().spots[0]!.saved).toBe(false);
+    d.transport.take('PUT', '/spots/a/save').answer({ data: {} });
+    await settle();
+    expect([...d.state().savingIds]).toEqual(['a']);
+    d.transport.take('DELETE', '/spots/a/save').answer({ data: {} });
+    expect(await first).toBeNull();
+    expect(await second).toBeNull();
+    expect(d.state().spots[0]!.saved).toBe(false);
+    expect(d.state().savingIds.size).toBe(0);
+  });
+});
+
+describe('SpotDiscoveryNotifier change of traveller', () => {
+  it("starts over: the last traveller's flags, loads and writes never reach the next", async () => {
+    const d = await loaded([spotJson('a', { saved: true, liked: true })]);
+    const write = d.notifier.toggleLiked(d.state().spots[0]!);
+    const staleLoad = d.notifier.load();
+
+    d.setAuth({ userId: 'u2', token: 't2' });
+    d.notifier.userChanged();
+    expect(d.state().spots).toEqual([]);
+    expect(d.state().isInitialLoading).toBe(true);
+
+    // The old traveller's answers arrive late and are dropped.
+    d.transport.take('GET', '/spots').answer(listReply([spotJson('a', { saved: true })]));
+    d.transport.take('DELETE', '/spots/a/like').answer({ data: {} });
+    await Promise.all([write, staleLoad]);
+    expect(d.state().spots).toEqual([]);
+
+    // The new traveller's own load follows.
+    d.transport.take('GET', '/spots/trending').answer(listReply([]));
+    d.transport.take('GET', '/spots').answer(listReply([spotJson('a')]));
+    await settle();
+    await settle();
+    expect(d.state().spots[0]).toMatchObject({ saved: false, liked: false });
+  });
+});
+
+describe('SpotDiscoveryNotifier initialize', () => {
+  it('shows the cache first, then loads the list, trending and taxonomy together', async () => {
+    const files = new FakeFiles();
+    const seed = new SpotsCacheRepository(files, () => NOW);
+    await seed.saveSpots([SpotModel.fromJson(spotJson('cached'))]);
+    await seed.saveTaxonomy(['stay'], ['beach']);
+    const d = createDiscovery({ files });
+    const done = d.notifier.initialize();
+    await vi.waitFor(() => expect(d.transport.sent).toHaveLength(3));
+    expect(d.state()).toMatchObject({ isInitialLoading: false, categories: ['stay'] });
+    expect(d.state().spots.map((s) => s.id)).toEqual(['cached']);
+
+    d.transport.take('GET', '/spot-taxonomy').answer({
+      data: { data: { categories: [{ key: 'eat_drink' }, { id: 'stay' }, 'shop'], tags: [1] } },
+    });
+    d.transport.take('GET', '/spots/trending').answer(serverError());
+    d.transport.take('GET', '/spots').answer(listReply([spotJson('fresh')]));
+    await done;
+    expect(d.state()).toMatchObject({
+      categories: ['eat_drink', 'stay', 'shop'],
+      intents: ['1'],
+      trending: [],
+    });
+    expect(d.state().spots.map((s) => s.id)).toEqual(['fresh']);
+    expect(await d.cache.loadTaxonomy()).toEqual({
+      categories: ['eat_drink', 'stay', 'shop'],
+      tags: ['1'],
+    });
+  });
+});

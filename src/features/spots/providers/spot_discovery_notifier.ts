@@ -1,0 +1,420 @@
+import { ApiFailure, ApiFailureCode } from '../../../core/network';
+import { StateNotifier } from '../../../core/state';
+import type { SpotsCacheRepository } from '../data/spots_cache_repository';
+import { SpotDiscoveryState } from '../models/spot_discovery_state';
+import { SpotModel } from '../models/spot_model';
+
+export const DiscoveryPaths = {
+  spots: '/spots',
+  trending: '/spots/trending',
+  taxonomy: '/spot-taxonomy',
+  save: (id: string) => `/spots/${encodeURIComponent(id)}/save`,
+  like: (id: string) => `/spots/${encodeURIComponent(id)}/like`,
+} as const;
+
+export const DiscoverySentences = {
+  loadFallback: 'Could not load destinations.',
+  saveFallback: 'Could not update this saved destination.',
+  likeFallback: 'Could not update this like.',
+  signInToSave: 'Sign in to save destinations.',
+} as const;
+
+/** What the holder needs of the HTTP client: replies are `{ data }` with the decoded body. */
+export interface DiscoveryTransport {
+  get(path: string): Promise<{ data: unknown }>;
+  put(path: string): Promise<{ data: unknown }>;
+  delete(path: string): Promise<{ data: unknown }>;
+}
+
+/** Who is signed in, as the holder needs it. */
+export interface DiscoveryAuth {
+  readonly userId: string | null;
+  readonly token: string | null;
+}
+
+type DiscoveryCache = Pick<
+  SpotsCacheRepository,
+  'loadSpots' | 'saveSpots' | 'loadTaxonomy' | 'saveTaxonomy'
+>;
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const present = (v: unknown) => v !== undefined && v !== null;
+const textForm = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+
+/** The `data` array of a reply as spots; anything else is a malformed reply. */
+function readSpotArray(body: unknown): SpotModel[] {
+  const data = isObject(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new TypeError('reply has no list of destinations');
+  return data.map((element) => {
+    if (!isObject(element)) throw new TypeError('destination is not an object');
+    return SpotModel.fromJson(element);
+  });
+}
+
+function readCount(body: unknown, fallback: number): number {
+  const meta = isObject(body) ? body.meta : undefined;
+  if (!isObject(meta) || !present(meta.count)) return fallback;
+  if (typeof meta.count !== 'number') throw new TypeError('meta.count is not a number');
+  return Math.trunc(meta.count);
+}
+
+/** A taxonomy array in text form: an object element gives its key, else id, else name. */
+function taxonomyTexts(v: unknown, objectKeys: boolean): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((e) => {
+    if (objectKeys && isObject(e)) {
+      const key = [e.key, e.id, e.name].find(present);
+      return key === undefined ? textForm(e) : textForm(key);
+    }
+    return textForm(e);
+  });
+}
+
+/**
+ * One id's save or like while its requests run. Only the last wanted value is kept: when a
+ * request ends and the traveller wants something else by then, that value goes next, so
+ * requests of one id never overlap or arrive out of order.
+ */
+interface Write<V> {
+  /** What the server holds, as far as we know. */
+  confirmed: V;
+  /** What the traveller asked for last. */
+  latest: boolean;
+  done: Promise<ApiFailure | null>;
+}
+
+interface LikeValue {
+  readonly liked: boolean;
+  readonly likeCount: number;
+}
+
+const likeCountAfter = (count: number, liking: boolean) => Math.max(0, count + (liking ? 1 : -1));
+
+/**
+ * The app-wide discovery state: the destination list with its offline fallback, trending, the
+ * taxonomy, and the optimistic save and like toggles. A change of signed-in user starts it over,
+ * so one traveller's saved and liked places never show to the next.
+ */
+export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
+  private requestCounter = 0;
+  /** Moves on with each change of user; work of an older generation publishes nothing. */
+  private generation = 0;
+  private readonly saves = new Map<string, Write<boolean>>();
+  private readonly likes = new Map<string, Write<LikeValue>>();
+
+  constructor(
+    private readonly transport: DiscoveryTransport,
+    private readonly cache: DiscoveryCache,
+    private readonly auth: () => DiscoveryAuth,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(SpotDiscoveryState.initial);
+  }
+
+  /** The explore and search screens' start: the cache first, then the three loads together. */
+  async initialize(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const cached = await this.cache.loadSpots();
+      // A list already shown (a load that finished first) is newer than the cache.
+      if (generation === this.generation && cached && cached.spots.length > 0) {
+        if (this.state.spots.length === 0) {
+          this.state = this.state.copyWith({
+            spots: cached.spots,
+            count: cached.spots.length,
+            isInitialLoading: false,
+            isOfflineFallback: false,
+            lastCachedAt: cached.cachedAt,
+          });
+        }
+      }
+      const taxonomy = await this.cache.loadTaxonomy();
+      if (generation === this.generation && taxonomy) {
+        this.state = this.state.copyWith({
+          categories: taxonomy.categories,
+          intents: taxonomy.tags,
+        });
+      }
+    } catch (e) {
+      console.log('[SpotDiscovery] cache start skipped: ' + String(e));
+    }
+    await Promise.all([this.load(), this._loadTrending(), this._loadTaxonomy()]);
+  }
+
+  /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
+  async load(): Promise<void> {
+    const number = ++this.requestCounter;
+    const stale = () => number !== this.requestCounter;
+    const shown = this.state.spots.length > 0;
+    this.state = this.state.copyWith({
+      isInitialLoading: !shown,
+      isRefreshing: shown,
+      clearFailure: true,
+    });
+    try {
+      const reply = await this.transport.get(DiscoveryPaths.spots);
+      if (stale()) return;
+      const spots = readSpotArray(reply.data);
+      const count = readCount(reply.data, spots.length);
+      await this.cache.saveSpots(spots);
+      if (stale()) return;
+      this.state = this.state.copyWith({
+        spots,
+        count,
+        isInitialLoading: false,
+        isRefreshing: false,
+        isOfflineFallback: false,
+        lastCachedAt: this.now(),
+        clearFailure: true,
+      });
+    } catch (error) {
+      if (stale()) return;
+      await this.fallBack(error, stale);
+    }
+  }
+
+  private async fallBack(error: unknown, stale: () => boolean): Promise<void> {
+    if (this.state.spots.length > 0) {
+      this.state = this.state.copyWith({
+        isInitialLoading: false,
+        isRefreshing: false,
+        isOfflineFallback: true,
+        clearFailure: true,
+      });
+      return;
+    }
+    let cached: Awaited<ReturnType<DiscoveryCache['loadSpots']>> = null;
+    try {
+      cached = await this.cache.loadSpots();
+    } catch (e) {
+      // A cache written by something else reads as no cache; the failure below says why.
+      console.log('[SpotDiscovery] cache unreadable: ' + String(e));
+    }
+    if (stale()) return;
+    if (cached && cached.spots.length > 0) {
+      this.state = this.state.copyWith({
+        spots: cached.spots,
+        count: cached.spots.length,
+        isInitialLoading: false,
+        isRefreshing: false,
+        isOfflineFallback: true,
+        lastCachedAt: cached.cachedAt,
+        clearFailure: true,
+      });
+      return;
+    }
+    this.state = this.state.copyWith({
+      isInitialLoading: false,
+      isRefreshing: false,
+      failure: ApiFailure.from(error, { fallback: DiscoverySentences.loadFallback }),
+    });
+  }
+
+  async _loadTrending(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const reply = await this.transport.get(DiscoveryPaths.trending);
+      const trending = readSpotArray(reply.data);
+      if (generation !== this.generation) return;
+      this.state = this.state.copyWith({ trending });
+    } catch {
+      // Trending is a nicety: a failure leaves the last list.
+    }
+  }
+
+  async _loadTaxonomy(): Promise<void> {
+    try {
+      const reply = await this.transport.get(DiscoveryPaths.taxonomy);
+      const body = reply.data;
+      const data = isObject(body) && isObject(body.data) ? body.data : null;
+      if (!data) throw new TypeError('taxonomy reply has no data object');
+      const categories = taxonomyTexts(data.categories, true);
+      const intents = taxonomyTexts(data.tags, false);
+      this.state = this.state.copyWith({ categories, intents });
+      await this.cache.saveTaxonomy(categories, intents);
+    } catch {
+      if (this.state.categories.length > 0) return;
+      try {
+        const cached = await this.cache.loadTaxonomy();
+        if (cached && this.state.categories.length === 0) {
+          this.state = this.state.copyWith({ categories: cached.categories, intents: cached.tags });
+        }
+      } catch {
+        // No usable taxonomy anywhere: the lists stay empty.
+      }
+    }
+  }
+
+  /** The destination with the spot's id in `spots`, else in `trending`, else the spot itself. */
+  current(spot: SpotModel): SpotModel {
+    return (
+      this.state.spots.find((s) => s.id === spot.id) ??
+      this.state.trending.find((s) => s.id === spot.id) ??
+      spot
+    );
+  }
+
+  /** Every entry of the spot's id, in both lists, takes its `liked` and `likeCount`. */
+  _replaceSpot(spot: SpotModel): void {
+    const swap = (list: readonly SpotModel[]) =>
+      list.map((s) =>
+        s.id === spot.id ? s.copyWith({ liked: spot.liked, likeCount: spot.likeCount }) : s,
+      );
+    this.state = this.state.copyWith({
+      spots: swap(this.state.spots),
+      trending: swap(this.state.trending),
+    });
+  }
+
+  private publishSaved(id: string, saved: boolean, saving: boolean): void {
+    const savingIds = new Set(this.state.savingIds);
+    if (saving) savingIds.add(id);
+    else savingIds.delete(id);
+    this.state = this.state.copyWith({
+      spots: this.state.spots.map((s) => (s.id === id ? s.copyWith({ saved }) : s)),
+      savingIds,
+    });
+  }
+
+  /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
+  toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
+    const auth = this.auth();
+    if (auth.userId === null || auth.token === null) {
+      return Promise.resolve(
+        new ApiFailure(ApiFailureCode.authRequired, DiscoverySentences.signInToSave),
+      );
+    }
+    const id = spot.id;
+    const wanted = !spot.saved;
+    this.publishSaved(id, wanted, true);
+    const running = this.saves.get(id);
+    if (running) {
+      running.latest = wanted;
+      return running.done;
+    }
+    const write: Write<boolean> = {
+      confirmed: spot.saved,
+      latest: wanted,
+      done: Promise.resolve(null),
+    };
+    this.saves.set(id, write);
+    write.done = this.drive(
+      write,
+      (value) =>
+        value
+          ? this.transport.put(DiscoveryPaths.save(id))
+          : this.transport.delete(DiscoveryPaths.save(id)),
+      (_reply, value) => value,
+      (confirmed) => confirmed,
+      DiscoverySentences.saveFallback,
+      (confirmed) => {
+        this.saves.delete(id);
+        this.publishSaved(id, confirmed, false);
+      },
+    );
+    return write.done;
+  }
+
+  /** Likes or unlikes at once; the server's count wins, and a refusal puts both back. */
+  setLiked(spot: SpotModel, liked: boolean): Promise<ApiFailure | null> {
+    const before = this.current(spot);
+    if (before.liked === liked) return Promise.resolve(null);
+    const id = spot.id;
+    this._replaceSpot(
+      before.copyWith({ liked, likeCount: likeCountAfter(before.likeCount, liked) }),
+    );
+    const running = this.likes.get(id);
+    if (running) {
+      running.latest = liked;
+      return running.done;
+    }
+    const write: Write<LikeValue> = {
+      confirmed: { liked: before.liked, likeCount: before.likeCount },
+      latest: liked,
+      done: Promise.resolve(null),
+    };
+    this.likes.set(id, write);
+    write.done = this.drive(
+      write,
+      (value) =>
+        value
+          ? this.transport.put(DiscoveryPaths.like(id))
+          : this.transport.delete(DiscoveryPaths.like(id)),
+      (reply, value, confirmed) => {
+        const data = isObject(reply.data) ? reply.data.data : undefined;
+        const count = isObject(data) ? data.like_count : undefined;
+        return {
+          liked: value,
+          likeCount:
+            typeof count === 'number'
+              ? Math.trunc(count)
+              : value === confirmed.liked
+                ? confirmed.likeCount
+                : likeCountAfter(confirmed.likeCount, value),
+        };
+      },
+      (confirmed) => confirmed.liked,
+      DiscoverySentences.likeFallback,
+      (confirmed) => {
+        this.likes.delete(id);
+        const shown = this.current(spot);
+        this._replaceSpot(shown.copyWith(confirmed));
+      },
+    );
+    return write.done;
+  }
+
+  toggleLiked(spot: SpotModel): Promise<ApiFailure | null> {
+    return this.setLiked(spot, !this.current(spot).liked);
+  }
+
+  /**
+   * Sends the wanted value; when the request ends and the traveller wants something the server
+   * does not hold, sends that. Ends by publishing what the server holds.
+   */
+  private async drive<V>(
+    write: Write<V>,
+    send: (value: boolean) => Promise<{ data: unknown }>,
+    confirm: (reply: { data: unknown }, value: boolean, confirmed: V) => V,
+    flag: (confirmed: V) => boolean,
+    fallback: string,
+    finish: (confirmed: V) => void,
+  ): Promise<ApiFailure | null> {
+    const generation = this.generation;
+    let sent = write.latest;
+    for (;;) {
+      let failure: ApiFailure | null = null;
+      try {
+        const reply = await send(sent);
+        write.confirmed = confirm(reply, sent, write.confirmed);
+      } catch (e) {
+        failure = ApiFailure.from(e, { fallback });
+      }
+      // Another traveller signed in meanwhile: nothing of this belongs in their state.
+      if (generation !== this.generation) return failure;
+      const held = flag(write.confirmed);
+      if (write.latest === held || (failure !== null && write.latest === sent)) {
+        finish(write.confirmed);
+        return write.latest === held ? null : failure;
+      }
+      sent = write.latest;
+    }
+  }
+
+  /** A different traveller (or a guest) from now on: start over and load their view. */
+  userChanged(): void {
+    const used = this.requestCounter > 0;
+    this.generation += 1;
+    this.requestCounter += 1;
+    this.saves.clear();
+    this.likes.clear();
+    this.state = SpotDiscoveryState.initial.copyWith({
+      categories: this.state.categories,
+      intents: this.state.intents,
+    });
+    if (used) void Promise.all([this.load(), this._loadTrending()]);
+  }
+}

@@ -1,0 +1,39 @@
+import { apiClientProvider } from '../../../core/network';
+import { notifierProvider, provider } from '../../../core/state';
+import { authProvider } from '../../auth/providers/auth_provider';
+import type { SpotDiscoveryState } from '../models/spot_discovery_state';
+import { SpotDiscoveryNotifier } from './spot_discovery_notifier';
+import { spotsCacheRepositoryProvider } from './spots_cache_provider';
+
+export { SpotDiscoveryNotifier } from './spot_discovery_notifier';
+export { SpotDiscoveryState } from '../models/spot_discovery_state';
+
+/** The signed-in traveller's id, or none; changes only when the traveller does. */
+export const signedInUserIdProvider = provider<string | null>(
+  (ref) => {
+    const auth = ref.watch(authProvider);
+    return auth.isSignedIn ? (auth.user?.id ?? null) : null;
+  },
+  { name: 'signedInUserIdProvider' },
+);
+
+/**
+ * The one discovery state holder, kept while the app runs. It starts over whenever the
+ * signed-in traveller changes.
+ */
+export const spotDiscoveryProvider = notifierProvider<SpotDiscoveryNotifier, SpotDiscoveryState>(
+  (ref) => {
+    const client = ref.read(apiClientProvider);
+    const notifier = new SpotDiscoveryNotifier(
+      client.transport,
+      ref.read(spotsCacheRepositoryProvider),
+      () => {
+        const auth = ref.read(authProvider);
+        return { userId: auth.user?.id ?? null, token: auth.token };
+      },
+    );
+    ref.listen(signedInUserIdProvider, () => notifier.userChanged());
+    return notifier;
+  },
+  { name: 'spotDiscoveryProvider' },
+);

@@ -1,0 +1,252 @@
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  PixelBoxStyle,
+  PixelButton,
+  PixelColors,
+  PixelGrid,
+  PixelLoader,
+  PixelPanel,
+  PixelText,
+  PixelType,
+  ShadowText,
+  usePixelContext,
+  withCornerAndShadow,
+} from '../../../core/pixel';
+
+export const ExploreFeedText = {
+  title: 'Explore',
+  search: 'Search & Filters',
+  offline: 'OFFLINE MODE • VIEWING CACHED DESTINATIONS FROM DEVICE STORAGE. CONNECT TO REFRESH.',
+  errorTitle: 'Failed to load feed',
+  tryAgain: 'TRY AGAIN',
+  emptyTitle: 'No destinations found in feed',
+  emptyText: 'The community feed could not find active destinations matching your filter.',
+  reset: 'RESET & REFRESH FEED',
+  pagingFailed: 'Failed to load posts. Please try again.',
+  loadingMore: 'Loading more spots…',
+  caughtUp: "You're caught up. Checking for new posts…",
+  refreshing: 'Refreshing',
+} as const;
+
+const CARD_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 1, 1);
+const OFFLINE_BOX = withCornerAndShadow(PixelBoxStyle.gold, 0, 0);
+const SKELETON_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 1, 0);
+
+export function OfflineNotice() {
+  const context = usePixelContext();
+  return (
+    <PixelPanel style={OFFLINE_BOX} role="status" data-key="explore_offline_notice">
+      <PixelText text={ExploreFeedText.offline} style={PixelType.small(context)} markup={false} />
+    </PixelPanel>
+  );
+}
+
+function Bar({ width, height }: { width: number | string; height: number }) {
+  return <div style={{ width, height, background: PixelColors.mist }} />;
+}
+
+export function LoadingSkeleton() {
+  const grid = PixelGrid.of(usePixelContext());
+  return (
+    <div
+      data-key="explore_loading_skeleton"
+      style={{ display: 'flex', flexDirection: 'column', gap: grid.px(3) }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <PixelLoader label="Loading" size={8} color={PixelColors.sun} />
+      </div>
+      {[0, 1].map((i) => (
+        <PixelPanel key={i} style={SKELETON_BOX} aria-hidden="true">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: grid.px(2) }}>
+            <Bar width={120} height={grid.px(3)} />
+            <Bar width="100%" height={grid.px(4)} />
+            <Bar width="100%" height={120} />
+          </div>
+        </PixelPanel>
+      ))}
+    </div>
+  );
+}
+
+function CentredCard({ children, dataKey }: { children: ReactNode; dataKey: string }) {
+  const grid = PixelGrid.of(usePixelContext());
+  return (
+    <PixelPanel style={CARD_BOX} data-key={dataKey}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: grid.px(2),
+        }}
+      >
+        {children}
+      </div>
+    </PixelPanel>
+  );
+}
+
+export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const context = usePixelContext();
+  return (
+    <CentredCard dataKey="explore_error_card">
+      <h2 style={{ margin: 0, font: 'inherit' }}>
+        <ShadowText
+          text={ExploreFeedText.errorTitle}
+          style={PixelType.title(context, PixelColors.red)}
+          textAlign="center"
+        />
+      </h2>
+      <PixelText text={message} style={PixelType.body(context)} markup={false} />
+      <PixelButton
+        label={ExploreFeedText.tryAgain}
+        onPressed={onRetry}
+        dataKey="explore_error_retry"
+      />
+    </CentredCard>
+  );
+}
+
+export function EmptyCard({ onReset }: { onReset: () => void }) {
+  const context = usePixelContext();
+  return (
+    <CentredCard dataKey="explore_empty_card">
+      <h2 style={{ margin: 0, font: 'inherit' }}>
+        <ShadowText
+          text={ExploreFeedText.emptyTitle}
+          style={PixelType.title(context, PixelColors.wood)}
+          textAlign="center"
+        />
+      </h2>
+      <PixelText text={ExploreFeedText.emptyText} style={PixelType.body(context)} />
+      <PixelButton
+        label={ExploreFeedText.reset}
+        variant="secondary"
+        onPressed={onReset}
+        dataKey="explore_empty_reset"
+      />
+    </CentredCard>
+  );
+}
+
+function SmallSpinner() {
+  return (
+    <PixelLoader
+      label="Loading"
+      size={5}
+      color={PixelColors.stone}
+      css={{ width: 14, height: 14 }}
+    />
+  );
+}
+
+export function PagingFooter({
+  failed,
+  hasMore,
+  onRetry,
+}: {
+  failed: boolean;
+  hasMore: boolean;
+  onRetry: () => void;
+}) {
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
+  const grey = PixelType.small(context, PixelColors.stone);
+  const row = {
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: grid.px(2),
+    padding: `${grid.px(3)}px 0`,
+    textAlign: 'center' as const,
+  };
+  if (failed) {
+    return (
+      <div style={{ ...row, flexDirection: 'column' }}>
+        <PixelText
+          text={ExploreFeedText.pagingFailed}
+          style={PixelType.small(context, PixelColors.red)}
+        />
+        <PixelButton
+          label={ExploreFeedText.tryAgain}
+          variant="secondary"
+          onPressed={onRetry}
+          dataKey="explore_paging_retry"
+        />
+      </div>
+    );
+  }
+  if (hasMore) {
+    return (
+      <div style={row} data-key="explore_paging_loader">
+        <SmallSpinner />
+        <PixelText text={ExploreFeedText.loadingMore} style={grey} />
+      </div>
+    );
+  }
+  return (
+    <div style={row} data-key="explore_caught_up">
+      <PixelText text={ExploreFeedText.caughtUp} style={grey} />
+    </div>
+  );
+}
+
+/** How far the list must be pulled past its top to refresh. */
+const PULL_TRIGGER_PX = 64;
+const PULL_MAX_PX = 96;
+
+/**
+ * Pull-to-refresh over a scrolling list: a downward drag that starts at the top shows the
+ * indicator and, past the trigger, runs `onRefresh` and keeps the indicator until it ends.
+ */
+export function usePullToRefresh(
+  scroller: RefObject<HTMLElement | null>,
+  onRefresh: () => Promise<void>,
+) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const distance = useRef(0);
+
+  const handlers = {
+    onTouchStart: (e: React.TouchEvent) => {
+      if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+      start.current = e.touches[0]?.clientY ?? null;
+      distance.current = 0;
+    },
+    onTouchMove: (e: React.TouchEvent) => {
+      if (start.current === null) return;
+      const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
+      distance.current = Math.max(0, Math.min(PULL_MAX_PX, dy / 2));
+      setPull(distance.current);
+    },
+    onTouchEnd: () => {
+      const pulled = distance.current;
+      start.current = null;
+      distance.current = 0;
+      setPull(0);
+      if (pulled < PULL_TRIGGER_PX / 2 || refreshing) return;
+      setRefreshing(true);
+      void onRefresh().finally(() => setRefreshing(false));
+    },
+  };
+  return { pull, refreshing, handlers };
+}
+
+export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
+  if (!refreshing && pull === 0) return null;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        height: refreshing ? 40 : pull,
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <PixelLoader label={ExploreFeedText.refreshing} size={8} color={PixelColors.sun} />
+    </div>
+  );
+}

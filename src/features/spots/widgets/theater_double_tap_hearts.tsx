@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { PixelSprite, PixelSprites } from '../../../core/pixel';
+
+/** A press released this close, this soon, is a tap. */
+export const TAP_SLOP_PX = 18;
+export const TAP_MAX_MS = 250;
+/** A second tap this soon and this near the first is a double tap. */
+export const DOUBLE_TAP_MS = 320;
+export const DOUBLE_TAP_SLOP_PX = 48;
+/** Each heart pops in 10 steps of 70 ms and is then removed. */
+export const HEART_STEPS = 10;
+export const HEART_STEP_MS = 70;
+
+interface Heart {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Scale of a heart at each step: it swells, settles and fades. */
+const HEART_SCALES = [2, 3, 4, 5, 5, 5, 4, 4, 3, 3];
+
+function PoppingHeart({ heart, onDone }: { heart: Heart; onDone: (id: number) => void }) {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step >= HEART_STEPS) {
+      onDone(heart.id);
+      return;
+    }
+    const t = setTimeout(() => setStep((s) => s + 1), HEART_STEP_MS);
+    return () => clearTimeout(t);
+  }, [step, heart.id, onDone]);
+  const scale = HEART_SCALES[Math.min(step, HEART_STEPS - 1)]!;
+  return (
+    <div
+      data-key="theater_heart"
+      style={{
+        position: 'absolute',
+        left: heart.x,
+        top: heart.y - step * 2,
+        transform: 'translate(-50%, -50%)',
+        opacity: step < HEART_STEPS - 3 ? 1 : (HEART_STEPS - step) / 4,
+      }}
+    >
+      <PixelSprite art={PixelSprites.heartLiked} scale={scale} />
+    </div>
+  );
+}
+
+/**
+ * Passes every touch to its child; a double tap also pops a heart where the second tap landed
+ * and runs `onDoubleTap`.
+ */
+export function TheaterDoubleTapHearts({
+  children,
+  onDoubleTap,
+}: {
+  children: ReactNode;
+  onDoubleTap: () => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const press = useRef<{ x: number; y: number; at: number } | null>(null);
+  const lastTap = useRef<{ x: number; y: number; at: number } | null>(null);
+  const nextId = useRef(0);
+  const [hearts, setHearts] = useState<readonly Heart[]>([]);
+  const remove = useRef((id: number) => setHearts((hs) => hs.filter((h) => h.id !== id))).current;
+
+  const onPointerDown = (e: PointerEvent) => {
+    press.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const p = press.current;
+    press.current = null;
+    if (!p) return;
+    const isTap =
+      Math.hypot(e.clientX - p.x, e.clientY - p.y) <= TAP_SLOP_PX &&
+      e.timeStamp - p.at <= TAP_MAX_MS;
+    if (!isTap) return;
+    const tap = { x: e.clientX, y: e.clientY, at: e.timeStamp };
+    const before = lastTap.current;
+    if (
+      before &&
+      tap.at - before.at <= DOUBLE_TAP_MS &&
+      Math.hypot(tap.x - before.x, tap.y - before.y) <= DOUBLE_TAP_SLOP_PX
+    ) {
+      lastTap.current = null;
+      const rect = host.current?.getBoundingClientRect();
+      const id = nextId.current++;
+      setHearts((hs) => [...hs, { id, x: tap.x - (rect?.left ?? 0), y: tap.y - (rect?.top ?? 0) }]);
+      onDoubleTap();
+      return;
+    }
+    lastTap.current = tap;
+  };
+
+  return (
+    <div
+      ref={host}
+      style={{ position: 'relative' }}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (press.current = null)}
+    >
+      {children}
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+      >
+        {hearts.map((h) => (
+          <PoppingHeart key={h.id} heart={h} onDone={remove} />
+        ))}
+      </div>
+    </div>
+  );
+}
