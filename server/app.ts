@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail, ok } from './envelope';
 import { Faults } from './faults';
+import { registerMapRoutes } from './map/routes';
 import { registerRoutes } from './routes/index';
 import { StandInState } from './state';
 
@@ -64,6 +65,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
+    // Map assets (style, tiles, glyphs) answer only faults set on their own full path.
+    if (path.startsWith('/map/')) {
+      const mapFault = faults.takeExact(path);
+      if (mapFault?.delayMs) await sleep(mapFault.delayMs);
+      if (!mapFault?.status) return;
+      return fail(
+        reply,
+        mapFault.status,
+        mapFault.code ?? 'FAULT',
+        mapFault.message ?? 'Injected fault.',
+      );
+    }
     if (!path.startsWith(API + '/')) return;
     // Headers carry bearer tokens: only a test run, which reads them back, keeps them.
     if (options.testMode) {
@@ -97,6 +110,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
 
   await registerRoutes(app, state);
+  await registerMapRoutes(app);
 
   if (options.testMode) {
     app.post('/__test/reset', async () => {

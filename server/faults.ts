@@ -4,7 +4,10 @@
  * can be seen at work.
  */
 export interface Fault {
-  /** Path under /api/v1 to match exactly (query ignored), or "*" for every API path. */
+  /**
+   * Path under /api/v1 to match exactly (query ignored), or "*" for every API path; a map asset
+   * is named by its full path ("/map/style.json").
+   */
   path: string;
   /** Answer with this status and an envelope error; 0 keeps the real answer. */
   status?: number;
@@ -35,10 +38,20 @@ export class Faults {
     this.hits.clear();
   }
 
+  /** A fault set on exactly this path, for paths that "*" does not reach; counted like the others. */
+  takeExact(path: string): Fault | undefined {
+    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    const i = this.list.findIndex((f) => f.path === path);
+    return i < 0 ? undefined : this.use(i);
+  }
+
   take(path: string): Fault | undefined {
     this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
     const i = this.list.findIndex((f) => f.path === '*' || f.path === path);
-    if (i < 0) return undefined;
+    return i < 0 ? undefined : this.use(i);
+  }
+
+  private use(i: number): Fault {
     const f = this.list[i]!;
     if (f.times !== undefined) {
       f.times -= 1;

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { fail } from '../envelope';
+import { glyphRange } from './glyphs';
+import { GLYPH_TEMPLATE, mapStyle, STYLE_PATH, TILE_TEMPLATE } from './style';
+import { validTile, vectorTile } from './vector_tiles';
+
+const DAY = 86_400;
+
+/** "/map/tiles/{z}/{x}/{y}.pbf" → "/map/tiles/:z/:x/:y.pbf" */
+const route = (template: string) => template.replace(/\{(\w+)\}/g, ':$1');
+
+/** What the map needs from the web origin: its style, vector tiles and glyphs. */
+export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
+  app.get(STYLE_PATH, async (_req, reply) =>
+    reply.header('cache-control', 'no-cache').send(mapStyle()),
+  );
+
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    route(TILE_TEMPLATE),
+    async (req, reply) => {
+      const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [
+        number,
+        number,
+        number,
+      ];
+      if (!validTile(z, x, y)) return fail(reply, 404, 'NOT_FOUND', 'No such tile.');
+      return reply
+        .type('application/x-protobuf')
+        .header('cache-control', `public, max-age=${DAY}`)
+        .send(Buffer.from(vectorTile(z, x, y)));
+    },
+  );
+
+  app.get<{ Params: { fontstack: string; range: string } }>(
+    route(GLYPH_TEMPLATE),
+    async (req, reply) => {
+      const answer = glyphRange(req.params.fontstack, req.params.range);
+      if (answer.status !== 200) {
+        return fail(
+          reply,
+          answer.status,
+          answer.status === 400 ? 'BAD_REQUEST' : 'NOT_FOUND',
+          answer.message,
+        );
+      }
+      return reply
+        .type('application/x-protobuf')
+        .header('cache-control', `public, max-age=${DAY}`)
+        .send(Buffer.from(answer.body));
+    },
+  );
+}
