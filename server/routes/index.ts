@@ -7,6 +7,7 @@ import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerQuestRoutes } from './quests';
 import { registerSpotRoutes } from './spots';
+import { registerStockPhotoRoutes } from './stock_photos';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
@@ -16,4 +17,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerAreaRoutes(app, API, () => spots.value);
   await registerQuestRoutes(app, state, API);
   await registerDiscoveryPreferenceRoutes(app, state, API);
+  await registerStockPhotoRoutes(app);
 }

@@ -18,7 +18,11 @@ import { INTERESTS_FIRST_RUN, InterestsPrompt } from './interests_prompt';
 
 const KEY = 'vyt_interests_answered_usr-1';
 
-class FakeAuth extends StateNotifier<AuthState> {}
+class FakeAuth extends StateNotifier<AuthState> {
+  constructor(state: AuthState) {
+    super(state);
+  }
+}
 
 function createPrompt(reply: FakeReply, { signedIn = true, stored = {} } = {}) {
   const user = UserModel.fromJson({ id: 'usr-1', email: 'maria@voyanta.test' });
