@@ -9,6 +9,7 @@ import { startApp, reportUiError } from './app/startup';
 import { exposeForTests, installTestHooks } from './app/test_hooks';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { spotDiscoveryProvider } from './features/spots/providers/spot_discovery_provider';
+import { interestsPromptProvider } from './features/spots/providers/interests_prompt';
 import { VoyantaApp } from './app/voyanta_app';
 import './app/app.css';
 
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       exposeForTests('spotDiscovery', spotDiscoveryProvider);
+      exposeForTests('interestsPrompt', interestsPromptProvider);
       installTestHooks(c);
       createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
         <StrictMode>

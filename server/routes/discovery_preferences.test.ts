@@ -46,7 +46,10 @@ describe('discovery preferences', () => {
     const maria = await tokenOf('maria@voyanta.test');
     const juan = await tokenOf('juan@voyanta.test');
     expect((await call(maria, 'GET')).json().data.onboarding_state).toBe('pending');
-    expect((await call(juan, 'GET')).json().data.categories).toEqual(['surfing', 'nature_outdoors']);
+    expect((await call(juan, 'GET')).json().data.categories).toEqual([
+      'surfing',
+      'nature_outdoors',
+    ]);
 
     expect((await call(maria, 'PUT', BODY)).statusCode).toBe(200);
     expect((await call(maria, 'GET')).json().data).toEqual(BODY);

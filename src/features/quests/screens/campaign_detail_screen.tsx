@@ -77,7 +77,11 @@ function Banner({ url }: { url: string }) {
         />
       )}
       <div style={{ position: 'absolute', top: grid.px(1), right: grid.px(1) }}>
-        <PixelChip text={CampaignText.preview} style={PixelBoxStyle.gold} textColor={PixelColors.ink} />
+        <PixelChip
+          text={CampaignText.preview}
+          style={PixelBoxStyle.gold}
+          textColor={PixelColors.ink}
+        />
       </div>
     </div>
   );
@@ -196,11 +200,7 @@ function CampaignBody({ campaign }: { campaign: CampaignModel }) {
         </div>
       ) : null}
       <div style={{ marginTop: grid.px(2) }}>
-        <PixelButton
-          label={CampaignText.register}
-          expand
-          dataKey="campaign_register_disabled"
-        />
+        <PixelButton label={CampaignText.register} expand dataKey="campaign_register_disabled" />
       </div>
     </div>
   );
@@ -233,13 +233,17 @@ export function CampaignDetailScreen({ campaignId, campaign }: CampaignDetailScr
     body = <CampaignBody campaign={shownCampaign} />;
   } else if (!state.hasLoaded || state.isLoading) {
     body = (
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <PixelLoader label={CampaignText.loading} size={8} color={PixelColors.sun} />
       </div>
     );
   } else if (state.failure === null) {
     body = (
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <PixelText text={CampaignText.notFound} style={PixelType.body(context)} markup={false} />
       </div>
     );

@@ -43,7 +43,13 @@ describe('campaignToShow', () => {
   it.each([
     ['the passed one while the list lacks it', 'c1', passed, [], 'passed'],
     ['a passed one with another id is ignored', 'c2', passed, [], null],
-    ['the list copy wins, the last duplicate most', 'c1', passed, [create('c1', 'a'), create('c1', 'b')], 'b'],
+    [
+      'the list copy wins, the last duplicate most',
+      'c1',
+      passed,
+      [create('c1', 'a'), create('c1', 'b')],
+      'b',
+    ],
     ['none anywhere', 'c9', null, [create('c1', 'a')], null],
   ])('%s', (_, id, given, list, title) => {
     expect(campaignToShow(id, given, list)?.title ?? null).toBe(title);

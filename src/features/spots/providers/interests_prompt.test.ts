@@ -62,7 +62,16 @@ describe('InterestsPrompt.maybeShow', () => {
     ['another state marks the device', completed, {}, true, true, 1, false, 'true'],
     ['a failed request is silent', 'offline' as const, {}, true, true, 1, false, undefined],
     ['a guest is not asked', pending, {}, false, true, 0, false, undefined],
-    ['a device that was answered is not asked', pending, { [KEY]: 'true' }, true, true, 0, false, 'true'],
+    [
+      'a device that was answered is not asked',
+      pending,
+      { [KEY]: 'true' },
+      true,
+      true,
+      0,
+      false,
+      'true',
+    ],
     ['a page no longer shown opens nothing', pending, {}, true, false, 1, false, undefined],
   ])('%s', async (_, reply, stored, signedIn, shown, requests, pushed, mark) => {
     const p = createPrompt(reply, { signedIn, stored });
@@ -82,7 +91,11 @@ describe('InterestsPrompt.maybeShow', () => {
 
 describe('interest choices', () => {
   it.each([
-    ['known keys in the server order', ['stay', 'surfing', 'nature_outdoors'], ['stay', 'nature_outdoors']],
+    [
+      'known keys in the server order',
+      ['stay', 'surfing', 'nature_outdoors'],
+      ['stay', 'nature_outdoors'],
+    ],
     ['non-text items dropped', [3, 'eat_drink', null], ['eat_drink']],
     ['a list that is not one', 'stay', []],
   ])('preselects %s', (_, categories, expected) => {

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../../../core/network';
 import { secureStorageProvider, type SecureStorage } from '../../../core/platform';
 import type { AppRouter } from '../../../core/router';
-import type { Container } from '../../../core/state';
+import { provider, type Container } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { DISCOVERY_PREFERENCES_PATH, onboardingStateOf } from '../models/interest_choices';
 
@@ -62,3 +62,8 @@ export const InterestsPrompt = {
     await InterestsPrompt.markAnswered(storage, userId);
   },
 };
+
+/** The prompt as a value, so development builds can hand it to browser tests. */
+export const interestsPromptProvider = provider(() => InterestsPrompt, {
+  name: 'interestsPromptProvider',
+});

@@ -190,9 +190,7 @@ export function SavedSpotsScreen() {
         <PixelEmptyState
           title={SavedText.emptyTitle}
           message={SavedText.emptyText}
-          action={
-            <PixelButton label={SavedText.explore} onPressed={() => router.go('/explore')} />
-          }
+          action={<PixelButton label={SavedText.explore} onPressed={() => router.go('/explore')} />}
           dataKey="saved_empty"
         />
       );

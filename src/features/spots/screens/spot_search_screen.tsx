@@ -267,9 +267,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
                 <PixelEmptyState
                   title={SearchText.emptyTitle}
                   message={SearchText.emptyText}
-                  action={
-                    <PixelButton label={SearchText.resetAll} onPressed={clearFilters} />
-                  }
+                  action={<PixelButton label={SearchText.resetAll} onPressed={clearFilters} />}
                   dataKey="search_empty"
                 />
               ) : (

@@ -6,7 +6,11 @@ const createSpot = (id: string, more: Record<string, unknown> = {}) =>
   SpotModel.fromJson({ id, slug: id, name: id, saved: true, ...more });
 
 const SPOTS = [
-  createSpot('patar', { name: 'Patar Beach', municipality: 'Bolinao', category: 'nature_outdoors' }),
+  createSpot('patar', {
+    name: 'Patar Beach',
+    municipality: 'Bolinao',
+    category: 'nature_outdoors',
+  }),
   createSpot('puto', { name: 'Puto Stalls', municipality: 'Calasiao', category: 'eat_drink' }),
   createSpot('cave', {
     name: 'Enchanted Cave',

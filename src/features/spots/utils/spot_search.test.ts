@@ -100,9 +100,18 @@ describe('suggestions', () => {
 
 describe('route arguments and labels', () => {
   it.each([
-    [{ category: null, crowd: 'quiet' }, { category: 'all', lowCrowd: true }],
-    [{ category: 'eat_drink', crowd: 'busy' }, { category: 'eat_drink', lowCrowd: false }],
-    [{ category: 'odd', crowd: null }, { category: 'odd', lowCrowd: false }],
+    [
+      { category: null, crowd: 'quiet' },
+      { category: 'all', lowCrowd: true },
+    ],
+    [
+      { category: 'eat_drink', crowd: 'busy' },
+      { category: 'eat_drink', lowCrowd: false },
+    ],
+    [
+      { category: 'odd', crowd: null },
+      { category: 'odd', lowCrowd: false },
+    ],
   ])('%j opens with %j', (args, expected) => {
     const f = initialSearchFilters(args);
     expect({ category: f.category, lowCrowd: f.lowCrowd }).toEqual(expected);
@@ -119,9 +128,7 @@ describe('route arguments and labels', () => {
 
   it('navigates with the town when the address is empty, encoding the texts', () => {
     const spot = createSpot('x', { name: 'Patar Beach', municipality: 'Bolinao', address: '' });
-    expect(directionsPath(spot)).toBe(
-      '/navigate?lat=0&lng=0&name=Patar%20Beach&address=Bolinao',
-    );
+    expect(directionsPath(spot)).toBe('/navigate?lat=0&lng=0&name=Patar%20Beach&address=Bolinao');
     const placed = createSpot('y', {
       name: 'A&B',
       address: 'Brgy. Patar',

@@ -105,9 +105,7 @@ export function matchesSearch(
 ): boolean {
   const text =
     query === '' ||
-    [spot.name, spot.description, spot.municipality].some((f) =>
-      f.toLowerCase().includes(query),
-    ) ||
+    [spot.name, spot.description, spot.municipality].some((f) => f.toLowerCase().includes(query)) ||
     spot.tags.some((t) => t.toLowerCase().includes(query));
   if (!text) return false;
   if (filters.category !== ALL_CATEGORIES && spot.category !== filters.category) return false;

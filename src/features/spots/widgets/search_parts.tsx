@@ -126,7 +126,11 @@ export function SearchResultCard({
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: grid.px(2) }}>
         <div style={row}>
-          <PixelChip text={spot.municipality} style={PixelBoxStyle.stone} textColor={PixelColors.ink} />
+          <PixelChip
+            text={spot.municipality}
+            style={PixelBoxStyle.stone}
+            textColor={PixelColors.ink}
+          />
           <PixelText
             text={SearchCardText.sharedBy + spot.sourceName}
             style={PixelType.small(context, PixelColors.stone)}
