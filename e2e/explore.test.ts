@@ -5,6 +5,7 @@ import {
   heading,
   navigate,
   openApp,
+  seriousA11yViolations,
   signInThroughApp,
   snapInBothLanguages,
   test,
@@ -70,6 +71,7 @@ test('a guest sees the hidden gem, the featured place and cards ten at a time', 
   // The featured place is not repeated, and the test place is hidden.
   await expect(card(page, 'spot-hundred-islands')).toHaveCount(0);
   await expect(card(page, 'spot-qa-sample')).toHaveCount(0);
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   for (const shown of [20, 30, 39]) {
     await scrollToEnd(page);

@@ -7,7 +7,6 @@ import { deflateSync } from 'node:zlib';
  */
 export const PHOTO_WIDTH = 160;
 export const PHOTO_HEIGHT = 100;
-export const PHOTO_CREDIT = 'Voyanta demo art';
 
 type Rgb = readonly [number, number, number];
 

@@ -130,15 +130,9 @@ export function EmptyCard({ onReset }: { onReset: () => void }) {
   );
 }
 
+/** About 14 logical pixels square. */
 function SmallSpinner() {
-  return (
-    <PixelLoader
-      label="Loading"
-      size={5}
-      color={PixelColors.stone}
-      css={{ width: 14, height: 14 }}
-    />
-  );
+  return <PixelLoader label="Loading" size={7} color={PixelColors.stone} />;
 }
 
 export function PagingFooter({
