@@ -1,4 +1,5 @@
 import { startStandIn } from './app';
+import { warmMapData } from './map/routes';
 
 const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.VOYANTA_TEST_MODE === '1';
@@ -10,6 +11,7 @@ const standIn = await startStandIn({
   log: true,
 });
 console.log(`Voyanta stand-in server: ${standIn.url}${testMode ? ' (test mode)' : ''}`);
+warmMapData();
 
 const shutdown = () => void standIn.close().then(() => process.exit(0));
 process.on('SIGINT', shutdown);

@@ -27,7 +27,7 @@ const CORRIDORS: { cls: RoadClass; towns: string[] }[] = [
 
 /** Building blocks around these centres: a grid of streets with houses between them. */
 const BLOCK_TOWNS = Object.keys(TOWN_CENTRES);
-const GRID = 6;
+const GRID = 10;
 /** Street spacing in degrees (about 110 m). */
 const STEP = 0.001;
 
@@ -95,7 +95,7 @@ function townBlocks(town: Town): [Feature<LineString>[], Feature<Polygon>[]] {
       const x0 = cx - half + i * STEP;
       const y0 = cy - half + j * STEP;
       // Four houses a block, taller near the centre.
-      const central = Math.abs(i - GRID / 2 + 0.5) + Math.abs(j - GRID / 2 + 0.5) < 2;
+      const central = Math.abs(i - GRID / 2 + 0.5) + Math.abs(j - GRID / 2 + 0.5) < 3;
       for (const [qx, qy] of [
         [0.15, 0.15],
         [0.55, 0.15],

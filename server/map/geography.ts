@@ -61,7 +61,7 @@ export interface Geography {
  */
 export const TOWN_CENTRES: Record<string, [number, number]> = {
   Lingayen: [120.2316, 16.0207],
-  Dagupan: [120.34, 16.043],
+  Dagupan: [120.3333, 16.0431],
   Alaminos: [119.9811, 16.1556],
   Bolinao: [119.895, 16.3886],
   Manaoag: [120.4861, 16.0436],
@@ -123,10 +123,17 @@ function loadGeography(): Geography {
   );
   // The world land is coarse: along the province's own coast its outline gives way to the
   // towns' boundaries, or a band of false land would line the gulf.
-  const land = polygonClipping.union(
-    polygonClipping.difference(regionLand(), [[COASTAL_WATERS]]),
-    province,
-  );
+  const [pw, ps, pe, pn] = bboxOf({ type: 'MultiPolygon', coordinates: province });
+  const nearProvince = (poly: ClipMulti[number]) =>
+    overlapsBox(poly, [pw - 1, ps - 1, pe + 1, pn + 1]);
+  const world = regionLand();
+  const land = [
+    ...world.filter((poly) => !nearProvince(poly)),
+    ...polygonClipping.union(
+      polygonClipping.difference(world.filter(nearProvince), [[COASTAL_WATERS]]),
+      province,
+    ),
+  ];
   const box: ClipMulti = [[boxRing(REGION)]];
   const sea = polygonClipping.difference(box, land);
   return { towns, province, land, sea };
@@ -164,12 +171,20 @@ function regionLand(): ClipMulti {
   };
   const polygons: ClipMulti = [];
   for (const f of land.features) polygons.push(...toClip(f.geometry));
-  const [w, s, e, n] = REGION;
-  const near = polygons.filter((poly) => {
-    const [pw, ps, pe, pn] = ringBox(poly[0]!);
-    return pe >= w && pw <= e && pn >= s && ps <= n;
-  });
-  return polygonClipping.intersection([[boxRing(REGION)]], near);
+  // Only the few polygons that cross the box's edge need cutting (the mainland is huge).
+  const inside = polygons.filter((poly) => insideBox(poly, REGION));
+  const crossing = polygons.filter((poly) => !insideBox(poly, REGION) && overlapsBox(poly, REGION));
+  return [...inside, ...polygonClipping.intersection([[boxRing(REGION)]], crossing)];
+}
+
+function overlapsBox(poly: ClipMulti[number], [w, s, e, n]: readonly number[]): boolean {
+  const [pw, ps, pe, pn] = ringBox(poly[0]!);
+  return pe >= w! && pw <= e! && pn >= s! && ps <= n!;
+}
+
+function insideBox(poly: ClipMulti[number], [w, s, e, n]: readonly number[]): boolean {
+  const [pw, ps, pe, pn] = ringBox(poly[0]!);
+  return pw > w! && pe < e! && ps > s! && pn < n!;
 }
 
 export function toClip(g: Polygon | MultiPolygon): ClipMulti {

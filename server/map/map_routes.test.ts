@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { TOWN_CENTRES } from './geography';
@@ -205,5 +206,55 @@ describe('glyphs', () => {
     ['Comic Nope', '0-255', 404],
   ])('%s %s answers %i', async (stack, r, status) => {
     expect((await range(stack, r)).status).toBe(status);
+  });
+});
+
+describe('satellite imagery', () => {
+  async function image(path: string) {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    return PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+  }
+  /** Mean colour of the tile. */
+  function mean(png: PNG): [number, number, number] {
+    const sum = [0, 0, 0];
+    for (let i = 0; i < png.data.length; i += 4) {
+      for (let c = 0; c < 3; c++) sum[c]! += png.data[i + c]!;
+    }
+    return sum.map((v) => v / (png.width * png.height)) as [number, number, number];
+  }
+
+  it('paints land green and the sea blue, addressed row before column', async () => {
+    const [z, x, y] = tileOf(120.45, 15.95, 12);
+    const land = await image(`/map/satellite/${z}/${y}/${x}?token=standin`);
+    expect([land.width, land.height]).toEqual([256, 256]);
+    const [lr, lg, lb] = mean(land);
+    expect(lg).toBeGreaterThan(lb);
+    expect(lg).toBeGreaterThan(lr);
+    const [sz, sx, sy] = tileOf(119.3, 16.2, 12);
+    const [sr, sg, sb] = mean(await image(`/map/satellite/${sz}/${sy}/${sx}?token=standin`));
+    expect(sb).toBeGreaterThan(sg);
+    expect(sb).toBeGreaterThan(sr);
+  });
+
+  it('draws red roofs at a town centre beyond the last vector zoom, and none in the fields', async () => {
+    const roofs = (png: PNG) => {
+      let n = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        // Red clearly above green and blue: only the roof palette has that.
+        if (png.data[i]! - png.data[i + 1]! > 50 && png.data[i]! - png.data[i + 2]! > 60) n++;
+      }
+      return n;
+    };
+    const [lng, lat] = TOWN_CENTRES.Lingayen!;
+    const [z, x, y] = tileOf(lng, lat, 16);
+    expect(roofs(await image(`/map/satellite/${z}/${y}/${x}`))).toBeGreaterThan(100);
+    const [fz, fx, fy] = tileOf(lng, lat - 0.05, 16);
+    expect(roofs(await image(`/map/satellite/${fz}/${fy}/${fx}`))).toBe(0);
+  });
+
+  it.each(['/map/satellite/19/0/0', '/map/satellite/1/2/0'])('%s is not a tile', async (path) => {
+    expect((await get(path)).status).toBe(404);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope';
 import { glyphRange } from './glyphs';
+import { SATELLITE_TEMPLATE, satelliteTile, validImageryTile } from './satellite';
 import { GLYPH_TEMPLATE, mapStyle, STYLE_PATH, TILE_TEMPLATE } from './style';
 import { validTile, vectorTile } from './vector_tiles';
 
@@ -9,7 +10,7 @@ const DAY = 86_400;
 /** "/map/tiles/{z}/{x}/{y}.pbf" → "/map/tiles/:z/:x/:y.pbf" */
 const route = (template: string) => template.replace(/\{(\w+)\}/g, ':$1');
 
-/** What the map needs from the web origin: its style, vector tiles and glyphs. */
+/** What the map needs from the web origin: its style, vector tiles, glyphs and imagery. */
 export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
   app.get(STYLE_PATH, async (_req, reply) =>
     reply.header('cache-control', 'no-cache').send(mapStyle()),
@@ -31,6 +32,23 @@ export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Imagery asks row before column; the access token of the query is not checked here.
+  app.get<{ Params: { z: string; y: string; x: string } }>(
+    route(SATELLITE_TEMPLATE),
+    async (req, reply) => {
+      const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [
+        number,
+        number,
+        number,
+      ];
+      if (!validImageryTile(z, x, y)) return fail(reply, 404, 'NOT_FOUND', 'No such tile.');
+      return reply
+        .type('image/png')
+        .header('cache-control', `public, max-age=${DAY}`)
+        .send(satelliteTile(z, x, y));
+    },
+  );
+
   app.get<{ Params: { fontstack: string; range: string } }>(
     route(GLYPH_TEMPLATE),
     async (req, reply) => {
@@ -49,4 +67,18 @@ export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
         .send(Buffer.from(answer.body));
     },
   );
+}
+
+/**
+ * Reads and cuts the geography once the server is up, so the first map does not wait for it;
+ * a missing boundary file is reported here instead of at the first tile.
+ */
+export function warmMapData(say: (line: string) => void = console.log): void {
+  setImmediate(() => {
+    try {
+      vectorTile(0, 0, 0);
+    } catch (e) {
+      say(`Map data unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
 }

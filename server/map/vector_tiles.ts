@@ -1,4 +1,4 @@
-import { GeoJSONVT, type GeoJSONVTTile } from '@maplibre/geojson-vt';
+import { GeoJSONVT, type GeoJSONVTFeature, type GeoJSONVTTile } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 import { demoLayers } from './demo_layers';
@@ -134,7 +134,10 @@ function landIndex(): GeoJSONVT {
   return land;
 }
 
-/** The cut tile of one source layer (tile coordinates), for the imagery painter. */
+/**
+ * The cut tile of one source layer (tile coordinates), for the imagery painter; past the last
+ * cut zoom it is the enlarged part of the deepest tile.
+ */
 export function layerTile(
   layer: SourceLayer,
   z: number,
@@ -142,5 +145,22 @@ export function layerTile(
   y: number,
 ): GeoJSONVTTile | null {
   indexes ??= buildIndexes();
-  return indexes[layer].getTile(z, x, y);
+  if (z <= TILE_MAX_ZOOM) return indexes[layer].getTile(z, x, y);
+  const dz = z - TILE_MAX_ZOOM;
+  const f = 2 ** dz;
+  const parent = indexes[layer].getTile(
+    TILE_MAX_ZOOM,
+    Math.floor(x / f),
+    Math.floor(y / f),
+  ) as GeoJSONVTTile | null;
+  if (!parent) return null;
+  const ox = (x % f) * EXTENT;
+  const oy = (y % f) * EXTENT;
+  const move = (p: [number, number]): [number, number] => [p[0] * f - ox, p[1] * f - oy];
+  const features = (parent.features as GeoJSONVTFeature[]).map((feat) =>
+    feat.type === 1
+      ? { ...feat, geometry: feat.geometry.map(move) }
+      : { ...feat, geometry: feat.geometry.map((part) => part.map(move)) },
+  );
+  return { ...parent, features } as GeoJSONVTTile;
 }

@@ -9,6 +9,8 @@ import {
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
 import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
+import { campaignProvider } from '../features/quests/providers/campaign_provider';
+import { questProvider } from '../features/quests/providers/quest_provider';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
@@ -79,6 +81,8 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
  */
 export const shellPreloads: readonly ((container: Container) => void)[] = [
   (container) => void container.read(spotDiscoveryProvider.notifier).load(),
+  (container) => void container.read(questProvider.notifier).fetchQuests(),
+  (container) => void container.read(campaignProvider.notifier).fetchCampaigns(),
 ];
 
 /** Starts every shared preload; one that throws does not stop the others. */
