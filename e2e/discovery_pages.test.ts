@@ -7,6 +7,8 @@ import {
   heading,
   navigate,
   openApp,
+  readHook,
+  seriousA11yViolations,
   signInThroughApp,
   test,
 } from './stand_in';
@@ -25,6 +27,18 @@ async function openSignedIn(page: Page, location: string, email = 'maria@voyanta
   await expect(heading(page, 'Explore')).toBeVisible();
   await navigate(page, 'push', location);
 }
+
+/** Waits until the discovery state has no load running. */
+const loadsEnded = (page: Page) =>
+  expect
+    .poll(async () => {
+      const s = await readHook<{ isRefreshing: boolean; isInitialLoading: boolean }>(
+        page,
+        'spotDiscovery',
+      );
+      return s.isRefreshing || s.isInitialLoading;
+    })
+    .toBe(false);
 
 async function snap(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -112,6 +126,7 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
   await sheet(page).getByTestId('search_quiet').click();
   await expect(sheet(page).getByTestId('search_quiet')).toHaveAttribute('aria-pressed', 'true');
   await snap(page, 'search-filter-sheet');
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await sheet(page).getByTestId('search_filter_apply').click();
   await expect(filtersButton(page)).toHaveAccessibleName('Filters (3)');
   // Bolinao's nature places that are quiet or moderate: Patar Beach and Enchanted Cave.
@@ -150,6 +165,7 @@ test('result cards like, save, play the quest, navigate and open the spot', asyn
   const falls = page.getByTestId('search_spot_spot-bolinao-falls');
   await expect(falls).toBeVisible();
   await snap(page, 'search-results');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   const like = falls.getByTestId('search_like_spot-bolinao-falls');
   const before = Number(await like.getAttribute('aria-label'));
@@ -197,8 +213,13 @@ test('"/saved" lists, searches and removes saved places', async ({ page }) => {
   await expect(page.getByTestId('saved_empty')).toContainText('No saved destinations');
   await expect(page.getByTestId('saved_count')).toHaveText('0 saved');
 
-  // Save two places from search, then come back.
+  // Save two places from search, then come back. Each page's load ends first, so its answer
+  // cannot land after the saves.
+  await loadsEnded(page);
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/spots');
   await navigate(page, 'push', '/search');
+  await listed;
+  await loadsEnded(page);
   for (const id of ['spot-patar-beach', 'spot-enchanted-cave']) {
     const done = page.waitForResponse((r) => r.url().endsWith(`/spots/${id}/save`));
     await page.getByTestId(`search_save_${id}`).click();

@@ -5,6 +5,7 @@ import {
   heading,
   navigate,
   openApp,
+  seriousA11yViolations,
   signInThroughApp,
   test,
   type TestHooks,
@@ -68,6 +69,7 @@ test('the first-run prompt asks once; a save sends the chosen keys in the order 
   await chip(page, 'culture_heritage').click();
   await chip(page, 'nature_outdoors').click();
   await expect(chip(page, 'nature_outdoors')).toHaveAttribute('aria-pressed', 'true');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(PREFS));
   await save.click();
@@ -165,6 +167,7 @@ test('the campaign page shows the banner, the countdown, the notices and the req
   const register = page.getByTestId('campaign_register_disabled');
   await expect(register).toHaveAccessibleName('Registration under development');
   await expect(register).toHaveAttribute('aria-disabled', 'true');
+  expect(await seriousA11yViolations(page)).toEqual([]);
   // The stock banner loads from the stand-in.
   await expect
     .poll(() =>

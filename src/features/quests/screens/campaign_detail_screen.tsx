@@ -287,6 +287,10 @@ export function CampaignDetailScreen({ campaignId, campaign }: CampaignDetailScr
           style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           <div
+            // Keyboard users can scroll the page: it may hold nothing else to focus.
+            tabIndex={0}
+            aria-label={CampaignText.title}
+            role="region"
             style={{
               flex: '1 1 0',
               minHeight: 0,

@@ -190,11 +190,8 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
             data-key="search_page"
             style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
           >
-            <div
-              style={{ display: 'flex', flexDirection: 'column', gap, padding: grid.px(3) }}
-              role="search"
-            >
-              <div style={{ display: 'flex', alignItems: 'flex-end', gap }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap, padding: grid.px(3) }}>
+              <div role="search" style={{ display: 'flex', alignItems: 'flex-end', gap }}>
                 <div style={{ flex: '1 1 0', minWidth: 0 }}>
                   <PixelTextField
                     controller={controller}
