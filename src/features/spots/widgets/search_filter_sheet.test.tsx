@@ -59,9 +59,9 @@ describe('SearchFilterSheet', () => {
 
   it('an unknown category selects no chip and is kept by Apply', () => {
     const s = renderSheet({ category: 'surfing' });
-    expect(screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('data-key'))).toEqual([
-      'search_town_All Municipalities',
-    ]);
+    expect(
+      screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('data-key')),
+    ).toEqual(['search_town_All Municipalities']);
     s.tap('search_filter_apply');
     expect(s.onApply.mock.calls[0]![0].category).toBe('surfing');
   });
