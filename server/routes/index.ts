@@ -3,9 +3,11 @@ import { API } from '../app';
 import type { StandInState } from '../state';
 import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
+import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerQuestRoutes } from './quests';
 import { registerSpotRoutes } from './spots';
+import { registerStockPhotoRoutes } from './stock_photos';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
@@ -14,4 +16,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
   await registerQuestRoutes(app, state, API);
+  await registerDiscoveryPreferenceRoutes(app, state, API);
+  await registerStockPhotoRoutes(app);
 }

@@ -8,6 +8,7 @@ import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
+import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
 import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       exposeForTests('spotDiscovery', spotDiscoveryProvider);
+      exposeForTests('interestsPrompt', interestsPromptProvider);
       PixelFonts.install();
       await whenSessionRead(c, authProvider);
       const root = createRoot(host, {

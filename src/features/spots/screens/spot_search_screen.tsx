@@ -1,4 +1,54 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { showTestContentProvider, withoutTestContent } from '../../../core/dev';
+import {
+  DitherBackground,
+  PixelAppBar,
+  PixelBoxStyle,
+  PixelButton,
+  PixelColors,
+  PixelEmptyState,
+  PixelGrid,
+  PixelTextField,
+  PixelType,
+  ShadowText,
+  usePixelContext,
+  useTextEditingController,
+} from '../../../core/pixel';
+import { useRouter } from '../../../core/router';
+import { useContainer, useWatch } from '../../../core/state';
+import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
+import type { SpotModel } from '../models/spot_model';
+import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
+import { usePageHasBelow } from '../utils/page_below';
+import {
+  ALL_CATEGORIES,
+  ALL_TOWNS,
+  NO_SEARCH_FILTERS,
+  SEARCH_DEBOUNCE_MS,
+  directionsPath,
+  initialSearchFilters,
+  searchCategoryLabel,
+  searchView,
+  type SearchFilters,
+} from '../utils/spot_search';
+import { spotPagePath } from '../utils/spot_paths';
+import { openFilterSheet } from '../widgets/search_filter_sheet';
+import { SearchChip, SearchPill, SearchResultCard } from '../widgets/search_parts';
+
+export const SearchText = {
+  title: 'Search Places',
+  fieldLabel: 'Search places, food, beaches',
+  fieldHint: 'Type a place or experience',
+  filters: 'Filters',
+  clear: 'Clear',
+  clearAll: 'Clear all',
+  lowCrowd: 'Low Crowd Only',
+  questsOnly: 'Quests Only',
+  places: ' Places',
+  emptyTitle: 'No matching destinations',
+  emptyText: 'Try adjusting your keywords, town, or category filters.',
+  resetAll: 'Reset All Filters',
+} as const;
 
 export interface SpotSearchScreenProps {
   readonly query: string | null;
@@ -6,7 +56,236 @@ export interface SpotSearchScreenProps {
   readonly crowd: string | null;
 }
 
-/** Stands in for the spot search until its feature lands. */
+/** Search over the destinations the discovery state holds; no search request is sent. */
 export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenProps) {
-  return <PlaceholderPage name="SpotSearchScreen" args={{ query, category, crowd }} />;
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
+  const container = useContainer();
+  const router = useRouter();
+  const hasBelow = usePageHasBelow();
+  const state = useWatch(spotDiscoveryProvider);
+  const showTestContent = useWatch(showTestContentProvider);
+  const controller = useTextEditingController(query ?? '');
+  const [filters, setFilters] = useState<SearchFilters>(() =>
+    initialSearchFilters({ category, crowd }),
+  );
+  // Typing does not redraw the page; the timer does, and every build reads the field.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void container.read(spotDiscoveryProvider.notifier).initialize();
+    return () => {
+      open.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [container]);
+
+  /** Applies the field's text now, dropping a pending wait. */
+  const applyNow = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    rebuild();
+  };
+
+  const onSearchChanged = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (open.current) rebuild();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const updateFilters = (next: SearchFilters) => {
+    setFilters(next);
+    applyNow();
+  };
+
+  const clearFilters = () => {
+    controller.clear();
+    updateFilters(NO_SEARCH_FILTERS);
+  };
+
+  const spots = useMemo(
+    () => withoutTestContent(state.spots, (s) => s.isTest, showTestContent),
+    [state.spots, showTestContent],
+  );
+  const trending = useMemo(
+    () => withoutTestContent(state.trending, (s) => s.isTest, showTestContent),
+    [state.trending, showTestContent],
+  );
+  const fieldText = controller.text;
+  const view = useMemo(
+    () => searchView(spots, trending, fieldText, filters),
+    [spots, trending, fieldText, filters],
+  );
+
+  const openSheet = async () => {
+    const chosen = await openFilterSheet(router, { ...filters, town: view.town }, view.towns);
+    if (chosen && open.current) updateFilters(chosen);
+  };
+
+  const discovery = () => container.read(spotDiscoveryProvider.notifier);
+  const openSpot = (spot: SpotModel) =>
+    void router.push(spotPagePath(spot), { extra: discovery().current(spot) });
+
+  const pills = [];
+  if (filters.category !== ALL_CATEGORIES) {
+    pills.push(
+      <SearchPill
+        key="category"
+        text={searchCategoryLabel(filters.category)}
+        onTap={() => updateFilters({ ...filters, category: ALL_CATEGORIES })}
+        dataKey="search_pill_category"
+      />,
+    );
+  }
+  if (view.town !== ALL_TOWNS) {
+    pills.push(
+      <SearchPill
+        key="town"
+        text={view.town}
+        onTap={() => updateFilters({ ...filters, town: ALL_TOWNS })}
+        dataKey="search_pill_town"
+      />,
+    );
+  }
+  if (filters.lowCrowd) {
+    pills.push(
+      <SearchPill
+        key="quiet"
+        text={SearchText.lowCrowd}
+        onTap={() => updateFilters({ ...filters, lowCrowd: false })}
+        dataKey="search_pill_quiet"
+      />,
+    );
+  }
+  if (filters.questsOnly) {
+    pills.push(
+      <SearchPill
+        key="quests"
+        text={SearchText.questsOnly}
+        onTap={() => updateFilters({ ...filters, questsOnly: false })}
+        dataKey="search_pill_quests"
+      />,
+    );
+  }
+
+  const gap = grid.px(2);
+  const row = { display: 'flex', flexWrap: 'wrap' as const, gap: grid.px(1), alignItems: 'center' };
+  return (
+    <VytScaffold
+      appBar={<PixelAppBar title={SearchText.title} isMainTab={!hasBelow} />}
+      body={
+        <DitherBackground
+          top={PixelColors.paper}
+          bottom={PixelColors.parchment}
+          style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div
+            className="search-page-scroll"
+            data-key="search_page"
+            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', gap, padding: grid.px(3) }}>
+              <div role="search" style={{ display: 'flex', alignItems: 'flex-end', gap }}>
+                <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                  <PixelTextField
+                    controller={controller}
+                    label={SearchText.fieldLabel}
+                    hint={SearchText.fieldHint}
+                    maxLines={1}
+                    capitalization="none"
+                    inputAction="search"
+                    onChanged={onSearchChanged}
+                    dataKey="search_field"
+                  />
+                </div>
+                <PixelButton
+                  label={
+                    view.activeFilters === 0
+                      ? SearchText.filters
+                      : `${SearchText.filters} (${view.activeFilters})`
+                  }
+                  variant="secondary"
+                  style={view.activeFilters === 0 ? undefined : PixelBoxStyle.gold}
+                  onPressed={() => void openSheet()}
+                  dataKey="search_filters_button"
+                />
+              </div>
+              {view.query !== '' ? (
+                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                  <PixelButton
+                    label={SearchText.clear}
+                    variant="secondary"
+                    onPressed={() => {
+                      controller.clear();
+                      applyNow();
+                    }}
+                    dataKey="search_clear"
+                  />
+                </div>
+              ) : null}
+              {view.activeFilters > 0 ? (
+                <div style={row}>
+                  {pills}
+                  <PixelButton
+                    label={SearchText.clearAll}
+                    variant="secondary"
+                    onPressed={clearFilters}
+                    dataKey="search_clear_all"
+                  />
+                </div>
+              ) : null}
+              {view.query === '' && view.activeFilters === 0 && view.suggestions.length > 0 ? (
+                <div style={row} data-key="search_trending">
+                  {view.suggestions.map((name) => (
+                    <SearchChip
+                      key={name}
+                      text={name}
+                      onTap={() => {
+                        controller.text = name;
+                        applyNow();
+                      }}
+                    />
+                  ))}
+                </div>
+              ) : null}
+              <h2 style={{ margin: 0, font: 'inherit' }} data-key="search_result_count">
+                <ShadowText
+                  text={`${view.results.length}${SearchText.places}`}
+                  style={PixelType.title(context, PixelColors.wood)}
+                />
+              </h2>
+              {view.results.length === 0 ? (
+                <PixelEmptyState
+                  title={SearchText.emptyTitle}
+                  message={SearchText.emptyText}
+                  action={<PixelButton label={SearchText.resetAll} onPressed={clearFilters} />}
+                  dataKey="search_empty"
+                />
+              ) : (
+                view.results.map((spot) => (
+                  <SearchResultCard
+                    key={spot.id}
+                    spot={spot}
+                    onOpen={() => openSpot(spot)}
+                    onLike={() => void discovery().toggleLiked(discovery().current(spot))}
+                    onSave={() => void discovery().toggleSaved(discovery().current(spot))}
+                    onPlayQuest={() =>
+                      void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
+                    }
+                    onNavigate={() => void router.push(directionsPath(spot))}
+                  />
+                ))
+              )}
+            </div>
+          </div>
+        </DitherBackground>
+      }
+    />
+  );
 }

@@ -1,0 +1,156 @@
+import type { SpotModel } from '../models/spot_model';
+
+/** How long typing rests before the results follow the field. */
+export const SEARCH_DEBOUNCE_MS = 300;
+/** Suggested names kept, and how many of them are offered as chips. */
+export const SUGGESTIONS_KEPT = 8;
+export const SUGGESTIONS_SHOWN = 5;
+
+export const ALL_CATEGORIES = 'all';
+export const ALL_TOWNS = 'All Municipalities';
+
+/** The search page's categories, in the order the filter sheet offers them. */
+export const SEARCH_CATEGORIES: readonly { readonly id: string; readonly label: string }[] = [
+  { id: ALL_CATEGORIES, label: 'All Destinations' },
+  { id: 'eat_drink', label: 'Food & Culinary' },
+  { id: 'nature_outdoors', label: 'Nature & Beaches' },
+  { id: 'culture_heritage', label: 'Heritage & Shrines' },
+  { id: 'activities_wellness', label: 'Outdoor & Eco' },
+  { id: 'shopping_local', label: 'Local MSME Crafts' },
+];
+
+/** The label of a search category; any other id reads as "All Destinations". */
+export function searchCategoryLabel(id: string): string {
+  return (SEARCH_CATEGORIES.find((c) => c.id === id) ?? SEARCH_CATEGORIES[0]!).label;
+}
+
+/** The four filters of the search page. */
+export interface SearchFilters {
+  readonly category: string;
+  readonly town: string;
+  readonly lowCrowd: boolean;
+  readonly questsOnly: boolean;
+}
+
+export const NO_SEARCH_FILTERS: SearchFilters = Object.freeze({
+  category: ALL_CATEGORIES,
+  town: ALL_TOWNS,
+  lowCrowd: false,
+  questsOnly: false,
+});
+
+/** The filters a page opens with, from its route's arguments. */
+export function initialSearchFilters(args: {
+  category: string | null;
+  crowd: string | null;
+}): SearchFilters {
+  return {
+    ...NO_SEARCH_FILTERS,
+    ...(args.category !== null ? { category: args.category } : {}),
+    lowCrowd: args.crowd === 'quiet',
+  };
+}
+
+/** The query as it is matched: trimmed and lower-cased. */
+export const normalizedQuery = (text: string) => text.trim().toLowerCase();
+
+/** Names to suggest: from trending, else from the spots; trimmed, blanks and repeats dropped. */
+export function searchSuggestions(
+  trending: readonly SpotModel[],
+  spots: readonly SpotModel[],
+): string[] {
+  const source = trending.length > 0 ? trending : spots;
+  const names: string[] = [];
+  for (const s of source) {
+    const name = s.name.trim();
+    if (name !== '' && !names.includes(name)) names.push(name);
+    if (names.length === SUGGESTIONS_KEPT) break;
+  }
+  return names.slice(0, SUGGESTIONS_SHOWN);
+}
+
+/** "All Municipalities", then the spots' distinct towns in plain character order. */
+export function searchTowns(spots: readonly SpotModel[]): string[] {
+  const towns = new Set<string>();
+  for (const s of spots) {
+    const t = s.municipality.trim();
+    if (t !== '') towns.add(t);
+  }
+  return [ALL_TOWNS, ...[...towns].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))];
+}
+
+/** The chosen town when the list still has it, else "All Municipalities". */
+export function effectiveTown(town: string, towns: readonly string[]): string {
+  return towns.includes(town) ? town : ALL_TOWNS;
+}
+
+/** How many filters narrow the list, counting the town as it is matched. */
+export function activeFilterCount(filters: SearchFilters, town: string): number {
+  return [
+    filters.category !== ALL_CATEGORIES,
+    town !== ALL_TOWNS,
+    filters.lowCrowd,
+    filters.questsOnly,
+  ].filter(Boolean).length;
+}
+
+const hasQuest = (spot: SpotModel) => spot.questId !== null && spot.questId !== '';
+
+/** Whether one spot passes the query (already normalised) and the filters, with `town` effective. */
+export function matchesSearch(
+  spot: SpotModel,
+  query: string,
+  filters: SearchFilters,
+  town: string,
+): boolean {
+  const text =
+    query === '' ||
+    [spot.name, spot.description, spot.municipality].some((f) => f.toLowerCase().includes(query)) ||
+    spot.tags.some((t) => t.toLowerCase().includes(query));
+  if (!text) return false;
+  if (filters.category !== ALL_CATEGORIES && spot.category !== filters.category) return false;
+  if (town !== ALL_TOWNS && spot.municipality.toLowerCase() !== town.toLowerCase()) return false;
+  if (filters.lowCrowd && spot.crowdStatus !== 'quiet' && spot.crowdStatus !== 'moderate') {
+    return false;
+  }
+  if (filters.questsOnly && !hasQuest(spot)) return false;
+  return true;
+}
+
+/** Everything the page shows, worked out from the held spots, the field's text and the filters. */
+export interface SearchView {
+  readonly query: string;
+  readonly suggestions: readonly string[];
+  readonly towns: readonly string[];
+  readonly town: string;
+  readonly activeFilters: number;
+  readonly results: readonly SpotModel[];
+}
+
+export function searchView(
+  spots: readonly SpotModel[],
+  trending: readonly SpotModel[],
+  fieldText: string,
+  filters: SearchFilters,
+): SearchView {
+  const query = normalizedQuery(fieldText);
+  const towns = searchTowns(spots);
+  const town = effectiveTown(filters.town, towns);
+  return {
+    query,
+    suggestions: searchSuggestions(trending, spots),
+    towns,
+    town,
+    activeFilters: activeFilterCount(filters, town),
+    results: spots.filter((s) => matchesSearch(s, query, filters, town)),
+  };
+}
+
+/** The navigation page's address toward a spot; the address falls back to the town. */
+export function directionsPath(spot: SpotModel): string {
+  const address = spot.address === '' ? spot.municipality : spot.address;
+  return (
+    `/navigate?lat=${spot.gpsLat}&lng=${spot.gpsLng}` +
+    `&name=${encodeURIComponent(spot.name)}&address=${encodeURIComponent(address)}`
+  );
+}
