@@ -13,5 +13,12 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('gallery') },
   logLevel: 'warn',
-  build: { target: 'es2022', emptyOutDir: true, sourcemap: false },
+  build: {
+    target: 'es2022',
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: {
+      input: { index: resolve(here, 'index.html'), parts: resolve(here, 'parts.html') },
+    },
+  },
 });

@@ -1,1 +1,2 @@
 export { showTestContentProvider, withoutTestContent } from './test_content';
+export { designerGuideProvider, type UiSpec } from './designer_guide';

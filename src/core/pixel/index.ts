@@ -170,6 +170,29 @@ export { DITHER_LEVELS, DitherBackground, ditherCells, paintDither } from './dit
 export { ditherBands, type DitherBand } from './dither_bands';
 export { DITHER_SHADER_ASSET, DitherShader, PixelShaders } from './pixel_shaders';
 
+// Reward-token amount
+export {
+  MVYT_UNIT,
+  MvytAmount,
+  MvytChip,
+  mvytLabel,
+  mvytNumberText,
+  type MvytAmountProps,
+  type MvytChipProps,
+} from './mvyt_amount';
+
+// Photo-to-pixel painting
+export { PAINTING_COLOURS, ditherOffset, paintPixels, pixelNoise } from './paint_pixels';
+export {
+  PAINTING_WIDTH,
+  PixelPainting,
+  clearPaintings,
+  paintPhoto,
+  requestPainting,
+  type PaintingLoader,
+  type PixelPaintingProps,
+} from './pixel_painting';
+
 // Toasts, dialogs, dialogue box and loaders
 export {
   PIXEL_TOAST_MS,

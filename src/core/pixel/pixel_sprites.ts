@@ -1,5 +1,6 @@
 import { ArtCanvas, CLEAR } from './art_canvas';
 import { PixelArt, PixelFrames } from './pixel_art';
+import { questMarker } from './quest_marker';
 
 // The kit's named sprites. Each is drawn once, at module load, into rows of palette keys
 // ("0" ink, "h" sun, "s" red ... see the palette); the names, sizes and frame counts are fixed,
@@ -500,6 +501,7 @@ export const PixelSprites = {
   plazaTrophy,
   bookmarkSaved,
   bookmarkUnsaved,
+  questMarker,
   navHome,
   navExplore,
   navMap,

@@ -5,6 +5,7 @@ import { CapacitorHaptics, type HapticsService } from './haptics';
 import { WebCloudMessagingInit, type CloudMessagingInit } from './messaging';
 import { CapacitorSecureStorage, type SecureStorage } from './secure_storage';
 import { CapacitorFiles, type AppFiles } from './files';
+import { CapacitorClipboard, type ClipboardService } from './clipboard';
 
 // Each platform service sits behind a provider so tests override it with a fake.
 export const appInfoServiceProvider = provider<AppInfoService>(() => new CapacitorAppInfo(), {
@@ -28,6 +29,9 @@ export const secureStorageProvider = provider<SecureStorage>(() => new Capacitor
 export const appFilesProvider = provider<AppFiles>(() => new CapacitorFiles(), {
   name: 'appFilesProvider',
 });
+export const clipboardServiceProvider = provider<ClipboardService>(() => new CapacitorClipboard(), {
+  name: 'clipboardServiceProvider',
+});
 
 export * from './app_info';
 export * from './connectivity';
@@ -35,3 +39,4 @@ export * from './messaging';
 export * from './haptics';
 export * from './secure_storage';
 export * from './files';
+export * from './clipboard';
