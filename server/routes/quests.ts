@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
+import { registerCheckInRoutes } from './quest_check_ins';
 
 type Json = Record<string, unknown>;
 
@@ -233,6 +234,25 @@ export async function registerQuestRoutes(
   app.get<{ Params: { name: string } }>('/media/quests/:name', async (_req, reply) =>
     reply.type('image/png').header('cache-control', 'max-age=3600').send(questPhotoPng()),
   );
+
+  await registerCheckInRoutes(app, state, api, {
+    questById,
+    openStep: (userId, questId, order) => {
+      const attempt = attemptOf(userId, questId);
+      if (!attempt || attempt.status !== 'in_progress') return null;
+      const s = attempt.steps.find((x) => x.step.step_order === order);
+      return s ? { step: s.step, status: s.status } : null;
+    },
+    setStatus: (userId, questId, order, status) => {
+      const quest = questById(questId);
+      const s = attemptOf(userId, questId)?.steps.find((x) => x.step.step_order === order);
+      if (!quest || !s) return;
+      s.status = status;
+      s.verified_at = status === 'verified' ? new Date().toISOString() : null;
+      openNext(attemptOf(userId, questId)!, quest.step_order_mode);
+      attemptOf(userId, questId)!.version++;
+    },
+  });
 
   if (state.testMode) {
     // Sets a traveller's task the way a reviewer or a check-in would: one task by its order, or
