@@ -8,6 +8,8 @@ import {
   type PixelHotbarItem,
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
+import { campaignProvider } from '../features/quests/providers/campaign_provider';
+import { questProvider } from '../features/quests/providers/quest_provider';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
@@ -74,10 +76,12 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
 /**
  * Loads the tabs share, started once per shell after its first frame, in this order and none
  * awaited: the explore feed and map spots, the quests, the campaigns and the VoyChoice
- * spotlight. Each joins this list when its feature provides its state holder; until then the
- * list is empty.
+ * spotlight. Each joins this list when its feature provides its state holder.
  */
-export const shellPreloads: readonly ((container: Container) => void)[] = [];
+export const shellPreloads: readonly ((container: Container) => void)[] = [
+  (container) => void container.read(questProvider.notifier).fetchQuests(),
+  (container) => void container.read(campaignProvider.notifier).fetchCampaigns(),
+];
 
 /** Starts every shared preload; one that throws does not stop the others. */
 export function runShellPreloads(
