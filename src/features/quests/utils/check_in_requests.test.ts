@@ -4,7 +4,6 @@ import { QuestStepModel } from '../models/quest_model';
 import {
   actionEvidence,
   inAppTaskRoute,
-  isHostScanStep,
   locationEvidence,
   messageFromError,
   passCountdown,
@@ -99,27 +98,6 @@ describe('task targets', () => {
     ['no task', undefined, null],
   ])('%s', (_n, t, want) => {
     expect(inAppTaskRoute(task({ verification: { type: 'action', task: t } }))).toBe(want);
-  });
-
-  it.each<[string, Record<string, unknown>, boolean]>([
-    [
-      'host-scanned QR',
-      { checkpoint_type: 'qr', verification: { type: 'qr', scan_mode: 'host_scans_traveler' } },
-      true,
-    ],
-    [
-      'traveller-scanned QR',
-      { checkpoint_type: 'qr', verification: { type: 'qr', scan_mode: 'traveler_scans' } },
-      false,
-    ],
-    ['QR without verification', { checkpoint_type: 'qr' }, false],
-    [
-      'a location with host mode',
-      { checkpoint_type: 'location', verification: { scan_mode: 'host_scans_traveler' } },
-      false,
-    ],
-  ])('%s', (_n, json, want) => {
-    expect(isHostScanStep(task(json))).toBe(want);
   });
 });
 

@@ -1,11 +1,7 @@
 import { isTransportError, serverErrorMessage } from '../../../core/network';
 import type { PositionFix } from '../../../core/platform';
 import type { QuestStepModel } from '../models/quest_model';
-import {
-  SCAN_MODE_HOST,
-  verificationScanMode,
-  verificationTask,
-} from '../models/task_verification';
+import { verificationTask } from '../models/task_verification';
 
 type Body = Record<string, unknown>;
 
@@ -56,15 +52,6 @@ export function actionEvidence(task: QuestStepModel, key: string = crypto.random
   return typeof kind === 'string'
     ? { idempotency_key: key, action_name: kind }
     : { idempotency_key: key };
-}
-
-/** A QR task that a host scans on the traveller's screen. */
-export function isHostScanStep(task: QuestStepModel): boolean {
-  return (
-    task.checkpointType === 'qr' &&
-    task.verification !== null &&
-    verificationScanMode(task.verification) === SCAN_MODE_HOST
-  );
 }
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';

@@ -39,27 +39,19 @@ import {
   actionEvidence,
   evidencePath,
   inAppTaskRoute,
-  isHostScanStep,
   isSuccess,
   isTransportError,
   locationEvidence,
   messageFromError,
   replyErrorMessage,
 } from '../utils/check_in_requests';
+import { isHostScanStep, isQuestHost } from '../utils/quest_detail_rules';
 import { extractQuestPass } from '../utils/scan_extractors';
 import { SheetGlyph } from './check_in_sheet_frame';
 import { CheckInSnackBar, useSnackBar } from './check_in_snack_bar';
 import { PhotoVerificationSheet } from './photo_verification_sheet';
 import { QrVerificationSheet } from './qr_verification_sheet';
 import { QuestPassSheet } from './quest_pass_sheet';
-
-/** Roles that may verify any quest's passes, beside the quest's author. */
-const HOST_ROLES = new Set(['admin', 'qa']);
-
-export function isQuestHost(user: { id: string; role: string } | null, quest: QuestModel): boolean {
-  if (!user) return false;
-  return (quest.authorId !== null && quest.authorId === user.id) || HOST_ROLES.has(user.role);
-}
 
 export interface QuestCheckInsOptions {
   readonly quest: QuestModel | null;
