@@ -142,12 +142,24 @@ export async function registerQuestRoutes(
     return String(user.id);
   };
 
-  app.get(`${api}/quests`, async (req) =>
-    ok(
-      quests.value.map((q) => questJson(q, req)),
+  // A signed-in traveller's catalogue carries their own task statuses, as the real server's does.
+  const withStatuses = (q: FixtureQuest, json: Json, userId: string | null): Json => {
+    const attempt = userId ? attemptOf(userId, q.id) : null;
+    if (!attempt) return json;
+    const done = attempt.status === 'completed';
+    return {
+      ...json,
+      steps: attempt.steps.map((s) => ({ ...s.step, status: done ? 'verified' : s.status })),
+    };
+  };
+  app.get(`${api}/quests`, async (req) => {
+    const user = signedInUser(state, req);
+    const userId = user ? String(user.id) : null;
+    return ok(
+      quests.value.map((q) => withStatuses(q, questJson(q, req), userId)),
       { count: quests.value.length },
-    ),
-  );
+    );
+  });
 
   app.get<{ Params: { id: string } }>(`${api}/quests/:id`, async (req, reply) => {
     const quest = questById(req.params.id);
