@@ -8,7 +8,6 @@ import {
   PixelPanel,
   PixelText,
   PixelType,
-  pixelRoute,
   usePixelContext,
 } from '../../../core/pixel';
 import {
@@ -17,7 +16,6 @@ import {
   type QrCameraController,
 } from '../../../core/platform';
 import type { AppRouter } from '../../../core/router';
-import { useRouter } from '../../../core/router';
 import { useContainer } from '../../../core/state';
 import { SCAN_FRAME_ART, paintScanFrame } from '../widgets/pixel_frame_painter';
 
@@ -44,12 +42,21 @@ export interface QrScanScreenProps {
   readonly rejectionMessage: string;
 }
 
+interface ScannerPageProps extends QrScanScreenProps {
+  /** Closes the page with the accepted text, or none. */
+  readonly close: (value: string | null) => void;
+}
+
 /**
  * Watches the back camera for QR codes and closes with the first text the caller's extractor
  * accepts; refused codes leave the page open with the caller's message.
  */
-export function QrScanScreen({ title, extractor, rejectionMessage }: QrScanScreenProps) {
-  const router = useRouter();
+export function QrScanScreen({
+  title,
+  extractor,
+  rejectionMessage,
+  close: done,
+}: ScannerPageProps) {
   const container = useContainer();
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
@@ -61,14 +68,15 @@ export function QrScanScreen({ title, extractor, rejectionMessage }: QrScanScree
   const torchOn = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
   const [failure, setFailure] = useState<CameraFailure | null>(null);
-  const latest = useRef({ extractor, rejectionMessage });
-  latest.current = { extractor, rejectionMessage };
+  const latest = useRef({ extractor, rejectionMessage, done });
+  latest.current = { extractor, rejectionMessage, done };
 
   const close = (value: string | null) => {
     if (handled.current) return;
     handled.current = true;
     controller.current?.stop();
-    router.pop(value);
+    controller.current = null;
+    done(value);
   };
 
   useEffect(() => {
@@ -82,7 +90,8 @@ export function QrScanScreen({ title, extractor, rejectionMessage }: QrScanScree
         if (value !== null) {
           handled.current = true;
           controller.current?.stop();
-          router.pop(value);
+          controller.current = null;
+          latest.current.done(value);
           return;
         }
       }
@@ -105,7 +114,7 @@ export function QrScanScreen({ title, extractor, rejectionMessage }: QrScanScree
       controller.current?.stop();
       controller.current = null;
     };
-  }, [container, router]);
+  }, [container]);
 
   useLayoutEffect(() => {
     const canvas = frame.current;
@@ -128,9 +137,11 @@ export function QrScanScreen({ title, extractor, rejectionMessage }: QrScanScree
     <div
       data-key="qr_scan_screen"
       style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1,
         display: 'flex',
         flexDirection: 'column',
-        height: '100%',
         background: PixelColors.ink,
       }}
     >
@@ -222,12 +233,17 @@ export function QrScanScreen({ title, extractor, rejectionMessage }: QrScanScree
   );
 }
 
-/** Pushes the scanner above every page; resolves with the accepted text or none. */
+/**
+ * Opens the scanner full-screen above every page and sheet (a sheet that opened it stays below);
+ * resolves with the accepted text or none.
+ */
 export async function openQrScanner(
   router: AppRouter,
   props: QrScanScreenProps,
 ): Promise<string | null> {
-  const route = { ...pixelRoute<string>(<QrScanScreen {...props} />), navigator: 'root' as const };
-  const value = await router.pushRoute<string>(route);
+  const value = await router.showModal<string | null>(
+    (close) => <QrScanScreen {...props} close={(v) => close(v)} />,
+    { kind: 'dialog', barrierDismissible: false, label: props.title },
+  );
   return typeof value === 'string' ? value : null;
 }
