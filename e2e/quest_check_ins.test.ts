@@ -38,9 +38,19 @@ test.beforeEach(async ({ standIn }) => {
   await standIn.clearFaults();
 });
 
+/** Screenshots once no page is moving, on the tall phone and on the small one. */
 const snap = async (page: Page, name: string) => {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  const settled = () =>
+    page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('.vr-layer')].every((l) => !l.style.animation),
+    );
+  await settled();
   await page.screenshot({ path: `${SCREENSHOTS}/check-ins-${name}.png` });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settled();
+  await page.screenshot({ path: `${SCREENSHOTS}/check-ins-${name}-360.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
 };
 
 async function userId(page: Page): Promise<string> {
