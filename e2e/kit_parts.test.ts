@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { KIT_GALLERY_ORIGIN, startKitGallery, type KitGallery } from './kit_gallery/serve';
+import { seriousA11yViolations } from './stand_in';
 
 // The kit's composed parts (quest card, photo painting, designer guide, snapshot store) on the
 // gallery's test-only page.
@@ -104,6 +105,8 @@ test('the quest card draws every state', async ({ browser }) => {
     await card(name).screenshot({ path: `e2e/screenshots/quest-card-${name}-3x.png` });
   }
   await page.screenshot({ path: 'e2e/screenshots/quest-cards-3x.png', fullPage: true });
+  const violations = await seriousA11yViolations(page);
+  expect(violations.map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([]);
 
   // The heart saves without opening; elsewhere on the card opens it; the saved set survives a
   // reload.

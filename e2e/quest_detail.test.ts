@@ -57,13 +57,23 @@ async function checkpointMapSettled(page: Page) {
     ).__voyanta;
     return (
       hooks.map('checkpoint')?.ready() === true ||
-      !!document.querySelector('[data-key="checkpoint_map_fallback"]')
+      !!document.querySelector(
+        '[data-key="quest_checkpoint_map"] [data-key="vyt_map_fallback_badge"]',
+      )
     );
   });
 }
 
 async function snap(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  // The page's own entrance has ended, so nothing of the page below shows through.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => !(a as CSSAnimation).animationName?.startsWith('vr-') || a.playState === 'finished',
+      ),
+  );
   for (const language of ['english', 'tagalog'] as const) {
     await setLanguage(page, language);
     await page.screenshot({ path: `${SCREENSHOTS}/quest-${name}-${language}.png` });
@@ -237,4 +247,21 @@ test('a bad id shows the not-found page, whose back returns below', async ({ pag
   await snap(page, 'not-found');
   await page.getByTestId('quest_not_found_back').click();
   await expect.poll(() => addressOf(page)).toBe('/quests');
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('the quest page fits a small screen', async ({ page }) => {
+    await signedInOn(page, LINGAYEN);
+    await expect(page.getByTestId('quest_campaign_tag')).toContainText(
+      'Sponsored campaign · open slots',
+    );
+    await checkpointMapSettled(page);
+    await snap(page, 'small-top');
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth,
+    );
+    expect(overflow).toBe(false);
+  });
 });

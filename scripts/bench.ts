@@ -73,6 +73,7 @@ async function run(): Promise<void> {
       await kit.benchKit?.();
     }
     await (await import('./bench_celebrations')).benchCelebrations(standIn.url);
+    await (await import('./bench_map')).benchMap();
   } finally {
     await standIn.close();
   }

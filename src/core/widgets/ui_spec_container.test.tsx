@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { designerGuideProvider, type UiSpec } from '../dev/designer_guide';
 import { FakeClipboard, clipboardServiceProvider } from '../platform';
+import { AppRouter, type RouteNode } from '../router';
+import { RouterContext } from '../router/router_context';
 import { ProviderScope, createContainer } from '../state';
 import { GUIDE_SNACK_MS, UiSpecContainer } from './ui_spec_container';
 
@@ -15,18 +17,20 @@ const HERO: UiSpec = {
   isPlaceholder: false,
 };
 
-function renderWrapped(spec: UiSpec, on: boolean) {
+function renderWrapped(spec: UiSpec, on: boolean, router: AppRouter | null = null) {
   const clipboard = new FakeClipboard();
   const container = createContainer({
     overrides: [clipboardServiceProvider.overrideWithValue(clipboard)],
   });
   container.read(designerGuideProvider.notifier).state = on;
   const view = render(
-    <ProviderScope container={container}>
-      <UiSpecContainer spec={spec}>
-        <div data-key="wrapped">Status</div>
-      </UiSpecContainer>
-    </ProviderScope>,
+    <RouterContext.Provider value={router}>
+      <ProviderScope container={container}>
+        <UiSpecContainer spec={spec}>
+          <div data-key="wrapped">Status</div>
+        </UiSpecContainer>
+      </ProviderScope>
+    </RouterContext.Provider>,
   );
   const setOn = (value: boolean) =>
     act(() => {
@@ -95,6 +99,21 @@ describe('UiSpecContainer', () => {
     expect(key('designer_guide_outline')).toBeNull();
     expect(key('designer_guide_sheet')).not.toBeNull();
     fireEvent.click(key('designer_guide_sheet_close')!);
+    expect(key('designer_guide_sheet')).toBeNull();
+  });
+
+  it('closes an open sheet on back before the page hears it', () => {
+    const routes: RouteNode[] = [
+      { kind: 'page', path: '/dashboard', page: { component: () => null, args: () => ({}) } },
+    ];
+    const router = new AppRouter({ routes, initialLocation: '/dashboard' });
+    renderWrapped(HERO, true, router);
+    fireEvent.click(key('designer_guide_chip')!);
+    let taken = false;
+    act(() => {
+      taken = router.handleBack();
+    });
+    expect(taken).toBe(true);
     expect(key('designer_guide_sheet')).toBeNull();
   });
 });

@@ -11,8 +11,10 @@ import { withOpacity } from '../pixel/colors';
 import { PLAIN_TEXT_FONT } from '../pixel/pixel_fonts';
 import { designerGuideProvider, type UiSpec } from '../dev/designer_guide';
 import { clipboardServiceProvider } from '../platform';
+import { useMaybeRouter } from '../router';
 import { useContainer, useWatch } from '../state';
 import { GuideIcon, type GuideIconName } from './designer_guide_icons';
+import './ui_spec_container.css';
 
 // The designer guide is drawn in a plain style on purpose (rounded, smooth, logical pixels), so
 // it never reads as part of the pixel views it annotates.
@@ -62,6 +64,17 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
   const container = useContainer();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const [ripples, setRipples] = useState<{ id: number; x: number; y: number }[]>([]);
+  const router = useMaybeRouter();
+
+  // Back closes the sheet before it reaches the page.
+  useEffect(() => {
+    if (!sheetOpen || !router) return;
+    return router.addBackInterceptor(() => {
+      setSheetOpen(false);
+      return true;
+    });
+  }, [sheetOpen, router]);
 
   useEffect(() => {
     if (!snack) return;
@@ -121,6 +134,11 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
           aria-label={`Design spec ${spec.layerTag}`}
           className="vyt-guide-chip"
           onClick={() => setSheetOpen(true)}
+          onPointerDown={(e) => {
+            const r = e.currentTarget.getBoundingClientRect();
+            const ripple = { id: e.timeStamp, x: e.clientX - r.left, y: e.clientY - r.top };
+            setRipples((list) => [...list, ripple]);
+          }}
           style={{
             position: 'absolute',
             top: -10,
@@ -142,6 +160,14 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
             {spec.layerTag}
           </span>
           <GuideIcon name="info" size={11} color={withOpacity('#FFFFFF', 0.7)} />
+          {ripples.map((r) => (
+            <span
+              key={r.id}
+              className="vyt-guide-ripple"
+              style={{ left: r.x, top: r.y }}
+              onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
+            />
+          ))}
         </button>
       </div>
       {overlays}

@@ -20,5 +20,8 @@ export const geoPoint = (latitude: number, longitude: number): GeoPoint =>
  * -180..180. The app never normalises its own points.
  */
 export function toViewPoint(p: GeoPoint): GeoPoint {
-  return geoPoint(Math.min(90, Math.max(-90, p.latitude)), mod(p.longitude + 180, 360) - 180);
+  const lng = p.longitude;
+  // In range the value is kept exactly; the sum and modulo would add rounding noise.
+  const wrapped = lng >= -180 && lng < 180 ? lng : mod(lng + 180, 360) - 180;
+  return geoPoint(Math.min(90, Math.max(-90, p.latitude)), wrapped);
 }

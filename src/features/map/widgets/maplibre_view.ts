@@ -145,6 +145,13 @@ class MapLibreView implements VectorMapView {
     );
   }
 
+  layerProperty(id: string, name: string): unknown {
+    if (!this.hasLayer(id)) return undefined;
+    return LAYOUT_PROPERTIES.has(name)
+      ? this.map.getLayoutProperty(id, name)
+      : this.map.getPaintProperty(id, name);
+  }
+
   decodePng(png: Uint8Array): Promise<MapImage> {
     return createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
   }
@@ -290,8 +297,11 @@ export function createMapLibreView(
   const view = new MapLibreView(map);
   let loaded = false;
   // Tile, glyph and image misses arrive here; they leave the map running.
-  map.on('error', () => {});
-  map.on('load', () => {
+  map.on('error', (e: { error?: { message?: string } }) =>
+    console.debug('[map] the view reported:', e.error?.message ?? 'an error'),
+  );
+  // The style itself has loaded (tiles may still be on their way): the app's layers go on now.
+  map.once('style.load', () => {
     loaded = true;
     events.styleLoaded();
   });

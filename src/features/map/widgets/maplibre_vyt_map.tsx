@@ -68,11 +68,27 @@ interface PendingImage {
   readonly png: Uint8Array;
 }
 
+/** Draws the bitmaps the map shows: town labels and route markers, as PNG bytes. */
+export interface MapPainters {
+  townLabel: typeof rasterizeTownLabel;
+  routeMarker: typeof rasterizeRoutePointMarker;
+}
+
+const canvasPainters: MapPainters = {
+  townLabel: rasterizeTownLabel,
+  routeMarker: rasterizeRoutePointMarker,
+};
+
 /** What browser tests read of a live map. */
 export interface MapProbe {
   project(latitude: number, longitude: number): ScreenPoint | null;
   camera(): { center: GeoPoint; zoom: number; bearing: number; pitch: number };
   ready(): boolean;
+  /** How many times the view has come to rest with everything drawn since it was ready. */
+  idles(): number;
+  /** The ids (else labels, else names) of the features a layer draws in the whole view. */
+  rendered(layer: string): string[];
+  layerProperty(layer: string, name: string): unknown;
 }
 
 /**
@@ -92,6 +108,7 @@ export class MapLibreVytMap implements VytMap {
   private styleLoaded = false;
   private readyReported = false;
   private drawn = false;
+  private idles = 0;
   private styleJson = '';
   private places: readonly AdminArea[] = [];
   private pins: readonly VytPin[] = [];
@@ -106,7 +123,10 @@ export class MapLibreVytMap implements VytMap {
   private placesRun = 0;
   private overlayRun = 0;
 
-  constructor(private readonly config: MapConfigType = MapConfig) {}
+  constructor(
+    private readonly config: MapConfigType = MapConfig,
+    private readonly painters: MapPainters = canvasPainters,
+  ) {}
 
   // ---------------------------------------------------------------- operations
 
@@ -258,10 +278,33 @@ export class MapLibreVytMap implements VytMap {
       return { center: c.target, zoom: c.zoom, bearing: c.bearing, pitch: c.tilt };
     },
     ready: () => this.readyReported && this.drawn && !this.disposed,
+    idles: () => this.idles,
+    rendered: (layer) => {
+      const view = this.view;
+      if (!view || !view.hasLayer(layer)) return [];
+      const { width, height } = this.camera.viewportSize;
+      const all = view.queryRenderedFeatures(
+        [
+          { x: 0, y: 0 },
+          { x: width, y: height },
+        ],
+        [layer],
+      );
+      return all.map((f) => {
+        const p =
+          (f as { properties?: { id?: unknown; label?: unknown; name?: unknown } }).properties ??
+          {};
+        return String(p.id ?? p.label ?? p.name ?? '');
+      });
+    },
+    layerProperty: (layer, name) => this.view?.layerProperty(layer, name),
   };
 
+  /** The view came to rest with everything drawn. */
   markDrawn(): void {
-    if (this.readyReported) this.drawn = true;
+    if (!this.readyReported) return;
+    this.drawn = true;
+    this.idles += 1;
   }
 
   /** The loading sequence: the app's sources and layers on top of the style, then the replay. */
@@ -273,7 +316,8 @@ export class MapLibreVytMap implements VytMap {
       for (const layer of BASE_LAYERS) view.addLayer(layer);
       if (!(await this.addPinLayer(view))) view.addLayer(PIN_DOT_LAYER);
       view.addLayer(BUILDING_LAYER);
-    } catch {
+    } catch (e) {
+      console.warn('[map] the map could not be set up', e);
       if (!this.disposed) this.errorHandler?.();
       return;
     }
@@ -365,7 +409,8 @@ export class MapLibreVytMap implements VytMap {
     if (this.disposed || !this.styleLoaded || !view) return;
     try {
       await step(view);
-    } catch {
+    } catch (e) {
+      console.warn('[map] a map call failed', e);
       if (!this.disposed) this.errorHandler?.();
     }
   }
@@ -464,7 +509,7 @@ export class MapLibreVytMap implements VytMap {
         const key = labelCacheKey(a.name, a.level, focused, r);
         let png = townLabelCache.get(key);
         if (!png) {
-          const drawnPng = await rasterizeTownLabel(a.name, focused, a.level, r);
+          const drawnPng = await this.painters.townLabel(a.name, focused, a.level, r);
           if (drawnPng) townLabelCache.set(key, drawnPng);
           png = drawnPng ?? undefined;
         }
@@ -522,7 +567,7 @@ export class MapLibreVytMap implements VytMap {
         const key = routeMarkerKey(p, r);
         let png = routeMarkerCache.get(key);
         if (!png) {
-          const drawnPng = await rasterizeRoutePointMarker(
+          const drawnPng = await this.painters.routeMarker(
             p.highlighted ?? false,
             p.kind,
             p.label,

@@ -61,6 +61,8 @@ export interface VectorMapView {
   hasLayer(id: string): boolean;
   setLayerProperties(id: string, properties: Readonly<Record<string, unknown>>): void;
   setLayerVisibility(id: string, visible: boolean): void;
+  /** A layout or paint property's current value (undefined for a layer that does not exist). */
+  layerProperty(id: string, name: string): unknown;
   decodePng(png: Uint8Array): Promise<MapImage>;
   /** Adds the image, replacing one of that name. */
   addImage(name: string, image: MapImage, pixelRatio: number): void;

@@ -1,4 +1,4 @@
-import { PixelArt } from '../../../core/pixel';
+import { ArtCanvas, PixelArt } from '../../../core/pixel';
 
 // The quest pages' own sprites, in the kit's palette ("0" ink, "6" white, "9" green, "h" sun,
 // "s" red, "m" wood, "A" blue; "." is clear).
@@ -171,23 +171,18 @@ const hourglass = new PixelArt('hourglass', [
 ]);
 
 /** A compass with a red stroke through it: the quest that could not be found. */
-const compassOff = new PixelArt('compassOff', [
-  '.....000000....ss',
-  '...0066666600.sss',
-  '..06666s666660ss.',
-  '.0666666s666sss0.',
-  '.066666sss66ss60.',
-  '06666666s6ss6660',
-  '06666666ssss6660',
-  '0666666ssss66660',
-  '066666ss02666660',
-  '06666ss022666660',
-  '.06sss0222666660.',
-  '.0ss66622666660.',
-  'sss6666226666600',
-  'ss.0666666660...',
-  's....00000000...',
-]);
+const compassOff = (() => {
+  const c = new ArtCanvas(18, 18);
+  c.ellipse(9, 9, 7.5, 7.5, '6');
+  // The needle: north in sun, south in stone, meeting at the pivot.
+  c.line(9, 3, 9, 8, 'h').line(8, 4, 8, 8, 'h').line(10, 4, 10, 8, 'h');
+  c.line(9, 10, 9, 15, '2').line(8, 10, 8, 14, '2').line(10, 10, 10, 14, '2');
+  c.set(9, 9, '0');
+  c.outline('0');
+  // The stroke across it, two pixels wide.
+  c.line(16, 1, 1, 16, 's').line(17, 1, 2, 16, 's');
+  return c.art('compassOff');
+})();
 
 export const QuestSprites = {
   questTaskLocation,

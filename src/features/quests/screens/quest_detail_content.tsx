@@ -128,7 +128,6 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
       if (!alive.current) return;
       await loadProgress();
       if (!alive.current) return;
-      setBusy(true);
       await showQuestFinishedDialog(result.awardedPoints, result.rewardAwarded);
     } catch (e) {
       if (!alive.current) return;

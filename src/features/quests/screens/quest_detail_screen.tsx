@@ -60,7 +60,10 @@ function NotFound() {
             textAlign: 'center',
           }}
         >
-          <PixelSprite art={QuestSprites.compassOff} scale={4} />
+          <PixelSprite
+            art={QuestSprites.compassOff}
+            scale={Math.max(1, Math.round((64 * context.media.devicePixelRatio) / 16))}
+          />
           <PixelText text={QUEST_NOT_FOUND} style={PixelType.title(context)} />
           <PixelText
             text="This quest details could not be retrieved."

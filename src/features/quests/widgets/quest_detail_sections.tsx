@@ -159,18 +159,20 @@ export function QuestHero({ quest, saved, onBack, onToggleSaved, onDirections }:
   }
   return (
     <div data-key="quest_hero" data-hero="banner">
-      <WoodBackdrop
-        css={{
-          position: 'relative',
-          height: BANNER_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <PixelSprite art={PixelSprites.questMarker} scale={2} />
+      <div style={{ position: 'relative', height: BANNER_HEIGHT }}>
+        <WoodBackdrop
+          css={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PixelSprite art={PixelSprites.questMarker} scale={2} />
+        </WoodBackdrop>
         {controls}
-      </WoodBackdrop>
+      </div>
       {caption(0.95)}
     </div>
   );

@@ -20,6 +20,8 @@ export function questFinishedText(points: number, rewardAwarded: boolean): strin
 
 function FinishedBody({ points, rewardAwarded }: { points: number; rewardAwarded: boolean }) {
   const context = usePixelContext();
+  // The icon is 48 logical pixels: as many device pixels per art pixel as that takes.
+  const scale = Math.max(1, Math.round((48 * context.media.devicePixelRatio) / 16));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
       <div
@@ -32,7 +34,10 @@ function FinishedBody({ points, rewardAwarded }: { points: number; rewardAwarded
           justifyContent: 'center',
         }}
       >
-        <PixelSprite art={rewardAwarded ? QuestSprites.trophy : QuestSprites.hourglass} scale={3} />
+        <PixelSprite
+          art={rewardAwarded ? QuestSprites.trophy : QuestSprites.hourglass}
+          scale={scale}
+        />
       </div>
       <PixelText
         text={questFinishedText(points, rewardAwarded)}
