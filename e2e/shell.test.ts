@@ -104,7 +104,7 @@ test('a guest opening "/quests" signs in first and then lands on "/quests"', asy
   expect(addressOf(page)).toBe('/?redirect=%2Fquests');
 
   await signInThroughApp(page);
-  await expect(heading(page, 'QuestListScreen')).toBeVisible();
+  await expect(heading(page, 'My quests')).toBeVisible();
   expect(addressOf(page)).toBe('/quests');
   // A branch page that is not a tab root shows no hotbar.
   await expect(hotbar(page)).toHaveCount(0);

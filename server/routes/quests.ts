@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
+import { registerCheckInRoutes } from './quest_check_ins';
 
 type Json = Record<string, unknown>;
 
@@ -141,12 +142,24 @@ export async function registerQuestRoutes(
     return String(user.id);
   };
 
-  app.get(`${api}/quests`, async (req) =>
-    ok(
-      quests.value.map((q) => questJson(q, req)),
+  // A signed-in traveller's catalogue carries their own task statuses, as the real server's does.
+  const withStatuses = (q: FixtureQuest, json: Json, userId: string | null): Json => {
+    const attempt = userId ? attemptOf(userId, q.id) : null;
+    if (!attempt) return json;
+    const done = attempt.status === 'completed';
+    return {
+      ...json,
+      steps: attempt.steps.map((s) => ({ ...s.step, status: done ? 'verified' : s.status })),
+    };
+  };
+  app.get(`${api}/quests`, async (req) => {
+    const user = signedInUser(state, req);
+    const userId = user ? String(user.id) : null;
+    return ok(
+      quests.value.map((q) => withStatuses(q, questJson(q, req), userId)),
       { count: quests.value.length },
-    ),
-  );
+    );
+  });
 
   app.get<{ Params: { id: string } }>(`${api}/quests/:id`, async (req, reply) => {
     const quest = questById(req.params.id);
@@ -233,6 +246,25 @@ export async function registerQuestRoutes(
   app.get<{ Params: { name: string } }>('/media/quests/:name', async (_req, reply) =>
     reply.type('image/png').header('cache-control', 'max-age=3600').send(questPhotoPng()),
   );
+
+  await registerCheckInRoutes(app, state, api, {
+    questById,
+    openStep: (userId, questId, order) => {
+      const attempt = attemptOf(userId, questId);
+      if (!attempt || attempt.status !== 'in_progress') return null;
+      const s = attempt.steps.find((x) => x.step.step_order === order);
+      return s ? { step: s.step, status: s.status } : null;
+    },
+    setStatus: (userId, questId, order, status) => {
+      const quest = questById(questId);
+      const s = attemptOf(userId, questId)?.steps.find((x) => x.step.step_order === order);
+      if (!quest || !s) return;
+      s.status = status;
+      s.verified_at = status === 'verified' ? new Date().toISOString() : null;
+      openNext(attemptOf(userId, questId)!, quest.step_order_mode);
+      attemptOf(userId, questId)!.version++;
+    },
+  });
 
   if (state.testMode) {
     // Sets a traveller's task the way a reviewer or a check-in would: one task by its order, or

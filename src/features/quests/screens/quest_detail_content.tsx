@@ -13,7 +13,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { QuestComplete } from '../../celebrations/models/celebration_models';
 import { showCelebration } from '../../celebrations/providers/show_celebration';
-import type { QuestModel, QuestStepModel } from '../models/quest_model';
+import type { QuestModel } from '../models/quest_model';
 import { savedQuestsProvider } from '../providers/saved_quests_provider';
 import {
   ACCEPT_FAILED,
@@ -39,6 +39,7 @@ import {
   QuestObjectives,
 } from '../widgets/quest_detail_sections';
 import { showQuestFinishedDialog } from '../widgets/quest_finished_dialog';
+import { useQuestCheckIns } from '../widgets/quest_check_ins';
 import { QuestTaskList } from '../widgets/quest_task_list';
 import { useQuestBack } from './quest_navigation';
 
@@ -46,9 +47,6 @@ const PAPER_TOP = '#FAF9F5';
 const PAPER_BOTTOM = '#F7EBE1';
 const QUEST_THEME = PixelTheme.build();
 const NO_PROGRESS: ProgressView = { attempt: null, hasCompleted: false };
-
-/** Check-ins of each kind come with the on-site check-in work; the AR task opens its page. */
-export const CHECK_IN_NOT_READY = 'This check-in is not available in this version yet.';
 
 /** The content of a fetched quest: the traveller's progress, accept, the tasks and finishing. */
 export function QuestDetailContent({ quest }: { quest: QuestModel }) {
@@ -141,23 +139,7 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
     }
   };
 
-  const taskAction = async (task: QuestStepModel) => {
-    if (task.checkpointType !== 'ar') {
-      showPixelToast(CHECK_IN_NOT_READY);
-      return;
-    }
-    setTaskBusy(true);
-    try {
-      const done = await router.push<boolean>(`${questPath}/ar?step=${task.stepOrder}`, {
-        extra: quest,
-      });
-      if (!alive.current) return;
-      await loadProgress();
-      if (alive.current && done === true) showPixelToast('AR task verified!');
-    } finally {
-      if (alive.current) setTaskBusy(false);
-    }
-  };
+  const checkIns = useQuestCheckIns({ quest, loadProgress, setTaskBusy });
 
   const tasks = displayedTasks(quest, progress.attempt);
   const saved = savedIds.has(quest.id);
@@ -166,7 +148,13 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
     <Theme data={QUEST_THEME}>
       <div
         data-key="quest_detail"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          minHeight: 0,
+        }}
       >
         <DitherBackground
           top={PAPER_TOP}
@@ -207,8 +195,9 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
               progress={progress}
               orderHint={orderHint(quest, progress.attempt)}
               taskBusy={taskBusy}
-              onTaskAction={(task) => void taskAction(task)}
+              onTaskAction={checkIns.taskAction}
             />
+            {checkIns.hostSection}
             {isAuthor ? (
               <QuestAuthorTools onOpen={(what) => void router.push(`${questPath}/${what}`)} />
             ) : null}
@@ -226,6 +215,7 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
           onFinish={() => void finish()}
           onRetryProgress={() => void loadProgress()}
         />
+        {checkIns.snackBar}
       </div>
     </Theme>
   );

@@ -1,0 +1,209 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../../../core/network';
+import {
+  PixelButton,
+  PixelColors,
+  PixelGrid,
+  PixelLoader,
+  PixelText,
+  PixelType,
+  usePixelContext,
+} from '../../../core/pixel';
+import { parseDate } from '../../../core/utils';
+import { QuestAttemptModel, type QuestStepModel } from '../models/quest_model';
+import { PASS_ISSUE_FAILED, PASS_POLL_MS, PASS_TICK_MS } from '../providers/check_in_texts';
+import {
+  isSuccess,
+  messageFromError,
+  passCountdown,
+  replyErrorMessage,
+} from '../utils/check_in_requests';
+import { questPassSvg } from '../utils/quest_pass_qr';
+
+const QR_SIZE = 220;
+
+export interface QuestPassSheetProps {
+  readonly questId: string;
+  readonly task: QuestStepModel;
+  readonly client: ApiClient;
+  /** Closes the sheet; true once the host verified the task. */
+  readonly close: (verified?: boolean) => void;
+}
+
+interface PassState {
+  loading: boolean;
+  error: string | null;
+  payload: string | null;
+  travelerName: string | null;
+  expiry: Date | null;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The traveller's short-lived quest pass, shown as a QR code until the host has scanned it. */
+export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetProps) {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const [pass, setPass] = useState<PassState>({
+    loading: true,
+    error: null,
+    payload: null,
+    travelerName: null,
+    expiry: null,
+  });
+  const [now, setNow] = useState(() => Date.now());
+  const [svg, setSvg] = useState<string | null>(null);
+  const open = useRef(true);
+  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  const base = `/quests/${encodeURIComponent(questId)}`;
+
+  const stopPoll = () => {
+    if (poll.current) clearInterval(poll.current);
+    poll.current = null;
+  };
+
+  const checkVerified = async () => {
+    try {
+      const reply = await client.transport.get(`${base}/progress`);
+      if (!isSuccess(reply.data)) return;
+      const data = (reply.data as { data?: unknown }).data;
+      const attempt = isObject(data) ? data.active_attempt : null;
+      if (!isObject(attempt)) return;
+      const step = QuestAttemptModel.fromJson(attempt).steps.find(
+        (s) => s.stepOrder === task.stepOrder,
+      );
+      if (step?.status === 'verified' && open.current) {
+        open.current = false;
+        stopPoll();
+        close(true);
+      }
+    } catch {
+      // A failed poll is retried on the next tick.
+    }
+  };
+
+  const issue = async () => {
+    setPass((p) => ({ ...p, loading: true, error: null }));
+    let failure: string | null = null;
+    try {
+      const reply = await client.transport.post(`${base}/steps/${task.stepOrder}/qr-pass`);
+      const body = reply.data as { data?: unknown } | null;
+      if (isSuccess(body) && isObject(body?.data)) {
+        if (!open.current) return;
+        const d = body.data;
+        setPass({
+          loading: true,
+          error: null,
+          payload: typeof d.qr_payload === 'string' ? d.qr_payload : '',
+          travelerName: typeof d.traveler_name === 'string' ? d.traveler_name : null,
+          expiry: typeof d.expires_at === 'string' ? parseDate(d.expires_at) : null,
+        });
+        stopPoll();
+        poll.current = setInterval(() => void checkVerified(), PASS_POLL_MS);
+      } else {
+        failure = replyErrorMessage(body) ?? PASS_ISSUE_FAILED;
+      }
+    } catch (e) {
+      failure = messageFromError(e, PASS_ISSUE_FAILED);
+    }
+    if (!open.current) return;
+    setPass((p) => ({ ...p, loading: false, error: failure }));
+  };
+
+  useEffect(() => {
+    open.current = true;
+    void issue();
+    const tick = setInterval(() => setNow(Date.now()), PASS_TICK_MS);
+    return () => {
+      open.current = false;
+      clearInterval(tick);
+      stopPoll();
+    };
+    // The sheet issues its first pass once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!pass.payload) return;
+    let alive = true;
+    void questPassSvg(pass.payload, QR_SIZE).then((s) => {
+      if (alive) setSvg(s);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [pass.payload]);
+
+  const countdown = passCountdown(pass.expiry, now);
+  const centred = { textAlign: 'center' as const };
+  return (
+    <div
+      data-key="quest_pass_sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 3 * u,
+        padding: `${4 * u}px ${4 * u}px calc(${6 * u}px + env(safe-area-inset-bottom, 0px))`,
+        background: PixelColors.parchment,
+      }}
+    >
+      <h2 style={{ margin: 0, ...centred }}>
+        <PixelText text="Your quest pass" style={PixelType.title(context)} />
+      </h2>
+      <div style={centred}>
+        <PixelText text={task.title} style={PixelType.body(context, PixelColors.slate)} />
+      </div>
+      {pass.loading ? (
+        <PixelLoader label="Loading pass" />
+      ) : pass.error ? (
+        <>
+          <div role="alert" style={centred}>
+            <PixelText text={pass.error} style={PixelType.body(context, PixelColors.alert)} />
+          </div>
+          <PixelButton
+            dataKey="quest_pass_retry"
+            label="Retry"
+            variant="ghost"
+            onPressed={() => void issue()}
+          />
+        </>
+      ) : pass.payload !== null ? (
+        <>
+          <div
+            style={{
+              background: '#FFFFFF',
+              padding: 12,
+              borderRadius: 20,
+              border: '2px solid rgba(63, 102, 83, 0.25)',
+              opacity: countdown.expired ? 0.25 : 1,
+            }}
+          >
+            <div
+              role="img"
+              aria-label="Quest pass QR code"
+              data-key="quest_pass_qr"
+              data-payload={pass.payload}
+              style={{ width: QR_SIZE, height: QR_SIZE }}
+              dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
+            />
+          </div>
+          {pass.travelerName && (
+            <div style={centred}>
+              <PixelText text={pass.travelerName} style={PixelType.title(context)} />
+            </div>
+          )}
+          <div data-key="quest_pass_countdown" role="timer" style={centred}>
+            <PixelText text={countdown.line} style={PixelType.body(context)} />
+          </div>
+          {countdown.expired ? (
+            <PixelButton dataKey="quest_pass_new" label="New pass" onPressed={() => void issue()} />
+          ) : (
+            <PixelLoader label="Waiting for the host to scan…" />
+          )}
+        </>
+      ) : null}
+    </div>
+  );
+}
