@@ -74,6 +74,7 @@ async function run(): Promise<void> {
     }
     await (await import('./bench_celebrations')).benchCelebrations(standIn.url);
     await (await import('./bench_feed.ts')).benchFeed(standIn.url);
+    await (await import('./bench_map')).benchMap();
   } finally {
     await standIn.close();
   }

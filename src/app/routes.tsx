@@ -18,6 +18,7 @@ import { CulturalQuizResultScreen } from '../features/cultural_quizzes/screens/c
 import { NearbyQuizzesScreen } from '../features/cultural_quizzes/screens/nearby_quizzes_screen';
 import { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
 import { MapViewScreen } from '../features/map/screens/map_view_screen';
+import { RouteOverlayTestScreen } from '../features/map/screens/route_overlay_test_screen';
 import { MerchantDashboardScreen } from '../features/merchant/screens/merchant_dashboard_screen';
 import { NavTarget } from '../features/navigation/models/nav_target';
 import { NavigationScreen } from '../features/navigation/screens/navigation_screen';
@@ -417,6 +418,10 @@ export const appRoutes: readonly RouteNode[] = [
   // Development builds: a page that raises each celebration with sample values.
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
     ? [plain('/dev/celebrations', CelebrationPreviewRoute)]
+    : []),
+  // Development builds only: a test page of the map's route overlay.
+  ...(import.meta.env.VITE_DEV_TOOLS === '1'
+    ? [plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT)]
     : []),
 ];
 
