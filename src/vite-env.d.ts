@@ -23,4 +23,5 @@ interface ImportMetaEnv {
   /** Development and test builds only: the private key of the local development wallet. */
   readonly VITE_DEV_WALLET_KEY?: string;
   readonly VITE_SAMPLE_SPOT_IMAGES?: string;
+  readonly VITE_STOCK_PHOTO_BASE?: string;
 }

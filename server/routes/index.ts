@@ -4,6 +4,7 @@ import type { StandInState } from '../state';
 import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
+import { registerQuestRoutes } from './quests';
 import { registerSpotRoutes } from './spots';
 
 /** Each area of the API adds its routes here. */
@@ -12,4 +13,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerPasswordRecoveryRoutes(app, state, API);
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
+  await registerQuestRoutes(app, state, API);
 }

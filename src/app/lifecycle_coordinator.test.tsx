@@ -71,8 +71,8 @@ function createCoordinator({ signedIn = true, newer = false } = {}) {
   const auth = new FakeAuth(signedIn);
   const monitor = new FakeMonitor();
   const updates = new FakeUpdates(newer);
-  const submissions = new SubmissionNotifier();
-  const fetchSubmissions = vi.spyOn(submissions, 'fetchSubmissions');
+  const submissions = new SubmissionNotifier({} as ApiClient);
+  const fetchSubmissions = vi.spyOn(submissions, 'fetchSubmissions').mockResolvedValue();
   const expiry = new Set<() => void>();
   const client = {
     onSessionExpired: (l: () => void) => {

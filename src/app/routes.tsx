@@ -415,13 +415,13 @@ export const appRoutes: readonly RouteNode[] = [
       ),
     ],
   }),
-  // Development builds: a page that raises each celebration with sample values.
+  // Development builds only: a test page of the map's route overlay and one that raises each
+  // celebration with sample values.
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
-    ? [plain('/dev/celebrations', CelebrationPreviewRoute)]
-    : []),
-  // Development builds only: a test page of the map's route overlay.
-  ...(import.meta.env.VITE_DEV_TOOLS === '1'
-    ? [plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT)]
+    ? [
+        plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT),
+        plain('/dev/celebrations', CelebrationPreviewRoute),
+      ]
     : []),
 ];
 

@@ -32,6 +32,8 @@ export const BuildSettings = {
   },
   /** Sample places' stock photos: a JSON object from spot slug to an absolute photo URL. */
   sampleSpotImages: text(import.meta.env.VITE_SAMPLE_SPOT_IMAGES),
+  /** Where built-in stock photos (a campaign's default banner) live; empty means "/media/stock". */
+  stockPhotoBase: text(import.meta.env.VITE_STOCK_PHOTO_BASE),
   /** Development and test builds may switch on the local development wallet. */
   isProduction:
     import.meta.env.PROD &&
@@ -52,4 +54,10 @@ export function pageOrigin(): string {
 export function webOrigin(): string {
   const v = BuildSettings.webOrigin.trim().replace(/\/+$/, '');
   return v || pageOrigin();
+}
+
+/** The folder address of the built-in stock photos, without a trailing "/". */
+export function stockPhotoBaseUrl(): string {
+  const v = BuildSettings.stockPhotoBase.trim().replace(/\/+$/, '');
+  return v || `${webOrigin()}/media/stock`;
 }

@@ -209,6 +209,11 @@ describe('ApiClient retries', () => {
       () => ({ data: { vote: 1 }, headers: { 'Idempotency-Key': crypto.randomUUID() } }),
     ],
     ['a multipart upload', 1, () => ({ data: createForm() })],
+    [
+      'a keyed multipart upload',
+      1,
+      () => ({ data: createForm(), headers: { 'Idempotency-Key': crypto.randomUUID() } }),
+    ],
   ])('sends %s %i time(s) when the first answer is 503', async (_name, want, request) => {
     const { client } = createClient();
     fault({ status: 503, times: 1 });

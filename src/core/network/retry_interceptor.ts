@@ -91,10 +91,12 @@ export class RetryInterceptor {
     this._transport = t;
   }
 
-  /** GET and HEAD, or a write that carries an idempotency key (header or JSON body). */
+  /** GET and HEAD, or a JSON write that carries an idempotency key (header or body). */
   static isIdempotent(request: AxiosRequestConfig): boolean {
     const method = (request.method ?? 'get').toUpperCase();
     if (method === 'GET' || method === 'HEAD') return true;
+    // A multipart body is read once by the transport; it is never sent again, key or not.
+    if (typeof FormData !== 'undefined' && request.data instanceof FormData) return false;
     if (hasIdempotencyHeader(request.headers)) return true;
     return bodyHasIdempotencyKey(request.data);
   }

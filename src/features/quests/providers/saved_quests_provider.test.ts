@@ -45,4 +45,17 @@ describe('saved quests', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(notifier.isSaved('q1')).toBe(true);
   });
+
+  it('replays toggles made while the stored ids were still being read', async () => {
+    const { storage, notifier } = createSaved('["q1","q2"]');
+    expect(notifier.toggle('q3')).toBe(true);
+    expect(notifier.toggle('q2')).toBe(true);
+    expect(notifier.toggle('q4')).toBe(true);
+    expect(notifier.toggle('q4')).toBe(false);
+    await notifier.restored;
+    // Each early tap's wish holds: q3 saved, q2 stays saved once, q4 not saved.
+    expect([...notifier.ids]).toEqual(['q1', 'q2', 'q3']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.values.get(SAVED_QUESTS_KEY)).toBe('["q1","q2","q3"]');
+  });
 });

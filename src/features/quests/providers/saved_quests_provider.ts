@@ -40,15 +40,28 @@ export const savedQuestsStorageProvider = provider<SavedQuestsStorage>(
   { name: 'savedQuestsStorageProvider' },
 );
 
+/** Adds the id at the end when absent, else removes it; true when it is saved afterwards. */
+function toggled(set: ReadonlySet<string>, questId: string): { next: Set<string>; saved: boolean } {
+  const next = new Set(set);
+  const saved = !next.delete(questId);
+  if (saved) next.add(questId);
+  return { next, saved };
+}
+
 /** The quests saved on this device, in the order they were saved; it belongs to no account. */
 export class SavedQuestsNotifier extends StateNotifier<ReadonlySet<string>> {
   /** Resolves once the stored ids have been read. */
   readonly restored: Promise<void>;
-  private saving: Promise<void> = Promise.resolve();
+  private saving: Promise<void>;
+  private restoring = true;
+  /** What the traveller asked for before the stored ids arrived: saved or not, by id. */
+  private pending = new Map<string, boolean>();
 
   constructor(private readonly storage: SavedQuestsStorage) {
     super(new Set());
     this.restored = this.restore();
+    // Nothing is written before the stored ids are read, so a write cannot overtake the read.
+    this.saving = this.restored;
   }
 
   get ids(): ReadonlySet<string> {
@@ -61,22 +74,46 @@ export class SavedQuestsNotifier extends StateNotifier<ReadonlySet<string>> {
 
   /** Saves or unsaves a quest; true when it is saved afterwards. */
   toggle(questId: string): boolean {
-    const next = new Set(this.state);
-    const saved = !next.delete(questId);
-    if (saved) next.add(questId);
+    const { next, saved } = toggled(this.state, questId);
     this.state = next;
-    const ids = [...next];
-    // Writes run in order, so the last toggle is what storage keeps.
-    this.saving = this.saving.then(() => this.storage.write(ids));
+    if (this.restoring) {
+      this.pending.delete(questId);
+      this.pending.set(questId, saved);
+    } else {
+      this.persist();
+    }
     return saved;
   }
 
+  private persist(): void {
+    const ids = [...this.state];
+    // Writes run in order, so the last toggle is what storage keeps.
+    this.saving = this.saving.then(() => this.storage.write(ids));
+  }
+
   private async restore(): Promise<void> {
+    let stored: string[] | null = null;
     try {
-      const ids = await this.storage.read();
-      if (this.mounted) this.state = new Set(ids);
+      stored = await this.storage.read();
     } catch {
       // A failed read leaves the set as it is.
+    }
+    this.restoring = false;
+    if (!this.mounted) return;
+    const pending = this.pending;
+    this.pending = new Map();
+    if (stored !== null) {
+      // The restored set replaces the empty start, with each early tap's wish applied on top.
+      const set = new Set(stored);
+      for (const [id, saved] of pending) {
+        if (saved) set.add(id);
+        else set.delete(id);
+      }
+      this.state = set;
+    }
+    if (pending.size > 0) {
+      const ids = [...this.state];
+      this.saving = Promise.resolve().then(() => this.storage.write(ids));
     }
   }
 }

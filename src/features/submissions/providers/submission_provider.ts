@@ -1,48 +1,71 @@
+import { apiClientProvider, type ApiClient } from '../../../core/network';
 import { StateNotifier, notifierProvider } from '../../../core/state';
+import { isJsonObject } from '../../../core/utils';
+import { SubmissionModel } from '../models/submission_model';
 
 /** A successful load younger than this is fresh enough for an unforced fetch. */
 export const SUBMISSIONS_FRESH_MS = 30_000;
+export const SUBMISSIONS_LOAD_FAILED = 'Failed to fetch submissions.';
 
 export class SubmissionState {
   constructor(
-    readonly submissions: readonly unknown[],
-    readonly isLoading: boolean,
+    readonly data: readonly SubmissionModel[] = [],
+    readonly isLoading: boolean = false,
+    readonly error: string | null = null,
   ) {
     Object.freeze(this);
   }
 }
 
-/**
- * The history of proof submissions. Nothing is fetched until the submissions feature lands; the
- * in-flight and freshness rules that callers rely on already hold.
- */
+/** The signed-in traveller's proof submissions, loaded at most once every 30 s unless forced. */
 export class SubmissionNotifier extends StateNotifier<SubmissionState> {
   private inFlight: Promise<void> | null = null;
   private lastLoadedAt: number | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {
-    super(new SubmissionState([], false));
+  constructor(
+    private readonly client: ApiClient,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(new SubmissionState());
   }
 
-  /** Never throws. */
+  /** Joins a running load (forced or not); never throws. */
   fetchSubmissions(force = false): Promise<void> {
     if (this.inFlight) return this.inFlight;
     const last = this.lastLoadedAt;
     if (!force && last !== null && this.now() - last < SUBMISSIONS_FRESH_MS) {
       return Promise.resolve();
     }
-    this.inFlight = this.load().finally(() => {
+    const run = this.load().finally(() => {
       this.inFlight = null;
     });
-    return this.inFlight;
+    this.inFlight = run;
+    return run;
   }
 
   private async load(): Promise<void> {
-    this.lastLoadedAt = this.now();
+    this.state = new SubmissionState(this.state.data, true, null);
+    try {
+      const reply = await this.client.transport.get('/submissions');
+      const body: unknown = reply.data;
+      if (reply.status !== 200 || !isJsonObject(body) || body.success !== true) {
+        throw new Error('not a success');
+      }
+      if (!Array.isArray(body.data)) throw new Error('data is not a list');
+      const list = body.data.map((item: unknown) => {
+        if (!isJsonObject(item)) throw new Error('item is not a map');
+        return SubmissionModel.fromJson(item);
+      });
+      this.lastLoadedAt = this.now();
+      this.state = new SubmissionState(list, false, null);
+    } catch {
+      this.state = new SubmissionState(this.state.data, false, SUBMISSIONS_LOAD_FAILED);
+    }
   }
 }
 
+/** Made anew, empty, whenever the shared client is replaced. */
 export const submissionProvider = notifierProvider<SubmissionNotifier, SubmissionState>(
-  () => new SubmissionNotifier(),
+  (ref) => new SubmissionNotifier(ref.watch(apiClientProvider)),
   { name: 'submissionProvider' },
 );

@@ -1,0 +1,72 @@
+import { ApiFailure, apiClientProvider, type ApiClient } from '../../../core/network';
+import { StateNotifier, notifierProvider } from '../../../core/state';
+import { CampaignModel } from '../models/campaign_model';
+import { CAMPAIGNS_UNAVAILABLE } from './quest_texts';
+
+export class CampaignState {
+  constructor(
+    readonly campaigns: readonly CampaignModel[],
+    readonly isLoading: boolean,
+    /** True once any load has ended, well or not. */
+    readonly hasLoaded: boolean,
+    readonly failure: ApiFailure | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly initial = new CampaignState([], false, false, null);
+
+  copyWith(
+    isLoading: boolean,
+    c: {
+      campaigns?: readonly CampaignModel[];
+      hasLoaded?: boolean;
+      failure?: ApiFailure | null;
+      clearFailure?: boolean;
+    } = {},
+  ): CampaignState {
+    return new CampaignState(
+      c.campaigns ?? this.campaigns,
+      isLoading,
+      c.hasLoaded ?? this.hasLoaded,
+      c.clearFailure ? null : (c.failure ?? this.failure),
+    );
+  }
+}
+
+export class CampaignNotifier extends StateNotifier<CampaignState> {
+  // As with the catalogue: only the load started last publishes.
+  private generation = 0;
+
+  constructor(private readonly client: ApiClient) {
+    super(CampaignState.initial);
+  }
+
+  /** Never throws. */
+  async fetchCampaigns(): Promise<void> {
+    const mine = ++this.generation;
+    const publish = (next: (s: CampaignState) => CampaignState) => {
+      if (mine === this.generation) this.state = next(this.state);
+    };
+    publish((s) => s.copyWith(true, { clearFailure: true }));
+    try {
+      const res = await this.client.transport.get<unknown>('/campaigns');
+      const body = res.data as { success?: unknown; data?: unknown } | null;
+      if (body?.success === true && body.data !== undefined && body.data !== null) {
+        if (!Array.isArray(body.data)) throw new TypeError('campaigns: data is not a list');
+        const campaigns = body.data.map((item) => CampaignModel.fromJson(item));
+        publish(() => new CampaignState(campaigns, false, true, null));
+      } else {
+        const failure = new ApiFailure('INVALID_RESPONSE', CAMPAIGNS_UNAVAILABLE);
+        publish(() => new CampaignState([], false, true, failure));
+      }
+    } catch (e) {
+      publish(() => new CampaignState([], false, true, ApiFailure.from(e)));
+    }
+  }
+}
+
+export const campaignProvider = notifierProvider<CampaignNotifier, CampaignState>(
+  (ref) => new CampaignNotifier(ref.watch(apiClientProvider)),
+  { name: 'campaignProvider' },
+);

@@ -1,0 +1,67 @@
+import { apiClientProvider, type ApiClient } from '../../../core/network';
+import { StateNotifier, notifierProvider } from '../../../core/state';
+import { QuestModel } from '../models/quest_model';
+import { QUESTS_FAILED, QUESTS_UNREACHABLE } from './quest_texts';
+
+/** The quest catalogue: the quests GET "/quests" gave, in the reply's order. */
+export class QuestState {
+  constructor(
+    readonly data: readonly QuestModel[],
+    readonly isLoading: boolean,
+    readonly error: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly initial = new QuestState([], false, null);
+}
+
+/** The list of a catalogue reply; throws when it is not a list of quest maps. */
+export function questsOfReply(data: unknown): QuestModel[] {
+  if (!Array.isArray(data)) throw new TypeError('quests: data is not a list');
+  return data.map((item) => QuestModel.fromJson(item));
+}
+
+export class QuestNotifier extends StateNotifier<QuestState> {
+  // Loads overlap freely; only the one started last may publish, so an older reply that arrives
+  // late cannot replace a newer catalogue.
+  private generation = 0;
+
+  constructor(private readonly client: ApiClient) {
+    super(QuestState.initial);
+  }
+
+  /** Never throws. */
+  async fetchQuests(): Promise<void> {
+    const mine = ++this.generation;
+    const publish = (next: QuestState) => {
+      if (mine === this.generation) this.state = next;
+    };
+    publish(new QuestState([], true, null));
+    try {
+      const res = await this.client.transport.get<unknown>('/quests');
+      const body = res.data as { success?: unknown; data?: unknown } | null;
+      if (res.status === 200 && body?.success === true) {
+        publish(new QuestState(questsOfReply(body.data), false, null));
+      } else {
+        publish(new QuestState([], false, QUESTS_FAILED));
+      }
+    } catch {
+      publish(new QuestState([], false, QUESTS_UNREACHABLE));
+    }
+  }
+}
+
+/** The catalogue of the app; made anew with the shared client. */
+export const questProvider = notifierProvider<QuestNotifier, QuestState>(
+  (ref) => new QuestNotifier(ref.watch(apiClientProvider)),
+  { name: 'questProvider' },
+);
+
+/** Today's mission: the first quest, in list order, that the traveller has not completed. */
+export function dailyMissionQuestId(
+  quests: readonly QuestModel[],
+  statusOf: (quest: QuestModel) => string,
+): string | null {
+  return quests.find((q) => statusOf(q) !== 'COMPLETED')?.id ?? null;
+}
