@@ -5,6 +5,7 @@ import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerQuestRoutes } from './quests';
+import { registerQuizRoutes } from './quizzes';
 import { registerSpotRoutes } from './spots';
 
 /** Each area of the API adds its routes here. */
@@ -14,4 +15,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
   await registerQuestRoutes(app, state, API);
+  await registerQuizRoutes(app, state, API);
 }
