@@ -127,6 +127,8 @@ export interface PixelButtonProps extends KeyedProps {
   style?: PixelBoxStyle;
   /** Replaces the variant's caption colour while enabled. */
   labelColor?: Color;
+  /** What screen readers hear instead of the caption (a "+" button that posts a spot). */
+  semanticLabel?: string;
 }
 
 /** The kit's text button: a stepped box that sinks while pressed and acts on release. */
@@ -140,6 +142,7 @@ export function PixelButton({
   loading = false,
   style,
   labelColor,
+  semanticLabel,
   dataKey,
   css,
 }: PixelButtonProps) {
@@ -156,7 +159,7 @@ export function PixelButton({
   return (
     <PixelPanel
       {...props}
-      aria-label={loading ? `${label} loading` : label}
+      aria-label={loading ? `${semanticLabel ?? label} loading` : (semanticLabel ?? label)}
       data-key={dataKey}
       data-pressed={pressed || undefined}
       style={look.box}

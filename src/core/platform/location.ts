@@ -170,6 +170,9 @@ const fixOf = (p: { coords: { latitude: number; longitude: number; accuracy: num
   accuracy: p.coords.accuracy,
 });
 
+/** How old a fix may be and still count as the current one. */
+const FRESH_FIX_MS = 5_000;
+
 /** The browser refused the position (GeolocationPositionError.PERMISSION_DENIED). */
 const WEB_PERMISSION_DENIED = 1;
 
@@ -227,7 +230,9 @@ export class WebLocationService implements LocationService {
   }
 
   private async oneFix(timeoutMs: number): Promise<PositionFix> {
-    const options = { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 };
+    // A fix a few seconds old is still current. It also matters: with a position stream open,
+    // a browser may answer a request for a brand-new fix only when the device moves again.
+    const options = { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: FRESH_FIX_MS };
     if (this.native) return fixOf(await Geolocation.getCurrentPosition(options));
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
