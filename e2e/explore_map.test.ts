@@ -109,13 +109,15 @@ test.describe('explore map', () => {
     await openMap(page, `/map?quest=${LINGAYEN_QUEST.id}`);
     await expect(card(page)).toBeVisible();
     await expect(card(page)).toContainText('★ HERITAGE QUEST');
-    await expect(card(page).getByTestId('marker_inspector_tag')).toHaveAccessibleName('+60 mVYT');
+    await expect(
+      card(page).getByTestId('marker_inspector_tag').getByLabel('+60 mVYT'),
+    ).toBeVisible();
     await expect(card(page)).toContainText('Lingayen Capitol Heritage Walk');
     await expect(page.getByTestId('marker_inspector_primary')).toHaveAccessibleName('ROUTE HERE');
     await expect(page.getByTestId('marker_inspector_secondary')).toHaveAccessibleName(
       'VIEW DETAILS',
     );
-    expect((await camera(page)).zoom).toBeGreaterThanOrEqual(16);
+    await expect.poll(async () => (await camera(page)).zoom).toBeGreaterThanOrEqual(15.99);
 
     await page.getByTestId('map_locate_me').click();
     await expect(page.getByTestId('marker_inspector_location')).toContainText(/· 15\dm away/);

@@ -92,6 +92,8 @@ export class ExploreMapController {
   private zoomBeforeFocus: number | null = null;
   private snackSeq = 0;
   private feedAllowed = { visible: false, resumed: true };
+  private rested = false;
+  private pendingMove: { point: GeoPoint; zoom: number } | null = null;
 
   constructor(private readonly deps: ExploreMapDeps) {
     this._view = Object.freeze({
@@ -157,6 +159,9 @@ export class ExploreMapController {
   // ---------------------------------------------------------------- camera
 
   move(point: GeoPoint, zoom: number): void {
+    // The map skips camera moves until its style has loaded; a link opened at start is moved to
+    // once the map first comes to rest.
+    if (!this.rested) this.pendingMove = { point, zoom };
     void this.deps.map.easeTo(point, zoom, { reducedMotion: this.deps.reducedMotion() });
   }
 
@@ -177,6 +182,15 @@ export class ExploreMapController {
 
   private cameraIdle(): void {
     if (this.disposed) return;
+    if (!this.rested) {
+      this.rested = true;
+      const pending = this.pendingMove;
+      this.pendingMove = null;
+      if (pending) {
+        this.move(pending.point, pending.zoom);
+        return;
+      }
+    }
     this.labels.schedule(() => this.camera);
     this.updateAimCenter();
     this.rememberCenter();
