@@ -15,7 +15,6 @@ const DAGUPAN = { lat: 16.0431, lng: 120.3333 };
 const CALASIAO = '105517000';
 const DENIED = 'Location permission was denied. Search or pan the map instead.';
 
-
 /** Runs a function of the explore map's test handle in the page. */
 function onMap<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
   return page.evaluate(
