@@ -222,19 +222,31 @@ test.describe('explore map', () => {
       .poll(async () => Math.abs((await camera(page)).zoom - before.zoom) < 0.01)
       .toBe(true);
 
+    // Another town answers its boundary without a usable shape.
+    const other = await onMap<{ id: string; name: string; lat: number; lng: number }>(
+      page,
+      `(m, skip) => {
+        const a = m.view().areas.find((a) => a.id !== skip);
+        return { id: a.id, name: a.name, lat: a.label.latitude, lng: a.label.longitude };
+      }`,
+      CALASIAO,
+    );
     await standIn.fault({
-      path: `/areas/${CALASIAO}/shape`,
+      path: `/areas/${other.id}/shape`,
       status: 200,
       rawBody: '{"type":"Feature","geometry":null}',
     });
-    await onMap(page, '(m) => m.map.clearFocus()');
-    const again = await onMap<{ x: number; y: number }>(
-      page,
-      '(m) => m.project(15.997379, 120.368905)',
-    );
-    await page.mouse.click(box.x + again.x, box.y + again.y);
-    // The shape of this town was cached by the first focus, so ask for another one.
-    await expect(snack(page).or(banner)).toBeVisible();
+    await moveTo(page, other.lat, other.lng, 12);
+    await expect
+      .poll(() => onMap<string[]>(page, "(m) => m.rendered('admin-place-labels')"))
+      .toContain(other.id);
+    const town = await onMap<{ x: number; y: number }>(page, '(m, a) => m.project(a[0], a[1])', [
+      other.lat,
+      other.lng,
+    ]);
+    await page.mouse.click(box.x + town.x, box.y + town.y);
+    await expect(snack(page)).toHaveText(`The boundary of ${other.name} is not available yet.`);
+    await expect(banner).toBeHidden();
   });
 
   test('posting a spot: the crosshair, the banner and the add-a-spot page with the point', async ({
