@@ -19,8 +19,8 @@ type Tap = { kind: 'pin' | 'place'; id: string } | { kind: 'map'; point: GeoPoin
 const FOCUS_PADDING = { left: 32, top: 140, right: 32, bottom: 120 };
 
 /**
- * The map tab's body: the province with its town labels following the view. Pins, focus and the
- * rest come with the explore map.
+ * The map tab's body: the province with its town labels. Pins, town focus, label refresh and the
+ * controls come with the explore map.
  */
 export default function MapTabBody() {
   const container = useContainer();
@@ -35,7 +35,7 @@ export default function MapTabBody() {
     map.onPinTap = (id) => taps.push({ kind: 'pin', id });
     map.onPlaceTap = (id) => taps.push({ kind: 'place', id });
     map.onMapTap = (point) => taps.push({ kind: 'map', point });
-    map.onCameraIdle = () => labels.schedule(() => map.camera);
+    // The province's towns at the opening view; following the view comes with the explore map.
     void labels.refresh(map.camera);
     const unregister = registerMapForTests('explore', {
       ...map.probe,

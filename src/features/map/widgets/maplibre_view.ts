@@ -297,7 +297,9 @@ export function createMapLibreView(
   const view = new MapLibreView(map);
   let loaded = false;
   // Tile, glyph and image misses arrive here; they leave the map running.
-  map.on('error', () => {});
+  map.on('error', (e: { error?: { message?: string } }) =>
+    console.debug('[map] the view reported:', e.error?.message ?? 'an error'),
+  );
   // The style itself has loaded (tiles may still be on their way): the app's layers go on now.
   map.once('style.load', () => {
     loaded = true;
