@@ -108,7 +108,7 @@ test('a signed-in reload of "/map" shows the restoring screen, never the sign-in
 }) => {
   await signIn(page);
   await navigate(page, 'go', '/map');
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(heading(page, 'MAP')).toBeVisible();
 
   // Samples every change of the page from its first node on, during the reload.
   await page.addInitScript(() => {
@@ -122,7 +122,7 @@ test('a signed-in reload of "/map" shows the restoring screen, never the sign-in
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.reload();
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(heading(page, 'MAP')).toBeVisible();
   expect(addressOf(page)).toBe('/map');
   // Until the page that asked for sign-in has faded out.
   await expect(page.getByTestId('auth_restoring')).toHaveCount(0);

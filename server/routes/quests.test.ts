@@ -80,7 +80,10 @@ describe('stand-in quests', () => {
     const done = await call('POST', `/quests/${ISLANDS}/complete`);
     expect(done.body.data).toMatchObject({ reward_awarded: true, awarded_points: 75 });
     const after = await call('GET', `/quests/${ISLANDS}/progress`);
-    expect(after.body.data).toMatchObject({ has_completed: true, active_attempt: null });
+    expect(after.body.data).toMatchObject({
+      has_completed: true,
+      active_attempt: { status: 'completed' },
+    });
     expect((await call('POST', `/quests/${ISLANDS}/attempts`)).status).toBe(409);
   });
 

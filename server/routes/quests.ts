@@ -164,8 +164,8 @@ export async function registerQuestRoutes(
     return ok({
       quest_id: quest.id,
       has_completed: attempt?.status === 'completed',
-      active_attempt:
-        attempt && attempt.status !== 'completed' ? attemptJson(attempt, quest) : null,
+      // A finished attempt stays listed, so its tasks keep the statuses they were finished with.
+      active_attempt: attempt ? attemptJson(attempt, quest) : null,
     });
   });
 

@@ -8,6 +8,7 @@ import {
   type PixelHotbarItem,
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
+import { campaignProvider } from '../features/quests/providers/campaign_provider';
 import { questProvider } from '../features/quests/providers/quest_provider';
 import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import './main_shell.css';
@@ -81,6 +82,7 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
 export const shellPreloads: readonly ((container: Container) => void)[] = [
   (container) => void container.read(spotDiscoveryProvider.notifier).load(),
   (container) => void container.read(questProvider.notifier).fetchQuests(),
+  (container) => void container.read(campaignProvider.notifier).fetchCampaigns(),
 ];
 
 /** Starts every shared preload; one that throws does not stop the others. */
