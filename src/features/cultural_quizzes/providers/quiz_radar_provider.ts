@@ -1,3 +1,4 @@
+import { GameAudio } from '../../../core/audio/game_audio';
 import { apiClientProvider } from '../../../core/network';
 import { distanceMetres } from '../../../core/platform/location';
 import { StateNotifier, notifierProvider } from '../../../core/state';
@@ -57,6 +58,7 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
   constructor(
     private readonly post: (path: string, body: unknown) => Promise<{ data: unknown }>,
     private readonly now: () => number = Date.now,
+    private readonly audio: Pick<GameAudio, 'soundOn' | 'playSfx'> = GameAudio.instance,
   ) {
     super(INITIAL);
   }
@@ -95,6 +97,9 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
             Number(b.inRange) - Number(a.inRange) ||
             (a.distanceM ?? Infinity) - (b.distanceM ?? Infinity),
         );
+      const announced = new Set(this.state.items.filter((i) => i.inRange).map((i) => i.quizId));
+      const fresh = items.some((i) => i.inRange && !announced.has(i.quizId));
+      if (fresh && this.audio.soundOn.value) void this.audio.playSfx('unlock');
       this.state = { ...this.state, loading: false, items, origin, query };
     } catch {
       this.state = { ...this.state, loading: false, error: RADAR_FAILED };
