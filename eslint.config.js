@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import firstLoad from './eslint/first_load_rule.js';
 
 const jotai = { group: ['jotai', 'jotai/*'], message: 'Import state from src/core/state.' };
 const platform = {
@@ -78,4 +79,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(jotai, noFeature, noApp) },
   },
   { files: ['src/core/state/**'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'first-load': firstLoad },
+    rules: { 'first-load/no-heavy-first-load': ['error', { entry: 'src/main.tsx' }] },
+  },
 );

@@ -1,11 +1,87 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
 const standIn = process.env.VOYANTA_STANDIN ?? 'http://127.0.0.1:8080';
 
+/** The faces the first page sets its text in: fetched with the page, not after its first layout. */
+const FIRST_PAGE_FONTS = /silkscreen-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstPageFonts(): Plugin {
+  return {
+    name: 'voyanta-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_PAGE_FONTS.test(f));
+        return fonts.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${f}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * The entry evaluates React and then imports the app's own code, so the two run as separate
+ * tasks; the page still fetches that code (and its styles) at once, beside the entry.
+ */
+function preloadAppCode(): Plugin {
+  return {
+    name: 'voyanta-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const app = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/app_main.tsx'),
+        );
+        if (!app || app.type !== 'chunk') return [];
+        const css = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` },
+          },
+        ].map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
+ * The app sends every request through its own fetch adapter, so axios's built-in browser
+ * adapters never run: the build leaves them out of the first load.
+ */
+function dropUnusedAxiosAdapters(): Plugin {
+  const stub = '\0axios-unused-adapter';
+  return {
+    name: 'voyanta-axios-adapters',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(id, importer) {
+      if (!importer?.replace(/\\/g, '/').endsWith('axios/lib/adapters/adapters.js')) return null;
+      return id === './xhr.js' || id === './fetch.js' ? stub : null;
+    },
+    load(id) {
+      return id === stub
+        ? 'export default null;\nexport const getFetch = undefined;\nexport const isFetchAdapter = () => false;\n'
+        : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstPageFonts(), preloadAppCode(), dropUnusedAxiosAdapters()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The map library's worker breaks when pre-bundled.
   optimizeDeps: { exclude: ['maplibre-gl'] },

@@ -19,6 +19,7 @@ test('the connection status follows the server going away and coming back', asyn
   const firstProbe = page.waitForResponse('**/api/v1/health/ready');
   await page.goto('/');
   await firstProbe;
+  await page.waitForFunction(() => '__voyanta' in window);
   await expect.poll(() => readConnection(page)).toBe('online');
 
   // The phone loses its network, and while it is away the server goes down.

@@ -103,9 +103,7 @@ test('when /auth/me answers 401 the app ends up signed out, and stays so', async
   expect(await authView(page)).toEqual({ isRestoring: false, token: null, name: null });
 });
 
-test('a signed-in reload of "/map" shows the restoring screen, never the sign-in form', async ({
-  page,
-}) => {
+test('a signed-in reload of "/map" never shows the sign-in form', async ({ page }) => {
   await signIn(page);
   await navigate(page, 'go', '/map');
   await expect(heading(page, 'MAP')).toBeVisible();
@@ -124,10 +122,11 @@ test('a signed-in reload of "/map" shows the restoring screen, never the sign-in
   await page.reload();
   await expect(heading(page, 'MAP')).toBeVisible();
   expect(addressOf(page)).toBe('/map');
-  // Until the page that asked for sign-in has faded out.
+  // Until the page that asked for sign-in has faded out. The restoring screen may show or not:
+  // the first frame waits briefly for the saved session.
   await expect(page.getByTestId('auth_restoring')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({
-    restoring: true,
-    signInForm: false,
-  });
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seen: { signInForm: boolean } }).__seen,
+  );
+  expect(seen.signInForm).toBe(false);
 });

@@ -1,85 +1,44 @@
 /**
- * Measures and prints; never fails a build. Serves the stand-in build, loads the app cold five
- * times under a 4x CPU slowdown and reports the first load's script and style bytes and the
- * median time from navigation to the root view's first paint. Other areas add their figures.
+ * Measures and prints; never fails a build. Each area's figures live in a scripts/bench_<topic>.ts
+ * of their own, run here one after the other; an area that cannot finish prints why and the
+ * others still run. Add an area with one line in `AREAS`.
  */
-import { existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { startStandIn } from '../server/app';
-import { kb, launchBrowser, median, throttleCpu } from './bench_support';
+type Area = readonly [name: string, run: () => Promise<void>];
 
-const LOADS = 5;
-const CPU_SLOWDOWN = 4;
+const AREAS: readonly Area[] = [
+  ['load', () => import('./bench_load').then((m) => m.benchLoad())],
+  ['kit', () => import('./bench_kit').then((m) => m.benchKit())],
+  [
+    'celebrations',
+    () =>
+      withStandIn((url) => import('./bench_celebrations').then((m) => m.benchCelebrations(url))),
+  ],
+  ['feed', () => import('./bench_feed').then((m) => m.benchFeed())],
+  ['map', () => import('./bench_map').then((m) => m.benchMap())],
+];
 
-async function appLoad(origin: string): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    const paints: number[] = [];
-    let bytes = { js: 0, jsGz: 0, css: 0, cssGz: 0 };
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await throttleCpu(page, CPU_SLOWDOWN);
-      const seen = { js: 0, jsGz: 0, css: 0, cssGz: 0 };
-      page.on('response', async (res) => {
-        const type = res.request().resourceType();
-        if (type !== 'script' && type !== 'stylesheet') return;
-        try {
-          const body = await res.body();
-          const gz = gzipSync(body).length;
-          if (type === 'script') {
-            seen.js += body.length;
-            seen.jsGz += gz;
-          } else {
-            seen.css += body.length;
-            seen.cssGz += gz;
-          }
-        } catch {
-          // a body that went away with the page is not counted
-        }
-      });
-      await page.goto(origin + '/', { waitUntil: 'load' });
-      const paint = await page.evaluate(async () => {
-        for (let n = 0; n < 200; n++) {
-          const m = performance.getEntriesByName('vyt-root-paint')[0];
-          if (m) return m.startTime;
-          await new Promise((r) => setTimeout(r, 50));
-        }
-        return NaN;
-      });
-      paints.push(paint);
-      if (i === 0) bytes = { ...seen };
-      await context.close();
-    }
-    console.log('App load (stand-in build, 4x CPU slowdown)');
-    console.log(`  JavaScript: ${kb(bytes.js)} raw, ${kb(bytes.jsGz)} gzip`);
-    console.log(`  CSS:        ${kb(bytes.css)} raw, ${kb(bytes.cssGz)} gzip`);
-    console.log(
-      `  root view first paint: median ${median(paints).toFixed(0)} ms over ${LOADS} cold loads`,
-    );
-  } finally {
-    await browser.close();
-  }
-}
-
-async function run(): Promise<void> {
+/** Runs an area against a stand-in of its own, closed whatever happens. */
+async function withStandIn(area: (url: string) => Promise<void>): Promise<void> {
+  const { startStandIn } = await import('../server/app');
   const standIn = await startStandIn({ port: 0 });
   try {
-    await appLoad(standIn.url);
-    // Areas that measure themselves add a module here.
-    const kitPath = './bench_kit.ts';
-    if (existsSync(new URL(kitPath, import.meta.url))) {
-      const kit = (await import(kitPath)) as { benchKit?: () => Promise<void> };
-      await kit.benchKit?.();
-    }
-    await (await import('./bench_celebrations')).benchCelebrations(standIn.url);
-    await (await import('./bench_feed.ts')).benchFeed(standIn.url);
-    await (await import('./bench_map')).benchMap();
+    await area(standIn.url);
   } finally {
     await standIn.close();
   }
 }
 
-run().catch((e: unknown) => {
-  console.log(`bench could not finish: ${String(e)}`);
-});
+async function run(): Promise<void> {
+  const only = process.env.BENCH_ONLY?.split(',');
+  for (const [name, area] of AREAS) {
+    if (only && !only.includes(name)) continue;
+    try {
+      await area();
+    } catch (e) {
+      console.log(`${name} bench could not finish: ${String(e)}`);
+    }
+    console.log('');
+  }
+}
+
+void run();

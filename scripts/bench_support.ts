@@ -27,3 +27,75 @@ export const median = (xs: number[]): number => {
 };
 
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+export const quantile = (xs: number[], q: number): number => {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return s[lo]! + (s[hi]! - s[lo]!) * (at - lo);
+};
+
+/** "median 812 ms (p25–p75 790–840, min–max 760–905)". */
+export function spread(xs: number[], unit = 'ms', digits = 0): string {
+  const f = (n: number) => n.toFixed(digits);
+  const ok = xs.filter((x) => Number.isFinite(x));
+  if (ok.length === 0) return 'no value';
+  return (
+    `median ${f(quantile(ok, 0.5))}${unit ? ' ' + unit : ''} ` +
+    `(p25–p75 ${f(quantile(ok, 0.25))}–${f(quantile(ok, 0.75))}, ` +
+    `min–max ${f(Math.min(...ok))}–${f(Math.max(...ok))}, n=${ok.length})`
+  );
+}
+
+/** Ratios of paired values, round by round (a[i] / b[i]). */
+export const pairedRatios = (a: number[], b: number[]): number[] =>
+  a.map((x, i) => x / b[i]!).filter((r) => Number.isFinite(r));
+
+/** One target's verdict line: the measured value against its limit (at most). */
+export function verdict(target: string, value: number, limit: number, shown: string): string {
+  const state = !Number.isFinite(value) ? 'NOT MEASURED' : value <= limit ? 'MET' : 'MISSED';
+  return `  [${state}] ${target}: ${shown}`;
+}
+
+/** Serves a built folder over plain HTTP on the given port (0 for any free one). */
+export async function serveFolder(
+  root: string,
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer } = await import('node:http');
+  const { readFile } = await import('node:fs/promises');
+  const { extname, join, normalize, sep } = await import('node:path');
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.woff2': 'font/woff2',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+  };
+  const base = normalize(root + sep);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(base)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+        res.end(body);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address();
+  const actual = address && typeof address === 'object' ? address.port : port;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

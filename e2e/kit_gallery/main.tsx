@@ -37,8 +37,19 @@ import {
   showPixelToast,
   usePixelContext,
   PixelGrid,
+  PixelAppBar,
+  PixelCheckbox,
+  PixelHotbar,
+  PixelRadio,
+  PixelSegmented,
+  PixelSlider,
+  PixelSwitch,
+  PixelTextField,
+  PixelTheme,
   type Color,
 } from '../../src/core/pixel';
+import { AppLanguage, tr } from '../../src/core/l10n';
+import { Theme } from '../../src/core/theme';
 import { ProviderScope, createContainer } from '../../src/core/state';
 import {
   BenchPanels,
@@ -51,7 +62,13 @@ import {
 const params = new URLSearchParams(location.search);
 const artPx = params.get('artPx') ? Number(params.get('artPx')) : null;
 const benchMode = params.has('bench');
-const settings = new PixelSettings({ artPx, font: params.get('font') ?? undefined });
+const settings = new PixelSettings({
+  artPx,
+  font: params.get('font') ?? undefined,
+  language: params.get('lang') === 'tl' ? AppLanguage.tagalog : AppLanguage.english,
+});
+/** A realistic long address: 46 characters without a break. */
+const LONG_EMAIL = 'maria.clara.delos.santos.dagupan@pangasinan.ph';
 
 const BOXES: [string, PixelBoxStyle][] = [
   ['parchment', PixelBoxStyle.parchment],
@@ -233,6 +250,32 @@ function Gallery() {
         </div>
       </Section>
 
+      <Section name="controls" title="Form controls">
+        <FormControls />
+      </Section>
+
+      <Section name="fields" title="Text fields">
+        <div style={{ display: 'grid', gap: 2 * u }}>
+          <PixelTextField
+            label="Email address"
+            hint="traveler@example.com"
+            dataKey="gallery_field"
+          />
+          <PixelTextField label="Long address" initialValue={LONG_EMAIL} helper={LONG_EMAIL} />
+          <PixelTextField label="Password" initialValue="Hidden#2026" obscure hint="••••••••" />
+          <PixelTextField label="Code" errorText="That code is invalid or expired." />
+          <PixelTextField label="Plain font" hint="Search places" plainFont />
+          <PixelTextField label="Instructions" maxLines={2} initialValue="Two lines of text" />
+        </div>
+      </Section>
+
+      <Section name="chrome" title="App bar and hotbar">
+        <PixelAppBar title={`${tr(context, 'Settings', 'Mga Setting')} — ${LONG_EMAIL}`} />
+        <div style={{ marginTop: 2 * u }}>
+          <GalleryHotbar />
+        </div>
+      </Section>
+
       <Section name="motions" title="Motions">
         <div style={row(4 * u)}>
           <PixelIdleBob active={bob}>
@@ -405,6 +448,49 @@ function Gallery() {
   );
 }
 
+function FormControls() {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const [on, setOn] = useState(true);
+  const [ticked, setTicked] = useState(false);
+  const [pick, setPick] = useState(0);
+  const [segment, setSegment] = useState(1);
+  const [level, setLevel] = useState(0.4);
+  return (
+    <div style={{ display: 'grid', gap: 2 * u }}>
+      <div style={row(2 * u)}>
+        <PixelSwitch value={on} onChanged={setOn} label="Sound" dataKey="gallery_switch" />
+        <PixelSwitch value={!on} onChanged={(v) => setOn(!v)} label="Haptics" />
+      </div>
+      <PixelCheckbox value={ticked} onChanged={setTicked} label="I agree to the terms." />
+      <div style={row(2 * u)}>
+        {['Walk', 'Jeepney'].map((label, i) => (
+          <PixelRadio key={label} selected={pick === i} onTap={() => setPick(i)} label={label} />
+        ))}
+      </div>
+      <PixelSegmented
+        options={[tr(context, 'Day', 'Araw'), tr(context, 'Week', 'Linggo'), 'All time']}
+        selectedIndex={segment}
+        onChanged={setSegment}
+      />
+      <PixelSlider value={level} onChanged={setLevel} divisions={10} label="Radius" />
+    </div>
+  );
+}
+
+function GalleryHotbar() {
+  const context = usePixelContext();
+  const [selected, setSelected] = useState(0);
+  const items = [
+    { label: tr(context, 'Home', 'Tahanan'), sprite: PixelSprites.navHome },
+    { label: tr(context, 'Explore', 'Tuklasin'), sprite: PixelSprites.search },
+    { label: tr(context, 'Map', 'Mapa'), sprite: PixelSprites.navMap },
+    { label: tr(context, 'Shop', 'Tindahan'), sprite: PixelSprites.navShop },
+    { label: 'Profile', sprite: PixelSprites.navProfile },
+  ];
+  return <PixelHotbar items={items} selectedIndex={selected} onTap={setSelected} />;
+}
+
 /** The shader's fallback, painted on purpose so the gallery shows both looks. */
 function BandedDither() {
   const context = usePixelContext();
@@ -451,7 +537,7 @@ declare global {
     __kit: {
       ready: boolean;
       shaderAvailable: boolean;
-      mountPanels(n: number): Promise<BenchPanelsResult>;
+      mountPanels(n: number, plain?: boolean): Promise<BenchPanelsResult>;
       ditherFrames(frames: number): Promise<BenchDitherResult>;
     };
   }
@@ -459,15 +545,19 @@ declare global {
 
 async function start() {
   await PixelShaders.load();
+  PixelShaders.compile();
   const container = createContainer();
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <StrictMode>
       <ProviderScope container={container}>
         <PixelScope settings={settings}>
-          <PixelOverlayHost>
-            <Gallery />
-          </PixelOverlayHost>
+          {/* as the app's screens do: the kit theme over the page, for any stock control */}
+          <Theme data={PixelTheme.build()}>
+            <PixelOverlayHost>
+              <Gallery />
+            </PixelOverlayHost>
+          </Theme>
         </PixelScope>
       </ProviderScope>
     </StrictMode>,

@@ -8,9 +8,9 @@ import {
   type PixelHotbarItem,
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
+import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import { campaignProvider } from '../features/quests/providers/campaign_provider';
 import { questProvider } from '../features/quests/providers/quest_provider';
-import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 

@@ -49,7 +49,13 @@ import { VoteScreen } from '../features/vote/screens/vote_screen';
 import { VoyChoiceDetailScreen } from '../features/voychoice/screens/voychoice_detail_screen';
 import { VoyChoiceScreen } from '../features/voychoice/screens/voychoice_screen';
 import { WalletConnectScreen } from '../features/wallet/screens/wallet_connect_screen';
-import { AppRouter, allPageRoutes, type PageRoute, type ShellEntry } from '../core/router';
+import {
+  AppRouter,
+  allPageRoutes,
+  pageComponentOf,
+  type PageRoute,
+  type ShellEntry,
+} from '../core/router';
 import { ABOUT_CREDITS, appRoutes } from './routes';
 import { SignInGate } from './sign_in_gate';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';
@@ -348,14 +354,14 @@ const rows: Row[] = [
 const createRouter = () => new AppRouter({ routes: appRoutes, initialLocation: '/' });
 
 describe('route table', () => {
-  it.each(rows.map((r) => [r.at, r] as const))('%s', (_, row) => {
+  it.each(rows.map((r) => [r.at, r] as const))('%s', async (_, row) => {
     const router = createRouter();
     const res = router.resolve(row.at, row.extra);
     expect(res.error).toBeNull();
     expect(res.location!.uri).toBe(row.ends ?? row.at);
     const leaf = res.pages.at(-1)!;
     expect(leaf.navigator).toBe(row.nav);
-    expect(leaf.route.page!.component).toBe(row.page);
+    expect(await pageComponentOf(leaf.route.page!.component)).toBe(row.page);
     expect(leaf.route.page!.args(leaf.match, router)).toEqual({
       ...row.args,
       ...(row.navigation ? { navigation: router } : {}),

@@ -3,61 +3,23 @@ import { webOrigin, pageOrigin } from '../core/config/build_settings';
 import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
 import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
 import { provider, useContainer, useWatch } from '../core/state';
-import { AboutScreen } from '../features/about/screens/about_screen';
-import { ArQuestScreen } from '../features/ar_experience/screens/ar_quest_screen';
-import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_screen';
-import { ArDiagnosticsScreen } from '../features/ar_lab/screens/ar_diagnostics_screen';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
-import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
 import { sceneClockProvider } from '../features/celebrations/providers/scene_clock_provider';
 import { CelebrationPreviewRoute } from '../features/celebrations/screens/celebration_preview_route';
-import { AppearanceScreen } from '../features/cosmetics/screens/appearance_screen';
-import { CulturalQuizDetailScreen } from '../features/cultural_quizzes/screens/cultural_quiz_detail_screen';
-import { CulturalQuizPlayScreen } from '../features/cultural_quizzes/screens/cultural_quiz_play_screen';
-import { CulturalQuizResultScreen } from '../features/cultural_quizzes/screens/cultural_quiz_result_screen';
-import { NearbyQuizzesScreen } from '../features/cultural_quizzes/screens/nearby_quizzes_screen';
 import { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
 import { MapViewScreen } from '../features/map/screens/map_view_screen';
 import { RouteOverlayTestScreen } from '../features/map/screens/route_overlay_test_screen';
-import { MerchantDashboardScreen } from '../features/merchant/screens/merchant_dashboard_screen';
 import { NavTarget } from '../features/navigation/models/nav_target';
-import { NavigationScreen } from '../features/navigation/screens/navigation_screen';
-import { NotificationsScreen } from '../features/notifications/screens/notifications_screen';
-import { PixelLabScreen } from '../features/pixel_lab/screens/pixel_lab_screen';
-import { PlazaScreen } from '../features/plaza/screens/plaza_screen';
-import { AffiliateApplicationScreen } from '../features/profile/screens/affiliate_application_screen';
-import { AffiliatePendingScreen } from '../features/profile/screens/affiliate_pending_screen';
-import { BadgesScreen } from '../features/profile/screens/badges_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { CampaignModel } from '../features/quests/models/campaign_model';
 import { QuestModel } from '../features/quests/models/quest_model';
-import { CampaignDetailScreen } from '../features/quests/screens/campaign_detail_screen';
-import { QrSheetScreen } from '../features/quests/screens/qr_sheet_screen';
-import { QuestBuilderScreen } from '../features/quests/screens/quest_builder_screen';
-import { QuestDetailScreen } from '../features/quests/screens/quest_detail_screen';
-import { QuestFundingScreen } from '../features/quests/screens/quest_funding_screen';
-import { QuestListScreen } from '../features/quests/screens/quest_list_screen';
-import { SettingsDeveloperScreen } from '../features/settings/screens/settings_developer_screen';
-import { SettingsNotificationsScreen } from '../features/settings/screens/settings_notifications_screen';
-import { SettingsScreen } from '../features/settings/screens/settings_screen';
-import { SettingsUpdatesScreen } from '../features/settings/screens/settings_updates_screen';
 import { ShopScreen } from '../features/shop/screens/shop_screen';
 import { SpotModel } from '../features/spots/models/spot_model';
 import { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';
 import { StudioPin } from '../features/spots/models/studio_pin';
-import { InterestsScreen } from '../features/spots/screens/interests_screen';
-import { SavedSpotsScreen } from '../features/spots/screens/saved_spots_screen';
-import { SpotDiscoveryStudioScreen } from '../features/spots/screens/spot_discovery_studio_screen';
 import { SpotExploreScreen } from '../features/spots/screens/spot_explore_screen';
-import { SpotSearchScreen } from '../features/spots/screens/spot_search_screen';
-import { SubmissionHistoryScreen } from '../features/submissions/screens/submission_history_screen';
-import { TrailCatalogScreen } from '../features/trail/screens/trail_catalog_screen';
-import { ProposalListScreen } from '../features/vote/screens/proposal_list_screen';
-import { VoteScreen } from '../features/vote/screens/vote_screen';
-import { VoyChoiceDetailScreen } from '../features/voychoice/screens/voychoice_detail_screen';
-import { VoyChoiceScreen } from '../features/voychoice/screens/voychoice_screen';
-import { WalletConnectScreen } from '../features/wallet/screens/wallet_connect_screen';
 import { MainShell } from './main_shell';
+import { pageLoadFrames } from './page_load_frames';
 import { rootNavigatorKey } from './root_navigator';
 import {
   AppRouter,
@@ -65,6 +27,8 @@ import {
   bindPlatformNavigation,
   browserHistoryPort,
   inAppLocationOf,
+  lazyPage,
+  prefetchWhenIdle,
   type PageRoute,
   type PageTransition,
   type RouteMatch,
@@ -76,6 +40,162 @@ import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 import { exposeForTests } from './test_hooks';
 
 export { rootNavigatorKey };
+
+// Pages outside the first load: their code is fetched when first reached or ahead when idle.
+const AboutScreen = lazyPage(() =>
+  import('../features/about/screens/about_screen').then((m) => m.AboutScreen),
+);
+const ArQuestScreen = lazyPage(() =>
+  import('../features/ar_experience/screens/ar_quest_screen').then((m) => m.ArQuestScreen),
+);
+const LaroBoardScreen = lazyPage(() =>
+  import('../features/ar_experience/screens/laro_board_screen').then((m) => m.LaroBoardScreen),
+);
+const ArDiagnosticsScreen = lazyPage(() =>
+  import('../features/ar_lab/screens/ar_diagnostics_screen').then((m) => m.ArDiagnosticsScreen),
+);
+const ForgotPasswordScreen = lazyPage(() =>
+  import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const AppearanceScreen = lazyPage(() =>
+  import('../features/cosmetics/screens/appearance_screen').then((m) => m.AppearanceScreen),
+);
+const CulturalQuizDetailScreen = lazyPage(() =>
+  import('../features/cultural_quizzes/screens/cultural_quiz_detail_screen').then(
+    (m) => m.CulturalQuizDetailScreen,
+  ),
+);
+const CulturalQuizPlayScreen = lazyPage(() =>
+  import('../features/cultural_quizzes/screens/cultural_quiz_play_screen').then(
+    (m) => m.CulturalQuizPlayScreen,
+  ),
+);
+const CulturalQuizResultScreen = lazyPage(() =>
+  import('../features/cultural_quizzes/screens/cultural_quiz_result_screen').then(
+    (m) => m.CulturalQuizResultScreen,
+  ),
+);
+const NearbyQuizzesScreen = lazyPage(() =>
+  import('../features/cultural_quizzes/screens/nearby_quizzes_screen').then(
+    (m) => m.NearbyQuizzesScreen,
+  ),
+);
+const MerchantDashboardScreen = lazyPage(() =>
+  import('../features/merchant/screens/merchant_dashboard_screen').then(
+    (m) => m.MerchantDashboardScreen,
+  ),
+);
+const NavigationScreen = lazyPage(() =>
+  import('../features/navigation/screens/navigation_screen').then((m) => m.NavigationScreen),
+);
+const NotificationsScreen = lazyPage(() =>
+  import('../features/notifications/screens/notifications_screen').then(
+    (m) => m.NotificationsScreen,
+  ),
+);
+const PixelLabScreen = lazyPage(() =>
+  import('../features/pixel_lab/screens/pixel_lab_screen').then((m) => m.PixelLabScreen),
+);
+const PlazaScreen = lazyPage(() =>
+  import('../features/plaza/screens/plaza_screen').then((m) => m.PlazaScreen),
+);
+const AffiliateApplicationScreen = lazyPage(() =>
+  import('../features/profile/screens/affiliate_application_screen').then(
+    (m) => m.AffiliateApplicationScreen,
+  ),
+);
+const AffiliatePendingScreen = lazyPage(() =>
+  import('../features/profile/screens/affiliate_pending_screen').then(
+    (m) => m.AffiliatePendingScreen,
+  ),
+);
+const BadgesScreen = lazyPage(() =>
+  import('../features/profile/screens/badges_screen').then((m) => m.BadgesScreen),
+);
+const CampaignDetailScreen = lazyPage(() =>
+  import('../features/quests/screens/campaign_detail_screen').then((m) => m.CampaignDetailScreen),
+);
+const QrSheetScreen = lazyPage(() =>
+  import('../features/quests/screens/qr_sheet_screen').then((m) => m.QrSheetScreen),
+);
+const QuestBuilderScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_builder_screen').then((m) => m.QuestBuilderScreen),
+);
+const QuestDetailScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_detail_screen').then((m) => m.QuestDetailScreen),
+);
+const QuestFundingScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_funding_screen').then((m) => m.QuestFundingScreen),
+);
+const QuestListScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_list_screen').then((m) => m.QuestListScreen),
+);
+const SettingsDeveloperScreen = lazyPage(() =>
+  import('../features/settings/screens/settings_developer_screen').then(
+    (m) => m.SettingsDeveloperScreen,
+  ),
+);
+const SettingsNotificationsScreen = lazyPage(() =>
+  import('../features/settings/screens/settings_notifications_screen').then(
+    (m) => m.SettingsNotificationsScreen,
+  ),
+);
+const SettingsScreen = lazyPage(() =>
+  import('../features/settings/screens/settings_screen').then((m) => m.SettingsScreen),
+);
+const SettingsUpdatesScreen = lazyPage(() =>
+  import('../features/settings/screens/settings_updates_screen').then(
+    (m) => m.SettingsUpdatesScreen,
+  ),
+);
+const InterestsScreen = lazyPage(() =>
+  import('../features/spots/screens/interests_screen').then((m) => m.InterestsScreen),
+);
+const SavedSpotsScreen = lazyPage(() =>
+  import('../features/spots/screens/saved_spots_screen').then((m) => m.SavedSpotsScreen),
+);
+const SpotDiscoveryStudioScreen = lazyPage(() =>
+  import('../features/spots/screens/spot_discovery_studio_screen').then(
+    (m) => m.SpotDiscoveryStudioScreen,
+  ),
+);
+const SpotSearchScreen = lazyPage(() =>
+  import('../features/spots/screens/spot_search_screen').then((m) => m.SpotSearchScreen),
+);
+const SubmissionHistoryScreen = lazyPage(() =>
+  import('../features/submissions/screens/submission_history_screen').then(
+    (m) => m.SubmissionHistoryScreen,
+  ),
+);
+const TrailCatalogScreen = lazyPage(() =>
+  import('../features/trail/screens/trail_catalog_screen').then((m) => m.TrailCatalogScreen),
+);
+const ProposalListScreen = lazyPage(() =>
+  import('../features/vote/screens/proposal_list_screen').then((m) => m.ProposalListScreen),
+);
+const VoteScreen = lazyPage(() =>
+  import('../features/vote/screens/vote_screen').then((m) => m.VoteScreen),
+);
+const VoyChoiceDetailScreen = lazyPage(() =>
+  import('../features/voychoice/screens/voychoice_detail_screen').then(
+    (m) => m.VoyChoiceDetailScreen,
+  ),
+);
+const VoyChoiceScreen = lazyPage(() =>
+  import('../features/voychoice/screens/voychoice_screen').then((m) => m.VoyChoiceScreen),
+);
+const WalletConnectScreen = lazyPage(() =>
+  import('../features/wallet/screens/wallet_connect_screen').then((m) => m.WalletConnectScreen),
+);
+
+// The pages most often opened next from the sign-in page and the tab roots.
+prefetchWhenIdle(
+  ForgotPasswordScreen.preload,
+  SpotSearchScreen.preload,
+  NotificationsScreen.preload,
+  QuestListScreen.preload,
+  SettingsScreen.preload,
+);
 
 /** The about page's fixed credits. */
 export const ABOUT_CREDITS: readonly string[] = Object.freeze([
@@ -186,7 +306,11 @@ function route<P extends object>(
   return { kind: 'page', path, page: { component, args }, ...options };
 }
 
-function plain(path: string, component: () => ReactNode, options: RouteOptions = {}): PageRoute {
+function plain(
+  path: string,
+  component: (props: object) => ReactNode,
+  options: RouteOptions = {},
+): PageRoute {
   return route(path, component, () => ({}), options);
 }
 
@@ -415,12 +539,12 @@ export const appRoutes: readonly RouteNode[] = [
       ),
     ],
   }),
-  // Development builds only: a test page of the map's route overlay and one that raises each
-  // celebration with sample values.
+  // Development builds: a page that raises each celebration with sample values, and a test page
+  // of the map's route overlay.
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
     ? [
-        plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT),
         plain('/dev/celebrations', CelebrationPreviewRoute),
+        plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT),
       ]
     : []),
 ];
@@ -472,5 +596,5 @@ export function VoyantaRouterView() {
       stopDialogs();
     };
   }, [container, router]);
-  return <RouterView router={router} navigatorKey={rootNavigatorKey} />;
+  return <RouterView router={router} navigatorKey={rootNavigatorKey} loadFrames={pageLoadFrames} />;
 }

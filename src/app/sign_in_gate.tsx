@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DitherBackground } from '../core/pixel/dither_background';
 import { PixelLoader } from '../core/pixel/pixel_feedback';
+import { PixelLogo } from '../core/pixel/pixel_logo';
 import { PixelColors } from '../core/pixel/pixel_palette';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelText } from '../core/pixel/pixel_text';
@@ -14,8 +15,6 @@ import { useRouter } from '../core/router';
 
 const RESTORING_TOP = '#0D1B2A';
 const RESTORING_BOTTOM = '#414844';
-export const LOGO_ASSET = 'assets/images/logo.png';
-const LOGO_URL = import.meta.env.BASE_URL + LOGO_ASSET;
 
 /** Shown at "/" while the saved session is read. */
 export function RestoringScreen() {
@@ -41,15 +40,7 @@ export function RestoringScreen() {
             justifyContent: 'center',
           }}
         >
-          <img
-            src={LOGO_URL}
-            alt="Voyanta"
-            width={200}
-            style={{ height: 'auto' }}
-            onError={(e) => {
-              e.currentTarget.style.visibility = 'hidden';
-            }}
-          />
+          <PixelLogo maxWidth={200} />
           <div style={{ height: 36 }} />
           <PixelLoader label="Loading" size={8} color={PixelColors.sun} />
           <div style={{ height: 16 }} />

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cloudMessagingProvider, type CloudMessagingInit } from '../core/platform';
 import { pushServiceProvider, type PushService } from '../core/services/push_service';
-import { createContainer } from '../core/state';
-import { startApp, type StartupSteps } from './startup';
+import { createContainer, notifierProvider, StateNotifier } from '../core/state';
+import { startApp, whenSessionRead, type StartupSteps } from './startup';
 
 function createSteps(order: string[]): StartupSteps {
   return {
@@ -10,7 +10,7 @@ function createSteps(order: string[]): StartupSteps {
     loadShaders: async () => void order.push('shaders'),
     initAppInfo: async () => void order.push('appInfo'),
     applyStoredServerOverride: async () => void order.push('override'),
-    runApp: () => order.push('run'),
+    runApp: () => void order.push('run'),
   };
 }
 
@@ -48,8 +48,39 @@ describe('start-up', () => {
       overrides: [cloudMessagingProvider.overrideWithValue(messaging(false))],
     });
     let ran: unknown = null;
-    await startApp(container, { ...createSteps([]), runApp: (c) => (ran = c) });
+    await startApp(container, { ...createSteps([]), runApp: (c) => void (ran = c) });
     expect(ran).toBe(container);
     expect(container.exists(pushServiceProvider)).toBe(true);
+  });
+});
+
+class RestoreHolder extends StateNotifier<{ isRestoring: boolean }> {
+  constructor(isRestoring: boolean) {
+    super({ isRestoring });
+  }
+  finish(): void {
+    this.state = { isRestoring: false };
+  }
+}
+
+describe('whenSessionRead', () => {
+  it.each([
+    ['read before it is asked', false, 0, 0],
+    ['read while it waits', true, 50, 50],
+    ['still being read when the wait ends', true, null, 300],
+  ] as const)('resolves when the session was %s', async (_, restoring, readAfter, resolvedAt) => {
+    vi.useFakeTimers();
+    try {
+      const holder = notifierProvider((): RestoreHolder => new RestoreHolder(restoring));
+      const container = createContainer();
+      if (readAfter !== null) setTimeout(() => container.read(holder.notifier).finish(), readAfter);
+      let at: number | null = null;
+      const start = Date.now();
+      void whenSessionRead(container, holder, 300).then(() => (at = Date.now() - start));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(at).toBe(resolvedAt);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { BuildSettings } from '../core/config/build_settings';
 import { cloudMessagingProvider } from '../core/platform';
 import { pushServiceProvider } from '../core/services/push_service';
-import type { Container } from '../core/state';
+import type { Container, Listenable } from '../core/state';
 
 /** The start-up steps that later layers plug into; each is awaited in turn. */
 export interface StartupSteps {
@@ -10,7 +10,7 @@ export interface StartupSteps {
   initAppInfo(): Promise<void>;
   applyStoredServerOverride(): Promise<void>;
   /** Hands the root view to the UI toolkit. */
-  runApp(container: Container): void;
+  runApp(container: Container): void | Promise<void>;
 }
 
 const UI_ERROR_TAG = '[UIError]';
@@ -66,7 +66,36 @@ export async function startApp(container: Container, steps: StartupSteps): Promi
     console.log(`[Push] Startup init note: ${errorText(e)}`);
   }
 
-  steps.runApp(container);
+  await steps.runApp(container);
+}
+
+/** How long the first frame waits for the saved session before the restoring screen shows. */
+export const SESSION_READ_WAIT_MS = 300;
+
+/**
+ * Resolves once the saved session has been read (or found missing), or after `waitMs`: so a
+ * cold start draws sign-in or the shell at once, and only a slow store shows the restoring screen.
+ */
+export function whenSessionRead(
+  container: Container,
+  auth: Listenable<{ readonly isRestoring: boolean }>,
+  waitMs: number = SESSION_READ_WAIT_MS,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (!container.read(auth).isRestoring) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    const stop = container.listen(auth, (state) => {
+      if (!state.isRestoring) done();
+    });
+  });
 }
 
 function errorText(e: unknown): string {

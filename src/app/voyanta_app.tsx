@@ -1,7 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { PixelOverlayHost, PixelScope, pixelSettingsProvider } from '../core/pixel';
+import { useDocumentLanguage } from '../core/l10n';
 import { AppTheme, Theme } from '../core/theme';
 import { useWatch } from '../core/state';
+import { startIdlePrefetch } from '../core/router';
 import { DeviceGuard } from '../core/widgets/device_guard';
 import { StartupUpdateGate } from '../features/app_update/widgets/startup_update_gate';
 import { PushListener } from '../features/notifications/widgets/push_listener';
@@ -17,6 +19,7 @@ export const APP_TITLE = 'Voyanta — Gamified Tourism Platform';
  */
 export function PageWrapper({ children }: { children?: ReactNode }) {
   const settings = useWatch(pixelSettingsProvider);
+  useDocumentLanguage(settings.language);
   return (
     <PixelScope settings={settings}>
       <DeviceGuard>
@@ -45,10 +48,13 @@ export function VoyantaApp() {
   );
 }
 
-/** Marks the root view's first paint for the load benchmark. */
+/** Marks the root view's first paint; code for later pages is fetched only after it. */
 function markFirstPaint(): void {
   if (performance.getEntriesByName(FIRST_PAINT_MARK).length > 0) return;
-  requestAnimationFrame(() => performance.mark(FIRST_PAINT_MARK));
+  requestAnimationFrame(() => {
+    performance.mark(FIRST_PAINT_MARK);
+    startIdlePrefetch();
+  });
 }
 
 const FIRST_PAINT_MARK = 'vyt-root-paint';

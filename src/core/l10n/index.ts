@@ -1,2 +1,3 @@
 export { AppLanguage, appLanguages } from './app_language';
 export { tr } from './tr';
+export { LANGUAGE_TAGS, useDocumentLanguage } from './document_language';

@@ -45,18 +45,29 @@ describe('paintDither without the shader', () => {
   });
 });
 
-describe('PixelShaders.load', () => {
+describe('PixelShaders', () => {
+  it('takes the program from the app itself and compiles it only when asked', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await expect(PixelShaders.load()).resolves.toBeUndefined();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(PixelShaders.available).toBe(false);
+  });
+
   it.each([
-    ['a missing asset', () => Promise.resolve(new Response('', { status: 404 }))],
-    ['a network failure', () => Promise.reject(new TypeError('offline'))],
-    ['no WebGL', () => Promise.resolve(new Response('void main() {}'))],
-  ])('logs one line for %s and leaves the bands in force', async (_, fetchImpl) => {
+    ['no WebGL (this test browser has none)', undefined],
+    ['a program that does not compile', 'not a shader'],
+  ])('logs one line for %s and leaves the bands in force', async (_, source) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await expect(PixelShaders.load({ fetch: fetchImpl as typeof fetch })).resolves.toBeUndefined();
+    await PixelShaders.load({ source });
+    const ready = vi.fn();
+    PixelShaders.whenReady(ready);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(PixelShaders.compile()).toBe(false);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(String(debug.mock.calls[0]![0])).toMatch(
       /^\[PixelShaders\] dither background unavailable: /,
     );
+    expect(ready).not.toHaveBeenCalled();
     expect(PixelShaders.ditherShader()).toBeNull();
   });
 });

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { colorChannels, type Color } from './colors';
 import { ditherBands, mixTone, rgbaCss, type Rgba } from './dither_bands';
 import { PixelGrid } from './pixel_grid';
@@ -82,6 +89,9 @@ export function DitherBackground({
   const host = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [shaderReady, setShaderReady] = useState(PixelShaders.available);
+  // The first frame shows the bands; the program compiles after it and the shader takes over.
+  useEffect(() => PixelShaders.whenReady(() => setShaderReady(true)), []);
 
   useLayoutEffect(() => {
     const el = host.current;
@@ -95,7 +105,7 @@ export function DitherBackground({
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas && size) paintDither(canvas, size.width, size.height, cell, top, bottom, levels);
-  }, [size, cell, top, bottom, levels]);
+  }, [size, cell, top, bottom, levels, shaderReady]);
 
   const cells = size ? ditherCells(size.width, size.height, cell) : { columns: 0, rows: 0 };
   const filled = children === undefined || children === null;

@@ -40,6 +40,8 @@ export {
 } from './pixel_box_painter';
 export { PixelPanel, type PixelPanelProps } from './pixel_panel';
 export { PixelSnap } from './pixel_snap';
+export { useActOnce } from './use_act_once';
+export { PixelLogo, LOGO_ASSET, LOGO_CELLS, wholeCellScale } from './pixel_logo';
 
 // Text
 export {

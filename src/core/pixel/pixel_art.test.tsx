@@ -29,6 +29,15 @@ function withRatio(dpr: number, view: ReactNode) {
 }
 
 describe('PixelArt', () => {
+  it('runs a drawing only when the art is first used, and only once', () => {
+    const draw = vi.fn(() => ['..hh..']);
+    const art = new PixelArt('lazyTest', draw);
+    expect(draw).not.toHaveBeenCalled();
+    expect([art.width, art.height]).toEqual([6, 1]);
+    expect(pixel(art, 2, 0)).toEqual([255, 183, 3, 255]);
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
   it('draws palette keys and leaves other characters transparent', () => {
     const art = new PixelArt('test.row', ['..hh..', 'Aa?0']);
     expect(art.width).toBe(6);

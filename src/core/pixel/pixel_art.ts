@@ -23,10 +23,20 @@ const rasterCache = new Map<string, PixelImage>();
  * must be unique per distinct art.
  */
 export class PixelArt {
+  private drawn: readonly string[] | null;
+
+  /** `rows` may be a drawing, run on first use (so sprites cost nothing until shown). */
   constructor(
     readonly key: string,
-    readonly rows: readonly string[],
-  ) {}
+    private readonly source: readonly string[] | (() => readonly string[]),
+  ) {
+    this.drawn = typeof source === 'function' ? null : source;
+  }
+
+  get rows(): readonly string[] {
+    if (this.drawn === null) this.drawn = (this.source as () => readonly string[])();
+    return this.drawn;
+  }
 
   /** Columns: the first row's length. */
   get width(): number {

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { withOpacity, type Color } from './colors';
 import type { PixelArt } from './pixel_art';
+import './pixel_button.css';
 import { PixelBoxStyle } from './pixel_box_style';
 import { ScaleDownToFit } from './pixel_fit';
 import { PixelGrid } from './pixel_grid';
@@ -163,30 +164,12 @@ export function PixelButton({
       data-key={dataKey}
       data-pressed={pressed || undefined}
       style={look.box}
+      className={`${props.className} vyt-pixel-button${expand ? ' vyt-pixel-button-expand' : ''}`}
       padding={BUTTON_PADDING}
       pressed={pressed}
-      css={{
-        display: expand ? 'flex' : 'inline-flex',
-        width: expand ? '100%' : undefined,
-        maxWidth: '100%',
-        minHeight: PIXEL_CONTROL_MIN_PX,
-        alignItems: 'center',
-        justifyContent: 'center',
-        verticalAlign: 'middle',
-        ...css,
-      }}
+      css={css}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: CONTENT_GAP * u,
-          minWidth: 0,
-          flex: '1 1 auto',
-        }}
-      >
+      <div aria-hidden="true" className="vyt-pixel-button-face" style={{ gap: CONTENT_GAP * u }}>
         {loading ? (
           <SteppedDots color={look.label} />
         ) : icon ? (

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observeDeviceSize } from './device_size';
+import './pixel_fit.css';
 
 /**
  * Shows its one-line content at its own size, scaled down (never up) when the space given is
@@ -40,22 +41,10 @@ export function ScaleDownToFit({
   return (
     <div
       ref={outer}
-      style={{
-        flex: '0 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        justifyContent: align === 'center' ? 'center' : 'flex-start',
-        ...css,
-      }}
+      className={align === 'center' ? 'vyt-fit' : 'vyt-fit vyt-fit-left'}
+      style={css}
     >
-      <div
-        ref={inner}
-        style={{
-          flex: 'none',
-          whiteSpace: 'nowrap',
-          transformOrigin: align === 'center' ? 'center' : 'left center',
-        }}
-      >
+      <div ref={inner} className="vyt-fit-inner">
         {children}
       </div>
     </div>

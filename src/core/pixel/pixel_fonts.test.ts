@@ -25,6 +25,7 @@ describe('PixelFonts', () => {
       'PixelifySans',
       'PressStart2P',
       'Roboto',
+      'VoyantaGlyphs',
     ]);
     expect(entries[0]!.text).toBe('text of assets/licenses/ofl-silkscreen.txt\nline two');
     // The unshipped family is never requested.
@@ -41,5 +42,12 @@ describe('PixelFonts', () => {
       expect(css).toContain(`font-family:"${family}"`);
     }
     expect(css).not.toContain('Monocraft');
+    // Bold Silkscreen's ellipsis comes from the glyph font: that face follows Silkscreen's own.
+    const faces = css.split('\n');
+    const own = faces.findIndex((f) => f.includes('"Silkscreen"') && f.includes('weight:700'));
+    const lent = faces.findIndex((f) => f.includes('"Silkscreen"') && f.includes('U+2026'));
+    expect(lent).toBeGreaterThan(own);
+    expect(faces[lent]).toContain('voyanta-glyphs-700');
+    expect(css).toMatch(/"VoyantaGlyphs".*U\+2713/);
   });
 });

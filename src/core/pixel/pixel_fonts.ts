@@ -8,6 +8,12 @@ import pressStart from '@fontsource/press-start-2p/files/press-start-2p-latin-40
 import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
+import {
+  GLYPH_FONT_FAMILY,
+  GLYPH_FONT_FILES,
+  GLYPH_FONT_RANGE,
+  GLYPH_OVERRIDES,
+} from './glyph_font';
 import { LicenceRegistry, type LicenceEntry } from './licence_registry';
 
 /** Family of the plain (non-pixel) text field. */
@@ -45,6 +51,7 @@ export const FONT_LICENCE_ASSETS: readonly {
   { family: 'VT323', asset: 'assets/licenses/ofl-vt323.txt', shipped: true },
   { family: 'PressStart2P', asset: 'assets/licenses/ofl-pressstart2p.txt', shipped: true },
   { family: PLAIN_TEXT_FONT, asset: 'assets/licenses/ofl-roboto.txt', shipped: true },
+  { family: GLYPH_FONT_FAMILY, asset: 'assets/licenses/ofl-voyantaglyphs.txt', shipped: true },
 ];
 
 /** Loads an app asset as text; rejects when it is missing. */
@@ -73,6 +80,43 @@ async function fetchAsset(asset: string): Promise<string> {
 }
 
 const FONT_STYLE_ID = 'vyt-pixel-fonts';
+
+function fontFace(f: FontFile & { range?: string; format?: string }): string {
+  return (
+    `@font-face{font-family:"${f.family}";font-style:normal;font-weight:${f.weight};` +
+    `font-display:block;src:url("${f.url}") format("${f.format ?? 'woff2'}");` +
+    (f.range ? `unicode-range:${f.range};` : '') +
+    '}'
+  );
+}
+
+/**
+ * The glyph font's faces, and the faces that lend its glyphs to a pixel font for the characters
+ * that font draws badly. Declared after the pixel fonts: for a character in two faces of one
+ * family, the face declared last wins.
+ */
+export function glyphFontFaces(base: string = import.meta.env.BASE_URL): string[] {
+  const url = (weight: 400 | 700) => `${base}${GLYPH_FONT_FILES[weight]}`;
+  const own = ([400, 700] as const).map((weight) =>
+    fontFace({
+      family: GLYPH_FONT_FAMILY,
+      weight,
+      url: url(weight),
+      range: GLYPH_FONT_RANGE,
+      format: 'opentype',
+    }),
+  );
+  const lent = GLYPH_OVERRIDES.map((o) =>
+    fontFace({
+      family: o.family,
+      weight: o.weight,
+      url: url(o.weight),
+      range: o.range,
+      format: 'opentype',
+    }),
+  );
+  return [...own, ...lent];
+}
 let installed = false;
 
 export const PixelFonts = {
@@ -83,11 +127,7 @@ export const PixelFonts = {
     if (doc.getElementById(FONT_STYLE_ID)) return;
     const style = doc.createElement('style');
     style.id = FONT_STYLE_ID;
-    style.textContent = FONT_FILES.map(
-      (f) =>
-        `@font-face{font-family:"${f.family}";font-style:normal;font-weight:${f.weight};` +
-        `font-display:block;src:url("${f.url}") format("woff2");}`,
-    ).join('\n');
+    style.textContent = [...FONT_FILES.map(fontFace), ...glyphFontFaces()].join('\n');
     doc.head.appendChild(style);
   },
 

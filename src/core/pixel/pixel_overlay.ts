@@ -19,6 +19,11 @@ export interface PixelDialogOptions<T> {
   actions?: ReactNode[] | ((close: PixelDialogClose<T>) => ReactNode[]);
   /** Test id of the dialog panel. */
   dataKey?: string;
+  /**
+   * The margin to the screen's edges and the widest the dialog may be, in logical pixels, for a
+   * dialog laid out like the toolkit's plain dialog; without it the kit's 4 and 150 art pixels.
+   */
+  frame?: { readonly margin: number; readonly maxWidth: number };
 }
 
 export interface PixelDialogEntry {

@@ -2,7 +2,11 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PixelButton } from './pixel_button';
 import { PIXEL_TOAST_MS, PixelOverlayController } from './pixel_overlay';
-import { PixelOverlayHost, usePixelDialogClose } from './pixel_overlay_host';
+import {
+  PIXEL_DIALOG_SETTLE_MS,
+  PixelOverlayHost,
+  usePixelDialogClose,
+} from './pixel_overlay_host';
 
 configure({ testIdAttribute: 'data-key' });
 
@@ -66,7 +70,17 @@ describe('dialogs', () => {
       result = overlay.showDialog({ title: 'Heads up' });
     });
     expect(screen.getByText('page').closest('[inert]')).not.toBeNull();
-    act(() => void fireEvent.click(screen.getByTestId('pixel_dialog_barrier')));
+    const barrier = screen.getByTestId('pixel_dialog_barrier');
+    const tapBarrier = () => {
+      fireEvent.pointerDown(barrier, { pointerId: 1, button: 0 });
+      fireEvent.click(barrier);
+    };
+    // The second tap of a double tap, and the click a touch sends after the opening tap.
+    act(tapBarrier);
+    act(() => vi.advanceTimersByTime(PIXEL_DIALOG_SETTLE_MS));
+    act(() => void fireEvent.click(barrier));
+    expect(overlay.isDialogOpen()).toBe(true);
+    act(tapBarrier);
     await expect(result).resolves.toBeUndefined();
     expect(overlay.isDialogOpen()).toBe(false);
     expect(screen.getByText('page').closest('[inert]')).toBeNull();

@@ -5,6 +5,7 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -30,6 +31,12 @@ import './pixel_controls.css';
 const DIALOG_MAX_WIDTH_ART = 150;
 const DIALOG_MARGIN_ART = 4;
 const BARRIER = withOpacity(PixelColors.ink, 0.7);
+/**
+ * A press on the barrier closes the dialog only once the dialog has been open this long, and
+ * only when the press began on the barrier: the second tap of the double tap that opened the
+ * dialog, or the click a touch sends after the tap, lands on the barrier and must not close it.
+ */
+export const PIXEL_DIALOG_SETTLE_MS = 300;
 const Z_TOAST = 1000;
 const Z_DIALOG = 1100;
 
@@ -117,6 +124,13 @@ function PixelDialogView({ entry, top, z }: { entry: PixelDialogEntry; top: bool
   const titleId = useId();
   const panel = useRef<HTMLDivElement | null>(null);
   const { options, close } = entry;
+  const frame = options.frame;
+  const [settled, setSettled] = useState(false);
+  const armed = useRef(false);
+  useEffect(() => {
+    const t = setTimeout(() => setSettled(true), PIXEL_DIALOG_SETTLE_MS);
+    return () => clearTimeout(t);
+  }, []);
 
   // Focus moves into the dialog and back to where it was when the dialog closes.
   useEffect(() => {
@@ -159,14 +173,21 @@ function PixelDialogView({ entry, top, z }: { entry: PixelDialogEntry; top: bool
           aria-label="Close"
           tabIndex={-1}
           data-key="pixel_dialog_barrier"
-          onClick={() => close(undefined)}
+          data-settled={settled || undefined}
+          onPointerDown={() => {
+            armed.current = settled;
+          }}
+          onClick={() => {
+            if (armed.current) close(undefined);
+            armed.current = false;
+          }}
           style={{ position: 'absolute', inset: 0, background: BARRIER }}
         />
         <div
           style={{
             position: 'absolute',
             inset: 0,
-            padding: DIALOG_MARGIN_ART * u,
+            padding: frame ? frame.margin : DIALOG_MARGIN_ART * u,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -182,7 +203,7 @@ function PixelDialogView({ entry, top, z }: { entry: PixelDialogEntry; top: bool
             data-key={options.dataKey ?? 'pixel_dialog'}
             style={{
               width: '100%',
-              maxWidth: DIALOG_MAX_WIDTH_ART * u,
+              maxWidth: frame ? frame.maxWidth : DIALOG_MAX_WIDTH_ART * u,
               maxHeight: '100%',
               overflowY: 'auto',
               pointerEvents: 'auto',

@@ -11,6 +11,7 @@ import { PixelBoxPainter } from './pixel_box_painter';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
+import './pixel_panel.css';
 
 /** Most layers a box paints: shadow, outline, two bevel bands and the face. */
 const MAX_LAYERS = 5;
@@ -84,9 +85,6 @@ export function PixelPanel({
       ref={setHost}
       className={className ? `vyt-pixel-panel ${className}` : 'vyt-pixel-panel'}
       style={{
-        position: 'relative',
-        isolation: 'isolate',
-        boxSizing: 'border-box',
         paddingLeft: lead,
         paddingTop: lead,
         paddingRight: trail,
@@ -99,16 +97,7 @@ export function PixelPanel({
         aria-hidden="true"
         focusable="false"
         shapeRendering="crispEdges"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: 0,
-          height: 0,
-          zIndex: -1,
-          overflow: 'visible',
-          pointerEvents: 'none',
-        }}
+        className="vyt-pixel-panel-box"
       >
         {Array.from({ length: MAX_LAYERS }, (_, i) => (
           <path key={i} />

@@ -4,6 +4,8 @@
  * so long lists never hit the browser's limit on live WebGL contexts. A dither cell is one flat
  * colour, so the program runs once per cell and the background's canvas holds one pixel per cell.
  */
+import bundledDitherSource from './shaders/dither_bg.frag?raw';
+
 export const DITHER_SHADER_ASSET = 'shaders/dither_bg.frag';
 export const DITHER_UNIFORM_COUNT = 12;
 const MAX_SIDE = 4096;
@@ -144,34 +146,79 @@ function buildProgram(fragmentSource: string): DitherProgram {
   return new DitherProgram(gl, program);
 }
 
+let source: string | null = null;
 let loaded: DitherProgram | null = null;
+let tried = false;
+let frameRequested = false;
+const waiting = new Set<() => void>();
+
+function compileNow(): void {
+  if (tried || source === null) return;
+  tried = true;
+  try {
+    loaded = buildProgram(source);
+  } catch (e) {
+    loaded = null;
+    console.debug(`[PixelShaders] dither background unavailable: ${String(e)}`);
+  }
+}
+
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
 
 export const PixelShaders = {
-  /** Loads the dither program once; on any failure the backgrounds use flat bands. Never fails. */
-  async load(options: { baseUrl?: string; fetch?: typeof fetch } = {}): Promise<void> {
-    try {
-      const base = options.baseUrl ?? import.meta.env.BASE_URL ?? '/';
-      const res = await (options.fetch ?? fetch)(base + DITHER_SHADER_ASSET);
-      if (!res.ok) throw new Error(`${DITHER_SHADER_ASSET}: HTTP ${res.status}`);
-      loaded = buildProgram(await res.text());
-    } catch (e) {
-      loaded = null;
-      console.debug(`[PixelShaders] dither background unavailable: ${String(e)}`);
-    }
+  /**
+   * Takes the dither program's text (shipped inside the app's code, so no request) and leaves
+   * compiling to the first background that paints, after its first frame. Never fails.
+   */
+  async load(options: { source?: string } = {}): Promise<void> {
+    source = options.source ?? bundledDitherSource;
+    loaded = null;
+    tried = false;
   },
 
-  /** A new shader of the loaded program, or null when it is not loaded. */
+  /** Compiles the loaded program now, once; on failure the backgrounds keep the flat bands. */
+  compile(): boolean {
+    compileNow();
+    return loaded !== null;
+  },
+
+  /**
+   * Calls back once the program is compiled, compiling it on the next animation frame so the
+   * first frame is painted with the bands. Nothing is called when it cannot compile.
+   * Returns a function that cancels the call.
+   */
+  whenReady(callback: () => void): () => void {
+    if (loaded || tried || source === null) return () => {};
+    waiting.add(callback);
+    if (!frameRequested) {
+      frameRequested = true;
+      nextFrame(() => {
+        frameRequested = false;
+        compileNow();
+        const callbacks = [...waiting];
+        waiting.clear();
+        if (loaded) callbacks.forEach((cb) => cb());
+      });
+    }
+    return () => waiting.delete(callback);
+  },
+
+  /** A new shader of the compiled program, or null when it is not compiled. */
   ditherShader(): DitherShader | null {
     return loaded ? new DitherShader(loaded) : null;
   },
 
-  /** Whether the program is loaded. */
+  /** Whether the program is compiled. */
   get available(): boolean {
     return loaded !== null;
   },
 
-  /** For tests: forget the loaded program. */
+  /** For tests: forget the program. */
   reset(): void {
+    source = null;
     loaded = null;
+    tried = false;
+    waiting.clear();
   },
 };

@@ -2,11 +2,14 @@ import { ArtCanvas, CLEAR } from './art_canvas';
 import { PixelArt, PixelFrames } from './pixel_art';
 import { questMarker } from './quest_marker';
 
-// The kit's named sprites. Each is drawn once, at module load, into rows of palette keys
+// The kit's named sprites. Each is drawn on first use, once, into rows of palette keys
 // ("0" ink, "h" sun, "s" red ... see the palette); the names, sizes and frame counts are fixed,
 // the drawing is art and may change.
 
 const INK = '0';
+
+/** Art drawn on first use: nothing is drawn at start-up for sprites not yet shown. */
+const drawn = (key: string, draw: () => ArtCanvas) => new PixelArt(key, () => draw().rows());
 
 /** The implicit heart: true inside, for a heart centred on (cx, cy) at size s. */
 function insideHeart(cx: number, cy: number, s: number) {
@@ -64,8 +67,8 @@ function sparkleRing(c: ArtCanvas, radius: number, key: string, big: boolean) {
   }
 }
 
-const heartLiked = heart('liked').art('heartLiked');
-const heartUnliked = heart('unliked').art('heartUnliked');
+const heartLiked = drawn('heartLiked', () => heart('liked'));
+const heartUnliked = drawn('heartUnliked', () => heart('unliked'));
 
 const heartLikeAnim = new PixelFrames(
   'heartLikeAnim',
@@ -83,7 +86,7 @@ const heartLikeAnim = new PixelFrames(
     () => sparkle(heart('liked', 1.0), 17, false),
     () => heart('liked', 1.0),
     () => heart('liked'),
-  ].map((draw, i) => draw().art(`heartLikeAnim#${i}`)),
+  ].map((draw, i) => drawn(`heartLikeAnim#${i}`, draw)),
 );
 
 function sparkle(c: ArtCanvas, radius: number, big: boolean): ArtCanvas {
@@ -110,7 +113,7 @@ const heartUnlikeAnim = new PixelFrames(
     () => heart('unliked', 1.06),
     () => heart('unliked', 1.02),
     () => heart('unliked'),
-  ].map((draw, i) => draw().art(`heartUnlikeAnim#${i}`)),
+  ].map((draw, i) => drawn(`heartUnlikeAnim#${i}`, draw)),
 );
 
 /** A coin seen edge-on by `turn` (1 = face on), in a square of `size`. */
@@ -133,13 +136,13 @@ function coin(size: number, rx: number, ry: number): ArtCanvas {
 const coinAnim = new PixelFrames(
   'coinAnim',
   10,
-  [5.5, 4.5, 3, 1.2, 3, 4.5, 5.5].map((rx, i) => coin(13, rx, 5.5).art(`coinAnim#${i}`)),
+  [5.5, 4.5, 3, 1.2, 3, 4.5, 5.5].map((rx, i) => drawn(`coinAnim#${i}`, () => coin(13, rx, 5.5))),
 );
 
 const rpgCoin = new PixelFrames(
   'rpgCoin',
   6,
-  [3, 2, 1, 2].map((rx, i) => coin(8, rx, 3).art(`rpgCoin${i}`)),
+  [3, 2, 1, 2].map((rx, i) => drawn(`rpgCoin${i}`, () => coin(8, rx, 3))),
 );
 
 function sparkleStar(arm: number, centre: string, near: string, far: string, diag: boolean) {
@@ -159,11 +162,11 @@ const rpgSparkle = new PixelFrames(
   'rpgSparkle',
   4,
   [
-    sparkleStar(0, '6', 'h', 'h', false),
-    sparkleStar(1, '6', 'h', 'h', false),
-    sparkleStar(3, '6', 'i', 'h', true),
-    sparkleStar(2, 'i', 'h', 'f', false),
-  ].map((c, i) => c.art(`rpgSparkle${i}`)),
+    () => sparkleStar(0, '6', 'h', 'h', false),
+    () => sparkleStar(1, '6', 'h', 'h', false),
+    () => sparkleStar(3, '6', 'i', 'h', true),
+    () => sparkleStar(2, 'i', 'h', 'f', false),
+  ].map((draw, i) => drawn(`rpgSparkle${i}`, draw)),
 );
 
 /** The treasure chest with its lid raised by `lift` rows; `glow` shows the gold inside. */
@@ -202,13 +205,13 @@ const chestOpenAnim = new PixelFrames(
   'chestOpenAnim',
   10,
   [
-    chest(0, 7, 0),
-    chest(2, 6, 0),
-    chest(4, 5, 1),
-    chest(6, 4, 2),
-    chest(7, 3, 3),
-    chest(7, 3, 4),
-  ].map((c, i) => c.art(`chestOpenAnim#${i}`)),
+    () => chest(0, 7, 0),
+    () => chest(2, 6, 0),
+    () => chest(4, 5, 1),
+    () => chest(6, 4, 2),
+    () => chest(7, 3, 3),
+    () => chest(7, 3, 4),
+  ].map((draw, i) => drawn(`chestOpenAnim#${i}`, draw)),
 );
 
 /** The salakot: a wide conical hat with woven bands. */
@@ -224,12 +227,12 @@ function salakotCanvas(width: number, top: number, base: number): ArtCanvas {
   return c;
 }
 
-const salakot = (() => {
+const salakot = drawn('salakot', () => {
   const c = new ArtCanvas(23, 23);
   c.stamp(salakotCanvas(23, 5, 15), 0, 0);
   c.rect(9, 17, 5, 2, 'm');
-  return c.outline(INK).art('salakot');
-})();
+  return c.outline(INK);
+});
 
 /** The companion, standing; `blink` closes the eyes. */
 function voy(bob: number, blink: boolean): ArtCanvas {
@@ -262,7 +265,7 @@ const VOY_BOB = [0, 0, 1, 1, 1, 1, 0, 0];
 const voyIdle = new PixelFrames(
   'voyIdle',
   8,
-  VOY_BOB.map((bob, i) => voy(bob, i === 6).art(`voyIdle#${i}`)),
+  VOY_BOB.map((bob, i) => drawn(`voyIdle#${i}`, () => voy(bob, i === 6))),
 );
 
 /** Scales a small mask ("#" drawn) up by `k` into a canvas of the given size, centred. */
@@ -280,7 +283,7 @@ function maskArt(mask: readonly string[], k: number, size: [number, number], key
   return c;
 }
 
-const questionMark = (() => {
+const questionMark = drawn('questionMark', () => {
   const c = maskArt(
     ['.####.', '##..##', '....##', '...##.', '..##..', '..##..', '......', '..##..'],
     3,
@@ -288,19 +291,19 @@ const questionMark = (() => {
     'h',
   );
   c.recolor('h', 'f', (_x, y) => y >= 22);
-  return c.outline(INK).art('questionMark');
-})();
+  return c.outline(INK);
+});
 
-const search = (() => {
+const search = drawn('search', () => {
   const c = new ArtCanvas(36, 36);
   c.ellipse(14, 14, 11, 11, 'm');
   c.ellipse(14, 14, 8, 8, 'E');
   c.ellipse(11, 11, 2.5, 2, '6');
   for (let i = 0; i < 9; i++) c.rect(21 + i, 21 + i, 4, 3, i < 2 ? 'l' : 'n');
-  return c.outline(INK).art('search');
-})();
+  return c.outline(INK);
+});
 
-const gem = (() => {
+const gem = drawn('gem', () => {
   const c = new ArtCanvas(32, 32);
   // Crown (upper trapezoid) and pavilion (lower triangle).
   for (let y = 6; y <= 12; y++) {
@@ -315,10 +318,10 @@ const gem = (() => {
   c.recolor('C', 'D', (x, y) => x < 13 && y < 10);
   c.line(9, 13, 16, 27, 'C');
   c.rect(8, 8, 2, 2, '6');
-  return c.outline(INK).art('gem');
-})();
+  return c.outline(INK);
+});
 
-const notifBell = (() => {
+const notifBell = drawn('notifBell', () => {
   const c = new ArtCanvas(36, 36);
   c.ellipse(18, 14, 9, 9, 'h');
   c.rect(9, 14, 18, 10, 'h');
@@ -327,10 +330,10 @@ const notifBell = (() => {
   c.rect(12, 9, 2, 8, 'i');
   c.ellipse(18, 29, 3, 2.5, 'e');
   c.rect(17, 3, 2, 2, 'e');
-  return c.outline(INK).art('notifBell');
-})();
+  return c.outline(INK);
+});
 
-const plazaTrophy = (() => {
+const plazaTrophy = drawn('plazaTrophy', () => {
   const c = new ArtCanvas(16, 16);
   c.rect(3, 2, 10, 5, 'h');
   c.rect(4, 7, 8, 1, 'h');
@@ -341,8 +344,8 @@ const plazaTrophy = (() => {
   c.rect(1, 3, 2, 1, 'h').rect(13, 3, 2, 1, 'h');
   c.rect(1, 4, 1, 2, 'h').rect(14, 4, 1, 2, 'h');
   c.rect(5, 3, 1, 3, 'i');
-  return c.outline(INK).art('plazaTrophy');
-})();
+  return c.outline(INK);
+});
 
 function bookmark(saved: boolean): ArtCanvas {
   const c = new ArtCanvas(14, 16);
@@ -356,10 +359,10 @@ function bookmark(saved: boolean): ArtCanvas {
   else c.fill((x, y) => inside(x, y) && !inside(x - 1.5, y), '5');
   return c.outline(INK);
 }
-const bookmarkSaved = bookmark(true).art('bookmarkSaved');
-const bookmarkUnsaved = bookmark(false).art('bookmarkUnsaved');
+const bookmarkSaved = drawn('bookmarkSaved', () => bookmark(true));
+const bookmarkUnsaved = drawn('bookmarkUnsaved', () => bookmark(false));
 
-const navHome = (() => {
+const navHome = drawn('navHome', () => {
   const c = new ArtCanvas(24, 24);
   for (let y = 2; y <= 11; y++) {
     const half = (y - 1) * 1.05;
@@ -371,10 +374,10 @@ const navHome = (() => {
   c.rect(6, 14, 3, 3, 'D');
   c.rect(15, 14, 3, 3, 'D');
   c.rect(16, 3, 2, 4, 'l');
-  return c.outline(INK).art('navHome');
-})();
+  return c.outline(INK);
+});
 
-const navExplore = (() => {
+const navExplore = drawn('navExplore', () => {
   const c = new ArtCanvas(24, 24);
   c.ellipse(12, 12, 10, 10, 'h');
   c.ellipse(12, 12, 8, 8, 'p');
@@ -383,10 +386,10 @@ const navExplore = (() => {
     c.rect(12 - Math.ceil((i + 1) / 3), 12 + i, Math.ceil(((i + 1) / 3) * 2), 1, '1');
   }
   c.rect(11, 11, 2, 2, INK);
-  return c.outline(INK).art('navExplore');
-})();
+  return c.outline(INK);
+});
 
-const navMap = (() => {
+const navMap = drawn('navMap', () => {
   const c = new ArtCanvas(32, 32);
   const panels = ['c', 'b', 'c'];
   panels.forEach((key, i) => {
@@ -397,10 +400,10 @@ const navMap = (() => {
   c.ellipse(22, 11, 3.2, 3.2, 's');
   c.rect(21, 13, 2, 3, 's');
   c.set(21, 10, '6');
-  return c.outline(INK).art('navMap');
-})();
+  return c.outline(INK);
+});
 
-const navShop = (() => {
+const navShop = drawn('navShop', () => {
   const c = new ArtCanvas(33, 33);
   for (let k = 0; k < 7; k++) c.rect(3 + k * 4, 5, 4, 7, k % 2 === 0 ? 's' : '6');
   c.rect(3, 12, 28, 1, 'r');
@@ -408,10 +411,10 @@ const navShop = (() => {
   c.rect(4, 23, 25, 6, 'm');
   c.rect(4, 23, 25, 1, 'n');
   c.rect(12, 18, 4, 5, 'h').rect(17, 19, 4, 4, 's');
-  return c.outline(INK).art('navShop');
-})();
+  return c.outline(INK);
+});
 
-const navProfile = (() => {
+const navProfile = drawn('navProfile', () => {
   const c = new ArtCanvas(24, 24);
   c.ellipse(12, 8, 5, 5, 'o');
   c.rect(9, 7, 2, 2, INK).rect(13, 7, 2, 2, INK);
@@ -420,10 +423,10 @@ const navProfile = (() => {
   c.fill((x, y) => y > 22, CLEAR);
   c.rect(4, 17, 16, 5, 'A');
   c.rect(10, 16, 4, 2, '6');
-  return c.outline(INK).art('navProfile');
-})();
+  return c.outline(INK);
+});
 
-const navSettings = (() => {
+const navSettings = drawn('navSettings', () => {
   const c = new ArtCanvas(27, 26);
   const cx = 13.5;
   const cy = 13;
@@ -434,8 +437,8 @@ const navSettings = (() => {
   c.ellipse(cx, cy, 8.5, 8.5, '3');
   c.recolor('3', '2', (x, y) => x + y > 30);
   c.ellipse(cx, cy, 3.5, 3.5, CLEAR);
-  return c.outline(INK).art('navSettings');
-})();
+  return c.outline(INK);
+});
 
 /** The back arrow of the app bar. */
 const pixelBack = new PixelArt('pixelBack', [

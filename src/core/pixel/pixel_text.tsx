@@ -45,7 +45,11 @@ export function PixelText({
   css,
 }: PixelTextProps) {
   const { media } = usePixelContext();
-  const base = { ...textStyleCss(style, media.textScale), ...lineLimitCss(maxLines, overflow) };
+  const base = {
+    ...textStyleCss(style, media.textScale),
+    ...WRAP_ANYWHERE,
+    ...lineLimitCss(maxLines, overflow),
+  };
   const content: ReactNode =
     markup && text.includes('{')
       ? PixelText.parseSpans(text, style).map((span, i) =>
@@ -83,6 +87,9 @@ PixelText.parseSpans = (text: string, style: PixelTextStyle): PixelTextSpan[] =>
 /** The colour of a mark-up token (any case), or `fallback` for an unknown one. */
 PixelText.tokenColor = (token: string, fallback: Color): Color =>
   colourTokens.get(token.toLowerCase()) ?? fallback;
+
+/** Text that may hold user data (an e-mail, a name) breaks a word longer than its line. */
+const WRAP_ANYWHERE: CSSProperties = { overflowWrap: 'anywhere' };
 
 function lineLimitCss(maxLines?: number, overflow?: PixelTextOverflow): CSSProperties {
   if (!maxLines || maxLines < 1 || overflow === 'visible') return {};
@@ -136,7 +143,7 @@ export function ShadowText({
       style={{
         display: 'block',
         ...textStyleCss(shadowed, context.media.textScale),
-        ...(softWrap ? {} : { whiteSpace: 'nowrap' }),
+        ...(softWrap ? WRAP_ANYWHERE : { whiteSpace: 'nowrap' }),
         ...lineLimitCss(maxLines, overflow),
         textAlign,
         ...css,

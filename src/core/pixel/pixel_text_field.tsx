@@ -13,6 +13,7 @@ import {
   type Ref,
 } from 'react';
 import { PixelBoxStyle } from './pixel_box_style';
+import { usePixelCaret } from './pixel_caret';
 import { PLAIN_TEXT_FONT } from './pixel_fonts';
 import { usePixelFormOf, type PixelFormFieldHandle } from './pixel_form';
 import { PixelGrid } from './pixel_grid';
@@ -39,6 +40,20 @@ export const PLAIN_FIELD_LETTER_SPACING = 0.2;
 /** How much room a focused field keeps around itself when it scrolls into view. */
 export const FIELD_SCROLL_MARGIN_LOGICAL_PX = 20;
 const ERROR_FILL = PixelColors.redLight;
+
+/** The focus ring: a box one art pixel larger than the slot, filled behind it in green. */
+const ringStyle = (color: string) =>
+  new PixelBoxStyle({
+    fill: color,
+    highlight: color,
+    shade: color,
+    outline: color,
+    corner: 1,
+    shadowPx: 0,
+    bevel: false,
+  });
+const FOCUS_RING = ringStyle(PixelColors.green);
+const NO_RING = ringStyle('transparent');
 
 /** Autofill hints in the app's words, as the browser's autocomplete tokens. */
 const AUTOFILL_TOKENS: Readonly<Record<string, string>> = {
@@ -183,6 +198,20 @@ export function PixelTextField(props: PixelTextFieldProps) {
     return () => current.controller.dispose();
   }, [current]);
 
+  // The field draws its own cursor: one art pixel wide, square, ink.
+  const inputEl = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const mirror = useRef<HTMLSpanElement | null>(null);
+  const { caret, moves } = usePixelCaret(inputEl, mirror);
+  const [focused, setFocused] = useState(false);
+  const setInput = useCallback(
+    (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+      inputEl.current = el;
+      if (typeof focusNode === 'function') focusNode(el);
+      else if (focusNode) (focusNode as { current: typeof el }).current = el;
+    },
+    [focusNode],
+  );
+
   const subscribe = useCallback((cb: () => void) => controller.addListener(cb), [controller]);
   const text = useSyncExternalStore(
     subscribe,
@@ -255,7 +284,8 @@ export function PixelTextField(props: PixelTextFieldProps) {
     outline: 'none',
     background: 'transparent',
     textAlign: 'start',
-    caretColor: PixelColors.ink,
+    // the browser's thin caret gives way to the field's own
+    caretColor: 'transparent',
     scrollMarginBlock: FIELD_SCROLL_MARGIN_LOGICAL_PX,
     ['--vyt-field-hint' as string]: PixelColors.stone,
   };
@@ -269,7 +299,7 @@ export function PixelTextField(props: PixelTextFieldProps) {
 
   const shared = {
     id: inputId,
-    ref: focusNode as Ref<never>,
+    ref: setInput as Ref<never>,
     className: 'vyt-text-field-input',
     value: text,
     placeholder: hint,
@@ -299,12 +329,39 @@ export function PixelTextField(props: PixelTextFieldProps) {
           />
         </label>
       ) : null}
-      <PixelPanel style={slotStyle} padding={2} sunken>
-        {attrs.multiline ? (
-          <textarea {...shared} rows={attrs.rows} style={{ ...inputCss, resize: 'none' }} />
-        ) : (
-          <input {...shared} type={attrs.type} pattern={attrs.pattern} />
-        )}
+      {/* Focus shows on the slot in art pixels: a green ring one art pixel wide around it. */}
+      <PixelPanel
+        style={focused ? FOCUS_RING : NO_RING}
+        padding={0}
+        css={{ margin: -grid.artPixel }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      >
+        <PixelPanel style={slotStyle} padding={2} sunken className="vyt-text-field-slot">
+          <div style={{ position: 'relative' }}>
+            {attrs.multiline ? (
+              <textarea {...shared} rows={attrs.rows} style={{ ...inputCss, resize: 'none' }} />
+            ) : (
+              <input {...shared} type={attrs.type} pattern={attrs.pattern} />
+            )}
+            <span ref={mirror} aria-hidden="true" className="vyt-text-field-mirror" />
+            {caret ? (
+              <span
+                key={moves}
+                aria-hidden="true"
+                className="vyt-text-field-caret"
+                data-key={dataKey ? `${dataKey}_caret` : undefined}
+                style={{
+                  left: Math.round(caret.x * grid.dpr) / grid.dpr,
+                  top: Math.round(caret.y * grid.dpr) / grid.dpr,
+                  width: grid.artPixel,
+                  height: Math.round(caret.height * grid.dpr) / grid.dpr,
+                  background: PixelColors.ink,
+                }}
+              />
+            ) : null}
+          </div>
+        </PixelPanel>
       </PixelPanel>
       {inError ? (
         <span id={messageId} role="alert" style={{ display: 'block', marginTop: gap }}>

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Color } from './colors';
 import { PixelColors } from './pixel_palette';
 import type { PixelContext } from './pixel_scope';
+import { GLYPH_FONT_FAMILY } from './glyph_font';
 import { PIXEL_FALLBACK_FONT } from './pixel_settings';
 
 /** A text shadow in logical pixels, without blur. */
@@ -74,9 +75,12 @@ export const PixelType = {
 /** Generic family after the named ones, so a missing font still draws as fixed-width text. */
 const GENERIC_FAMILY = 'monospace';
 
-/** A CSS font-family list: the family, its fallbacks, then a generic family. */
+/**
+ * A CSS font-family list: the family, its fallbacks, the kit's glyph font (marks the pixel fonts
+ * lack), then a generic family.
+ */
 export function fontFamilyCss(style: Pick<PixelTextStyle, 'fontFamily' | 'fontFamilyFallback'>) {
-  return [style.fontFamily, ...style.fontFamilyFallback]
+  return [style.fontFamily, ...style.fontFamilyFallback, GLYPH_FONT_FAMILY]
     .map((f) => `"${f.replace(/"/g, '')}"`)
     .concat(GENERIC_FAMILY)
     .join(', ');

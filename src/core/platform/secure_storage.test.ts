@@ -42,6 +42,15 @@ async function putRaw(idb: IDBFactory, key: string, value: unknown): Promise<voi
 }
 
 describe('WebCryptoSecureStorage', () => {
+  it('reads nothing on a first start without creating the database', async () => {
+    const { idb, store } = createStore();
+    expect(await store.read('vyt.auth.session.v1')).toBeNull();
+    expect(await idb.databases()).toEqual([]);
+    // Another instance's write is found by a later read of this one.
+    await new WebCryptoSecureStorage(idb).write('vyt.auth.session.v1', 'kept');
+    expect(await store.read('vyt.auth.session.v1')).toBe('kept');
+  });
+
   it('keeps only ciphertext and a non-extractable key, and reads values back', async () => {
     const { idb, store } = createStore();
     await store.write('vyt.auth.session.v1', '{"token":"tok-secret"}');

@@ -99,6 +99,8 @@ export class WebCryptoSecureStorage implements SecureStorage {
   ) {}
 
   async read(key: string): Promise<string | null> {
+    // A first start has no database yet: nothing is stored, and opening one would create it.
+    if (!this.db && !(await this.databaseExists())) return null;
     const sealed = await this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
     if (sealed === undefined || sealed === null) return null;
     try {
@@ -161,6 +163,17 @@ export class WebCryptoSecureStorage implements SecureStorage {
     ]);
     await this.request(KEY_STORE, 'readwrite', (s) => s.put(created, MASTER_KEY));
     return created;
+  }
+
+  /** Whether the store's database exists; true when the browser cannot tell. */
+  private async databaseExists(): Promise<boolean> {
+    if (!this.idb || typeof this.idb.databases !== 'function') return true;
+    try {
+      const dbs = await this.idb.databases();
+      return dbs.some((d) => d.name === this.dbName);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

@@ -18,7 +18,9 @@ export {
   type ShellEntry,
 } from './router';
 export { NavigatorKey, type NavigatorContext } from './navigator_key';
-export { RouterView } from './router_view';
+export { RouterView, type PageLoadFrames } from './router_view';
+export { lazyPage, pageComponentOf, PageLoadError, type LazyPage } from './lazy_page';
+export { prefetchWhenIdle, startIdlePrefetch } from './idle_prefetch';
 export {
   useBackHandler,
   useLocation,

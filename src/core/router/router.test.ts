@@ -221,6 +221,14 @@ describe('redirects', () => {
     signedIn = true;
     listeners.forEach((l) => l());
     expect(r.location.uri).toBe('/home');
+    // Nothing was navigated yet: the first page of a cold start shows without a transition.
+    expect(r.state.instant).toBe(true);
+    r.push('/items/4');
+    expect(r.state.instant).toBeUndefined();
+    signedIn = false;
+    listeners.forEach((l) => l());
+    expect(r.location.uri).toBe('/?redirect=%2Fitems%2F4');
+    expect(r.state.instant).toBeUndefined();
     r.dispose();
     expect(listeners.size).toBe(0);
   });

@@ -55,6 +55,8 @@ export interface RouterState {
   readonly root: readonly RootEntry[];
   /** Dialogs and sheets above every page, bottom first. */
   readonly modals: readonly ModalEntry[];
+  /** Shown without motion: the first page of a cold start, once the saved session is read. */
+  readonly instant?: boolean;
 }
 
 /** The outcome of running redirects and matching for one location. */
@@ -103,6 +105,7 @@ export class AppRouter {
   private exitHandler: (() => void) | null = null;
   private readonly stopRefresh: (() => void) | null;
   private nextKey = 0;
+  private initialState: RouterState | null = null;
   private disposed = false;
   readonly redirectLimit: number;
 
@@ -110,6 +113,7 @@ export class AppRouter {
     this.redirectLimit = options.redirectLimit ?? DEFAULT_REDIRECT_LIMIT;
     this._state = { root: [], modals: [] };
     this._state = this.goState(this.resolve(options.initialLocation ?? '/', undefined));
+    this.initialState = this._state;
     this.stopRefresh = options.refreshListenable?.addListener(() => this.refresh()) ?? null;
   }
 
@@ -260,7 +264,9 @@ export class AppRouter {
     const res = this.resolve(uri, top.match.extra);
     if (!res.error && res.location?.uri === uri) return;
     if (res.error && top.match.error && res.location?.uri === uri) return;
-    this.setState(this.goState(res));
+    const next = this.goState(res);
+    // Nothing was navigated yet: the page replaces the start-up one without a transition.
+    this.setState(next, undefined, this._state === this.initialState);
   }
 
   // ---------------------------------------------------------------- modals
@@ -549,10 +555,11 @@ export class AppRouter {
     return out;
   }
 
-  private setState(next: RouterState, results?: Map<string, unknown>): void {
+  private setState(next: RouterState, results?: Map<string, unknown>, instant = false): void {
     if (this.disposed) return;
     const before = liveKeys(this._state);
-    this._state = next;
+    const { instant: _, ...plain } = next;
+    this._state = instant ? { ...plain, instant } : plain;
     const after = liveKeys(next);
     for (const key of before) {
       if (after.has(key)) continue;

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
   type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
@@ -17,6 +18,7 @@ import type { NavigatorKey } from './navigator_key';
 import type { AppRouter, ModalEntry, PageEntry, RootEntry, ShellEntry } from './router';
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
+import { PageLoadBoundary } from './lazy_page';
 import type { NavigationShell, PageRoute, PageTransition, RouteMatch } from './types';
 
 /** A sheet dragged down this far (logical pixels) closes on release. */
@@ -24,18 +26,43 @@ const SHEET_DISMISS_DRAG_PX = 80;
 
 const TopPageContext = createContext<string | null>(null);
 
+/** What a page shows while its code loads, and when the load failed (with a retry). */
+export interface PageLoadFrames {
+  readonly loading: ReactNode;
+  readonly failed: (retry: () => void) => ReactNode;
+}
+
+const plainLoadFrames: PageLoadFrames = {
+  loading: <div className="vr-plain-page vr-centred" aria-busy="true" />,
+  failed: (retry) => (
+    <div className="vr-plain-page vr-centred" role="alert">
+      <p>This page could not be loaded.</p>
+      <button type="button" className="vr-text-button" onClick={retry}>
+        Retry
+      </button>
+    </div>
+  ),
+};
+
+const LoadFramesContext = createContext<PageLoadFrames>(plainLoadFrames);
+
 /** Shows the router's root stack (the shell among it) and its dialogs and sheets. */
 export function RouterView({
   router,
   navigatorKey,
+  loadFrames = plainLoadFrames,
 }: {
   router: AppRouter;
   navigatorKey?: NavigatorKey;
+  /** The frames of pages whose code is loaded on demand. */
+  loadFrames?: PageLoadFrames;
 }) {
   useEffect(() => navigatorKey?.attach(router), [router, navigatorKey]);
   return (
     <RouterContext.Provider value={router}>
-      <RootStack />
+      <LoadFramesContext.Provider value={loadFrames}>
+        <RootStack />
+      </LoadFramesContext.Provider>
     </RouterContext.Provider>
   );
 }
@@ -49,7 +76,12 @@ function RootStack() {
     <TopPageContext.Provider value={topKey}>
       <div className="vr-root">
         <div className="vr-stack" inert={covered} aria-hidden={covered || undefined}>
-          <StackView entries={state.root} render={renderRootEntry} transitionOf={rootTransition} />
+          <StackView
+            entries={state.root}
+            render={renderRootEntry}
+            transitionOf={rootTransition}
+            instant={state.instant === true}
+          />
         </div>
         {state.modals.map((m, i) => (
           <ModalHost key={m.key} modal={m} covered={i < state.modals.length - 1} />
@@ -85,7 +117,14 @@ function PageHost({ entry }: { entry: PageEntry }) {
     [entry.route, entry.match, router],
   );
   const scope = useMemo(() => ({ entry, active }), [entry, active]);
-  return <PageContext.Provider value={scope}>{page}</PageContext.Provider>;
+  const frames = useContext(LoadFramesContext);
+  return (
+    <PageContext.Provider value={scope}>
+      <PageLoadBoundary failed={frames.failed}>
+        <Suspense fallback={frames.loading}>{page}</Suspense>
+      </PageLoadBoundary>
+    </PageContext.Provider>
+  );
 }
 
 function ShellHost({ entry }: { entry: ShellEntry }) {
@@ -176,10 +215,13 @@ function StackView<T extends Keyed>({
   entries,
   render,
   transitionOf,
+  instant = false,
 }: {
   entries: readonly T[];
   render: (entry: T) => ReactNode;
   transitionOf: (entry: T) => PageTransition;
+  /** The new entries appear at once, without motion. */
+  instant?: boolean;
 }) {
   const [view, setView] = useState(() => ({
     entries,
@@ -187,7 +229,12 @@ function StackView<T extends Keyed>({
   }));
   let current = view;
   if (view.entries !== entries) {
-    current = { entries, layers: nextLayers(view.layers, entries) };
+    current = {
+      entries,
+      layers: instant
+        ? entries.map((e): Layer<T> => ({ entry: e, phase: 'idle' }))
+        : nextLayers(view.layers, entries),
+    };
     setView(current);
   }
   const layers = current.layers;

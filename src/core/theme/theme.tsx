@@ -74,8 +74,11 @@ function border(prefix: string, b: ThemeBorder): Record<string, string> {
 }
 
 const STOCK_CSS_ID = 'vyt-theme-stock-controls';
+// The kit's own text field draws its slot, focus and cursor itself: the stock look stays off it.
+const KIT_FIELD = '.vyt-text-field-input';
 const FIELD =
-  ':where(input:not([type="checkbox"],[type="radio"],[type="range"],[type="button"],[type="submit"]),textarea,select)';
+  ':where(input:not([type="checkbox"],[type="radio"],[type="range"],[type="button"],[type="submit"],' +
+  `${KIT_FIELD}),textarea:not(${KIT_FIELD}),select)`;
 
 /** Borders are inset shadows, so a thicker focused edge does not move the text. */
 const STOCK_CSS = `

@@ -23,6 +23,28 @@ export function describeArgument(value: unknown): string {
   return body.length > 80 ? body.slice(0, 77) + '…' : body;
 }
 
+// The kit's back arrow, 7 by 5 cells, in the bar's icon colour (no text glyph: the pixel font has
+// no arrow, and a system font would draw it smooth).
+const BACK_ARROW_CELLS = ['..#....', '.##....', '#######', '.##....', '..#....'];
+const BACK_ARROW_PATH = BACK_ARROW_CELLS.flatMap((row, y) =>
+  [...row].flatMap((c, x) => (c === '#' ? [`M${x} ${y}h1v1h-1z`] : [])),
+).join('');
+
+function BackArrow() {
+  return (
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      viewBox="0 0 7 5"
+      width={21}
+      height={15}
+      shapeRendering="crispEdges"
+    >
+      <path d={BACK_ARROW_PATH} fill="currentColor" />
+    </svg>
+  );
+}
+
 function BackButton() {
   const router = useMaybeRouter();
   if (!router) return null;
@@ -33,7 +55,7 @@ function BackButton() {
       aria-label="Back"
       onClick={() => (router.canPop() ? router.maybePop() : router.go(SIGNED_IN_HOME))}
     >
-      ←
+      <BackArrow />
     </button>
   );
 }

@@ -18,7 +18,7 @@ export interface VytScaffoldProps {
 
 /**
  * The plain page frame of the shared views: the connection banner at the top of the body and
- * the body centred at a readable width, all inside the system insets.
+ * the body filling the rest, centred at a readable width, all inside the system insets.
  */
 export function VytScaffold({
   body,
@@ -74,7 +74,7 @@ export function VytScaffold({
               minHeight: 0,
               display: 'flex',
               flexDirection: 'column',
-              justifyContent: 'safe center',
+              // the body fills the frame from its top; only its width is centred
               overflow: 'auto',
               padding,
             }}

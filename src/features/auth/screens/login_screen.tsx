@@ -1,4 +1,4 @@
-import { usePixelContext } from '../../../core/pixel';
+import { useActOnce, usePixelContext } from '../../../core/pixel';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../providers/auth_provider';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
@@ -52,19 +52,23 @@ export function LoginScreen({ navigation = documentNavigation }: LoginScreenProp
   const screen = container.read(loginScreenProvider.notifier);
   const [title, line] = HEADINGS[state.step](screen);
 
-  const openRecovery = () => {
-    const email = encodeURIComponent(screen.trimmedEmail);
-    navigation.push(`${AuthScreenPaths.forgotPassword}?email=${email}`);
-  };
-  const walletSignIn = () => {
-    void startWalletSignIn({
-      service: container.read(walletSignatureServiceProvider),
-      auth: container.read(authProvider.notifier),
-      context,
-      screenMounted: () => screen.mounted,
-      onNeedsAccount: (account) => screen.askForAccountDetails(account),
+  // Each opens a page or a dialog once, until it is gone again (a double click opens one).
+  const actOnce = useActOnce();
+  const openRecovery = () =>
+    actOnce(() => {
+      const email = encodeURIComponent(screen.trimmedEmail);
+      return navigation.push(`${AuthScreenPaths.forgotPassword}?email=${email}`);
     });
-  };
+  const walletSignIn = () =>
+    actOnce(() =>
+      startWalletSignIn({
+        service: container.read(walletSignatureServiceProvider),
+        auth: container.read(authProvider.notifier),
+        context,
+        screenMounted: () => screen.mounted,
+        onNeedsAccount: (account) => screen.askForAccountDetails(account),
+      }),
+    );
 
   return (
     <AuthPageFrame dataKey="auth_login_screen">

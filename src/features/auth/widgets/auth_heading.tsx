@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import {
+  LOGO_ASSET,
   PixelColors,
+  PixelLogo,
   PixelText,
   PixelType,
   ShadowText,
@@ -9,8 +11,7 @@ import {
 import { AuthScreenKeys } from '../providers/auth_screen_constants';
 
 /** The app's logo; the restoring screen shows the same picture. */
-export const AUTH_LOGO_ASSET = 'assets/images/logo.png';
-const LOGO_URL = import.meta.env.BASE_URL + AUTH_LOGO_ASSET;
+export const AUTH_LOGO_ASSET = LOGO_ASSET;
 const LOGO_HEIGHT = 72;
 
 /** The logo, then the step's title and its line, all centred. */
@@ -26,19 +27,7 @@ export function AuthHeading({ title, line }: { title: string; line: string }) {
         {logoFailed ? (
           <ShadowText text="VOYANTA" style={PixelType.title(context, PixelColors.ink)} />
         ) : (
-          <img
-            src={LOGO_URL}
-            alt="Voyanta"
-            onError={() => setLogoFailed(true)}
-            style={{
-              display: 'block',
-              height: LOGO_HEIGHT,
-              width: 'auto',
-              maxWidth: '100%',
-              objectFit: 'contain',
-              imageRendering: 'pixelated',
-            }}
-          />
+          <PixelLogo maxHeight={LOGO_HEIGHT} onError={() => setLogoFailed(true)} />
         )}
       </div>
       <h1 style={{ margin: 0, marginTop: 8, width: '100%' }}>

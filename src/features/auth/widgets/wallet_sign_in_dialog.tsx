@@ -26,6 +26,8 @@ import { AuthMessagePanel } from './auth_message_panel';
 import { WalletConnectButton } from './wallet_connect_button';
 
 export const WALLET_DIALOG_TITLE = 'SIGN IN WITH YOUR WALLET';
+/** A plain dialog of the toolkit: 16 logical pixels from the screen's edges, at most 440 wide. */
+export const WALLET_DIALOG_FRAME = { margin: 16, maxWidth: 440 } as const;
 
 export interface WalletSignInOptions {
   readonly service: WalletSignatureService;
@@ -61,6 +63,7 @@ export async function startWalletSignIn(options: WalletSignInOptions): Promise<v
       content: <WalletDialogBody modal={modal} {...options} />,
       actions: [],
       dataKey: K.walletDialog,
+      frame: WALLET_DIALOG_FRAME,
     });
   } finally {
     modal.dispose();

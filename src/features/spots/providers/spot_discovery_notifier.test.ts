@@ -152,6 +152,39 @@ describe('SpotDiscoveryNotifier load', () => {
   });
 });
 
+describe('SpotDiscoveryNotifier lists that land after a tap', () => {
+  it('keep the like and save made while they were on their way', async () => {
+    const d = await loaded([spotJson('a', { like_count: 5 }), spotJson('b')]);
+    const reload = d.notifier.load();
+    const trending = d.notifier._loadTrending();
+    const like = d.notifier.setLiked(d.state().spots[0]!, true);
+    d.transport.take('PUT', '/spots/a/like').answer({ data: { data: { like_count: 6 } } });
+    await like;
+    void d.notifier.toggleSaved(d.state().spots[1]!);
+    // Both lists were read before the taps reached the server.
+    d.transport
+      .take('GET', '/spots')
+      .answer(listReply([spotJson('a', { like_count: 5 }), spotJson('b')]));
+    d.transport
+      .take('GET', '/spots/trending')
+      .answer(listReply([spotJson('a', { like_count: 5 })]));
+    await Promise.all([reload, trending]);
+    expect(d.state().spots.map((s) => [s.liked, s.likeCount, s.saved])).toEqual([
+      [true, 6, false],
+      [false, 5, true],
+    ]);
+    expect(d.state().trending[0]).toMatchObject({ liked: true, likeCount: 6 });
+
+    // A list asked for after the change speaks for the server again.
+    const later = d.notifier.load();
+    d.transport
+      .take('GET', '/spots')
+      .answer(listReply([spotJson('a', { like_count: 9 }), spotJson('b')]));
+    await later;
+    expect(d.state().spots[0]).toMatchObject({ liked: false, likeCount: 9 });
+  });
+});
+
 describe('SpotDiscoveryNotifier likes', () => {
   it.each([
     ['a like takes the server count in both lists', 5, false, true, { like_count: 7 }, true, 7],

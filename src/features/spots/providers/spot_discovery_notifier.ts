@@ -91,6 +91,11 @@ interface LikeValue {
   readonly likeCount: number;
 }
 
+interface LocalFlags {
+  saved?: { value: boolean; at: number };
+  like?: { value: LikeValue; at: number };
+}
+
 const likeCountAfter = (count: number, liking: boolean) => Math.max(0, count + (liking ? 1 : -1));
 
 /**
@@ -104,6 +109,13 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   private generation = 0;
   private readonly saves = new Map<string, Write<boolean>>();
   private readonly likes = new Map<string, Write<LikeValue>>();
+  /**
+   * The flags the traveller changed on this device, each with the moment it changed. A list
+   * whose request went out before a change keeps that change when it lands, or a late reply
+   * would undo a like or save that was already shown (and confirmed).
+   */
+  private readonly localFlags = new Map<string, LocalFlags>();
+  private changeClock = 0;
 
   constructor(
     private readonly transport: DiscoveryTransport,
@@ -148,6 +160,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   async load(): Promise<void> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
+    const since = this.changeClock;
     const shown = this.state.spots.length > 0;
     this.state = this.state.copyWith({
       isInitialLoading: !shown,
@@ -162,7 +175,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       await this.cache.saveSpots(spots);
       if (stale()) return;
       this.state = this.state.copyWith({
-        spots,
+        spots: this.withLocalFlags(spots, since),
         count,
         isInitialLoading: false,
         isRefreshing: false,
@@ -215,11 +228,12 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
 
   async _loadTrending(): Promise<void> {
     const generation = this.generation;
+    const since = this.changeClock;
     try {
       const reply = await this.transport.get(DiscoveryPaths.trending);
       const trending = readSpotArray(reply.data);
       if (generation !== this.generation) return;
-      this.state = this.state.copyWith({ trending });
+      this.state = this.state.copyWith({ trending: this.withLocalFlags(trending, since) });
     } catch {
       // Trending is a nicety: a failure leaves the last list.
     }
@@ -257,8 +271,36 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     );
   }
 
+  /** The list with every flag the traveller changed after `since`, or is still sending, on top. */
+  private withLocalFlags(list: readonly SpotModel[], since: number): SpotModel[] {
+    if (this.localFlags.size === 0) return [...list];
+    return list.map((s) => {
+      const local = this.localFlags.get(s.id);
+      if (!local) return s;
+      let next = s;
+      // A write still on its way counts too: the server may not hold it yet.
+      if (local.saved && (local.saved.at > since || this.saves.has(s.id))) {
+        next = next.copyWith({ saved: local.saved.value });
+      }
+      if (local.like && (local.like.at > since || this.likes.has(s.id))) {
+        next = next.copyWith(local.like.value);
+      }
+      return next;
+    });
+  }
+
+  private noteLocal(id: string, change: { saved?: boolean; like?: LikeValue }): void {
+    const at = ++this.changeClock;
+    const prev = this.localFlags.get(id) ?? {};
+    this.localFlags.set(id, {
+      saved: change.saved === undefined ? prev.saved : { value: change.saved, at },
+      like: change.like === undefined ? prev.like : { value: change.like, at },
+    });
+  }
+
   /** Every entry of the spot's id, in both lists, takes its `liked` and `likeCount`. */
   _replaceSpot(spot: SpotModel): void {
+    this.noteLocal(spot.id, { like: { liked: spot.liked, likeCount: spot.likeCount } });
     const swap = (list: readonly SpotModel[]) =>
       list.map((s) =>
         s.id === spot.id ? s.copyWith({ liked: spot.liked, likeCount: spot.likeCount }) : s,
@@ -270,6 +312,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   }
 
   private publishSaved(id: string, saved: boolean, saving: boolean): void {
+    this.noteLocal(id, { saved });
     const savingIds = new Set(this.state.savingIds);
     if (saving) savingIds.add(id);
     else savingIds.delete(id);
@@ -411,6 +454,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     this.requestCounter += 1;
     this.saves.clear();
     this.likes.clear();
+    this.localFlags.clear();
     this.state = SpotDiscoveryState.initial.copyWith({
       categories: this.state.categories,
       intents: this.state.intents,

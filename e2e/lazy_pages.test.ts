@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+import { addressOf, expect, heading, navigate, openApp, test } from './stand_in';
+
+const serverState = (page: Page) =>
+  page.request.get('/api/v1/health/ready').then(
+    (r) => (r.ok() ? 'up' : 'down'),
+    () => 'down',
+  );
+
+test('a page loaded on demand opens with its arguments from a deep link and from a tap', async ({
+  page,
+}) => {
+  await openApp(page, '/forgot-password?email=ana%40voyanta.test');
+  await expect(page.getByTestId('recovery_email')).toHaveValue('ana@voyanta.test');
+
+  await openApp(page, '/');
+  await page.getByTestId('auth_email').fill('lito@voyanta.test');
+  await page.getByTestId('auth_forgot_password').click();
+  await expect(page.getByTestId('recovery_email')).toHaveValue('lito@voyanta.test');
+  expect(addressOf(page)).toBe('/forgot-password?email=lito%40voyanta.test');
+
+  await navigate(page, 'go', '/choice/fiesta-2026/candidates/bolinao');
+  await expect(heading(page, 'VoyChoiceDetailScreen')).toBeVisible();
+  await expect(page.locator('[data-arg="campaignId"] dd')).toHaveText('"fiesta-2026"');
+  await expect(page.locator('[data-arg="candidateId"] dd')).toHaveText('"bolinao"');
+});
+
+test('a page whose code cannot be fetched shows a retry, which opens it once the server is back', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page, '/');
+  await standIn.stopFor(4_000);
+  await expect.poll(() => serverState(page)).toBe('down');
+  await navigate(page, 'go', '/choice');
+  await expect(page.getByTestId('page_load_failed')).toBeVisible();
+  await expect(page.getByTestId('page_load_failed')).toContainText('could not be loaded');
+
+  await expect.poll(() => serverState(page), { timeout: 15_000 }).toBe('up');
+  await page.getByTestId('page_load_retry').click();
+  await expect(heading(page, 'VoyChoiceScreen')).toBeVisible();
+});

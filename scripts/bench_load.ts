@@ -1,0 +1,389 @@
+/**
+ * What a person waits for at a cold start, beside an empty React app built in the same run (the
+ * floor, bench/floor/): the guest's sign-in field, the shell's hotbar with a stored session, the
+ * JavaScript fetched before the sign-in field shows, the longest task of start-up, and the first
+ * tap on the map tab. Every load gets a fresh browser (so a fresh cache) under a 4x CPU
+ * slowdown at 390 x 844 and 3x; the three kinds of load are interleaved round by round, and
+ * ratios are taken per round before their median. Measures and prints; never fails.
+ * Run alone with: npm run build -- --mode standin && node --import tsx scripts/bench_load.ts
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startStandIn } from '../server/app';
+import {
+  kb,
+  launchBrowser,
+  pairedRatios,
+  quantile,
+  serveFolder,
+  spread,
+  throttleCpu,
+  verdict,
+} from './bench_support';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const SCALE = 3;
+/** The bench's own ports (the stand-in with the app, the floor). */
+const STAND_IN_PORT = 4260;
+const FLOOR_PORT = 4261;
+const LOAD_TIMEOUT_MS = 60_000;
+
+const DEMO_EMAIL = 'maria@voyanta.test';
+const DEMO_PASSWORD = 'Pangasinan#2026';
+/** The map page's test hook; see the map screen. */
+const MAP_HOOK_NAME = 'explore';
+
+const TARGETS = {
+  guestVsFloor: 2,
+  storedVsGuest: 1.1,
+  firstLoadJsBytes: 450 * 1024,
+  longestTaskVsFloor: 1.5,
+  mapTapMs: 500,
+};
+
+const SELECTORS = {
+  floor: '[data-key="floor_email"]',
+  guest: '[data-key="auth_email"]',
+  shell: 'nav[aria-label="Main"]',
+} as const;
+
+interface LoadResult {
+  /** From navigation start to the frame that shows the target. */
+  visibleMs: number;
+  longestTaskMs: number;
+  /** Scripts fetched before the target showed: address and raw size. */
+  scripts: { url: string; bytes: number }[];
+  /** The first tap on the map tab until the map is ready; null when there is no map page. */
+  mapTapMs?: number | null;
+}
+
+type ProbeWindow = {
+  __bench?: { seenAt: number | null; tasks: { start: number; duration: number }[] };
+};
+
+/**
+ * Runs in the page before its own scripts: watches every frame for the target to be laid out
+ * on screen, not inert or hidden or faded, with its fonts loaded and its images decoded, and
+ * records the long tasks.
+ */
+function probe(selector: string): void {
+  const state = {
+    seenAt: null as number | null,
+    tasks: [] as { start: number; duration: number }[],
+  };
+  (window as unknown as ProbeWindow).__bench = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        state.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: the figure reads as none
+  }
+  const shown = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    if (el.closest('[inert]')) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) < 0.99) {
+        return false;
+      }
+    }
+    for (const n of [el, ...el.querySelectorAll('*')]) {
+      if (!document.fonts.check(getComputedStyle(n).font)) return false;
+      if (n instanceof HTMLImageElement && !(n.complete && n.naturalWidth > 0)) return false;
+    }
+    return true;
+  };
+  const tick = () => {
+    const el = document.querySelector(selector);
+    if (el && shown(el)) state.seenAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE });
+  // Functions sent to the page come from this script's compiler, which names them through a
+  // helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/** One cold load of `url` in a fresh browser; `prepare` runs first in the same profile. */
+async function coldLoad(
+  url: string,
+  selector: string,
+  options: {
+    prepare?: (context: BrowserContext) => Promise<void>;
+    afterShown?: (page: Page) => Promise<number | null>;
+  } = {},
+): Promise<LoadResult> {
+  const browser = await launchBrowser();
+  try {
+    const context = await newContext(browser);
+    await options.prepare?.(context);
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
+    if (process.env.BENCH_DEBUG)
+      page.on('pageerror', (e) => console.log('  page error:', String(e)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.addInitScript(probe, selector);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as ProbeWindow).__bench?.seenAt != null,
+      null,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 100,
+      },
+    );
+    const figures = await page.evaluate(() => {
+      const state = (window as unknown as ProbeWindow).__bench!;
+      const seenAt = state.seenAt!;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e): e is PerformanceResourceTiming => e instanceof PerformanceResourceTiming)
+        .filter((e) => e.name.endsWith('.js') && e.startTime < seenAt)
+        .map((e) => ({ url: e.name, bytes: e.decodedBodySize }));
+      const longest = Math.max(
+        0,
+        ...state.tasks.filter((t) => t.start < seenAt).map((t) => t.duration),
+      );
+      return { visibleMs: seenAt, longestTaskMs: longest, scripts };
+    });
+    if (process.env.BENCH_DEBUG) {
+      console.log(
+        await page.evaluate(() => {
+          const state = (window as unknown as ProbeWindow).__bench!;
+          const tasks = state.tasks.map(
+            (t) => `task ${t.start.toFixed(0)}+${t.duration.toFixed(0)}`,
+          );
+          const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e: PerformanceResourceTiming) =>
+              `${e.name.replace(/.*\//, '')} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
+          );
+          const marks = performance
+            .getEntriesByType('mark')
+            .map((m) => `${m.name} ${m.startTime.toFixed(0)}`);
+          return [`seen ${state.seenAt?.toFixed(0)}`, ...tasks, ...res, ...marks].join('\n');
+        }),
+      );
+    }
+    const mapTapMs = options.afterShown ? await options.afterShown(page) : undefined;
+    return { ...figures, mapTapMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Signs in once in the profile, so the next load starts from a stored session. */
+async function storeSession(origin: string, context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => '__voyanta' in window);
+  const ok = await page.evaluate(
+    async ([email, password]) => {
+      type Hooks = { read(name: string): unknown };
+      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const auth = hooks.read('authNotifier') as {
+        loginWithEmail(e: string, p: string): Promise<boolean>;
+      };
+      return auth.loginWithEmail(email!, password!);
+    },
+    [DEMO_EMAIL, DEMO_PASSWORD],
+  );
+  if (!ok) throw new Error('the demo traveller could not sign in');
+  await page.locator(SELECTORS.shell).waitFor();
+  await page.close();
+}
+
+/** After the shell shows and has been idle, taps the map tab and waits for the map. */
+async function firstMapTap(page: Page): Promise<number | null> {
+  const hasMap = await page.evaluate(
+    () =>
+      typeof (window as unknown as { __voyanta?: { map?: unknown } }).__voyanta?.map === 'function',
+  );
+  if (!hasMap) return null;
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      {
+        once: true,
+        capture: true,
+      },
+    );
+  });
+  await page.locator(SELECTORS.shell).getByRole('button', { name: 'Map' }).click();
+  return page.evaluate(async (name) => {
+    type MapHooks = { map(name: string): { ready(): Promise<unknown> } };
+    await (window as unknown as { __voyanta: MapHooks }).__voyanta.map(name).ready();
+    return performance.now() - (window as unknown as { __tapAt: number }).__tapAt;
+  }, MAP_HOOK_NAME);
+}
+
+async function buildFloor(outDir: string): Promise<void> {
+  const root = fileURLToPath(new URL('../bench/floor/', import.meta.url));
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const gzipCache = new Map<string, number>();
+async function gzipSize(url: string): Promise<number> {
+  let n = gzipCache.get(url);
+  if (n === undefined) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    n = gzipSync(body).length;
+    gzipCache.set(url, n);
+  }
+  return n;
+}
+
+async function jsFigures(scripts: LoadResult['scripts']): Promise<{ raw: number; gzip: number }> {
+  let raw = 0;
+  let gzip = 0;
+  for (const s of scripts) {
+    raw += s.bytes;
+    gzip += await gzipSize(s.url);
+  }
+  return { raw, gzip };
+}
+
+const ratioText = (rs: number[]) => `${spread(rs, '', 2).replace('median ', 'paired median ')}`;
+
+export async function benchLoad(): Promise<void> {
+  const floorDir = await mkdtemp(join(tmpdir(), 'bench-floor-'));
+  const standIn = await startStandIn({ port: STAND_IN_PORT, testMode: true });
+  let floor: Awaited<ReturnType<typeof serveFolder>> | null = null;
+  try {
+    await buildFloor(floorDir);
+    floor = await serveFolder(floorDir, FLOOR_PORT);
+    const origin = standIn.url;
+    const floorRuns: LoadResult[] = [];
+    const guestRuns: LoadResult[] = [];
+    const storedRuns: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order turns each round, so no kind of load always comes first.
+      const loads = [
+        async () => floorRuns.push(await coldLoad(floor!.url + '/', SELECTORS.floor)),
+        async () => guestRuns.push(await coldLoad(origin + '/', SELECTORS.guest)),
+        async () =>
+          storedRuns.push(
+            await coldLoad(origin + '/', SELECTORS.shell, {
+              prepare: (c) => storeSession(origin, c),
+              afterShown: round === ROUNDS - 1 ? firstMapTap : undefined,
+            }),
+          ),
+      ];
+      for (let k = 0; k < loads.length; k++) await loads[(round + k) % loads.length]!();
+      standIn.state.reset?.();
+    }
+
+    const floorMs = floorRuns.map((r) => r.visibleMs);
+    const guestMs = guestRuns.map((r) => r.visibleMs);
+    const storedMs = storedRuns.map((r) => r.visibleMs);
+    const guestVsFloor = pairedRatios(guestMs, floorMs);
+    const storedVsGuest = pairedRatios(storedMs, guestMs);
+    const taskVsFloor = pairedRatios(
+      guestRuns.map((r) => r.longestTaskMs),
+      floorRuns.map((r) => r.longestTaskMs),
+    );
+    const appJs = await jsFigures(guestRuns[0]!.scripts);
+    const floorJs = await jsFigures(floorRuns[0]!.scripts);
+    const mapTap = storedRuns.at(-1)?.mapTapMs ?? null;
+
+    console.log(
+      `Cold start (${ROUNDS} interleaved rounds, fresh browser per load, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+        `${VIEWPORT.width}x${VIEWPORT.height} at ${SCALE}x)`,
+    );
+    console.log(`  floor, its field visible:            ${spread(floorMs)}`);
+    console.log(`  guest, sign-in field visible:        ${spread(guestMs)}`);
+    console.log(`  stored session, hotbar visible:      ${spread(storedMs)}`);
+    console.log(`  guest / floor:                       ${ratioText(guestVsFloor)}`);
+    console.log(`  stored session / guest:              ${ratioText(storedVsGuest)}`);
+    console.log(
+      `  JavaScript before the field shows:   app ${kb(appJs.raw)} raw, ${kb(appJs.gzip)} gzip ` +
+        `(${guestRuns[0]!.scripts.length} files); floor ${kb(floorJs.raw)} raw, ${kb(floorJs.gzip)} gzip ` +
+        `(${(appJs.raw / floorJs.raw).toFixed(2)}x)`,
+    );
+    console.log(
+      `  longest start-up task, floor:        ${spread(floorRuns.map((r) => r.longestTaskMs))}`,
+    );
+    console.log(
+      `  longest start-up task, guest:        ${spread(guestRuns.map((r) => r.longestTaskMs))}`,
+    );
+    console.log(`  longest task guest / floor:          ${ratioText(taskVsFloor)}`);
+    console.log(
+      `  first tap on the map tab:            ${mapTap === null ? 'not measured: no map page yet' : `${mapTap.toFixed(0)} ms (after the shell was idle)`}`,
+    );
+    const r = (xs: number[]) => quantile(xs, 0.5);
+    console.log('  Targets:');
+    console.log(
+      verdict(
+        'guest sign-in within 2x the floor',
+        r(guestVsFloor),
+        TARGETS.guestVsFloor,
+        `${r(guestVsFloor).toFixed(2)}x`,
+      ),
+    );
+    console.log(
+      verdict(
+        'stored session hotbar within 1.1x the guest sign-in',
+        r(storedVsGuest),
+        TARGETS.storedVsGuest,
+        `${r(storedVsGuest).toFixed(2)}x`,
+      ),
+    );
+    console.log(
+      verdict(
+        'first-load JavaScript at most 450 KiB raw',
+        appJs.raw,
+        TARGETS.firstLoadJsBytes,
+        kb(appJs.raw),
+      ),
+    );
+    console.log(
+      verdict(
+        'longest start-up task at most 1.5x the floor',
+        r(taskVsFloor),
+        TARGETS.longestTaskVsFloor,
+        `${r(taskVsFloor).toFixed(2)}x`,
+      ),
+    );
+    console.log(
+      verdict(
+        'map tab shows the map within 500 ms',
+        mapTap ?? NaN,
+        TARGETS.mapTapMs,
+        mapTap === null ? 'no map page yet' : `${mapTap.toFixed(0)} ms`,
+      ),
+    );
+  } catch (e) {
+    console.log(`load bench could not finish: ${String(e)}`);
+  } finally {
+    await floor?.close().catch(() => {});
+    await standIn.close().catch(() => {});
+    await rm(floorDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void benchLoad();

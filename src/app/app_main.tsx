@@ -1,0 +1,61 @@
+import { startTransition, StrictMode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiClient } from '../core/network/api_client';
+import { apiClientProvider } from '../core/network/api_client_provider';
+import { connectionMonitorProvider } from '../core/network/connection_monitor';
+import { PixelFonts, PixelShaders, pixelSettingsProvider } from '../core/pixel';
+import { createContainer, ProviderScope, type Container } from '../core/state';
+import { startApp, reportUiError, whenSessionRead } from './startup';
+import { exposeForTests, installTestHooks } from './test_hooks';
+import { authProvider } from '../features/auth/providers/auth_provider';
+import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
+import { VoyantaApp } from './voyanta_app';
+import './app.css';
+
+/**
+ * Browser tests start once the hooks are there, so they go in after the root view's own effects
+ * (the address bar binding among them) have run.
+ */
+function TestHooksOnceMounted({ container }: { container: Container }) {
+  useEffect(() => installTestHooks(container), [container]);
+  return null;
+}
+
+/** The entry routine: prepares the process in its fixed order, then runs the root view. */
+export async function main(): Promise<void> {
+  const host = document.getElementById('root');
+  if (!host) throw new Error('no #root element');
+  const container = createContainer();
+  await startApp(container, {
+    registerFontLicences: () => PixelFonts.registerLicences(),
+    loadShaders: () => PixelShaders.load(),
+    initAppInfo: () => ApiClient.initAppInfo(),
+    applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
+    runApp: async (c) => {
+      exposeForTests('connection', connectionMonitorProvider);
+      exposeForTests('apiClient', apiClientProvider);
+      exposeForTests('auth', authProvider);
+      exposeForTests('authNotifier', authProvider.notifier);
+      exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
+      exposeForTests('spotDiscovery', spotDiscoveryProvider);
+      PixelFonts.install();
+      await whenSessionRead(c, authProvider);
+      const root = createRoot(host, {
+        onUncaughtError: reportUiError,
+        onCaughtError: reportUiError,
+      });
+      // The first render yields to the browser between pieces of work instead of holding it in
+      // one long task.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <ProviderScope container={c}>
+              <VoyantaApp />
+              <TestHooksOnceMounted container={c} />
+            </ProviderScope>
+          </StrictMode>,
+        ),
+      );
+    },
+  });
+}

@@ -1,0 +1,56 @@
+/**
+ * Code fetched ahead, one piece per idle moment, once the first page has been drawn: the pages a
+ * traveller is likely to open next and the libraries their pages load.
+ */
+type Load = () => Promise<unknown>;
+
+/** How long an idle moment may be put off while the page is busy. */
+const IDLE_TIMEOUT_MS = 2000;
+
+const queue: Load[] = [];
+const seen = new Set<Load>();
+let started = false;
+let scheduled = false;
+
+type IdleWindow = {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+};
+
+function whenIdle(run: () => void): void {
+  const w = globalThis as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function') {
+    w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+function pump(): void {
+  if (!started || scheduled || queue.length === 0) return;
+  scheduled = true;
+  whenIdle(() => {
+    scheduled = false;
+    const next = queue.shift();
+    if (!next) return;
+    // A failed fetch is left for the page itself to retry when it is opened.
+    void next()
+      .catch(() => undefined)
+      .finally(pump);
+  });
+}
+
+/** Queues code to fetch when the app is idle; each loader runs at most once. */
+export function prefetchWhenIdle(...loads: Load[]): void {
+  for (const load of loads) {
+    if (seen.has(load)) continue;
+    seen.add(load);
+    queue.push(load);
+  }
+  pump();
+}
+
+/** Lets the queue run: called once the first page has been drawn. */
+export function startIdlePrefetch(): void {
+  started = true;
+  pump();
+}

@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage, PageLoadBoundary } from './lazy_page';
+
+const Loaded = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+async function renderPage(load: () => Promise<typeof Loaded>) {
+  const Page = lazyPage(load);
+  // A suspending render is awaited, so its load can settle inside the test's act scope.
+  await act(async () => {
+    render(
+      <PageLoadBoundary failed={(retry) => <button onClick={retry}>Retry</button>}>
+        <Suspense fallback={<p>loading</p>}>
+          <Page name="Alaminos" />
+        </Suspense>
+      </PageLoadBoundary>,
+    );
+  });
+  return Page;
+}
+
+describe('lazyPage', () => {
+  it('shows the fallback, then the page with its props', async () => {
+    let arrive: (c: typeof Loaded) => void = () => {};
+    await renderPage(() => new Promise((r) => (arrive = r)));
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => arrive(Loaded));
+    expect(screen.getByText('hello Alaminos')).toBeTruthy();
+  });
+
+  it('keeps a failed load until retry, then fetches again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Loaded);
+    await renderPage(load);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    // Renders after the failure do not start new fetches on their own.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByText('hello Alaminos')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not keep a failed preload for the page', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(Loaded);
+    const Page = lazyPage(load);
+    await expect(Page.preload()).resolves.toBeUndefined();
+    expect(Page.loaded).toBe(false);
+    await expect(Page.load()).resolves.toBe(Loaded);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
