@@ -302,3 +302,24 @@ test.describe('explore map', () => {
     expect(remembered.lng).toBeCloseTo(DAGUPAN.lng, 3);
   });
 });
+
+test.describe('explore map on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('the place card and the controls fit the screen', async ({ page }) => {
+    await openMap(page, `/map?quest=${LINGAYEN_QUEST.id}`);
+    await expect(card(page)).toBeVisible();
+    const boxes = await Promise.all(
+      ['marker_inspector_card', 'map_controls', 'marker_inspector_primary'].map((k) =>
+        page.getByTestId(k).boundingBox(),
+      ),
+    );
+    for (const b of boxes) {
+      expect(b!.x).toBeGreaterThanOrEqual(0);
+      expect(b!.x + b!.width).toBeLessThanOrEqual(360);
+    }
+    // The card stays clear of the control column.
+    expect(boxes[0]!.y).toBeGreaterThan(boxes[1]!.y + boxes[1]!.height);
+    await snap(page, 'explore-map-small-phone');
+  });
+});

@@ -93,6 +93,7 @@ export class ExploreMapController {
   private snackSeq = 0;
   private feedAllowed = { visible: false, resumed: true };
   private rested = false;
+  private lastRestKey = '';
   private pendingMove: { point: GeoPoint; zoom: number } | null = null;
 
   constructor(private readonly deps: ExploreMapDeps) {
@@ -191,10 +192,19 @@ export class ExploreMapController {
         return;
       }
     }
+    // The view also comes to rest after tiles arrive or fail without the camera moving; the same
+    // view would ask for the same towns, so only a moved camera asks again.
+    const c = this.camera;
+    const key = [c.southWest, c.northEast, c.center]
+      .map((p) => `${p.latitude},${p.longitude}`)
+      .concat([String(c.zoom), String(c.bearing), String(c.tilt)])
+      .join('|');
+    if (key === this.lastRestKey) return;
+    this.lastRestKey = key;
     this.labels.schedule(() => this.camera);
     this.updateAimCenter();
     this.rememberCenter();
-    this.set({ camera: this.camera });
+    this.set({ camera: c });
   }
 
   private rememberCenter(): void {
