@@ -94,6 +94,12 @@ async function openMapTab(page: Page): Promise<void> {
   await navigate(page, 'go', '/map');
 }
 
+/** The map tab pins the catalogue's quests; tests of the town labels look at a map without them. */
+async function withoutScreenPins(page: Page): Promise<void> {
+  await expect.poll(() => rendered(page, 'explore', 'vyt-pin-symbols')).not.toEqual([]);
+  await andRest(page, 'explore', '(m) => m.map.setPins([])');
+}
+
 async function snap(page: Page, file: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}/${file}.png` });
@@ -180,6 +186,7 @@ test.describe('the map tab', () => {
   }) => {
     await openMapTab(page);
     await ready(page, 'explore');
+    await withoutScreenPins(page);
     await expect.poll(() => rendered(page, 'explore', 'admin-place-labels')).toContain(DAGUPAN.id);
     expect(await rendered(page, 'explore', 'place_town')).toEqual([]);
     expect(await onMap(page, 'explore', "(m) => m.layerProperty('place_town', 'visibility')")).toBe(
@@ -271,6 +278,7 @@ test.describe('the map tab', () => {
   test('satellite imagery shows under the town labels when switched on', async ({ page }) => {
     await openMapTab(page);
     await ready(page, 'explore');
+    await withoutScreenPins(page);
     const land = { lat: 15.97, lng: 120.36 };
     const before = await pixelAt(page, 'explore', land.lat, land.lng);
     await andRest(page, 'explore', '(m) => m.map.setSatellite(true)');
@@ -339,6 +347,7 @@ test.describe('the map falls back or keeps its style', () => {
     await page.reload();
     await openMapTab(page);
     await ready(page, 'explore');
+    await withoutScreenPins(page);
     await expect(page.getByText('Basic map')).toHaveCount(0);
     expect(await rendered(page, 'explore', 'admin-place-labels')).toContain(DAGUPAN.id);
   });

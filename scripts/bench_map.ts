@@ -12,7 +12,7 @@ import { kb, launchBrowser, median, throttleCpu } from './bench_support';
 const PINS = 500;
 const OPEN_RUNS = 3;
 const CPU_SLOWDOWN = 4;
-const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body)-[^/]+\.(js|css)$/;
+const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body|explore_map_body)-[^/]+\.(js|css)$/;
 
 type HookWindow = {
   __voyanta: {

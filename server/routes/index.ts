@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerQuestRoutes } from './quests';
+import { registerQuizRoutes } from './quizzes';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
 
@@ -18,4 +19,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerQuestRoutes(app, state, API);
   await registerDiscoveryPreferenceRoutes(app, state, API);
   await registerStockPhotoRoutes(app);
+  await registerQuizRoutes(app, state, API);
 }

@@ -128,6 +128,8 @@ export interface PixelButtonProps extends KeyedProps {
   style?: PixelBoxStyle;
   /** Replaces the variant's caption colour while enabled. */
   labelColor?: Color;
+  /** What screen readers hear instead of the caption (a "+" button that posts a spot). */
+  semanticLabel?: string;
 }
 
 /** The kit's text button: a stepped box that sinks while pressed and acts on release. */
@@ -141,6 +143,7 @@ export function PixelButton({
   loading = false,
   style,
   labelColor,
+  semanticLabel,
   dataKey,
   css,
 }: PixelButtonProps) {
@@ -157,7 +160,7 @@ export function PixelButton({
   return (
     <PixelPanel
       {...props}
-      aria-label={loading ? `${label} loading` : label}
+      aria-label={loading ? `${semanticLabel ?? label} loading` : (semanticLabel ?? label)}
       data-key={dataKey}
       data-pressed={pressed || undefined}
       style={look.box}

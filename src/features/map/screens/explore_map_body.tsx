@@ -1,0 +1,237 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { MapConfig } from '../../../core/config/map_config';
+import { showTestContentProvider, withoutTestContent } from '../../../core/dev';
+import { registerMapForTests } from '../../../core/dev/map_test_registry';
+import { appLifecycleServiceProvider } from '../../../core/platform/app_lifecycle';
+import { locationServiceProvider } from '../../../core/platform';
+import { useMediaQuery } from '../../../core/pixel/media_query';
+import { usePageActive, useRouter } from '../../../core/router';
+import { AsyncValue, useContainer, useWatch } from '../../../core/state';
+import { satelliteModeProvider, useSatelliteOn } from '../../../core/widgets/satellite_toggle';
+import { questProvider } from '../../quests/providers/quest_provider';
+import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
+import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
+import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
+import type { GeoPoint } from '../models/geo_point';
+import { adminAreaApiFactoryProvider } from '../providers/area_labels';
+import { readMapStyle } from '../providers/map_style_provider';
+import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
+import {
+  navigatePath,
+  pinsKey,
+  pinsOf,
+  planChoiceSpotlight,
+  questCard,
+  shownItems,
+  spotCard,
+} from '../utils/explore_map_rules';
+import { ExploreMapOverlays, type PlaceCardInput } from '../widgets/explore_map_overlays';
+import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
+import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
+import { VytMapCanvas } from '../widgets/vyt_map_canvas';
+import { ExploreMapController } from './explore_map_controller';
+
+/** The stone-coloured box shown in place of a map that cannot be drawn. */
+export const MAP_FALLBACK_STONE = '#E3E2DF';
+const READY_TIMEOUT_MS = 10_000;
+
+type Tap = { kind: 'pin' | 'place'; id: string } | { kind: 'map'; point: GeoPoint };
+
+interface Live {
+  readonly map: MapLibreVytMap;
+  readonly controller: ExploreMapController;
+  readonly style: Promise<string>;
+  readonly taps: Tap[];
+}
+
+/** The explore map: the province with quest and spot pins, towns, location and posting. */
+export default function ExploreMapBody() {
+  const container = useContainer();
+  const router = useRouter();
+  const [live, setLive] = useState<Live | null>(null);
+
+  useEffect(() => {
+    const map = container.read(vytMapFactoryProvider)();
+    const areaApi = container.read(adminAreaApiFactoryProvider)();
+    const media = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const controller = new ExploreMapController({
+      map,
+      container,
+      areaApi,
+      location: container.read(locationServiceProvider),
+      query: () => router.location?.query ?? null,
+      push: (location, extra) => router.push(location, { extra }),
+      reducedMotion: media,
+      visibleItems: () => {
+        const show = container.read(showTestContentProvider);
+        return {
+          quests: withoutTestContent(container.read(questProvider).data, (q) => q.isTest, show),
+          spots: withoutTestContent(
+            container.read(spotDiscoveryProvider).spots,
+            (s) => s.isTest,
+            show,
+          ),
+        };
+      },
+    });
+    // Browser tests see every tap the map reports, next to what the screen does with it.
+    const taps: Tap[] = [];
+    const onMap = map.onMapTap;
+    const onPlace = map.onPlaceTap;
+    map.onMapTap = (point) => {
+      taps.push({ kind: 'map', point });
+      onMap?.(point);
+    };
+    map.onPlaceTap = (id) => {
+      taps.push({ kind: 'place', id });
+      onPlace?.(id);
+    };
+    void map.setSatellite(
+      MapConfig.satelliteAvailable && container.read(satelliteModeProvider) === true,
+    );
+    const unregister = registerMapForTests('explore', {
+      ...map.probe,
+      map,
+      taps: () => [...taps],
+      view: () => controller.view,
+      feedRunning: () => controller.feedRunning,
+      lastCenter: () => container.read(lastMapCenterProvider),
+      focusTown: async (id: string) => {
+        const area = controller.view.areas.find((a) => a.id === id);
+        if (!area) return false;
+        await controller.focusArea(area);
+        return controller.view.focusedArea?.id === id;
+      },
+    });
+    const lifecycle = container.read(appLifecycleServiceProvider);
+    const stopLifecycle = lifecycle.onStateChange((s) =>
+      controller.setFeedConditions({ resumed: s === 'resumed' }),
+    );
+    setLive({ map, controller, style: readMapStyle(container), taps });
+    const first = requestAnimationFrame(() => controller.start());
+    return () => {
+      cancelAnimationFrame(first);
+      stopLifecycle();
+      unregister();
+      controller.dispose();
+    };
+  }, [container, router]);
+
+  return (
+    <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      {live ? <ExploreMapStage live={live} /> : null}
+    </div>
+  );
+}
+
+function ExploreMapStage({ live }: { live: Live }) {
+  const { map, controller, taps } = live;
+  const container = useContainer();
+  const router = useRouter();
+  const media = useMediaQuery();
+  const active = usePageActive();
+  const view = useSyncExternalStore(controller.subscribe, () => controller.view);
+  const questState = useWatch(questProvider);
+  const discovery = useWatch(spotDiscoveryProvider);
+  const showTest = useWatch(showTestContentProvider);
+  const spotlight = AsyncValue.valueOf(useWatch(choiceSpotlightProvider)) ?? null;
+  const satellite = useSatelliteOn();
+
+  // A link waits for its quest or spot to load.
+  useEffect(() => {
+    const a = container.listen(questProvider, () => controller.handleDeepLink());
+    const b = container.listen(spotDiscoveryProvider, () => controller.handleDeepLink());
+    return () => {
+      a();
+      b();
+    };
+  }, [container, controller]);
+
+  useEffect(() => {
+    void map.setSatellite(satellite);
+  }, [map, satellite]);
+
+  useEffect(() => {
+    controller.setFeedConditions({ visible: active });
+  }, [controller, active]);
+
+  const quests = withoutTestContent(questState.data, (q) => q.isTest, showTest);
+  const spots = planChoiceSpotlight(
+    withoutTestContent(discovery.spots, (s) => s.isTest, showTest),
+    (s) => s.id,
+    spotlight,
+  );
+  const shown = shownItems(quests, spots, view.camera.zoom, view.focusedShape);
+  const pins = useMemo(() => pinsOf(shown.quests, shown.spots), [shown.quests, shown.spots]);
+  const key = pinsKey(pins);
+
+  useEffect(() => {
+    void map.setPins(pins);
+    // The key alone decides: equal pins are not handed again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, key]);
+
+  useEffect(() => {
+    map.onPinTap = (id) => {
+      taps.push({ kind: 'pin', id });
+      controller.pinTap(id, shown.quests, shown.spots);
+    };
+  });
+
+  const selected = view.selectedQuest
+    ? { card: questCard(view.selectedQuest, view.myPosition), quest: view.selectedQuest }
+    : view.selectedSpot
+      ? { card: spotCard(view.selectedSpot, view.myPosition), spot: view.selectedSpot }
+      : null;
+
+  let card: PlaceCardInput | null = null;
+  if (selected) {
+    const c = selected.card;
+    const quest = 'quest' in selected ? selected.quest : null;
+    const spot = 'spot' in selected ? selected.spot : null;
+    const route = () =>
+      void router.push(navigatePath(c.title, c.locationText, c.point.latitude, c.point.longitude));
+    const openQuest = () => quest && void router.push(`/quests/${encodeURIComponent(quest.id)}`);
+    card = {
+      card: c,
+      reward: quest ? quest.rewardPoints : null,
+      questHere: spot?.questId != null && spot.questId !== '',
+      onPrimary: c.inRange ? openQuest : route,
+      onSecondary: quest
+        ? openQuest
+        : () =>
+            spot &&
+            void router.push(`/explore/${encodeURIComponent(spot.slug || spot.id)}`, {
+              extra: spot,
+            }),
+    };
+  }
+
+  return (
+    <>
+      <VytMapCanvas
+        map={map}
+        style={live.style}
+        fallback={
+          <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
+        }
+        timeout={READY_TIMEOUT_MS}
+        attribution={satellite ? SATELLITE_ATTRIBUTION : null}
+      />
+      <ExploreMapOverlays
+        controller={controller}
+        view={view}
+        satellite={satellite}
+        landscape={media.width > media.height}
+        screenHeight={media.height}
+        card={card}
+        shownQuestCount={shown.quests.length}
+        shownSpotCount={shown.spots.length}
+        onSatellite={() => {
+          container.read(satelliteModeProvider.notifier).state = !satellite;
+        }}
+        onResetOrientation={() => void map.resetOrientation()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,510 @@
+import {
+  LocationPermissionError,
+  type LocationService,
+  type PositionFix,
+} from '../../../core/platform/location';
+import type { Container } from '../../../core/state';
+import { quizRadarProvider } from '../../cultural_quizzes/providers/quiz_radar_provider';
+import type { QuestModel } from '../../quests/models/quest_model';
+import { questProvider } from '../../quests/providers/quest_provider';
+import { SpotModel } from '../../spots/models/spot_model';
+import type { SpotRecognitionResult } from '../../spots/models/spot_recognition_result';
+import { StudioPin } from '../../spots/models/studio_pin';
+import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
+import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
+import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
+import type { AdminAreaApi } from '../data/admin_area_api';
+import type { AdminArea } from '../models/admin_area';
+import type { AreaShape } from '../models/area_shape';
+import { geoPoint, type GeoPoint } from '../models/geo_point';
+import type { VytCamera } from '../models/vyt_camera';
+import type { VytMap } from '../models/vyt_map';
+import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX } from '../models/vyt_pin';
+import { AreaLabelRefresher } from '../providers/area_labels';
+import {
+  AIM_TAP_MIN_ZOOM,
+  APPROXIMATE_FIX_M,
+  DEEP_LINK_MIN_ZOOM,
+  ExploreMapTexts,
+  FIT_PADDING,
+  LOCATE_MIN_ZOOM,
+  LOCATE_MIN_ZOOM_PLACING,
+  LOCATE_TIME_LIMIT_MS,
+  PIN_TAP_MIN_ZOOM,
+  RADAR_STREAM_FILTER_M,
+  REMEMBER_CENTER_MS,
+  SNACK_DEFAULT_MS,
+  SNACK_LONG_MS,
+  TOWN_FIT_PADDING,
+  addSpotPath,
+  boundsOf,
+  continueZoom,
+  fitAllPlan,
+  focusTargetAboveCard,
+} from '../utils/explore_map_rules';
+
+/** What the explore map draws; replaced whole on every change. */
+export interface ExploreMapView {
+  readonly camera: VytCamera;
+  readonly selectedQuest: QuestModel | null;
+  readonly selectedSpot: SpotModel | null;
+  readonly refreshing: boolean;
+  readonly locating: boolean;
+  readonly myPosition: GeoPoint | null;
+  readonly placingPin: boolean;
+  readonly aimCenter: GeoPoint | null;
+  readonly areas: readonly AdminArea[];
+  readonly focusedArea: AdminArea | null;
+  readonly focusedShape: AreaShape | null;
+  /** The snack bar shown, with a number so the same text twice shows twice. */
+  readonly snack: { readonly text: string; readonly ms: number; readonly seq: number } | null;
+}
+
+export interface ExploreMapDeps {
+  readonly map: VytMap;
+  readonly container: Container;
+  readonly areaApi: Pick<AdminAreaApi, 'visible' | 'shape'>;
+  readonly location: LocationService;
+  /** The query of the router's current location, or none without a router state. */
+  readonly query: () => Readonly<Record<string, string>> | null;
+  readonly push: (location: string, extra?: unknown) => Promise<unknown>;
+  readonly reducedMotion: () => boolean;
+  /** Quests and spots without the hidden test content, for "Fit All Markers". */
+  readonly visibleItems: () => { quests: readonly QuestModel[]; spots: readonly SpotModel[] };
+}
+
+/**
+ * The explore map's screen state: selection, town focus, location, the quiz radar feed, pin
+ * placement and the remembered centre. The view renders `view` and calls the operations; the
+ * controller talks to the map and the providers.
+ */
+export class ExploreMapController {
+  private _view: ExploreMapView;
+  private readonly listeners = new Set<() => void>();
+  private readonly labels: AreaLabelRefresher;
+  private disposed = false;
+  private deepLinkApplied = false;
+  private postApplied = false;
+  private locationKnown = false;
+  private positionSub: (() => void) | null = null;
+  private rememberTimer: ReturnType<typeof setTimeout> | null = null;
+  private centerBeforeFocus: GeoPoint | null = null;
+  private zoomBeforeFocus: number | null = null;
+  private snackSeq = 0;
+  private feedAllowed = { visible: false, resumed: true };
+  private rested = false;
+  private lastRestKey = '';
+  private pendingMove: { point: GeoPoint; zoom: number } | null = null;
+
+  constructor(private readonly deps: ExploreMapDeps) {
+    this._view = Object.freeze({
+      camera: deps.map.camera,
+      selectedQuest: null,
+      selectedSpot: null,
+      refreshing: false,
+      locating: false,
+      myPosition: null,
+      placingPin: false,
+      aimCenter: null,
+      areas: [],
+      focusedArea: null,
+      focusedShape: null,
+      snack: null,
+    });
+    this.labels = new AreaLabelRefresher(deps.areaApi, (areas) => {
+      this.set({ areas });
+      void deps.map.setPlaces(areas);
+    });
+    deps.map.onMapTap = (p) => this.mapTap(p);
+    deps.map.onPlaceTap = (id) => void this.placeTap(id);
+    deps.map.onCameraIdle = () => this.cameraIdle();
+  }
+
+  get view(): ExploreMapView {
+    return this._view;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<ExploreMapView>): void {
+    if (this.disposed) return;
+    this._view = Object.freeze({ ...this._view, ...patch });
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get camera(): VytCamera {
+    return this.deps.map.camera;
+  }
+
+  /** After the first frame: labels, the link of the route, the quiet location check. */
+  start(): void {
+    void this.labels.refresh(this.camera);
+    this.handleDeepLink();
+    void this.checkPassiveLocation();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.positionSub?.();
+    this.positionSub = null;
+    this.labels.close();
+    if (this.rememberTimer !== null) clearTimeout(this.rememberTimer);
+    this.rememberTimer = null;
+    this.listeners.clear();
+    this.deps.map.dispose();
+  }
+
+  // ---------------------------------------------------------------- camera
+
+  move(point: GeoPoint, zoom: number): void {
+    // The map skips camera moves until its style has loaded; a link opened at start is moved to
+    // once the map first comes to rest.
+    if (!this.rested) this.pendingMove = { point, zoom };
+    void this.deps.map.easeTo(point, zoom, { reducedMotion: this.deps.reducedMotion() });
+  }
+
+  focusPlace(latitude: number, longitude: number, minZoom: number): void {
+    const zoom = Math.max(this.camera.zoom, minZoom);
+    const h = this.camera.viewportSize.height;
+    this.move(focusTargetAboveCard(latitude, longitude, h, zoom), zoom);
+  }
+
+  private async fit(
+    points: readonly GeoPoint[],
+    padding: typeof FIT_PADDING | typeof TOWN_FIT_PADDING,
+  ) {
+    const box = boundsOf(points);
+    if (!box) return;
+    await this.deps.map.fitBounds(box.southWest, box.northEast, padding);
+  }
+
+  private cameraIdle(): void {
+    if (this.disposed) return;
+    if (!this.rested) {
+      this.rested = true;
+      const pending = this.pendingMove;
+      this.pendingMove = null;
+      if (pending) {
+        this.move(pending.point, pending.zoom);
+        return;
+      }
+    }
+    // The view also comes to rest after tiles arrive or fail without the camera moving; the same
+    // view would ask for the same towns, so only a moved camera asks again.
+    const c = this.camera;
+    const key = [c.southWest, c.northEast, c.center]
+      .map((p) => `${p.latitude},${p.longitude}`)
+      .concat([String(c.zoom), String(c.bearing), String(c.tilt)])
+      .join('|');
+    if (key === this.lastRestKey) return;
+    this.lastRestKey = key;
+    this.labels.schedule(() => this.camera);
+    this.updateAimCenter();
+    this.rememberCenter();
+    this.set({ camera: c });
+  }
+
+  private rememberCenter(): void {
+    if (this.rememberTimer !== null) clearTimeout(this.rememberTimer);
+    this.rememberTimer = setTimeout(() => {
+      this.rememberTimer = null;
+      if (this.disposed) return;
+      const c = this.camera;
+      this.deps.container.read(lastMapCenterProvider.notifier).state = new StudioPin(
+        c.center.latitude,
+        c.center.longitude,
+        c.zoom,
+      );
+    }, REMEMBER_CENTER_MS);
+  }
+
+  // ---------------------------------------------------------------- selection and links
+
+  selectQuest(quest: QuestModel | null): void {
+    this.set({ selectedQuest: quest, selectedSpot: null });
+  }
+
+  selectSpot(spot: SpotModel | null): void {
+    this.set({ selectedSpot: spot, selectedQuest: null });
+  }
+
+  closeCard(): void {
+    this.set({ selectedQuest: null, selectedSpot: null });
+  }
+
+  /** A pin tap, looked up among the shown items only. */
+  pinTap(id: string, quests: readonly QuestModel[], spots: readonly SpotModel[]): void {
+    const quest = quests.find((q) => QUEST_PIN_PREFIX + q.id === id);
+    if (quest) {
+      this.selectQuest(quest);
+      this.focusPlace(quest.gpsLat, quest.gpsLng, PIN_TAP_MIN_ZOOM);
+      return;
+    }
+    const spot = spots.find((s) => SPOT_PIN_PREFIX + s.id === id);
+    if (spot) {
+      this.selectSpot(spot);
+      this.focusPlace(spot.gpsLat, spot.gpsLng, PIN_TAP_MIN_ZOOM);
+    }
+  }
+
+  /** The query's post, quest or spot; run after the first frame and on list changes. */
+  handleDeepLink(): void {
+    if (this.deepLinkApplied || this.disposed) return;
+    const query = this.deps.query();
+    if (!query) return;
+    // Once per screen: a later list change must not start placement again after a cancel.
+    if (query.post === '1' && !this.postApplied) {
+      this.postApplied = true;
+      this.startPinPlacement();
+    }
+    const questId = query.quest ?? '';
+    const spotId = query.spot ?? '';
+    if (questId !== '') {
+      const quest = this.deps.container.read(questProvider).data.find((q) => q.id === questId);
+      if (quest) {
+        this.deepLinkApplied = true;
+        this.selectQuest(quest);
+        this.focusPlace(quest.gpsLat, quest.gpsLng, DEEP_LINK_MIN_ZOOM);
+      }
+      return;
+    }
+    if (spotId !== '') {
+      const spot = this.deps.container
+        .read(spotDiscoveryProvider)
+        .spots.find((s) => s.id === spotId);
+      if (spot) {
+        this.deepLinkApplied = true;
+        this.selectSpot(spot);
+        this.focusPlace(spot.gpsLat, spot.gpsLng, DEEP_LINK_MIN_ZOOM);
+      }
+    }
+  }
+
+  private mapTap(point: GeoPoint): void {
+    const v = this._view;
+    if (v.placingPin) {
+      this.move(point, Math.max(this.camera.zoom, AIM_TAP_MIN_ZOOM));
+      return;
+    }
+    if (v.focusedShape && !v.focusedShape.contains(point.latitude, point.longitude)) {
+      void this.clearArea();
+    }
+  }
+
+  // ---------------------------------------------------------------- fit and reload
+
+  fitAll(): void {
+    const { quests, spots } = this.deps.visibleItems();
+    const plan = fitAllPlan([...quests, ...spots].map((i) => geoPoint(i.gpsLat, i.gpsLng)));
+    if (plan.kind === 'move') this.move(plan.point, plan.zoom);
+    else void this.deps.map.fitBounds(plan.southWest, plan.northEast, FIT_PADDING);
+  }
+
+  /** "Reload Coordinates": quests, spots and the spotlight again; a failure is not shown. */
+  async refreshData(): Promise<void> {
+    this.set({ refreshing: true });
+    const c = this.deps.container;
+    try {
+      await Promise.all([
+        c.read(questProvider.notifier).fetchQuests(),
+        c.read(spotDiscoveryProvider.notifier).load(),
+        (async () => {
+          c.invalidate(choiceSpotlightProvider);
+          await c.read(choiceSpotlightProvider.future);
+        })(),
+      ]);
+    } finally {
+      this.set({ refreshing: false });
+    }
+  }
+
+  // ---------------------------------------------------------------- towns
+
+  private async placeTap(id: string): Promise<void> {
+    if (this._view.focusedArea?.id === id) return;
+    const area = this._view.areas.find((a) => a.id === id);
+    if (area) await this.focusArea(area);
+  }
+
+  async focusArea(area: AdminArea): Promise<void> {
+    let shape: AreaShape | null = null;
+    try {
+      shape = await this.deps.areaApi.shape(area.id);
+    } catch {
+      shape = null;
+    }
+    if (this.disposed) return;
+    if (!shape) {
+      this.showSnack(ExploreMapTexts.noBoundary(area.name), SNACK_DEFAULT_MS);
+      return;
+    }
+    if (!this._view.focusedArea) {
+      this.centerBeforeFocus = this.camera.center;
+      this.zoomBeforeFocus = this.camera.zoom;
+    }
+    this.set({ focusedArea: area, focusedShape: shape, selectedQuest: null, selectedSpot: null });
+    await this.deps.map.setFocusArea(shape);
+    await this.fit(shape.outlinePoints, TOWN_FIT_PADDING);
+  }
+
+  async clearArea(): Promise<void> {
+    const center = this.centerBeforeFocus;
+    const zoom = this.zoomBeforeFocus;
+    this.centerBeforeFocus = null;
+    this.zoomBeforeFocus = null;
+    this.set({ focusedArea: null, focusedShape: null });
+    await this.deps.map.clearFocus();
+    if (center && zoom !== null) this.move(center, zoom);
+  }
+
+  // ---------------------------------------------------------------- location
+
+  private found(fix: PositionFix): void {
+    const me = geoPoint(fix.latitude, fix.longitude);
+    this.set({ myPosition: me });
+    void this.deps.container
+      .read(quizRadarProvider.notifier)
+      .checkWithLocation('gps', fix.latitude, fix.longitude);
+    this.locationKnown = true;
+    this.syncQuizRadarFeed();
+    this.deps.map.setMyLocation(true);
+  }
+
+  /** Quietly, at start: the last known position, never asking for permission. */
+  async checkPassiveLocation(): Promise<void> {
+    try {
+      const permission = await this.deps.location.checkPermission();
+      if (permission !== 'granted') return;
+      const last = await this.deps.location.lastKnownPosition();
+      if (!last || this.disposed) return;
+      this.found(last);
+    } catch {
+      // no dot and no distances
+    }
+  }
+
+  /** "Use My Location" and the aim card's "Use my GPS". */
+  async useMyLocation(): Promise<void> {
+    if (this._view.locating) return;
+    this.set({ locating: true });
+    const loc = this.deps.location;
+    try {
+      if (!(await loc.servicesEnabled())) {
+        this.showSnack(ExploreMapTexts.servicesOff, SNACK_LONG_MS);
+        return;
+      }
+      let permission = await loc.checkPermission();
+      if (permission === 'denied' || permission === 'prompt') {
+        permission = await loc.requestPermission();
+      }
+      if (permission === 'denied' || permission === 'deniedForever') {
+        this.showSnack(ExploreMapTexts.denied, SNACK_LONG_MS);
+        return;
+      }
+      const fix = await loc.currentPosition(LOCATE_TIME_LIMIT_MS);
+      if (this.disposed) return;
+      this.found(fix);
+      const min = this._view.placingPin ? LOCATE_MIN_ZOOM_PLACING : LOCATE_MIN_ZOOM;
+      this.move(geoPoint(fix.latitude, fix.longitude), Math.max(this.camera.zoom, min));
+      if (fix.accuracy > APPROXIMATE_FIX_M) {
+        this.showSnack(ExploreMapTexts.approximate(fix.accuracy), SNACK_DEFAULT_MS);
+      }
+    } catch (e) {
+      // On the web the permission is asked with the first fix, so a refusal arrives here.
+      this.showSnack(
+        e instanceof LocationPermissionError ? ExploreMapTexts.denied : ExploreMapTexts.failed,
+        SNACK_LONG_MS,
+      );
+    } finally {
+      this.set({ locating: false });
+    }
+  }
+
+  /** The map tab is the shown page / the app is in the foreground. */
+  setFeedConditions(conditions: Partial<{ visible: boolean; resumed: boolean }>): void {
+    this.feedAllowed = { ...this.feedAllowed, ...conditions };
+    this.syncQuizRadarFeed();
+  }
+
+  /** The quiz radar hears of moves only while the map is on screen and a position was found. */
+  syncQuizRadarFeed(): void {
+    const may =
+      !this.disposed && this.locationKnown && this.feedAllowed.visible && this.feedAllowed.resumed;
+    if (!may) {
+      this.positionSub?.();
+      this.positionSub = null;
+      return;
+    }
+    if (this.positionSub) return;
+    this.positionSub = this.deps.location.watchPosition(
+      RADAR_STREAM_FILTER_M,
+      (fix) =>
+        void this.deps.container
+          .read(quizRadarProvider.notifier)
+          .checkWithLocation('gps', fix.latitude, fix.longitude),
+      () => {
+        // stream errors are ignored; the stream stays
+      },
+    );
+  }
+
+  get feedRunning(): boolean {
+    return this.positionSub !== null;
+  }
+
+  // ---------------------------------------------------------------- pin placement
+
+  startPinPlacement(): void {
+    this.set({ placingPin: true, selectedQuest: null, selectedSpot: null });
+    queueMicrotask(() => this.updateAimCenter());
+  }
+
+  cancelPinPlacement(): void {
+    this.set({ placingPin: false });
+  }
+
+  private updateAimCenter(): void {
+    if (!this._view.placingPin || this.disposed) return;
+    const c = this.camera.center;
+    const a = this._view.aimCenter;
+    if (!a || a.latitude !== c.latitude || a.longitude !== c.longitude) {
+      this.set({ aimCenter: geoPoint(c.latitude, c.longitude) });
+    }
+  }
+
+  /** Hands the aimed point to the add-a-spot studio; a published spot comes back selected. */
+  async continueWithPlace(
+    latitude: number,
+    longitude: number,
+    recognition: SpotRecognitionResult | null,
+  ): Promise<void> {
+    this.set({ placingPin: false });
+    const zoom = continueZoom(this.camera.zoom);
+    this.deps.container.read(lastMapCenterProvider.notifier).state = new StudioPin(
+      latitude,
+      longitude,
+      zoom,
+    );
+    const result = await this.deps.push(addSpotPath(latitude, longitude, zoom), recognition);
+    if (!(result instanceof SpotModel) || this.disposed) return;
+    this.selectSpot(result);
+    const c = this.deps.container;
+    c.invalidate(spotDiscoveryProvider);
+    // A fresh discovery state is empty until loaded; load it at once so pins and feed return.
+    void c.read(spotDiscoveryProvider.notifier).load();
+    this.focusPlace(result.gpsLat, result.gpsLng, PIN_TAP_MIN_ZOOM);
+  }
+
+  // ---------------------------------------------------------------- snack bar
+
+  showSnack(text: string, ms: number): void {
+    this.set({ snack: { text, ms, seq: ++this.snackSeq } });
+  }
+
+  dismissSnack(seq: number): void {
+    if (this._view.snack?.seq === seq) this.set({ snack: null });
+  }
+}

@@ -1,0 +1,338 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { MapConfig } from '../../../core/config/map_config';
+import { MapIconSprites } from '../../../core/pixel/map_icon_sprites';
+import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
+import {
+  PIXEL_CONTROL_MIN_PX,
+  PixelButton,
+  PixelIconButton,
+} from '../../../core/pixel/pixel_button';
+import { PixelLoader } from '../../../core/pixel/pixel_feedback';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { PixelPanel } from '../../../core/pixel/pixel_panel';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
+import { nearbyQuizRadarBannerProvider } from '../../cultural_quizzes/providers/nearby_quiz_radar_banner_provider';
+import { pinAimCardViewProvider } from '../../spots/providers/pin_aim_card_provider';
+import { useContainer } from '../../../core/state';
+import type { ExploreMapController, ExploreMapView } from '../screens/explore_map_controller';
+import { areaCountLine, type PlaceCard as PlaceCardModel } from '../utils/explore_map_rules';
+import { MapOrientationButton } from './map_orientation_button';
+import { PixelCrosshairReticle } from './pixel_crosshair_reticle';
+import { PlaceCard } from './place_card';
+
+/** What the stage hands over for the place card. */
+export interface PlaceCardInput {
+  readonly card: PlaceCardModel;
+  readonly reward: number | null;
+  readonly questHere: boolean;
+  readonly onPrimary: () => void;
+  readonly onSecondary: () => void;
+}
+
+const EDGE = 12;
+const BOTTOM = 28;
+const QUIZ_BANNER_RIGHT = 72;
+const COLUMN_TOP_PLACING = 84;
+const AIM_CARD_RIGHT = 64;
+
+export interface ExploreMapOverlaysProps {
+  controller: ExploreMapController;
+  view: ExploreMapView;
+  satellite: boolean;
+  landscape: boolean;
+  screenHeight: number;
+  card: PlaceCardInput | null;
+  shownQuestCount: number;
+  shownSpotCount: number;
+  onSatellite: () => void;
+  onResetOrientation: () => void;
+}
+
+/** Everything drawn over the explore map: banners, the control column, cards and posting. */
+export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
+  const { controller: c, view } = p;
+  const selected = view.selectedQuest !== null || view.selectedSpot !== null;
+  const container = useContainer();
+  const PinAimCard = container.read(pinAimCardViewProvider);
+  const NearbyQuizRadarBanner = container.read(nearbyQuizRadarBannerProvider);
+  const bottom: CSSProperties = { position: 'absolute', left: EDGE, right: EDGE, bottom: BOTTOM };
+  return (
+    <>
+      {view.placingPin ? <PixelCrosshairReticle /> : null}
+      <div
+        style={{
+          position: 'absolute',
+          top: EDGE,
+          left: EDGE,
+          right: view.placingPin ? EDGE : QUIZ_BANNER_RIGHT,
+        }}
+      >
+        {view.placingPin ? (
+          <PostBanner onCancel={() => c.cancelPinPlacement()} />
+        ) : (
+          <NearbyQuizRadarBanner />
+        )}
+      </div>
+      <ControlColumn {...p} />
+      {view.placingPin ? (
+        <div style={{ ...bottom, right: AIM_CARD_RIGHT }}>
+          <PinAimCard
+            latitude={view.aimCenter?.latitude ?? null}
+            longitude={view.aimCenter?.longitude ?? null}
+            onContinue={(lat, lng, r) => void c.continueWithPlace(lat, lng, r)}
+            onUseMyLocation={() => void c.useMyLocation()}
+            onCancel={() => c.cancelPinPlacement()}
+            busy={view.locating}
+          />
+        </div>
+      ) : null}
+      {view.focusedArea && !selected ? (
+        <div style={bottom}>
+          <AreaBanner
+            name={view.focusedArea.name}
+            quests={p.shownQuestCount}
+            spots={p.shownSpotCount}
+            onPin={() => c.startPinPlacement()}
+            onClear={() => void c.clearArea()}
+          />
+        </div>
+      ) : null}
+      {p.card ? (
+        <div style={bottom}>
+          <PlaceCard {...p.card} screenHeight={p.screenHeight} onClose={() => c.closeCard()} />
+        </div>
+      ) : null}
+      {!view.placingPin && !selected && !view.focusedArea ? (
+        <div style={{ position: 'absolute', right: EDGE, bottom: BOTTOM }}>
+          <PixelButton
+            label={p.landscape ? '+' : '+ POST SPOT'}
+            semanticLabel="Post a destination spot"
+            style={PixelBoxStyle.gold}
+            labelColor={PixelColors.woodDeep}
+            css={{ minWidth: PIXEL_CONTROL_MIN_PX }}
+            dataKey="map_post_spot_fab"
+            onPressed={() => c.startPinPlacement()}
+          />
+        </div>
+      ) : null}
+      {view.snack ? (
+        <SnackBar
+          key={view.snack.seq}
+          text={view.snack.text}
+          ms={view.snack.ms}
+          onDone={() => c.dismissSnack(view.snack!.seq)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function Tip({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <span title={label} style={{ display: 'inline-flex' }}>
+      {children}
+    </span>
+  );
+}
+
+function BusyPanel({ label, dataKey }: { label: string; dataKey: string }) {
+  return (
+    <PixelPanel
+      data-key={dataKey}
+      aria-label={`${label} loading`}
+      aria-busy="true"
+      style={PixelBoxStyle.parchment}
+      css={{
+        display: 'inline-flex',
+        minWidth: PIXEL_CONTROL_MIN_PX,
+        minHeight: PIXEL_CONTROL_MIN_PX,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <PixelLoader size={4} color={PixelColors.sun} label={label} />
+    </PixelPanel>
+  );
+}
+
+function ControlColumn(p: ExploreMapOverlaysProps) {
+  const { controller: c, view } = p;
+  const cam = view.camera;
+  return (
+    <div
+      data-key="map_controls"
+      style={{
+        position: 'absolute',
+        right: EDGE,
+        top: view.placingPin ? COLUMN_TOP_PLACING : EDGE,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        alignItems: 'flex-end',
+      }}
+    >
+      <MapOrientationButton bearing={cam.bearing} tilt={cam.tilt} action={p.onResetOrientation} />
+      {MapConfig.satelliteAvailable ? (
+        <Tip label={p.satellite ? 'Show map' : 'Show satellite'}>
+          <PixelIconButton
+            sprite={MapIconSprites.mapIconSatellite}
+            label={p.satellite ? 'Show map' : 'Show satellite'}
+            style={p.satellite ? PixelBoxStyle.gold : PixelBoxStyle.parchment}
+            size={16}
+            dataKey="map_satellite_button"
+            onPressed={p.onSatellite}
+          />
+        </Tip>
+      ) : null}
+      <Tip label="Use My Location">
+        {view.locating ? (
+          <BusyPanel label="Use My Location" dataKey="map_locate_me" />
+        ) : (
+          <PixelIconButton
+            sprite={MapIconSprites.mapIconLocateMe}
+            label="Use My Location"
+            size={16}
+            dataKey="map_locate_me"
+            onPressed={() => void c.useMyLocation()}
+          />
+        )}
+      </Tip>
+      <Tip label="Fit All Markers">
+        <PixelIconButton
+          sprite={MapIconSprites.mapIconFitBounds}
+          label="Fit All Markers"
+          size={16}
+          dataKey="map_fit_all"
+          onPressed={() => c.fitAll()}
+        />
+      </Tip>
+      <Tip label="Reload Coordinates">
+        {view.refreshing ? (
+          <BusyPanel label="Reload Coordinates" dataKey="map_reload" />
+        ) : (
+          <PixelIconButton
+            sprite={MapIconSprites.mapIconRefresh}
+            label="Reload Coordinates"
+            size={16}
+            dataKey="map_reload"
+            onPressed={() => void c.refreshData().catch(() => {})}
+          />
+        )}
+      </Tip>
+    </div>
+  );
+}
+
+function PostBanner({ onCancel }: { onCancel: () => void }) {
+  const context = usePixelContext();
+  return (
+    <PixelPanel
+      data-key="map_post_spot_banner"
+      style={PixelBoxStyle.gold}
+      padding={2}
+      css={{ display: 'flex', alignItems: 'center', gap: 8 }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <PixelText
+          text="POST A DESTINATION SPOT"
+          style={PixelType._base(context, PixelColors.woodDeep, 13, true)}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </div>
+      <PixelIconButton
+        sprite={MapIconSprites.mapIconClose}
+        label="Cancel"
+        size={16}
+        dataKey="map_post_spot_cancel"
+        onPressed={onCancel}
+      />
+    </PixelPanel>
+  );
+}
+
+/** The focused town: its counts, "ZOOM OUT" and a close button. */
+export function AreaBanner({
+  name,
+  quests,
+  spots,
+  onPin,
+  onClear,
+}: {
+  name: string;
+  quests: number;
+  spots: number;
+  onPin: () => void;
+  onClear: () => void;
+}) {
+  const context = usePixelContext();
+  const empty = quests + spots === 0;
+  return (
+    <PixelPanel
+      data-key="area_banner"
+      style={PixelBoxStyle.parchment}
+      css={{ display: 'flex', alignItems: 'center', gap: 6 }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <PixelText
+          text={name.toUpperCase()}
+          style={PixelType._base(context, PixelColors.ink, 13, true)}
+          maxLines={1}
+          overflow="ellipsis"
+          css={{ display: 'block' }}
+        />
+        <PixelText
+          text={areaCountLine(quests, spots)}
+          style={PixelType.small(context, PixelColors.slate)}
+          maxLines={1}
+          overflow="ellipsis"
+          css={{ display: 'block' }}
+        />
+      </div>
+      {empty ? <PixelButton label="+ PIN SPOT" dataKey="area_pin_spot" onPressed={onPin} /> : null}
+      <PixelButton
+        label="ZOOM OUT"
+        variant="secondary"
+        dataKey="area_zoom_out"
+        onPressed={onClear}
+      />
+      <PixelIconButton
+        sprite={MapIconSprites.mapIconClose}
+        label="Clear area focus"
+        size={16}
+        dataKey="area_clear"
+        onPressed={onClear}
+      />
+    </PixelPanel>
+  );
+}
+
+/** A plain text snack bar above the bottom of the map; it goes after its time. */
+function SnackBar({ text, ms, onDone }: { text: string; ms: number; onDone: () => void }) {
+  const context = usePixelContext();
+  useEffect(() => {
+    const t = setTimeout(onDone, ms);
+    return () => clearTimeout(t);
+    // The timer belongs to this one snack bar (its key changes with every new one).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div
+      role="status"
+      data-key="map_snack_bar"
+      style={{
+        position: 'absolute',
+        left: EDGE,
+        right: EDGE,
+        bottom: 96,
+        padding: '10px 12px',
+        background: PixelColors.ink,
+        boxSizing: 'border-box',
+      }}
+    >
+      <PixelText text={text} style={PixelType.small(context, PixelColors.white)} />
+    </div>
+  );
+}
