@@ -9,6 +9,17 @@ async function openFramedPage(page: Page): Promise<void> {
   await signInThroughApp(page);
   await page.goto(PAGE);
   await expect(page.locator('[data-scaffold]')).toBeVisible();
+  // The map on the page has made its own requests before the connection changes.
+  await page.waitForFunction(
+    () =>
+      (
+        window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
+      ).__voyanta
+        .map('explore')
+        ?.ready() === true,
+    null,
+    { timeout: 20_000 },
+  );
 }
 
 const OFFLINE = "You're offline. Showing saved info.";

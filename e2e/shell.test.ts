@@ -19,6 +19,8 @@ interface RouterHook {
 const hotbar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const slot = (page: Page, name: string) => hotbar(page).getByRole('button', { name });
 const spotArg = (page: Page) => page.locator('[data-arg="spot"] dd:visible');
+// The map tab's page: its app bar's title.
+const mapTab = (page: Page) => page.getByRole('heading', { level: 1, name: 'MAP', exact: true });
 
 async function openSignedIn(page: Page): Promise<void> {
   await openApp(page, '/');
@@ -41,7 +43,7 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
 
   // A link to another tab leaves the explore stack as it is.
   await navigate(page, 'go', '/map');
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(mapTab(page)).toBeVisible();
   await expect(slot(page, 'Map')).toHaveAttribute('aria-current', 'page');
   await slot(page, 'Explore').click();
   await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
@@ -60,9 +62,9 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
       page: { component: Preview, args: () => ({}) },
     });
   });
-  await expect(heading(page, 'MapViewScreen')).toBeHidden();
+  await expect(mapTab(page)).toBeHidden();
   await slot(page, 'Map').click();
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(mapTab(page)).toBeVisible();
   expect(
     await page.evaluate(() => {
       const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;

@@ -183,6 +183,9 @@ const VoyChoiceDetailScreen = lazyPage(() =>
 const VoyChoiceScreen = lazyPage(() =>
   import('../features/voychoice/screens/voychoice_screen').then((m) => m.VoyChoiceScreen),
 );
+const RouteOverlayTestScreen = lazyPage(() =>
+  import('../features/map/screens/route_overlay_test_screen').then((m) => m.RouteOverlayTestScreen),
+);
 const WalletConnectScreen = lazyPage(() =>
   import('../features/wallet/screens/wallet_connect_screen').then((m) => m.WalletConnectScreen),
 );
@@ -541,6 +544,10 @@ export const appRoutes: readonly RouteNode[] = [
   // Development builds: a page that raises each celebration with sample values.
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
     ? [plain('/dev/celebrations', CelebrationPreviewRoute)]
+    : []),
+  // Development builds only: a test page of the map's route overlay.
+  ...(import.meta.env.VITE_DEV_TOOLS === '1'
+    ? [plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT)]
     : []),
 ];
 

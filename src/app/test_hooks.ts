@@ -1,3 +1,4 @@
+import { liveMapForTests } from '../core/dev/map_test_registry';
 import type { Container, Listenable } from '../core/state';
 
 /**
@@ -15,6 +16,8 @@ export function installTestHooks(container: Container): void {
       if (!l) throw new Error(`no test hook named ${name}`);
       return container.read(l);
     },
+    /** A live map by its name ("explore" for the map tab): project, camera, ready. */
+    map: (name: string) => liveMapForTests(name),
   };
 }
 

@@ -1,18 +1,19 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazy, Suspense } from 'react';
+import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
-import { useRouteMatch } from '../../../core/router';
 
-/** Stands in for the explore map until it lands; it reads its own query, as the map will. */
+// The map engine and its library load with this page's body, not with the app's first load.
+const MapTabBody = lazy(() => import('./map_tab_body'));
+
+/** The map tab: the province's map under the page frame (the explore map builds on it). */
 export function MapViewScreen() {
-  const { query } = useRouteMatch().location;
-  // The map lives in the page frame, which carries the connection banner.
   return (
     <VytScaffold
+      appBar={<PixelAppBar title="MAP" isMainTab />}
       body={
-        <PlaceholderPage
-          name="MapViewScreen"
-          args={{ quest: query.quest ?? null, spot: query.spot ?? null, post: query.post ?? null }}
-        />
+        <Suspense fallback={<div style={{ flex: 1, background: '#E3E2DF' }} />}>
+          <MapTabBody />
+        </Suspense>
       }
     />
   );

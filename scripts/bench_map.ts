@@ -1,0 +1,162 @@
+/**
+ * Map figures, under a 4x CPU slowdown on a 390 x 844 phone-sized page: whether the map's code
+ * is part of the first load, the time from opening the map tab to the map's first rest with 500
+ * pins drawn, and the frame times while the map is dragged. Measures and prints; never fails.
+ * Run alone with: node --import tsx scripts/bench_map.ts (after `vite build --mode standin`).
+ */
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { startStandIn } from '../server/app';
+import { kb, launchBrowser, median, throttleCpu } from './bench_support';
+
+const PINS = 500;
+const OPEN_RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body)-[^/]+\.(js|css)$/;
+
+type HookWindow = {
+  __voyanta: {
+    read(name: string): unknown;
+    map(name: string): {
+      ready(): boolean;
+      map: { setPins(pins: unknown[]): Promise<void> };
+    } | null;
+  };
+};
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function signedInPage(browser: Browser, origin: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  const mapBytes = { first: 0, tab: 0 };
+  let phase: 'first' | 'tab' = 'first';
+  page.on('response', async (res) => {
+    if (!MAP_CHUNK.test(new URL(res.url()).pathname)) return;
+    try {
+      mapBytes[phase] += (await res.body()).length;
+    } catch {
+      // a body that went away with the page is not counted
+    }
+  });
+  await page.goto(origin + '/', { waitUntil: 'load' });
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as Partial<HookWindow>).__voyanta;
+    return !!hooks && !(hooks.read('auth') as { isRestoring: boolean }).isRestoring;
+  });
+  await page.evaluate(() =>
+    (
+      (window as unknown as HookWindow).__voyanta.read('authNotifier') as {
+        loginWithEmail(e: string, p: string): Promise<boolean>;
+      }
+    ).loginWithEmail('maria@voyanta.test', 'Pangasinan#2026'),
+  );
+  await page.waitForFunction(() => location.pathname === '/dashboard');
+  phase = 'tab';
+  await throttleCpu(page, CPU_SLOWDOWN);
+  return { page, context, mapBytes };
+}
+
+// In-page code is given as text: the TypeScript runner wraps named functions in a helper that
+// does not exist in the page.
+const OPEN_WITH_PINS = `async (count) => {
+  const hooks = window.__voyanta;
+  let seed = 7;
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const pins = Array.from({ length: count }, (_, i) => ({
+    id: i % 2 ? 'spot:' + i : 'quest:' + i,
+    name: 'Pin ' + i,
+    point: { latitude: 15.6 + rand() * 0.8, longitude: 119.8 + rand() * 0.9 },
+    quest: i % 2 === 0,
+  }));
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const t0 = performance.now();
+  hooks.read('router').go('/map');
+  let map = hooks.map('explore');
+  while (!map) {
+    await frame();
+    map = hooks.map('explore');
+  }
+  await map.map.setPins(pins);
+  while (!map.ready()) await frame();
+  return performance.now() - t0;
+}`;
+
+const START_FRAMES = `() => {
+  window.__frames = [];
+  window.__recording = true;
+  const tick = (t) => {
+    window.__frames.push(t);
+    if (window.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
+const STOP_FRAMES = `() => {
+  window.__recording = false;
+  return window.__frames;
+}`;
+
+/** Opens the map tab and sets 500 pins at once; the time until the map first rests with them. */
+function openWithPins(page: Page): Promise<number> {
+  return page.evaluate(`(${OPEN_WITH_PINS})(${PINS})`) as Promise<number>;
+}
+
+/** Drags the map across and back; the gaps between the frames drawn meanwhile. */
+async function panFrames(page: Page): Promise<number[]> {
+  const box = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.evaluate(`(${START_FRAMES})()`);
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 40; i++) await page.mouse.move(cx - i * 5, cy - i * 3);
+  for (let i = 39; i >= 0; i--) await page.mouse.move(cx - i * 5, cy - i * 3);
+  await page.mouse.up();
+  const stamps = (await page.evaluate(`(${STOP_FRAMES})()`)) as number[];
+  return stamps.slice(1).map((t, i) => t - stamps[i]!);
+}
+
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]! : NaN;
+};
+
+export async function benchMap(): Promise<void> {
+  const standIn = await startStandIn({ port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const opens: number[] = [];
+    let bytes = { first: 0, tab: 0 };
+    let gaps: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      const { page, context, mapBytes } = await signedInPage(browser, standIn.url);
+      opens.push(await openWithPins(page));
+      if (run === 0) {
+        bytes = { ...mapBytes };
+        gaps = await panFrames(page);
+      }
+      await context.close();
+    }
+    console.log(`Map (stand-in build, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844)`);
+    console.log(
+      `  map code in the first load: ${kb(bytes.first)} (loaded with the tab: ${kb(bytes.tab)})`,
+    );
+    console.log(
+      `  map tab opened to first rest with ${PINS} pins: median ${ms(median(opens))} over ${OPEN_RUNS} opens`,
+    );
+    console.log(
+      `  frame time while dragging: median ${median(gaps).toFixed(1)} ms, p95 ${p95(gaps).toFixed(1)} ms over ${gaps.length} frames`,
+    );
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  benchMap().catch((e: unknown) => console.log(`map bench could not finish: ${String(e)}`));
+}

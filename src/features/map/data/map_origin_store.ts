@@ -1,0 +1,8 @@
+import { webOrigin } from '../../../core/config/build_settings';
+
+/** The site origin the style comes from: a build setting, never changed at run time. */
+export const MapOriginStore = {
+  async read(): Promise<string> {
+    return webOrigin();
+  },
+};

@@ -1,0 +1,381 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMapConfig } from '../../../core/config/map_config';
+import { AdminArea } from '../models/admin_area';
+import { AreaPolygon, AreaShape } from '../models/area_shape';
+import { geoPoint } from '../models/geo_point';
+import type { VytPin } from '../models/vyt_pin';
+import { VytRoutePointKind } from '../models/vyt_route_overlay';
+import { FakeVectorMapView } from './fake_vector_map_view';
+import { MapLibreVytMap, type MapPainters } from './maplibre_vyt_map';
+import { routeMarkerCache } from './route_overlay';
+import { townLabelCache } from './town_labels';
+
+const STYLE_LAYERS = [
+  { id: 'background', type: 'background' },
+  { id: 'water', type: 'fill' },
+  { id: 'place_town', type: 'symbol' },
+  { id: 'poi-place-label', type: 'symbol' },
+];
+const STYLE = JSON.stringify({ version: 8, sources: {}, layers: STYLE_LAYERS });
+const WITH_IMAGERY = createMapConfig({
+  imageryKey: 'k',
+  imageryTileTemplate: 'https://t/{z}/{y}/{x}?token=',
+});
+
+const town = (id: number | null, name: string, lat = 16.04, lng = 120.33) =>
+  AdminArea.fromJson({ ...(id === null ? {} : { id }), name, label_lat: lat, label_lng: lng });
+const pin = (id: string, quest = id.startsWith('quest:')): VytPin => ({
+  id,
+  name: id,
+  point: geoPoint(16.1, 120.3),
+  quest,
+});
+const square = (lat: number, lng: number, d = 0.05) =>
+  new AreaPolygon([
+    geoPoint(lat - d, lng - d),
+    geoPoint(lat - d, lng + d),
+    geoPoint(lat + d, lng + d),
+    geoPoint(lat + d, lng - d),
+  ]);
+
+function createMap({ withStyleSource = true, config = WITH_IMAGERY } = {}) {
+  const view = new FakeVectorMapView();
+  if (withStyleSource) view.sources.set('openmaptiles', {});
+  for (const l of STYLE_LAYERS) {
+    view.layers.push({ spec: { id: l.id, type: 'fill', source: 'openmaptiles', properties: {} } });
+  }
+  const painted: string[] = [];
+  const painters: MapPainters = {
+    townLabel: async (name, focused) => {
+      painted.push(`${name}:${focused ? 'focused' : 'normal'}`);
+      return new TextEncoder().encode(name);
+    },
+    routeMarker: async (_h, kind, label) => new TextEncoder().encode(`${kind}${label}`),
+  };
+  const map = new MapLibreVytMap(config, painters);
+  const onError = vi.fn();
+  const onReady = vi.fn();
+  void map.setStyle(STYLE);
+  map.build(onError, onReady);
+  const load = async () => {
+    map.viewCreated(view);
+    await map.styleDidLoad(onReady);
+  };
+  return { map, view, onError, onReady, painted, load };
+}
+
+beforeEach(() => {
+  townLabelCache.clear();
+  routeMarkerCache.clear();
+});
+
+describe('loading', () => {
+  it('adds the app layers in their fixed order, with the imagery under the first style symbol layer', async () => {
+    const { view, load, onReady, onError } = createMap();
+    await load();
+    expect(view.layerOrder()).toEqual([
+      'background',
+      'water',
+      'vyt-satellite',
+      'place_town',
+      'poi-place-label',
+      'vyt-focus-mask-layer',
+      'vyt-focus-fill',
+      'vyt-focus-casing',
+      'vyt-focus-line',
+      'vyt-route-casing',
+      'vyt-route-line',
+      'vyt-route-line-dashed',
+      'vyt-route-point-symbols',
+      'vyt-route-puck-symbol',
+      'admin-place-labels',
+      'vyt-pin-symbols',
+      'vyt-buildings',
+    ]);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('draws what was set before the style loaded, in order, and skips camera moves made then', async () => {
+    const { map, view, load } = createMap();
+    await map.setPins([pin('quest:1'), pin('spot:2')]);
+    await map.setPlaces([town(1, 'Dagupan')]);
+    await map.setFocusArea(new AreaShape([square(16.04, 120.33)]));
+    await map.setRouteOverlay({
+      polyline: [geoPoint(16, 120), geoPoint(16.1, 120.1)],
+      points: [],
+      degraded: false,
+      color: '#2D6A4F',
+      fitBounds: false,
+    });
+    await map.setSatellite(true);
+    await map.easeTo(geoPoint(16, 120), 12);
+    expect(view.calls).toEqual([]);
+
+    await load();
+    const drawnSources = view.callsOf('setGeoJsonSource').map((c) => c[1]);
+    expect(drawnSources).toEqual([
+      'admin-places',
+      'vyt-pins',
+      'vyt-focus-mask',
+      'vyt-focus',
+      'vyt-route-overlay',
+    ]);
+    expect(view.features('vyt-pins').map((f) => (f.properties as { id: string }).id)).toEqual([
+      'quest:1',
+      'spot:2',
+    ]);
+    expect(view.visibility.get('vyt-satellite')).toBe(true);
+    expect(view.callsOf('moveCamera')).toEqual([]);
+  });
+
+  it('a style without the "openmaptiles" source fails at the buildings and stays inert', async () => {
+    const { map, view, load, onError, onReady } = createMap({ withStyleSource: false });
+    await load();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onReady).not.toHaveBeenCalled();
+    const before = view.calls.length;
+    await map.setPins([pin('spot:1')]);
+    await map.easeTo(geoPoint(16, 120), 12);
+    expect(view.calls.length).toBe(before);
+  });
+
+  it('without imagery access there is no imagery layer and the switch only records the wish', async () => {
+    const none = createMapConfig({ imageryKey: '  ', imageryTileTemplate: 'https://t/' });
+    const { map, view, load, onError } = createMap({ config: none });
+    await load();
+    await map.setSatellite(true);
+    expect(view.hasLayer('vyt-satellite')).toBe(false);
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the guard', () => {
+  it('a failing call reports once, keeps the value, and the next setter tries again', async () => {
+    const { map, view, load, onError } = createMap();
+    await load();
+    view.failing.add('setGeoJsonSource');
+    await map.setPins([pin('spot:1')]);
+    expect(onError).toHaveBeenCalledTimes(1);
+    view.failing.clear();
+    await map.setPins([pin('spot:1'), pin('spot:2')]);
+    expect(view.features('vyt-pins')).toHaveLength(2);
+  });
+
+  it('after dispose nothing is drawn and no callback runs', async () => {
+    const { map, view, load, onError } = createMap();
+    await load();
+    const idle = vi.fn();
+    const mapTap = vi.fn();
+    map.onCameraIdle = idle;
+    map.onMapTap = mapTap;
+    map.dispose();
+    map.dispose();
+    const before = view.calls.length;
+    view.failing.add('setGeoJsonSource');
+    await expect(map.setPins([pin('spot:1')])).resolves.toBeUndefined();
+    await map.cameraDidIdle();
+    await map.tapped({ x: 1, y: 1 }, geoPoint(16, 120));
+    expect(view.calls.length).toBe(before);
+    expect([idle, mapTap, onError].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('taps', () => {
+  const QUEST = { properties: { id: 'quest:7' } };
+  const SPOT = { properties: { id: 'spot:hundred-islands' } };
+  const LABEL = { properties: { id: '105518000' } };
+  const POINT = geoPoint(16.05, 120.3);
+
+  it.each([
+    ['a quest pin', { 'vyt-pin-symbols': [QUEST] }, {}, ['pin', 'quest:7']],
+    ['a spot pin', { 'vyt-pin-symbols': [SPOT] }, {}, ['pin', 'spot:hundred-islands']],
+    ['a town label', { 'admin-place-labels': [LABEL] }, {}, ['place', '105518000']],
+    [
+      'a pin over a label: the first feature',
+      { 'vyt-pin-symbols': [QUEST], 'admin-place-labels': [LABEL] },
+      {},
+      ['pin', 'quest:7'],
+    ],
+    [
+      'a feature without a text id, then a label',
+      { 'vyt-pin-symbols': [{ properties: { id: 3 } }], 'admin-place-labels': [LABEL] },
+      {},
+      ['place', '105518000'],
+    ],
+    ['a label within 8 pixels', {}, { 'admin-place-labels': [LABEL] }, ['place', '105518000']],
+    ['nothing', {}, {}, ['map', POINT]],
+  ])('%s', async (_name, atPoint, inBox, expected) => {
+    const { map, view, load } = createMap();
+    await load();
+    view.atPoint = atPoint;
+    view.inBox = inBox;
+    const seen: unknown[] = [];
+    map.onPinTap = (id) => seen.push(['pin', id]);
+    map.onPlaceTap = (id) => seen.push(['place', id]);
+    map.onMapTap = (p) => seen.push(['map', p]);
+    await map.tapped({ x: 100, y: 200 }, POINT);
+    expect(seen).toEqual([expected]);
+  });
+
+  it('asks only for layers that exist, and for the label box 8 pixels around the finger', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    await map.tapped({ x: 100, y: 200 }, POINT);
+    const [first, second] = view.callsOf('queryRenderedFeatures');
+    // The dot layer is made only when the pin images cannot be.
+    expect(first).toEqual([
+      'queryRenderedFeatures',
+      { x: 100, y: 200 },
+      ['vyt-pin-symbols', 'admin-place-labels'],
+    ]);
+    expect(second).toEqual([
+      'queryRenderedFeatures',
+      [
+        { x: 92, y: 192 },
+        { x: 108, y: 208 },
+      ],
+      ['admin-place-labels'],
+    ]);
+  });
+
+  it('a failing look-up is swallowed and never reported as a map failure', async () => {
+    const { map, view, load, onError } = createMap();
+    await load();
+    view.failing.add('queryRenderedFeatures');
+    const mapTap = vi.fn();
+    map.onMapTap = mapTap;
+    await map.tapped({ x: 1, y: 1 }, POINT);
+    expect(onError).not.toHaveBeenCalled();
+    expect(mapTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('town labels', () => {
+  it('skips areas without an id, adds images before the one source update, and hides style names', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    view.calls.length = 0;
+    await map.setPlaces([town(1, 'Dagupan'), town(null, 'Nowhere'), town(2, 'Lingayen')]);
+    expect([...view.images.keys()].filter((k) => k.startsWith('admin-label-'))).toEqual([
+      'admin-label-1',
+      'admin-label-2',
+    ]);
+    expect(
+      view.features('admin-places').map((f) => (f.properties as { icon: string }).icon),
+    ).toEqual(['admin-label-1', 'admin-label-2']);
+    const names = view.calls.map((c) => c[0]);
+    expect(names.lastIndexOf('addImage')).toBeLessThan(names.indexOf('setGeoJsonSource'));
+    expect(view.visibility.get('place_town')).toBe(false);
+    expect(view.visibility.get('poi-place-label')).toBe(false);
+    expect(view.visibility.has('water')).toBe(false);
+
+    await map.setPlaces([]);
+    expect(view.visibility.get('place_town')).toBe(true);
+  });
+
+  it('draws a label again only when its focus changes, and re-adds only changed images', async () => {
+    const { map, view, load, painted } = createMap();
+    await load();
+    const areas = [town(1, 'Dagupan', 16.04, 120.33), town(2, 'Alaminos', 16.15, 119.98)];
+    await map.setPlaces(areas);
+    view.calls.length = 0;
+    await map.setPlaces(areas);
+    expect(view.callsOf('addImage')).toEqual([]);
+
+    await map.setFocusArea(new AreaShape([square(16.04, 120.33)]));
+    expect(view.callsOf('addImage')).toEqual([['addImage', 'admin-label-1']]);
+    await map.clearFocus();
+    expect(painted).toEqual(['Dagupan:normal', 'Alaminos:normal', 'Dagupan:focused']);
+  });
+});
+
+describe('camera', () => {
+  it.each([
+    [
+      'neither bearing nor tilt: target and zoom',
+      {},
+      { kind: 'target', target: geoPoint(16, -170), zoom: 12 },
+      700,
+    ],
+    [
+      'only a bearing keeps the tilt',
+      { bearing: 45 },
+      { kind: 'position', target: geoPoint(16, -170), zoom: 12, bearing: 45, tilt: 20 },
+      700,
+    ],
+    [
+      'reduced motion jumps',
+      { tilt: 10, reducedMotion: true },
+      { kind: 'position', target: geoPoint(16, -170), zoom: 12, bearing: 5, tilt: 10 },
+      0,
+    ],
+  ])('easeTo, %s', async (_name, options, update, duration) => {
+    const { map, view, load } = createMap();
+    await load();
+    view.position = { target: geoPoint(16, 120), zoom: 10, bearing: 5, tilt: 20 };
+    await map.easeTo(geoPoint(95 - 79, 190), 12, options);
+    expect(view.callsOf('moveCamera')).toEqual([['moveCamera', update, duration]]);
+  });
+
+  it('the idle step refreshes the camera, shows buildings above 30 degrees and lets pins overlap from zoom 13', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    const idle = vi.fn(() => expect(map.camera.zoom).toBe(13));
+    map.onCameraIdle = idle;
+    const opacity = () => view.properties.get('vyt-buildings')?.['fill-extrusion-opacity'];
+    const overlap = () => view.properties.get('vyt-pin-symbols')?.['icon-allow-overlap'];
+    view.position = { target: geoPoint(16, 120), zoom: 13, bearing: 0, tilt: 30 };
+    await map.cameraDidIdle();
+    expect([opacity(), overlap()]).toEqual([0, true]);
+    view.position = { ...view.position, zoom: 12, tilt: 30.5 };
+    await map.cameraDidIdle();
+    expect([opacity(), overlap()]).toEqual([0.85, false]);
+    expect(map.camera.southWest).toEqual(view.region.southWest);
+    expect(idle).toHaveBeenCalledTimes(2);
+
+    await map.setFocusArea(new AreaShape([square(16, 120)]));
+    expect(overlap()).toBe(true);
+  });
+});
+
+describe('route overlay', () => {
+  it('fits the camera to the line and the points with its padding', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    await map.setRouteOverlay({
+      polyline: [geoPoint(16.0, 120.0), geoPoint(16.2, 120.4)],
+      points: [{ point: geoPoint(16.3, 120.1), label: '1', kind: VytRoutePointKind.stop }],
+      degraded: true,
+      color: '#2D6A4FFF',
+      fitBounds: true,
+    });
+    expect(view.images.has('vyt-route-point-1-stop')).toBe(true);
+    expect(view.callsOf('moveCamera')).toEqual([
+      [
+        'moveCamera',
+        {
+          kind: 'bounds',
+          southWest: geoPoint(16.0, 120.0),
+          northEast: geoPoint(16.3, 120.4),
+          padding: { left: 32, top: 140, right: 32, bottom: 220 },
+        },
+        700,
+      ],
+    ]);
+  });
+
+  it('an overlay with an empty polyline clears the route, markers included', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    await map.setRouteOverlay({
+      polyline: [],
+      points: [{ point: geoPoint(16, 120), label: 'A', kind: VytRoutePointKind.start }],
+      degraded: false,
+      color: '#000000',
+      fitBounds: true,
+    });
+    expect(view.features('vyt-route-overlay')).toEqual([]);
+    expect([...view.images.keys()].some((k) => k.startsWith('vyt-route-point'))).toBe(false);
+  });
+});

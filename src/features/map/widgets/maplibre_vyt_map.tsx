@@ -1,0 +1,610 @@
+import type { ReactNode } from 'react';
+import { MapConfig, type MapConfigType } from '../../../core/config/map_config';
+import { MapMarkerSprites } from '../../../core/pixel/map_marker_sprites';
+import type { AdminArea } from '../models/admin_area';
+import type { AreaShape } from '../models/area_shape';
+import { toViewPoint, type GeoPoint, type ScreenPoint } from '../models/geo_point';
+import { DEFAULT_CAMERA, VytCamera, type ViewportSize } from '../models/vyt_camera';
+import type { EaseOptions, EdgePadding, VytMap } from '../models/vyt_map';
+import { isPinId, type VytPin } from '../models/vyt_pin';
+import type { VytRouteOverlay } from '../models/vyt_route_overlay';
+import {
+  areaShapeToGeoJson,
+  buildInvertedMask,
+  focusFeatures,
+  satelliteSource,
+} from './focus_mask';
+import { devicePixelRatioOrDefault } from './map_canvas_text';
+import {
+  APP_SOURCES,
+  BASE_LAYERS,
+  BUILDING_LAYER,
+  BUILDING_OPACITY,
+  BUILDING_TILT,
+  MapLayers,
+  MapSources,
+  PIN_DOT_LAYER,
+  buildingLayerProperties,
+  collectionOf,
+  emptyCollection,
+  pinSymbolLayer,
+  pinSymbolProperties,
+  styleLayers,
+} from './map_layers';
+import { PIN_IMAGES, pinFeatures, pinOverlap, rasterizeToPng } from './map_pins';
+import { EASE_MS, RESET_ORIENTATION_MS, type MapViewOptions } from './map_view_config';
+import {
+  ROUTE_FIT_PADDING,
+  rasterizeRoutePointMarker,
+  routeBounds,
+  routeMarkerCache,
+  routeMarkerKey,
+  routeMarkerName,
+  routeOverlayFeatures,
+} from './route_overlay';
+import {
+  isFocusedLabel,
+  labelCacheKey,
+  labelImageName,
+  rasterizeTownLabel,
+  stylePlaceLayerIds,
+  townLabelCache,
+  townLabelFeatures,
+} from './town_labels';
+import { VectorMapHost } from './vector_map_host';
+import type { VectorMapView } from './vector_map_view';
+
+/**
+ * Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
+ * quest-marker art pixel to one logical pixel). Labels and route markers are drawn at the
+ * device's own ratio.
+ */
+const PIN_PIXEL_RATIO = 2;
+const TAP_BOX = 8;
+
+interface PendingImage {
+  readonly name: string;
+  readonly key: string;
+  readonly png: Uint8Array;
+}
+
+/** Draws the bitmaps the map shows: town labels and route markers, as PNG bytes. */
+export interface MapPainters {
+  townLabel: typeof rasterizeTownLabel;
+  routeMarker: typeof rasterizeRoutePointMarker;
+}
+
+const canvasPainters: MapPainters = {
+  townLabel: rasterizeTownLabel,
+  routeMarker: rasterizeRoutePointMarker,
+};
+
+/** What browser tests read of a live map. */
+export interface MapProbe {
+  project(latitude: number, longitude: number): ScreenPoint | null;
+  camera(): { center: GeoPoint; zoom: number; bearing: number; pitch: number };
+  ready(): boolean;
+  /** How many times the view has come to rest with everything drawn since it was ready. */
+  idles(): number;
+  /** The ids (else labels, else names) of the features a layer draws in the whole view. */
+  rendered(layer: string): string[];
+  layerProperty(layer: string, name: string): unknown;
+}
+
+/**
+ * The map engine on the vector map view. Every call into the view runs through the guard: it is
+ * skipped until the style has loaded and after disposal, and a failure reaches `onError`.
+ */
+export class MapLibreVytMap implements VytMap {
+  camera: VytCamera = DEFAULT_CAMERA;
+  onPlaceTap: ((id: string) => void) | null = null;
+  onPinTap: ((id: string) => void) | null = null;
+  onMapTap: ((point: GeoPoint) => void) | null = null;
+  onCameraIdle: (() => void) | null = null;
+
+  private view: VectorMapView | null = null;
+  private locationDot = false;
+  private disposed = false;
+  private styleLoaded = false;
+  private readyReported = false;
+  private drawn = false;
+  private idles = 0;
+  private styleJson = '';
+  private places: readonly AdminArea[] = [];
+  private pins: readonly VytPin[] = [];
+  private focus: AreaShape | null = null;
+  private overlay: VytRouteOverlay | null = null;
+  private satelliteWish = false;
+  private satelliteLayer = false;
+  private errorHandler: (() => void) | null = null;
+  private pinOverlapValue: boolean | null = null;
+  /** Which bitmap (by cache key) each image name shows on this map now. */
+  private readonly shownImages = new Map<string, string>();
+  private placesRun = 0;
+  private overlayRun = 0;
+
+  constructor(
+    private readonly config: MapConfigType = MapConfig,
+    private readonly painters: MapPainters = canvasPainters,
+  ) {}
+
+  // ---------------------------------------------------------------- operations
+
+  async setStyle(styleJson: string): Promise<void> {
+    this.styleJson = styleJson;
+  }
+
+  build(onError: () => void, onReady: () => void): ReactNode {
+    this.errorHandler = onError;
+    return <VectorMapHost engine={this} onReady={onReady} />;
+  }
+
+  setPlaces(areas: readonly AdminArea[]): Promise<void> {
+    this.places = [...areas];
+    return this.safe((v) => this.drawPlaces(v));
+  }
+
+  setPins(pins: readonly VytPin[]): Promise<void> {
+    this.pins = [...pins];
+    return this.safe((v) => this.drawPins(v));
+  }
+
+  setFocusArea(shape: AreaShape): Promise<void> {
+    this.focus = shape;
+    return this.safe((v) => this.drawFocus(v));
+  }
+
+  clearFocus(): Promise<void> {
+    this.focus = null;
+    return this.safe((v) => this.drawFocus(v));
+  }
+
+  setRouteOverlay(overlay: VytRouteOverlay | null): Promise<void> {
+    this.overlay = overlay;
+    return this.safe((v) => this.drawOverlay(v));
+  }
+
+  async setSatellite(on: boolean): Promise<void> {
+    this.satelliteWish = on;
+    if (this.satelliteLayer) {
+      await this.safe((v) => v.setLayerVisibility(MapLayers.satellite, on));
+    }
+  }
+
+  setMyLocation(_flag: boolean): void {
+    if (this.disposed) return;
+    this.locationDot = true;
+    try {
+      this.view?.setLocationDot(true);
+    } catch {
+      // the dot is a nicety; the map works without it
+    }
+  }
+
+  easeTo(point: GeoPoint, zoom: number, options: EaseOptions = {}): Promise<void> {
+    const { bearing = null, tilt = null, reducedMotion = false } = options;
+    return this.safe((v) => {
+      const target = toViewPoint(point);
+      if (bearing === null && tilt === null) {
+        v.moveCamera({ kind: 'target', target, zoom }, reducedMotion ? 0 : EASE_MS);
+        return;
+      }
+      const now = v.cameraPosition();
+      v.moveCamera(
+        {
+          kind: 'position',
+          target,
+          zoom,
+          bearing: bearing ?? now?.bearing ?? 0,
+          tilt: tilt ?? now?.tilt ?? 0,
+        },
+        reducedMotion ? 0 : EASE_MS,
+      );
+    });
+  }
+
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: EdgePadding): Promise<void> {
+    return this.safe((v) =>
+      v.moveCamera(
+        {
+          kind: 'bounds',
+          southWest: toViewPoint(southWest),
+          northEast: toViewPoint(northEast),
+          padding,
+        },
+        EASE_MS,
+      ),
+    );
+  }
+
+  resetOrientation(): Promise<void> {
+    return this.safe((v) => {
+      const now = v.cameraPosition();
+      if (!now) return;
+      v.moveCamera(
+        { kind: 'position', target: now.target, zoom: now.zoom, bearing: 0, tilt: 0 },
+        RESET_ORIENTATION_MS,
+      );
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.onCameraIdle = null;
+  }
+
+  // ---------------------------------------------------------------- what the view host calls
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  viewOptions(): MapViewOptions {
+    return { style: this.styleJson, center: this.camera.center, zoom: this.camera.zoom };
+  }
+
+  layout(size: ViewportSize): void {
+    this.camera = this.camera.copyWith({ viewportSize: size });
+  }
+
+  viewCreated(view: VectorMapView): void {
+    if (this.disposed) return;
+    this.view = view;
+    if (this.locationDot) this.setMyLocation(true);
+  }
+
+  /** The view went away; the map stays as it is and draws nothing more. */
+  viewRemoved(view: VectorMapView): void {
+    if (this.view === view) this.view = null;
+  }
+
+  /** Loading the view itself failed (its code could not be fetched). */
+  viewFailed(): void {
+    if (!this.disposed) this.errorHandler?.();
+  }
+
+  readonly probe: MapProbe = {
+    project: (latitude, longitude) => {
+      try {
+        return this.view?.project(toViewPoint({ latitude, longitude })) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    camera: () => {
+      const now = this.view?.cameraPosition();
+      const c = now ?? { target: this.camera.center, ...this.camera };
+      return { center: c.target, zoom: c.zoom, bearing: c.bearing, pitch: c.tilt };
+    },
+    ready: () => this.readyReported && this.drawn && !this.disposed,
+    idles: () => this.idles,
+    rendered: (layer) => {
+      const view = this.view;
+      if (!view || !view.hasLayer(layer)) return [];
+      const { width, height } = this.camera.viewportSize;
+      const all = view.queryRenderedFeatures(
+        [
+          { x: 0, y: 0 },
+          { x: width, y: height },
+        ],
+        [layer],
+      );
+      return all.map((f) => {
+        const p =
+          (f as { properties?: { id?: unknown; label?: unknown; name?: unknown } }).properties ??
+          {};
+        return String(p.id ?? p.label ?? p.name ?? '');
+      });
+    },
+    layerProperty: (layer, name) => this.view?.layerProperty(layer, name),
+  };
+
+  /** The view came to rest with everything drawn. */
+  markDrawn(): void {
+    if (!this.readyReported) return;
+    this.drawn = true;
+    this.idles += 1;
+  }
+
+  /** The loading sequence: the app's sources and layers on top of the style, then the replay. */
+  async styleDidLoad(onReady: () => void): Promise<void> {
+    const view = this.view;
+    if (this.disposed || !view) return;
+    try {
+      for (const id of APP_SOURCES) view.addGeoJsonSource(id, emptyCollection());
+      for (const layer of BASE_LAYERS) view.addLayer(layer);
+      if (!(await this.addPinLayer(view))) view.addLayer(PIN_DOT_LAYER);
+      view.addLayer(BUILDING_LAYER);
+    } catch (e) {
+      console.warn('[map] the map could not be set up', e);
+      if (!this.disposed) this.errorHandler?.();
+      return;
+    }
+    this.addSatellite(view);
+    this.styleLoaded = true;
+    await this.safe((v) => this.drawPlaces(v));
+    await this.safe((v) => this.drawPins(v));
+    await this.safe((v) => this.drawFocus(v, false));
+    await this.safe((v) => this.drawOverlay(v));
+    await this.cameraDidIdle();
+    if (this.disposed) return;
+    this.readyReported = true;
+    onReady();
+  }
+
+  /** The camera came to rest: refresh the camera, buildings and pin overlap, then tell the screen. */
+  async cameraDidIdle(): Promise<void> {
+    const view = this.view;
+    if (this.disposed || !this.styleLoaded || !view) return;
+    try {
+      const now = view.cameraPosition();
+      if (!now) return;
+      const region = view.visibleRegion();
+      if (this.disposed) return;
+      this.camera = new VytCamera({
+        center: now.target,
+        southWest: region.southWest,
+        northEast: region.northEast,
+        zoom: now.zoom,
+        bearing: now.bearing,
+        tilt: now.tilt,
+        viewportSize: this.camera.viewportSize,
+      });
+      view.setLayerProperties(
+        MapLayers.buildings,
+        buildingLayerProperties(now.tilt > BUILDING_TILT ? BUILDING_OPACITY : 0),
+      );
+      this.updatePinOverlap(view);
+      this.onCameraIdle?.();
+    } catch {
+      // a failed refresh waits for the next rest
+    }
+  }
+
+  /**
+   * A tap: a pin or town label under the finger, else a label within 8 pixels, else the map.
+   * Only layers that exist are asked for: one missing layer makes the view answer nothing.
+   */
+  async tapped(screen: ScreenPoint, point: GeoPoint): Promise<void> {
+    const view = this.view;
+    if (!this.styleLoaded || this.disposed || !view) return;
+    try {
+      const under = this.query(view, screen, [
+        MapLayers.pinSymbols,
+        MapLayers.pinDots,
+        MapLayers.placeLabels,
+      ]);
+      if (this.disposed) return;
+      const id = firstFeatureId(under);
+      if (id !== null) {
+        if (isPinId(id)) this.onPinTap?.(id);
+        else this.onPlaceTap?.(id);
+        return;
+      }
+      try {
+        const box = [
+          { x: screen.x - TAP_BOX, y: screen.y - TAP_BOX },
+          { x: screen.x + TAP_BOX, y: screen.y + TAP_BOX },
+        ] as const;
+        const near = firstFeatureId(this.query(view, box, [MapLayers.placeLabels]));
+        if (this.disposed) return;
+        if (near !== null) {
+          this.onPlaceTap?.(near);
+          return;
+        }
+      } catch {
+        // the near-label look-up is optional
+      }
+      this.onMapTap?.(point);
+    } catch {
+      // a tap that cannot be resolved does nothing
+    }
+  }
+
+  // ---------------------------------------------------------------- steps
+
+  private async safe(step: (view: VectorMapView) => unknown): Promise<void> {
+    const view = this.view;
+    if (this.disposed || !this.styleLoaded || !view) return;
+    try {
+      await step(view);
+    } catch (e) {
+      console.warn('[map] a map call failed', e);
+      if (!this.disposed) this.errorHandler?.();
+    }
+  }
+
+  private query(
+    view: VectorMapView,
+    at: ScreenPoint | readonly [ScreenPoint, ScreenPoint],
+    layers: readonly string[],
+  ): unknown[] {
+    const existing = layers.filter((id) => view.hasLayer(id));
+    return existing.length === 0 ? [] : view.queryRenderedFeatures(at, existing);
+  }
+
+  private async addPinLayer(view: VectorMapView): Promise<boolean> {
+    const quest = rasterizeToPng(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
+    const spot = rasterizeToPng(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
+    if (!quest || !spot) return false;
+    try {
+      const [q, s] = await Promise.all([view.decodePng(quest.png), view.decodePng(spot.png)]);
+      if (this.disposed) return true;
+      view.addImage(PIN_IMAGES.quest.name, q, PIN_PIXEL_RATIO);
+      view.addImage(PIN_IMAGES.spot.name, s, PIN_PIXEL_RATIO);
+      const overlap = pinOverlap(this.focus !== null, this.camera.zoom);
+      this.pinOverlapValue = overlap;
+      view.addLayer(pinSymbolLayer(overlap));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private addSatellite(view: VectorMapView): void {
+    if (!this.config.satelliteAvailable) return;
+    try {
+      view.addRasterSource(MapSources.satellite, satelliteSource(this.config));
+      const below =
+        styleLayers(this.styleJson).find((l) => l.type === 'symbol')?.id ?? MapLayers.focusFill;
+      view.addLayer(
+        { id: MapLayers.satellite, type: 'raster', source: MapSources.satellite, properties: {} },
+        below,
+      );
+      view.setLayerVisibility(MapLayers.satellite, this.satelliteWish);
+      this.satelliteLayer = true;
+    } catch {
+      // the map works without imagery; later switches only record the wish
+    }
+  }
+
+  private updatePinOverlap(view: VectorMapView): void {
+    try {
+      const next = pinOverlap(this.focus !== null, this.camera.zoom);
+      if (next === this.pinOverlapValue) return;
+      this.pinOverlapValue = next;
+      view.setLayerProperties(MapLayers.pinSymbols, pinSymbolProperties(next));
+    } catch {
+      // with the dot layer in use there is nothing to change
+    }
+  }
+
+  private drawPins(view: VectorMapView): void {
+    view.setGeoJsonSource(MapSources.pins, collectionOf(pinFeatures(this.pins)));
+  }
+
+  /**
+   * Adds the bitmaps this map does not show yet, all before the one source update that uses
+   * them: every image change lays the symbols out again.
+   */
+  private async addImages(
+    view: VectorMapView,
+    pending: readonly PendingImage[],
+    ratio: number,
+    isCurrent: () => boolean,
+  ): Promise<boolean> {
+    const fresh = pending.filter(
+      (p) => this.shownImages.get(p.name) !== p.key || !view.hasImage(p.name),
+    );
+    const decoded = await Promise.all(fresh.map((p) => view.decodePng(p.png)));
+    if (this.disposed || !isCurrent()) return false;
+    fresh.forEach((p, i) => {
+      view.addImage(p.name, decoded[i]!, ratio);
+      this.shownImages.set(p.name, p.key);
+    });
+    return true;
+  }
+
+  private async drawPlaces(view: VectorMapView): Promise<void> {
+    const run = ++this.placesRun;
+    const areas = this.places;
+    const focus = this.focus;
+    const r = devicePixelRatioOrDefault();
+    // Areas without an id would all share the image "admin-label-null": they get none.
+    const labelled = areas.filter((a) => a.hasId);
+    const made = await Promise.all(
+      labelled.map(async (a): Promise<PendingImage | null> => {
+        const focused = isFocusedLabel(a, focus);
+        const key = labelCacheKey(a.name, a.level, focused, r);
+        let png = townLabelCache.get(key);
+        if (!png) {
+          const drawnPng = await this.painters.townLabel(a.name, focused, a.level, r);
+          if (drawnPng) townLabelCache.set(key, drawnPng);
+          png = drawnPng ?? undefined;
+        }
+        return png ? { name: labelImageName(a.id), key, png } : null;
+      }),
+    );
+    const current = () => run === this.placesRun;
+    const pending = made.filter((p): p is PendingImage => p !== null);
+    if (!(await this.addImages(view, pending, r, current))) return;
+    const withImage = new Set(pending.map((p) => p.name));
+    view.setGeoJsonSource(
+      MapSources.places,
+      collectionOf(townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon))),
+    );
+    const showStyleNames = areas.length === 0;
+    for (const id of stylePlaceLayerIds(this.styleJson)) {
+      try {
+        view.setLayerVisibility(id, showStyleNames);
+      } catch {
+        // a style layer that cannot be switched keeps its look
+      }
+    }
+  }
+
+  private async drawFocus(view: VectorMapView, redrawLabels = true): Promise<void> {
+    const shape = this.focus;
+    if (!shape) {
+      view.setGeoJsonSource(MapSources.focus, emptyCollection());
+      view.setGeoJsonSource(MapSources.focusMask, emptyCollection());
+    } else {
+      const mask = buildInvertedMask(areaShapeToGeoJson(shape));
+      view.setGeoJsonSource(
+        MapSources.focusMask,
+        mask
+          ? collectionOf([{ type: 'Feature', properties: {}, geometry: mask }])
+          : emptyCollection(),
+      );
+      view.setGeoJsonSource(MapSources.focus, collectionOf(focusFeatures(shape)));
+    }
+    this.updatePinOverlap(view);
+    // Labels inside the area turn to their focused look.
+    if (redrawLabels) await this.drawPlaces(view);
+  }
+
+  private async drawOverlay(view: VectorMapView): Promise<void> {
+    const run = ++this.overlayRun;
+    const overlay = this.overlay;
+    if (!overlay || overlay.polyline.length === 0) {
+      view.setGeoJsonSource(MapSources.route, emptyCollection());
+      return;
+    }
+    const r = devicePixelRatioOrDefault();
+    const made = await Promise.all(
+      overlay.points.map(async (p): Promise<PendingImage | null> => {
+        const key = routeMarkerKey(p, r);
+        let png = routeMarkerCache.get(key);
+        if (!png) {
+          const drawnPng = await this.painters.routeMarker(
+            p.highlighted ?? false,
+            p.kind,
+            p.label,
+            r,
+          );
+          if (drawnPng) routeMarkerCache.set(key, drawnPng);
+          png = drawnPng ?? undefined;
+        }
+        return png ? { name: routeMarkerName(p), key, png } : null;
+      }),
+    );
+    const pending = made.filter((p): p is PendingImage => p !== null);
+    if (!(await this.addImages(view, pending, r, () => run === this.overlayRun))) return;
+    view.setGeoJsonSource(MapSources.route, collectionOf(routeOverlayFeatures(overlay)));
+    if (overlay.fitBounds) {
+      const { southWest, northEast } = routeBounds(overlay);
+      view.moveCamera(
+        {
+          kind: 'bounds',
+          southWest: toViewPoint(southWest),
+          northEast: toViewPoint(northEast),
+          padding: ROUTE_FIT_PADDING,
+        },
+        EASE_MS,
+      );
+    }
+  }
+}
+
+function firstFeatureId(features: readonly unknown[]): string | null {
+  for (const f of features) {
+    if (typeof f !== 'object' || f === null) continue;
+    const props = (f as { properties?: unknown }).properties;
+    if (typeof props === 'object' && props !== null) {
+      const id = (props as { id?: unknown }).id;
+      if (typeof id === 'string') return id;
+    }
+  }
+  return null;
+}
