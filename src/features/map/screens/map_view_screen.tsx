@@ -1,9 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
+import { prefetchWhenIdle } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 
-// The map engine and its library load with this page's body, not with the app's first load.
-const MapTabBody = lazy(() => import('./map_tab_body'));
+// The map engine and its library load with this page's body, not with the app's first load;
+// the shell fetches them ahead while idle, so the first tap on the tab does not wait for them.
+const loadMapTabBody = () => import('./map_tab_body');
+const MapTabBody = lazy(loadMapTabBody);
+prefetchWhenIdle(() => loadMapTabBody().then((m) => m.preloadMapEngine()));
 
 /** The map tab: the province's map under the page frame (the explore map builds on it). */
 export function MapViewScreen() {

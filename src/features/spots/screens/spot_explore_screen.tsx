@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import {
   PixelAppBar,
@@ -8,7 +8,13 @@ import {
   PixelSprites,
   usePixelContext,
 } from '../../../core/pixel';
-import { useRouter, type AppRouter } from '../../../core/router';
+import {
+  lazyPage,
+  PageLoadBoundary,
+  prefetchWhenIdle,
+  useRouter,
+  type AppRouter,
+} from '../../../core/router';
 import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
@@ -16,18 +22,9 @@ import type { SpotModel } from '../models/spot_model';
 import { hiddenGemProvider } from '../providers/hidden_gem_provider';
 import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
 import { SpotFilterState } from '../utils/discovery_rules';
-import {
-  EXPLORE_PAGE_SIZE,
-  nextVisibleCount,
-  planExploreFeed,
-  type ExploreFeedPlan,
-} from '../utils/explore_feed_plan';
+import { EXPLORE_PAGE_SIZE, nextVisibleCount, planExploreFeed } from '../utils/explore_feed_plan';
 import { spotPagePath } from '../utils/spot_paths';
-import {
-  ExploreFeaturedCard,
-  ExploreSpotCard,
-  ExploreVoyChoiceCard,
-} from '../widgets/explore_cards';
+import type { SpotActions } from '../widgets/explore_feed_cards';
 import {
   EmptyCard,
   ErrorCard,
@@ -38,8 +35,25 @@ import {
   PullIndicator,
   usePullToRefresh,
 } from '../widgets/explore_feed_parts';
-import { HiddenGemCard } from '../widgets/hidden_gem_card';
 import './spot_explore_screen.css';
+
+// The cards' code and art come after the tab itself, fetched ahead while the app is idle.
+const FeedCards = lazyPage(() => import('../widgets/explore_feed_cards').then((m) => m.FeedCards));
+const HiddenGemCard = lazyPage(() =>
+  import('../widgets/hidden_gem_card').then((m) => m.HiddenGemCard),
+);
+prefetchWhenIdle(FeedCards.preload, HiddenGemCard.preload);
+
+/** A lazy part of the feed: `fallback` while its code arrives, a retry if it cannot. */
+function FeedPart({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
+  return (
+    <PageLoadBoundary
+      failed={(retry) => <ErrorCard message={ExploreFeedText.partFailed} onRetry={retry} />}
+    >
+      <Suspense fallback={fallback}>{children}</Suspense>
+    </PageLoadBoundary>
+  );
+}
 
 /** Reloads the list, the spotlight and the hidden gems together. */
 async function reloadFeed(container: Container): Promise<void> {
@@ -50,14 +64,6 @@ async function reloadFeed(container: Container): Promise<void> {
     container.read(choiceSpotlightProvider.future).catch(() => null),
     container.read(hiddenGemProvider.future).catch(() => null),
   ]);
-}
-
-interface SpotActions {
-  open(): void;
-  like(): void;
-  doubleTapLike(): void;
-  save(): void;
-  playQuest(): void;
 }
 
 /**
@@ -87,60 +93,6 @@ function useSpotActions(container: Container, router: AppRouter) {
       return actions;
     },
     [container, router],
-  );
-}
-
-function FeedCards({
-  plan,
-  actionsFor,
-  router,
-}: {
-  plan: ExploreFeedPlan;
-  actionsFor: (spot: SpotModel) => SpotActions;
-  router: AppRouter;
-}) {
-  const { spotlight, cardIndex, page, featured, winners } = plan;
-  const spotlightCard = spotlight ? (
-    <div className="explore-slot" key="spotlight">
-      <ExploreVoyChoiceCard
-        spotlight={spotlight}
-        winners={winners}
-        onOpenWinner={(s) => void router.push(spotPagePath(s), { extra: s })}
-        onSeeResults={() => void router.push('/choice')}
-      />
-    </div>
-  ) : null;
-  const items = [];
-  page.forEach((spot, i) => {
-    if (spotlight && cardIndex === i) items.push(spotlightCard);
-    const a = actionsFor(spot);
-    const hasQuest = (spot.questId?.trim() ?? '') !== '';
-    items.push(
-      <div className="explore-slot explore-slot-lazy" key={spot.id}>
-        <ExploreSpotCard
-          spot={spot}
-          likeCount={spot.likeCount}
-          liked={spot.liked}
-          saved={spot.saved}
-          onOpen={a.open}
-          onLike={a.like}
-          onDoubleTapLike={a.doubleTapLike}
-          onSave={a.save}
-          onPlayQuest={hasQuest ? a.playQuest : undefined}
-        />
-      </div>,
-    );
-  });
-  if (spotlight && cardIndex >= page.length) items.push(spotlightCard);
-  return (
-    <>
-      {featured ? (
-        <div className="explore-slot">
-          <ExploreFeaturedCard spot={featured} onOpen={actionsFor(featured).open} />
-        </div>
-      ) : null}
-      {items}
-    </>
   );
 }
 
@@ -192,7 +144,9 @@ export function SpotExploreScreen() {
   } else if (plan.feed.length > 0 || plan.spotlight) {
     body = (
       <>
-        <FeedCards plan={plan} actionsFor={actionsFor} router={router} />
+        <FeedPart fallback={<LoadingSkeleton />}>
+          <FeedCards plan={plan} actionsFor={actionsFor} router={router} />
+        </FeedPart>
         <PagingFooter
           failed={state.failure !== null}
           hasMore={plan.hasMore}
@@ -242,7 +196,9 @@ export function SpotExploreScreen() {
           <PullIndicator pull={pull} refreshing={refreshing} />
           <div className="explore-feed-column" style={{ gap: grid.px(3), padding: grid.px(3) }}>
             {state.isOfflineFallback ? <OfflineNotice /> : null}
-            <HiddenGemCard />
+            <FeedPart fallback={null}>
+              <HiddenGemCard />
+            </FeedPart>
             {body}
           </div>
         </div>

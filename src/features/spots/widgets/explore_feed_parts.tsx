@@ -26,6 +26,7 @@ export const ExploreFeedText = {
   loadingMore: 'Loading more spots…',
   caughtUp: "You're caught up. Checking for new posts…",
   refreshing: 'Refreshing',
+  partFailed: 'This part of the feed could not be loaded. Check your connection.',
 } as const;
 
 const CARD_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 1, 1);
