@@ -8,7 +8,6 @@ import {
   type PixelHotbarItem,
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
-import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
@@ -78,7 +77,11 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
  * spotlight. Each joins this list when its feature provides its state holder.
  */
 export const shellPreloads: readonly ((container: Container) => void)[] = [
-  (container) => void container.read(spotDiscoveryProvider.notifier).load(),
+  // The discovery state's code is not part of the first load; it arrives here, after the frame.
+  (container) =>
+    void import('../features/spots/providers/spot_discovery_provider').then((m) =>
+      container.read(m.spotDiscoveryProvider.notifier).load(),
+    ),
 ];
 
 /** Starts every shared preload; one that throws does not stop the others. */

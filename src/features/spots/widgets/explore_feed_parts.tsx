@@ -12,10 +12,11 @@ import {
   usePixelContext,
   withCornerAndShadow,
 } from '../../../core/pixel';
+import { ExploreAppBarText } from './explore_app_bar';
 
 export const ExploreFeedText = {
-  title: 'Explore',
-  search: 'Search & Filters',
+  title: ExploreAppBarText.title,
+  search: ExploreAppBarText.search,
   offline: 'OFFLINE MODE • VIEWING CACHED DESTINATIONS FROM DEVICE STORAGE. CONNECT TO REFRESH.',
   errorTitle: 'Failed to load feed',
   tryAgain: 'TRY AGAIN',
@@ -26,7 +27,6 @@ export const ExploreFeedText = {
   loadingMore: 'Loading more spots…',
   caughtUp: "You're caught up. Checking for new posts…",
   refreshing: 'Refreshing',
-  partFailed: 'This part of the feed could not be loaded. Check your connection.',
 } as const;
 
 const CARD_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 1, 1);
