@@ -103,12 +103,10 @@ test('when /auth/me answers 401 the app ends up signed out, and stays so', async
   expect(await authView(page)).toEqual({ isRestoring: false, token: null, name: null });
 });
 
-test('a signed-in reload of "/map" shows the restoring screen, never the sign-in form', async ({
-  page,
-}) => {
+test('a signed-in reload of "/map" never shows the sign-in form', async ({ page }) => {
   await signIn(page);
   await navigate(page, 'go', '/map');
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(heading(page, 'MAP')).toBeVisible();
 
   // Samples every change of the page from its first node on, during the reload.
   await page.addInitScript(() => {
@@ -122,12 +120,13 @@ test('a signed-in reload of "/map" shows the restoring screen, never the sign-in
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.reload();
-  await expect(heading(page, 'MapViewScreen')).toBeVisible();
+  await expect(heading(page, 'MAP')).toBeVisible();
   expect(addressOf(page)).toBe('/map');
   // Until the page that asked for sign-in has faded out.
   await expect(page.getByTestId('auth_restoring')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({
-    restoring: true,
-    signInForm: false,
-  });
+  // Start-up waits a moment for the stored session before its first frame, so a quick read goes
+  // straight to the page and a slow one shows the restoring screen; neither shows the form.
+  expect(
+    await page.evaluate(() => (window as unknown as { __seen: { signInForm: boolean } }).__seen),
+  ).toMatchObject({ signInForm: false });
 });
