@@ -8,6 +8,7 @@ import {
   type PixelHotbarItem,
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
+import { prefetchMapTab } from '../features/map/screens/map_view_screen';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
@@ -77,6 +78,7 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
  * spotlight. Each joins this list when its feature provides its state holder.
  */
 export const shellPreloads: readonly ((container: Container) => void)[] = [
+  () => prefetchMapTab(),
   // The discovery state's code is not part of the first load; it arrives here, after the frame.
   (container) =>
     void import('../features/spots/providers/spot_discovery_provider').then((m) =>
