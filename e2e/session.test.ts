@@ -125,8 +125,9 @@ test('a signed-in reload of "/map" never shows the sign-in form', async ({ page 
   // Until the page that asked for sign-in has faded out. The restoring screen may show or not:
   // the first frame waits briefly for the saved session.
   await expect(page.getByTestId('auth_restoring')).toHaveCount(0);
-  const seen = await page.evaluate(
-    () => (window as unknown as { __seen: { signInForm: boolean } }).__seen,
-  );
-  expect(seen.signInForm).toBe(false);
+  // Start-up waits a moment for the stored session before its first frame, so a quick read goes
+  // straight to the page and a slow one shows the restoring screen; neither shows the form.
+  expect(
+    await page.evaluate(() => (window as unknown as { __seen: { signInForm: boolean } }).__seen),
+  ).toMatchObject({ signInForm: false });
 });

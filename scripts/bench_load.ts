@@ -229,11 +229,21 @@ async function firstMapTap(page: Page): Promise<number | null> {
     );
   });
   await page.locator(SELECTORS.shell).getByRole('button', { name: 'Map' }).click();
-  return page.evaluate(async (name) => {
-    type MapHooks = { map(name: string): { ready(): Promise<unknown> } };
-    await (window as unknown as { __voyanta: MapHooks }).__voyanta.map(name).ready();
-    return performance.now() - (window as unknown as { __tapAt: number }).__tapAt;
-  }, MAP_HOOK_NAME);
+  // The map registers itself once its page is up; `ready()` turns true with its first tiles.
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        type MapHooks = { map(name: string): { ready(): boolean } | null };
+        const hooks = (window as unknown as { __voyanta: MapHooks }).__voyanta;
+        const tick = () => {
+          if (hooks.map(name)?.ready() === true) {
+            resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt);
+          } else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    MAP_HOOK_NAME,
+  );
 }
 
 async function buildFloor(outDir: string): Promise<void> {

@@ -9,7 +9,6 @@ import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
-import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -38,8 +37,13 @@ export async function main(): Promise<void> {
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
-      exposeForTests('spotDiscovery', spotDiscoveryProvider);
       exposeForTests('interestsPrompt', interestsPromptProvider);
+      // The feed's state is not in the first load: named once its code is there.
+      if (import.meta.env.VITE_DEV_TOOLS === '1') {
+        void import('../features/spots/providers/spot_discovery_provider').then((m) =>
+          exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
+        );
+      }
       PixelFonts.install();
       await whenSessionRead(c, authProvider);
       const root = createRoot(host, {

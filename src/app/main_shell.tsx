@@ -8,9 +8,9 @@ import {
   type PixelHotbarItem,
 } from '../core/pixel';
 import { useContainer, type Container } from '../core/state';
-import { spotDiscoveryProvider } from '../features/spots/providers/spot_discovery_provider';
 import { campaignProvider } from '../features/quests/providers/campaign_provider';
 import { questProvider } from '../features/quests/providers/quest_provider';
+import { prefetchMapTab } from '../features/map/screens/map_view_screen';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
@@ -80,7 +80,12 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
  * spotlight. Each joins this list when its feature provides its state holder.
  */
 export const shellPreloads: readonly ((container: Container) => void)[] = [
-  (container) => void container.read(spotDiscoveryProvider.notifier).load(),
+  () => prefetchMapTab(),
+  // The discovery state's code is not part of the first load; it arrives here, after the frame.
+  (container) =>
+    void import('../features/spots/providers/spot_discovery_provider').then((m) =>
+      container.read(m.spotDiscoveryProvider.notifier).load(),
+    ),
   (container) => void container.read(questProvider.notifier).fetchQuests(),
   (container) => void container.read(campaignProvider.notifier).fetchCampaigns(),
 ];

@@ -8,7 +8,6 @@ import { sceneClockProvider } from '../features/celebrations/providers/scene_clo
 import { CelebrationPreviewRoute } from '../features/celebrations/screens/celebration_preview_route';
 import { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
 import { MapViewScreen } from '../features/map/screens/map_view_screen';
-import { RouteOverlayTestScreen } from '../features/map/screens/route_overlay_test_screen';
 import { NavTarget } from '../features/navigation/models/nav_target';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { CampaignModel } from '../features/quests/models/campaign_model';
@@ -183,6 +182,9 @@ const VoyChoiceDetailScreen = lazyPage(() =>
 );
 const VoyChoiceScreen = lazyPage(() =>
   import('../features/voychoice/screens/voychoice_screen').then((m) => m.VoyChoiceScreen),
+);
+const RouteOverlayTestScreen = lazyPage(() =>
+  import('../features/map/screens/route_overlay_test_screen').then((m) => m.RouteOverlayTestScreen),
 );
 const WalletConnectScreen = lazyPage(() =>
   import('../features/wallet/screens/wallet_connect_screen').then((m) => m.WalletConnectScreen),

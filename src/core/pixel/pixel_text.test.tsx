@@ -79,7 +79,7 @@ describe('colour mark-up', () => {
     const gold = [...container.querySelectorAll('span span')].find(
       (s) => s.textContent === '<img src=x>',
     ) as HTMLElement;
-    expect(gold.style.color.toLowerCase()).toBe('#b45309');
+    expect(getComputedStyle(gold).color.toLowerCase()).toBe('#b45309');
   });
 
   it('shows the braces as typed with the mark-up off', () => {
@@ -136,7 +136,7 @@ describe('kit text styles', () => {
         </PixelScope>
       </MediaQuery>,
     );
-    const size = parseFloat((container.firstElementChild as HTMLElement).style.fontSize);
+    const size = parseFloat(getComputedStyle(container.firstElementChild!).fontSize);
     expect(size).toBeCloseTo(13 * 1.31 * 1.15, 6);
   });
 });
@@ -147,14 +147,14 @@ describe('ShadowText and PixelStatRow', () => {
       <ShadowText text="hi" style={PixelType.title(createContext(), C.paper)} />,
     );
     // Art pixel at ratio 2 on a 400 wide screen: 2.0 logical pixels.
-    expect((light.container.firstElementChild as HTMLElement).style.textShadow).toBe(
+    expect(getComputedStyle(light.container.firstElementChild!).textShadow).toBe(
       '2px 2px 0 #0D1B2A',
     );
     light.unmount();
     const dark = renderInPixelScope(
       <ShadowText text="hi" style={PixelType.title(createContext(), C.ink)} />,
     );
-    expect((dark.container.firstElementChild as HTMLElement).style.textShadow).toBe('');
+    expect(getComputedStyle(dark.container.firstElementChild!).textShadow).toBe('');
   });
 
   it.each([

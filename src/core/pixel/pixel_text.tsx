@@ -4,6 +4,7 @@ import { colourTokens } from './colour_tokens';
 import { PixelColors } from './pixel_palette';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
+import { textClass } from './pixel_text_class';
 import { textStyleCss, type PixelTextStyle } from './pixel_type';
 
 /** One run of text in one style. */
@@ -45,25 +46,28 @@ export function PixelText({
   css,
 }: PixelTextProps) {
   const { media } = usePixelContext();
-  const base = {
+  const fixed = textClass({
+    display: 'block',
     ...textStyleCss(style, media.textScale),
     ...WRAP_ANYWHERE,
-    ...lineLimitCss(maxLines, overflow),
-  };
+  });
   const content: ReactNode =
     markup && text.includes('{')
       ? PixelText.parseSpans(text, style).map((span, i) =>
           span.style === style ? (
             <span key={i}>{span.text}</span>
           ) : (
-            <span key={i} style={{ color: span.style.color }}>
+            <span key={i} className={textClass({ color: span.style.color })}>
               {span.text}
             </span>
           ),
         )
       : text;
   return (
-    <span className={className} style={{ display: 'block', ...base, ...css }}>
+    <span
+      className={joinClasses(fixed, className)}
+      style={inlineOrNone(lineLimitCss(maxLines, overflow), css)}
+    >
       {content}
     </span>
   );
@@ -87,6 +91,17 @@ PixelText.parseSpans = (text: string, style: PixelTextStyle): PixelTextSpan[] =>
 /** The colour of a mark-up token (any case), or `fallback` for an unknown one. */
 PixelText.tokenColor = (token: string, fallback: Color): Color =>
   colourTokens.get(token.toLowerCase()) ?? fallback;
+
+const joinClasses = (fixed: string, extra?: string) => (extra ? `${fixed} ${extra}` : fixed);
+
+/** What still varies per run stays inline; nothing at all leaves the element without a style. */
+function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | undefined {
+  const merged: CSSProperties = { ...own, ...css };
+  for (const k of Object.keys(merged) as (keyof CSSProperties)[]) {
+    if (merged[k] === undefined) delete merged[k];
+  }
+  return Object.keys(merged).length > 0 ? merged : undefined;
+}
 
 /** Text that may hold user data (an e-mail, a name) breaks a word longer than its line. */
 const WRAP_ANYWHERE: CSSProperties = { overflowWrap: 'anywhere' };
@@ -137,17 +152,15 @@ export function ShadowText({
     relativeLuminance(color) > SHADOW_LUMINANCE
       ? { ...style, shadows: [{ dx: u, dy: u, color: PixelColors.ink }] }
       : style;
+  const fixed = textClass({
+    display: 'block',
+    ...textStyleCss(shadowed, context.media.textScale),
+    ...(softWrap ? WRAP_ANYWHERE : { whiteSpace: 'nowrap' }),
+  });
   return (
     <span
-      className={className}
-      style={{
-        display: 'block',
-        ...textStyleCss(shadowed, context.media.textScale),
-        ...(softWrap ? WRAP_ANYWHERE : { whiteSpace: 'nowrap' }),
-        ...lineLimitCss(maxLines, overflow),
-        textAlign,
-        ...css,
-      }}
+      className={joinClasses(fixed, className)}
+      style={inlineOrNone({ ...lineLimitCss(maxLines, overflow), textAlign }, css)}
     >
       {text}
     </span>

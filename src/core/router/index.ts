@@ -19,7 +19,13 @@ export {
 } from './router';
 export { NavigatorKey, type NavigatorContext } from './navigator_key';
 export { RouterView, type PageLoadFrames } from './router_view';
-export { lazyPage, pageComponentOf, PageLoadError, type LazyPage } from './lazy_page';
+export {
+  lazyPage,
+  pageComponentOf,
+  PageLoadBoundary,
+  PageLoadError,
+  type LazyPage,
+} from './lazy_page';
 export { prefetchWhenIdle, startIdlePrefetch } from './idle_prefetch';
 export {
   useBackHandler,

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { generatePrivateKey } from 'viem/accounts';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/network';
@@ -146,7 +146,8 @@ describe('LoginScreen', () => {
   it('the wallet dialog asks for a wallet first and disposes of the modal when it closes', async () => {
     const { dispose } = renderLogin();
     await act(async () => fireEvent.click(key('auth_wallet_sign_in')));
-    const dialog = key('auth_wallet_dialog');
+    // The dialog's code arrives with the first tap.
+    const dialog = await waitFor(() => key('auth_wallet_dialog'));
     expect(dialog.textContent).toContain('SIGN IN WITH YOUR WALLET');
 
     fireEvent.click(key('auth_wallet_continue'));

@@ -1,4 +1,4 @@
-import { useActOnce, usePixelContext } from '../../../core/pixel';
+import { showPixelToast, useActOnce, usePixelContext } from '../../../core/pixel';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../providers/auth_provider';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
@@ -15,9 +15,16 @@ import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { EmailAuthForm } from '../widgets/email_auth_form';
 import { VerifyEmailForm } from '../widgets/verify_email_form';
 import { WalletCompletionForm } from '../widgets/wallet_completion_form';
-import { startWalletSignIn } from '../widgets/wallet_sign_in_dialog';
+import type { WalletSignInOptions } from '../widgets/wallet_sign_in_dialog';
 import { documentNavigation, type AuthNavigation } from './auth_navigation';
 import { AdminToolsNote } from '../widgets/admin_tools_note';
+
+/** The wallet dialog's code comes with the first tap on the wallet button. */
+const startWalletSignIn = (options: WalletSignInOptions) =>
+  import('../widgets/wallet_sign_in_dialog').then(
+    (m) => m.startWalletSignIn(options),
+    () => showPixelToast('The wallet sign-in could not be loaded. Check your connection.'),
+  );
 
 const HEADINGS: Readonly<Record<AuthStep, (s: LoginScreenNotifier) => [string, string]>> = {
   [AuthStep.signIn]: () => ['WELCOME BACK', 'Sign in to continue your journey.'],

@@ -1,4 +1,4 @@
-import { act, configure, render, screen } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PixelScope, PixelSettings, PixelSprites } from '../../../core/pixel';
@@ -53,10 +53,10 @@ function createApp(haptics = true) {
 async function open(app: ReturnType<typeof createApp>, c: Celebration) {
   let closed = false;
   const done = showCelebration(app.router, c).then(() => (closed = true));
-  const page = await screen.findByTestId('celebration_page');
-  await act(async () => {
-    for (let i = 0; i < 20 && !page.querySelector('[data-scene-ready]'); i++)
-      await Promise.resolve();
+  // The page's code is its own chunk: under a busy test run it can take a while to arrive.
+  const page = await screen.findByTestId('celebration_page', {}, { timeout: 10_000 });
+  await waitFor(() => expect(page.querySelector('[data-scene-ready]')).not.toBeNull(), {
+    timeout: 10_000,
   });
   return { done, closed: () => closed };
 }

@@ -8,7 +8,11 @@ import { readMapStyle } from '../providers/map_style_provider';
 import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
 import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
 import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
+import { loadMapLibreView } from '../widgets/vector_map_host';
 import { VytMapCanvas } from '../widgets/vyt_map_canvas';
+
+/** Fetches the map library ahead of the tab's first map. */
+export const preloadMapEngine = () => loadMapLibreView().then(() => undefined);
 
 /** The stone-coloured box shown in place of a map that cannot be drawn. */
 export const MAP_FALLBACK_STONE = '#E3E2DF';

@@ -2,11 +2,23 @@ import { lazy, Suspense } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
-import { useRouter } from '../../../core/router';
+import { prefetchWhenIdle, useRouter } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
+import { loadMapLibreView } from '../widgets/vector_map_host';
 
 // The map engine and its library load with this page's body, not with the app's first load.
-const ExploreMapBody = lazy(() => import('./explore_map_body'));
+const loadExploreMapBody = () => import('./explore_map_body');
+const ExploreMapBody = lazy(loadExploreMapBody);
+const loadMapAhead = () =>
+  Promise.all([loadExploreMapBody(), loadMapLibreView()]).then(() => undefined);
+
+/**
+ * Queues the tab's body and the map library for the shell's idle moments, so the first tap on
+ * the tab waits for neither; a guest on the sign-in page fetches none of it.
+ */
+export function prefetchMapTab(): void {
+  prefetchWhenIdle(loadMapAhead);
+}
 
 /** The map tab: the explore map under the page frame, with search in the app bar. */
 export function MapViewScreen() {

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { MapLibreVytMap } from './maplibre_vyt_map';
 
+/** The map library's view, fetched on the first map's mount or ahead of it. */
+export const loadMapLibreView = () => import('./maplibre_view');
 /**
  * The map's view on the page. The vector map library loads here, on first use, in a chunk of
  * its own; each view owns one WebGL context and gives it back when it goes.
@@ -27,7 +29,7 @@ export function VectorMapHost({
     sizes.observe(el);
     let gone = false;
     let remove: (() => void) | null = null;
-    import('./maplibre_view').then(
+    loadMapLibreView().then(
       ({ createMapLibreView }) => {
         if (gone || engine.isDisposed) return;
         const made = createMapLibreView(el, engine.viewOptions(), {

@@ -1,252 +1,57 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { showTestContentProvider } from '../../../core/dev';
+import { Suspense } from 'react';
 import {
-  PixelAppBar,
-  PixelBoxStyle,
-  PixelGrid,
-  PixelIconButton,
-  PixelSprites,
+  PixelButton,
+  PixelColors,
+  PixelLoader,
+  PixelText,
+  PixelType,
   usePixelContext,
 } from '../../../core/pixel';
-import { useRouter, type AppRouter } from '../../../core/router';
-import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
+import { lazyPage, PageLoadBoundary, prefetchWhenIdle } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
-import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
-import type { SpotModel } from '../models/spot_model';
-import { hiddenGemProvider } from '../providers/hidden_gem_provider';
-import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
-import { SpotFilterState } from '../utils/discovery_rules';
-import {
-  EXPLORE_PAGE_SIZE,
-  nextVisibleCount,
-  planExploreFeed,
-  type ExploreFeedPlan,
-} from '../utils/explore_feed_plan';
-import { spotPagePath } from '../utils/spot_paths';
-import {
-  ExploreFeaturedCard,
-  ExploreSpotCard,
-  ExploreVoyChoiceCard,
-} from '../widgets/explore_cards';
-import {
-  EmptyCard,
-  ErrorCard,
-  ExploreFeedText,
-  LoadingSkeleton,
-  OfflineNotice,
-  PagingFooter,
-  PullIndicator,
-  usePullToRefresh,
-} from '../widgets/explore_feed_parts';
-import { HiddenGemCard } from '../widgets/hidden_gem_card';
+import { ExploreAppBar } from '../widgets/explore_app_bar';
 import './spot_explore_screen.css';
 
-/** Reloads the list, the spotlight and the hidden gems together. */
-async function reloadFeed(container: Container): Promise<void> {
-  container.invalidate(choiceSpotlightProvider);
-  container.invalidate(hiddenGemProvider);
-  await Promise.all([
-    container.read(spotDiscoveryProvider.notifier).load(),
-    container.read(choiceSpotlightProvider.future).catch(() => null),
-    container.read(hiddenGemProvider.future).catch(() => null),
-  ]);
-}
+// The tab stays in the first load; its feed (state, cards and their art) comes after, fetched
+// ahead while the app is idle.
+const ExploreFeed = lazyPage(() => import('./explore_feed').then((m) => m.ExploreFeed));
+prefetchWhenIdle(ExploreFeed.preload);
 
-interface SpotActions {
-  open(): void;
-  like(): void;
-  doubleTapLike(): void;
-  save(): void;
-  playQuest(): void;
-}
+export const EXPLORE_FEED_LOAD_FAILED = 'The feed could not be loaded. Check your connection.';
 
-/**
- * Card actions made once per spot id, so a card redraws only when its own spot changes. Each
- * acts on the spot as the discovery state holds it at the moment of the tap.
- */
-function useSpotActions(container: Container, router: AppRouter) {
-  const cache = useRef(new Map<string, SpotActions>());
-  return useCallback(
-    (spot: SpotModel): SpotActions => {
-      let actions = cache.current.get(spot.id);
-      if (!actions) {
-        const discovery = () => container.read(spotDiscoveryProvider.notifier);
-        const now = () => discovery().current(spot);
-        actions = {
-          open: () => void router.push(spotPagePath(now()), { extra: now() }),
-          like: () => void discovery().toggleLiked(now()),
-          doubleTapLike: () => void discovery().setLiked(now(), true),
-          save: () => void discovery().toggleSaved(now()),
-          playQuest: () => {
-            const quest = now().questId?.trim();
-            if (quest) void router.push(`/quests/${encodeURIComponent(quest)}`);
-          },
-        };
-        cache.current.set(spot.id, actions);
-      }
-      return actions;
-    },
-    [container, router],
-  );
-}
-
-function FeedCards({
-  plan,
-  actionsFor,
-  router,
-}: {
-  plan: ExploreFeedPlan;
-  actionsFor: (spot: SpotModel) => SpotActions;
-  router: AppRouter;
-}) {
-  const { spotlight, cardIndex, page, featured, winners } = plan;
-  const spotlightCard = spotlight ? (
-    <div className="explore-slot" key="spotlight">
-      <ExploreVoyChoiceCard
-        spotlight={spotlight}
-        winners={winners}
-        onOpenWinner={(s) => void router.push(spotPagePath(s), { extra: s })}
-        onSeeResults={() => void router.push('/choice')}
-      />
-    </div>
-  ) : null;
-  const items = [];
-  page.forEach((spot, i) => {
-    if (spotlight && cardIndex === i) items.push(spotlightCard);
-    const a = actionsFor(spot);
-    const hasQuest = (spot.questId?.trim() ?? '') !== '';
-    items.push(
-      <div className="explore-slot explore-slot-lazy" key={spot.id}>
-        <ExploreSpotCard
-          spot={spot}
-          likeCount={spot.likeCount}
-          liked={spot.liked}
-          saved={spot.saved}
-          onOpen={a.open}
-          onLike={a.like}
-          onDoubleTapLike={a.doubleTapLike}
-          onSave={a.save}
-          onPlayQuest={hasQuest ? a.playQuest : undefined}
-        />
-      </div>,
-    );
-  });
-  if (spotlight && cardIndex >= page.length) items.push(spotlightCard);
-  return (
-    <>
-      {featured ? (
-        <div className="explore-slot">
-          <ExploreFeaturedCard spot={featured} onOpen={actionsFor(featured).open} />
-        </div>
-      ) : null}
-      {items}
-    </>
-  );
-}
-
-/** The explore tab: the hidden gem, the featured place and the spot cards ten at a time. */
-export function SpotExploreScreen() {
-  const container = useContainer();
-  const router = useRouter();
+/** The tab's frame while the feed's code arrives, or with a retry when it cannot. */
+function ExploreFrame({ retry }: { retry?: () => void }) {
   const context = usePixelContext();
-  const grid = PixelGrid.of(context);
-  const state = useWatch(spotDiscoveryProvider);
-  const spotlightValue = useWatch(choiceSpotlightProvider);
-  const showTestContent = useWatch(showTestContentProvider);
-  const [filter, setFilter] = useState(SpotFilterState.initial);
-  const [visibleCount, setVisibleCount] = useState(EXPLORE_PAGE_SIZE);
-  const scroller = useRef<HTMLDivElement>(null);
-  const actionsFor = useSpotActions(container, router);
-
-  useEffect(() => {
-    void container.read(spotDiscoveryProvider.notifier).initialize();
-  }, [container]);
-
-  const spotlight = AsyncValue.valueOf(spotlightValue) ?? null;
-  const plan = useMemo(
-    () => planExploreFeed({ spots: state.spots, showTestContent, filter, spotlight, visibleCount }),
-    [state.spots, showTestContent, filter, spotlight, visibleCount],
-  );
-  const total = useRef(plan.total);
-  total.current = plan.total;
-
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setVisibleCount((visible) =>
-      nextVisibleCount(
-        { offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight },
-        visible,
-        total.current,
-      ),
-    );
-  }, []);
-
-  const reload = useCallback(() => reloadFeed(container), [container]);
-  const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
-
-  let body;
-  if (state.isInitialLoading && state.spots.length === 0) body = <LoadingSkeleton />;
-  else if (state.failure && state.spots.length === 0) {
-    body = <ErrorCard message={state.failure.message} onRetry={() => void reload()} />;
-  } else if (plan.feed.length > 0 || plan.spotlight) {
-    body = (
-      <>
-        <FeedCards plan={plan} actionsFor={actionsFor} router={router} />
-        <PagingFooter
-          failed={state.failure !== null}
-          hasMore={plan.hasMore}
-          onRetry={() => void reload()}
-        />
-      </>
-    );
-  } else {
-    body = (
-      <EmptyCard
-        onReset={() => {
-          setFilter(SpotFilterState.initial);
-          setVisibleCount(EXPLORE_PAGE_SIZE);
-          void reload();
-        }}
-      />
-    );
-  }
-
   return (
     <VytScaffold
-      appBar={
-        <PixelAppBar
-          title={ExploreFeedText.title}
-          isMainTab
-          actions={[
-            <PixelIconButton
-              key="search"
-              sprite={PixelSprites.search}
-              label={ExploreFeedText.search}
-              style={PixelBoxStyle.parchment}
-              size={20}
-              onPressed={() => void router.push('/search')}
-              dataKey="explore_search_btn"
-            />,
-          ]}
-        />
-      }
+      appBar={<ExploreAppBar />}
       body={
-        <div
-          ref={scroller}
-          className="explore-feed"
-          data-key="explore_feed"
-          onScroll={onScroll}
-          {...handlers}
-        >
-          <PullIndicator pull={pull} refreshing={refreshing} />
-          <div className="explore-feed-column" style={{ gap: grid.px(3), padding: grid.px(3) }}>
-            {state.isOfflineFallback ? <OfflineNotice /> : null}
-            <HiddenGemCard />
-            {body}
-          </div>
+        <div className="explore-feed-waiting" data-key="explore_feed_waiting">
+          {retry ? (
+            <>
+              <PixelText
+                text={EXPLORE_FEED_LOAD_FAILED}
+                style={PixelType.body(context)}
+                markup={false}
+              />
+              <PixelButton label="RETRY" onPressed={retry} dataKey="explore_feed_retry" />
+            </>
+          ) : (
+            <PixelLoader label="Loading" size={8} color={PixelColors.sun} />
+          )}
         </div>
       }
     />
+  );
+}
+
+/** The explore tab: its bar at once, the feed once its code is there. */
+export function SpotExploreScreen() {
+  return (
+    <PageLoadBoundary failed={(retry) => <ExploreFrame retry={retry} />}>
+      <Suspense fallback={<ExploreFrame />}>
+        <ExploreFeed />
+      </Suspense>
+    </PageLoadBoundary>
   );
 }

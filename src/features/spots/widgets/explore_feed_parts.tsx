@@ -12,10 +12,11 @@ import {
   usePixelContext,
   withCornerAndShadow,
 } from '../../../core/pixel';
+import { ExploreAppBarText } from './explore_app_bar';
 
 export const ExploreFeedText = {
-  title: 'Explore',
-  search: 'Search & Filters',
+  title: ExploreAppBarText.title,
+  search: ExploreAppBarText.search,
   offline: 'OFFLINE MODE • VIEWING CACHED DESTINATIONS FROM DEVICE STORAGE. CONNECT TO REFRESH.',
   errorTitle: 'Failed to load feed',
   tryAgain: 'TRY AGAIN',

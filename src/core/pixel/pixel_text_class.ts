@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * Text styles as shared classes: the kit draws many runs in few distinct styles, and a class
+ * per style costs the browser far less than the same declarations inline on every run. Each
+ * style's rule is written once into one style element; the class repeats three times so the
+ * rule outranks a plain class selector the way the inline style it replaces did.
+ */
+const classes = new Map<string, string>();
+const rules: string[] = [];
+let sheet: HTMLStyleElement | null = null;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+function declarations(css: CSSProperties): string {
+  return Object.entries(css)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${kebab(k)}:${String(v)}`)
+    .join(';');
+}
+
+function write(): void {
+  if (typeof document === 'undefined') return;
+  if (!sheet || !sheet.isConnected) {
+    sheet = document.createElement('style');
+    sheet.dataset.vytText = '';
+    document.head.appendChild(sheet);
+  }
+  sheet.textContent = rules.join('\n');
+}
+
+/** The class that carries `css` (plain properties only, no vendor prefixes). */
+export function textClass(css: CSSProperties): string {
+  const body = declarations(css);
+  let name = classes.get(body);
+  if (name === undefined) {
+    name = `vyt-t${classes.size}`;
+    classes.set(body, name);
+    rules.push(`.${name}.${name}.${name}{${body}}`);
+    write();
+  } else if (!sheet?.isConnected) {
+    write();
+  }
+  return name;
+}

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { showTestContentProvider } from '../../../core/dev';
+import { PixelGrid, usePixelContext } from '../../../core/pixel';
+import { useRouter, type AppRouter } from '../../../core/router';
+import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
+import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
+import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
+import type { SpotModel } from '../models/spot_model';
+import { hiddenGemProvider } from '../providers/hidden_gem_provider';
+import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
+import { SpotFilterState } from '../utils/discovery_rules';
+import { EXPLORE_PAGE_SIZE, nextVisibleCount, planExploreFeed } from '../utils/explore_feed_plan';
+import { spotPagePath } from '../utils/spot_paths';
+import { ExploreAppBar } from '../widgets/explore_app_bar';
+import { HiddenGemCard } from '../widgets/hidden_gem_card';
+import { FeedCards, type SpotActions } from '../widgets/explore_feed_cards';
+import {
+  EmptyCard,
+  ErrorCard,
+  LoadingSkeleton,
+  OfflineNotice,
+  PagingFooter,
+  PullIndicator,
+  usePullToRefresh,
+} from '../widgets/explore_feed_parts';
+import './explore_feed.css';
+
+/** Reloads the list, the spotlight and the hidden gems together. */
+async function reloadFeed(container: Container): Promise<void> {
+  container.invalidate(choiceSpotlightProvider);
+  container.invalidate(hiddenGemProvider);
+  await Promise.all([
+    container.read(spotDiscoveryProvider.notifier).load(),
+    container.read(choiceSpotlightProvider.future).catch(() => null),
+    container.read(hiddenGemProvider.future).catch(() => null),
+  ]);
+}
+
+/**
+ * Card actions made once per spot id, so a card redraws only when its own spot changes. Each
+ * acts on the spot as the discovery state holds it at the moment of the tap.
+ */
+function useSpotActions(container: Container, router: AppRouter) {
+  const cache = useRef(new Map<string, SpotActions>());
+  return useCallback(
+    (spot: SpotModel): SpotActions => {
+      let actions = cache.current.get(spot.id);
+      if (!actions) {
+        const discovery = () => container.read(spotDiscoveryProvider.notifier);
+        const now = () => discovery().current(spot);
+        actions = {
+          open: () => void router.push(spotPagePath(now()), { extra: now() }),
+          like: () => void discovery().toggleLiked(now()),
+          doubleTapLike: () => void discovery().setLiked(now(), true),
+          save: () => void discovery().toggleSaved(now()),
+          playQuest: () => {
+            const quest = now().questId?.trim();
+            if (quest) void router.push(`/quests/${encodeURIComponent(quest)}`);
+          },
+        };
+        cache.current.set(spot.id, actions);
+      }
+      return actions;
+    },
+    [container, router],
+  );
+}
+
+/** The explore feed: the hidden gem, the featured place and the spot cards ten at a time. */
+export function ExploreFeed() {
+  const container = useContainer();
+  const router = useRouter();
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
+  const state = useWatch(spotDiscoveryProvider);
+  const spotlightValue = useWatch(choiceSpotlightProvider);
+  const showTestContent = useWatch(showTestContentProvider);
+  const [filter, setFilter] = useState(SpotFilterState.initial);
+  const [visibleCount, setVisibleCount] = useState(EXPLORE_PAGE_SIZE);
+  const scroller = useRef<HTMLDivElement>(null);
+  const actionsFor = useSpotActions(container, router);
+
+  useEffect(() => {
+    void container.read(spotDiscoveryProvider.notifier).initialize();
+  }, [container]);
+
+  const spotlight = AsyncValue.valueOf(spotlightValue) ?? null;
+  const plan = useMemo(
+    () => planExploreFeed({ spots: state.spots, showTestContent, filter, spotlight, visibleCount }),
+    [state.spots, showTestContent, filter, spotlight, visibleCount],
+  );
+  const total = useRef(plan.total);
+  total.current = plan.total;
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setVisibleCount((visible) =>
+      nextVisibleCount(
+        { offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight },
+        visible,
+        total.current,
+      ),
+    );
+  }, []);
+
+  const reload = useCallback(() => reloadFeed(container), [container]);
+  const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
+
+  let body;
+  if (state.isInitialLoading && state.spots.length === 0) body = <LoadingSkeleton />;
+  else if (state.failure && state.spots.length === 0) {
+    body = <ErrorCard message={state.failure.message} onRetry={() => void reload()} />;
+  } else if (plan.feed.length > 0 || plan.spotlight) {
+    body = (
+      <>
+        <FeedCards plan={plan} actionsFor={actionsFor} router={router} />
+        <PagingFooter
+          failed={state.failure !== null}
+          hasMore={plan.hasMore}
+          onRetry={() => void reload()}
+        />
+      </>
+    );
+  } else {
+    body = (
+      <EmptyCard
+        onReset={() => {
+          setFilter(SpotFilterState.initial);
+          setVisibleCount(EXPLORE_PAGE_SIZE);
+          void reload();
+        }}
+      />
+    );
+  }
+
+  return (
+    <VytScaffold
+      appBar={<ExploreAppBar />}
+      body={
+        <div
+          ref={scroller}
+          className="explore-feed"
+          data-key="explore_feed"
+          onScroll={onScroll}
+          {...handlers}
+        >
+          <PullIndicator pull={pull} refreshing={refreshing} />
+          <div className="explore-feed-column" style={{ gap: grid.px(3), padding: grid.px(3) }}>
+            {state.isOfflineFallback ? <OfflineNotice /> : null}
+            <HiddenGemCard />
+            {body}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,26 @@
+import { PixelAppBar, PixelBoxStyle, PixelIconButton, PixelSprites } from '../../../core/pixel';
+import { useRouter } from '../../../core/router';
+
+export const ExploreAppBarText = { title: 'Explore', search: 'Search & Filters' } as const;
+
+/** The explore tab's bar, with the way to search. */
+export function ExploreAppBar() {
+  const router = useRouter();
+  return (
+    <PixelAppBar
+      title={ExploreAppBarText.title}
+      isMainTab
+      actions={[
+        <PixelIconButton
+          key="search"
+          sprite={PixelSprites.search}
+          label={ExploreAppBarText.search}
+          style={PixelBoxStyle.parchment}
+          size={20}
+          onPressed={() => void router.push('/search')}
+          dataKey="explore_search_btn"
+        />,
+      ]}
+    />
+  );
+}
