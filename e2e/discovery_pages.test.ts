@@ -67,6 +67,8 @@ test('search filters the held spots 300 ms after typing, with suggestions and a 
     'St. Vincent Ferrer Bamboo Statue',
   ]);
 
+  // A discovery state that lands while typing applies the text at once: let the loads end first.
+  await loadsEnded(page);
   let searchSent = false;
   page.on('request', (r) => {
     if (/\/api\/v1\/spots\?/.test(r.url())) searchSent = true;
