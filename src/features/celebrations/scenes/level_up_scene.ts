@@ -20,11 +20,9 @@ import { roundHalfAway } from '../../../core/utils/number_format';
 import {
   RAY_STEP,
   RayRotationStepper,
-  TYPEWRITER_STEP,
   TypewriterStepper,
   reached,
   runSteps,
-  timeSince,
 } from '../utils/steppers';
 import {
   GOLD,
@@ -36,6 +34,7 @@ import {
   isLandscape,
   scenePaint,
   type SceneOptions,
+  typeTitle,
 } from './scene_style';
 import { StarsComponent } from './stars_component';
 
@@ -288,12 +287,13 @@ export class LevelUpGame extends Game {
     super.update(dt);
     if (this.o.reduceMotion) return;
     this.elapsed += dt;
-    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      const since = timeSince(this.elapsed, dt, TITLE_START);
-      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
-        this.titleStepper.advance(),
-      );
-      this.title.text = this.titleStepper.visible;
-    }
+    this.typeAccumulator = typeTitle(
+      this.titleStepper,
+      this.title,
+      this.elapsed,
+      dt,
+      TITLE_START,
+      this.typeAccumulator,
+    );
   }
 }

@@ -20,7 +20,6 @@ import {
   PHYSICS_STEP,
   REWARD_COUNTER_STEP,
   RewardCounterStepper,
-  TYPEWRITER_STEP,
   TypewriterStepper,
   reached,
   runSteps,
@@ -35,6 +34,7 @@ import {
   scenePaint,
   snap,
   type SceneOptions,
+  typeTitle,
 } from './scene_style';
 import { StarsComponent } from './stars_component';
 
@@ -303,13 +303,14 @@ export class QuestCompleteGame extends Game {
     super.update(dt);
     if (this.o.reduceMotion) return;
     this.elapsed += dt;
-    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      const since = timeSince(this.elapsed, dt, TITLE_START);
-      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
-        this.titleStepper.advance(),
-      );
-      this.title.text = this.titleStepper.visible;
-    }
+    this.typeAccumulator = typeTitle(
+      this.titleStepper,
+      this.title,
+      this.elapsed,
+      dt,
+      TITLE_START,
+      this.typeAccumulator,
+    );
     if (!reached(this.elapsed, COUNTER_START) || this.rewardStepper.isComplete) return;
     this.counterCoin.spinning = true;
     const since = timeSince(this.elapsed, dt, COUNTER_START);

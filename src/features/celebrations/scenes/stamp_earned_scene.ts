@@ -14,15 +14,7 @@ import {
 import { Game } from '../../../core/game/game';
 import type { PixelArt } from '../../../core/pixel/pixel_art';
 import { roundHalfAway } from '../../../core/utils/number_format';
-import {
-  InkSplatStepper,
-  PHYSICS_STEP,
-  TYPEWRITER_STEP,
-  TypewriterStepper,
-  reached,
-  runSteps,
-  timeSince,
-} from '../utils/steppers';
+import { InkSplatStepper, PHYSICS_STEP, TypewriterStepper, runSteps } from '../utils/steppers';
 import {
   CAPTION,
   GOLD,
@@ -33,6 +25,7 @@ import {
   scenePaint,
   snap,
   type SceneOptions,
+  typeTitle,
 } from './scene_style';
 import { StarsComponent } from './stars_component';
 
@@ -192,12 +185,13 @@ export class StampEarnedGame extends Game {
     super.update(dt);
     if (this.o.reduceMotion) return;
     this.elapsed += dt;
-    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      const since = timeSince(this.elapsed, dt, TITLE_START);
-      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
-        this.titleStepper.advance(),
-      );
-      this.title.text = this.titleStepper.visible;
-    }
+    this.typeAccumulator = typeTitle(
+      this.titleStepper,
+      this.title,
+      this.elapsed,
+      dt,
+      TITLE_START,
+      this.typeAccumulator,
+    );
   }
 }
