@@ -109,6 +109,35 @@ async function cameraPage(
   return context.newPage();
 }
 
+/** Runs `use` on a page whose camera plays a QR code of `text`, standing `at` a place. */
+async function withCamera(
+  fixtures: {
+    playwright: { chromium: BrowserType };
+    launchOptions: LaunchOptions;
+    baseURL?: string;
+  },
+  text: string,
+  at: { latitude: number; longitude: number },
+  use: (page: Page) => Promise<void>,
+) {
+  const browser = await cameraBrowser(fixtures.playwright.chromium, fixtures.launchOptions, text);
+  try {
+    await use(await cameraPage(browser, fixtures.baseURL!, at));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The lighthouse quest with its first task done, its marker scanner open on the camera. */
+async function openLighthouseScanner(page: Page) {
+  await page.request.post('/__test/reset');
+  await acceptedQuest(page, BOLINAO);
+  await setTaskStatus(page, BOLINAO, { step_order: 1, status: 'verified' });
+  await page.reload();
+  await page.getByTestId('quest_task_action_2').click();
+  await page.getByTestId('qr_scan_camera').click();
+}
+
 test('"Verify location" checks in with the browser position', async ({ page, context }) => {
   await acceptedQuest(page, ISLANDS);
   await page.getByTestId('quest_task_action_1').click();
@@ -149,26 +178,18 @@ test('a marker read from the camera checks in at once', async ({
   launchOptions,
   baseURL,
 }) => {
-  const browser = await cameraBrowser(
-    playwright.chromium,
-    launchOptions,
+  await withCamera(
+    { playwright, launchOptions, baseURL },
     'BOLINAO_LIGHTHOUSE_QR_2026',
+    LIGHTHOUSE_KEEPER,
+    async (page) => {
+      await openLighthouseScanner(page);
+      await expect(page.getByTestId('qr_scan_screen')).toBeVisible();
+      await expect(page.getByTestId('qr_verification_sheet')).toHaveCount(0, { timeout: 15_000 });
+      await expect(snackBar(page)).toHaveText('QR code verified successfully!');
+      await expect(page.getByTestId('quest_task_status_2')).toHaveText('Verified');
+    },
   );
-  try {
-    const page = await cameraPage(browser, baseURL!, LIGHTHOUSE_KEEPER);
-    await page.request.post('/__test/reset');
-    await acceptedQuest(page, BOLINAO);
-    await setTaskStatus(page, BOLINAO, { step_order: 1, status: 'verified' });
-    await page.reload();
-    await page.getByTestId('quest_task_action_2').click();
-    await page.getByTestId('qr_scan_camera').click();
-    await expect(page.getByTestId('qr_scan_screen')).toBeVisible();
-    await expect(page.getByTestId('qr_verification_sheet')).toHaveCount(0, { timeout: 15_000 });
-    await expect(snackBar(page)).toHaveText('QR code verified successfully!');
-    await expect(page.getByTestId('quest_task_status_2')).toHaveText('Verified');
-  } finally {
-    await browser.close();
-  }
 });
 
 test('the scanner says a foreign code is not a checkpoint, and "Enter code instead" returns', async ({
@@ -176,28 +197,20 @@ test('the scanner says a foreign code is not a checkpoint, and "Enter code inste
   launchOptions,
   baseURL,
 }) => {
-  const browser = await cameraBrowser(
-    playwright.chromium,
-    launchOptions,
+  await withCamera(
+    { playwright, launchOptions, baseURL },
     'https://example.test/menu',
+    LIGHTHOUSE_KEEPER,
+    async (page) => {
+      await openLighthouseScanner(page);
+      await expect(page.getByText('That QR code is not a Voyanta checkpoint.')).toBeVisible({
+        timeout: 15_000,
+      });
+      await snap(page, 'scanner');
+      await page.getByTestId('qr_enter_code').click();
+      await expect(page.getByTestId('qr_verification_sheet')).toBeVisible();
+    },
   );
-  try {
-    const page = await cameraPage(browser, baseURL!, LIGHTHOUSE_KEEPER);
-    await page.request.post('/__test/reset');
-    await acceptedQuest(page, BOLINAO);
-    await setTaskStatus(page, BOLINAO, { step_order: 1, status: 'verified' });
-    await page.reload();
-    await page.getByTestId('quest_task_action_2').click();
-    await page.getByTestId('qr_scan_camera').click();
-    await expect(page.getByText('That QR code is not a Voyanta checkpoint.')).toBeVisible({
-      timeout: 15_000,
-    });
-    await snap(page, 'scanner');
-    await page.getByTestId('qr_enter_code').click();
-    await expect(page.getByTestId('qr_verification_sheet')).toBeVisible();
-  } finally {
-    await browser.close();
-  }
 });
 
 test('"Submit photo proof" uploads the photo as multipart and the task waits for review', async ({
@@ -308,9 +321,7 @@ test('a host sees "You host this quest" and verifies a traveller\'s pass by scan
   const pass = await request.post(`/api/v1/quests/${LINGAYEN}/steps/2/qr-pass`, { headers });
   const payload = (await pass.json()).data.qr_payload as string;
 
-  const browser = await cameraBrowser(playwright.chromium, launchOptions, payload);
-  try {
-    const page = await cameraPage(browser, baseURL!, CAPITOL_GUIDE);
+  await withCamera({ playwright, launchOptions, baseURL }, payload, CAPITOL_GUIDE, async (page) => {
     await onQuest(page, LINGAYEN);
     const section = page.getByTestId('quest_host_section');
     await expect(section).toContainText('You host this quest');
@@ -322,9 +333,7 @@ test('a host sees "You host this quest" and verifies a traveller\'s pass by scan
     const progress = await request.get(`/api/v1/quests/${LINGAYEN}/progress`, { headers });
     const steps = (await progress.json()).data.active_attempt.steps as { status: string }[];
     expect(steps[1]!.status).toBe('verified');
-  } finally {
-    await browser.close();
-  }
+  });
 });
 
 test('"/history" lists the proofs with their status chips and points', async ({ page }) => {

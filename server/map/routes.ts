@@ -10,44 +10,41 @@ const DAY = 86_400;
 /** "/map/tiles/{z}/{x}/{y}.pbf" → "/map/tiles/:z/:x/:y.pbf" */
 const route = (template: string) => template.replace(/\{(\w+)\}/g, ':$1');
 
+type TileCheck = (z: number, x: number, y: number) => boolean;
+
+/** One cached tile route: its place numbers checked, then the tile's bytes. */
+function tileRoute(
+  app: FastifyInstance,
+  template: string,
+  valid: TileCheck,
+  type: string,
+  tile: (z: number, x: number, y: number) => Buffer,
+): void {
+  app.get<{ Params: { z: string; x: string; y: string } }>(route(template), async (req, reply) => {
+    const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [
+      number,
+      number,
+      number,
+    ];
+    if (!valid(z, x, y)) return fail(reply, 404, 'NOT_FOUND', 'No such tile.');
+    return reply
+      .type(type)
+      .header('cache-control', `public, max-age=${DAY}`)
+      .send(tile(z, x, y));
+  });
+}
+
 /** What the map needs from the web origin: its style, vector tiles, glyphs and imagery. */
 export async function registerMapRoutes(app: FastifyInstance): Promise<void> {
   app.get(STYLE_PATH, async (_req, reply) =>
     reply.header('cache-control', 'no-cache').send(mapStyle()),
   );
 
-  app.get<{ Params: { z: string; x: string; y: string } }>(
-    route(TILE_TEMPLATE),
-    async (req, reply) => {
-      const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [
-        number,
-        number,
-        number,
-      ];
-      if (!validTile(z, x, y)) return fail(reply, 404, 'NOT_FOUND', 'No such tile.');
-      return reply
-        .type('application/x-protobuf')
-        .header('cache-control', `public, max-age=${DAY}`)
-        .send(Buffer.from(vectorTile(z, x, y)));
-    },
+  tileRoute(app, TILE_TEMPLATE, validTile, 'application/x-protobuf', (z, x, y) =>
+    Buffer.from(vectorTile(z, x, y)),
   );
-
   // Imagery asks row before column; the access token of the query is not checked here.
-  app.get<{ Params: { z: string; y: string; x: string } }>(
-    route(SATELLITE_TEMPLATE),
-    async (req, reply) => {
-      const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number) as [
-        number,
-        number,
-        number,
-      ];
-      if (!validImageryTile(z, x, y)) return fail(reply, 404, 'NOT_FOUND', 'No such tile.');
-      return reply
-        .type('image/png')
-        .header('cache-control', `public, max-age=${DAY}`)
-        .send(satelliteTile(z, x, y));
-    },
-  );
+  tileRoute(app, SATELLITE_TEMPLATE, validImageryTile, 'image/png', satelliteTile);
 
   app.get<{ Params: { fontstack: string; range: string } }>(
     route(GLYPH_TEMPLATE),

@@ -18,6 +18,15 @@ const HALO = '#FFF8E1';
 
 type Layer = Record<string, unknown> & { id: string; type: string };
 
+const landcover = (cls: string, color: string): Layer => ({
+  id: `landcover_${cls}`,
+  type: 'fill',
+  source: 'openmaptiles',
+  'source-layer': 'landcover',
+  filter: ['==', ['get', 'class'], cls],
+  paint: { 'fill-color': color },
+});
+
 const road = (cls: string, minzoom: number, color: string, widths: [number, number]): Layer[] => [
   {
     id: `road_${cls}_casing`,
@@ -89,22 +98,8 @@ export function mapStyle(): Record<string, unknown> {
     glyphs: GLYPH_TEMPLATE,
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': '#EADFC4' } },
-      {
-        id: 'landcover_farmland',
-        type: 'fill',
-        source: 'openmaptiles',
-        'source-layer': 'landcover',
-        filter: ['==', ['get', 'class'], 'farmland'],
-        paint: { 'fill-color': '#DCE3B0' },
-      },
-      {
-        id: 'landcover_wood',
-        type: 'fill',
-        source: 'openmaptiles',
-        'source-layer': 'landcover',
-        filter: ['==', ['get', 'class'], 'wood'],
-        paint: { 'fill-color': '#B9CF94' },
-      },
+      landcover('farmland', '#DCE3B0'),
+      landcover('wood', '#B9CF94'),
       {
         id: 'water',
         type: 'fill',

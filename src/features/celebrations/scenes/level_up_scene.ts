@@ -11,21 +11,11 @@ import {
   canvasFontOf,
   vec,
   type TextPaint,
-  type Vector2,
 } from '../../../core/game/component';
-import { Game } from '../../../core/game/game';
 import { colorChannels } from '../../../core/pixel/colors';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { roundHalfAway } from '../../../core/utils/number_format';
-import {
-  RAY_STEP,
-  RayRotationStepper,
-  TYPEWRITER_STEP,
-  TypewriterStepper,
-  reached,
-  runSteps,
-  timeSince,
-} from '../utils/steppers';
+import { RAY_STEP, RayRotationStepper, reached, runSteps } from '../utils/steppers';
 import {
   GOLD,
   INK,
@@ -37,6 +27,7 @@ import {
   scenePaint,
   type SceneOptions,
 } from './scene_style';
+import { TitledScene } from './titled_scene';
 import { StarsComponent } from './stars_component';
 
 export const LEVEL_UP_TITLE = 'LEVEL UP!';
@@ -239,18 +230,15 @@ export class VoyComponent extends PositionComponent {
 }
 
 /** The level-up scene: a turning sunburst behind the level plate, Voy and the typed title. */
-export class LevelUpGame extends Game {
-  readonly titleStepper = new TypewriterStepper(LEVEL_UP_TITLE);
+export class LevelUpGame extends TitledScene {
   readonly stars: StarsComponent;
   readonly sunRays: SunRaysComponent;
   readonly numeral: LevelNumeralComponent;
   readonly voy: VoyComponent;
   readonly title: TextComponent;
-  elapsed = 0;
-  private typeAccumulator = 0;
 
   constructor(private readonly o: LevelUpOptions) {
-    super();
+    super(LEVEL_UP_TITLE, o.reduceMotion, TITLE_START);
     this.stars = new StarsComponent(o.p);
     this.sunRays = new SunRaysComponent(o.reduceMotion, o.p);
     this.numeral = new LevelNumeralComponent(o);
@@ -267,13 +255,7 @@ export class LevelUpGame extends Game {
     this.layout(this.size);
   }
 
-  override onGameResize(size: Vector2): void {
-    if (this.isLoaded) this.layout(size);
-  }
-
-  private layout(size: Vector2): void {
-    const { x: w, y: h } = size;
-    if (w <= 0 || h <= 0) return;
+  protected place(w: number, h: number): void {
     const p = this.o.p;
     const landscape = isLandscape(w, h);
     const c = landscape ? vec(0.45 * w, 0.52 * h) : vec(w / 2, 0.46 * h);
@@ -282,18 +264,5 @@ export class LevelUpGame extends Game {
     this.title.position = vec(w / 2, 0.16 * h);
     this.numeral.position = vec(c.x - 24 * p, c.y);
     this.voy.position = vec(c.x + (landscape ? 28 : 24) * p, c.y);
-  }
-
-  override update(dt: number): void {
-    super.update(dt);
-    if (this.o.reduceMotion) return;
-    this.elapsed += dt;
-    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      const since = timeSince(this.elapsed, dt, TITLE_START);
-      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
-        this.titleStepper.advance(),
-      );
-      this.title.text = this.titleStepper.visible;
-    }
   }
 }

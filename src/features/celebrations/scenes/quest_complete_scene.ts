@@ -11,7 +11,7 @@ import {
   vec,
   type Vector2,
 } from '../../../core/game/component';
-import { Game } from '../../../core/game/game';
+import type { Game } from '../../../core/game/game';
 import { PixelArt } from '../../../core/pixel/pixel_art';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { roundHalfAway } from '../../../core/utils/number_format';
@@ -20,12 +20,11 @@ import {
   PHYSICS_STEP,
   REWARD_COUNTER_STEP,
   RewardCounterStepper,
-  TYPEWRITER_STEP,
-  TypewriterStepper,
   reached,
   runSteps,
   timeSince,
 } from '../utils/steppers';
+import { TitledScene } from './titled_scene';
 import {
   CAPTION,
   GOLD,
@@ -214,8 +213,7 @@ export class CounterCoinComponent extends PositionComponent {
  * The quest-complete scene: the chest shakes and springs open with a fountain of coins, the
  * title types in and the counter counts the points up in fives beside a spinning coin.
  */
-export class QuestCompleteGame extends Game {
-  readonly titleStepper = new TypewriterStepper(QUEST_COMPLETE_TITLE);
+export class QuestCompleteGame extends TitledScene {
   readonly rewardStepper: RewardCounterStepper;
   readonly stars: StarsComponent;
   readonly chest: ChestComponent;
@@ -224,12 +222,10 @@ export class QuestCompleteGame extends Game {
   readonly title: TextComponent;
   readonly questCaption: TextComponent;
   readonly counter: TextComponent;
-  elapsed = 0;
-  private typeAccumulator = 0;
   private counterAccumulator = 0;
 
   constructor(private readonly o: QuestCompleteOptions) {
-    super();
+    super(QUEST_COMPLETE_TITLE, o.reduceMotion, TITLE_START);
     const reduce = o.reduceMotion;
     this.rewardStepper = new RewardCounterStepper(o.points, COUNTER_INCREMENT);
     this.stars = new StarsComponent(o.p);
@@ -267,13 +263,7 @@ export class QuestCompleteGame extends Game {
     this.layout(this.size);
   }
 
-  override onGameResize(size: Vector2): void {
-    if (this.isLoaded) this.layout(size);
-  }
-
-  private layout(size: Vector2): void {
-    const { x: w, y: h } = size;
-    if (w <= 0 || h <= 0) return;
+  protected place(w: number, h: number): void {
     const p = this.o.p;
     if (isLandscape(w, h)) {
       this.title.position = vec(w / 2, 0.16 * h);
@@ -299,17 +289,7 @@ export class QuestCompleteGame extends Game {
     if (!this.o.reduceMotion) this.coins.burst({ ...this.chest.position }, since);
   }
 
-  override update(dt: number): void {
-    super.update(dt);
-    if (this.o.reduceMotion) return;
-    this.elapsed += dt;
-    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      const since = timeSince(this.elapsed, dt, TITLE_START);
-      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
-        this.titleStepper.advance(),
-      );
-      this.title.text = this.titleStepper.visible;
-    }
+  protected override afterTitle(dt: number): void {
     if (!reached(this.elapsed, COUNTER_START) || this.rewardStepper.isComplete) return;
     this.counterCoin.spinning = true;
     const since = timeSince(this.elapsed, dt, COUNTER_START);

@@ -1,7 +1,14 @@
-import type { TextPaint } from '../../../core/game/component';
+import type { TextComponent, TextPaint } from '../../../core/game/component';
 import { PixelFonts } from '../../../core/pixel/pixel_fonts';
 import { roundHalfAway } from '../../../core/utils/number_format';
 import { canvasFontOf } from '../../../core/game/component';
+import {
+  TYPEWRITER_STEP,
+  type TypewriterStepper,
+  reached,
+  runSteps,
+  timeSince,
+} from '../utils/steppers';
 
 // Colours of the scenes.
 export const INK = '#0D1B2A';
@@ -54,3 +61,19 @@ export function fontsFor(...paints: TextPaint[]): Promise<void> {
 export const snap = (v: number, p: number): number => roundHalfAway(v / p) * p;
 
 export const isLandscape = (w: number, h: number): boolean => w > h;
+
+/** Types a scene's title from `start` on; gives back the typewriter's carried-over time. */
+export function typeTitle(
+  stepper: TypewriterStepper,
+  title: TextComponent,
+  elapsed: number,
+  dt: number,
+  start: number,
+  accumulator: number,
+): number {
+  if (!reached(elapsed, start) || stepper.isComplete) return accumulator;
+  const since = timeSince(elapsed, dt, start);
+  const next = runSteps(accumulator, since, TYPEWRITER_STEP, () => stepper.advance());
+  title.text = stepper.visible;
+  return next;
+}

@@ -11,18 +11,10 @@ import {
   vec,
   type Vector2,
 } from '../../../core/game/component';
-import { Game } from '../../../core/game/game';
 import type { PixelArt } from '../../../core/pixel/pixel_art';
 import { roundHalfAway } from '../../../core/utils/number_format';
-import {
-  InkSplatStepper,
-  PHYSICS_STEP,
-  TYPEWRITER_STEP,
-  TypewriterStepper,
-  reached,
-  runSteps,
-  timeSince,
-} from '../utils/steppers';
+import { InkSplatStepper, PHYSICS_STEP, runSteps } from '../utils/steppers';
+import { TitledScene } from './titled_scene';
 import {
   CAPTION,
   GOLD,
@@ -138,18 +130,15 @@ export class InkSplatComponent extends Component {
 }
 
 /** The stamp-earned scene: the stamp drops and lands in a splash of ink under the typed title. */
-export class StampEarnedGame extends Game {
-  readonly titleStepper = new TypewriterStepper(NEW_STAMP_TITLE);
+export class StampEarnedGame extends TitledScene {
   readonly stars: StarsComponent;
   readonly stamp: StampSpriteComponent;
   readonly splat: InkSplatComponent;
   readonly title: TextComponent;
   readonly stampCaption: TextComponent;
-  elapsed = 0;
-  private typeAccumulator = 0;
 
   constructor(private readonly o: StampEarnedOptions) {
-    super();
+    super(NEW_STAMP_TITLE, o.reduceMotion, TITLE_START);
     this.stars = new StarsComponent(o.p);
     this.stamp = new StampSpriteComponent(o.stampArt, o.reduceMotion, o.p, () => this.landed());
     this.splat = new InkSplatComponent(o.p);
@@ -167,13 +156,7 @@ export class StampEarnedGame extends Game {
     this.layout(this.size);
   }
 
-  override onGameResize(size: Vector2): void {
-    if (this.isLoaded) this.layout(size);
-  }
-
-  private layout(size: Vector2): void {
-    const { x: w, y: h } = size;
-    if (w <= 0 || h <= 0) return;
+  protected place(w: number, h: number): void {
     this.title.position = vec(w / 2, 0.16 * h);
     const landscape = isLandscape(w, h);
     this.stampCaption.position = vec(w / 2, (landscape ? 0.28 : 0.25) * h);
@@ -186,18 +169,5 @@ export class StampEarnedGame extends Game {
   private landed(): void {
     this.o.haptic();
     if (!this.o.reduceMotion) this.splat.splat({ ...this.stamp.position }, this.stamp.size.y);
-  }
-
-  override update(dt: number): void {
-    super.update(dt);
-    if (this.o.reduceMotion) return;
-    this.elapsed += dt;
-    if (reached(this.elapsed, TITLE_START) && !this.titleStepper.isComplete) {
-      const since = timeSince(this.elapsed, dt, TITLE_START);
-      this.typeAccumulator = runSteps(this.typeAccumulator, since, TYPEWRITER_STEP, () =>
-        this.titleStepper.advance(),
-      );
-      this.title.text = this.titleStepper.visible;
-    }
   }
 }

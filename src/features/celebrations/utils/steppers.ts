@@ -90,6 +90,21 @@ export class RewardCounterStepper {
   }
 }
 
+/** Particles moved in whole physics steps, whatever the frame time. */
+abstract class ParticleStepper<T> {
+  particles: T[] = [];
+  accumulator = 0;
+  steps = 0;
+
+  constructor(readonly p: number) {}
+
+  update(dt: number): void {
+    this.accumulator = runSteps(this.accumulator, dt, PHYSICS_STEP, () => this.step());
+  }
+
+  abstract step(): void;
+}
+
 export interface CoinParticle {
   x: number;
   y: number;
@@ -100,16 +115,9 @@ export interface CoinParticle {
 }
 
 /** The coin fountain: 22 coins thrown upwards from a point, falling under gravity. */
-export class CoinPhysicsStepper {
-  particles: CoinParticle[] = [];
-  accumulator = 0;
-  steps = 0;
-
-  constructor(
-    x: number,
-    y: number,
-    readonly p: number,
-  ) {
+export class CoinPhysicsStepper extends ParticleStepper<CoinParticle> {
+  constructor(x: number, y: number, p: number) {
+    super(p);
     const random = new SeededRandom(COIN_SEED);
     for (let i = 0; i < COIN_COUNT; i++) {
       const angle = (random.nextDouble() - 0.5) * 1.6 - Math.PI / 2;
@@ -122,10 +130,6 @@ export class CoinPhysicsStepper {
         frame: 0,
       });
     }
-  }
-
-  update(dt: number): void {
-    this.accumulator = runSteps(this.accumulator, dt, PHYSICS_STEP, () => this.step());
   }
 
   step(): void {
@@ -151,16 +155,9 @@ export interface InkSplatParticle {
 }
 
 /** The ink splash: 16 drops spread evenly round a point, slowing until they stand still. */
-export class InkSplatStepper {
-  particles: InkSplatParticle[] = [];
-  accumulator = 0;
-  steps = 0;
-
-  constructor(
-    x: number,
-    y: number,
-    readonly p: number,
-  ) {
+export class InkSplatStepper extends ParticleStepper<InkSplatParticle> {
+  constructor(x: number, y: number, p: number) {
+    super(p);
     const random = new SeededRandom(SPLAT_SEED);
     for (let i = 0; i < SPLAT_COUNT; i++) {
       const angle = (i / SPLAT_COUNT) * 2 * Math.PI + (random.nextDouble() - 0.5) * 0.2;
@@ -175,10 +172,6 @@ export class InkSplatStepper {
         size,
       });
     }
-  }
-
-  update(dt: number): void {
-    this.accumulator = runSteps(this.accumulator, dt, PHYSICS_STEP, () => this.step());
   }
 
   step(): void {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { showTestContentProvider } from '../../../core/dev/test_content';
 import {
-  DitherBackground,
   MvytChip,
   PixelAppBar,
   PixelButton,
@@ -23,6 +22,7 @@ import { savedQuestsProvider } from '../providers/saved_quests_provider';
 import { directionsPath } from '../utils/quest_detail_rules';
 import { questSections, type ListedQuest } from '../utils/quest_list_rules';
 import { useQuestBack } from './quest_navigation';
+import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 
 /** The balance shown while nobody is signed in. */
 export const GUEST_POINTS = 1250;
@@ -126,23 +126,7 @@ export function QuestListScreen() {
           <MvytChip key="points" amount={auth.user ? auth.user.demoPoints : GUEST_POINTS} />,
         ]}
       />
-      <DitherBackground
-        top="#FAF9F5"
-        bottom="#F7EBE1"
-        levels={6}
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-      >
-        <div
-          style={{
-            padding: `${3 * u}px ${4 * u}px calc(${10 * u}px + env(safe-area-inset-bottom, 0px))`,
-            maxWidth: 768,
-            margin: '0 auto',
-            boxSizing: 'border-box',
-          }}
-        >
-          {body}
-        </div>
-      </DitherBackground>
+      <ScrollPageBody>{body}</ScrollPageBody>
     </div>
   );
 }

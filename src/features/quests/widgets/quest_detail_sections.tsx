@@ -46,6 +46,29 @@ function WoodBackdrop({ children, css }: { children?: ReactNode; css?: CSSProper
   );
 }
 
+/** A detail section: a padded panel whose parts stack with two art pixels between them. */
+function SectionPanel({
+  box,
+  dataKey,
+  children,
+}: {
+  box: PixelBoxStyle;
+  dataKey: string;
+  children?: ReactNode;
+}) {
+  const u = PixelGrid.of(usePixelContext()).artPixel;
+  return (
+    <PixelPanel
+      style={box}
+      padding={3}
+      data-key={dataKey}
+      css={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}
+    >
+      {children}
+    </PixelPanel>
+  );
+}
+
 export interface QuestHeroProps {
   quest: QuestModel;
   saved: boolean;
@@ -214,12 +237,7 @@ export function QuestObjectives({ quest }: { quest: QuestModel }) {
     </span>
   );
   return (
-    <PixelPanel
-      style={PixelBoxStyle.parchment}
-      padding={3}
-      data-key="quest_objectives"
-      css={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}
-    >
+    <SectionPanel box={PixelBoxStyle.parchment} dataKey="quest_objectives">
       <Heading text="Mission objectives" />
       <PixelText
         text={quest.description}
@@ -261,7 +279,7 @@ export function QuestObjectives({ quest }: { quest: QuestModel }) {
         <StatSlot label="GPS radius">{value(`${quest.radiusMeters}m`)}</StatSlot>
         <StatSlot label="Difficulty">{value(difficultyText(quest.difficultyFactor))}</StatSlot>
       </div>
-    </PixelPanel>
+    </SectionPanel>
   );
 }
 
@@ -284,12 +302,7 @@ export function QuestFunded({ quest }: { quest: QuestModel }) {
     </div>
   );
   return (
-    <PixelPanel
-      style={PixelBoxStyle.parchment}
-      padding={3}
-      data-key="quest_funded"
-      css={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}
-    >
+    <SectionPanel box={PixelBoxStyle.parchment} dataKey="quest_funded">
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 * u }}>
         <Heading text="Funded Eco-Quest" />
         <PixelChip
@@ -317,21 +330,15 @@ export function QuestFunded({ quest }: { quest: QuestModel }) {
         'Prototype reward points are simulated and have no cash or blockchain value.',
         PixelColors.stone,
       )}
-    </PixelPanel>
+    </SectionPanel>
   );
 }
 
 /** The warning of a busy place, pointing at quieter spots. */
 export function QuestCrowdWarning({ onExplore }: { onExplore: () => void }) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
   return (
-    <PixelPanel
-      style={PixelBoxStyle.red}
-      padding={3}
-      data-key="quest_crowd_warning"
-      css={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}
-    >
+    <SectionPanel box={PixelBoxStyle.red} dataKey="quest_crowd_warning">
       <PixelText
         text="High tourist activity detected"
         style={PixelType.title(context, PixelColors.white)}
@@ -350,7 +357,7 @@ export function QuestCrowdWarning({ onExplore }: { onExplore: () => void }) {
           onPressed={onExplore}
         />
       </div>
-    </PixelPanel>
+    </SectionPanel>
   );
 }
 
@@ -397,12 +404,7 @@ export function QuestCheckpoint({
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   return (
-    <PixelPanel
-      style={PixelBoxStyle.parchment}
-      padding={3}
-      data-key="quest_checkpoint"
-      css={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}
-    >
+    <SectionPanel box={PixelBoxStyle.parchment} dataKey="quest_checkpoint">
       <div
         style={{
           display: 'flex',
@@ -420,50 +422,40 @@ export function QuestCheckpoint({
         style={PixelType.small(context, PixelColors.slate)}
         css={{ display: 'block' }}
       />
-    </PixelPanel>
+    </SectionPanel>
   );
 }
 
+type AuthorTool = 'edit' | 'qr-sheet' | 'funding';
+
+const AUTHOR_TOOLS: readonly (readonly [string, AuthorTool, string])[] = [
+  ['Edit', 'edit', 'quest_edit_btn'],
+  ['QR sheet', 'qr-sheet', 'quest_qr_sheet_btn'],
+  ['Funding', 'funding', 'quest_funding_btn'],
+];
+
 /** The author's own tools. */
-export function QuestAuthorTools({
-  onOpen,
-}: {
-  onOpen: (what: 'edit' | 'qr-sheet' | 'funding') => void;
-}) {
+export function QuestAuthorTools({ onOpen }: { onOpen: (what: AuthorTool) => void }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   return (
-    <PixelPanel
-      style={PixelBoxStyle.wood}
-      padding={3}
-      data-key="quest_author_tools"
-      css={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}
-    >
+    <SectionPanel box={PixelBoxStyle.wood} dataKey="quest_author_tools">
       <PixelText
         text="You made this quest"
         style={PixelType.title(context, PixelColors.paper)}
         css={{ display: 'block' }}
       />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 * u }}>
-        <PixelButton
-          label="Edit"
-          variant="secondary"
-          dataKey="quest_edit_btn"
-          onPressed={() => onOpen('edit')}
-        />
-        <PixelButton
-          label="QR sheet"
-          variant="secondary"
-          dataKey="quest_qr_sheet_btn"
-          onPressed={() => onOpen('qr-sheet')}
-        />
-        <PixelButton
-          label="Funding"
-          variant="secondary"
-          dataKey="quest_funding_btn"
-          onPressed={() => onOpen('funding')}
-        />
+        {AUTHOR_TOOLS.map(([label, what, dataKey]) => (
+          <PixelButton
+            key={what}
+            label={label}
+            variant="secondary"
+            dataKey={dataKey}
+            onPressed={() => onOpen(what)}
+          />
+        ))}
       </div>
-    </PixelPanel>
+    </SectionPanel>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import {
-  DitherBackground,
   PixelAppBar,
   PixelBoxStyle,
   PixelButton,
@@ -18,6 +17,7 @@ import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import type { SubmissionModel } from '../models/submission_model';
 import { submissionProvider } from '../providers/submission_provider';
+import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 
 /** The card's second line: the category in words and the date part of the creation time. */
 export function submissionMeta(s: SubmissionModel): { category: string; date: string } {
@@ -176,23 +176,7 @@ export function SubmissionHistoryScreen() {
           />,
         ]}
       />
-      <DitherBackground
-        top="#FAF9F5"
-        bottom="#F7EBE1"
-        levels={6}
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-      >
-        <div
-          style={{
-            padding: `${3 * u}px ${4 * u}px calc(${10 * u}px + env(safe-area-inset-bottom, 0px))`,
-            maxWidth: 768,
-            margin: '0 auto',
-            boxSizing: 'border-box',
-          }}
-        >
-          {body}
-        </div>
-      </DitherBackground>
+      <ScrollPageBody>{body}</ScrollPageBody>
     </div>
   );
 }
