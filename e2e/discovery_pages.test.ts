@@ -54,6 +54,12 @@ test('search filters the held spots 300 ms after typing, with suggestions and a 
   page,
 }) => {
   await page.clock.install();
+  // The explore tab and the search page each start the discovery loads; count what is in flight.
+  let inFlight = 0;
+  const discoveryCall = (url: string) => /\/api\/v1\/spot/.test(url);
+  page.on('request', (r) => discoveryCall(r.url()) && (inFlight += 1));
+  page.on('requestfinished', (r) => discoveryCall(r.url()) && (inFlight -= 1));
+  page.on('requestfailed', (r) => discoveryCall(r.url()) && (inFlight -= 1));
   await openSignedIn(page, '/search');
   await expect(heading(page, 'Search Places')).toBeVisible();
   // The test place stays hidden: 40 of the 41.
@@ -68,6 +74,7 @@ test('search filters the held spots 300 ms after typing, with suggestions and a 
   ]);
 
   // A discovery state that lands while typing applies the text at once: let the loads end first.
+  await expect.poll(() => inFlight).toBe(0);
   await loadsEnded(page);
   let searchSent = false;
   page.on('request', (r) => {

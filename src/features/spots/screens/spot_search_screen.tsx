@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider, withoutTestContent } from '../../../core/dev';
 import {
   DitherBackground,
@@ -69,8 +69,9 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
   const [filters, setFilters] = useState<SearchFilters>(() =>
     initialSearchFilters({ category, crowd }),
   );
-  // Typing does not redraw the page; the timer does, and every build reads the field.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Typing does not redraw the page: the text the list follows changes only when the timer
+  // fires (or a control applies it), so a redraw for any other reason never jumps ahead of it.
+  const [appliedText, setAppliedText] = useState(() => controller.text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
 
@@ -88,14 +89,14 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
   const applyNow = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    rebuild();
+    setAppliedText(controller.text);
   };
 
   const onSearchChanged = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (open.current) rebuild();
+      if (open.current) setAppliedText(controller.text);
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -117,10 +118,9 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
     () => withoutTestContent(state.trending, (s) => s.isTest, showTestContent),
     [state.trending, showTestContent],
   );
-  const fieldText = controller.text;
   const view = useMemo(
-    () => searchView(spots, trending, fieldText, filters),
-    [spots, trending, fieldText, filters],
+    () => searchView(spots, trending, appliedText, filters),
+    [spots, trending, appliedText, filters],
   );
 
   const openSheet = async () => {
