@@ -23,9 +23,9 @@ const HEAVY = [
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-function resolveLocal(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ''));
+function resolveLocal(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
   for (const ext of EXTENSIONS) {
     const file = base + ext;
     if (/\.(ts|tsx)$/.test(file) && existsSync(file)) return file;
