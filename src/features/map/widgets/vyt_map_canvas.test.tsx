@@ -41,19 +41,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A canvas over a fake map, waiting on a style the test resolves or rejects. */
+function renderCanvas() {
+  const fake = createFakeMap();
+  const style = deferred<string>();
+  const onFallback = vi.fn();
+  render(
+    <VytMapCanvas
+      map={fake.map}
+      style={style.promise}
+      fallback={<p>plain</p>}
+      onFallback={onFallback}
+    />,
+  );
+  return { ...fake, style, onFallback };
+}
+
 describe('VytMapCanvas', () => {
   it('shows the spinner, then the map with its credits; a ready map outlives the time-out', async () => {
-    const { map, hooks, setStyle } = createFakeMap();
-    const style = deferred<string>();
-    const onFallback = vi.fn();
-    render(
-      <VytMapCanvas
-        map={map}
-        style={style.promise}
-        fallback={<p>plain</p>}
-        onFallback={onFallback}
-      />,
-    );
+    const { hooks, setStyle, style, onFallback } = renderCanvas();
     expect(screen.getByRole('progressbar', { name: 'Loading map' })).toBeTruthy();
     expect(credits()?.textContent).toBe('© OpenStreetMap contributors · © OpenMapTiles');
 
@@ -82,17 +88,7 @@ describe('VytMapCanvas', () => {
   ])(
     'falls back when %s: plain view, "Basic map", no credits, one callback',
     async (_name, cause) => {
-      const { map } = createFakeMap();
-      const style = deferred<string>();
-      const onFallback = vi.fn();
-      render(
-        <VytMapCanvas
-          map={map}
-          style={style.promise}
-          fallback={<p>plain</p>}
-          onFallback={onFallback}
-        />,
-      );
+      const { style, onFallback } = renderCanvas();
       await cause(style);
       expect(screen.getByText('plain')).toBeTruthy();
       expect(badge()).toBeTruthy();
@@ -102,17 +98,7 @@ describe('VytMapCanvas', () => {
   );
 
   it('a style after the time-out is ignored, and a later map failure does not fall back twice', async () => {
-    const { map, hooks, setStyle } = createFakeMap();
-    const style = deferred<string>();
-    const onFallback = vi.fn();
-    render(
-      <VytMapCanvas
-        map={map}
-        style={style.promise}
-        fallback={<p>plain</p>}
-        onFallback={onFallback}
-      />,
-    );
+    const { hooks, setStyle, style, onFallback } = renderCanvas();
     await advance(10_000);
     await act(async () => style.resolve('{}'));
     expect(setStyle).not.toHaveBeenCalled();
