@@ -76,10 +76,11 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
   await expect(banner(page)).toContainText(/Retrying in 3s/, { timeout: 10_000 });
   await expect(banner(page)).toContainText(/Retrying in 2s/);
 
-  // "Retry now" probes at once and starts the back-off again from its first pause of 2 s.
+  // "Retry now" probes at once and starts the back-off again from its first pauses: the map
+  // page's own failing requests may take the first step of 2 s, so 4 s is the longest left.
   await expect(banner(page)).toContainText(/Retrying in 7s/, { timeout: 10_000 });
   await page.getByRole('button', { name: 'Retry now' }).click();
-  await expect(banner(page)).toContainText(/Retrying in 1s/, { timeout: 2_000 });
+  await expect(banner(page)).toContainText(/Retrying in [0-3]s/, { timeout: 2_500 });
 
   // Back up, the server answers its health check with 503.
   await expect(banner(page)).toHaveText(RESTARTING, { timeout: 30_000 });

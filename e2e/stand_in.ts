@@ -38,6 +38,20 @@ export const test = base.extend<{ standIn: StandInControl }>({
     const control = new StandInControl(request);
     await control.reset();
     await use(control);
+    // A test that stopped the stand-in and failed early leaves it down: wait for it to listen
+    // again so the next test does not fail on its reset.
+    await expect
+      .poll(
+        () =>
+          request.get('/__test/hits', { timeout: 1_000 }).then(
+            () => true,
+            () => false,
+          ),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
   },
 });
 
