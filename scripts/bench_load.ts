@@ -32,8 +32,8 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SCALE = 3;
 /** The bench's own ports (the stand-in with the app, the floor). */
-const STAND_IN_PORT = 4260;
-const FLOOR_PORT = 4261;
+const STAND_IN_PORT = Number(process.env.BENCH_PORT ?? 4260);
+const FLOOR_PORT = STAND_IN_PORT + 1;
 const LOAD_TIMEOUT_MS = 60_000;
 
 const DEMO_EMAIL = 'maria@voyanta.test';
