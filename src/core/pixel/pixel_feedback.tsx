@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Color } from './colors';
 import type { PixelArt } from './pixel_art';
 import {
@@ -8,13 +8,13 @@ import {
   LOADER_SQUARES,
 } from './pixel_feedback_geometry';
 import { PixelGrid } from './pixel_grid';
-import { usePeriodic } from './pixel_motions';
 import { ArtBackdrop, artPath } from './pixel_paint';
 import { PixelColors } from './pixel_palette';
 import { usePixelContext } from './pixel_scope';
 import { PixelSprite } from './pixel_sprite';
 import { PixelText } from './pixel_text';
 import { PixelType } from './pixel_type';
+import './pixel_loader.css';
 
 /** The loader is drawn on a grid of 8 × 8 cells that fills its box. */
 const LOADER_GRID = 8;
@@ -37,8 +37,7 @@ export function PixelLoader({
   css?: CSSProperties;
 }) {
   const grid = PixelGrid.of(usePixelContext());
-  const [phase, setPhase] = useState(0);
-  usePeriodic(true, LOADER_PERIOD_MS, () => setPhase((p) => (p + 1) % LOADER_SQUARES.length));
+  const turnMs = LOADER_PERIOD_MS * LOADER_SQUARES.length;
   const cell = Math.max(1, Math.round((size * grid.devicePixelsPerArt) / LOADER_GRID));
   const side = (LOADER_GRID * cell) / grid.dpr;
   return (
@@ -55,8 +54,21 @@ export function PixelLoader({
         viewBox={`0 0 ${LOADER_GRID} ${LOADER_GRID}`}
         style={{ display: 'block', width: side, height: side }}
       >
-        {loaderFills(phase, color).map((f, i) => (
+        {loaderFills(-1, color).map((f, i) => (
           <path key={i} d={artPath(f.rects, 1)} fill={f.color} />
+        ))}
+        {loaderFills(-1, color).map((f, i) => (
+          <path
+            key={`lit${i}`}
+            className="vyt-loader-lit"
+            // Square i is lit for the i-th quarter of each turn.
+            style={{
+              animationDelay: `${-((LOADER_SQUARES.length - i) % LOADER_SQUARES.length) * LOADER_PERIOD_MS}ms`,
+              animationDuration: `${turnMs}ms`,
+            }}
+            d={artPath(f.rects, 1)}
+            fill={color}
+          />
         ))}
       </svg>
     </div>
