@@ -1,15 +1,15 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { withOpacity, type Color } from './colors';
 import type { PixelArt } from './pixel_art';
 import './pixel_button.css';
 import { PixelBoxStyle } from './pixel_box_style';
 import { ScaleDownToFit } from './pixel_fit';
 import { PixelGrid } from './pixel_grid';
-import { usePeriodic } from './pixel_motions';
-import { ArtPixels } from './pixel_paint';
+import { artPath } from './pixel_paint';
 import { PixelColors } from './pixel_palette';
 import { PixelPanel } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
+import { litInTurn } from './stepped_loop';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
 import { ShadowText } from './pixel_text';
@@ -186,20 +186,33 @@ export function PixelButton({
 /** Three 2 × 2 squares in a 10 × 5 box; one is lit and the light walks every 180 ms. */
 export function SteppedDots({ color }: { color: Color }) {
   const grid = PixelGrid.of(usePixelContext());
-  const [lit, setLit] = useState(0);
-  usePeriodic(true, DOTS_PERIOD_MS, () => setLit((i) => (i + 1) % 3));
-  const dim = withOpacity(color, 0.3);
-  const xs = [0, 4, 8];
+  const d = grid.devicePixelsPerArt;
+  const dots = [0, 4, 8].map((x) => artPath([{ x, y: 1, w: 2, h: 2 }], d));
   return (
-    <ArtPixels
-      grid={grid}
-      w={10}
-      h={5}
-      fills={xs.map((x, i) => ({
-        color: i === lit ? color : dim,
-        rects: [{ x, y: 1, w: 2, h: 2 }],
-      }))}
-    />
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      shapeRendering="crispEdges"
+      viewBox={`0 0 ${10 * d} ${5 * d}`}
+      style={{
+        display: 'block',
+        width: (10 * d) / grid.dpr,
+        height: (5 * d) / grid.dpr,
+        flex: 'none',
+      }}
+    >
+      {dots.map((path, i) => (
+        <path key={i} d={path} fill={withOpacity(color, 0.3)} />
+      ))}
+      {dots.map((path, i) => (
+        <path
+          key={`lit${i}`}
+          d={path}
+          fill={color}
+          style={litInTurn(i, dots.length, DOTS_PERIOD_MS)}
+        />
+      ))}
+    </svg>
   );
 }
 

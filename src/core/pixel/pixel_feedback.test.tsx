@@ -16,8 +16,15 @@ it('walks its lit square in CSS, so waiting never re-renders what it waits besid
   act(() => void vi.advanceTimersByTime(2_000));
   expect(renders).toHaveBeenCalledTimes(1);
   // Clockwise: square i is lit in the i-th quarter of the 640 ms turn.
-  const delays = [...container.querySelectorAll<SVGPathElement>('.vyt-loader-lit')].map(
-    (p) => p.style.animationDelay,
+  const loops = [...container.querySelectorAll<SVGPathElement>('.vyt-loader-lit')].map(
+    (p) => p.style.animation,
   );
-  expect(delays).toEqual(['0ms', '-480ms', '-320ms', '-160ms']);
+  expect(loops).toEqual(
+    ['0ms', '-480ms', '-320ms', '-160ms'].map(
+      (at) => `vyt-lit-in-turn-4 640ms step-end ${at} infinite`,
+    ),
+  );
+  expect(document.head.querySelector('[data-keyframes="vyt-lit-in-turn-4"]')?.textContent).toBe(
+    '@keyframes vyt-lit-in-turn-4 { 0% { opacity: 1; } 25% { opacity: 0; } 50% { opacity: 0; } 75% { opacity: 0; } }',
+  );
 });

@@ -14,7 +14,7 @@ import { usePixelContext } from './pixel_scope';
 import { PixelSprite } from './pixel_sprite';
 import { PixelText } from './pixel_text';
 import { PixelType } from './pixel_type';
-import './pixel_loader.css';
+import { litInTurn } from './stepped_loop';
 
 /** The loader is drawn on a grid of 8 × 8 cells that fills its box. */
 const LOADER_GRID = 8;
@@ -37,7 +37,6 @@ export function PixelLoader({
   css?: CSSProperties;
 }) {
   const grid = PixelGrid.of(usePixelContext());
-  const turnMs = LOADER_PERIOD_MS * LOADER_SQUARES.length;
   const cell = Math.max(1, Math.round((size * grid.devicePixelsPerArt) / LOADER_GRID));
   const side = (LOADER_GRID * cell) / grid.dpr;
   return (
@@ -62,10 +61,7 @@ export function PixelLoader({
             key={`lit${i}`}
             className="vyt-loader-lit"
             // Square i is lit for the i-th quarter of each turn.
-            style={{
-              animationDelay: `${-((LOADER_SQUARES.length - i) % LOADER_SQUARES.length) * LOADER_PERIOD_MS}ms`,
-              animationDuration: `${turnMs}ms`,
-            }}
+            style={litInTurn(i, LOADER_SQUARES.length, LOADER_PERIOD_MS)}
             d={artPath(f.rects, 1)}
             fill={color}
           />

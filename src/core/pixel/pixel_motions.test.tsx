@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PixelArt, PixelFrames } from './pixel_art';
 import { PixelDialogue } from './pixel_dialogue';
@@ -57,19 +57,25 @@ describe('reduce motion', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('turning it on while the bob is up puts the child back in place', () => {
+  it('steps an active bob and ring in CSS, and stops them at rest when motion is reduced', () => {
+    const renders = vi.fn();
     const m = createMotion(
-      <PixelIdleBob active>
-        <span>bob</span>
-      </PixelIdleBob>,
+      <Profiler id="motions" onRender={renders}>
+        <PixelIdleBob active>
+          <span>bob</span>
+        </PixelIdleBob>
+        <PixelRing active>
+          <span>ring</span>
+        </PixelRing>
+      </Profiler>,
     );
-    tick(500);
-    expect(moved('bob')).toBe('translateY(-1.5px)');
+    const loop = (text: string) => screen.getByText(text).parentElement!.style.animation;
+    expect(loop('bob')).toMatch(/^vyt-idle-bob 1000ms step-end/);
+    expect(loop('ring')).toMatch(/^vyt-ring 2656ms step-end/);
+    tick(3_000);
+    expect(renders).toHaveBeenCalledTimes(1);
     m.setReduce(true);
-    expect(moved('bob')).toBe('');
-    m.setReduce(false);
-    tick(499);
-    expect(moved('bob')).toBe('');
+    expect([loop('bob'), moved('bob'), loop('ring'), moved('ring')]).toEqual(['', '', '', '']);
   });
 
   it('makes a rolling number jump to its value in its own colour', () => {

@@ -23,6 +23,7 @@ import { PixelColors } from './pixel_palette';
 import { usePixelContext, type PixelContext } from './pixel_scope';
 import { PixelSprite } from './pixel_sprite';
 import { textStyleCss, type PixelTextStyle } from './pixel_type';
+import { steppedKeyframes, steppedLoop } from './stepped_loop';
 
 /** True unless the platform asks for reduced motion. */
 export function pixelMotion(context: PixelContext): boolean {
@@ -65,35 +66,36 @@ interface MotionProps {
 export function PixelIdleBob({ children, active, css }: MotionProps) {
   const context = usePixelContext();
   const running = active && pixelMotion(context);
-  const [up, setUp] = useState(false);
-  usePeriodic(
-    running,
-    IDLE_BOB_PERIOD_MS,
-    () => setUp((u) => !u),
-    () => setUp(false),
-  );
-  const dy = running && up ? -PixelGrid.of(context).artPixel : 0;
-  return (
-    <div style={{ ...css, transform: dy ? `translateY(${dy}px)` : undefined }}>{children}</div>
-  );
+  const motion = running
+    ? ({
+        '--vyt-motion-px': `${-PixelGrid.of(context).artPixel}px`,
+        ...steppedLoop(BOB_KEYFRAMES(), 2, IDLE_BOB_PERIOD_MS),
+      } as CSSProperties)
+    : undefined;
+  return <div style={{ ...css, transform: undefined, ...motion }}>{children}</div>;
 }
 
 /** Wiggles its child (the bell) left and right by one art pixel, then rests for as long. */
 export function PixelRing({ children, active, css }: MotionProps) {
   const context = usePixelContext();
   const running = active && pixelMotion(context);
-  const [step, setStep] = useState(0);
-  usePeriodic(
-    running,
-    RING_PERIOD_MS,
-    () => setStep((s) => (s + 1) % RING_OFFSETS.length),
-    () => setStep(0),
-  );
-  const dx = running ? (RING_OFFSETS[step] ?? 0) * PixelGrid.of(context).artPixel : 0;
-  return (
-    <div style={{ ...css, transform: dx ? `translateX(${dx}px)` : undefined }}>{children}</div>
-  );
+  const motion = running
+    ? ({
+        '--vyt-motion-px': `${PixelGrid.of(context).artPixel}px`,
+        ...steppedLoop(RING_KEYFRAMES(), RING_OFFSETS.length, RING_PERIOD_MS),
+      } as CSSProperties)
+    : undefined;
+  return <div style={{ ...css, transform: undefined, ...motion }}>{children}</div>;
 }
+
+const BOB_KEYFRAMES = () =>
+  steppedKeyframes('vyt-idle-bob', 'transform', ['none', 'translateY(var(--vyt-motion-px))']);
+const RING_KEYFRAMES = () =>
+  steppedKeyframes(
+    'vyt-ring',
+    'transform',
+    RING_OFFSETS.map((o) => (o === 0 ? 'none' : `translateX(calc(${o} * var(--vyt-motion-px)))`)),
+  );
 
 /** A tiny looping frame set (sparkles, coins), stepped on a timer at the set's rate. */
 export function PixelMicro({
