@@ -159,10 +159,15 @@ test('a spot page offers "Retry" while the stand-in is down', async ({ page, sta
   await expect(spotArg(page)).toHaveText('"Patar Beach"', { timeout: 15_000 });
 });
 
-/** Waits until no page is moving, so what is measured and shot is the resting layout. */
+/**
+ * Waits until no page is moving, so what is measured and shot is the resting layout; endless
+ * loops (the selected slot's idle bob) never end and move no layout.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
