@@ -129,12 +129,8 @@ describe('PixelPanel', () => {
     const panelOf = (pressed: boolean) => {
       const { container, unmount } = renderPanel(pressed);
       const el = container.querySelector<HTMLElement>('[data-key="panel"]')!;
-      const pad = [
-        el.style.paddingLeft,
-        el.style.paddingTop,
-        el.style.paddingRight,
-        el.style.paddingBottom,
-      ];
+      const cs = getComputedStyle(el);
+      const pad = [cs.paddingLeft, cs.paddingTop, cs.paddingRight, cs.paddingBottom];
       unmount();
       return pad;
     };

@@ -22,6 +22,7 @@ export function ScaleDownToFit({
     const i = inner.current;
     if (!o || !i) return;
     let shown = '';
+    let stopInner: (() => void) | null = null;
     // Called from the shared resize observer, after layout and before paint: reading sizes there
     // forces no extra layout, and a transform never changes layout.
     const fit = () => {
@@ -30,12 +31,19 @@ export function ScaleDownToFit({
       const k = natural > 0 && room > 0 && room < natural ? room / natural : 1;
       const next = k < 1 ? `scale(${k})` : '';
       if (next !== shown) i.style.transform = shown = next;
+      // A wrapper as wide as its content (a flex item that fits) changes size with it, so
+      // watching the wrapper alone is enough; only a squeezed or wider one watches the content.
+      const hugs = natural === room;
+      if (!hugs && !stopInner) stopInner = observeDeviceSize(i, 1, fit);
+      else if (hugs && stopInner) {
+        stopInner();
+        stopInner = null;
+      }
     };
     const stopOuter = observeDeviceSize(o, 1, fit);
-    const stopInner = observeDeviceSize(i, 1, fit);
     return () => {
       stopOuter();
-      stopInner();
+      stopInner?.();
     };
   }, []);
   return (

@@ -3,6 +3,7 @@ import { boxClass } from './pixel_box_css';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
+import { textClass } from './pixel_text_class';
 import './pixel_panel.css';
 
 export interface PixelPanelProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style'> {
@@ -51,20 +52,11 @@ export function PixelPanel({
   const o = pressed ? s : 0;
   const lead = (inset + o) * artPixel;
   const trail = (inset + s - o) * artPixel;
-  const own = box ? `vyt-pixel-panel ${box}` : 'vyt-pixel-panel';
+  // The padding takes few distinct values: a shared class, like the box; only `css` stays inline.
+  const pad = textClass({ padding: `${lead}px ${trail}px ${trail}px ${lead}px` });
+  const own = box ? `vyt-pixel-panel ${pad} ${box}` : `vyt-pixel-panel ${pad}`;
   return (
-    <div
-      {...rest}
-      ref={ref}
-      className={className ? `${own} ${className}` : own}
-      style={{
-        paddingLeft: lead,
-        paddingTop: lead,
-        paddingRight: trail,
-        paddingBottom: trail,
-        ...css,
-      }}
-    >
+    <div {...rest} ref={ref} className={className ? `${own} ${className}` : own} style={css}>
       {children}
     </div>
   );
