@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PIXEL_DISABLED_BOX, PIXEL_GHOST_BOX } from './pixel_button';
-import { boxClass, boxSlices, rasterBox } from './pixel_box_css';
+import { boxClass, boxRgba, boxSlices, channels, rasterBox } from './pixel_box_css';
 import { boxLayers } from './pixel_box_painter';
 import { PixelBoxStyle } from './pixel_box_style';
 
@@ -77,5 +77,29 @@ describe('boxClass nine-slice', () => {
     // Laid out in whole device pixels and scaled back to logical ones.
     expect(rule).toContain(`.${a}::after{width:round(down,calc(100% * 3),5px)`);
     expect(rule).toContain('transform:scale(0.3333333333333333)');
+  });
+
+  it('reads the colours boxes are given, and an unknown one draws nothing', () => {
+    expect(
+      (['#0D1B2A', '#0D1B2A73', 'transparent', 'rgba(13, 27, 42, 0.5)', 'nope'] as const).map(
+        channels,
+      ),
+    ).toEqual([
+      { r: 13, g: 27, b: 42, a: 1 },
+      { r: 13, g: 27, b: 42, a: 0x73 / 255 },
+      { r: 0, g: 0, b: 0, a: 0 },
+      { r: 13, g: 27, b: 42, a: 0.5 },
+      { r: 0, g: 0, b: 0, a: 0 },
+    ]);
+    // Half ink over opaque white: opaque, half way; alone: ink at half opacity.
+    const layers = [
+      { color: '#FFFFFF', rects: [{ x: 0, y: 0, w: 1, h: 1 }] },
+      { color: 'rgba(0, 0, 0, 0.5)', rects: [{ x: 0, y: 0, w: 2, h: 1 }] },
+    ];
+    expect([...boxRgba(layers, 2, 1)]).toEqual([128, 128, 128, 255, 0, 0, 0, 128]);
+    const clear = PixelBoxStyle.stone.copyWith({ fill: 'transparent', outline: 'transparent' });
+    expect(() =>
+      boxClass(clear, { artPixel: 2, dpr: 2, devicePixelsPerArt: 4 }, false, false),
+    ).not.toThrow();
   });
 });

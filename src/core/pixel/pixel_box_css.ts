@@ -65,6 +65,24 @@ export function boxSlices(style: PixelBoxStyle, pressed: boolean, sunken: boolea
   return { left, right, top, bottom };
 }
 
+const RGB = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+)(%?))?\s*\)$/i;
+
+/** A layer's colour as channels: the kit's hex colours, `transparent`, or `rgb()`/`rgba()`. */
+export function channels(color: string): { r: number; g: number; b: number; a: number } {
+  if (color.trim().toLowerCase() === 'transparent') return { r: 0, g: 0, b: 0, a: 0 };
+  const m = RGB.exec(color.trim());
+  if (m) {
+    const alpha = m[4] === undefined ? 1 : Number(m[4]) / (m[5] ? 100 : 1);
+    return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: Math.min(1, alpha) };
+  }
+  try {
+    return colorChannels(color);
+  } catch {
+    // An unknown colour draws nothing rather than breaking the view.
+    return { r: 0, g: 0, b: 0, a: 0 };
+  }
+}
+
 /**
  * The layers composited into an RGBA raster of `w` × `h` art pixels (one image pixel per art
  * pixel; the browser scales it by whole device pixels without smoothing).
@@ -72,7 +90,7 @@ export function boxSlices(style: PixelBoxStyle, pressed: boolean, sunken: boolea
 export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number): Uint8Array {
   const out = new Uint8Array(w * h * 4);
   for (const layer of layers) {
-    const { r, g, b, a } = colorChannels(layer.color);
+    const { r, g, b, a } = channels(layer.color);
     for (const rect of layer.rects) {
       for (let y = Math.max(0, rect.y); y < Math.min(h, rect.y + rect.h); y++) {
         for (let x = Math.max(0, rect.x); x < Math.min(w, rect.x + rect.w); x++) {
@@ -126,9 +144,11 @@ function write(): void {
 function define(key: string, body: (name: string) => string): string {
   let name = classes.get(key);
   if (name === undefined) {
-    name = `vyt-bx${count++}`;
-    classes.set(key, name);
+    name = `vyt-bx${count}`;
+    // The rule first: a look that cannot be drawn must not leave a class without one.
     rules.push(body(name));
+    count++;
+    classes.set(key, name);
     write();
   } else if (!sheet?.isConnected) {
     write();
@@ -180,12 +200,18 @@ export function boxClass(
     const k = boxSlices(style, pressed, sunken);
     const w = k.left + 1 + k.right;
     const h = k.top + 1 + k.bottom;
-    const image = pngUri(boxLayers(style, w - s, h - s, pressed, sunken), w, h);
+    const layers = boxLayers(style, w - s, h - s, pressed, sunken);
+    const image = pngUri(layers, w, h);
     const d = grid.devicePixelsPerArt;
-    const sides = [k.top, k.right, k.bottom, k.left];
+    const sides = [k.top, k.right, k.bottom, k.left].map((n) => `${n * d}px`).join(' ');
+    // The face is a plain background inside the slices, so tools that read an element's
+    // background (contrast checks) see the colour the text sits on.
+    const at = ((k.top * w + k.left) * 4) as number;
+    const [r, g, b, a] = boxRgba(layers, w, h).subarray(at, at + 4);
+    const face = `rgba(${r},${g},${b},${Number((a! / 255).toFixed(4))})`;
     return (
-      `.${name}::after{${deviceBox(grid)};border-image:${image} ${sides.join(' ')} fill/` +
-      `${sides.map((n) => `${n * d}px`).join(' ')}/0 stretch}`
+      `.${name}::after{${deviceBox(grid)};padding:${sides};background:${face} content-box;` +
+      `border-image:${image} ${[k.top, k.right, k.bottom, k.left].join(' ')}/${sides}/0 stretch}`
     );
   });
 }
