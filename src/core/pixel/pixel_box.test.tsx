@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boxLayers, PIXEL_SHADOW_COLOR, PixelBoxPainter } from './pixel_box_painter';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
@@ -116,37 +116,6 @@ describe('PixelBoxPainter', () => {
 });
 
 describe('PixelPanel', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  /** A resize observer the test drives: `resize(el, w, h)` reports a new border box. */
-  function stubResizeObserver() {
-    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        private readonly entry: { cb: ResizeObserverCallback; els: Set<Element> };
-        constructor(cb: ResizeObserverCallback) {
-          this.entry = { cb, els: new Set() };
-          observers.push(this.entry);
-        }
-        observe(el: Element) {
-          this.entry.els.add(el);
-        }
-        unobserve(el: Element) {
-          this.entry.els.delete(el);
-        }
-        disconnect() {}
-      },
-    );
-    return (el: Element, inlineSize: number, blockSize: number) => {
-      for (const o of observers) {
-        if (!o.els.has(el)) continue;
-        const entry = { target: el, borderBoxSize: [{ inlineSize, blockSize }] };
-        o.cb([entry as unknown as ResizeObserverEntry], o as unknown as ResizeObserver);
-      }
-    };
-  }
-
   function renderPanel(pressed: boolean) {
     return renderInPixelScope(
       <PixelPanel data-key="panel" style={PixelBoxStyle.parchment} padding={3} pressed={pressed}>
@@ -160,12 +129,8 @@ describe('PixelPanel', () => {
     const panelOf = (pressed: boolean) => {
       const { container, unmount } = renderPanel(pressed);
       const el = container.querySelector<HTMLElement>('[data-key="panel"]')!;
-      const pad = [
-        el.style.paddingLeft,
-        el.style.paddingTop,
-        el.style.paddingRight,
-        el.style.paddingBottom,
-      ];
+      const cs = getComputedStyle(el);
+      const pad = [cs.paddingLeft, cs.paddingTop, cs.paddingRight, cs.paddingBottom];
       unmount();
       return pad;
     };
@@ -174,18 +139,33 @@ describe('PixelPanel', () => {
     expect(panelOf(true)).toEqual(['12px', '12px', '10px', '10px']);
   });
 
-  it('draws its box when its size is known, in device pixels', () => {
-    const resize = stubResizeObserver();
-    const { container } = renderPanel(false);
-    const el = container.querySelector<HTMLElement>('[data-key="panel"]')!;
-    const svg = el.querySelector('svg')!;
-    expect(svg.getAttribute('shape-rendering')).toBe('crispEdges');
-    // 50 × 20 whole art pixels of 2 logical (4 device) pixels: a 49 × 19 box and its shadow.
-    resize(el, 100.7, 40.2);
-    expect(svg.getAttribute('viewBox')).toBe('0 0 200 80');
-    expect(svg.style.width).toBe('100px');
-    const fills = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
-    expect(fills).toEqual([PIXEL_SHADOW_COLOR, C.ink, C.paperDim, C.white, C.parchment]);
-    expect(svg.querySelector('path')!.getAttribute('d')).toMatch(/^M12 4h/);
+  it('shares one box class per look, adds no element, and a fixed size gets its own', () => {
+    const { container } = renderInPixelScope(
+      <>
+        <PixelPanel data-key="a" style={PixelBoxStyle.gold} className="mine">
+          a
+        </PixelPanel>
+        <PixelPanel data-key="b" style={PixelBoxStyle.gold}>
+          b
+        </PixelPanel>
+        <PixelPanel data-key="c" style={PixelBoxStyle.gold} pressed />
+        <PixelPanel data-key="d" style={PixelBoxStyle.gold} css={{ width: 12, height: 12 }} />
+      </>,
+      new PixelSettings({ artPx: 2 }),
+    );
+    const boxOf = (key: string) => {
+      const el = container.querySelector<HTMLElement>(`[data-key="${key}"]`)!;
+      return [...el.classList].find((c) => c.startsWith('vyt-bx'))!;
+    };
+    const a = container.querySelector<HTMLElement>('[data-key="a"]')!;
+    expect(a.classList.contains('vyt-pixel-panel')).toBe(true);
+    expect(a.classList.contains('mine')).toBe(true);
+    expect(a.children).toHaveLength(0);
+    expect(boxOf('a')).toBe(boxOf('b'));
+    expect(new Set(['a', 'c', 'd'].map(boxOf)).size).toBe(3);
+    const sheet = document.querySelector('style[data-vyt-box]')!.textContent!;
+    for (const name of ['a', 'c', 'd'].map(boxOf)) {
+      expect(sheet.split(`.${name}::after{`)).toHaveLength(2);
+    }
   });
 });

@@ -13,6 +13,7 @@ import { litInTurn } from './stepped_loop';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
 import { ShadowText } from './pixel_text';
+import { textClass } from './pixel_text_class';
 import { usePixelTick } from './pixel_tick';
 import { PixelType, textStyleCss } from './pixel_type';
 import { usePressable } from './use_pressable';
@@ -169,7 +170,10 @@ export function PixelButton({
       pressed={pressed}
       css={css}
     >
-      <div aria-hidden="true" className="vyt-pixel-button-face" style={{ gap: CONTENT_GAP * u }}>
+      <div
+        aria-hidden="true"
+        className={`vyt-pixel-button-face ${textClass({ gap: `${CONTENT_GAP * u}px` })}`}
+      >
         {loading ? (
           <SteppedDots color={look.label} />
         ) : icon ? (
@@ -292,34 +296,30 @@ export function PixelChip({
 }: PixelChipProps) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
+  // Fixed per look and grid: shared classes, so a list of chips sets no inline style.
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: CHIP_ICON_GAP * u, minWidth: 0 }}>
+    <div className={`vyt-pixel-chip-row ${textClass({ gap: `${CHIP_ICON_GAP * u}px` })}`}>
       {icon && <PixelSprite art={icon} scale={iconScale} />}
       <ScaleDownToFit align="left">
         <span
-          style={{
+          className={textClass({
             display: 'block',
             ...textStyleCss(PixelType.small(context, textColor), context.media.textScale),
-          }}
+          })}
         >
           {text}
         </span>
       </ScaleDownToFit>
     </div>
   );
-  const layout: CSSProperties = {
-    display: 'inline-flex',
-    maxWidth: '100%',
-    verticalAlign: 'middle',
-    ...css,
-  };
   if (!onTap) {
     return (
       <PixelPanel
         style={withCornerAndShadow(style, 1, 0)}
         padding={BUTTON_PADDING}
         data-key={dataKey}
-        css={layout}
+        className="vyt-pixel-chip"
+        css={css}
       >
         {row}
       </PixelPanel>
@@ -333,7 +333,7 @@ export function PixelChip({
       semanticLabel={text}
       hideContent
       dataKey={dataKey}
-      css={layout}
+      css={{ display: 'inline-flex', maxWidth: '100%', verticalAlign: 'middle', ...css }}
     >
       {row}
     </PixelTappableSlot>

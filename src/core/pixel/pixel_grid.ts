@@ -2,6 +2,7 @@ import { MediaQueryData } from './media_query';
 import type { PixelContext } from './pixel_scope';
 
 export const MIN_DEVICE_PIXELS_PER_ART = 1;
+const grids = new WeakMap<object, WeakMap<object, PixelGrid>>();
 export const MAX_DEVICE_PIXELS_PER_ART = 64;
 
 /**
@@ -40,7 +41,15 @@ export class PixelGrid {
   /** The grid of a view: its screen and the user's art-pixel size. */
   static of(context: PixelContext): PixelGrid {
     const { media, settings } = context;
-    const artPx = settings.resolveArtPx(MediaQueryData.shortestSide(media));
-    return new PixelGrid(media.devicePixelRatio, artPx);
+    // Every kit view asks on every render; the answer only changes with the screen or settings.
+    let bySettings = grids.get(media);
+    if (!bySettings) grids.set(media, (bySettings = new WeakMap()));
+    let grid = bySettings.get(settings);
+    if (!grid) {
+      const artPx = settings.resolveArtPx(MediaQueryData.shortestSide(media));
+      grid = new PixelGrid(media.devicePixelRatio, artPx);
+      bySettings.set(settings, grid);
+    }
+    return grid;
   }
 }

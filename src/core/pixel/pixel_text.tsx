@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { relativeLuminance, type Color } from './colors';
 import { colourTokens } from './colour_tokens';
 import { PixelColors } from './pixel_palette';
@@ -54,8 +54,9 @@ export function PixelText({
   const content: ReactNode =
     markup && text.includes('{')
       ? PixelText.parseSpans(text, style).map((span, i) =>
+          // A plain run is a bare text node: one element fewer per run, drawn the same.
           span.style === style ? (
-            <span key={i}>{span.text}</span>
+            <Fragment key={i}>{span.text}</Fragment>
           ) : (
             <span key={i} className={textClass({ color: span.style.color })}>
               {span.text}

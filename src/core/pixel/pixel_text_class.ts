@@ -10,13 +10,25 @@ const classes = new Map<string, string>();
 const rules: string[] = [];
 let sheet: HTMLStyleElement | null = null;
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const kebabs = new Map<string, string>();
+const kebab = (name: string) => {
+  let k = kebabs.get(name);
+  if (k === undefined) {
+    k = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    kebabs.set(name, k);
+  }
+  return k;
+};
 
+// Called on every render of every text run: a plain loop, no intermediate arrays.
 function declarations(css: CSSProperties): string {
-  return Object.entries(css)
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${kebab(k)}:${String(v)}`)
-    .join(';');
+  let body = '';
+  for (const k in css) {
+    const v = (css as Record<string, unknown>)[k];
+    if (v === undefined || v === null || v === '') continue;
+    body += body ? `;${kebab(k)}:${String(v)}` : `${kebab(k)}:${String(v)}`;
+  }
+  return body;
 }
 
 function write(): void {

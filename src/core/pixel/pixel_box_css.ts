@@ -1,0 +1,217 @@
+import { boxLayers, type PixelBoxLayer } from './pixel_box_painter';
+import type { PixelBoxStyle } from './pixel_box_style';
+import { colorChannels } from './colors';
+import { encodePng } from './png_encoder';
+
+/**
+ * Stepped boxes as shared CSS: each look (style, press state, grid) becomes one class whose
+ * `::after` draws the box as a nine-slice border image, a small PNG of the same layers the
+ * painter draws, made once per look. Corners and edges of a box are the same at every size, so
+ * the image's uniform middle row and column stretch to any box its corners fit, with no element,
+ * no measuring and no script per panel.
+ *
+ * A panel of a fixed size given in numbers gets a class of its own with the whole box drawn at
+ * that size, so a box smaller than the slices (a radio dot) is exact too.
+ */
+
+/** Art pixels of fixed corner and edge on each side of a look's box image. */
+export interface BoxSlices {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The composited layers covering one art pixel, as a comparable key. */
+type Raster = string[][];
+
+/** Which layers cover each art pixel of a box (with its shadow) of `w` × `h` art pixels. */
+export function rasterBox(layers: readonly PixelBoxLayer[], w: number, h: number): Raster {
+  const grid: string[][] = Array.from({ length: h }, () => Array<string>(w).fill(''));
+  for (const layer of layers) {
+    for (const r of layer.rects) {
+      for (let y = r.y; y < r.y + r.h; y++) {
+        for (let x = r.x; x < r.x + r.w; x++) {
+          if (y >= 0 && y < h && x >= 0 && x < w) grid[y]![x] += `${layer.color};`;
+        }
+      }
+    }
+  }
+  return grid;
+}
+
+const REFERENCE = 48;
+const LAYOUT_UNITS = 64;
+
+/** How far the corners of a look reach in from each side, found on a large reference box. */
+export function boxSlices(style: PixelBoxStyle, pressed: boolean, sunken: boolean): BoxSlices {
+  const s = style.shadowPx;
+  const t = REFERENCE;
+  const raster = rasterBox(boxLayers(style, t - s, t - s, pressed, sunken), t, t);
+  const column = (x: number) => raster.map((row) => row[x]).join('|');
+  const row = (y: number) => raster[y]!.join('|');
+  const mid = t >> 1;
+  const reach = (same: (i: number) => boolean, step: number) => {
+    let i = mid;
+    while (i + step >= 0 && i + step < t && same(i + step)) i += step;
+    return i;
+  };
+  const midColumn = column(mid);
+  const midRow = row(mid);
+  const left = reach((x) => column(x) === midColumn, -1);
+  const right = t - 1 - reach((x) => column(x) === midColumn, 1);
+  const top = reach((y) => row(y) === midRow, -1);
+  const bottom = t - 1 - reach((y) => row(y) === midRow, 1);
+  return { left, right, top, bottom };
+}
+
+const RGB = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+)(%?))?\s*\)$/i;
+
+/** A layer's colour as channels: the kit's hex colours, `transparent`, or `rgb()`/`rgba()`. */
+export function channels(color: string): { r: number; g: number; b: number; a: number } {
+  if (color.trim().toLowerCase() === 'transparent') return { r: 0, g: 0, b: 0, a: 0 };
+  const m = RGB.exec(color.trim());
+  if (m) {
+    const alpha = m[4] === undefined ? 1 : Number(m[4]) / (m[5] ? 100 : 1);
+    return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: Math.min(1, alpha) };
+  }
+  try {
+    return colorChannels(color);
+  } catch {
+    // An unknown colour draws nothing rather than breaking the view.
+    return { r: 0, g: 0, b: 0, a: 0 };
+  }
+}
+
+/**
+ * The layers composited into an RGBA raster of `w` × `h` art pixels (one image pixel per art
+ * pixel; the browser scales it by whole device pixels without smoothing).
+ */
+export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number): Uint8Array {
+  const out = new Uint8Array(w * h * 4);
+  for (const layer of layers) {
+    const { r, g, b, a } = channels(layer.color);
+    for (const rect of layer.rects) {
+      for (let y = Math.max(0, rect.y); y < Math.min(h, rect.y + rect.h); y++) {
+        for (let x = Math.max(0, rect.x); x < Math.min(w, rect.x + rect.w); x++) {
+          const i = (y * w + x) * 4;
+          const under = out[i + 3]! / 255;
+          const alpha = a + under * (1 - a);
+          if (alpha === 0) continue;
+          const mix = (top: number, bottom: number) =>
+            Math.round((top * a + bottom * under * (1 - a)) / alpha);
+          out[i] = mix(r, out[i]!);
+          out[i + 1] = mix(g, out[i + 1]!);
+          out[i + 2] = mix(b, out[i + 2]!);
+          out[i + 3] = Math.round(alpha * 255);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** A box of `w` × `h` art pixels as a PNG `url()`, one image pixel per art pixel. */
+function pngUri(layers: readonly PixelBoxLayer[], w: number, h: number): string {
+  const png = encodePng(w, h, boxRgba(layers, w, h));
+  let bin = '';
+  for (let i = 0; i < png.length; i++) bin += String.fromCharCode(png[i]!);
+  return `url("data:image/png;base64,${btoa(bin)}")`;
+}
+
+/** The grid a class is drawn for. */
+export interface BoxGrid {
+  readonly artPixel: number;
+  readonly dpr: number;
+  readonly devicePixelsPerArt: number;
+}
+
+const classes = new Map<string, string>();
+const rules: string[] = [];
+let sheet: HTMLStyleElement | null = null;
+let count = 0;
+
+function write(): void {
+  if (typeof document === 'undefined') return;
+  if (!sheet || !sheet.isConnected) {
+    sheet = document.createElement('style');
+    sheet.dataset.vytBox = '';
+    document.head.appendChild(sheet);
+  }
+  sheet.textContent = rules.join('\n');
+}
+
+function define(key: string, body: (name: string) => string): string {
+  let name = classes.get(key);
+  if (name === undefined) {
+    name = `vyt-bx${count}`;
+    // The rule first: a look that cannot be drawn must not leave a class without one.
+    rules.push(body(name));
+    count++;
+    classes.set(key, name);
+    write();
+  } else if (!sheet?.isConnected) {
+    write();
+  }
+  return name;
+}
+
+/**
+ * The pseudo-element laid out in device pixels, as whole art pixels of the panel's size, and
+ * scaled back to logical pixels: every length the browser rounds is a whole number there, so
+ * each edge lands where the painter puts it even when an art pixel is a fraction of a logical
+ * pixel.
+ */
+function deviceBox({ dpr, devicePixelsPerArt: d }: BoxGrid, w?: number, h?: number): string {
+  const side = (art: number | undefined) =>
+    art === undefined ? `round(down,calc(100% * ${dpr}),${d}px)` : `${art * d}px`;
+  return `width:${side(w)};height:${side(h)};transform:scale(${1 / dpr});transform-origin:0 0`;
+}
+
+/**
+ * The class that draws a box of this look at any size, or at the given fixed logical size;
+ * '' when there is nothing to draw.
+ */
+export function boxClass(
+  style: PixelBoxStyle,
+  grid: BoxGrid,
+  pressed: boolean,
+  sunken: boolean,
+  fixed?: { width: number; height: number },
+): string {
+  const u = grid.artPixel;
+  const state = `${style.cacheKey}|${grid.devicePixelsPerArt}|${grid.dpr}|${pressed ? 1 : 0}${sunken ? 1 : 0}`;
+  const s = style.shadowPx;
+  if (fixed) {
+    // As laid out: the browser keeps lengths in 1/64 logical pixels, cut towards zero.
+    const laidOut = (n: number) => Math.trunc(n * LAYOUT_UNITS) / LAYOUT_UNITS;
+    const w = Math.floor(laidOut(fixed.width) / u + 1e-6);
+    const h = Math.floor(laidOut(fixed.height) / u + 1e-6);
+    const layers = boxLayers(style, w - s, h - s, pressed, sunken);
+    if (layers.length === 0) return '';
+    const image = pngUri(layers, w, h);
+    return define(
+      `${state}|${w}x${h}`,
+      (name) =>
+        `.${name}::after{${deviceBox(grid, w, h)};background:${image} 0 0/100% 100% no-repeat}`,
+    );
+  }
+  return define(state, (name) => {
+    const k = boxSlices(style, pressed, sunken);
+    const w = k.left + 1 + k.right;
+    const h = k.top + 1 + k.bottom;
+    const layers = boxLayers(style, w - s, h - s, pressed, sunken);
+    const image = pngUri(layers, w, h);
+    const d = grid.devicePixelsPerArt;
+    const sides = [k.top, k.right, k.bottom, k.left].map((n) => `${n * d}px`).join(' ');
+    // The face is a plain background inside the slices, so tools that read an element's
+    // background (contrast checks) see the colour the text sits on.
+    const at = ((k.top * w + k.left) * 4) as number;
+    const [r, g, b, a] = boxRgba(layers, w, h).subarray(at, at + 4);
+    const face = `rgba(${r},${g},${b},${Number((a! / 255).toFixed(4))})`;
+    return (
+      `.${name}::after{${deviceBox(grid)};padding:${sides};background:${face} content-box;` +
+      `border-image:${image} ${[k.top, k.right, k.bottom, k.left].join(' ')}/${sides}/0 stretch}`
+    );
+  });
+}
