@@ -110,6 +110,9 @@ export const fetchStyleText: StyleFetch = async (url) => {
  * copy in the support directory for when the site cannot be reached.
  */
 export class StyleLoader {
+  /** The keeping of the last fresh copy: the style is answered without waiting for the disk. */
+  saved: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly files: AppFiles,
     private readonly get: StyleFetch = fetchStyleText,
@@ -132,12 +135,12 @@ export class StyleLoader {
     }
     if (cache) {
       const tmp = { ...cache, path: cache.path + '.tmp' };
-      try {
-        await this.files.writeText(tmp, text);
-        await this.files.rename(tmp, cache);
-      } catch {
-        // The fresh style is still used; it is just not kept.
-      }
+      this.saved = this.files
+        .writeText(tmp, text)
+        .then(() => this.files.rename(tmp, cache))
+        .catch(() => {
+          // The fresh style is still used; it is just not kept.
+        });
     }
     return text;
   }

@@ -21,11 +21,17 @@ export interface DrawingSurface {
   toPng(): Promise<Uint8Array>;
 }
 
+/**
+ * Map bitmaps are read back as soon as they are drawn: their canvases stay in main memory, since
+ * reading a GPU canvas back waits behind every frame the map has queued.
+ */
+const READ_BACK: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+
 /** A canvas of the given size; Offscreen where the browser has it. */
 export function makeSurface(width: number, height: number): DrawingSurface {
   if (typeof OffscreenCanvas !== 'undefined') {
     const c = new OffscreenCanvas(width, height);
-    const ctx = c.getContext('2d');
+    const ctx = c.getContext('2d', READ_BACK);
     if (!ctx) throw new Error('no 2d canvas');
     return {
       ctx,
@@ -35,7 +41,7 @@ export function makeSurface(width: number, height: number): DrawingSurface {
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
-  const ctx = c.getContext('2d');
+  const ctx = c.getContext('2d', READ_BACK);
   if (!ctx) throw new Error('no 2d canvas');
   return {
     ctx,

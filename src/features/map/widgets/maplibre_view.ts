@@ -152,8 +152,25 @@ class MapLibreView implements VectorMapView {
       : this.map.getPaintProperty(id, name);
   }
 
-  decodePng(png: Uint8Array): Promise<MapImage> {
-    return createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+  /**
+   * Decoded to pixels here, on a canvas kept in main memory: handed a bitmap, the library reads
+   * it back from a canvas of its own, which waits behind the frames queued for the GPU.
+   */
+  async decodePng(png: Uint8Array): Promise<MapImage> {
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    try {
+      if (typeof OffscreenCanvas === 'undefined') return bitmap;
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d', {
+        willReadFrequently: true,
+      });
+      if (!ctx) return bitmap;
+      ctx.drawImage(bitmap, 0, 0);
+      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      bitmap.close();
+      return pixels;
+    } catch {
+      return bitmap;
+    }
   }
 
   addImage(name: string, image: MapImage, pixelRatio: number): void {
@@ -263,6 +280,14 @@ class MapLibreView implements VectorMapView {
     this.dot?.remove();
     this.dot = null;
   }
+}
+
+/**
+ * Starts the library's workers (no map, no WebGL): fetched ahead while the shell is idle, the
+ * first map then finds them ready to cut its tiles instead of starting them after its style.
+ */
+export function prewarmMapLibre(): void {
+  maplibregl.prewarm();
 }
 
 /** Builds the library's map in the element; `remove` ends it and frees its WebGL context. */

@@ -52,7 +52,7 @@ import {
   townLabelFeatures,
 } from './town_labels';
 import { VectorMapHost } from './vector_map_host';
-import type { VectorMapView } from './vector_map_view';
+import type { GeoJson, MapImage, VectorMapView } from './vector_map_view';
 
 /**
  * Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
@@ -122,6 +122,12 @@ export class MapLibreVytMap implements VytMap {
   private readonly shownImages = new Map<string, string>();
   private placesRun = 0;
   private overlayRun = 0;
+  /** App sources that hold nothing now: setting them empty again would cut their tiles again. */
+  private readonly emptySources = new Set<string>();
+  /** Bitmaps decoded before the style loaded, by cache key, waiting to be added. */
+  private readonly decoded = new Map<string, Promise<MapImage>>();
+  /** Town labels being drawn, by cache key, so a label asked for twice is drawn once. */
+  private readonly painting = new Map<string, Promise<Uint8Array | null>>();
 
   constructor(
     private readonly config: MapConfigType = MapConfig,
@@ -141,6 +147,8 @@ export class MapLibreVytMap implements VytMap {
 
   setPlaces(areas: readonly AdminArea[]): Promise<void> {
     this.places = [...areas];
+    // The labels are drawn while the view and its style are still on their way.
+    if (!this.styleLoaded) void this.labelImages(this.places, this.focus);
     return this.safe((v) => this.drawPlaces(v));
   }
 
@@ -241,7 +249,11 @@ export class MapLibreVytMap implements VytMap {
   }
 
   viewOptions(): MapViewOptions {
-    return { style: this.styleJson, center: this.camera.center, zoom: this.camera.zoom };
+    return {
+      style: viewStyle(this.styleJson, this.places.length > 0),
+      center: this.camera.center,
+      zoom: this.camera.zoom,
+    };
   }
 
   layout(size: ViewportSize): void {
@@ -252,6 +264,41 @@ export class MapLibreVytMap implements VytMap {
     if (this.disposed) return;
     this.view = view;
     if (this.locationDot) this.setMyLocation(true);
+    void this.decodeAhead(view);
+  }
+
+  /**
+   * Decodes the pins and the labels drawn so far while the style loads, so that the app's layers
+   * go on in one step once it has: every step in between is a frame of the map drawn for nothing.
+   */
+  private async decodeAhead(view: VectorMapView): Promise<void> {
+    const early = (key: string, png: Uint8Array) => {
+      if (this.decoded.has(key)) return;
+      const image = view.decodePng(png);
+      image.catch(() => this.decoded.delete(key));
+      this.decoded.set(key, image);
+    };
+    const pins = this.pinPngs();
+    if (pins) {
+      early(PIN_IMAGES.quest.name, pins.quest);
+      early(PIN_IMAGES.spot.name, pins.spot);
+    }
+    for (const p of await this.labelImages(this.places, this.focus)) {
+      if (!this.styleLoaded) early(p.key, p.png);
+    }
+  }
+
+  /** A bitmap decoded ahead, else decoded now. */
+  private decode(view: VectorMapView, key: string, png: Uint8Array): Promise<MapImage> {
+    const ahead = this.decoded.get(key);
+    this.decoded.delete(key);
+    return ahead ?? view.decodePng(png);
+  }
+
+  private pinPngs(): { quest: Uint8Array; spot: Uint8Array } | null {
+    const quest = rasterizeToPng(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
+    const spot = rasterizeToPng(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
+    return quest && spot ? { quest: quest.png, spot: spot.png } : null;
   }
 
   /** The view went away; the map stays as it is and draws nothing more. */
@@ -312,10 +359,16 @@ export class MapLibreVytMap implements VytMap {
     const view = this.view;
     if (this.disposed || !view) return;
     try {
-      for (const id of APP_SOURCES) view.addGeoJsonSource(id, emptyCollection());
-      for (const layer of BASE_LAYERS) view.addLayer(layer);
-      if (!(await this.addPinLayer(view))) view.addLayer(PIN_DOT_LAYER);
-      view.addLayer(BUILDING_LAYER);
+      for (const id of APP_SOURCES) {
+        view.addGeoJsonSource(id, emptyCollection());
+        this.emptySources.add(id);
+      }
+      // The buildings come with the view's style when it has their source (a layer added on a
+      // vector source later cuts all its tiles again); the app's layers go under them.
+      const top = view.hasLayer(BUILDING_LAYER.id) ? BUILDING_LAYER.id : undefined;
+      for (const layer of BASE_LAYERS) view.addLayer(layer, top);
+      if (!(await this.addPinLayer(view, top))) view.addLayer(PIN_DOT_LAYER, top);
+      if (!top) view.addLayer(BUILDING_LAYER);
     } catch (e) {
       console.warn('[map] the map could not be set up', e);
       if (!this.disposed) this.errorHandler?.();
@@ -424,18 +477,20 @@ export class MapLibreVytMap implements VytMap {
     return existing.length === 0 ? [] : view.queryRenderedFeatures(at, existing);
   }
 
-  private async addPinLayer(view: VectorMapView): Promise<boolean> {
-    const quest = rasterizeToPng(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
-    const spot = rasterizeToPng(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
-    if (!quest || !spot) return false;
+  private async addPinLayer(view: VectorMapView, below?: string): Promise<boolean> {
+    const pngs = this.pinPngs();
+    if (!pngs) return false;
     try {
-      const [q, s] = await Promise.all([view.decodePng(quest.png), view.decodePng(spot.png)]);
+      const [q, s] = await Promise.all([
+        this.decode(view, PIN_IMAGES.quest.name, pngs.quest),
+        this.decode(view, PIN_IMAGES.spot.name, pngs.spot),
+      ]);
       if (this.disposed) return true;
       view.addImage(PIN_IMAGES.quest.name, q, PIN_PIXEL_RATIO);
       view.addImage(PIN_IMAGES.spot.name, s, PIN_PIXEL_RATIO);
       const overlap = pinOverlap(this.focus !== null, this.camera.zoom);
       this.pinOverlapValue = overlap;
-      view.addLayer(pinSymbolLayer(overlap));
+      view.addLayer(pinSymbolLayer(overlap), below);
       return true;
     } catch {
       return false;
@@ -471,7 +526,47 @@ export class MapLibreVytMap implements VytMap {
   }
 
   private drawPins(view: VectorMapView): void {
-    view.setGeoJsonSource(MapSources.pins, collectionOf(pinFeatures(this.pins)));
+    this.setSource(view, MapSources.pins, pinFeatures(this.pins));
+  }
+
+  /** Sets a source's features, unless it is to stay as empty as it is. */
+  private setSource(view: VectorMapView, id: string, features: readonly GeoJson[]): void {
+    if (features.length === 0 && this.emptySources.has(id)) return;
+    view.setGeoJsonSource(id, features.length === 0 ? emptyCollection() : collectionOf(features));
+    if (features.length === 0) this.emptySources.add(id);
+    else this.emptySources.delete(id);
+  }
+
+  /** The bitmaps of the labelled areas, drawn once per look and ratio. */
+  private async labelImages(
+    areas: readonly AdminArea[],
+    focus: AreaShape | null,
+  ): Promise<PendingImage[]> {
+    const r = devicePixelRatioOrDefault();
+    const made = await Promise.all(
+      areas
+        .filter((a) => a.hasId)
+        .map(async (a): Promise<PendingImage | null> => {
+          const focused = isFocusedLabel(a, focus);
+          const key = labelCacheKey(a.name, a.level, focused, r);
+          let png = townLabelCache.get(key) ?? null;
+          if (!png) {
+            let drawing = this.painting.get(key);
+            if (!drawing) {
+              drawing = this.painters.townLabel(a.name, focused, a.level, r);
+              this.painting.set(key, drawing);
+            }
+            try {
+              png = await drawing;
+            } finally {
+              this.painting.delete(key);
+            }
+            if (png) townLabelCache.set(key, png);
+          }
+          return png ? { name: labelImageName(a.id), key, png } : null;
+        }),
+    );
+    return made.filter((p): p is PendingImage => p !== null);
   }
 
   /**
@@ -487,7 +582,7 @@ export class MapLibreVytMap implements VytMap {
     const fresh = pending.filter(
       (p) => this.shownImages.get(p.name) !== p.key || !view.hasImage(p.name),
     );
-    const decoded = await Promise.all(fresh.map((p) => view.decodePng(p.png)));
+    const decoded = await Promise.all(fresh.map((p) => this.decode(view, p.key, p.png)));
     if (this.disposed || !isCurrent()) return false;
     fresh.forEach((p, i) => {
       view.addImage(p.name, decoded[i]!, ratio);
@@ -499,34 +594,23 @@ export class MapLibreVytMap implements VytMap {
   private async drawPlaces(view: VectorMapView): Promise<void> {
     const run = ++this.placesRun;
     const areas = this.places;
-    const focus = this.focus;
     const r = devicePixelRatioOrDefault();
     // Areas without an id would all share the image "admin-label-null": they get none.
     const labelled = areas.filter((a) => a.hasId);
-    const made = await Promise.all(
-      labelled.map(async (a): Promise<PendingImage | null> => {
-        const focused = isFocusedLabel(a, focus);
-        const key = labelCacheKey(a.name, a.level, focused, r);
-        let png = townLabelCache.get(key);
-        if (!png) {
-          const drawnPng = await this.painters.townLabel(a.name, focused, a.level, r);
-          if (drawnPng) townLabelCache.set(key, drawnPng);
-          png = drawnPng ?? undefined;
-        }
-        return png ? { name: labelImageName(a.id), key, png } : null;
-      }),
-    );
+    const pending = await this.labelImages(labelled, this.focus);
     const current = () => run === this.placesRun;
-    const pending = made.filter((p): p is PendingImage => p !== null);
     if (!(await this.addImages(view, pending, r, current))) return;
     const withImage = new Set(pending.map((p) => p.name));
-    view.setGeoJsonSource(
+    this.setSource(
+      view,
       MapSources.places,
-      collectionOf(townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon))),
+      townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
     );
     const showStyleNames = areas.length === 0;
     for (const id of stylePlaceLayerIds(this.styleJson)) {
       try {
+        // Any change to a layer's layout cuts its source's tiles again: only real changes go.
+        if ((view.layerProperty(id, 'visibility') !== 'none') === showStyleNames) continue;
         view.setLayerVisibility(id, showStyleNames);
       } catch {
         // a style layer that cannot be switched keeps its look
@@ -537,17 +621,16 @@ export class MapLibreVytMap implements VytMap {
   private async drawFocus(view: VectorMapView, redrawLabels = true): Promise<void> {
     const shape = this.focus;
     if (!shape) {
-      view.setGeoJsonSource(MapSources.focus, emptyCollection());
-      view.setGeoJsonSource(MapSources.focusMask, emptyCollection());
+      this.setSource(view, MapSources.focus, []);
+      this.setSource(view, MapSources.focusMask, []);
     } else {
       const mask = buildInvertedMask(areaShapeToGeoJson(shape));
-      view.setGeoJsonSource(
+      this.setSource(
+        view,
         MapSources.focusMask,
-        mask
-          ? collectionOf([{ type: 'Feature', properties: {}, geometry: mask }])
-          : emptyCollection(),
+        mask ? [{ type: 'Feature', properties: {}, geometry: mask }] : [],
       );
-      view.setGeoJsonSource(MapSources.focus, collectionOf(focusFeatures(shape)));
+      this.setSource(view, MapSources.focus, focusFeatures(shape));
     }
     this.updatePinOverlap(view);
     // Labels inside the area turn to their focused look.
@@ -558,7 +641,7 @@ export class MapLibreVytMap implements VytMap {
     const run = ++this.overlayRun;
     const overlay = this.overlay;
     if (!overlay || overlay.polyline.length === 0) {
-      view.setGeoJsonSource(MapSources.route, emptyCollection());
+      this.setSource(view, MapSources.route, []);
       return;
     }
     const r = devicePixelRatioOrDefault();
@@ -581,7 +664,7 @@ export class MapLibreVytMap implements VytMap {
     );
     const pending = made.filter((p): p is PendingImage => p !== null);
     if (!(await this.addImages(view, pending, r, () => run === this.overlayRun))) return;
-    view.setGeoJsonSource(MapSources.route, collectionOf(routeOverlayFeatures(overlay)));
+    this.setSource(view, MapSources.route, routeOverlayFeatures(overlay));
     if (overlay.fitBounds) {
       const { southWest, northEast } = routeBounds(overlay);
       view.moveCamera(
@@ -594,6 +677,42 @@ export class MapLibreVytMap implements VytMap {
         EASE_MS,
       );
     }
+  }
+}
+
+/**
+ * The style the view starts with: the building layer on top when the style has its source, and
+ * the style's own place names hidden when the map draws its labels. Each of these done after the
+ * first tiles would have them cut again.
+ */
+function viewStyle(styleJson: string, hideStyleNames: boolean): string {
+  const hidden = new Set(hideStyleNames ? stylePlaceLayerIds(styleJson) : []);
+  try {
+    const style = JSON.parse(styleJson) as {
+      sources?: Record<string, unknown>;
+      layers?: { id?: unknown; layout?: object }[];
+    };
+    if (!Array.isArray(style.layers)) return styleJson;
+    for (const layer of style.layers) {
+      if (typeof layer.id === 'string' && hidden.has(layer.id)) {
+        layer.layout = { ...layer.layout, visibility: 'none' };
+      }
+    }
+    const ids = new Set(style.layers.map((l) => l.id));
+    if (style.sources?.[BUILDING_LAYER.source] && !ids.has(BUILDING_LAYER.id)) {
+      // Every building property is a paint property.
+      style.layers.push({
+        id: BUILDING_LAYER.id,
+        type: BUILDING_LAYER.type,
+        source: BUILDING_LAYER.source,
+        'source-layer': BUILDING_LAYER.sourceLayer,
+        minzoom: BUILDING_LAYER.minZoom,
+        paint: { ...BUILDING_LAYER.properties },
+      } as { id: string });
+    }
+    return JSON.stringify(style);
+  } catch {
+    return styleJson;
   }
 }
 
