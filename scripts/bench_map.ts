@@ -1,6 +1,7 @@
 /**
- * Map figures, under a 4x CPU slowdown on a 390 x 844 phone-sized page: whether the map's code
- * is part of the first load, the time from opening the map tab to the map's first rest with 500
+ * Map figures, under a 4x CPU slowdown on a 390 x 844 phone-sized page: how much of the map's
+ * code is fetched before the shell shows (the first load), while the shell is idle, and by the
+ * tab itself, the time from opening the map tab to the map's first rest with 500
  * pins drawn, and the frame times while the map is dragged. Measures and prints; never fails.
  * Run alone with: node --import tsx scripts/bench_map.ts (after `vite build --mode standin`).
  */
@@ -13,6 +14,9 @@ const PINS = 500;
 const OPEN_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body|explore_map_body)-[^/]+\.(js|css)$/;
+
+/** When a map file was fetched: before the shell showed, while it was idle, or by the tab. */
+type Phase = 'first' | 'idle' | 'tab';
 
 type HookWindow = {
   __voyanta: {
@@ -32,12 +36,14 @@ async function signedInPage(browser: Browser, origin: string) {
     deviceScaleFactor: 3,
   });
   const page = await context.newPage();
-  const mapBytes = { first: 0, tab: 0 };
-  let phase: 'first' | 'tab' = 'first';
+  const mapBytes: Record<Phase, number> = { first: 0, idle: 0, tab: 0 };
+  const phase = { now: 'first' as Phase };
   page.on('response', async (res) => {
     if (!MAP_CHUNK.test(new URL(res.url()).pathname)) return;
+    // The phase of the response's arrival, not of the end of its body.
+    const at = phase.now;
     try {
-      mapBytes[phase] += (await res.body()).length;
+      mapBytes[at] += (await res.body()).length;
     } catch {
       // a body that went away with the page is not counted
     }
@@ -55,9 +61,12 @@ async function signedInPage(browser: Browser, origin: string) {
     ).loginWithEmail('maria@voyanta.test', 'Pangasinan#2026'),
   );
   await page.waitForFunction(() => location.pathname === '/dashboard');
-  phase = 'tab';
+  await page.locator('nav[aria-label="Main"]').waitFor();
+  phase.now = 'idle';
   await throttleCpu(page, CPU_SLOWDOWN);
-  return { page, context, mapBytes };
+  // A traveller looks at the shell before opening a tab: its idle moments fetch code ahead.
+  await page.waitForLoadState('networkidle');
+  return { page, context, mapBytes, phase };
 }
 
 // In-page code is given as text: the TypeScript runner wraps named functions in a helper that
@@ -130,10 +139,11 @@ export async function benchMap(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const opens: number[] = [];
-    let bytes = { first: 0, tab: 0 };
+    let bytes: Record<Phase, number> = { first: 0, idle: 0, tab: 0 };
     let gaps: number[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
-      const { page, context, mapBytes } = await signedInPage(browser, standIn.url);
+      const { page, context, mapBytes, phase } = await signedInPage(browser, standIn.url);
+      phase.now = 'tab';
       opens.push(await openWithPins(page));
       if (run === 0) {
         bytes = { ...mapBytes };
@@ -143,7 +153,8 @@ export async function benchMap(): Promise<void> {
     }
     console.log(`Map (stand-in build, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844)`);
     console.log(
-      `  map code in the first load: ${kb(bytes.first)} (loaded with the tab: ${kb(bytes.tab)})`,
+      `  map code before the shell showed (first load): ${kb(bytes.first)}; ` +
+        `fetched ahead while the shell was idle: ${kb(bytes.idle)}; by the tab itself: ${kb(bytes.tab)}`,
     );
     console.log(
       `  map tab opened to first rest with ${PINS} pins: median ${ms(median(opens))} over ${OPEN_RUNS} opens`,
