@@ -150,6 +150,73 @@ describe('loading', () => {
   });
 });
 
+describe('the start leaves nothing to redo', () => {
+  const STYLE_WITH_SOURCE = JSON.stringify({
+    version: 8,
+    sources: { openmaptiles: { type: 'vector' } },
+    layers: [{ id: 'place_town', type: 'symbol', layout: { 'text-size': 8 } }],
+  });
+
+  it('the view starts with the buildings on top and, with towns known, the style names hidden', async () => {
+    const map = new MapLibreVytMap(WITH_IMAGERY);
+    await map.setStyle(STYLE_WITH_SOURCE);
+    const bare = JSON.parse(map.viewOptions().style) as {
+      layers: { id: string; paint?: object; layout?: { visibility?: string } }[];
+    };
+    expect(bare.layers.map((l) => l.id)).toEqual(['place_town', 'vyt-buildings']);
+    expect(bare.layers[0]!.layout).toEqual({ 'text-size': 8 });
+    expect(bare.layers[1]!.paint).toMatchObject({ 'fill-extrusion-opacity': 0 });
+
+    await map.setPlaces([town(1, 'Dagupan')]);
+    const named = JSON.parse(map.viewOptions().style) as typeof bare;
+    expect(named.layers[0]!.layout).toEqual({ 'text-size': 8, visibility: 'none' });
+
+    // A style without the source is left as it is: adding the layer then fails as before.
+    await map.setStyle(STYLE);
+    expect(map.viewOptions().style).not.toContain('vyt-buildings');
+  });
+
+  it('with the buildings in the view, the app layers go under them and nothing empty is set again', async () => {
+    const { view, load, map } = createMap();
+    view.layers.push({
+      spec: { id: 'vyt-buildings', type: 'fill-extrusion', source: 'openmaptiles', properties: {} },
+    });
+    await load();
+    const order = view.layerOrder();
+    expect(order.at(-1)).toBe('vyt-buildings');
+    expect(order.indexOf('vyt-pin-symbols')).toBe(order.length - 2);
+    expect(view.callsOf('addLayer').map((c) => c[1])).not.toContain('vyt-buildings');
+    // Every app source starts empty: with nothing to show, none is set again.
+    expect(view.callsOf('setGeoJsonSource')).toEqual([]);
+
+    await map.setPlaces([town(1, 'Dagupan')]);
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
+    // Hiding the style's names once is enough; each switch would cut the tiles again.
+    expect(view.callsOf('setLayerVisibility').filter((c) => c[1] === 'place_town')).toHaveLength(1);
+    // Clearing a focus that was never set redraws the labels but leaves the empty focus alone.
+    await map.clearFocus();
+    expect(new Set(view.callsOf('setGeoJsonSource').map((c) => c[1]))).toEqual(
+      new Set(['admin-places']),
+    );
+  });
+
+  it('labels set before the view are drawn once, and pins and labels are decoded before the style loads', async () => {
+    const { map, view, painted } = createMap();
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
+    map.viewCreated(view);
+    await new Promise((r) => setTimeout(r, 0));
+    const early = view.callsOf('decodePng').length;
+    expect(early).toBe(4);
+    await map.styleDidLoad(() => {});
+    expect(painted).toEqual(['Dagupan:normal', 'Lingayen:normal']);
+    expect(view.callsOf('decodePng')).toHaveLength(early);
+    expect([...view.images.keys()]).toEqual(
+      expect.arrayContaining(['vyt-pin-quest', 'vyt-pin-spot', 'admin-label-1', 'admin-label-2']),
+    );
+  });
+});
+
 describe('the guard', () => {
   it('a failing call reports once, keeps the value, and the next setter tries again', async () => {
     const { map, view, load, onError } = createMap();
