@@ -152,27 +152,6 @@ class MapLibreView implements VectorMapView {
       : this.map.getPaintProperty(id, name);
   }
 
-  /**
-   * Decoded to pixels here, on a canvas kept in main memory: handed a bitmap, the library reads
-   * it back from a canvas of its own, which waits behind the frames queued for the GPU.
-   */
-  async decodePng(png: Uint8Array): Promise<MapImage> {
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    try {
-      if (typeof OffscreenCanvas === 'undefined') return bitmap;
-      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d', {
-        willReadFrequently: true,
-      });
-      if (!ctx) return bitmap;
-      ctx.drawImage(bitmap, 0, 0);
-      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      bitmap.close();
-      return pixels;
-    } catch {
-      return bitmap;
-    }
-  }
-
   addImage(name: string, image: MapImage, pixelRatio: number): void {
     checked(this.map, () => {
       if (this.map.hasImage(name)) this.map.removeImage(name);
@@ -272,6 +251,10 @@ class MapLibreView implements VectorMapView {
       },
       { enableHighAccuracy: false },
     );
+  }
+
+  redraw(): void {
+    this.map.triggerRepaint();
   }
 
   teardown(): void {

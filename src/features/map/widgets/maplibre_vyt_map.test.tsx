@@ -38,6 +38,14 @@ const square = (lat: number, lng: number, d = 0.05) =>
     geoPoint(lat + d, lng - d),
   ]);
 
+/** A one-row bitmap of the text's bytes, so tests can tell bitmaps apart. */
+const pixelsOf = (text: string) => {
+  const bytes = new TextEncoder().encode(text);
+  const data = new Uint8ClampedArray(Math.ceil(bytes.length / 4) * 4);
+  data.set(bytes);
+  return { width: data.length / 4, height: 1, data };
+};
+
 function createMap({ withStyleSource = true, config = WITH_IMAGERY } = {}) {
   const view = new FakeVectorMapView();
   if (withStyleSource) view.sources.set('openmaptiles', {});
@@ -48,9 +56,9 @@ function createMap({ withStyleSource = true, config = WITH_IMAGERY } = {}) {
   const painters: MapPainters = {
     townLabel: async (name, focused) => {
       painted.push(`${name}:${focused ? 'focused' : 'normal'}`);
-      return new TextEncoder().encode(name);
+      return pixelsOf(name);
     },
-    routeMarker: async (_h, kind, label) => new TextEncoder().encode(`${kind}${label}`),
+    routeMarker: async (_h, kind, label) => pixelsOf(`${kind}${label}`),
   };
   const map = new MapLibreVytMap(config, painters);
   const onError = vi.fn();
@@ -113,14 +121,20 @@ describe('loading', () => {
     expect(view.calls).toEqual([]);
 
     await load();
-    const drawnSources = view.callsOf('setGeoJsonSource').map((c) => c[1]);
-    expect(drawnSources).toEqual([
-      'admin-places',
-      'vyt-pins',
+    // Labels and pins start with their sources; focus and route follow, in this order.
+    for (const id of ['admin-places', 'vyt-pins', 'vyt-focus-mask', 'vyt-focus']) {
+      expect(view.features(id).length, id).toBeGreaterThan(0);
+    }
+    expect(view.callsOf('setGeoJsonSource').map((c) => c[1])).toEqual([
       'vyt-focus-mask',
       'vyt-focus',
       'vyt-route-overlay',
     ]);
+    const names = view.calls.map((c) => c.slice(0, 2).join(' '));
+    expect(names.indexOf('addImage admin-label-1')).toBeLessThan(
+      names.indexOf('addGeoJsonSource admin-places'),
+    );
+    expect(names.at(-1)).toBe('redraw');
     expect(view.features('vyt-pins').map((f) => (f.properties as { id: string }).id)).toEqual([
       'quest:1',
       'spot:2',
@@ -200,20 +214,18 @@ describe('the start leaves nothing to redo', () => {
     );
   });
 
-  it('labels set before the view are drawn once, and pins and labels are decoded before the style loads', async () => {
-    const { map, view, painted } = createMap();
+  it('labels set before the view are drawn once, then go on with their source in one step', async () => {
+    const { map, view, painted, load } = createMap();
     await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
     await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
-    map.viewCreated(view);
-    await new Promise((r) => setTimeout(r, 0));
-    const early = view.callsOf('decodePng').length;
-    expect(early).toBe(4);
-    await map.styleDidLoad(() => {});
+    await load();
     expect(painted).toEqual(['Dagupan:normal', 'Lingayen:normal']);
-    expect(view.callsOf('decodePng')).toHaveLength(early);
-    expect([...view.images.keys()]).toEqual(
-      expect.arrayContaining(['vyt-pin-quest', 'vyt-pin-spot', 'admin-label-1', 'admin-label-2']),
-    );
+    const names = view.calls.map((c) => c.slice(0, 2).join(' '));
+    const source = names.indexOf('addGeoJsonSource admin-places');
+    expect(names.indexOf('addImage admin-label-2')).toBeLessThan(source);
+    expect(names.indexOf('addImage vyt-pin-quest')).toBeGreaterThan(source);
+    expect(view.features('admin-places')).toHaveLength(2);
+    expect(names).not.toContain('setGeoJsonSource admin-places');
   });
 });
 

@@ -31,7 +31,7 @@ import {
   pinSymbolProperties,
   styleLayers,
 } from './map_layers';
-import { PIN_IMAGES, pinFeatures, pinOverlap, rasterizeToPng } from './map_pins';
+import { PIN_IMAGES, pinFeatures, pinOverlap, rasterizePixels } from './map_pins';
 import { EASE_MS, RESET_ORIENTATION_MS, type MapViewOptions } from './map_view_config';
 import {
   ROUTE_FIT_PADDING,
@@ -52,7 +52,7 @@ import {
   townLabelFeatures,
 } from './town_labels';
 import { VectorMapHost } from './vector_map_host';
-import type { GeoJson, MapImage, VectorMapView } from './vector_map_view';
+import type { GeoJson, MapImage, MapPixels, VectorMapView } from './vector_map_view';
 
 /**
  * Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
@@ -65,10 +65,10 @@ const TAP_BOX = 8;
 interface PendingImage {
   readonly name: string;
   readonly key: string;
-  readonly png: Uint8Array;
+  readonly image: MapImage;
 }
 
-/** Draws the bitmaps the map shows: town labels and route markers, as PNG bytes. */
+/** Draws the bitmaps the map shows: town labels and route markers, as pixels. */
 export interface MapPainters {
   townLabel: typeof rasterizeTownLabel;
   routeMarker: typeof rasterizeRoutePointMarker;
@@ -124,10 +124,8 @@ export class MapLibreVytMap implements VytMap {
   private overlayRun = 0;
   /** App sources that hold nothing now: setting them empty again would cut their tiles again. */
   private readonly emptySources = new Set<string>();
-  /** Bitmaps decoded before the style loaded, by cache key, waiting to be added. */
-  private readonly decoded = new Map<string, Promise<MapImage>>();
   /** Town labels being drawn, by cache key, so a label asked for twice is drawn once. */
-  private readonly painting = new Map<string, Promise<Uint8Array | null>>();
+  private readonly painting = new Map<string, Promise<MapPixels | null>>();
 
   constructor(
     private readonly config: MapConfigType = MapConfig,
@@ -264,41 +262,13 @@ export class MapLibreVytMap implements VytMap {
     if (this.disposed) return;
     this.view = view;
     if (this.locationDot) this.setMyLocation(true);
-    void this.decodeAhead(view);
   }
 
-  /**
-   * Decodes the pins and the labels drawn so far while the style loads, so that the app's layers
-   * go on in one step once it has: every step in between is a frame of the map drawn for nothing.
-   */
-  private async decodeAhead(view: VectorMapView): Promise<void> {
-    const early = (key: string, png: Uint8Array) => {
-      if (this.decoded.has(key)) return;
-      const image = view.decodePng(png);
-      image.catch(() => this.decoded.delete(key));
-      this.decoded.set(key, image);
-    };
-    const pins = this.pinPngs();
-    if (pins) {
-      early(PIN_IMAGES.quest.name, pins.quest);
-      early(PIN_IMAGES.spot.name, pins.spot);
-    }
-    for (const p of await this.labelImages(this.places, this.focus)) {
-      if (!this.styleLoaded) early(p.key, p.png);
-    }
-  }
-
-  /** A bitmap decoded ahead, else decoded now. */
-  private decode(view: VectorMapView, key: string, png: Uint8Array): Promise<MapImage> {
-    const ahead = this.decoded.get(key);
-    this.decoded.delete(key);
-    return ahead ?? view.decodePng(png);
-  }
-
-  private pinPngs(): { quest: Uint8Array; spot: Uint8Array } | null {
-    const quest = rasterizeToPng(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
-    const spot = rasterizeToPng(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
-    return quest && spot ? { quest: quest.png, spot: spot.png } : null;
+  /** The two pin bitmaps; none when they cannot be had (the pins are then drawn as dots). */
+  private pinImages(): [MapImage, MapImage] | null {
+    const quest = rasterizePixels(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
+    const spot = rasterizePixels(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
+    return quest && spot ? [quest, spot] : null;
   }
 
   /** The view went away; the map stays as it is and draws nothing more. */
@@ -358,16 +328,39 @@ export class MapLibreVytMap implements VytMap {
   async styleDidLoad(onReady: () => void): Promise<void> {
     const view = this.view;
     if (this.disposed || !view) return;
+    // The labels are drawn first (mostly while the style was on its way); then the bitmaps,
+    // the sources with their features and the layers go on in one step: a source set again has
+    // its tiles cut again, and every step in between is a frame of the map drawn for nothing.
+    const places = this.places;
+    const focus = this.focus;
+    const labelled = places.filter((a) => a.hasId);
     try {
+      const r = devicePixelRatioOrDefault();
+      const labels = await this.labelImages(labelled, focus);
+      if (this.disposed) return;
+      const pins = this.pinImages();
+      for (const p of labels) {
+        view.addImage(p.name, p.image, r);
+        this.shownImages.set(p.name, p.key);
+      }
+      const withImage = new Set(labels.map((p) => p.name));
+      const first = new Map<string, GeoJson[]>([
+        [
+          MapSources.places,
+          townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
+        ],
+        [MapSources.pins, pinFeatures(this.pins)],
+      ]);
       for (const id of APP_SOURCES) {
-        view.addGeoJsonSource(id, emptyCollection());
-        this.emptySources.add(id);
+        const features = first.get(id) ?? [];
+        view.addGeoJsonSource(id, features.length > 0 ? collectionOf(features) : emptyCollection());
+        if (features.length === 0) this.emptySources.add(id);
       }
       // The buildings come with the view's style when it has their source (a layer added on a
       // vector source later cuts all its tiles again); the app's layers go under them.
       const top = view.hasLayer(BUILDING_LAYER.id) ? BUILDING_LAYER.id : undefined;
       for (const layer of BASE_LAYERS) view.addLayer(layer, top);
-      if (!(await this.addPinLayer(view, top))) view.addLayer(PIN_DOT_LAYER, top);
+      if (!(pins && this.addPinLayer(view, pins, top))) view.addLayer(PIN_DOT_LAYER, top);
       if (!top) view.addLayer(BUILDING_LAYER);
     } catch (e) {
       console.warn('[map] the map could not be set up', e);
@@ -376,14 +369,20 @@ export class MapLibreVytMap implements VytMap {
     }
     this.addSatellite(view);
     this.styleLoaded = true;
-    await this.safe((v) => this.drawPlaces(v));
-    await this.safe((v) => this.drawPins(v));
+    // What changed while the labels were drawn is drawn now.
+    if (this.places !== places || this.focus !== focus) {
+      await this.safe((v) => this.drawPlaces(v));
+    } else {
+      await this.safe((v) => this.showStyleNames(v, places.length === 0));
+    }
     await this.safe((v) => this.drawFocus(v, false));
     await this.safe((v) => this.drawOverlay(v));
     await this.cameraDidIdle();
     if (this.disposed) return;
     this.readyReported = true;
     onReady();
+    // The view may be at rest already, with nothing more to draw: one more frame says so.
+    await this.safe((v) => v.redraw());
   }
 
   /** The camera came to rest: refresh the camera, buildings and pin overlap, then tell the screen. */
@@ -477,15 +476,8 @@ export class MapLibreVytMap implements VytMap {
     return existing.length === 0 ? [] : view.queryRenderedFeatures(at, existing);
   }
 
-  private async addPinLayer(view: VectorMapView, below?: string): Promise<boolean> {
-    const pngs = this.pinPngs();
-    if (!pngs) return false;
+  private addPinLayer(view: VectorMapView, [q, s]: [MapImage, MapImage], below?: string): boolean {
     try {
-      const [q, s] = await Promise.all([
-        this.decode(view, PIN_IMAGES.quest.name, pngs.quest),
-        this.decode(view, PIN_IMAGES.spot.name, pngs.spot),
-      ]);
-      if (this.disposed) return true;
       view.addImage(PIN_IMAGES.quest.name, q, PIN_PIXEL_RATIO);
       view.addImage(PIN_IMAGES.spot.name, s, PIN_PIXEL_RATIO);
       const overlap = pinOverlap(this.focus !== null, this.camera.zoom);
@@ -549,21 +541,21 @@ export class MapLibreVytMap implements VytMap {
         .map(async (a): Promise<PendingImage | null> => {
           const focused = isFocusedLabel(a, focus);
           const key = labelCacheKey(a.name, a.level, focused, r);
-          let png = townLabelCache.get(key) ?? null;
-          if (!png) {
+          let image = townLabelCache.get(key) ?? null;
+          if (!image) {
             let drawing = this.painting.get(key);
             if (!drawing) {
               drawing = this.painters.townLabel(a.name, focused, a.level, r);
               this.painting.set(key, drawing);
             }
             try {
-              png = await drawing;
+              image = await drawing;
             } finally {
               this.painting.delete(key);
             }
-            if (png) townLabelCache.set(key, png);
+            if (image) townLabelCache.set(key, image);
           }
-          return png ? { name: labelImageName(a.id), key, png } : null;
+          return image ? { name: labelImageName(a.id), key, image } : null;
         }),
     );
     return made.filter((p): p is PendingImage => p !== null);
@@ -582,12 +574,11 @@ export class MapLibreVytMap implements VytMap {
     const fresh = pending.filter(
       (p) => this.shownImages.get(p.name) !== p.key || !view.hasImage(p.name),
     );
-    const decoded = await Promise.all(fresh.map((p) => this.decode(view, p.key, p.png)));
     if (this.disposed || !isCurrent()) return false;
-    fresh.forEach((p, i) => {
-      view.addImage(p.name, decoded[i]!, ratio);
+    for (const p of fresh) {
+      view.addImage(p.name, p.image, ratio);
       this.shownImages.set(p.name, p.key);
-    });
+    }
     return true;
   }
 
@@ -606,12 +597,16 @@ export class MapLibreVytMap implements VytMap {
       MapSources.places,
       townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
     );
-    const showStyleNames = areas.length === 0;
+    this.showStyleNames(view, areas.length === 0);
+  }
+
+  /** The style's own place names show only while the map has no labels of its own. */
+  private showStyleNames(view: VectorMapView, show: boolean): void {
     for (const id of stylePlaceLayerIds(this.styleJson)) {
       try {
         // Any change to a layer's layout cuts its source's tiles again: only real changes go.
-        if ((view.layerProperty(id, 'visibility') !== 'none') === showStyleNames) continue;
-        view.setLayerVisibility(id, showStyleNames);
+        if ((view.layerProperty(id, 'visibility') !== 'none') === show) continue;
+        view.setLayerVisibility(id, show);
       } catch {
         // a style layer that cannot be switched keeps its look
       }
@@ -648,18 +643,13 @@ export class MapLibreVytMap implements VytMap {
     const made = await Promise.all(
       overlay.points.map(async (p): Promise<PendingImage | null> => {
         const key = routeMarkerKey(p, r);
-        let png = routeMarkerCache.get(key);
-        if (!png) {
-          const drawnPng = await this.painters.routeMarker(
-            p.highlighted ?? false,
-            p.kind,
-            p.label,
-            r,
-          );
-          if (drawnPng) routeMarkerCache.set(key, drawnPng);
-          png = drawnPng ?? undefined;
+        let image = routeMarkerCache.get(key);
+        if (!image) {
+          const drawn = await this.painters.routeMarker(p.highlighted ?? false, p.kind, p.label, r);
+          if (drawn) routeMarkerCache.set(key, drawn);
+          image = drawn ?? undefined;
         }
-        return png ? { name: routeMarkerName(p), key, png } : null;
+        return image ? { name: routeMarkerName(p), key, image } : null;
       }),
     );
     const pending = made.filter((p): p is PendingImage => p !== null);
