@@ -18,6 +18,29 @@ const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body|explore_map_body)-[^/]+
 /** When a map file was fetched: before the shell showed, while it was idle, or by the tab. */
 type Phase = 'first' | 'idle' | 'tab';
 
+// Runs in the page before its own scripts: the time of the first frame with the shell's hotbar.
+const WATCH_SHELL = `(() => {
+  const tick = () => {
+    if (document.querySelector('nav[aria-label="Main"]')) window.__shellAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+// The map files fetched, by when each request started: before the shell showed, before the tab
+// was opened, or after.
+const MAP_BYTES = `(pattern) => {
+  const chunk = new RegExp(pattern);
+  const bytes = { first: 0, idle: 0, tab: 0 };
+  for (const e of performance.getEntriesByType('resource')) {
+    if (!chunk.test(new URL(e.name).pathname)) continue;
+    const phase =
+      e.startTime < window.__shellAt ? 'first' : e.startTime < window.__tabAt ? 'idle' : 'tab';
+    bytes[phase] += e.decodedBodySize;
+  }
+  return bytes;
+}`;
+
 type HookWindow = {
   __voyanta: {
     read(name: string): unknown;
@@ -36,18 +59,7 @@ async function signedInPage(browser: Browser, origin: string) {
     deviceScaleFactor: 3,
   });
   const page = await context.newPage();
-  const mapBytes: Record<Phase, number> = { first: 0, idle: 0, tab: 0 };
-  const phase = { now: 'first' as Phase };
-  page.on('response', async (res) => {
-    if (!MAP_CHUNK.test(new URL(res.url()).pathname)) return;
-    // The phase of the response's arrival, not of the end of its body.
-    const at = phase.now;
-    try {
-      mapBytes[at] += (await res.body()).length;
-    } catch {
-      // a body that went away with the page is not counted
-    }
-  });
+  await page.addInitScript({ content: WATCH_SHELL });
   await page.goto(origin + '/', { waitUntil: 'load' });
   await page.waitForFunction(() => {
     const hooks = (window as unknown as Partial<HookWindow>).__voyanta;
@@ -62,11 +74,16 @@ async function signedInPage(browser: Browser, origin: string) {
   );
   await page.waitForFunction(() => location.pathname === '/dashboard');
   await page.locator('nav[aria-label="Main"]').waitFor();
-  phase.now = 'idle';
   await throttleCpu(page, CPU_SLOWDOWN);
   // A traveller looks at the shell before opening a tab: its idle moments fetch code ahead.
   await page.waitForLoadState('networkidle');
-  return { page, context, mapBytes, phase };
+  return { page, context };
+}
+
+function mapBytes(page: Page): Promise<Record<Phase, number>> {
+  return page.evaluate(`(${MAP_BYTES})(${JSON.stringify(MAP_CHUNK.source)})`) as Promise<
+    Record<Phase, number>
+  >;
 }
 
 // In-page code is given as text: the TypeScript runner wraps named functions in a helper that
@@ -83,6 +100,7 @@ const OPEN_WITH_PINS = `async (count) => {
   }));
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const t0 = performance.now();
+  window.__tabAt = t0;
   hooks.read('router').go('/map');
   let map = hooks.map('explore');
   while (!map) {
@@ -142,11 +160,10 @@ export async function benchMap(): Promise<void> {
     let bytes: Record<Phase, number> = { first: 0, idle: 0, tab: 0 };
     let gaps: number[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
-      const { page, context, mapBytes, phase } = await signedInPage(browser, standIn.url);
-      phase.now = 'tab';
+      const { page, context } = await signedInPage(browser, standIn.url);
       opens.push(await openWithPins(page));
       if (run === 0) {
-        bytes = { ...mapBytes };
+        bytes = await mapBytes(page);
         gaps = await panFrames(page);
       }
       await context.close();
