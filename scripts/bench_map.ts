@@ -1,6 +1,7 @@
 /**
- * Map figures, under a 4x CPU slowdown on a 390 x 844 phone-sized page: whether the map's code
- * is part of the first load, the time from opening the map tab to the map's first rest with 500
+ * Map figures, under a 4x CPU slowdown on a 390 x 844 phone-sized page: how much of the map's
+ * code is fetched before the shell shows (the first load), while the shell is idle, and by the
+ * tab itself, the time from opening the map tab to the map's first rest with 500
  * pins drawn, and the frame times while the map is dragged. Measures and prints; never fails.
  * Run alone with: node --import tsx scripts/bench_map.ts (after `vite build --mode standin`).
  */
@@ -13,6 +14,32 @@ const PINS = 500;
 const OPEN_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body|explore_map_body)-[^/]+\.(js|css)$/;
+
+/** When a map file was fetched: before the shell showed, while it was idle, or by the tab. */
+type Phase = 'first' | 'idle' | 'tab';
+
+// Runs in the page before its own scripts: the time of the first frame with the shell's hotbar.
+const WATCH_SHELL = `(() => {
+  const tick = () => {
+    if (document.querySelector('nav[aria-label="Main"]')) window.__shellAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+// The map files fetched, by when each request started: before the shell showed, before the tab
+// was opened, or after.
+const MAP_BYTES = `(pattern) => {
+  const chunk = new RegExp(pattern);
+  const bytes = { first: 0, idle: 0, tab: 0 };
+  for (const e of performance.getEntriesByType('resource')) {
+    if (!chunk.test(new URL(e.name).pathname)) continue;
+    const phase =
+      e.startTime < window.__shellAt ? 'first' : e.startTime < window.__tabAt ? 'idle' : 'tab';
+    bytes[phase] += e.decodedBodySize;
+  }
+  return bytes;
+}`;
 
 type HookWindow = {
   __voyanta: {
@@ -32,16 +59,7 @@ async function signedInPage(browser: Browser, origin: string) {
     deviceScaleFactor: 3,
   });
   const page = await context.newPage();
-  const mapBytes = { first: 0, tab: 0 };
-  let phase: 'first' | 'tab' = 'first';
-  page.on('response', async (res) => {
-    if (!MAP_CHUNK.test(new URL(res.url()).pathname)) return;
-    try {
-      mapBytes[phase] += (await res.body()).length;
-    } catch {
-      // a body that went away with the page is not counted
-    }
-  });
+  await page.addInitScript({ content: WATCH_SHELL });
   await page.goto(origin + '/', { waitUntil: 'load' });
   await page.waitForFunction(() => {
     const hooks = (window as unknown as Partial<HookWindow>).__voyanta;
@@ -55,9 +73,17 @@ async function signedInPage(browser: Browser, origin: string) {
     ).loginWithEmail('maria@voyanta.test', 'Pangasinan#2026'),
   );
   await page.waitForFunction(() => location.pathname === '/dashboard');
-  phase = 'tab';
+  await page.locator('nav[aria-label="Main"]').waitFor();
   await throttleCpu(page, CPU_SLOWDOWN);
-  return { page, context, mapBytes };
+  // A traveller looks at the shell before opening a tab: its idle moments fetch code ahead.
+  await page.waitForLoadState('networkidle');
+  return { page, context };
+}
+
+function mapBytes(page: Page): Promise<Record<Phase, number>> {
+  return page.evaluate(`(${MAP_BYTES})(${JSON.stringify(MAP_CHUNK.source)})`) as Promise<
+    Record<Phase, number>
+  >;
 }
 
 // In-page code is given as text: the TypeScript runner wraps named functions in a helper that
@@ -74,6 +100,7 @@ const OPEN_WITH_PINS = `async (count) => {
   }));
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const t0 = performance.now();
+  window.__tabAt = t0;
   hooks.read('router').go('/map');
   let map = hooks.map('explore');
   while (!map) {
@@ -130,20 +157,21 @@ export async function benchMap(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const opens: number[] = [];
-    let bytes = { first: 0, tab: 0 };
+    let bytes: Record<Phase, number> = { first: 0, idle: 0, tab: 0 };
     let gaps: number[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
-      const { page, context, mapBytes } = await signedInPage(browser, standIn.url);
+      const { page, context } = await signedInPage(browser, standIn.url);
       opens.push(await openWithPins(page));
       if (run === 0) {
-        bytes = { ...mapBytes };
+        bytes = await mapBytes(page);
         gaps = await panFrames(page);
       }
       await context.close();
     }
     console.log(`Map (stand-in build, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844)`);
     console.log(
-      `  map code in the first load: ${kb(bytes.first)} (loaded with the tab: ${kb(bytes.tab)})`,
+      `  map code before the shell showed (first load): ${kb(bytes.first)}; ` +
+        `fetched ahead while the shell was idle: ${kb(bytes.idle)}; by the tab itself: ${kb(bytes.tab)}`,
     );
     console.log(
       `  map tab opened to first rest with ${PINS} pins: median ${ms(median(opens))} over ${OPEN_RUNS} opens`,

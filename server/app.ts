@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail, ok } from './envelope';
 import { Faults } from './faults';
-import { registerMapRoutes } from './map/routes';
+import { registerMapRoutes, warmMapData } from './map/routes';
 import { registerRoutes } from './routes/index';
 import { StandInState } from './state';
 
@@ -20,6 +20,8 @@ export interface StandInOptions {
   /** Folder of the built app to serve; skipped when missing. */
   webRoot?: string;
   log?: boolean;
+  /** Reads and cuts the map's geography once listening, so no request waits for it (default on). */
+  warmMap?: boolean;
 }
 
 export interface RecordedRequest {
@@ -214,6 +216,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   await listen();
   standIn.url = `http://${host}:${port}`;
+  if (options.warmMap ?? true) warmMapData(() => {});
   return standIn;
 }
 

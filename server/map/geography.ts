@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import type { Feature, MultiPolygon, Polygon, Position } from 'geojson';
 import polygonClipping, { type MultiPolygon as ClipMulti } from 'polygon-clipping';
 import { feature as topoFeature } from 'topojson-client';
@@ -114,10 +115,60 @@ function loadGeography(): Geography {
   if (!existsSync(path)) {
     throw new Error(`Town boundaries not found at ${path}: the map and /areas need them.`);
   }
-  const collection = JSON.parse(readFileSync(path, 'utf8')) as {
+  const text = readFileSync(path, 'utf8');
+  const collection = JSON.parse(text) as {
     features: Feature<Polygon | MultiPolygon, Record<string, unknown>>[];
   };
   const towns = collection.features.map(toTown).sort((a, b) => a.id - b.id);
+  return { towns, ...cutShapes(towns, text) };
+}
+
+type Shapes = Pick<Geography, 'province' | 'land' | 'sea'>;
+
+/** Where cut shapes are kept between runs; VOYANTA_MAP_CACHE points elsewhere when needed. */
+export function shapeCachePath(): string {
+  return (
+    process.env.VOYANTA_MAP_CACHE ??
+    resolve(PROJECT_ROOT, 'node_modules/.cache/voyanta/map_shapes.json')
+  );
+}
+
+/**
+ * Cutting the region's land and sea takes seconds: the result is kept on disk, under a key made
+ * of everything it is cut from (the boundaries, the world land, this file), and cut again only
+ * when one of them changes. A cache that cannot be read or written is only slower.
+ */
+function cutShapes(towns: Town[], boundaries: string): Shapes {
+  const require = createRequire(import.meta.url);
+  const landFile = require.resolve('world-atlas/land-10m.json');
+  const landStat = statSync(landFile);
+  const key = createHash('sha256')
+    .update(boundaries)
+    .update(`${landFile}|${landStat.size}|${landStat.mtimeMs}`)
+    .update(readFileSync(import.meta.filename))
+    .digest('hex');
+  const file = shapeCachePath();
+  try {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Shapes> & { key?: string };
+    if (stored.key === key && stored.province && stored.land && stored.sea) {
+      return { province: stored.province, land: stored.land, sea: stored.sea };
+    }
+  } catch {
+    // no usable copy: cut afresh
+  }
+  const shapes = cutFresh(towns, landFile);
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    writeFileSync(tmp, JSON.stringify({ key, ...shapes }));
+    renameSync(tmp, file);
+  } catch {
+    // the next run cuts again
+  }
+  return shapes;
+}
+
+function cutFresh(towns: Town[], landFile: string): Shapes {
   const province = polygonClipping.union(
     ...(towns.map((t) => toClip(t.geometry)) as [ClipMulti, ...ClipMulti[]]),
   );
@@ -126,7 +177,7 @@ function loadGeography(): Geography {
   const [pw, ps, pe, pn] = bboxOf({ type: 'MultiPolygon', coordinates: province });
   const nearProvince = (poly: ClipMulti[number]) =>
     overlapsBox(poly, [pw - 1, ps - 1, pe + 1, pn + 1]);
-  const world = regionLand();
+  const world = regionLand(landFile);
   const land = [
     ...world.filter((poly) => !nearProvince(poly)),
     ...polygonClipping.union(
@@ -136,7 +187,7 @@ function loadGeography(): Geography {
   ];
   const box: ClipMulti = [[boxRing(REGION)]];
   const sea = polygonClipping.difference(box, land);
-  return { towns, province, land, sea };
+  return { province, land, sea };
 }
 
 function toTown(f: Feature<Polygon | MultiPolygon, Record<string, unknown>>): Town {
@@ -161,11 +212,8 @@ function toTown(f: Feature<Polygon | MultiPolygon, Record<string, unknown>>): To
 
 const round = (v: number) => Math.round(v * 1e6) / 1e6;
 
-function regionLand(): ClipMulti {
-  const require = createRequire(import.meta.url);
-  const topo = JSON.parse(
-    readFileSync(require.resolve('world-atlas/land-10m.json'), 'utf8'),
-  ) as Topology;
+function regionLand(landFile: string): ClipMulti {
+  const topo = JSON.parse(readFileSync(landFile, 'utf8')) as Topology;
   const land = topoFeature(topo, topo.objects.land!) as unknown as {
     features: Feature<Polygon | MultiPolygon>[];
   };

@@ -49,6 +49,17 @@ export function prefetchWhenIdle(...loads: Load[]): void {
   pump();
 }
 
+/**
+ * Queues code ahead of everything else waiting: for a tab the traveller may open from the shell
+ * at any moment, whose code is large.
+ */
+export function prefetchFirstWhenIdle(load: Load): void {
+  if (seen.has(load)) return;
+  seen.add(load);
+  queue.unshift(load);
+  pump();
+}
+
 /** Lets the queue run: called once the first page has been drawn. */
 export function startIdlePrefetch(): void {
   started = true;

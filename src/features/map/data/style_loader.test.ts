@@ -98,6 +98,7 @@ describe('StyleLoader', () => {
       return JSON.stringify(style());
     });
     const text = await loader.load(ORIGIN + '/');
+    await loader.saved;
     expect(asked).toEqual([`${ORIGIN}/map/style.json`]);
     const name = await styleCacheName(ORIGIN);
     expect(name).toMatch(/^map-style-[0-9a-f]{64}\.json$/);
@@ -109,7 +110,9 @@ describe('StyleLoader', () => {
 
   it('falls back to the cached copy when the site is down or serves a bad style, and never overwrites it', async () => {
     const files = new FakeFiles();
-    const good = await new StyleLoader(files, reply(style())).load(ORIGIN);
+    const first = new StyleLoader(files, reply(style()));
+    const good = await first.load(ORIGIN);
+    await first.saved;
     for (const get of [down, reply(style({ version: 7 })), reply('<html>'), reply([1])]) {
       expect(await new StyleLoader(files, get).load(ORIGIN)).toBe(good);
     }

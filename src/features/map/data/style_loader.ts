@@ -110,6 +110,9 @@ export const fetchStyleText: StyleFetch = async (url) => {
  * copy in the support directory for when the site cannot be reached.
  */
 export class StyleLoader {
+  /** The keeping of the last fresh copy: the style is answered without waiting for the disk. */
+  saved: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly files: AppFiles,
     private readonly get: StyleFetch = fetchStyleText,
@@ -117,28 +120,35 @@ export class StyleLoader {
 
   async load(origin: string): Promise<string> {
     const base = validateMapOrigin(origin);
-    const name = await styleCacheName(base);
-    const cache = await this.files.locate('support', name).catch(() => null);
+    // The request goes out at once; the cache file is found meanwhile.
+    const fresh = this.get(base + STYLE_PATH).then((reply) => {
+      const body: unknown = JSON.parse(reply);
+      if (!isJsonObject(body)) throw new StyleFormatError(INVALID_STYLE);
+      return JSON.stringify(absolutizeStyle(body, base));
+    });
+    const cache = styleCacheName(base)
+      .then((name) => this.files.locate('support', name))
+      .catch(() => null);
     let text: string;
     try {
-      const body: unknown = JSON.parse(await this.get(base + STYLE_PATH));
-      if (!isJsonObject(body)) throw new StyleFormatError(INVALID_STYLE);
-      text = JSON.stringify(absolutizeStyle(body, base));
+      text = await fresh;
     } catch (fetchFailure) {
-      if (!cache || !(await this.files.exists(cache).catch(() => false))) throw fetchFailure;
-      const stored: unknown = JSON.parse(await this.files.readText(cache));
+      const file = await cache;
+      if (!file || !(await this.files.exists(file).catch(() => false))) throw fetchFailure;
+      const stored: unknown = JSON.parse(await this.files.readText(file));
       if (!isJsonObject(stored)) throw new StyleFormatError(INVALID_STYLE);
       return JSON.stringify(absolutizeStyle(stored, base));
     }
-    if (cache) {
-      const tmp = { ...cache, path: cache.path + '.tmp' };
+    this.saved = cache.then(async (file) => {
+      if (!file) return;
+      const tmp = { ...file, path: file.path + '.tmp' };
       try {
         await this.files.writeText(tmp, text);
-        await this.files.rename(tmp, cache);
+        await this.files.rename(tmp, file);
       } catch {
         // The fresh style is still used; it is just not kept.
       }
-    }
+    });
     return text;
   }
 }

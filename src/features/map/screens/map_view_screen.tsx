@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
-import { prefetchWhenIdle, useRouter } from '../../../core/router';
+import { prefetchFirstWhenIdle, useRouter } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { loadMapLibreView } from '../widgets/vector_map_host';
 
@@ -10,14 +10,17 @@ import { loadMapLibreView } from '../widgets/vector_map_host';
 const loadExploreMapBody = () => import('./explore_map_body');
 const ExploreMapBody = lazy(loadExploreMapBody);
 const loadMapAhead = () =>
-  Promise.all([loadExploreMapBody(), loadMapLibreView()]).then(() => undefined);
+  Promise.all([loadExploreMapBody(), loadMapLibreView()]).then(([, view]) =>
+    view.prewarmMapLibre(),
+  );
 
 /**
- * Queues the tab's body and the map library for the shell's idle moments, so the first tap on
- * the tab waits for neither; a guest on the sign-in page fetches none of it.
+ * Queues the tab's body and the map library for the shell's first idle moment, ahead of the
+ * smaller pages, so the first tap on the tab waits for neither; a guest on the sign-in page
+ * fetches none of it.
  */
 export function prefetchMapTab(): void {
-  prefetchWhenIdle(loadMapAhead);
+  prefetchFirstWhenIdle(loadMapAhead);
 }
 
 /** The map tab: the explore map under the page frame, with search in the app bar. */

@@ -88,10 +88,6 @@ export class FakeVectorMapView implements VectorMapView {
     if (name === 'visibility') return this.visibility.get(id) === false ? 'none' : 'visible';
     return this.properties.get(id)?.[name];
   }
-  async decodePng(png: Uint8Array): Promise<MapImage> {
-    this.record('decodePng');
-    return png as unknown as MapImage;
-  }
   addImage(name: string, image: MapImage, pixelRatio: number): void {
     this.record('addImage', name);
     this.images.set(name, { image, pixelRatio });
@@ -124,6 +120,9 @@ export class FakeVectorMapView implements VectorMapView {
   }
   setLocationDot(on: boolean): void {
     this.record('setLocationDot', on);
+  }
+  redraw(): void {
+    this.record('redraw');
   }
 
   layerOrder(): string[] {

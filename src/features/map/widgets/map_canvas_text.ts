@@ -18,35 +18,42 @@ export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContex
 
 export interface DrawingSurface {
   readonly ctx: Canvas2D;
-  toPng(): Promise<Uint8Array>;
+  /** What was drawn, as the pixels the map takes. */
+  pixels(): ImageData;
 }
 
-/** A canvas of the given size; Offscreen where the browser has it. */
-export function makeSurface(width: number, height: number): DrawingSurface {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const c = new OffscreenCanvas(width, height);
-    const ctx = c.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
-    return {
-      ctx,
-      toPng: async () => new Uint8Array(await (await c.convertToBlob()).arrayBuffer()),
-    };
-  }
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d');
+/**
+ * Map bitmaps are read back as soon as they are drawn: their canvases stay in main memory, since
+ * reading a GPU canvas back (or encoding and decoding a picture) waits behind every frame the map
+ * has queued.
+ */
+const READ_BACK: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+
+let shared: { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D } | null = null;
+
+function sharedCanvas(): { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D } {
+  if (shared) return shared;
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(1, 1)
+      : document.createElement('canvas');
+  const ctx = canvas.getContext('2d', READ_BACK) as Canvas2D | null;
   if (!ctx) throw new Error('no 2d canvas');
-  return {
-    ctx,
-    toPng: () =>
-      new Promise((resolve, reject) =>
-        c.toBlob((b) => {
-          if (!b) reject(new Error('canvas gave no picture'));
-          else void b.arrayBuffer().then((a) => resolve(new Uint8Array(a)), reject);
-        }, 'image/png'),
-      ),
-  };
+  shared = { canvas, ctx };
+  return shared;
+}
+
+/**
+ * A clear canvas of the given size, Offscreen where the browser has it. Every bitmap is drawn on
+ * the one canvas (making a canvas waits for the GPU process, busy with the map's frames), so a
+ * surface lasts until its drawer next waits: draw and read its pixels in one go.
+ */
+export function makeSurface(width: number, height: number): DrawingSurface {
+  const { canvas, ctx } = sharedCanvas();
+  // Setting the size clears the canvas and resets the context's state.
+  canvas.width = width;
+  canvas.height = height;
+  return { ctx, pixels: () => ctx.getImageData(0, 0, width, height) };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { PixelArt } from '../../../core/pixel/pixel_art';
-import { encodePng } from '../../../core/pixel/png_encoder';
 import type { VytPin } from '../models/vyt_pin';
+import type { MapPixels } from './vector_map_view';
 
 /** Pins may overlap each other from this zoom on, or while an area is focused. */
 export const PIN_OVERLAP_ZOOM = 13;
@@ -12,17 +12,11 @@ export const PIN_IMAGES = {
 
 export const pinOverlap = (focused: boolean, zoom: number) => focused || zoom >= PIN_OVERLAP_ZOOM;
 
-export interface RasterPng {
-  readonly width: number;
-  readonly height: number;
-  readonly png: Uint8Array;
-}
-
 /**
  * The sprite scaled with nearest-neighbour sampling (no smoothing) to round(columns x scale) by
- * round(rows x scale), as PNG; none for a sprite without rows or on any failure.
+ * round(rows x scale), as pixels; none for a sprite without rows or on any failure.
  */
-export function rasterizeToPng(art: PixelArt, scale: number): RasterPng | null {
+export function rasterizePixels(art: PixelArt, scale: number): MapPixels | null {
   try {
     if (art.rows.length === 0) return null;
     const src = art.image();
@@ -38,7 +32,7 @@ export function rasterizeToPng(art: PixelArt, scale: number): RasterPng | null {
         out.set(src.rgba.subarray(from, from + 4), (y * width + x) * 4);
       }
     }
-    return { width, height, png: encodePng(width, height, out) };
+    return { width, height, data: out };
   } catch {
     return null;
   }

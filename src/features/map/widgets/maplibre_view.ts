@@ -152,10 +152,6 @@ class MapLibreView implements VectorMapView {
       : this.map.getPaintProperty(id, name);
   }
 
-  decodePng(png: Uint8Array): Promise<MapImage> {
-    return createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-  }
-
   addImage(name: string, image: MapImage, pixelRatio: number): void {
     checked(this.map, () => {
       if (this.map.hasImage(name)) this.map.removeImage(name);
@@ -257,12 +253,24 @@ class MapLibreView implements VectorMapView {
     );
   }
 
+  redraw(): void {
+    this.map.triggerRepaint();
+  }
+
   teardown(): void {
     if (this.watch !== null) navigator.geolocation.clearWatch(this.watch);
     this.watch = null;
     this.dot?.remove();
     this.dot = null;
   }
+}
+
+/**
+ * Starts the library's workers (no map, no WebGL): fetched ahead while the shell is idle, the
+ * first map then finds them ready to cut its tiles instead of starting them after its style.
+ */
+export function prewarmMapLibre(): void {
+  maplibregl.prewarm();
 }
 
 /** Builds the library's map in the element; `remove` ends it and frees its WebGL context. */

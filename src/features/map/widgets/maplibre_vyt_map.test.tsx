@@ -38,6 +38,14 @@ const square = (lat: number, lng: number, d = 0.05) =>
     geoPoint(lat + d, lng - d),
   ]);
 
+/** A one-row bitmap of the text's bytes, so tests can tell bitmaps apart. */
+const pixelsOf = (text: string) => {
+  const bytes = new TextEncoder().encode(text);
+  const data = new Uint8ClampedArray(Math.ceil(bytes.length / 4) * 4);
+  data.set(bytes);
+  return { width: data.length / 4, height: 1, data };
+};
+
 function createMap({ withStyleSource = true, config = WITH_IMAGERY } = {}) {
   const view = new FakeVectorMapView();
   if (withStyleSource) view.sources.set('openmaptiles', {});
@@ -48,9 +56,9 @@ function createMap({ withStyleSource = true, config = WITH_IMAGERY } = {}) {
   const painters: MapPainters = {
     townLabel: async (name, focused) => {
       painted.push(`${name}:${focused ? 'focused' : 'normal'}`);
-      return new TextEncoder().encode(name);
+      return pixelsOf(name);
     },
-    routeMarker: async (_h, kind, label) => new TextEncoder().encode(`${kind}${label}`),
+    routeMarker: async (_h, kind, label) => pixelsOf(`${kind}${label}`),
   };
   const map = new MapLibreVytMap(config, painters);
   const onError = vi.fn();
@@ -113,14 +121,20 @@ describe('loading', () => {
     expect(view.calls).toEqual([]);
 
     await load();
-    const drawnSources = view.callsOf('setGeoJsonSource').map((c) => c[1]);
-    expect(drawnSources).toEqual([
-      'admin-places',
-      'vyt-pins',
+    // Labels and pins start with their sources; focus and route follow, in this order.
+    for (const id of ['admin-places', 'vyt-pins', 'vyt-focus-mask', 'vyt-focus']) {
+      expect(view.features(id).length, id).toBeGreaterThan(0);
+    }
+    expect(view.callsOf('setGeoJsonSource').map((c) => c[1])).toEqual([
       'vyt-focus-mask',
       'vyt-focus',
       'vyt-route-overlay',
     ]);
+    const names = view.calls.map((c) => c.slice(0, 2).join(' '));
+    expect(names.indexOf('addImage admin-label-1')).toBeLessThan(
+      names.indexOf('addGeoJsonSource admin-places'),
+    );
+    expect(names.at(-1)).toBe('redraw');
     expect(view.features('vyt-pins').map((f) => (f.properties as { id: string }).id)).toEqual([
       'quest:1',
       'spot:2',
@@ -147,6 +161,71 @@ describe('loading', () => {
     await map.setSatellite(true);
     expect(view.hasLayer('vyt-satellite')).toBe(false);
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start leaves nothing to redo', () => {
+  const STYLE_WITH_SOURCE = JSON.stringify({
+    version: 8,
+    sources: { openmaptiles: { type: 'vector' } },
+    layers: [{ id: 'place_town', type: 'symbol', layout: { 'text-size': 8 } }],
+  });
+
+  it('the view starts with the buildings on top and, with towns known, the style names hidden', async () => {
+    const map = new MapLibreVytMap(WITH_IMAGERY);
+    await map.setStyle(STYLE_WITH_SOURCE);
+    const bare = JSON.parse(map.viewOptions().style) as {
+      layers: { id: string; paint?: object; layout?: { visibility?: string } }[];
+    };
+    expect(bare.layers.map((l) => l.id)).toEqual(['place_town', 'vyt-buildings']);
+    expect(bare.layers[0]!.layout).toEqual({ 'text-size': 8 });
+    expect(bare.layers[1]!.paint).toMatchObject({ 'fill-extrusion-opacity': 0 });
+
+    await map.setPlaces([town(1, 'Dagupan')]);
+    const named = JSON.parse(map.viewOptions().style) as typeof bare;
+    expect(named.layers[0]!.layout).toEqual({ 'text-size': 8, visibility: 'none' });
+
+    // A style without the source is left as it is: adding the layer then fails as before.
+    await map.setStyle(STYLE);
+    expect(map.viewOptions().style).not.toContain('vyt-buildings');
+  });
+
+  it('with the buildings in the view, the app layers go under them and nothing empty is set again', async () => {
+    const { view, load, map } = createMap();
+    view.layers.push({
+      spec: { id: 'vyt-buildings', type: 'fill-extrusion', source: 'openmaptiles', properties: {} },
+    });
+    await load();
+    const order = view.layerOrder();
+    expect(order.at(-1)).toBe('vyt-buildings');
+    expect(order.indexOf('vyt-pin-symbols')).toBe(order.length - 2);
+    expect(view.callsOf('addLayer').map((c) => c[1])).not.toContain('vyt-buildings');
+    // Every app source starts empty: with nothing to show, none is set again.
+    expect(view.callsOf('setGeoJsonSource')).toEqual([]);
+
+    await map.setPlaces([town(1, 'Dagupan')]);
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
+    // Hiding the style's names once is enough; each switch would cut the tiles again.
+    expect(view.callsOf('setLayerVisibility').filter((c) => c[1] === 'place_town')).toHaveLength(1);
+    // Clearing a focus that was never set redraws the labels but leaves the empty focus alone.
+    await map.clearFocus();
+    expect(new Set(view.callsOf('setGeoJsonSource').map((c) => c[1]))).toEqual(
+      new Set(['admin-places']),
+    );
+  });
+
+  it('labels set before the view are drawn once, then go on with their source in one step', async () => {
+    const { map, view, painted, load } = createMap();
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Lingayen')]);
+    await load();
+    expect(painted).toEqual(['Dagupan:normal', 'Lingayen:normal']);
+    const names = view.calls.map((c) => c.slice(0, 2).join(' '));
+    const source = names.indexOf('addGeoJsonSource admin-places');
+    expect(names.indexOf('addImage admin-label-2')).toBeLessThan(source);
+    expect(names.indexOf('addImage vyt-pin-quest')).toBeGreaterThan(source);
+    expect(view.features('admin-places')).toHaveLength(2);
+    expect(names).not.toContain('setGeoJsonSource admin-places');
   });
 });
 

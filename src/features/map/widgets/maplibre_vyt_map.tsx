@@ -31,7 +31,7 @@ import {
   pinSymbolProperties,
   styleLayers,
 } from './map_layers';
-import { PIN_IMAGES, pinFeatures, pinOverlap, rasterizeToPng } from './map_pins';
+import { PIN_IMAGES, pinFeatures, pinOverlap, rasterizePixels } from './map_pins';
 import { EASE_MS, RESET_ORIENTATION_MS, type MapViewOptions } from './map_view_config';
 import {
   ROUTE_FIT_PADDING,
@@ -52,7 +52,7 @@ import {
   townLabelFeatures,
 } from './town_labels';
 import { VectorMapHost } from './vector_map_host';
-import type { VectorMapView } from './vector_map_view';
+import type { GeoJson, MapImage, MapPixels, VectorMapView } from './vector_map_view';
 
 /**
  * Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
@@ -65,10 +65,10 @@ const TAP_BOX = 8;
 interface PendingImage {
   readonly name: string;
   readonly key: string;
-  readonly png: Uint8Array;
+  readonly image: MapImage;
 }
 
-/** Draws the bitmaps the map shows: town labels and route markers, as PNG bytes. */
+/** Draws the bitmaps the map shows: town labels and route markers, as pixels. */
 export interface MapPainters {
   townLabel: typeof rasterizeTownLabel;
   routeMarker: typeof rasterizeRoutePointMarker;
@@ -122,6 +122,10 @@ export class MapLibreVytMap implements VytMap {
   private readonly shownImages = new Map<string, string>();
   private placesRun = 0;
   private overlayRun = 0;
+  /** App sources that hold nothing now: setting them empty again would cut their tiles again. */
+  private readonly emptySources = new Set<string>();
+  /** Town labels being drawn, by cache key, so a label asked for twice is drawn once. */
+  private readonly painting = new Map<string, Promise<MapPixels | null>>();
 
   constructor(
     private readonly config: MapConfigType = MapConfig,
@@ -141,6 +145,8 @@ export class MapLibreVytMap implements VytMap {
 
   setPlaces(areas: readonly AdminArea[]): Promise<void> {
     this.places = [...areas];
+    // The labels are drawn while the view and its style are still on their way.
+    if (!this.styleLoaded) void this.labelImages(this.places, this.focus);
     return this.safe((v) => this.drawPlaces(v));
   }
 
@@ -241,7 +247,11 @@ export class MapLibreVytMap implements VytMap {
   }
 
   viewOptions(): MapViewOptions {
-    return { style: this.styleJson, center: this.camera.center, zoom: this.camera.zoom };
+    return {
+      style: viewStyle(this.styleJson, this.places.length > 0),
+      center: this.camera.center,
+      zoom: this.camera.zoom,
+    };
   }
 
   layout(size: ViewportSize): void {
@@ -252,6 +262,13 @@ export class MapLibreVytMap implements VytMap {
     if (this.disposed) return;
     this.view = view;
     if (this.locationDot) this.setMyLocation(true);
+  }
+
+  /** The two pin bitmaps; none when they cannot be had (the pins are then drawn as dots). */
+  private pinImages(): [MapImage, MapImage] | null {
+    const quest = rasterizePixels(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
+    const spot = rasterizePixels(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
+    return quest && spot ? [quest, spot] : null;
   }
 
   /** The view went away; the map stays as it is and draws nothing more. */
@@ -311,11 +328,40 @@ export class MapLibreVytMap implements VytMap {
   async styleDidLoad(onReady: () => void): Promise<void> {
     const view = this.view;
     if (this.disposed || !view) return;
+    // The labels are drawn first (mostly while the style was on its way); then the bitmaps,
+    // the sources with their features and the layers go on in one step: a source set again has
+    // its tiles cut again, and every step in between is a frame of the map drawn for nothing.
+    const places = this.places;
+    const focus = this.focus;
+    const labelled = places.filter((a) => a.hasId);
     try {
-      for (const id of APP_SOURCES) view.addGeoJsonSource(id, emptyCollection());
-      for (const layer of BASE_LAYERS) view.addLayer(layer);
-      if (!(await this.addPinLayer(view))) view.addLayer(PIN_DOT_LAYER);
-      view.addLayer(BUILDING_LAYER);
+      const r = devicePixelRatioOrDefault();
+      const labels = await this.labelImages(labelled, focus);
+      if (this.disposed) return;
+      const pins = this.pinImages();
+      for (const p of labels) {
+        view.addImage(p.name, p.image, r);
+        this.shownImages.set(p.name, p.key);
+      }
+      const withImage = new Set(labels.map((p) => p.name));
+      const first = new Map<string, GeoJson[]>([
+        [
+          MapSources.places,
+          townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
+        ],
+        [MapSources.pins, pinFeatures(this.pins)],
+      ]);
+      for (const id of APP_SOURCES) {
+        const features = first.get(id) ?? [];
+        view.addGeoJsonSource(id, features.length > 0 ? collectionOf(features) : emptyCollection());
+        if (features.length === 0) this.emptySources.add(id);
+      }
+      // The buildings come with the view's style when it has their source (a layer added on a
+      // vector source later cuts all its tiles again); the app's layers go under them.
+      const top = view.hasLayer(BUILDING_LAYER.id) ? BUILDING_LAYER.id : undefined;
+      for (const layer of BASE_LAYERS) view.addLayer(layer, top);
+      if (!(pins && this.addPinLayer(view, pins, top))) view.addLayer(PIN_DOT_LAYER, top);
+      if (!top) view.addLayer(BUILDING_LAYER);
     } catch (e) {
       console.warn('[map] the map could not be set up', e);
       if (!this.disposed) this.errorHandler?.();
@@ -323,14 +369,20 @@ export class MapLibreVytMap implements VytMap {
     }
     this.addSatellite(view);
     this.styleLoaded = true;
-    await this.safe((v) => this.drawPlaces(v));
-    await this.safe((v) => this.drawPins(v));
+    // What changed while the labels were drawn is drawn now.
+    if (this.places !== places || this.focus !== focus) {
+      await this.safe((v) => this.drawPlaces(v));
+    } else {
+      await this.safe((v) => this.showStyleNames(v, places.length === 0));
+    }
     await this.safe((v) => this.drawFocus(v, false));
     await this.safe((v) => this.drawOverlay(v));
     await this.cameraDidIdle();
     if (this.disposed) return;
     this.readyReported = true;
     onReady();
+    // The view may be at rest already, with nothing more to draw: one more frame says so.
+    await this.safe((v) => v.redraw());
   }
 
   /** The camera came to rest: refresh the camera, buildings and pin overlap, then tell the screen. */
@@ -424,18 +476,13 @@ export class MapLibreVytMap implements VytMap {
     return existing.length === 0 ? [] : view.queryRenderedFeatures(at, existing);
   }
 
-  private async addPinLayer(view: VectorMapView): Promise<boolean> {
-    const quest = rasterizeToPng(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
-    const spot = rasterizeToPng(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
-    if (!quest || !spot) return false;
+  private addPinLayer(view: VectorMapView, [q, s]: [MapImage, MapImage], below?: string): boolean {
     try {
-      const [q, s] = await Promise.all([view.decodePng(quest.png), view.decodePng(spot.png)]);
-      if (this.disposed) return true;
       view.addImage(PIN_IMAGES.quest.name, q, PIN_PIXEL_RATIO);
       view.addImage(PIN_IMAGES.spot.name, s, PIN_PIXEL_RATIO);
       const overlap = pinOverlap(this.focus !== null, this.camera.zoom);
       this.pinOverlapValue = overlap;
-      view.addLayer(pinSymbolLayer(overlap));
+      view.addLayer(pinSymbolLayer(overlap), below);
       return true;
     } catch {
       return false;
@@ -471,7 +518,47 @@ export class MapLibreVytMap implements VytMap {
   }
 
   private drawPins(view: VectorMapView): void {
-    view.setGeoJsonSource(MapSources.pins, collectionOf(pinFeatures(this.pins)));
+    this.setSource(view, MapSources.pins, pinFeatures(this.pins));
+  }
+
+  /** Sets a source's features, unless it is to stay as empty as it is. */
+  private setSource(view: VectorMapView, id: string, features: readonly GeoJson[]): void {
+    if (features.length === 0 && this.emptySources.has(id)) return;
+    view.setGeoJsonSource(id, features.length === 0 ? emptyCollection() : collectionOf(features));
+    if (features.length === 0) this.emptySources.add(id);
+    else this.emptySources.delete(id);
+  }
+
+  /** The bitmaps of the labelled areas, drawn once per look and ratio. */
+  private async labelImages(
+    areas: readonly AdminArea[],
+    focus: AreaShape | null,
+  ): Promise<PendingImage[]> {
+    const r = devicePixelRatioOrDefault();
+    const made = await Promise.all(
+      areas
+        .filter((a) => a.hasId)
+        .map(async (a): Promise<PendingImage | null> => {
+          const focused = isFocusedLabel(a, focus);
+          const key = labelCacheKey(a.name, a.level, focused, r);
+          let image = townLabelCache.get(key) ?? null;
+          if (!image) {
+            let drawing = this.painting.get(key);
+            if (!drawing) {
+              drawing = this.painters.townLabel(a.name, focused, a.level, r);
+              this.painting.set(key, drawing);
+            }
+            try {
+              image = await drawing;
+            } finally {
+              this.painting.delete(key);
+            }
+            if (image) townLabelCache.set(key, image);
+          }
+          return image ? { name: labelImageName(a.id), key, image } : null;
+        }),
+    );
+    return made.filter((p): p is PendingImage => p !== null);
   }
 
   /**
@@ -487,47 +574,39 @@ export class MapLibreVytMap implements VytMap {
     const fresh = pending.filter(
       (p) => this.shownImages.get(p.name) !== p.key || !view.hasImage(p.name),
     );
-    const decoded = await Promise.all(fresh.map((p) => view.decodePng(p.png)));
     if (this.disposed || !isCurrent()) return false;
-    fresh.forEach((p, i) => {
-      view.addImage(p.name, decoded[i]!, ratio);
+    for (const p of fresh) {
+      view.addImage(p.name, p.image, ratio);
       this.shownImages.set(p.name, p.key);
-    });
+    }
     return true;
   }
 
   private async drawPlaces(view: VectorMapView): Promise<void> {
     const run = ++this.placesRun;
     const areas = this.places;
-    const focus = this.focus;
     const r = devicePixelRatioOrDefault();
     // Areas without an id would all share the image "admin-label-null": they get none.
     const labelled = areas.filter((a) => a.hasId);
-    const made = await Promise.all(
-      labelled.map(async (a): Promise<PendingImage | null> => {
-        const focused = isFocusedLabel(a, focus);
-        const key = labelCacheKey(a.name, a.level, focused, r);
-        let png = townLabelCache.get(key);
-        if (!png) {
-          const drawnPng = await this.painters.townLabel(a.name, focused, a.level, r);
-          if (drawnPng) townLabelCache.set(key, drawnPng);
-          png = drawnPng ?? undefined;
-        }
-        return png ? { name: labelImageName(a.id), key, png } : null;
-      }),
-    );
+    const pending = await this.labelImages(labelled, this.focus);
     const current = () => run === this.placesRun;
-    const pending = made.filter((p): p is PendingImage => p !== null);
     if (!(await this.addImages(view, pending, r, current))) return;
     const withImage = new Set(pending.map((p) => p.name));
-    view.setGeoJsonSource(
+    this.setSource(
+      view,
       MapSources.places,
-      collectionOf(townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon))),
+      townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
     );
-    const showStyleNames = areas.length === 0;
+    this.showStyleNames(view, areas.length === 0);
+  }
+
+  /** The style's own place names show only while the map has no labels of its own. */
+  private showStyleNames(view: VectorMapView, show: boolean): void {
     for (const id of stylePlaceLayerIds(this.styleJson)) {
       try {
-        view.setLayerVisibility(id, showStyleNames);
+        // Any change to a layer's layout cuts its source's tiles again: only real changes go.
+        if ((view.layerProperty(id, 'visibility') !== 'none') === show) continue;
+        view.setLayerVisibility(id, show);
       } catch {
         // a style layer that cannot be switched keeps its look
       }
@@ -537,17 +616,16 @@ export class MapLibreVytMap implements VytMap {
   private async drawFocus(view: VectorMapView, redrawLabels = true): Promise<void> {
     const shape = this.focus;
     if (!shape) {
-      view.setGeoJsonSource(MapSources.focus, emptyCollection());
-      view.setGeoJsonSource(MapSources.focusMask, emptyCollection());
+      this.setSource(view, MapSources.focus, []);
+      this.setSource(view, MapSources.focusMask, []);
     } else {
       const mask = buildInvertedMask(areaShapeToGeoJson(shape));
-      view.setGeoJsonSource(
+      this.setSource(
+        view,
         MapSources.focusMask,
-        mask
-          ? collectionOf([{ type: 'Feature', properties: {}, geometry: mask }])
-          : emptyCollection(),
+        mask ? [{ type: 'Feature', properties: {}, geometry: mask }] : [],
       );
-      view.setGeoJsonSource(MapSources.focus, collectionOf(focusFeatures(shape)));
+      this.setSource(view, MapSources.focus, focusFeatures(shape));
     }
     this.updatePinOverlap(view);
     // Labels inside the area turn to their focused look.
@@ -558,30 +636,25 @@ export class MapLibreVytMap implements VytMap {
     const run = ++this.overlayRun;
     const overlay = this.overlay;
     if (!overlay || overlay.polyline.length === 0) {
-      view.setGeoJsonSource(MapSources.route, emptyCollection());
+      this.setSource(view, MapSources.route, []);
       return;
     }
     const r = devicePixelRatioOrDefault();
     const made = await Promise.all(
       overlay.points.map(async (p): Promise<PendingImage | null> => {
         const key = routeMarkerKey(p, r);
-        let png = routeMarkerCache.get(key);
-        if (!png) {
-          const drawnPng = await this.painters.routeMarker(
-            p.highlighted ?? false,
-            p.kind,
-            p.label,
-            r,
-          );
-          if (drawnPng) routeMarkerCache.set(key, drawnPng);
-          png = drawnPng ?? undefined;
+        let image = routeMarkerCache.get(key);
+        if (!image) {
+          const drawn = await this.painters.routeMarker(p.highlighted ?? false, p.kind, p.label, r);
+          if (drawn) routeMarkerCache.set(key, drawn);
+          image = drawn ?? undefined;
         }
-        return png ? { name: routeMarkerName(p), key, png } : null;
+        return image ? { name: routeMarkerName(p), key, image } : null;
       }),
     );
     const pending = made.filter((p): p is PendingImage => p !== null);
     if (!(await this.addImages(view, pending, r, () => run === this.overlayRun))) return;
-    view.setGeoJsonSource(MapSources.route, collectionOf(routeOverlayFeatures(overlay)));
+    this.setSource(view, MapSources.route, routeOverlayFeatures(overlay));
     if (overlay.fitBounds) {
       const { southWest, northEast } = routeBounds(overlay);
       view.moveCamera(
@@ -594,6 +667,42 @@ export class MapLibreVytMap implements VytMap {
         EASE_MS,
       );
     }
+  }
+}
+
+/**
+ * The style the view starts with: the building layer on top when the style has its source, and
+ * the style's own place names hidden when the map draws its labels. Each of these done after the
+ * first tiles would have them cut again.
+ */
+function viewStyle(styleJson: string, hideStyleNames: boolean): string {
+  const hidden = new Set(hideStyleNames ? stylePlaceLayerIds(styleJson) : []);
+  try {
+    const style = JSON.parse(styleJson) as {
+      sources?: Record<string, unknown>;
+      layers?: { id?: unknown; layout?: object }[];
+    };
+    if (!Array.isArray(style.layers)) return styleJson;
+    for (const layer of style.layers) {
+      if (typeof layer.id === 'string' && hidden.has(layer.id)) {
+        layer.layout = { ...layer.layout, visibility: 'none' };
+      }
+    }
+    const ids = new Set(style.layers.map((l) => l.id));
+    if (style.sources?.[BUILDING_LAYER.source] && !ids.has(BUILDING_LAYER.id)) {
+      // Every building property is a paint property.
+      style.layers.push({
+        id: BUILDING_LAYER.id,
+        type: BUILDING_LAYER.type,
+        source: BUILDING_LAYER.source,
+        'source-layer': BUILDING_LAYER.sourceLayer,
+        minzoom: BUILDING_LAYER.minZoom,
+        paint: { ...BUILDING_LAYER.properties },
+      } as { id: string });
+    }
+    return JSON.stringify(style);
+  } catch {
+    return styleJson;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type VytRoutePoint,
 } from '../models/vyt_route_overlay';
 import { canvasFont, makeSurface, mapFontReady, ratioKey } from './map_canvas_text';
+import type { MapPixels } from './vector_map_view';
 import type { GeoJson } from './vector_map_view';
 
 interface KindStyle {
@@ -45,7 +46,7 @@ export const routeMarkerKey = (p: VytRoutePoint, ratio: number) =>
   `${p.label}|${routePointKindName(p.kind)}|${p.highlighted ? 'true' : 'false'}|${ratioKey(ratio)}`;
 
 /** Route-marker bitmaps by key, for every map of the run. */
-export const routeMarkerCache = new Map<string, Uint8Array>();
+export const routeMarkerCache = new Map<string, MapPixels>();
 
 /** "#" and six lower-case hex digits; the opacity is dropped. */
 export function lineColorHex(color: string): string {
@@ -176,13 +177,13 @@ function drawPuck(ctx: Ctx, fill: string, highlighted: boolean, r: number) {
   ctx.fill();
 }
 
-/** A route point's marker as PNG bytes; none when it cannot be drawn. */
+/** A route point's marker as pixels; none when it cannot be drawn. */
 export async function rasterizeRoutePointMarker(
   highlighted: boolean,
   kind: Kind,
   label: string,
   r: number,
-): Promise<Uint8Array | null> {
+): Promise<MapPixels | null> {
   try {
     const style = ROUTE_KIND_STYLES[kind];
     const { width, height } = routeMarkerSize(kind, highlighted, r);
@@ -211,7 +212,7 @@ export async function rasterizeRoutePointMarker(
       const textHeight = t.fontBoundingBoxAscent + t.fontBoundingBoxDescent;
       ctx.fillText(text, (S - textWidth) / 2, (S - textHeight) / 2 + t.fontBoundingBoxAscent, S);
     }
-    return await surface.toPng();
+    return surface.pixels();
   } catch {
     return null;
   }

@@ -2,6 +2,7 @@ import type { AdminArea } from '../models/admin_area';
 import type { AreaShape } from '../models/area_shape';
 import { styleLayers } from './map_layers';
 import { canvasFont, makeSurface, mapFontReady, ratioKey, type Canvas2D } from './map_canvas_text';
+import type { MapPixels } from './vector_map_view';
 
 export interface LabelMetrics {
   readonly weight: 400 | 700;
@@ -40,7 +41,7 @@ export const labelCacheKey = (name: string, level: string, focused: boolean, rat
 export const labelImageName = (areaId: string) => `admin-label-${areaId}`;
 
 /** Town-label bitmaps by key, for every map of the run. */
-export const townLabelCache = new Map<string, Uint8Array>();
+export const townLabelCache = new Map<string, MapPixels>();
 
 const HALO = { focused: '#FFD166', normal: '#FFF8E1' };
 const FOCUSED_FILL = '#8B4A00';
@@ -51,13 +52,13 @@ function measure(ctx: Canvas2D, text: string, size: number, weight: number, spac
   return ctx.measureText(text);
 }
 
-/** A town name drawn in the pixel font with a halo, as PNG bytes; none when it cannot be drawn. */
+/** A town name drawn in the pixel font with a halo, as pixels; none when it cannot be drawn. */
 export async function rasterizeTownLabel(
   name: string,
   focused: boolean,
   level: string,
   r: number,
-): Promise<Uint8Array | null> {
+): Promise<MapPixels | null> {
   try {
     await mapFontReady();
     const m = labelMetrics(level);
@@ -84,7 +85,7 @@ export async function rasterizeTownLabel(
     ctx.strokeText(text, h, h + ascent);
     ctx.fillStyle = focused ? FOCUSED_FILL : m.color;
     ctx.fillText(text, h, h + ascent);
-    return await surface.toPng();
+    return surface.pixels();
   } catch {
     return null;
   }

@@ -45,8 +45,15 @@ export type CameraUpdate =
       readonly padding: EdgePadding;
     };
 
+/** Plain RGBA pixels, row by row. */
+export interface MapPixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
 /** A decoded image, ready to be added to the view. */
-export type MapImage = ImageBitmap | ImageData | HTMLImageElement;
+export type MapImage = ImageBitmap | ImageData | HTMLImageElement | MapPixels;
 
 /**
  * The vector map view as the map engine uses it: sources, layers, images, rendered-feature
@@ -63,7 +70,6 @@ export interface VectorMapView {
   setLayerVisibility(id: string, visible: boolean): void;
   /** A layout or paint property's current value (undefined for a layer that does not exist). */
   layerProperty(id: string, name: string): unknown;
-  decodePng(png: Uint8Array): Promise<MapImage>;
   /** Adds the image, replacing one of that name. */
   addImage(name: string, image: MapImage, pixelRatio: number): void;
   hasImage(name: string): boolean;
@@ -79,4 +85,6 @@ export interface VectorMapView {
   /** The container pixel of a point. */
   project(point: GeoPoint): ScreenPoint;
   setLocationDot(on: boolean): void;
+  /** Draws one more frame, after which the view reports its rest again. */
+  redraw(): void;
 }
