@@ -101,6 +101,29 @@ try {
   console.log('self time by file:\n' + top(byFile, 40));
   console.log('self time by function:\n' + top(byFn, 50));
   console.log('callers:\n' + top(chains, 25));
+  // Busy runs: consecutive samples off idle, the profile's view of the page's tasks.
+  const runs: { from: number; us: number; fns: Map<string, number> }[] = [];
+  let t = 0;
+  let run: (typeof runs)[number] | null = null;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i]!;
+    t += dt;
+    const idle = byId.get(id)!.callFrame.functionName === '(idle)';
+    if (idle) {
+      if (run) runs.push(run);
+      run = null;
+      return;
+    }
+    run ??= { from: t, us: 0, fns: new Map() };
+    run.us += dt;
+    const n = nameOf(id);
+    run.fns.set(n, (run.fns.get(n) ?? 0) + dt);
+  });
+  if (run) runs.push(run);
+  for (const r of runs.filter((r) => r.us > 50_000)) {
+    console.log(`busy ${(r.from / 1000).toFixed(0)} ms +${(r.us / 1000).toFixed(0)} ms:`);
+    console.log(top(r.fns, 12));
+  }
   console.log(
     await page.evaluate(() =>
       performance

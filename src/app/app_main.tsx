@@ -12,6 +12,7 @@ import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
+import { preloadShell } from './routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -52,6 +53,8 @@ export async function main(): Promise<void> {
       }
       PixelFonts.install();
       await whenSessionRead(c, authProvider);
+      // A stored session goes on to the shell: its code is fetched while the first frame renders.
+      if (c.read(authProvider).user !== null) void preloadShell();
       const root = createRoot(host, {
         onUncaughtError: reportUiError,
         onCaughtError: reportUiError,

@@ -1,11 +1,10 @@
-import { PixelAppBar } from '../core/pixel/pixel_app_bar';
 import { PixelButton } from '../core/pixel/pixel_button';
 import { PixelLoader } from '../core/pixel/pixel_feedback';
 import { PixelColors } from '../core/pixel/pixel_palette';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelText } from '../core/pixel/pixel_text';
 import { PixelType } from '../core/pixel/pixel_type';
-import type { PageLoadFrames } from '../core/router';
+import { useMaybeRouter, type PageLoadFrames } from '../core/router';
 import './page_load_frames.css';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
@@ -21,10 +20,26 @@ function PageLoading() {
 
 function PageLoadFailed({ retry }: { retry: () => void }) {
   const context = usePixelContext();
-  // The app bar keeps a way back while the page itself is missing.
+  // A bar keeps a way back while the page itself is missing. It is not the kit's app bar, whose
+  // sprites are not in the first load: this frame must show when no more code can be fetched.
+  const router = useMaybeRouter();
   return (
     <div className="vyt-page-load-frame">
-      <PixelAppBar title={PAGE_LOAD_FAILED_TITLE} />
+      <header className="vyt-page-load-bar">
+        {router?.canPop() ? (
+          <PixelButton
+            label="Back"
+            onPressed={() => void router.maybePop()}
+            dataKey="page_load_back"
+          />
+        ) : null}
+        <h1>
+          <PixelText
+            text={PAGE_LOAD_FAILED_TITLE}
+            style={PixelType.title(context, PixelColors.paper)}
+          />
+        </h1>
+      </header>
       <div className="vyt-page-load" role="alert" data-key="page_load_failed">
         <PixelText text={PAGE_LOAD_FAILED_TEXT} style={PixelType.body(context)} />
         <PixelButton label="Retry" onPressed={retry} dataKey="page_load_retry" />
