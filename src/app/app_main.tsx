@@ -6,7 +6,7 @@ import { connectionMonitorProvider } from '../core/network/connection_monitor';
 import { PixelFonts } from '../core/pixel/pixel_fonts';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
-import { prefetchWhenIdle } from '../core/router';
+import { afterFirstPage } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
@@ -45,10 +45,11 @@ export async function main(): Promise<void> {
       // The feed's state is not in the first load: its code is fetched, and named, once the
       // first page is on screen.
       if (import.meta.env.VITE_DEV_TOOLS === '1') {
-        prefetchWhenIdle(() =>
-          import('../features/spots/providers/spot_discovery_provider').then((m) =>
-            exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
-          ),
+        afterFirstPage(
+          () =>
+            void import('../features/spots/providers/spot_discovery_provider').then((m) =>
+              exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
+            ),
         );
       }
       PixelFonts.install();

@@ -26,7 +26,7 @@ export {
   PageLoadError,
   type LazyPage,
 } from './lazy_page';
-export { prefetchWhenIdle, startIdlePrefetch } from './idle_prefetch';
+export { afterFirstPage, prefetchWhenIdle, startIdlePrefetch } from './idle_prefetch';
 export {
   useBackHandler,
   useLocation,
