@@ -83,6 +83,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { 'first-load': firstLoad },
-    rules: { 'first-load/no-heavy-first-load': ['error', { entry: 'src/main.tsx' }] },
+    rules: {
+      // The entry imports the app's main module with import(), and the build preloads that
+      // module beside it: both are the first load.
+      'first-load/no-heavy-first-load': [
+        'error',
+        { entry: ['src/main.tsx', 'src/app/app_main.tsx'] },
+      ],
+    },
   },
 );

@@ -80,12 +80,31 @@ function dropUnusedAxiosAdapters(): Plugin {
   };
 }
 
+/**
+ * Platform services and the native plugins behind them that only later pages use: none has an
+ * effect at import beyond registering a plugin, so the build may leave out any that no code of a
+ * chunk calls (the platform barrel re-exports them all, and the first load reaches the barrel).
+ */
+const DROPPABLE_WHEN_UNUSED =
+  /\/src\/core\/platform\/(location|qr_camera|image_picker|jpeg_exif|clipboard|files)\.ts$|\/node_modules\/@capacitor\/(geolocation|clipboard|filesystem)\//;
+
 export default defineConfig({
   plugins: [react(), preloadFirstPageFonts(), preloadAppCode(), dropUnusedAxiosAdapters()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The map library's worker breaks when pre-bundled.
   optimizeDeps: { exclude: ['maplibre-gl'] },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Declaring a provider only builds a description of it.
+        manualPureFunctions: ['provider', 'notifierProvider', 'futureProvider', 'stateProvider'],
+        moduleSideEffects: (id: string) => !DROPPABLE_WHEN_UNUSED.test(id.replace(/\\/g, '/')),
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': standIn,

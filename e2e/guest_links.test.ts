@@ -4,7 +4,11 @@ import { addressOf, expect, heading, test, waitForSessionRead } from './stand_in
 // Each test is a fresh browser: the saved session is read first, then the guest lands.
 const PUBLIC_PAGES: readonly [string, (page: Page) => Locator][] = [
   ['/explore', (p) => heading(p, 'Explore')],
-  ['/explore/hundred-islands', (p) => p.getByText('Hundred Islands').first()],
+  // The explore tab's own cards sit hidden under the spot page and may name the spot too.
+  [
+    '/explore/hundred-islands',
+    (p) => p.getByText('Hundred Islands').filter({ visible: true }).first(),
+  ],
   ['/choice', (p) => heading(p, 'VoyChoiceScreen')],
   ['/forgot-password?email=maria%40voyanta.test', (p) => p.getByTestId('recovery_email')],
 ];

@@ -36,6 +36,7 @@ test('a page whose code cannot be fetched shows a retry, which opens it once the
   await navigate(page, 'go', '/choice');
   await expect(page.getByTestId('page_load_failed')).toBeVisible();
   await expect(page.getByTestId('page_load_failed')).toContainText('could not be loaded');
+  await expect(page.getByTestId('page_load_back')).toBeVisible();
 
   await expect.poll(() => serverState(page), { timeout: 15_000 }).toBe('up');
   await page.getByTestId('page_load_retry').click();

@@ -58,7 +58,15 @@ function firstLoadFiles(entry) {
 export const noHeavyFirstLoad = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'object', properties: { entry: { type: 'string' } }, required: ['entry'] }],
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          entry: { oneOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] },
+        },
+        required: ['entry'],
+      },
+    ],
     messages: {
       heavy:
         '"{{name}}" is a heavy library and this file is part of the first load: import it from ' +
@@ -66,8 +74,10 @@ export const noHeavyFirstLoad = {
     },
   },
   create(context) {
-    const entry = resolve(context.cwd, context.options[0].entry);
-    if (!existsSync(entry) || !firstLoadFiles(entry).has(resolve(context.filename))) return {};
+    // Several entries: the page's entry and the modules the build preloads beside it.
+    const entries = [context.options[0].entry].flat().map((e) => resolve(context.cwd, e));
+    const file = resolve(context.filename);
+    if (!entries.some((e) => existsSync(e) && firstLoadFiles(e).has(file))) return {};
     const check = (node) => {
       if (!node.source || node.importKind === 'type' || node.exportKind === 'type') return;
       if (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type')) {

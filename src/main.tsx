@@ -1,6 +1,18 @@
 // The entry: React itself is evaluated here, the app's own code in a task of its own after it,
-// so neither holds the page in one long task. The build preloads the app's code with this file.
+// and the app's start-up in a third, so none holds the page in one long task. The build preloads
+// the app's code with this file.
 import 'react';
 import 'react-dom/client';
 
-void import('./app/app_main').then((m) => m.main());
+/** Resolves in a new task, letting the browser paint and handle input in between. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+void import('./app/app_main').then(async (m) => {
+  await nextTask();
+  await m.main();
+});

@@ -3,12 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { connectionMonitorProvider } from '../core/network/connection_monitor';
-import { PixelFonts, PixelShaders, pixelSettingsProvider } from '../core/pixel';
+import { PixelFonts } from '../core/pixel/pixel_fonts';
+import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
+import { PixelShaders } from '../core/pixel/pixel_shaders';
+import { afterFirstPage } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
+import { preloadShell } from './routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -38,14 +42,20 @@ export async function main(): Promise<void> {
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       exposeForTests('interestsPrompt', interestsPromptProvider);
-      // The feed's state is not in the first load: named once its code is there.
+      // The feed's state is not in the first load: its code is fetched, and named, once the
+      // first page is on screen.
       if (import.meta.env.VITE_DEV_TOOLS === '1') {
-        void import('../features/spots/providers/spot_discovery_provider').then((m) =>
-          exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
+        afterFirstPage(
+          () =>
+            void import('../features/spots/providers/spot_discovery_provider').then((m) =>
+              exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
+            ),
         );
       }
       PixelFonts.install();
       await whenSessionRead(c, authProvider);
+      // A stored session goes on to the shell: its code is fetched while the first frame renders.
+      if (c.read(authProvider).user !== null) void preloadShell();
       const root = createRoot(host, {
         onUncaughtError: reportUiError,
         onCaughtError: reportUiError,

@@ -1,12 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { tr } from '../core/l10n';
-import {
-  PixelHotbar,
-  PixelSprites,
-  usePixelContext,
-  type PixelArt,
-  type PixelHotbarItem,
-} from '../core/pixel';
+import { type PixelArt } from '../core/pixel/pixel_art';
+import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
+import { usePixelContext } from '../core/pixel/pixel_scope';
+import { PixelSprites } from '../core/pixel/pixel_sprites';
 import { useContainer, type Container } from '../core/state';
 import { campaignProvider } from '../features/quests/providers/campaign_provider';
 import { questProvider } from '../features/quests/providers/quest_provider';

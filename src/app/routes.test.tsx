@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AboutScreen } from '../features/about/screens/about_screen';
 import { ArQuestScreen } from '../features/ar_experience/screens/ar_quest_screen';
 import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_screen';
@@ -56,7 +56,7 @@ import {
   type PageRoute,
   type ShellEntry,
 } from '../core/router';
-import { ABOUT_CREDITS, appRoutes } from './routes';
+import { ABOUT_CREDITS, appRoutes, loadRouteModels } from './routes';
 import { SignInGate } from './sign_in_gate';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 
@@ -354,6 +354,9 @@ const rows: Row[] = [
 const createRouter = () => new AppRouter({ routes: appRoutes, initialLocation: '/' });
 
 describe('route table', () => {
+  // A page's extra is checked against model classes that load with the pages.
+  beforeAll(() => loadRouteModels());
+
   it.each(rows.map((r) => [r.at, r] as const))('%s', async (_, row) => {
     const router = createRouter();
     const res = router.resolve(row.at, row.extra);

@@ -1,32 +1,24 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { webOrigin, pageOrigin } from '../core/config/build_settings';
 import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
 import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
 import { provider, useContainer, useWatch } from '../core/state';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
 import { sceneClockProvider } from '../features/celebrations/providers/scene_clock_provider';
-import { CelebrationPreviewRoute } from '../features/celebrations/screens/celebration_preview_route';
-import { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
-import { MapViewScreen } from '../features/map/screens/map_view_screen';
 import { NavTarget } from '../features/navigation/models/nav_target';
-import { ProfileScreen } from '../features/profile/screens/profile_screen';
-import { CampaignModel } from '../features/quests/models/campaign_model';
-import { QuestModel } from '../features/quests/models/quest_model';
-import { ShopScreen } from '../features/shop/screens/shop_screen';
-import { SpotModel } from '../features/spots/models/spot_model';
 import { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';
 import { StudioPin } from '../features/spots/models/studio_pin';
-import { SpotExploreScreen } from '../features/spots/screens/spot_explore_screen';
-import { MainShell } from './main_shell';
 import { pageLoadFrames } from './page_load_frames';
 import { rootNavigatorKey } from './root_navigator';
+import type * as RouteModelsModule from './route_models';
 import {
   AppRouter,
   RouterView,
   bindPlatformNavigation,
   browserHistoryPort,
   inAppLocationOf,
-  lazyPage,
+  lazyPage as lazyCode,
+  PageLoadBoundary,
   prefetchWhenIdle,
   type PageRoute,
   type PageTransition,
@@ -35,10 +27,34 @@ import {
 } from '../core/router';
 import { SignInGate } from './sign_in_gate';
 import { createSignInRedirect } from './sign_in_redirect';
-import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 import { exposeForTests } from './test_hooks';
 
 export { rootNavigatorKey };
+
+type RouteModels = typeof RouteModelsModule;
+let routeModels: RouteModels | null = null;
+
+/** Loads the model classes that extras are checked against; every lazy page waits for it. */
+export function loadRouteModels(): Promise<RouteModels> {
+  return import('./route_models').then((m) => (routeModels = m));
+}
+
+/** A page loaded on demand, together with the model classes its extras are checked against. */
+const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyCode(() => Promise.all([load(), loadRouteModels()]).then(([page]) => page));
+
+// The shell and the pages a signed-in start shows first (see shell_pages.ts).
+const shellPages = () => import('./shell_pages');
+const MainShell = lazyPage(() => shellPages().then((m) => m.MainShell));
+const DashboardScreen = lazyPage(() => shellPages().then((m) => m.DashboardScreen));
+const SpotExploreScreen = lazyPage(() => shellPages().then((m) => m.SpotExploreScreen));
+const SpotDetailRouteScreen = lazyPage(() => shellPages().then((m) => m.SpotDetailRouteScreen));
+const MapViewScreen = lazyPage(() => shellPages().then((m) => m.MapViewScreen));
+const ShopScreen = lazyPage(() => shellPages().then((m) => m.ShopScreen));
+const ProfileScreen = lazyPage(() => shellPages().then((m) => m.ProfileScreen));
+
+/** Fetches the shell's code now: a stored session was found, so the shell shows next. */
+export const preloadShell = (): Promise<void> => MainShell.preload();
 
 // Pages outside the first load: their code is fetched when first reached or ahead when idle.
 const AboutScreen = lazyPage(() =>
@@ -186,12 +202,18 @@ const VoyChoiceScreen = lazyPage(() =>
 const RouteOverlayTestScreen = lazyPage(() =>
   import('../features/map/screens/route_overlay_test_screen').then((m) => m.RouteOverlayTestScreen),
 );
+const CelebrationPreviewRoute = lazyPage(() =>
+  import('../features/celebrations/screens/celebration_preview_route').then(
+    (m) => m.CelebrationPreviewRoute,
+  ),
+);
 const WalletConnectScreen = lazyPage(() =>
   import('../features/wallet/screens/wallet_connect_screen').then((m) => m.WalletConnectScreen),
 );
 
 // The pages most often opened next from the sign-in page and the tab roots.
 prefetchWhenIdle(
+  MainShell.preload,
   ForgotPasswordScreen.preload,
   SpotSearchScreen.preload,
   NotificationsScreen.preload,
@@ -265,6 +287,12 @@ function queryOrExtra(m: RouteMatch, name: string): string | null {
 const ifType = <T,>(value: unknown, type: abstract new (...args: never[]) => T): T | null =>
   value instanceof type ? value : null;
 
+/** The extra when it is of a model class; none while the classes' code is not there yet. */
+const ifModel = <T,>(
+  value: unknown,
+  type: (models: RouteModels) => abstract new (...args: never[]) => T,
+): T | null => (routeModels ? ifType(value, type(routeModels)) : null);
+
 /** The destination of "/navigate": the extra when it is one, else built from the query. */
 export function navTargetOf(m: RouteMatch): NavTarget {
   if (m.extra instanceof NavTarget) return m.extra;
@@ -331,7 +359,13 @@ export const appRoutes: readonly RouteNode[] = [
   plain('/', SignInGate),
   {
     kind: 'shell',
-    build: (shell, path) => <MainShell navigationShell={shell} path={path} />,
+    build: (shell, path) => (
+      <PageLoadBoundary failed={pageLoadFrames.failed}>
+        <Suspense fallback={pageLoadFrames.loading}>
+          <MainShell navigationShell={shell} path={path} />
+        </Suspense>
+      </PageLoadBoundary>
+    ),
     branches: [
       {
         routes: [
@@ -356,7 +390,7 @@ export const appRoutes: readonly RouteNode[] = [
                 CampaignDetailScreen,
                 (m) => ({
                   campaignId: m.params.id ?? '',
-                  campaign: ifType(m.extra, CampaignModel),
+                  campaign: ifModel(m.extra, (t) => t.CampaignModel),
                 }),
                 SLIDE,
               ),
@@ -371,7 +405,7 @@ export const appRoutes: readonly RouteNode[] = [
                     (m) => ({
                       questId: m.params.id ?? '',
                       step: parseWhole(m.location.query.step),
-                      quest: ifType(m.extra, QuestModel),
+                      quest: ifModel(m.extra, (t) => t.QuestModel),
                     }),
                     ROOT,
                   ),
@@ -412,7 +446,7 @@ export const appRoutes: readonly RouteNode[] = [
               route(
                 '/explore/:slug',
                 SpotDetailRouteScreen,
-                (m) => ({ slug: m.params.slug!, spot: ifType(m.extra, SpotModel) }),
+                (m) => ({ slug: m.params.slug!, spot: ifModel(m.extra, (t) => t.SpotModel) }),
                 {
                   routes: [
                     route(
@@ -421,7 +455,7 @@ export const appRoutes: readonly RouteNode[] = [
                       (m) => ({
                         questId: null,
                         spotSlug: m.params.slug ?? '',
-                        spot: ifType(m.extra, SpotModel),
+                        spot: ifModel(m.extra, (t) => t.SpotModel),
                       }),
                       ROOT,
                     ),

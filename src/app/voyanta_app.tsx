@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { PixelOverlayHost, PixelScope, pixelSettingsProvider } from '../core/pixel';
+import { PixelOverlayHost } from '../core/pixel/pixel_overlay_host';
+import { PixelScope } from '../core/pixel/pixel_scope';
+import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { useDocumentLanguage } from '../core/l10n';
 import { AppTheme, Theme } from '../core/theme';
 import { useWatch } from '../core/state';
@@ -53,7 +55,12 @@ function markFirstPaint(): void {
   if (performance.getEntriesByName(FIRST_PAINT_MARK).length > 0) return;
   requestAnimationFrame(() => {
     performance.mark(FIRST_PAINT_MARK);
-    startIdlePrefetch();
+    // The first page's faces belong to it: nothing is fetched ahead until they are drawn too.
+    const fonts = typeof document.fonts === 'undefined' ? null : document.fonts.ready;
+    void (fonts ?? Promise.resolve()).then(
+      () => requestAnimationFrame(startIdlePrefetch),
+      startIdlePrefetch,
+    );
   });
 }
 

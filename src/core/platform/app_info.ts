@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from '../config/build_settings';
 
 import type { RawAppInfo } from '../config/app_version';
+import { provider } from '../state';
 
 export { normaliseAppInfo, type RawAppInfo } from '../config/app_version';
 
@@ -31,3 +32,9 @@ export class FakeAppInfo implements AppInfoService {
     return this.info;
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const appInfoServiceProvider = provider<AppInfoService>(() => new CapacitorAppInfo(), {
+  name: 'appInfoServiceProvider',
+});

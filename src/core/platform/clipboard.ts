@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { provider } from '../state';
 
 /** The system clipboard (plain text). */
 export interface ClipboardService {
@@ -21,3 +22,9 @@ export class FakeClipboard implements ClipboardService {
     this.copied.push(text);
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const clipboardServiceProvider = provider<ClipboardService>(() => new CapacitorClipboard(), {
+  name: 'clipboardServiceProvider',
+});

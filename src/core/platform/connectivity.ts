@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { provider } from '../state';
 
 /** One connectivity result per active transport, "none" when there is no connection. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
@@ -43,3 +44,12 @@ export class FakeConnectivity implements ConnectivityService {
     return this.listeners.size;
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const connectivityServiceProvider = provider<ConnectivityService>(
+  () => new CapacitorConnectivity(),
+  {
+    name: 'connectivityServiceProvider',
+  },
+);

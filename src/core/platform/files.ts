@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { provider } from '../state';
 
 /** The app's own storage directories. */
 export type AppDirectory = 'support' | 'documents' | 'temporary' | 'external';
@@ -251,3 +252,9 @@ export class FakeFiles implements AppFiles {
     if (this.failures[op] !== undefined) throw this.failures[op];
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const appFilesProvider = provider<AppFiles>(() => new CapacitorFiles(), {
+  name: 'appFilesProvider',
+});

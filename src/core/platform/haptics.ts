@@ -1,4 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { provider } from '../state';
 
 export type HapticImpact = 'light' | 'medium' | 'heavy';
 
@@ -44,3 +45,9 @@ export class FakeHaptics implements HapticsService {
     this.events.push(`impact:${weight}`);
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const hapticsServiceProvider = provider<HapticsService>(() => new CapacitorHaptics(), {
+  name: 'hapticsServiceProvider',
+});

@@ -1,4 +1,5 @@
 import { spliceExif } from './jpeg_exif';
+import { provider } from '../state';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -84,3 +85,9 @@ export class FakeImagePicker implements ImagePicker {
     return this.queue.shift() ?? null;
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const imagePickerProvider = provider<ImagePicker>(() => new WebImagePicker(), {
+  name: 'imagePickerProvider',
+});

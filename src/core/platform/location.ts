@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import { provider } from '../state';
 
 /** One position fix: degrees and the horizontal accuracy in metres. */
 export interface PositionFix {
@@ -368,3 +369,9 @@ export class FakeLocationService implements LocationService {
     for (const s of [...this.streams]) s.onError?.(error);
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const locationServiceProvider = provider<LocationService>(() => new WebLocationService(), {
+  name: 'locationServiceProvider',
+});

@@ -1,3 +1,5 @@
+import { provider } from '../state';
+
 /** The cloud messaging service's start-up: initialise its default app with the build's options. */
 export interface MessagingOptions {
   apiKey: string;
@@ -31,3 +33,12 @@ export class WebCloudMessagingInit implements CloudMessagingInit {
     throw new Error('cloud messaging is not available in this build');
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const cloudMessagingProvider = provider<CloudMessagingInit>(
+  () => new WebCloudMessagingInit(),
+  {
+    name: 'cloudMessagingProvider',
+  },
+);

@@ -1,4 +1,5 @@
 import type jsQR from 'jsqr';
+import { provider } from '../state';
 
 /** Why the camera is not showing. */
 export type CameraFailure = 'permissionDenied' | 'failed';
@@ -142,3 +143,9 @@ export class FakeQrCamera implements QrCamera {
     this.listener?.(codes);
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const qrCameraProvider = provider<QrCamera>(() => new WebQrCamera(), {
+  name: 'qrCameraProvider',
+});

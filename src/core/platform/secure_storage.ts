@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
+import { provider } from '../state';
 
 /**
  * Secure key-value storage: one text per key, encrypted at rest. Errors of writing and deleting
@@ -281,3 +282,9 @@ export class FakeKeystore implements KeystorePort {
     this.values.clear();
   }
 }
+
+// Behind a provider so tests override it with a fake. Declared beside its service, so code
+// that needs one service does not bring the others into its chunk.
+export const secureStorageProvider = provider<SecureStorage>(() => new CapacitorSecureStorage(), {
+  name: 'secureStorageProvider',
+});

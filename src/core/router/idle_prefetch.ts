@@ -11,6 +11,7 @@ const queue: Load[] = [];
 const seen = new Set<Load>();
 let started = false;
 let scheduled = false;
+const onStart: (() => void)[] = [];
 
 type IdleWindow = {
   requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
@@ -60,8 +61,15 @@ export function prefetchFirstWhenIdle(load: Load): void {
   pump();
 }
 
+/** Runs `run` once the first page has been drawn, ahead of the idle queue; at once after it. */
+export function afterFirstPage(run: () => void): void {
+  if (started) run();
+  else onStart.push(run);
+}
+
 /** Lets the queue run: called once the first page has been drawn. */
 export function startIdlePrefetch(): void {
   started = true;
+  for (const run of onStart.splice(0)) run();
   pump();
 }

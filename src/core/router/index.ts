@@ -26,7 +26,12 @@ export {
   PageLoadError,
   type LazyPage,
 } from './lazy_page';
-export { prefetchFirstWhenIdle, prefetchWhenIdle, startIdlePrefetch } from './idle_prefetch';
+export {
+  afterFirstPage,
+  prefetchFirstWhenIdle,
+  prefetchWhenIdle,
+  startIdlePrefetch,
+} from './idle_prefetch';
 export {
   useBackHandler,
   useLocation,

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../../../core/network/api_client_provider';
 import { secureStorageProvider } from '../../../core/platform';
 import { notifierProvider, provider } from '../../../core/state';
-import { spotsCacheRepositoryProvider } from '../../spots/providers/spots_cache_provider';
+import { spotsCachePartitionsProvider } from '../../spots/providers/spots_cache_partitions';
 import { SecureAuthSessionStore, type AuthSessionStore } from '../data/auth_session_store';
 import type { AuthState } from '../models/auth_state';
 import { AuthNotifier, AuthRefreshNotifier } from './auth_notifier';
@@ -33,7 +33,7 @@ export const authProvider = notifierProvider<AuthNotifier, AuthState>(
     const notifier = new AuthNotifier(
       client,
       ref.watch(authRefreshProvider),
-      ref.watch(spotsCacheRepositoryProvider),
+      ref.watch(spotsCachePartitionsProvider),
       ref.watch(authSessionStoreProvider),
     );
     void notifier.restoreSession();

@@ -1,4 +1,6 @@
-import { showPixelToast, useActOnce, usePixelContext } from '../../../core/pixel';
+import { showPixelToast } from '../../../core/pixel/pixel_overlay';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { useActOnce } from '../../../core/pixel/use_act_once';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../providers/auth_provider';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';

@@ -1,4 +1,7 @@
-import { PixelColors, PixelText, PixelType, usePixelContext } from '../../../core/pixel';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 
 /** The line at the foot of every sign-in step. */
 export function AdminToolsNote() {

@@ -1,4 +1,4 @@
-import { PixelTextField, type PixelTextFieldProps } from '../../../core/pixel';
+import { PixelTextField, type PixelTextFieldProps } from '../../../core/pixel/pixel_text_field';
 
 /** The sample address of the e-mail fields (a reserved example domain). */
 export const SAMPLE_EMAIL_HINT = 'traveler@example.com';

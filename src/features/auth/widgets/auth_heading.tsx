@@ -1,13 +1,9 @@
 import { useState } from 'react';
-import {
-  LOGO_ASSET,
-  PixelColors,
-  PixelLogo,
-  PixelText,
-  PixelType,
-  ShadowText,
-  usePixelContext,
-} from '../../../core/pixel';
+import { LOGO_ASSET, PixelLogo } from '../../../core/pixel/pixel_logo';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 import { AuthScreenKeys } from '../providers/auth_screen_constants';
 
 /** The app's logo; the restoring screen shows the same picture. */

@@ -1,11 +1,9 @@
-import {
-  PixelBoxStyle,
-  PixelColors,
-  PixelPanel,
-  PixelText,
-  PixelType,
-  usePixelContext,
-} from '../../../core/pixel';
+import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { PixelPanel } from '../../../core/pixel/pixel_panel';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 
 /** The amber notice or the red error of a sign-in or recovery step, centred in its panel. */
 export function AuthMessagePanel({

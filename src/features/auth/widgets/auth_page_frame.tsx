@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  DitherBackground,
-  PixelBoxStyle,
-  PixelColors,
-  PixelGrid,
-  PixelPanel,
-  PixelTheme,
-  usePixelContext,
-} from '../../../core/pixel';
+import { DitherBackground } from '../../../core/pixel/dither_background';
+import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
+import { PixelGrid } from '../../../core/pixel/pixel_grid';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { PixelPanel } from '../../../core/pixel/pixel_panel';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelTheme } from '../../../core/pixel/pixel_theme';
 import { Theme } from '../../../core/theme';
 
 /** The readable width of the sign-in and recovery panels. */

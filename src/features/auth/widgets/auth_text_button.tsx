@@ -1,11 +1,9 @@
-import {
-  PixelColors,
-  PixelText,
-  PixelType,
-  usePixelContext,
-  usePixelTick,
-  usePressable,
-} from '../../../core/pixel';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { usePixelTick } from '../../../core/pixel/pixel_tick';
+import { PixelType } from '../../../core/pixel/pixel_type';
+import { usePressable } from '../../../core/pixel/use_pressable';
 
 const MIN_TARGET_PX = 48;
 

@@ -1,12 +1,10 @@
-import {
-  PixelButton,
-  PixelCheckbox,
-  PixelColors,
-  PixelGrid,
-  PixelText,
-  PixelType,
-  usePixelContext,
-} from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelCheckbox } from '../../../core/pixel/pixel_form_controls';
+import { PixelGrid } from '../../../core/pixel/pixel_grid';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import {
   AuthStep,

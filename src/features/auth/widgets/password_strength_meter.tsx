@@ -1,12 +1,10 @@
 import type { CSSProperties } from 'react';
-import {
-  PixelColors,
-  PixelGrid,
-  PixelText,
-  PixelType,
-  usePixelContext,
-  type Color,
-} from '../../../core/pixel';
+import { type Color } from '../../../core/pixel/colors';
+import { PixelGrid } from '../../../core/pixel/pixel_grid';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 import { PasswordStrength, type PasswordCheck } from '../utils/password_check';
 // the screen-reader-only text class
 import '../../../core/pixel/pixel_controls.css';

@@ -1,10 +1,8 @@
-import {
-  PixelButton,
-  PixelColors,
-  PixelText,
-  PixelType,
-  usePixelContext,
-} from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import {
   RecoveryStep,

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { TextEditingController } from '../../../core/pixel';
+import type { TextEditingController } from '../../../core/pixel/text_editing_controller';
 
 /** The controller's text; the view re-renders on every edit. */
 export function useControllerText(controller: TextEditingController): string {

@@ -1,4 +1,4 @@
-import { PixelButton } from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel/pixel_button';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import {
   AuthStep,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PixelButton } from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel/pixel_button';
 import type { WalletModal } from '../data/wallet_modal';
 import type { WalletSignatureService } from '../data/wallet_signature_service';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  PixelButton,
-  PixelColors,
-  PixelGrid,
-  PixelText,
-  PixelType,
-  showPixelDialog,
-  showPixelToast,
-  usePixelContext,
-  usePixelDialogClose,
-} from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelGrid } from '../../../core/pixel/pixel_grid';
+import { showPixelDialog, showPixelToast } from '../../../core/pixel/pixel_overlay';
+import { usePixelDialogClose } from '../../../core/pixel/pixel_overlay_host';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 import type { WalletModal } from '../data/wallet_modal';
 import type { WalletSignatureService } from '../data/wallet_signature_service';
 import type { WalletLoginNeedsAccount } from '../models/wallet_login_result';

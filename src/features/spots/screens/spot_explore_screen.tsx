@@ -1,12 +1,10 @@
 import { Suspense } from 'react';
-import {
-  PixelButton,
-  PixelColors,
-  PixelLoader,
-  PixelText,
-  PixelType,
-  usePixelContext,
-} from '../../../core/pixel';
+import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelLoader } from '../../../core/pixel/pixel_feedback';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelType } from '../../../core/pixel/pixel_type';
 import { lazyPage, PageLoadBoundary, prefetchWhenIdle } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
