@@ -12,7 +12,7 @@ import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
-import { preloadShell } from './routes';
+import { loadRouteModels } from './routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -54,8 +54,12 @@ export async function main(): Promise<void> {
       }
       PixelFonts.install();
       await whenSessionRead(c, authProvider);
-      // A stored session goes on to the shell: its code is fetched while the first frame renders.
-      if (c.read(authProvider).user !== null) void preloadShell();
+      // The shell's pages hand model instances to the next page, which the route table checks
+      // against their classes: a stored session fetches them while the first frame renders,
+      // a guest once the first page is drawn.
+      const loadModels = () => void loadRouteModels().catch(() => undefined);
+      if (c.read(authProvider).user !== null) loadModels();
+      else afterFirstPage(loadModels);
       const root = createRoot(host, {
         onUncaughtError: reportUiError,
         onCaughtError: reportUiError,

@@ -5,8 +5,6 @@ import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelSprites } from '../core/pixel/pixel_sprites';
 import { useContainer, type Container } from '../core/state';
-import { campaignProvider } from '../features/quests/providers/campaign_provider';
-import { questProvider } from '../features/quests/providers/quest_provider';
 import { prefetchMapTab } from '../features/map/screens/map_view_screen';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
@@ -78,13 +76,19 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
  */
 export const shellPreloads: readonly ((container: Container) => void)[] = [
   () => prefetchMapTab(),
-  // The discovery state's code is not part of the first load; it arrives here, after the frame.
+  // The state holders' code is not part of the first load; it arrives here, after the frame.
   (container) =>
     void import('../features/spots/providers/spot_discovery_provider').then((m) =>
       container.read(m.spotDiscoveryProvider.notifier).load(),
     ),
-  (container) => void container.read(questProvider.notifier).fetchQuests(),
-  (container) => void container.read(campaignProvider.notifier).fetchCampaigns(),
+  (container) =>
+    void import('../features/quests/providers/quest_provider').then((m) =>
+      container.read(m.questProvider.notifier).fetchQuests(),
+    ),
+  (container) =>
+    void import('../features/quests/providers/campaign_provider').then((m) =>
+      container.read(m.campaignProvider.notifier).fetchCampaigns(),
+    ),
 ];
 
 /** Starts every shared preload; one that throws does not stop the others. */

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { webOrigin, pageOrigin } from '../core/config/build_settings';
 import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
 import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
@@ -18,7 +18,6 @@ import {
   browserHistoryPort,
   inAppLocationOf,
   lazyPage as lazyCode,
-  PageLoadBoundary,
   prefetchWhenIdle,
   type PageRoute,
   type PageTransition,
@@ -27,6 +26,7 @@ import {
 } from '../core/router';
 import { SignInGate } from './sign_in_gate';
 import { createSignInRedirect } from './sign_in_redirect';
+import * as shellPages from './shell_pages';
 import { exposeForTests } from './test_hooks';
 
 export { rootNavigatorKey };
@@ -43,18 +43,9 @@ export function loadRouteModels(): Promise<RouteModels> {
 const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>) =>
   lazyCode(() => Promise.all([load(), loadRouteModels()]).then(([page]) => page));
 
-// The shell and the pages a signed-in start shows first (see shell_pages.ts).
-const shellPages = () => import('./shell_pages');
-const MainShell = lazyPage(() => shellPages().then((m) => m.MainShell));
-const DashboardScreen = lazyPage(() => shellPages().then((m) => m.DashboardScreen));
-const SpotExploreScreen = lazyPage(() => shellPages().then((m) => m.SpotExploreScreen));
-const SpotDetailRouteScreen = lazyPage(() => shellPages().then((m) => m.SpotDetailRouteScreen));
-const MapViewScreen = lazyPage(() => shellPages().then((m) => m.MapViewScreen));
-const ShopScreen = lazyPage(() => shellPages().then((m) => m.ShopScreen));
-const ProfileScreen = lazyPage(() => shellPages().then((m) => m.ProfileScreen));
-
-/** Fetches the shell's code now: a stored session was found, so the shell shows next. */
-export const preloadShell = (): Promise<void> => MainShell.preload();
+// The shell, the tab roots and the spot page stay in the first load (see shell_pages.ts).
+const { MainShell, DashboardScreen, SpotExploreScreen, SpotDetailRouteScreen } = shellPages;
+const { MapViewScreen, ShopScreen, ProfileScreen } = shellPages;
 
 // Pages outside the first load: their code is fetched when first reached or ahead when idle.
 const AboutScreen = lazyPage(() =>
@@ -213,7 +204,7 @@ const WalletConnectScreen = lazyPage(() =>
 
 // The pages most often opened next from the sign-in page and the tab roots.
 prefetchWhenIdle(
-  MainShell.preload,
+  loadRouteModels,
   ForgotPasswordScreen.preload,
   SpotSearchScreen.preload,
   NotificationsScreen.preload,
@@ -359,13 +350,7 @@ export const appRoutes: readonly RouteNode[] = [
   plain('/', SignInGate),
   {
     kind: 'shell',
-    build: (shell, path) => (
-      <PageLoadBoundary failed={pageLoadFrames.failed}>
-        <Suspense fallback={pageLoadFrames.loading}>
-          <MainShell navigationShell={shell} path={path} />
-        </Suspense>
-      </PageLoadBoundary>
-    ),
+    build: (shell, path) => <MainShell navigationShell={shell} path={path} />,
     branches: [
       {
         routes: [

@@ -1,5 +1,5 @@
-// The shell and the pages a signed-in start shows first: one chunk, outside the sign-in page's
-// load. A stored session fetches it as soon as it is read; the sign-in page fetches it when idle.
+// The shell, the tab roots and the spot page a shared link opens: they stay in the first load,
+// so a traveller offline still reaches them and their own messages.
 export { MainShell } from './main_shell';
 export { DashboardScreen } from '../features/dashboard/screens/dashboard_screen';
 export { MapViewScreen } from '../features/map/screens/map_view_screen';
