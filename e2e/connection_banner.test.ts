@@ -65,9 +65,11 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
   await expect(banner(page)).toHaveText(OFFLINE);
   await expect(page.getByRole('button', { name: 'Retry now' })).toHaveCount(0);
 
-  // While the phone is away the server goes down, and comes back not ready yet.
+  // While the phone is away the server goes down, and comes back not ready yet. It stays down
+  // well past "Retry now" below, even on a busy machine: once it is back, any request of the
+  // page that succeeds rightly ends the banner.
   await standIn.health('unavailable');
-  await standIn.stopFor(12_000);
+  await standIn.stopFor(20_000);
   await expect.poll(() => serverAnswers(request)).toBe(false);
 
   // The network returns first: the probe finds nobody and counts down to the next one.

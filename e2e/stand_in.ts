@@ -47,9 +47,7 @@ export const test = base.extend<{ standIn: StandInControl }>({
             () => true,
             () => false,
           ),
-        {
-          timeout: 20_000,
-        },
+        { timeout: 30_000 },
       )
       .toBe(true);
   },
