@@ -20,6 +20,29 @@ async function openFramedPage(page: Page): Promise<void> {
     null,
     { timeout: 20_000 },
   );
+  // A reply that lands after the connection changes rightly counts as the server answering, so
+  // the page's own first requests are let finish first.
+  await networkQuiet(page);
+}
+
+/** Resolves once the page has had no request open for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 700): Promise<void> {
+  let open = 0;
+  let lastChange = Date.now();
+  const opened = () => ((open += 1), (lastChange = Date.now()));
+  const closed = () => ((open = Math.max(0, open - 1)), (lastChange = Date.now()));
+  page.on('request', opened);
+  page.on('requestfinished', closed);
+  page.on('requestfailed', closed);
+  try {
+    await expect
+      .poll(() => open === 0 && Date.now() - lastChange >= quietMs, { timeout: 15_000 })
+      .toBe(true);
+  } finally {
+    page.off('request', opened);
+    page.off('requestfinished', closed);
+    page.off('requestfailed', closed);
+  }
 }
 
 const OFFLINE = "You're offline. Showing saved info.";
