@@ -202,7 +202,7 @@ test('a snapshot survives a reload, ages out after 7 days and keeps the newest o
   await context.close();
 });
 
-test('the designer guide outlines wrapped views and copies a spec tag', async ({ browser }) => {
+test('the designer guide outlines wrapped views and copies a layer tag', async ({ browser }) => {
   const context = await openContext(browser);
   const page = await openParts(context);
   const section = page.getByTestId('parts_designer_guide');

@@ -4,7 +4,7 @@ import type {
   CameraUpdate,
   GeoJson,
   MapImage,
-  MapLayerSpec,
+  MapLayerDefinition,
   RasterSourceSpec,
   VectorMapView,
 } from './vector_map_view';
@@ -15,7 +15,7 @@ export type FakeCall = readonly [string, ...unknown[]];
 export class FakeVectorMapView implements VectorMapView {
   readonly calls: FakeCall[] = [];
   readonly sources = new Map<string, GeoJson | RasterSourceSpec>();
-  readonly layers: { spec: MapLayerSpec; below?: string }[] = [];
+  readonly layers: { layer: MapLayerDefinition; below?: string }[] = [];
   readonly properties = new Map<string, Record<string, unknown>>();
   readonly visibility = new Map<string, boolean>();
   readonly images = new Map<string, { image: MapImage; pixelRatio: number }>();
@@ -63,17 +63,17 @@ export class FakeVectorMapView implements VectorMapView {
     this.record('addRasterSource', id, source);
     this.sources.set(id, source);
   }
-  addLayer(layer: MapLayerSpec, below?: string): void {
+  addLayer(layer: MapLayerDefinition, below?: string): void {
     this.record('addLayer', layer.id, below);
     if (!this.sources.has(layer.source)) throw new Error(`no source ${layer.source}`);
-    const at = below === undefined ? -1 : this.layers.findIndex((l) => l.spec.id === below);
+    const at = below === undefined ? -1 : this.layers.findIndex((l) => l.layer.id === below);
     if (below !== undefined && at < 0) throw new Error(`no layer ${below}`);
-    if (at < 0) this.layers.push({ spec: layer, below });
-    else this.layers.splice(at, 0, { spec: layer, below });
+    if (at < 0) this.layers.push({ layer, below });
+    else this.layers.splice(at, 0, { layer, below });
     this.properties.set(layer.id, { ...layer.properties });
   }
   hasLayer(id: string): boolean {
-    return this.layers.some((l) => l.spec.id === id);
+    return this.layers.some((l) => l.layer.id === id);
   }
   setLayerProperties(id: string, properties: Readonly<Record<string, unknown>>): void {
     this.record('setLayerProperties', id, properties);
@@ -126,6 +126,6 @@ export class FakeVectorMapView implements VectorMapView {
   }
 
   layerOrder(): string[] {
-    return this.layers.map((l) => l.spec.id);
+    return this.layers.map((l) => l.layer.id);
   }
 }

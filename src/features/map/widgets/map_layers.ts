@@ -1,4 +1,4 @@
-import type { GeoJson, MapLayerSpec } from './vector_map_view';
+import type { GeoJson, MapLayerDefinition } from './vector_map_view';
 
 /** The app's own sources, added in this order on top of the style. */
 export const MapSources = {
@@ -58,7 +58,7 @@ const routeLine = {
 };
 
 /** Layers 1 to 10, in drawing order: the focus mask lowest, the town labels on top. */
-export const BASE_LAYERS: readonly MapLayerSpec[] = [
+export const BASE_LAYERS: readonly MapLayerDefinition[] = [
   {
     id: MapLayers.focusMask,
     type: 'fill',
@@ -150,14 +150,14 @@ export const pinSymbolProperties = (allowOverlap: boolean) => ({
   'icon-anchor': 'bottom',
 });
 
-export const pinSymbolLayer = (allowOverlap: boolean): MapLayerSpec => ({
+export const pinSymbolLayer = (allowOverlap: boolean): MapLayerDefinition => ({
   id: MapLayers.pinSymbols,
   type: 'symbol',
   source: MapSources.pins,
   properties: pinSymbolProperties(allowOverlap),
 });
 
-export const PIN_DOT_LAYER: MapLayerSpec = {
+export const PIN_DOT_LAYER: MapLayerDefinition = {
   id: MapLayers.pinDots,
   type: 'circle',
   source: MapSources.pins,
@@ -183,7 +183,7 @@ export const BUILDING_MIN_ZOOM = 13;
 export const BUILDING_TILT = 30;
 export const BUILDING_OPACITY = 0.85;
 
-export const BUILDING_LAYER: MapLayerSpec = {
+export const BUILDING_LAYER: MapLayerDefinition = {
   id: MapLayers.buildings,
   type: 'fill-extrusion',
   source: MapSources.style,

@@ -10,9 +10,9 @@ import {
   type MapViewEvents,
   type MapViewOptions,
 } from './map_view_config';
-import type { CameraUpdate, MapImage, MapLayerSpec, VectorMapView } from './vector_map_view';
+import type { CameraUpdate, MapImage, MapLayerDefinition, VectorMapView } from './vector_map_view';
 
-/** Properties the style specification puts under "layout"; every other one is paint. */
+/** Properties the map style format puts under "layout"; every other one is paint. */
 const LAYOUT_PROPERTIES = new Set([
   'visibility',
   'line-cap',
@@ -108,10 +108,10 @@ class MapLibreView implements VectorMapView {
     );
   }
 
-  addLayer(layer: MapLayerSpec, belowLayerId?: string): void {
+  addLayer(layer: MapLayerDefinition, belowLayerId?: string): void {
     if (!this.map.getSource(layer.source)) throw new Error(`no source ${layer.source}`);
     const { layout, paint } = split(layer.properties);
-    const spec = {
+    const definition = {
       id: layer.id,
       type: layer.type,
       source: layer.source,
@@ -121,7 +121,7 @@ class MapLibreView implements VectorMapView {
       layout,
       paint,
     } as unknown as LayerSpecification;
-    checked(this.map, () => this.map.addLayer(spec, belowLayerId));
+    checked(this.map, () => this.map.addLayer(definition, belowLayerId));
     if (!this.map.getLayer(layer.id)) throw new Error(`layer ${layer.id} was not added`);
   }
 

@@ -50,7 +50,7 @@ function createMap({ withStyleSource = true, config = WITH_IMAGERY } = {}) {
   const view = new FakeVectorMapView();
   if (withStyleSource) view.sources.set('openmaptiles', {});
   for (const l of STYLE_LAYERS) {
-    view.layers.push({ spec: { id: l.id, type: 'fill', source: 'openmaptiles', properties: {} } });
+    view.layers.push({ layer: { id: l.id, type: 'fill', source: 'openmaptiles', properties: {} } });
   }
   const painted: string[] = [];
   const painters: MapPainters = {
@@ -193,7 +193,12 @@ describe('the start leaves nothing to redo', () => {
   it('with the buildings in the view, the app layers go under them and nothing empty is set again', async () => {
     const { view, load, map } = createMap();
     view.layers.push({
-      spec: { id: 'vyt-buildings', type: 'fill-extrusion', source: 'openmaptiles', properties: {} },
+      layer: {
+        id: 'vyt-buildings',
+        type: 'fill-extrusion',
+        source: 'openmaptiles',
+        properties: {},
+      },
     });
     await load();
     const order = view.layerOrder();

@@ -8,7 +8,7 @@ export type GeoJson = Record<string, unknown>;
  * A layer in the style specification's terms; layout and paint properties are given together,
  * as `properties`, and the view sorts them out.
  */
-export interface MapLayerSpec {
+export interface MapLayerDefinition {
   readonly id: string;
   readonly type: 'fill' | 'line' | 'symbol' | 'circle' | 'fill-extrusion' | 'raster';
   readonly source: string;
@@ -64,7 +64,7 @@ export interface VectorMapView {
   setGeoJsonSource(id: string, data: GeoJson): void;
   addRasterSource(id: string, source: RasterSourceSpec): void;
   /** Adds on top, or below the given layer. */
-  addLayer(layer: MapLayerSpec, belowLayerId?: string): void;
+  addLayer(layer: MapLayerDefinition, belowLayerId?: string): void;
   hasLayer(id: string): boolean;
   setLayerProperties(id: string, properties: Readonly<Record<string, unknown>>): void;
   setLayerVisibility(id: string, visible: boolean): void;
