@@ -1,6 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { MapConfig } from '../../../core/config/map_config';
 import { MapIconSprites } from '../../../core/pixel/map_icon_sprites';
+import type { PixelArt } from '../../../core/pixel/pixel_art';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import {
   PIXEL_CONTROL_MIN_PX,
@@ -157,6 +158,33 @@ function BusyPanel({ label, dataKey }: { label: string; dataKey: string }) {
   );
 }
 
+/** One button of the control column, with its label as a tip; a loader while it works. */
+function ControlButton(p: {
+  sprite: PixelArt;
+  label: string;
+  dataKey: string;
+  onPressed: () => void;
+  busy?: boolean;
+  style?: PixelBoxStyle;
+}) {
+  return (
+    <Tip label={p.label}>
+      {p.busy ? (
+        <BusyPanel label={p.label} dataKey={p.dataKey} />
+      ) : (
+        <PixelIconButton
+          sprite={p.sprite}
+          label={p.label}
+          style={p.style}
+          size={16}
+          dataKey={p.dataKey}
+          onPressed={p.onPressed}
+        />
+      )}
+    </Tip>
+  );
+}
+
 function ControlColumn(p: ExploreMapOverlaysProps) {
   const { controller: c, view } = p;
   const cam = view.camera;
@@ -175,52 +203,34 @@ function ControlColumn(p: ExploreMapOverlaysProps) {
     >
       <MapOrientationButton bearing={cam.bearing} tilt={cam.tilt} action={p.onResetOrientation} />
       {MapConfig.satelliteAvailable ? (
-        <Tip label={p.satellite ? 'Show map' : 'Show satellite'}>
-          <PixelIconButton
-            sprite={MapIconSprites.mapIconSatellite}
-            label={p.satellite ? 'Show map' : 'Show satellite'}
-            style={p.satellite ? PixelBoxStyle.gold : PixelBoxStyle.parchment}
-            size={16}
-            dataKey="map_satellite_button"
-            onPressed={p.onSatellite}
-          />
-        </Tip>
-      ) : null}
-      <Tip label="Use My Location">
-        {view.locating ? (
-          <BusyPanel label="Use My Location" dataKey="map_locate_me" />
-        ) : (
-          <PixelIconButton
-            sprite={MapIconSprites.mapIconLocateMe}
-            label="Use My Location"
-            size={16}
-            dataKey="map_locate_me"
-            onPressed={() => void c.useMyLocation()}
-          />
-        )}
-      </Tip>
-      <Tip label="Fit All Markers">
-        <PixelIconButton
-          sprite={MapIconSprites.mapIconFitBounds}
-          label="Fit All Markers"
-          size={16}
-          dataKey="map_fit_all"
-          onPressed={() => c.fitAll()}
+        <ControlButton
+          sprite={MapIconSprites.mapIconSatellite}
+          label={p.satellite ? 'Show map' : 'Show satellite'}
+          style={p.satellite ? PixelBoxStyle.gold : PixelBoxStyle.parchment}
+          dataKey="map_satellite_button"
+          onPressed={p.onSatellite}
         />
-      </Tip>
-      <Tip label="Reload Coordinates">
-        {view.refreshing ? (
-          <BusyPanel label="Reload Coordinates" dataKey="map_reload" />
-        ) : (
-          <PixelIconButton
-            sprite={MapIconSprites.mapIconRefresh}
-            label="Reload Coordinates"
-            size={16}
-            dataKey="map_reload"
-            onPressed={() => void c.refreshData().catch(() => {})}
-          />
-        )}
-      </Tip>
+      ) : null}
+      <ControlButton
+        sprite={MapIconSprites.mapIconLocateMe}
+        label="Use My Location"
+        busy={view.locating}
+        dataKey="map_locate_me"
+        onPressed={() => void c.useMyLocation()}
+      />
+      <ControlButton
+        sprite={MapIconSprites.mapIconFitBounds}
+        label="Fit All Markers"
+        dataKey="map_fit_all"
+        onPressed={() => c.fitAll()}
+      />
+      <ControlButton
+        sprite={MapIconSprites.mapIconRefresh}
+        label="Reload Coordinates"
+        busy={view.refreshing}
+        dataKey="map_reload"
+        onPressed={() => void c.refreshData().catch(() => {})}
+      />
     </div>
   );
 }
