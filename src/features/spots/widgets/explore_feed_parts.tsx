@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   PixelBoxStyle,
+  type Color,
   PixelButton,
   PixelColors,
   PixelGrid,
@@ -69,8 +70,20 @@ export function LoadingSkeleton() {
   );
 }
 
-function CentredCard({ children, dataKey }: { children: ReactNode; dataKey: string }) {
-  const grid = PixelGrid.of(usePixelContext());
+/** A centred card under a heading: the feed's error and empty states. */
+function CentredCard({
+  title,
+  titleColor,
+  children,
+  dataKey,
+}: {
+  title: string;
+  titleColor: Color;
+  children: ReactNode;
+  dataKey: string;
+}) {
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
   return (
     <PixelPanel style={CARD_BOX} data-key={dataKey}>
       <div
@@ -82,6 +95,13 @@ function CentredCard({ children, dataKey }: { children: ReactNode; dataKey: stri
           gap: grid.px(2),
         }}
       >
+        <h2 style={{ margin: 0, font: 'inherit' }}>
+          <ShadowText
+            text={title}
+            style={PixelType.title(context, titleColor)}
+            textAlign="center"
+          />
+        </h2>
         {children}
       </div>
     </PixelPanel>
@@ -91,14 +111,11 @@ function CentredCard({ children, dataKey }: { children: ReactNode; dataKey: stri
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
   const context = usePixelContext();
   return (
-    <CentredCard dataKey="explore_error_card">
-      <h2 style={{ margin: 0, font: 'inherit' }}>
-        <ShadowText
-          text={ExploreFeedText.errorTitle}
-          style={PixelType.title(context, PixelColors.red)}
-          textAlign="center"
-        />
-      </h2>
+    <CentredCard
+      dataKey="explore_error_card"
+      title={ExploreFeedText.errorTitle}
+      titleColor={PixelColors.red}
+    >
       <PixelText text={message} style={PixelType.body(context)} markup={false} />
       <PixelButton
         label={ExploreFeedText.tryAgain}
@@ -112,14 +129,11 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
 export function EmptyCard({ onReset }: { onReset: () => void }) {
   const context = usePixelContext();
   return (
-    <CentredCard dataKey="explore_empty_card">
-      <h2 style={{ margin: 0, font: 'inherit' }}>
-        <ShadowText
-          text={ExploreFeedText.emptyTitle}
-          style={PixelType.title(context, PixelColors.wood)}
-          textAlign="center"
-        />
-      </h2>
+    <CentredCard
+      dataKey="explore_empty_card"
+      title={ExploreFeedText.emptyTitle}
+      titleColor={PixelColors.wood}
+    >
       <PixelText text={ExploreFeedText.emptyText} style={PixelType.body(context)} />
       <PixelButton
         label={ExploreFeedText.reset}
