@@ -7,6 +7,8 @@ import { dirname, resolve } from 'node:path';
  * library imports it, or loads it with import().
  */
 const HEAVY = [
+  // The HTTP library: loaded with the first request, since the sign-in page sends none.
+  /^axios(\/|$)/,
   /^maplibre-gl(\/|$)/,
   /^viem(\/|$)/,
   /^qrcode(\/|$)/,

@@ -6,7 +6,8 @@ import { connectionMonitorProvider } from '../core/network/connection_monitor';
 import { PixelFonts } from '../core/pixel/pixel_fonts';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
-import { afterFirstPage } from '../core/router';
+import { loadHttpStack } from '../core/network/http_library';
+import { afterFirstPage, prefetchFirstWhenIdle } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
@@ -53,6 +54,8 @@ export async function main(): Promise<void> {
         );
       }
       PixelFonts.install();
+      // A guest's sign-in is the first request; the library is fetched ahead of it, once idle.
+      prefetchFirstWhenIdle(loadHttpStack);
       await whenSessionRead(c, authProvider);
       // The shell's pages hand model instances to the next page, which the route table checks
       // against their classes: a stored session fetches them while the first frame renders,

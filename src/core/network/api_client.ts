@@ -1,15 +1,14 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { appUserAgent } from '../config/app_version';
 import { BuildSettings, pageOrigin } from '../config/build_settings';
 import { CapacitorAppInfo, normaliseAppInfo, type AppInfoService } from '../platform/app_info';
 import { ApiFailure, ApiFailureCode } from './api_failure';
-import { createFetchAdapter } from './fetch_adapter';
 import {
   API_PATH,
   APP_PLATFORM,
@@ -18,9 +17,15 @@ import {
   RECEIVE_TIMEOUT_MS,
   REQUEST_LOG_LIMIT,
 } from './network_constants';
-import { extraOf, wholeNumberOr } from './request_extra';
-import { isRecoveredReply, RetryInterceptor, type Sleep } from './retry_interceptor';
-import { describeOddBody, isTransportError, transportErrorKind } from './transport_error';
+import { extraOf, isRecoveredReply, wholeNumberOr } from './request_extra';
+import { loadHttpStack } from './http_library';
+import type { Sleep } from './retry_interceptor';
+import {
+  describeOddBody,
+  isTransportError,
+  transportErrorKind,
+  UnsentRequestError,
+} from './transport_error';
 
 /** How the client reports each request's outcome (the connection monitor listens). */
 export interface ApiObserver {
@@ -117,9 +122,19 @@ function elapsedMs(config: InternalAxiosRequestConfig | undefined): number {
 }
 
 function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null {
-  const v = config?.headers ? AxiosHeaders.from(config.headers).get('authorization') : null;
+  const headers = config?.headers;
+  const v = typeof headers?.get === 'function' ? headers.get('authorization') : null;
   return typeof v === 'string' && v.startsWith('Bearer ') ? v.slice(7) : null;
 }
+
+/** What features send requests through: the library's request methods. */
+export type ApiTransport = Pick<
+  AxiosInstance,
+  'request' | 'get' | 'delete' | 'head' | 'options' | 'post' | 'put' | 'patch'
+>;
+
+const BODYLESS = ['get', 'delete', 'head', 'options'] as const;
+const WITH_BODY = ['post', 'put', 'patch'] as const;
 
 const defaultLog = (line: string) => console.debug(line);
 
@@ -129,7 +144,9 @@ const defaultLog = (line: string) => console.debug(line);
  * the session-expiry test, and then reach the caller unchanged.
  */
 export class ApiClient {
-  readonly transport: AxiosInstance;
+  readonly transport: ApiTransport;
+  /** The library's client once built; its address rule says where a request goes. */
+  private instance: AxiosInstance | null = null;
   private token: string | null = null;
   observer: ApiObserver | null = null;
   isOffline: (() => boolean) | null = null;
@@ -143,34 +160,58 @@ export class ApiClient {
     const baseURL = options.baseUrl ?? activeApiBaseUrl();
     this.apiOrigin = originOf(baseURL);
     this.writeLine = options.log ?? defaultLog;
-    this.transport = axios.create({
-      baseURL,
-      adapter: createFetchAdapter({
-        connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-        fetch: options.fetch,
-      }),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      // The adapter decodes by content type; axios's own guessing would parse text bodies too.
-      transformResponse: [],
-      validateStatus: (s) => s >= 200 && s <= 299,
-    });
+    const timeouts = {
+      connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      fetch: options.fetch,
+    };
+    const build = () =>
+      loadHttpStack().then((stack) =>
+        stack.createApiTransport(baseURL, timeouts, {
+          onRequest: (config) => this.onRequest(config),
+          onResponse: (response) => this.onResponse(response),
+          onError: (error) => this.onError(error),
+          onFailure: (failure) => this.observer?.onFailure(failure),
+          isOffline: () => this.isOffline?.() === true,
+          sleep: options.sleep,
+          random: options.random,
+        }),
+      );
+    this.transport = this.lazyTransport(build);
+  }
 
-    const retry = new RetryInterceptor(
-      (failure) => this.observer?.onFailure(failure),
-      () => this.isOffline?.() === true,
-      { sleep: options.sleep, random: options.random },
-    );
-    retry.transport = this.transport;
-
-    this.transport.interceptors.request.use((config) => this.onRequest(config), null, {
-      synchronous: true,
-    });
-    this.transport.interceptors.response.use(undefined, retry.onError);
-    this.transport.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
-    );
+  /**
+   * The library's client, built with the first request. A request sent while its code cannot be
+   * fetched fails as a connection error, is logged and reported, and the next request asks again.
+   */
+  private lazyTransport(build: () => Promise<AxiosInstance>): ApiTransport {
+    let built: Promise<AxiosInstance> | null = null;
+    const ready = (config: AxiosRequestConfig): Promise<AxiosInstance> => {
+      built ??= build().then((t) => (this.instance = t));
+      return built.catch((cause: unknown) => {
+        built = null;
+        const error = new UnsentRequestError({ method: config.method, url: config.url }, cause);
+        this.record(error.config, null, 0, ApiFailure.from(error).code, 'http library not loaded');
+        this.observer?.onFailure(ApiFailure.from(error));
+        throw error;
+      });
+    };
+    const send =
+      (name: string, configAt: number, method: string) =>
+      (...args: unknown[]) => {
+        const call = (t: AxiosInstance) =>
+          (t[name as keyof ApiTransport] as (...a: unknown[]) => unknown)(...args);
+        // Once built, a request is handed over at once, so it leaves with the token of its call.
+        if (this.instance) return call(this.instance);
+        const config = { ...(args[configAt] as AxiosRequestConfig | undefined) };
+        if (configAt > 0) config.url = args[0] as string;
+        config.method ??= method;
+        return ready(config).then(call);
+      };
+    const transport: Record<string, unknown> = { request: send('request', 0, 'get') };
+    for (const m of BODYLESS) transport[m] = send(m, 1, m);
+    for (const m of WITH_BODY) transport[m] = send(m, 2, m);
+    return transport as unknown as ApiTransport;
   }
 
   setAuthToken(token: string | null): void {
@@ -219,7 +260,7 @@ export class ApiClient {
   private isApiOrigin(config: InternalAxiosRequestConfig): boolean {
     if (this.apiOrigin === null) return false;
     try {
-      return originOf(this.transport.getUri(config)) === this.apiOrigin;
+      return this.instance !== null && originOf(this.instance.getUri(config)) === this.apiOrigin;
     } catch {
       return false;
     }
@@ -290,7 +331,7 @@ export class ApiClient {
   }
 
   private record(
-    config: InternalAxiosRequestConfig | undefined,
+    config: Pick<AxiosRequestConfig, 'method' | 'url'> | undefined,
     status: number | null,
     elapsed: number,
     code: string | null,

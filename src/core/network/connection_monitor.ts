@@ -1,10 +1,9 @@
-import axios from 'axios';
 import { CapacitorConnectivity, type ConnectivityService } from '../platform/connectivity';
 import { connectivityServiceProvider } from '../platform';
 import { notifierProvider, StateNotifier } from '../state';
 import { activeApiBaseUrl } from './api_client';
 import { ApiFailureCode, type ApiFailure } from './api_failure';
-import { createFetchAdapter } from './fetch_adapter';
+import { loadHttpStack } from './http_library';
 import {
   HEALTH_READY_PATH,
   PROBE_BACKOFF_SECONDS,
@@ -233,17 +232,12 @@ export async function defaultServerProbe(
   options: ServerProbeOptions = {},
 ): Promise<ServerProbeResult> {
   const base = options.baseUrl ?? activeApiBaseUrl();
-  const client = axios.create({
-    adapter: createFetchAdapter({
+  try {
+    const client = (await loadHttpStack()).createPlainTransport({
       connectTimeoutMs: options.connectTimeoutMs ?? PROBE_CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? PROBE_RECEIVE_TIMEOUT_MS,
       fetch: options.fetch,
-    }),
-    headers: { Accept: 'application/json' },
-    transformResponse: [],
-    validateStatus: (s) => s >= 200 && s <= 299,
-  });
-  try {
+    });
     const reply = await client.get<unknown>(base + HEALTH_READY_PATH);
     if (!isMap(reply.data)) return ServerProbeResult.unreachable;
     return reply.data.ready === true ? ServerProbeResult.ready : ServerProbeResult.startingUp;

@@ -7,6 +7,7 @@ export {
   originOf,
   type ApiClientOptions,
   type ApiObserver,
+  type ApiTransport,
 } from './api_client';
 export { apiClientProvider, ConnectionMonitorObserver } from './api_client_provider';
 export {
@@ -28,9 +29,9 @@ export {
   type ServerProbe,
   type ServerProbeOptions,
 } from './connection_monitor';
-export { createFetchAdapter, type FetchAdapterOptions } from './fetch_adapter';
 export type { RequestExtra } from './request_extra';
-export { RetryInterceptor, defaultSleep, type RetryOptions, type Sleep } from './retry_interceptor';
+// The transport's parts load with the HTTP library (http_stack.ts), not from here.
+export type { Sleep } from './retry_interceptor';
 export {
   CONNECT_TIMEOUT_CODE,
   RECEIVE_TIMEOUT_CODE,

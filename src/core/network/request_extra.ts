@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /** Values that travel with a request, and with every attempt of it that is sent again. */
 export interface RequestExtra {
@@ -21,4 +21,15 @@ export function extraOf(config: InternalAxiosRequestConfig | undefined): Request
 
 export function wholeNumberOr(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+}
+
+// Replies that a repeat recovered; the client's own response hook has already seen them.
+const recovered = new WeakSet<object>();
+
+export function markRecovered(response: AxiosResponse): void {
+  recovered.add(response);
+}
+
+export function isRecoveredReply(response: AxiosResponse): boolean {
+  return recovered.has(response);
 }

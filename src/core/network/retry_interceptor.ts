@@ -13,7 +13,7 @@ import {
   RETRY_JITTER_MIN,
   RETRY_JITTER_SPAN,
 } from './network_constants';
-import { extraOf, wholeNumberOr } from './request_extra';
+import { extraOf, markRecovered, wholeNumberOr } from './request_extra';
 import { isMap, isTransportError, transportErrorKind } from './transport_error';
 
 /** Waits `ms`; may end early when the signal aborts. */
@@ -35,13 +35,6 @@ export interface RetryOptions {
   sleep?: Sleep;
   /** Uniform in [0, 1), for the jitter. */
   random?: () => number;
-}
-
-// Replies that a repeat recovered; the client's own response hook has already seen them.
-const recovered = new WeakSet<object>();
-
-export function isRecoveredReply(response: AxiosResponse): boolean {
-  return recovered.has(response);
 }
 
 function isCancelled(config: AxiosRequestConfig): boolean {
@@ -142,7 +135,7 @@ export class RetryInterceptor {
           config.extra = { ...extraOf(config), retry_attempt: attempt + 1 };
           // The repeat runs the whole chain again; its own final failure is reported inside it.
           const reply = await this._transport.request(config);
-          recovered.add(reply);
+          markRecovered(reply);
           return reply;
         }
       }

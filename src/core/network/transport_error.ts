@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+import type { AxiosError, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
 
 /** Error codes our fetch adapter gives the two time-outs that a browser cannot tell apart itself. */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
@@ -15,29 +15,55 @@ export type TransportErrorKind =
   | 'badResponse'
   | 'unknown';
 
+// The library's own error codes, by value: this file is in the first load and the library is not.
+const ERR_CANCELED = 'ERR_CANCELED';
+const ERR_NETWORK = 'ERR_NETWORK';
+
+/** The library's test for its errors, which carry this mark. */
 export function isTransportError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return typeof error === 'object' && error !== null && 'isAxiosError' in error
+    ? error.isAxiosError === true
+    : false;
 }
 
 export function transportErrorKind(error: AxiosError): TransportErrorKind {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  const cancelled = (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+  if (cancelled || error.code === ERR_CANCELED) return 'cancel';
   switch (error.code) {
     case CONNECT_TIMEOUT_CODE:
       return 'connectionTimeout';
     case RECEIVE_TIMEOUT_CODE:
       return 'receiveTimeout';
     // The stock adapters time the whole exchange; that is closest to a receive time-out.
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
+    case 'ETIMEDOUT':
+    case 'ECONNABORTED':
       return 'receiveTimeout';
-    case AxiosError.ERR_NETWORK:
+    case ERR_NETWORK:
       return 'connectionError';
   }
   if (error.response) return 'badResponse';
-  if (error.code === AxiosError.ERR_BAD_RESPONSE || error.code === AxiosError.ERR_BAD_REQUEST) {
+  if (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST') {
     return 'badResponse';
   }
   return 'unknown';
+}
+
+/**
+ * A request that never left because the HTTP library's code could not be fetched (on the web,
+ * the server that serves it is down): it reads as a connection error.
+ */
+export class UnsentRequestError extends Error {
+  readonly isAxiosError = true;
+  readonly code = ERR_NETWORK;
+  readonly response = undefined;
+
+  constructor(
+    readonly config: { method?: string; url?: string },
+    override readonly cause: unknown,
+  ) {
+    super('Network Error');
+    this.name = 'AxiosError';
+  }
 }
 
 export const isMap = (v: unknown): v is Record<string, unknown> =>

@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiTransport } from '../../../core/network';
 import { isTransportError, serverErrorMessage } from '../../../core/network';
 import { isJsonMap } from '../models/user_model';
 
 /** What the auth code needs of the shared client. */
 export interface AuthClient {
-  readonly transport: AxiosInstance;
+  readonly transport: ApiTransport;
   setAuthToken(token: string | null): void;
   onSessionExpired(listener: () => void): () => void;
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiTransport } from '../../../core/network';
 import { AdminArea } from '../models/admin_area';
 import { AreaShape } from '../models/area_shape';
 
@@ -28,7 +28,7 @@ export function visibleAreasQuery(box: VisibleBox, zoom: number): { bbox: string
 export class AdminAreaApi {
   private readonly shapes = new Map<string, AreaShape | null>();
 
-  constructor(private readonly transport: AxiosInstance) {}
+  constructor(private readonly transport: ApiTransport) {}
 
   async visible(box: VisibleBox, zoom: number): Promise<AdminArea[]> {
     const res = await this.transport.get<unknown>(AreaPaths.visible, {
