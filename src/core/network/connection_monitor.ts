@@ -3,7 +3,7 @@ import { connectivityServiceProvider } from '../platform';
 import { notifierProvider, StateNotifier } from '../state';
 import { activeApiBaseUrl } from './api_client';
 import { ApiFailureCode, type ApiFailure } from './api_failure';
-import { loadHttpStack } from './http_library';
+import { pageOrigin } from '../config/build_settings';
 import {
   HEALTH_READY_PATH,
   PROBE_BACKOFF_SECONDS,
@@ -12,7 +12,7 @@ import {
   SLOW_LIMIT,
   SLOW_THRESHOLD_MS,
 } from './network_constants';
-import { isMap, isTransportError } from './transport_error';
+import { isMap } from './transport_error';
 
 export const ConnectionStatus = {
   online: 'online',
@@ -225,25 +225,40 @@ export interface ServerProbeOptions {
 }
 
 /**
- * GET the health endpoint (below the same base as the shared client) with a plain client of its own: only "Accept", no token, no retries,
- * no log and no report, so a probe never feeds back into the monitor.
+ * GET the health endpoint (below the same base as the shared client) on plain `fetch`: only
+ * "Accept", no token, no retries, no log and no report, so a probe never feeds back into the
+ * monitor. It needs none of the HTTP library, so the first probe of a start fetches none of it.
  */
 export async function defaultServerProbe(
   options: ServerProbeOptions = {},
 ): Promise<ServerProbeResult> {
   const base = options.baseUrl ?? activeApiBaseUrl();
+  const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    if (ms > 0) timer = setTimeout(() => controller.abort(), ms);
+  };
   try {
-    const client = (await loadHttpStack()).createPlainTransport({
-      connectTimeoutMs: options.connectTimeoutMs ?? PROBE_CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? PROBE_RECEIVE_TIMEOUT_MS,
-      fetch: options.fetch,
+    arm(options.connectTimeoutMs ?? PROBE_CONNECT_TIMEOUT_MS);
+    const url = new URL(base + HEALTH_READY_PATH, pageOrigin()).toString();
+    const reply = await fetchImpl(url, {
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
     });
-    const reply = await client.get<unknown>(base + HEALTH_READY_PATH);
-    if (!isMap(reply.data)) return ServerProbeResult.unreachable;
-    return reply.data.ready === true ? ServerProbeResult.ready : ServerProbeResult.startingUp;
-  } catch (e) {
-    if (isTransportError(e) && e.response?.status === 503) return ServerProbeResult.startingUp;
+    arm(options.receiveTimeoutMs ?? PROBE_RECEIVE_TIMEOUT_MS);
+    if (reply.status === 503) return ServerProbeResult.startingUp;
+    if (!reply.ok) return ServerProbeResult.unreachable;
+    const text = await reply.text();
+    const json = /json/i.test(reply.headers.get('content-type') ?? '');
+    const body: unknown = json ? JSON.parse(text) : text;
+    if (!isMap(body)) return ServerProbeResult.unreachable;
+    return body.ready === true ? ServerProbeResult.ready : ServerProbeResult.startingUp;
+  } catch {
     return ServerProbeResult.unreachable;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

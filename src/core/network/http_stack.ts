@@ -25,12 +25,6 @@ export interface ApiTransportHooks {
   random?: () => number;
 }
 
-const PLAIN = {
-  // The adapter decodes by content type; axios's own guessing would parse text bodies too.
-  transformResponse: [],
-  validateStatus: (s: number) => s >= 200 && s <= 299,
-};
-
 /** The shared client's transport: JSON by default, the retry rule, then the client's own hooks. */
 export function createApiTransport(
   baseURL: string,
@@ -41,7 +35,9 @@ export function createApiTransport(
     baseURL,
     adapter: createFetchAdapter(timeouts),
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    ...PLAIN,
+    // The adapter decodes by content type; axios's own guessing would parse text bodies too.
+    transformResponse: [],
+    validateStatus: (s) => s >= 200 && s <= 299,
   });
   const retry = new RetryInterceptor(hooks.onFailure, hooks.isOffline, {
     sleep: hooks.sleep,
@@ -52,13 +48,4 @@ export function createApiTransport(
   transport.interceptors.response.use(undefined, retry.onError);
   transport.interceptors.response.use(hooks.onResponse, hooks.onError);
   return transport;
-}
-
-/** A bare client: only "Accept", no token, no retries, no log. */
-export function createPlainTransport(timeouts: TransportTimeouts): AxiosInstance {
-  return axios.create({
-    adapter: createFetchAdapter(timeouts),
-    headers: { Accept: 'application/json' },
-    ...PLAIN,
-  });
 }
