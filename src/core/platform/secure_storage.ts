@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
 import { provider } from '../state';
+import { SECURE_STORAGE_DB_NAME, takeEarlyDatabaseCheck } from './secure_storage_warmup';
 
 /**
  * Secure key-value storage: one text per key, encrypted at rest. Errors of writing and deleting
@@ -73,7 +74,7 @@ function describe(e: unknown): string {
   return typeof code === 'string' ? code : String(e);
 }
 
-const DB_NAME = 'voyanta_secure_storage';
+const DB_NAME = SECURE_STORAGE_DB_NAME;
 const DB_VERSION = 1;
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
@@ -169,6 +170,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
   /** Whether the store's database exists; true when the browser cannot tell. */
   private async databaseExists(): Promise<boolean> {
     if (!this.idb || typeof this.idb.databases !== 'function') return true;
+    if (this.idb === globalThis.indexedDB && this.dbName === DB_NAME) {
+      const early = await takeEarlyDatabaseCheck();
+      if (early !== null) return early;
+    }
     try {
       const dbs = await this.idb.databases();
       return dbs.some((d) => d.name === this.dbName);
@@ -183,6 +188,8 @@ export class WebCryptoSecureStorage implements SecureStorage {
         reject(new Error('secure storage is not available: no IndexedDB'));
         return;
       }
+      // Opening creates the database: an answer from before no longer holds.
+      takeEarlyDatabaseCheck();
       const req = this.idb.open(this.dbName, DB_VERSION);
       req.onupgradeneeded = () => {
         const db = req.result;
