@@ -65,6 +65,12 @@ describe('WebCryptoSecureStorage', () => {
       warmSecureStorage();
       await new WebCryptoSecureStorage().write('vyt.auth.session.v1', 'kept');
       expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBe('kept');
+
+      // With something stored, the next start's store reads through the connection opened early.
+      const opened = vi.spyOn(idb, 'open');
+      warmSecureStorage();
+      expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBe('kept');
+      expect(opened).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
 import { provider } from '../state';
-import { SECURE_STORAGE_DB_NAME, takeEarlyDatabaseCheck } from './secure_storage_warmup';
+import {
+  openSecureDatabase,
+  SECURE_STORAGE_DB_NAME,
+  SECURE_STORAGE_STORES,
+  takeEarlyDatabase,
+  takeEarlyDatabaseCheck,
+} from './secure_storage_warmup';
 
 /**
  * Secure key-value storage: one text per key, encrypted at rest. Errors of writing and deleting
@@ -75,9 +81,8 @@ function describe(e: unknown): string {
 }
 
 const DB_NAME = SECURE_STORAGE_DB_NAME;
-const DB_VERSION = 1;
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
+const KEY_STORE = SECURE_STORAGE_STORES.keys;
+const VALUE_STORE = SECURE_STORAGE_STORES.values;
 const MASTER_KEY = 'master';
 const IV_BYTES = 12;
 
@@ -170,7 +175,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   /** Whether the store's database exists; true when the browser cannot tell. */
   private async databaseExists(): Promise<boolean> {
     if (!this.idb || typeof this.idb.databases !== 'function') return true;
-    if (this.idb === globalThis.indexedDB && this.dbName === DB_NAME) {
+    if (this.isDefaultStore()) {
       const early = await takeEarlyDatabaseCheck();
       if (early !== null) return early;
     }
@@ -183,26 +188,25 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.idb) {
-        reject(new Error('secure storage is not available: no IndexedDB'));
-        return;
-      }
-      // Opening creates the database: an answer from before no longer holds.
-      takeEarlyDatabaseCheck();
-      const req = this.idb.open(this.dbName, DB_VERSION);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('secure storage could not be opened'));
-    }).catch((e: unknown) => {
+    this.db ??= this.openNow().catch((e: unknown) => {
       this.db = null;
       throw e;
     });
     return this.db;
+  }
+
+  private async openNow(): Promise<IDBDatabase> {
+    if (!this.idb) throw new Error('secure storage is not available: no IndexedDB');
+    const early = this.isDefaultStore() ? await takeEarlyDatabase() : null;
+    if (early) return early;
+    // Opening creates the database: an answer from before no longer holds.
+    takeEarlyDatabaseCheck();
+    return openSecureDatabase(this.idb, this.dbName);
+  }
+
+  /** The app's own store, which the entry may have started opening before the app loaded. */
+  private isDefaultStore(): boolean {
+    return this.idb === globalThis.indexedDB && this.dbName === DB_NAME;
   }
 
   private async request<T>(
