@@ -69,8 +69,12 @@ describe('WebCryptoSecureStorage', () => {
       // With something stored, the next start's store reads through the connection opened early.
       const opened = vi.spyOn(idb, 'open');
       warmSecureStorage();
-      expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBe('kept');
+      const store = new WebCryptoSecureStorage();
+      expect(await store.read('vyt.auth.session.v1')).toBe('kept');
       expect(opened).toHaveBeenCalledTimes(1);
+      // What was read at start gives way to what is written after it.
+      await store.write('vyt.auth.session.v1', 'newer');
+      expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBe('newer');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,15 +1,41 @@
 /**
  * The web store's first steps, taken before the app's code has loaded: whether its database
- * exists at all and, when it does, opening it. IndexedDB answers off the main thread, so a cold
- * start has both answers while it is still evaluating its code instead of after. Kept free of
- * imports so the entry can load it first.
+ * exists at all and, when it does, opening it and reading what it holds (sealed values and the
+ * key, never opened here). IndexedDB answers off the main thread, so a cold start has these
+ * answers while it is still evaluating its code instead of after. Kept free of imports so the
+ * entry can load it first.
  */
 export const SECURE_STORAGE_DB_NAME = 'voyanta_secure_storage';
 const DB_VERSION = 1;
 export const SECURE_STORAGE_STORES = { keys: 'keys', values: 'values' } as const;
+export const SECURE_STORAGE_MASTER_KEY = 'master';
+
+/** The store's content as read at start: sealed values by key, and the stored key record. */
+export interface EarlySnapshot {
+  readonly values: ReadonlyMap<IDBValidKey, unknown>;
+  readonly master: unknown;
+}
 
 let early: Promise<boolean | null> | null = null;
 let earlyDb: Promise<IDBDatabase | null> | null = null;
+let snapshot: Promise<EarlySnapshot | null> | null = null;
+
+function readAll(db: IDBDatabase): Promise<EarlySnapshot> {
+  return new Promise((resolve, reject) => {
+    const { keys, values } = SECURE_STORAGE_STORES;
+    const tx = db.transaction([keys, values], 'readonly');
+    const names = tx.objectStore(values).getAllKeys();
+    const sealed = tx.objectStore(values).getAll();
+    const master = tx.objectStore(keys).get(SECURE_STORAGE_MASTER_KEY);
+    tx.oncomplete = () =>
+      resolve({
+        values: new Map(names.result.map((k, i) => [k, sealed.result[i]])),
+        master: master.result,
+      });
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
 
 /** Opens (creating when missing) the store's database with its two object stores. */
 export function openSecureDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
@@ -36,6 +62,17 @@ export function warmSecureStorage(idb: IDBFactory | undefined = globalThis.index
   earlyDb = early.then((exists) =>
     exists ? openSecureDatabase(idb, SECURE_STORAGE_DB_NAME).catch(() => null) : null,
   );
+  snapshot = earlyDb.then((db) => (db ? readAll(db).catch(() => null) : null));
+}
+
+/** What the store held at start, until anything writes to it (null when it was not read). */
+export function earlySnapshot(): Promise<EarlySnapshot | null> | null {
+  return snapshot;
+}
+
+/** A write, delete or reset is under way: what was read at start no longer holds. */
+export function forgetEarlySnapshot(): void {
+  snapshot = null;
 }
 
 /** The early answer, once (null when there is none, or it failed): later checks ask again. */
