@@ -132,6 +132,14 @@ export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number):
       for (let y = Math.max(0, rect.y); y < Math.min(h, rect.y + rect.h); y++) {
         for (let x = Math.max(0, rect.x); x < Math.min(w, rect.x + rect.w); x++) {
           const i = (y * w + x) * 4;
+          if (a === 1) {
+            // An opaque layer covers what is under it.
+            out[i] = Math.round(r);
+            out[i + 1] = Math.round(g);
+            out[i + 2] = Math.round(b);
+            out[i + 3] = 255;
+            continue;
+          }
           const under = out[i + 3]! / 255;
           const alpha = a + under * (1 - a);
           if (alpha === 0) continue;
@@ -152,7 +160,10 @@ export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number):
 function pngUri(rgba: Uint8Array, w: number, h: number): string {
   const png = encodePng(w, h, rgba);
   let bin = '';
-  for (let i = 0; i < png.length; i++) bin += String.fromCharCode(png[i]!);
+  // A few thousand bytes at a time: one string per piece instead of one per byte.
+  for (let i = 0; i < png.length; i += 4096) {
+    bin += String.fromCharCode(...png.subarray(i, i + 4096));
+  }
   return `url("data:image/png;base64,${btoa(bin)}")`;
 }
 
