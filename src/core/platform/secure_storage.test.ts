@@ -59,7 +59,9 @@ describe('WebCryptoSecureStorage', () => {
       const asked = vi.spyOn(idb, 'databases');
       warmSecureStorage();
       expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBeNull();
-      expect(asked).toHaveBeenCalledTimes(1);
+      expect(asked).not.toHaveBeenCalled();
+      // Looking for the database did not create it.
+      expect(await idb.databases()).toEqual([]);
 
       // A write after the check creates the database: the early answer no longer holds.
       warmSecureStorage();

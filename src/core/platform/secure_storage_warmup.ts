@@ -1,9 +1,8 @@
 /**
- * The web store's first steps, taken before the app's code has loaded: whether its database
- * exists at all and, when it does, opening it and reading what it holds (sealed values and the
- * key, never opened here). IndexedDB answers off the main thread, so a cold start has these
- * answers while it is still evaluating its code instead of after. Kept free of imports so the
- * entry can load it first.
+ * The web store's first steps, taken before the app's code has loaded: opening its database if
+ * it exists and reading what it holds (sealed values and the key, never opened here). IndexedDB
+ * answers off the main thread, so a cold start has these answers while it is still evaluating
+ * its code instead of after. Kept free of imports so the entry can load it first.
  */
 export const SECURE_STORAGE_DB_NAME = 'voyanta_secure_storage';
 const DB_VERSION = 1;
@@ -52,16 +51,37 @@ export function openSecureDatabase(idb: IDBFactory, name: string): Promise<IDBDa
   });
 }
 
-/** Starts the check; a browser that cannot list its databases leaves the store to ask itself. */
+/**
+ * Opens the database only if it exists: an open that would create it is called off (the
+ * creation is undone), which answers "nothing stored" in the same round trip. Resolves null
+ * for "not there", or undefined when the browser could not tell.
+ */
+function openIfPresent(idb: IDBFactory): Promise<IDBDatabase | null | undefined> {
+  return new Promise((resolve) => {
+    let creating = false;
+    const req = idb.open(SECURE_STORAGE_DB_NAME, DB_VERSION);
+    req.onupgradeneeded = (e) => {
+      if (e.oldVersion === 0) {
+        creating = true;
+        req.transaction?.abort();
+        return;
+      }
+      const db = req.result;
+      for (const store of Object.values(SECURE_STORAGE_STORES)) {
+        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => resolve(creating ? null : undefined);
+  });
+}
+
+/** Starts the check and the open; a browser without IndexedDB leaves the store to ask itself. */
 export function warmSecureStorage(idb: IDBFactory | undefined = globalThis.indexedDB): void {
-  if (early || !idb || typeof idb.databases !== 'function') return;
-  early = idb.databases().then(
-    (dbs) => dbs.some((d) => d.name === SECURE_STORAGE_DB_NAME),
-    () => null,
-  );
-  earlyDb = early.then((exists) =>
-    exists ? openSecureDatabase(idb, SECURE_STORAGE_DB_NAME).catch(() => null) : null,
-  );
+  if (early || !idb) return;
+  const opened = openIfPresent(idb);
+  early = opened.then((db) => (db === undefined ? null : db !== null));
+  earlyDb = opened.then((db) => db ?? null);
   snapshot = earlyDb.then((db) => (db ? readAll(db).catch(() => null) : null));
 }
 
