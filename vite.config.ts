@@ -59,6 +59,41 @@ function preloadAppCode(): Plugin {
 }
 
 /**
+ * The start-up chunks (the entry with React, and the app's own first-load code) run most of
+ * their functions before the first page shows: a compile hint lets the browser compile them
+ * while it streams the file, off the main thread, instead of one by one on first call.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartupChunksEagerly(): Plugin {
+  return {
+    name: 'voyanta-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const startup =
+            chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/app/app_main.tsx') === true;
+          if (!startup || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One line more at the top: every mapping moves down a line.
+          const mapAsset = bundle[chunk.fileName + '.map'];
+          if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
+            const map = JSON.parse(mapAsset.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapAsset.source = JSON.stringify(map);
+          }
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The app sends every request through its own fetch adapter, so axios's built-in browser
  * adapters never run: the build leaves them out of the first load.
  */
@@ -89,7 +124,13 @@ const DROPPABLE_WHEN_UNUSED =
   /\/src\/core\/platform\/(location|qr_camera|image_picker|jpeg_exif|clipboard|files)\.ts$|\/node_modules\/@capacitor\/(geolocation|clipboard|filesystem)\//;
 
 export default defineConfig({
-  plugins: [react(), preloadFirstPageFonts(), preloadAppCode(), dropUnusedAxiosAdapters()],
+  plugins: [
+    react(),
+    preloadFirstPageFonts(),
+    preloadAppCode(),
+    dropUnusedAxiosAdapters(),
+    compileStartupChunksEagerly(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The map library's worker breaks when pre-bundled.
   optimizeDeps: { exclude: ['maplibre-gl'] },

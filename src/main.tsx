@@ -1,6 +1,7 @@
 // The entry: React itself is evaluated here, the app's own code in a task of its own after it,
 // and the app's start-up in a third, so none holds the page in one long task. The build preloads
-// the app's code with this file.
+// the app's code with this file. Storage is asked first, so its answer is in by start-up.
+import './app/warm_start';
 import 'react';
 import 'react-dom/client';
 

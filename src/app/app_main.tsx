@@ -1,4 +1,4 @@
-import { startTransition, StrictMode, useEffect } from 'react';
+import { startTransition, StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
@@ -13,6 +13,7 @@ import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
+import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
@@ -26,6 +27,23 @@ function TestHooksOnceMounted({ container }: { container: Container }) {
   return null;
 }
 
+/**
+ * The dither program compiles in an idle moment once the first page is drawn: its backgrounds
+ * show their flat bands until then, so the compile and its GPU read-back never hold up the page.
+ */
+function compileAfterFirstPage(compile: () => void): void {
+  afterFirstPage(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(compile, { timeout: 1000 });
+    else setTimeout(compile, 0);
+  });
+}
+
+/** Ends the first render's long slices once it is committed. */
+function FirstCommit() {
+  useLayoutEffect(restoreRenderSlices, []);
+  return null;
+}
+
 /** The entry routine: prepares the process in its fixed order, then runs the root view. */
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
@@ -33,7 +51,7 @@ export async function main(): Promise<void> {
   const container = createContainer();
   await startApp(container, {
     registerFontLicences: () => PixelFonts.registerLicences(),
-    loadShaders: () => PixelShaders.load(),
+    loadShaders: () => PixelShaders.load({ compileWhen: compileAfterFirstPage }),
     initAppInfo: () => ApiClient.initAppInfo(),
     applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
     runApp: async (c) => {
@@ -68,13 +86,15 @@ export async function main(): Promise<void> {
         onCaughtError: reportUiError,
       });
       // The first render yields to the browser between pieces of work instead of holding it in
-      // one long task.
+      // one long task, in slices long enough not to double its time.
+      lengthenRenderSlices();
       startTransition(() =>
         root.render(
           <StrictMode>
             <ProviderScope container={c}>
               <VoyantaApp />
               <TestHooksOnceMounted container={c} />
+              <FirstCommit />
             </ProviderScope>
           </StrictMode>,
         ),

@@ -74,19 +74,16 @@ export class ArtCanvas {
   /** Rings every drawn cell with `key` on its empty four-neighbours. */
   outline(key: string): this {
     const ring: [number, number][] = [];
+    const drawn = (i: number, j: number) => {
+      const v = this.get(i, j);
+      return v !== CLEAR && v !== key;
+    };
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         if (this.get(x, y) !== CLEAR) continue;
-        const near = [
-          [x - 1, y],
-          [x + 1, y],
-          [x, y - 1],
-          [x, y + 1],
-        ].some(([i, j]) => {
-          const v = this.get(i!, j!);
-          return v !== CLEAR && v !== key;
-        });
-        if (near) ring.push([x, y]);
+        if (drawn(x - 1, y) || drawn(x + 1, y) || drawn(x, y - 1) || drawn(x, y + 1)) {
+          ring.push([x, y]);
+        }
       }
     }
     for (const [x, y] of ring) this.set(x, y, key);

@@ -70,4 +70,19 @@ describe('PixelShaders', () => {
     expect(ready).not.toHaveBeenCalled();
     expect(PixelShaders.ditherShader()).toBeNull();
   });
+
+  it('compiles only when the schedule given to the load runs it, once for every waiting background', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const scheduled: (() => void)[] = [];
+    await PixelShaders.load({ compileWhen: (compile) => scheduled.push(compile) });
+    PixelShaders.whenReady(() => {});
+    PixelShaders.whenReady(() => {});
+    expect(scheduled).toHaveLength(1);
+    expect(debug).not.toHaveBeenCalled();
+    scheduled[0]!();
+    // This test browser has no WebGL: the one attempt is made and logged.
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(PixelShaders.compile()).toBe(false);
+    expect(debug).toHaveBeenCalledTimes(1);
+  });
 });

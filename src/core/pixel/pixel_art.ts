@@ -79,12 +79,23 @@ export class PixelFrames {
 function rasterise(key: string, rows: readonly string[], width: number): PixelImage {
   const height = rows.length;
   const rgba = new Uint8ClampedArray(width * height * 4);
+  // A sprite uses a handful of keys: each key's colour is looked up and parsed once.
+  const keys = new Map<string, { r: number; g: number; b: number } | null>();
+  const channelsOf = (key: string) => {
+    let c = keys.get(key);
+    if (c === undefined) {
+      const entry = PixelPalette.get(key);
+      c = entry ? colorChannels(entry.color) : null;
+      keys.set(key, c);
+    }
+    return c;
+  };
   rows.forEach((row, y) => {
     const n = Math.min(row.length, width);
     for (let x = 0; x < n; x++) {
-      const entry = PixelPalette.get(row[x]!);
-      if (!entry) continue;
-      const { r, g, b } = colorChannels(entry.color);
+      const channels = channelsOf(row[x]!);
+      if (!channels) continue;
+      const { r, g, b } = channels;
       const at = (y * width + x) * 4;
       rgba[at] = r;
       rgba[at + 1] = g;

@@ -43,25 +43,62 @@ export function rasterBox(layers: readonly PixelBoxLayer[], w: number, h: number
 const REFERENCE = 48;
 const LAYOUT_UNITS = 64;
 
+/**
+ * Which layers cover each art pixel, as one number per pixel: pixels of the same number are
+ * covered by the same colours in the same order (what `rasterBox` spells out as text).
+ */
+function rasterIds(layers: readonly PixelBoxLayer[], w: number, h: number): Int32Array {
+  const ids = new Int32Array(w * h);
+  const stacks = new Map<string, number>([['', 0]]);
+  const names = [''];
+  for (const layer of layers) {
+    const over = new Map<number, number>();
+    for (const r of layer.rects) {
+      for (let y = Math.max(0, r.y); y < Math.min(h, r.y + r.h); y++) {
+        for (let x = Math.max(0, r.x); x < Math.min(w, r.x + r.w); x++) {
+          const i = y * w + x;
+          let next = over.get(ids[i]!);
+          if (next === undefined) {
+            const name = `${names[ids[i]!]}${layer.color};`;
+            next = stacks.get(name);
+            if (next === undefined) {
+              next = names.length;
+              names.push(name);
+              stacks.set(name, next);
+            }
+            over.set(ids[i]!, next);
+          }
+          ids[i] = next;
+        }
+      }
+    }
+  }
+  return ids;
+}
+
 /** How far the corners of a look reach in from each side, found on a large reference box. */
 export function boxSlices(style: PixelBoxStyle, pressed: boolean, sunken: boolean): BoxSlices {
   const s = style.shadowPx;
   const t = REFERENCE;
-  const raster = rasterBox(boxLayers(style, t - s, t - s, pressed, sunken), t, t);
-  const column = (x: number) => raster.map((row) => row[x]).join('|');
-  const row = (y: number) => raster[y]!.join('|');
+  const ids = rasterIds(boxLayers(style, t - s, t - s, pressed, sunken), t, t);
+  const sameColumn = (a: number, b: number) => {
+    for (let y = 0; y < t; y++) if (ids[y * t + a] !== ids[y * t + b]) return false;
+    return true;
+  };
+  const sameRow = (a: number, b: number) => {
+    for (let x = 0; x < t; x++) if (ids[a * t + x] !== ids[b * t + x]) return false;
+    return true;
+  };
   const mid = t >> 1;
   const reach = (same: (i: number) => boolean, step: number) => {
     let i = mid;
     while (i + step >= 0 && i + step < t && same(i + step)) i += step;
     return i;
   };
-  const midColumn = column(mid);
-  const midRow = row(mid);
-  const left = reach((x) => column(x) === midColumn, -1);
-  const right = t - 1 - reach((x) => column(x) === midColumn, 1);
-  const top = reach((y) => row(y) === midRow, -1);
-  const bottom = t - 1 - reach((y) => row(y) === midRow, 1);
+  const left = reach((x) => sameColumn(x, mid), -1);
+  const right = t - 1 - reach((x) => sameColumn(x, mid), 1);
+  const top = reach((y) => sameRow(y, mid), -1);
+  const bottom = t - 1 - reach((y) => sameRow(y, mid), 1);
   return { left, right, top, bottom };
 }
 
@@ -95,6 +132,14 @@ export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number):
       for (let y = Math.max(0, rect.y); y < Math.min(h, rect.y + rect.h); y++) {
         for (let x = Math.max(0, rect.x); x < Math.min(w, rect.x + rect.w); x++) {
           const i = (y * w + x) * 4;
+          if (a === 1) {
+            // An opaque layer covers what is under it.
+            out[i] = Math.round(r);
+            out[i + 1] = Math.round(g);
+            out[i + 2] = Math.round(b);
+            out[i + 3] = 255;
+            continue;
+          }
           const under = out[i + 3]! / 255;
           const alpha = a + under * (1 - a);
           if (alpha === 0) continue;
@@ -111,11 +156,14 @@ export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number):
   return out;
 }
 
-/** A box of `w` × `h` art pixels as a PNG `url()`, one image pixel per art pixel. */
-function pngUri(layers: readonly PixelBoxLayer[], w: number, h: number): string {
-  const png = encodePng(w, h, boxRgba(layers, w, h));
+/** A raster of `w` × `h` art pixels as a PNG `url()`, one image pixel per art pixel. */
+function pngUri(rgba: Uint8Array, w: number, h: number): string {
+  const png = encodePng(w, h, rgba);
   let bin = '';
-  for (let i = 0; i < png.length; i++) bin += String.fromCharCode(png[i]!);
+  // A few thousand bytes at a time: one string per piece instead of one per byte.
+  for (let i = 0; i < png.length; i += 4096) {
+    bin += String.fromCharCode(...png.subarray(i, i + 4096));
+  }
   return `url("data:image/png;base64,${btoa(bin)}")`;
 }
 
@@ -189,25 +237,26 @@ export function boxClass(
     const h = Math.floor(laidOut(fixed.height) / u + 1e-6);
     const layers = boxLayers(style, w - s, h - s, pressed, sunken);
     if (layers.length === 0) return '';
-    const image = pngUri(layers, w, h);
+    // The image is made only for a look and size not drawn before.
     return define(
       `${state}|${w}x${h}`,
       (name) =>
-        `.${name}::after{${deviceBox(grid, w, h)};background:${image} 0 0/100% 100% no-repeat}`,
+        `.${name}::after{${deviceBox(grid, w, h)};` +
+        `background:${pngUri(boxRgba(layers, w, h), w, h)} 0 0/100% 100% no-repeat}`,
     );
   }
   return define(state, (name) => {
     const k = boxSlices(style, pressed, sunken);
     const w = k.left + 1 + k.right;
     const h = k.top + 1 + k.bottom;
-    const layers = boxLayers(style, w - s, h - s, pressed, sunken);
-    const image = pngUri(layers, w, h);
+    const rgba = boxRgba(boxLayers(style, w - s, h - s, pressed, sunken), w, h);
+    const image = pngUri(rgba, w, h);
     const d = grid.devicePixelsPerArt;
     const sides = [k.top, k.right, k.bottom, k.left].map((n) => `${n * d}px`).join(' ');
     // The face is a plain background inside the slices, so tools that read an element's
     // background (contrast checks) see the colour the text sits on.
     const at = ((k.top * w + k.left) * 4) as number;
-    const [r, g, b, a] = boxRgba(layers, w, h).subarray(at, at + 4);
+    const [r, g, b, a] = rgba.subarray(at, at + 4);
     const face = `rgba(${r},${g},${b},${Number((a! / 255).toFixed(4))})`;
     return (
       `.${name}::after{${deviceBox(grid)};padding:${sides};background:${face} content-box;` +

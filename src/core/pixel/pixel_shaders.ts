@@ -149,7 +149,13 @@ function buildProgram(fragmentSource: string): DitherProgram {
 let source: string | null = null;
 let loaded: DitherProgram | null = null;
 let tried = false;
-let frameRequested = false;
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
+
+/** When a background's wish for the program is granted: by default, on the next frame. */
+type CompileSchedule = (compile: () => void) => void;
+let compileWhen: CompileSchedule = (compile) => nextFrame(compile);
+let compileRequested = false;
 const waiting = new Set<() => void>();
 
 function compileNow(): void {
@@ -163,16 +169,15 @@ function compileNow(): void {
   }
 }
 
-const nextFrame = (run: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
-
 export const PixelShaders = {
   /**
    * Takes the dither program's text (shipped inside the app's code, so no request) and leaves
-   * compiling to the first background that paints, after its first frame. Never fails.
+   * compiling to the first background that paints: after its first frame, or when `compileWhen`
+   * runs the compile it is given (the app's start-up waits for its first page). Never fails.
    */
-  async load(options: { source?: string } = {}): Promise<void> {
+  async load(options: { source?: string; compileWhen?: CompileSchedule } = {}): Promise<void> {
     source = options.source ?? bundledDitherSource;
+    if (options.compileWhen) compileWhen = options.compileWhen;
     loaded = null;
     tried = false;
   },
@@ -184,17 +189,17 @@ export const PixelShaders = {
   },
 
   /**
-   * Calls back once the program is compiled, compiling it on the next animation frame so the
-   * first frame is painted with the bands. Nothing is called when it cannot compile.
-   * Returns a function that cancels the call.
+   * Calls back once the program is compiled, compiling it when the load's schedule says (by
+   * default the next animation frame) so the first frame is painted with the bands. Nothing is
+   * called when it cannot compile. Returns a function that cancels the call.
    */
   whenReady(callback: () => void): () => void {
     if (loaded || tried || source === null) return () => {};
     waiting.add(callback);
-    if (!frameRequested) {
-      frameRequested = true;
-      nextFrame(() => {
-        frameRequested = false;
+    if (!compileRequested) {
+      compileRequested = true;
+      compileWhen(() => {
+        compileRequested = false;
         compileNow();
         const callbacks = [...waiting];
         waiting.clear();
@@ -219,6 +224,8 @@ export const PixelShaders = {
     source = null;
     loaded = null;
     tried = false;
+    compileRequested = false;
+    compileWhen = (compile) => nextFrame(compile);
     waiting.clear();
   },
 };

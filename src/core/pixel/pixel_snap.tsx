@@ -22,9 +22,16 @@ export function PixelSnap({ children }: { children?: ReactNode }) {
       const dy = Math.round(y * dpr) / dpr - y;
       el.style.transform = dx || dy ? `translate(${dx}px, ${dy}px)` : '';
     };
-    align();
+    // A resize observer reports once layout is done and before the frame is painted, so the
+    // first frame is already aligned and the commit forces no layout of its own.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(align);
+    if (observer) observer.observe(el);
+    else align();
     window.addEventListener('resize', align);
-    return () => window.removeEventListener('resize', align);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', align);
+    };
   }, [dpr]);
 
   return <div ref={host}>{children}</div>;

@@ -450,7 +450,7 @@ const pixelBack = new PixelArt('pixelBack', [
 ]);
 
 /** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
-const voyChoice = (() => {
+const voyChoice = drawn('voyChoice', () => {
   const c = new ArtCanvas(43, 43);
   // Two ribbon straps meeting behind the medal's top.
   for (let y = 1; y < 20; y++) {
@@ -482,8 +482,8 @@ const voyChoice = (() => {
   };
   c.fill(star, 'j');
   c.recolor('j', 'i', (x, y) => x + 0.5 > 21.5 && y + 0.5 > 29.5);
-  return c.outline(INK).art('voyChoice');
-})();
+  return c.outline(INK);
+});
 
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {

@@ -1,5 +1,5 @@
 import { ArtCanvas } from './art_canvas';
-import type { PixelArt } from './pixel_art';
+import { PixelArt } from './pixel_art';
 
 // The quest marker: a gold diamond emblem with brown inner wings, pointed at its top and bottom
 // rows and widest at row 18. Quest cards, map pins and map fallbacks all draw this one sprite.
@@ -13,7 +13,7 @@ const CY = 18.5;
 const diamond = (rx: number, ry: number) => (x: number, y: number) =>
   Math.abs(x - CX) / rx + Math.abs(y - CY) / ry <= 1;
 
-function drawQuestMarker(): PixelArt {
+function drawQuestMarker(): ArtCanvas {
   const c = new ArtCanvas(W, H);
   const body = diamond(18, 18);
   c.fill(body, 'h');
@@ -40,7 +40,8 @@ function drawQuestMarker(): PixelArt {
   c.fill(diamond(2.1, 3.1), 'i');
   // A white glint near the top.
   c.rect(18, 5, 2, 1, '6').rect(17, 6, 2, 1, '6').set(20, 4, '6');
-  return c.outline('l').art('questMarker');
+  return c.outline('l');
 }
 
-export const questMarker = drawQuestMarker();
+/** Drawn on first use, like the kit's other sprites. */
+export const questMarker = new PixelArt('questMarker', () => drawQuestMarker().rows());

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeKeystore, KeystoreSecureStorage, WebCryptoSecureStorage } from './secure_storage';
+import { warmSecureStorage } from './secure_storage_warmup';
 
 const createStore = (idb = new IDBFactory()) => ({ idb, store: new WebCryptoSecureStorage(idb) });
 
@@ -49,6 +50,36 @@ describe('WebCryptoSecureStorage', () => {
     // Another instance's write is found by a later read of this one.
     await new WebCryptoSecureStorage(idb).write('vyt.auth.session.v1', 'kept');
     expect(await store.read('vyt.auth.session.v1')).toBe('kept');
+  });
+
+  it('takes a first start’s answer from the check made before the app loaded, once', async () => {
+    const idb = new IDBFactory();
+    vi.stubGlobal('indexedDB', idb);
+    try {
+      const asked = vi.spyOn(idb, 'databases');
+      warmSecureStorage();
+      expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBeNull();
+      expect(asked).not.toHaveBeenCalled();
+      // Looking for the database did not create it.
+      expect(await idb.databases()).toEqual([]);
+
+      // A write after the check creates the database: the early answer no longer holds.
+      warmSecureStorage();
+      await new WebCryptoSecureStorage().write('vyt.auth.session.v1', 'kept');
+      expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBe('kept');
+
+      // With something stored, the next start's store reads through the connection opened early.
+      const opened = vi.spyOn(idb, 'open');
+      warmSecureStorage();
+      const store = new WebCryptoSecureStorage();
+      expect(await store.read('vyt.auth.session.v1')).toBe('kept');
+      expect(opened).toHaveBeenCalledTimes(1);
+      // What was read at start gives way to what is written after it.
+      await store.write('vyt.auth.session.v1', 'newer');
+      expect(await new WebCryptoSecureStorage().read('vyt.auth.session.v1')).toBe('newer');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps only ciphertext and a non-extractable key, and reads values back', async () => {

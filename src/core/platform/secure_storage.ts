@@ -1,6 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
 import { provider } from '../state';
+import {
+  type EarlySnapshot,
+  earlySnapshot,
+  forgetEarlySnapshot,
+  openSecureDatabase,
+  SECURE_STORAGE_DB_NAME,
+  SECURE_STORAGE_MASTER_KEY,
+  SECURE_STORAGE_STORES,
+  takeEarlyDatabase,
+  takeEarlyDatabaseCheck,
+} from './secure_storage_warmup';
 
 /**
  * Secure key-value storage: one text per key, encrypted at rest. Errors of writing and deleting
@@ -73,11 +84,10 @@ function describe(e: unknown): string {
   return typeof code === 'string' ? code : String(e);
 }
 
-const DB_NAME = 'voyanta_secure_storage';
-const DB_VERSION = 1;
-const KEY_STORE = 'keys';
-const VALUE_STORE = 'values';
-const MASTER_KEY = 'master';
+const DB_NAME = SECURE_STORAGE_DB_NAME;
+const KEY_STORE = SECURE_STORAGE_STORES.keys;
+const VALUE_STORE = SECURE_STORAGE_STORES.values;
+const MASTER_KEY = SECURE_STORAGE_MASTER_KEY;
 const IV_BYTES = 12;
 
 interface SealedValue {
@@ -102,7 +112,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
     // A first start has no database yet: nothing is stored, and opening one would create it.
     if (!this.db && !(await this.databaseExists())) return null;
-    const sealed = await this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
+    const early = await this.snapshot();
+    const sealed = early
+      ? early.values.get(key)
+      : await this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
     if (sealed === undefined || sealed === null) return null;
     try {
       if (!isSealed(sealed)) throw new Error('malformed entry');
@@ -119,6 +132,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.forgetSnapshot();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: utf8(key) },
@@ -130,11 +144,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
+    this.forgetSnapshot();
     await this.request(VALUE_STORE, 'readwrite', (s) => s.delete(key));
   }
 
   /** Drops every value and the key: what was sealed under a lost key cannot come back. */
   private async reset(): Promise<void> {
+    this.forgetSnapshot();
     this.masterKey = null;
     const db = await this.open();
     await new Promise<void>((resolve, reject) => {
@@ -156,7 +172,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this.request<unknown>(KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY));
+    const early = await this.snapshot();
+    const existing =
+      early?.master instanceof CryptoKey
+        ? early.master
+        : await this.request<unknown>(KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY));
     if (existing instanceof CryptoKey) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -169,6 +189,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
   /** Whether the store's database exists; true when the browser cannot tell. */
   private async databaseExists(): Promise<boolean> {
     if (!this.idb || typeof this.idb.databases !== 'function') return true;
+    if (this.isDefaultStore()) {
+      const early = await takeEarlyDatabaseCheck();
+      if (early !== null) return early;
+    }
     try {
       const dbs = await this.idb.databases();
       return dbs.some((d) => d.name === this.dbName);
@@ -178,24 +202,34 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.idb) {
-        reject(new Error('secure storage is not available: no IndexedDB'));
-        return;
-      }
-      const req = this.idb.open(this.dbName, DB_VERSION);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('secure storage could not be opened'));
-    }).catch((e: unknown) => {
+    this.db ??= this.openNow().catch((e: unknown) => {
       this.db = null;
       throw e;
     });
     return this.db;
+  }
+
+  private async openNow(): Promise<IDBDatabase> {
+    if (!this.idb) throw new Error('secure storage is not available: no IndexedDB');
+    const early = this.isDefaultStore() ? await takeEarlyDatabase() : null;
+    if (early) return early;
+    // Opening creates the database: an answer from before no longer holds.
+    takeEarlyDatabaseCheck();
+    return openSecureDatabase(this.idb, this.dbName);
+  }
+
+  /** What the app's own store held at start, while nothing has written to it since. */
+  private snapshot(): Promise<EarlySnapshot | null> | null {
+    return this.isDefaultStore() ? earlySnapshot() : null;
+  }
+
+  private forgetSnapshot(): void {
+    if (this.isDefaultStore()) forgetEarlySnapshot();
+  }
+
+  /** The app's own store, which the entry may have started opening before the app loaded. */
+  private isDefaultStore(): boolean {
+    return this.idb === globalThis.indexedDB && this.dbName === DB_NAME;
   }
 
   private async request<T>(
