@@ -3,18 +3,18 @@ import { withOpacity, type Color } from './colors';
 import type { PixelArt } from './pixel_art';
 import './pixel_button.css';
 import { PixelBoxStyle } from './pixel_box_style';
-import { ScaleDownToFit } from './pixel_fit';
+import { FitText } from './pixel_fit';
 import { PixelGrid } from './pixel_grid';
 import { artPath } from './pixel_paint';
 import { PixelColors } from './pixel_palette';
-import { PixelPanel } from './pixel_panel';
+import { PixelPanel, panelClass } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
 import { litInTurn } from './stepped_loop';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
-import { ShadowText } from './pixel_text';
+import { withInkShadow } from './pixel_text';
 import { textClass } from './pixel_text_class';
-import { usePixelTick } from './pixel_tick';
+import { usePixelTick, usePixelTickOf } from './pixel_tick';
 import { PixelType, textStyleCss } from './pixel_type';
 import { usePressable } from './use_pressable';
 
@@ -149,41 +149,47 @@ export function PixelButton({
   css,
 }: PixelButtonProps) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
+  const grid = PixelGrid.of(context);
   const enabled = onPressed !== undefined && !loading;
-  const tick = usePixelTick();
+  const tick = usePixelTickOf(context);
   const { pressed, props } = usePressable(enabled, () => {
     tick();
     onPressed?.();
   });
   const look = pixelButtonLook({ enabled, variant, style, labelColor });
-  const caption = { ...PixelType.body(context, look.label), fontWeight: 700 };
+  const caption = withInkShadow(
+    { ...PixelType.body(context, look.label), fontWeight: 700 },
+    grid.artPixel,
+  );
+  // The panel lays the face out itself (centred, with the gap), so a button is its panel, an
+  // optional icon and its fitted caption: no face wrapper, no caption wrapper.
+  const box = panelClass(grid, look.box, BUTTON_PADDING, pressed, false, css);
+  const gap = textClass({ gap: `${CONTENT_GAP * grid.artPixel}px` });
   return (
-    <PixelPanel
+    <div
       {...props}
       aria-label={loading ? `${semanticLabel ?? label} loading` : (semanticLabel ?? label)}
       data-key={dataKey}
       data-pressed={pressed || undefined}
-      style={look.box}
-      className={`${props.className} vyt-pixel-button${expand ? ' vyt-pixel-button-expand' : ''}`}
-      padding={BUTTON_PADDING}
-      pressed={pressed}
-      css={css}
+      className={`${box} ${props.className} vyt-pixel-button${expand ? ' vyt-pixel-button-expand' : ''} ${gap}`}
+      style={css}
     >
-      <div
-        aria-hidden="true"
-        className={`vyt-pixel-button-face ${textClass({ gap: `${CONTENT_GAP * u}px` })}`}
-      >
-        {loading ? (
-          <SteppedDots color={look.label} />
-        ) : icon ? (
-          <PixelSprite art={icon} scale={iconScale} />
-        ) : null}
-        <ScaleDownToFit>
-          <ShadowText text={label} style={caption} textAlign="center" softWrap={false} />
-        </ScaleDownToFit>
-      </div>
-    </PixelPanel>
+      {loading ? (
+        <SteppedDots color={look.label} />
+      ) : icon ? (
+        <PixelSprite art={icon} scale={iconScale} />
+      ) : null}
+      <FitText
+        text={label}
+        hidden
+        className={textClass({
+          display: 'block',
+          ...textStyleCss(caption, context.media.textScale),
+          whiteSpace: 'nowrap',
+          textAlign: 'center',
+        })}
+      />
+    </div>
   );
 }
 
@@ -295,36 +301,36 @@ export function PixelChip({
   css,
 }: PixelChipProps) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
+  const grid = PixelGrid.of(context);
   // Fixed per look and grid: shared classes, so a list of chips sets no inline style.
-  const row = (
-    <div className={`vyt-pixel-chip-row ${textClass({ gap: `${CHIP_ICON_GAP * u}px` })}`}>
+  const gap = textClass({ gap: `${CHIP_ICON_GAP * grid.artPixel}px` });
+  const caption = textClass({
+    display: 'block',
+    ...textStyleCss(PixelType.small(context, textColor), context.media.textScale),
+  });
+  const content = (
+    <>
       {icon && <PixelSprite art={icon} scale={iconScale} />}
-      <ScaleDownToFit align="left">
-        <span
-          className={textClass({
-            display: 'block',
-            ...textStyleCss(PixelType.small(context, textColor), context.media.textScale),
-          })}
-        >
-          {text}
-        </span>
-      </ScaleDownToFit>
-    </div>
+      <FitText align="left" text={text} className={caption} />
+    </>
   );
   if (!onTap) {
+    // The panel is the row itself: one element fewer per chip.
+    const box = panelClass(
+      grid,
+      withCornerAndShadow(style, 1, 0),
+      BUTTON_PADDING,
+      false,
+      false,
+      css,
+    );
     return (
-      <PixelPanel
-        style={withCornerAndShadow(style, 1, 0)}
-        padding={BUTTON_PADDING}
-        data-key={dataKey}
-        className="vyt-pixel-chip"
-        css={css}
-      >
-        {row}
-      </PixelPanel>
+      <div data-key={dataKey} className={`${box} vyt-pixel-chip ${gap}`} style={css}>
+        {content}
+      </div>
     );
   }
+  const row = <div className={`vyt-pixel-chip-row ${gap}`}>{content}</div>;
   return (
     <PixelTappableSlot
       onTap={onTap}

@@ -36,13 +36,32 @@ export function PixelPanel({
   className,
   ...rest
 }: PixelPanelProps) {
-  const context = usePixelContext();
-  const { artPixel, dpr, devicePixelsPerArt } = PixelGrid.of(context);
+  const own = panelClass(PixelGrid.of(usePixelContext()), style, padding, pressed, sunken, css);
+  return (
+    <div {...rest} ref={ref} className={className ? `${own} ${className}` : own} style={css}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The classes of a panel element (its box and its padding), for kit controls that draw their
+ * panel element themselves with the grid they already hold.
+ */
+export function panelClass(
+  grid: PixelGrid,
+  style: PixelBoxStyle,
+  padding: number,
+  pressed: boolean,
+  sunken: boolean,
+  css?: CSSProperties,
+): string {
+  const { artPixel } = grid;
   const width = css?.width;
   const height = css?.height;
   const box = boxClass(
     style,
-    { artPixel, dpr, devicePixelsPerArt },
+    grid,
     pressed,
     sunken,
     typeof width === 'number' && typeof height === 'number' ? { width, height } : undefined,
@@ -54,10 +73,5 @@ export function PixelPanel({
   const trail = (inset + s - o) * artPixel;
   // The padding takes few distinct values: a shared class, like the box; only `css` stays inline.
   const pad = textClass({ padding: `${lead}px ${trail}px ${trail}px ${lead}px` });
-  const own = box ? `vyt-pixel-panel ${pad} ${box}` : `vyt-pixel-panel ${pad}`;
-  return (
-    <div {...rest} ref={ref} className={className ? `${own} ${className}` : own} style={css}>
-      {children}
-    </div>
-  );
+  return box ? `vyt-pixel-panel ${pad} ${box}` : `vyt-pixel-panel ${pad}`;
 }

@@ -135,6 +135,14 @@ export interface ShadowTextProps {
   css?: CSSProperties;
 }
 
+/** The style with `ShadowText`'s ink shadow of `u` when its colour is light enough to need it. */
+export function withInkShadow(style: PixelTextStyle, u: number): PixelTextStyle {
+  const color = style.color ?? PixelColors.ink;
+  return relativeLuminance(color) > SHADOW_LUMINANCE
+    ? { ...style, shadows: [{ dx: u, dy: u, color: PixelColors.ink }] }
+    : style;
+}
+
 /** Light text gets a one-art-pixel ink shadow down and right, without blur, to read on colour. */
 export function ShadowText({
   text,
@@ -147,12 +155,7 @@ export function ShadowText({
   css,
 }: ShadowTextProps) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
-  const color = style.color ?? PixelColors.ink;
-  const shadowed: PixelTextStyle =
-    relativeLuminance(color) > SHADOW_LUMINANCE
-      ? { ...style, shadows: [{ dx: u, dy: u, color: PixelColors.ink }] }
-      : style;
+  const shadowed = withInkShadow(style, PixelGrid.of(context).artPixel);
   const fixed = textClass({
     display: 'block',
     ...textStyleCss(shadowed, context.media.textScale),
