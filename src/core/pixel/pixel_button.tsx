@@ -13,9 +13,9 @@ import { litInTurn } from './stepped_loop';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
 import { withInkShadow } from './pixel_text';
-import { textClass } from './pixel_text_class';
+import { textClass, textClassFor } from './pixel_text_class';
 import { usePixelTick, usePixelTickOf } from './pixel_tick';
-import { PixelType, textStyleCss } from './pixel_type';
+import { PixelType, textStyleCss, type PixelTextStyle } from './pixel_type';
 import { usePressable } from './use_pressable';
 
 /** Every kit control is at least this many logical pixels high. */
@@ -157,10 +157,6 @@ export function PixelButton({
     onPressed?.();
   });
   const look = pixelButtonLook({ enabled, variant, style, labelColor });
-  const caption = withInkShadow(
-    { ...PixelType.body(context, look.label), fontWeight: 700 },
-    grid.artPixel,
-  );
   // The panel lays the face out itself (centred, with the gap), so a button is its panel, an
   // optional icon and its fitted caption: no face wrapper, no caption wrapper.
   const box = panelClass(grid, look.box, BUTTON_PADDING, pressed, false, css);
@@ -182,15 +178,24 @@ export function PixelButton({
       <FitText
         text={label}
         hidden
-        className={textClass({
-          display: 'block',
-          ...textStyleCss(caption, context.media.textScale),
-          whiteSpace: 'nowrap',
-          textAlign: 'center',
-        })}
+        className={captionClass(PixelType.body(context, look.label), grid, context.media.textScale)}
       />
     </div>
   );
+}
+
+/**
+ * A button caption's class: the body style in bold, with `ShadowText`'s ink shadow when light,
+ * on one line, centred.
+ */
+function captionClass(body: PixelTextStyle, grid: PixelGrid, textScale: number): string {
+  const u = grid.artPixel;
+  return textClassFor(body, `caption|${u}|${textScale}`, () => ({
+    display: 'block',
+    ...textStyleCss(withInkShadow({ ...body, fontWeight: 700 }, u), textScale),
+    whiteSpace: 'nowrap',
+    textAlign: 'center',
+  }));
 }
 
 /** Three 2 × 2 squares in a 10 × 5 box; one is lit and the light walks every 180 ms. */
@@ -304,10 +309,12 @@ export function PixelChip({
   const grid = PixelGrid.of(context);
   // Fixed per look and grid: shared classes, so a list of chips sets no inline style.
   const gap = textClass({ gap: `${CHIP_ICON_GAP * grid.artPixel}px` });
-  const caption = textClass({
+  const small = PixelType.small(context, textColor);
+  const scale = context.media.textScale;
+  const caption = textClassFor(small, `chip|${scale}`, () => ({
     display: 'block',
-    ...textStyleCss(PixelType.small(context, textColor), context.media.textScale),
-  });
+    ...textStyleCss(small, scale),
+  }));
   const content = (
     <>
       {icon && <PixelSprite art={icon} scale={iconScale} />}

@@ -4,7 +4,7 @@ import { colourTokens } from './colour_tokens';
 import { PixelColors } from './pixel_palette';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
-import { textClass } from './pixel_text_class';
+import { keepTextSheet, textClass, textClassFor } from './pixel_text_class';
 import { textStyleCss, type PixelTextStyle } from './pixel_type';
 
 /** One run of text in one style. */
@@ -46,20 +46,20 @@ export function PixelText({
   css,
 }: PixelTextProps) {
   const { media } = usePixelContext();
-  const fixed = textClass({
+  const fixed = textClassFor(style, `text|${media.textScale}`, () => ({
     display: 'block',
     ...textStyleCss(style, media.textScale),
     ...WRAP_ANYWHERE,
-  });
+  }));
   const content: ReactNode =
     markup && text.includes('{')
-      ? PixelText.parseSpans(text, style).map((span, i) =>
+      ? markedRuns(text, style).map((run, i) =>
           // A plain run is a bare text node: one element fewer per run, drawn the same.
-          span.style === style ? (
-            <Fragment key={i}>{span.text}</Fragment>
+          run.className === null ? (
+            <Fragment key={i}>{run.text}</Fragment>
           ) : (
-            <span key={i} className={textClass({ color: span.style.color })}>
-              {span.text}
+            <span key={i} className={run.className}>
+              {run.text}
             </span>
           ),
         )
@@ -72,6 +72,33 @@ export function PixelText({
       {content}
     </span>
   );
+}
+
+/** A run of marked-up text as drawn: plain (no class of its own) or a token's colour class. */
+interface MarkedRun {
+  readonly text: string;
+  readonly className: string | null;
+}
+
+const parsed = new WeakMap<PixelTextStyle, Map<string, readonly MarkedRun[]>>();
+/** Distinct texts remembered per style; past that the memory starts over. */
+const MAX_PARSED = 512;
+
+/** The runs of `text` in `style`, parsed once per text and style (lists draw them again). */
+function markedRuns(text: string, style: PixelTextStyle): readonly MarkedRun[] {
+  let byText = parsed.get(style);
+  if (!byText || byText.size > MAX_PARSED) parsed.set(style, (byText = new Map()));
+  let runs = byText.get(text);
+  if (!runs) {
+    runs = PixelText.parseSpans(text, style).map((span) => ({
+      text: span.text,
+      className: span.style === style ? null : textClass({ color: span.style.color }),
+    }));
+    byText.set(text, runs);
+  } else {
+    keepTextSheet();
+  }
+  return runs;
 }
 
 /** The runs of a marked-up text; plain runs keep `style` itself, token runs a recoloured copy. */
