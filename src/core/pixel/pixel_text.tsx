@@ -2,6 +2,8 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { relativeLuminance, type Color } from './colors';
 import { colourTokens } from './colour_tokens';
 import { PixelColors } from './pixel_palette';
+import { useMediaQuery } from './media_query';
+import { useKitFonts } from './pixel_fonts';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
 import { keepTextSheet, textClass, textClassFor } from './pixel_text_class';
@@ -45,7 +47,9 @@ export function PixelText({
   className,
   css,
 }: PixelTextProps) {
-  const { media } = usePixelContext();
+  // Only the text scale is read: the fonts and the media query, not the whole pixel context.
+  useKitFonts();
+  const media = useMediaQuery();
   const fixed = textClassFor(style, `text|${media.textScale}`, () => ({
     display: 'block',
     ...textStyleCss(style, media.textScale),
