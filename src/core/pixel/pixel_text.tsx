@@ -128,6 +128,7 @@ const joinClasses = (fixed: string, extra?: string) => (extra ? `${fixed} ${extr
 
 /** What still varies per run stays inline; nothing at all leaves the element without a style. */
 function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | undefined {
+  if (css === undefined && own === NO_CSS) return undefined;
   const merged: CSSProperties = { ...own, ...css };
   for (const k of Object.keys(merged) as (keyof CSSProperties)[]) {
     if (merged[k] === undefined) delete merged[k];
@@ -138,8 +139,11 @@ function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | 
 /** Text that may hold user data (an e-mail, a name) breaks a word longer than its line. */
 const WRAP_ANYWHERE: CSSProperties = { overflowWrap: 'anywhere' };
 
+/** No line limit: one shared empty object, which `inlineOrNone` knows without looking. */
+const NO_CSS: CSSProperties = Object.freeze({});
+
 function lineLimitCss(maxLines?: number, overflow?: PixelTextOverflow): CSSProperties {
-  if (!maxLines || maxLines < 1 || overflow === 'visible') return {};
+  if (!maxLines || maxLines < 1 || overflow === 'visible') return NO_CSS;
   if (maxLines === 1) {
     return {
       whiteSpace: 'nowrap',
