@@ -136,7 +136,7 @@ export function FitText({
     <div
       ref={fitRef}
       aria-hidden={hidden || undefined}
-      className={align === 'center' ? 'vyt-fit' : 'vyt-fit vyt-fit-left'}
+      className={align === 'center' ? 'vyt-fit' : 'vyt-fit vyt-fit-left vyt-fit-block'}
     >
       <span className={`vyt-fit-inner ${className}`}>{text}</span>
     </div>
