@@ -13,7 +13,7 @@ import { litInTurn } from './stepped_loop';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
 import { withInkShadow } from './pixel_text';
-import { textClass, textClassFor } from './pixel_text_class';
+import { textClassFor } from './pixel_text_class';
 import { usePixelTick, usePixelTickOf } from './pixel_tick';
 import { PixelType, textStyleCss, type PixelTextStyle } from './pixel_type';
 import { usePressable } from './use_pressable';
@@ -160,7 +160,7 @@ export function PixelButton({
   // The panel lays the face out itself (centred, with the gap), so a button is its panel, an
   // optional icon and its fitted caption: no face wrapper, no caption wrapper.
   const box = panelClass(grid, look.box, BUTTON_PADDING, pressed, false, css);
-  const gap = textClass({ gap: `${CONTENT_GAP * grid.artPixel}px` });
+  const gap = gapClass(grid, CONTENT_GAP);
   return (
     <div
       {...props}
@@ -183,6 +183,10 @@ export function PixelButton({
     </div>
   );
 }
+
+/** The class of a gap of `art` art pixels on this grid. */
+const gapClass = (grid: PixelGrid, art: number) =>
+  textClassFor(grid, `gap|${art}`, () => ({ gap: `${art * grid.artPixel}px` }));
 
 /**
  * A button caption's class: the body style in bold, with `ShadowText`'s ink shadow when light,
@@ -308,7 +312,7 @@ export function PixelChip({
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   // Fixed per look and grid: shared classes, so a list of chips sets no inline style.
-  const gap = textClass({ gap: `${CHIP_ICON_GAP * grid.artPixel}px` });
+  const gap = gapClass(grid, CHIP_ICON_GAP);
   const small = PixelType.small(context, textColor);
   const scale = context.media.textScale;
   const caption = textClassFor(small, `chip|${scale}`, () => ({
