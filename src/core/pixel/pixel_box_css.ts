@@ -189,6 +189,11 @@ function write(): void {
   sheet.textContent = rules.join('\n');
 }
 
+/** Writes the rules again if their style element left the document (a test's cleanup). */
+export function keepBoxSheet(): void {
+  if (!sheet?.isConnected) write();
+}
+
 function define(key: string, body: (name: string) => string): string {
   let name = classes.get(key);
   if (name === undefined) {

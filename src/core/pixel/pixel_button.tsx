@@ -3,19 +3,19 @@ import { withOpacity, type Color } from './colors';
 import type { PixelArt } from './pixel_art';
 import './pixel_button.css';
 import { PixelBoxStyle } from './pixel_box_style';
-import { ScaleDownToFit } from './pixel_fit';
+import { FitText } from './pixel_fit';
 import { PixelGrid } from './pixel_grid';
 import { artPath } from './pixel_paint';
 import { PixelColors } from './pixel_palette';
-import { PixelPanel } from './pixel_panel';
+import { PixelPanel, panelClass } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
 import { litInTurn } from './stepped_loop';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
-import { ShadowText } from './pixel_text';
-import { textClass } from './pixel_text_class';
-import { usePixelTick } from './pixel_tick';
-import { PixelType, textStyleCss } from './pixel_type';
+import { withInkShadow } from './pixel_text';
+import { textClassFor } from './pixel_text_class';
+import { usePixelTick, usePixelTickOf } from './pixel_tick';
+import { PixelType, textStyleCss, type PixelTextStyle } from './pixel_type';
 import { usePressable } from './use_pressable';
 
 /** Every kit control is at least this many logical pixels high. */
@@ -149,42 +149,57 @@ export function PixelButton({
   css,
 }: PixelButtonProps) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
+  const grid = PixelGrid.of(context);
   const enabled = onPressed !== undefined && !loading;
-  const tick = usePixelTick();
+  const tick = usePixelTickOf(context);
   const { pressed, props } = usePressable(enabled, () => {
     tick();
     onPressed?.();
   });
   const look = pixelButtonLook({ enabled, variant, style, labelColor });
-  const caption = { ...PixelType.body(context, look.label), fontWeight: 700 };
+  // The panel lays the face out itself (centred, with the gap), so a button is its panel, an
+  // optional icon and its fitted caption: no face wrapper, no caption wrapper.
+  const box = panelClass(grid, look.box, BUTTON_PADDING, pressed, false, css);
+  const gap = gapClass(grid, CONTENT_GAP);
   return (
-    <PixelPanel
+    <div
       {...props}
       aria-label={loading ? `${semanticLabel ?? label} loading` : (semanticLabel ?? label)}
       data-key={dataKey}
       data-pressed={pressed || undefined}
-      style={look.box}
-      className={`${props.className} vyt-pixel-button${expand ? ' vyt-pixel-button-expand' : ''}`}
-      padding={BUTTON_PADDING}
-      pressed={pressed}
-      css={css}
+      className={`${box} ${props.className} vyt-pixel-button${expand ? ' vyt-pixel-button-expand' : ''} ${gap}`}
+      style={css}
     >
-      <div
-        aria-hidden="true"
-        className={`vyt-pixel-button-face ${textClass({ gap: `${CONTENT_GAP * u}px` })}`}
-      >
-        {loading ? (
-          <SteppedDots color={look.label} />
-        ) : icon ? (
-          <PixelSprite art={icon} scale={iconScale} />
-        ) : null}
-        <ScaleDownToFit>
-          <ShadowText text={label} style={caption} textAlign="center" softWrap={false} />
-        </ScaleDownToFit>
-      </div>
-    </PixelPanel>
+      {loading ? (
+        <SteppedDots color={look.label} />
+      ) : icon ? (
+        <PixelSprite art={icon} scale={iconScale} />
+      ) : null}
+      <FitText
+        text={label}
+        hidden
+        className={captionClass(PixelType.body(context, look.label), grid, context.media.textScale)}
+      />
+    </div>
   );
+}
+
+/** The class of a gap of `art` art pixels on this grid. */
+const gapClass = (grid: PixelGrid, art: number) =>
+  textClassFor(grid, `gap|${art}`, () => ({ gap: `${art * grid.artPixel}px` }));
+
+/**
+ * A button caption's class: the body style in bold, with `ShadowText`'s ink shadow when light,
+ * on one line, centred.
+ */
+function captionClass(body: PixelTextStyle, grid: PixelGrid, textScale: number): string {
+  const u = grid.artPixel;
+  return textClassFor(body, `caption|${u}|${textScale}`, () => ({
+    display: 'block',
+    ...textStyleCss(withInkShadow({ ...body, fontWeight: 700 }, u), textScale),
+    whiteSpace: 'nowrap',
+    textAlign: 'center',
+  }));
 }
 
 /** Three 2 × 2 squares in a 10 × 5 box; one is lit and the light walks every 180 ms. */
@@ -295,36 +310,38 @@ export function PixelChip({
   css,
 }: PixelChipProps) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
+  const grid = PixelGrid.of(context);
   // Fixed per look and grid: shared classes, so a list of chips sets no inline style.
-  const row = (
-    <div className={`vyt-pixel-chip-row ${textClass({ gap: `${CHIP_ICON_GAP * u}px` })}`}>
+  const gap = gapClass(grid, CHIP_ICON_GAP);
+  const small = PixelType.small(context, textColor);
+  const scale = context.media.textScale;
+  const caption = textClassFor(small, `chip|${scale}`, () => ({
+    display: 'block',
+    ...textStyleCss(small, scale),
+  }));
+  const content = (
+    <>
       {icon && <PixelSprite art={icon} scale={iconScale} />}
-      <ScaleDownToFit align="left">
-        <span
-          className={textClass({
-            display: 'block',
-            ...textStyleCss(PixelType.small(context, textColor), context.media.textScale),
-          })}
-        >
-          {text}
-        </span>
-      </ScaleDownToFit>
-    </div>
+      <FitText align="left" text={text} className={caption} />
+    </>
   );
   if (!onTap) {
+    // The panel is the row itself: one element fewer per chip.
+    const box = panelClass(
+      grid,
+      withCornerAndShadow(style, 1, 0),
+      BUTTON_PADDING,
+      false,
+      false,
+      css,
+    );
     return (
-      <PixelPanel
-        style={withCornerAndShadow(style, 1, 0)}
-        padding={BUTTON_PADDING}
-        data-key={dataKey}
-        className="vyt-pixel-chip"
-        css={css}
-      >
-        {row}
-      </PixelPanel>
+      <div data-key={dataKey} className={`${box} vyt-pixel-chip ${gap}`} style={css}>
+        {content}
+      </div>
     );
   }
+  const row = <div className={`vyt-pixel-chip-row ${gap}`}>{content}</div>;
   return (
     <PixelTappableSlot
       onTap={onTap}

@@ -1,4 +1,3 @@
-import { useInsertionEffect } from 'react';
 import silkscreen400 from '@fontsource/silkscreen/files/silkscreen-latin-400-normal.woff2?url';
 import silkscreen700 from '@fontsource/silkscreen/files/silkscreen-latin-700-normal.woff2?url';
 import pixelify400 from '@fontsource/pixelify-sans/files/pixelify-sans-latin-400-normal.woff2?url';
@@ -160,7 +159,11 @@ export const PixelFonts = {
   },
 };
 
-/** Makes sure the kit's font faces are declared before the view's text is laid out. */
+/**
+ * Makes sure the kit's font faces are declared before the view's text is laid out. Declaring
+ * happens once for the page and changes nothing that is drawn until text uses a face, so it is
+ * done in place rather than through an effect on every kit view (long lists mount hundreds).
+ */
 export function useKitFonts(): void {
-  useInsertionEffect(() => PixelFonts.install(), []);
+  if (!installed) PixelFonts.install();
 }

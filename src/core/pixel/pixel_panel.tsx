@@ -1,9 +1,9 @@
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
-import { boxClass } from './pixel_box_css';
+import { boxClass, keepBoxSheet } from './pixel_box_css';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
-import { textClass } from './pixel_text_class';
+import { keepTextSheet, textClass } from './pixel_text_class';
 import './pixel_panel.css';
 
 export interface PixelPanelProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style'> {
@@ -36,17 +36,60 @@ export function PixelPanel({
   className,
   ...rest
 }: PixelPanelProps) {
-  const context = usePixelContext();
-  const { artPixel, dpr, devicePixelsPerArt } = PixelGrid.of(context);
+  const own = panelClass(PixelGrid.of(usePixelContext()), style, padding, pressed, sunken, css);
+  return (
+    <div {...rest} ref={ref} className={className ? `${own} ${className}` : own} style={css}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The classes of a panel element (its box and its padding), for kit controls that draw their
+ * panel element themselves with the grid they already hold.
+ */
+export function panelClass(
+  grid: PixelGrid,
+  style: PixelBoxStyle,
+  padding: number,
+  pressed: boolean,
+  sunken: boolean,
+  css?: CSSProperties,
+): string {
   const width = css?.width;
   const height = css?.height;
-  const box = boxClass(
-    style,
-    { artPixel, dpr, devicePixelsPerArt },
-    pressed,
-    sunken,
-    typeof width === 'number' && typeof height === 'number' ? { width, height } : undefined,
-  );
+  if (typeof width === 'number' && typeof height === 'number') {
+    return panelClassOf(grid, style, padding, pressed, sunken, { width, height });
+  }
+  // A look keeps one identity per style and grid: its classes are found, not built, per render.
+  let byGrid = panels.get(style);
+  if (!byGrid) panels.set(style, (byGrid = new WeakMap()));
+  let byState = byGrid.get(grid);
+  if (!byState) byGrid.set(grid, (byState = new Map()));
+  const key = `${padding}|${pressed ? 1 : 0}${sunken ? 1 : 0}`;
+  let name = byState.get(key);
+  if (name === undefined) {
+    name = panelClassOf(grid, style, padding, pressed, sunken);
+    byState.set(key, name);
+  } else {
+    keepBoxSheet();
+    keepTextSheet();
+  }
+  return name;
+}
+
+const panels = new WeakMap<PixelBoxStyle, WeakMap<PixelGrid, Map<string, string>>>();
+
+function panelClassOf(
+  grid: PixelGrid,
+  style: PixelBoxStyle,
+  padding: number,
+  pressed: boolean,
+  sunken: boolean,
+  fixed?: { width: number; height: number },
+): string {
+  const { artPixel } = grid;
+  const box = boxClass(style, grid, pressed, sunken, fixed);
   const inset = padding + 1 + (style.bevel ? 1 : 0);
   const s = style.shadowPx;
   const o = pressed ? s : 0;
@@ -54,10 +97,5 @@ export function PixelPanel({
   const trail = (inset + s - o) * artPixel;
   // The padding takes few distinct values: a shared class, like the box; only `css` stays inline.
   const pad = textClass({ padding: `${lead}px ${trail}px ${trail}px ${lead}px` });
-  const own = box ? `vyt-pixel-panel ${pad} ${box}` : `vyt-pixel-panel ${pad}`;
-  return (
-    <div {...rest} ref={ref} className={className ? `${own} ${className}` : own} style={css}>
-      {children}
-    </div>
-  );
+  return box ? `vyt-pixel-panel ${pad} ${box}` : `vyt-pixel-panel ${pad}`;
 }

@@ -31,7 +31,32 @@ export function usePixelContext(): PixelContext {
   const media = useMediaQuery();
   const container = useOptionalContainer();
   const settings = scoped ?? readAppSettings(container) ?? PixelSettings.defaults;
-  return useMemo(() => ({ settings, scoped, media }), [settings, scoped, media]);
+  return contextOf(settings, scoped, media);
+}
+
+const contexts = new WeakMap<
+  MediaQueryData,
+  WeakMap<PixelSettings, [PixelContext?, PixelContext?]>
+>();
+
+/**
+ * One context object per settings, scope and media query, shared by every view that reads them:
+ * it changes exactly when one of them does, with no memo per view.
+ */
+function contextOf(
+  settings: PixelSettings,
+  scoped: PixelSettings | null,
+  media: MediaQueryData,
+): PixelContext {
+  let bySettings = contexts.get(media);
+  if (!bySettings) contexts.set(media, (bySettings = new WeakMap()));
+  let pair = bySettings.get(settings);
+  if (!pair) bySettings.set(settings, (pair = []));
+  // Scoped views have `scoped === settings`; unscoped ones null.
+  const i = scoped === null ? 0 : 1;
+  let context = pair[i];
+  if (!context || context.scoped !== scoped) pair[i] = context = { settings, scoped, media };
+  return context;
 }
 
 function useOptionalContainer(): Container | null {

@@ -2,9 +2,11 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { relativeLuminance, type Color } from './colors';
 import { colourTokens } from './colour_tokens';
 import { PixelColors } from './pixel_palette';
+import { useMediaQuery } from './media_query';
+import { useKitFonts } from './pixel_fonts';
 import { PixelGrid } from './pixel_grid';
 import { usePixelContext } from './pixel_scope';
-import { textClass } from './pixel_text_class';
+import { keepTextSheet, textClass, textClassFor } from './pixel_text_class';
 import { textStyleCss, type PixelTextStyle } from './pixel_type';
 
 /** One run of text in one style. */
@@ -45,21 +47,23 @@ export function PixelText({
   className,
   css,
 }: PixelTextProps) {
-  const { media } = usePixelContext();
-  const fixed = textClass({
+  // Only the text scale is read: the fonts and the media query, not the whole pixel context.
+  useKitFonts();
+  const media = useMediaQuery();
+  const fixed = textClassFor(style, `text|${media.textScale}`, () => ({
     display: 'block',
     ...textStyleCss(style, media.textScale),
     ...WRAP_ANYWHERE,
-  });
+  }));
   const content: ReactNode =
     markup && text.includes('{')
-      ? PixelText.parseSpans(text, style).map((span, i) =>
+      ? markedRuns(text, style).map((run, i) =>
           // A plain run is a bare text node: one element fewer per run, drawn the same.
-          span.style === style ? (
-            <Fragment key={i}>{span.text}</Fragment>
+          run.className === null ? (
+            <Fragment key={i}>{run.text}</Fragment>
           ) : (
-            <span key={i} className={textClass({ color: span.style.color })}>
-              {span.text}
+            <span key={i} className={run.className}>
+              {run.text}
             </span>
           ),
         )
@@ -72,6 +76,33 @@ export function PixelText({
       {content}
     </span>
   );
+}
+
+/** A run of marked-up text as drawn: plain (no class of its own) or a token's colour class. */
+interface MarkedRun {
+  readonly text: string;
+  readonly className: string | null;
+}
+
+const parsed = new WeakMap<PixelTextStyle, Map<string, readonly MarkedRun[]>>();
+/** Distinct texts remembered per style; past that the memory starts over. */
+const MAX_PARSED = 512;
+
+/** The runs of `text` in `style`, parsed once per text and style (lists draw them again). */
+function markedRuns(text: string, style: PixelTextStyle): readonly MarkedRun[] {
+  let byText = parsed.get(style);
+  if (!byText || byText.size > MAX_PARSED) parsed.set(style, (byText = new Map()));
+  let runs = byText.get(text);
+  if (!runs) {
+    runs = PixelText.parseSpans(text, style).map((span) => ({
+      text: span.text,
+      className: span.style === style ? null : textClass({ color: span.style.color }),
+    }));
+    byText.set(text, runs);
+  } else {
+    keepTextSheet();
+  }
+  return runs;
 }
 
 /** The runs of a marked-up text; plain runs keep `style` itself, token runs a recoloured copy. */
@@ -97,6 +128,7 @@ const joinClasses = (fixed: string, extra?: string) => (extra ? `${fixed} ${extr
 
 /** What still varies per run stays inline; nothing at all leaves the element without a style. */
 function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | undefined {
+  if (css === undefined && own === NO_CSS) return undefined;
   const merged: CSSProperties = { ...own, ...css };
   for (const k of Object.keys(merged) as (keyof CSSProperties)[]) {
     if (merged[k] === undefined) delete merged[k];
@@ -107,8 +139,11 @@ function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | 
 /** Text that may hold user data (an e-mail, a name) breaks a word longer than its line. */
 const WRAP_ANYWHERE: CSSProperties = { overflowWrap: 'anywhere' };
 
+/** No line limit: one shared empty object, which `inlineOrNone` knows without looking. */
+const NO_CSS: CSSProperties = Object.freeze({});
+
 function lineLimitCss(maxLines?: number, overflow?: PixelTextOverflow): CSSProperties {
-  if (!maxLines || maxLines < 1 || overflow === 'visible') return {};
+  if (!maxLines || maxLines < 1 || overflow === 'visible') return NO_CSS;
   if (maxLines === 1) {
     return {
       whiteSpace: 'nowrap',
@@ -135,6 +170,14 @@ export interface ShadowTextProps {
   css?: CSSProperties;
 }
 
+/** The style with `ShadowText`'s ink shadow of `u` when its colour is light enough to need it. */
+export function withInkShadow(style: PixelTextStyle, u: number): PixelTextStyle {
+  const color = style.color ?? PixelColors.ink;
+  return relativeLuminance(color) > SHADOW_LUMINANCE
+    ? { ...style, shadows: [{ dx: u, dy: u, color: PixelColors.ink }] }
+    : style;
+}
+
 /** Light text gets a one-art-pixel ink shadow down and right, without blur, to read on colour. */
 export function ShadowText({
   text,
@@ -147,12 +190,7 @@ export function ShadowText({
   css,
 }: ShadowTextProps) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
-  const color = style.color ?? PixelColors.ink;
-  const shadowed: PixelTextStyle =
-    relativeLuminance(color) > SHADOW_LUMINANCE
-      ? { ...style, shadows: [{ dx: u, dy: u, color: PixelColors.ink }] }
-      : style;
+  const shadowed = withInkShadow(style, PixelGrid.of(context).artPixel);
   const fixed = textClass({
     display: 'block',
     ...textStyleCss(shadowed, context.media.textScale),

@@ -41,6 +41,30 @@ function write(): void {
   sheet.textContent = rules.join('\n');
 }
 
+/** Writes the rules again if their style element left the document (a test's cleanup). */
+export function keepTextSheet(): void {
+  if (!sheet?.isConnected) write();
+}
+
+const owned = new WeakMap<object, Map<string, string>>();
+
+/**
+ * `textClass(css())`, remembered per owner object (a kit style, which keeps one identity) and
+ * key: a view drawn again with the same style builds no declarations at all.
+ */
+export function textClassFor(owner: object, key: string, css: () => CSSProperties): string {
+  let byKey = owned.get(owner);
+  if (!byKey) owned.set(owner, (byKey = new Map()));
+  let name = byKey.get(key);
+  if (name === undefined) {
+    name = textClass(css());
+    byKey.set(key, name);
+  } else {
+    keepTextSheet();
+  }
+  return name;
+}
+
 /** The class that carries `css` (plain properties only, no vendor prefixes). */
 export function textClass(css: CSSProperties): string {
   const body = declarations(css);

@@ -26,7 +26,11 @@ export function pixelTick(
 
 /** `pixelTick` bound to this view's context and the app's haptics service. */
 export function usePixelTick(): () => void {
-  const context = usePixelContext();
+  return usePixelTickOf(usePixelContext());
+}
+
+/** `usePixelTick` for a view that already holds its context (one context read fewer). */
+export function usePixelTickOf(context: PixelContext): () => void {
   const haptics = useHapticsService();
   return useCallback(() => pixelTick(context, haptics), [context, haptics]);
 }

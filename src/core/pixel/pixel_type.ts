@@ -3,7 +3,7 @@ import type { Color } from './colors';
 import { PixelColors } from './pixel_palette';
 import type { PixelContext } from './pixel_scope';
 import { GLYPH_FONT_FAMILY } from './glyph_font';
-import { PIXEL_FALLBACK_FONT } from './pixel_settings';
+import { PIXEL_FALLBACK_FONT, type PixelSettings } from './pixel_settings';
 
 /** A text shadow in logical pixels, without blur. */
 export interface PixelTextShadow {
@@ -36,6 +36,14 @@ export const PIXEL_LINE_HEIGHT = 1.25;
 const BOLD = 700;
 const REGULAR = 400;
 
+/**
+ * Styles made so far, per settings: a style asked for again is the same object, so views can
+ * remember what they derive from it (its class) by identity. Settings never change in place.
+ */
+const bases = new WeakMap<PixelSettings, Map<string, PixelTextStyle>>();
+/** More than a screen's worth of colours and sizes: start over rather than grow. */
+const MAX_BASES = 256;
+
 /** The five kit text styles, in the user's pixel font scaled per font. */
 export const PixelType = {
   /**
@@ -50,16 +58,24 @@ export const PixelType = {
     feature?: string,
   ): PixelTextStyle {
     const settings = context.settings;
-    return {
-      color,
-      fontSize: size * settings.fontScale,
-      fontWeight: bold ? BOLD : REGULAR,
-      fontFamily: settings.font,
-      fontFamilyFallback: [PIXEL_FALLBACK_FONT],
-      letterSpacing: 0,
-      height: PIXEL_LINE_HEIGHT,
-      ...(feature ? { fontFeatures: [feature] } : {}),
-    };
+    let bySettings = bases.get(settings);
+    if (!bySettings || bySettings.size > MAX_BASES) bases.set(settings, (bySettings = new Map()));
+    const key = `${color}|${size}|${bold ? 1 : 0}|${feature ?? ''}`;
+    let style = bySettings.get(key);
+    if (!style) {
+      style = {
+        color,
+        fontSize: size * settings.fontScale,
+        fontWeight: bold ? BOLD : REGULAR,
+        fontFamily: settings.font,
+        fontFamilyFallback: [PIXEL_FALLBACK_FONT],
+        letterSpacing: 0,
+        height: PIXEL_LINE_HEIGHT,
+        ...(feature ? { fontFeatures: [feature] } : {}),
+      };
+      bySettings.set(key, style);
+    }
+    return style;
   },
   small: (context: PixelContext, color: Color = PixelColors.ink) =>
     PixelType._base(context, color, 11),
