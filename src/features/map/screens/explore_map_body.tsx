@@ -30,6 +30,7 @@ import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
 import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
 import { VytMapCanvas } from '../widgets/vyt_map_canvas';
 import { ExploreMapController } from './explore_map_controller';
+import { takeWarmMapTab } from './map_tab_warm';
 
 /** The stone-coloured box shown in place of a map that cannot be drawn. */
 export const MAP_FALLBACK_STONE = '#E3E2DF';
@@ -42,6 +43,8 @@ interface Live {
   readonly controller: ExploreMapController;
   readonly style: Promise<string>;
   readonly taps: Tap[];
+  /** The map was built ahead, while the shell was idle, and only has to be shown. */
+  readonly prepared: boolean;
 }
 
 /** The explore map: the province with quest and spot pins, towns, location and posting. */
@@ -51,7 +54,8 @@ export default function ExploreMapBody() {
   const [live, setLive] = useState<Live | null>(null);
 
   useEffect(() => {
-    const map = container.read(vytMapFactoryProvider)();
+    const warm = takeWarmMapTab(container);
+    const map = warm?.map ?? container.read(vytMapFactoryProvider)();
     const areaApi = container.read(adminAreaApiFactoryProvider)();
     const media = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const controller = new ExploreMapController({
@@ -107,7 +111,15 @@ export default function ExploreMapBody() {
     const stopLifecycle = lifecycle.onStateChange((s) =>
       controller.setFeedConditions({ resumed: s === 'resumed' }),
     );
-    setLive({ map, controller, style: readMapStyle(container), taps });
+    setLive({
+      map,
+      controller,
+      style: warm?.style ?? readMapStyle(container),
+      taps,
+      prepared: warm?.prepared === true,
+    });
+    // A map built ahead came to rest before the controller was there to hear it.
+    if (warm) void map.cameraDidIdle();
     const first = requestAnimationFrame(() => controller.start());
     return () => {
       cancelAnimationFrame(first);
@@ -217,6 +229,7 @@ function ExploreMapStage({ live }: { live: Live }) {
         }
         timeout={READY_TIMEOUT_MS}
         attribution={satellite ? SATELLITE_ATTRIBUTION : null}
+        prepared={live.prepared}
       />
       <ExploreMapOverlays
         controller={controller}

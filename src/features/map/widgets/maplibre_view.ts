@@ -72,6 +72,9 @@ function checked<T>(map: MapLibreMap, call: () => T): T {
   }
 }
 
+/** Style values are plain JSON. */
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
 const lngLat = (p: { latitude: number; longitude: number }): [number, number] => [
   p.longitude,
   p.latitude,
@@ -129,20 +132,26 @@ class MapLibreView implements VectorMapView {
     return this.map.getLayer(id) !== undefined;
   }
 
+  // Every property set draws the map again, even to the value it has: only changes are set.
   setLayerProperties(id: string, properties: Readonly<Record<string, unknown>>): void {
     if (!this.hasLayer(id)) throw new Error(`no layer ${id}`);
     const { layout, paint } = split(properties);
     checked(this.map, () => {
-      for (const [k, v] of Object.entries(layout)) this.map.setLayoutProperty(id, k, v);
-      for (const [k, v] of Object.entries(paint)) this.map.setPaintProperty(id, k, v);
+      for (const [k, v] of Object.entries(layout)) {
+        if (!same(this.map.getLayoutProperty(id, k), v)) this.map.setLayoutProperty(id, k, v);
+      }
+      for (const [k, v] of Object.entries(paint)) {
+        if (!same(this.map.getPaintProperty(id, k), v)) this.map.setPaintProperty(id, k, v);
+      }
     });
   }
 
   setLayerVisibility(id: string, visible: boolean): void {
     if (!this.hasLayer(id)) throw new Error(`no layer ${id}`);
-    checked(this.map, () =>
-      this.map.setLayoutProperty(id, 'visibility', visible ? 'visible' : 'none'),
-    );
+    const value = visible ? 'visible' : 'none';
+    // An unset visibility reads as undefined and shows the layer.
+    if ((this.map.getLayoutProperty(id, 'visibility') ?? 'visible') === value) return;
+    checked(this.map, () => this.map.setLayoutProperty(id, 'visibility', value));
   }
 
   layerProperty(id: string, name: string): unknown {
@@ -317,6 +326,22 @@ export function createMapLibreView(
     if (loaded) events.drawn();
   });
   map.on('moveend', () => events.cameraIdle());
+  if (events.offPage) {
+    const offPage = events.offPage;
+    const gl = map.painter.context.gl;
+    map.on('render', () => {
+      if (offPage()) gl.flush();
+    });
+    // Unseen, labels need not fade in: every frame of a fade is drawing for no one (and on a
+    // slow GPU the first frame shown waits for them all). The library reads this per frame.
+    const fade = (map as unknown as { _fadeDuration?: number })._fadeDuration;
+    if (typeof fade === 'number') {
+      Object.defineProperty(map, '_fadeDuration', {
+        configurable: true,
+        get: () => (offPage() ? 0 : fade),
+      });
+    }
+  }
   map.on('click', (e) =>
     events.tap({ x: e.point.x, y: e.point.y }, geoPoint(e.lngLat.lat, e.lngLat.lng)),
   );
