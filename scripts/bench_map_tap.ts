@@ -111,6 +111,38 @@ function printTrace(events: TraceEvent[]) {
     '    gpu busy per 500 ms (trace time): ' +
       [...buckets].map(([k, b]) => `${k}:${b.ms.toFixed(0)}ms/${b.n}`).join(' '),
   );
+  for (const r of runs.filter((x) => (x.dur ?? 0) > 100_000)) {
+    const inner = events
+      .filter(
+        (e) =>
+          e.pid === r.pid &&
+          e.tid === r.tid &&
+          e.ts >= r.ts &&
+          e.ts + (e.dur ?? 0) <= r.ts + r.dur! &&
+          e !== r,
+      )
+      .filter((e) => (e.dur ?? 0) > 5_000)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 25)
+      .map(
+        (e) =>
+          `      gpu ${((e.dur ?? 0) / 1000).toFixed(0)} ms ${e.name} ${JSON.stringify(e.args ?? '').slice(0, 80)}`,
+      );
+    const counts = new Map<string, number>();
+    for (const e of events.filter(
+      (e) => e.pid === r.pid && e.tid === r.tid && e.ts >= r.ts && e.ts <= r.ts + r.dur!,
+    ))
+      counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+    console.log(
+      `    gpu run ${toPage(r.ts)}+${(r.dur! / 1000).toFixed(0)}\n${inner.join('\n')}\n      counts: ${[
+        ...counts,
+      ]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(' ')}`,
+    );
+  }
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const on = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
   const tasks = on.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 100_000);
@@ -234,6 +266,8 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
           tick();
         }),
     );
+    if (cdp)
+      printProfile((await cdp.send('Profiler.stop')).profile as Parameters<typeof printProfile>[0]);
     if (shot) await page.screenshot({ path: shot });
     // A moment for the tasks the tap started to be reported.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 2500)));
@@ -248,11 +282,6 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
     const tasks = await page.evaluate((shell) => {
       const w = window as unknown as TaskWindow;
       const tap = w.__tapAt!;
-      const longest = (from: number, to: number) =>
-        Math.max(
-          0,
-          ...w.__tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration),
-        );
       const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime > shell - 200)
         .map(
@@ -262,9 +291,18 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
       const long = w.__tasks
         .filter((t) => t.start >= shell)
         .map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`);
+      const before = Math.max(
+        0,
+        ...w.__tasks
+          .filter((t) => t.start >= shell && t.start + t.duration < tap)
+          .map((t) => t.duration),
+      );
       return {
-        before: longest(shell, tap),
-        after: longest(tap, Infinity),
+        before,
+        after: Math.max(
+          0,
+          ...w.__tasks.filter((t) => t.start + t.duration >= tap).map((t) => t.duration),
+        ),
         idleFor: tap - shell,
         timeline: `shell ${shell.toFixed(0)} tap ${tap.toFixed(0)}\n    ${res.join('\n    ')}\n    tasks ${long.join(' ')}`,
       };
@@ -275,7 +313,12 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
   }
 }
 
-const standIn = await startStandIn({ port: PORT, testMode: true });
+const WEBROOT = process.env.MAP_TAP_WEBROOT;
+const standIn = await startStandIn({
+  port: PORT,
+  testMode: true,
+  ...(WEBROOT ? { webRoot: WEBROOT } : {}),
+});
 try {
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   for (const viewport of VIEWPORTS.slice(0, SHOTS ? 2 : 1)) {

@@ -30,7 +30,7 @@ import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
 import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
 import { VytMapCanvas } from '../widgets/vyt_map_canvas';
 import { ExploreMapController } from './explore_map_controller';
-import { takeWarmMapTab } from './map_tab_warm';
+import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm';
 
 /** The stone-coloured box shown in place of a map that cannot be drawn. */
 export const MAP_FALLBACK_STONE = '#E3E2DF';
@@ -43,7 +43,7 @@ interface Live {
   readonly controller: ExploreMapController;
   readonly style: Promise<string>;
   readonly taps: Tap[];
-  /** The map was built ahead, while the shell was idle, and only has to be shown. */
+  /** The map holds its style already (it was built ahead while the shell was idle). */
   readonly prepared: boolean;
 }
 
@@ -51,7 +51,10 @@ interface Live {
 export default function ExploreMapBody() {
   const container = useContainer();
   const router = useRouter();
+  // A map built ahead is shown from this first frame on; its controller joins it just after.
+  const [ahead] = useState(() => peekWarmMapTab(container));
   const [live, setLive] = useState<Live | null>(null);
+  const satellite = useSatelliteOn();
 
   useEffect(() => {
     const warm = takeWarmMapTab(container);
@@ -129,8 +132,22 @@ export default function ExploreMapBody() {
     };
   }, [container, router]);
 
+  const shown = live ?? ahead;
   return (
     <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      {shown ? (
+        <VytMapCanvas
+          key={shown.map === ahead?.map ? 'ahead' : 'own'}
+          map={shown.map}
+          style={shown.style}
+          fallback={
+            <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
+          }
+          timeout={READY_TIMEOUT_MS}
+          attribution={satellite ? SATELLITE_ATTRIBUTION : null}
+          prepared={shown.prepared}
+        />
+      ) : null}
       {live ? <ExploreMapStage live={live} /> : null}
     </div>
   );
@@ -221,16 +238,6 @@ function ExploreMapStage({ live }: { live: Live }) {
 
   return (
     <>
-      <VytMapCanvas
-        map={map}
-        style={live.style}
-        fallback={
-          <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
-        }
-        timeout={READY_TIMEOUT_MS}
-        attribution={satellite ? SATELLITE_ATTRIBUTION : null}
-        prepared={live.prepared}
-      />
       <ExploreMapOverlays
         controller={controller}
         view={view}

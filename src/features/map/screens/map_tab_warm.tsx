@@ -9,6 +9,9 @@ import type { WarmExploreMap, WarmMapTake } from './warm_explore_map';
 // The builder and the map library come with the map tab's chunk, never with the first load.
 const loadWarmBuilder = () => import('./warm_explore_map');
 
+/** The frame: none, hidden while the map is built, then drawn under the shell's own background. */
+type Frame = 'none' | 'hidden' | 'covered';
+
 const frameListeners = new Set<() => void>();
 const frameChanged = () => {
   for (const l of [...frameListeners]) l();
@@ -25,7 +28,7 @@ const subscribeFrame = (l: () => void) => {
  * (sign-out) or a signed-out traveller ends it.
  */
 class WarmSlot {
-  framed = false;
+  frame: Frame = 'none';
   private phase: 'waiting' | 'building' | 'over' = 'waiting';
   private warm: WarmExploreMap | null = null;
   private host: HTMLElement | null = null;
@@ -41,11 +44,12 @@ class WarmSlot {
     this.stopAuth = this.container.listen(authProvider, (auth) => {
       if (auth.user === null) this.end();
     });
-    const [host, builder] = await Promise.all([this.frame(), loadWarmBuilder()]);
+    const [host, builder] = await Promise.all([this.framed(), loadWarmBuilder()]);
     if (this.phase !== 'building') return;
     const warm = new builder.WarmExploreMap(this.container, host, {
       failed: () => this.end(),
-      adopted: () => this.setFramed(false),
+      adopted: () => this.setFrame('none'),
+      settled: () => this.setFrame('covered'),
     });
     this.warm = warm;
     const prepared = await warm.prepare();
@@ -67,6 +71,10 @@ class WarmSlot {
     this.hostArrived = null;
   }
 
+  peek(): WarmMapTake | null {
+    return this.phase === 'building' ? (this.warm?.peek() ?? null) : null;
+  }
+
   /** The tab's body, on its first mount: the map built so far, or none (it builds its own). */
   take(): WarmMapTake | null {
     const building = this.phase === 'building';
@@ -76,7 +84,7 @@ class WarmSlot {
     const taken = building ? (this.warm?.take() ?? null) : null;
     if (!taken) this.end();
     // A view built ahead stays in the frame until the page's map host has moved it in.
-    else if (!taken.viewAhead) this.setFramed(false);
+    else if (!taken.viewAhead) this.setFrame('none');
     return taken;
   }
 
@@ -89,20 +97,20 @@ class WarmSlot {
     const warm = this.warm;
     this.warm = null;
     warm?.free();
-    this.setFramed(false);
+    this.setFrame('none');
   }
 
-  private frame(): Promise<HTMLElement> {
+  private framed(): Promise<HTMLElement> {
     return new Promise((resolve) => {
       if (this.host) return resolve(this.host);
       this.hostArrived = resolve;
-      this.setFramed(true);
+      this.setFrame('hidden');
     });
   }
 
-  private setFramed(on: boolean): void {
-    if (this.framed === on) return;
-    this.framed = on;
+  private setFrame(frame: Frame): void {
+    if (this.frame === frame) return;
+    this.frame = frame;
     frameChanged();
   }
 }
@@ -118,10 +126,10 @@ let current: WarmSlot | null = null;
  */
 export function MapTabWarmFrame() {
   const container = useContainer();
-  const framed = useSyncExternalStore(
+  const frame = useSyncExternalStore(
     subscribeFrame,
-    () => current?.framed === true,
-    () => false,
+    () => current?.frame ?? 'none',
+    () => 'none',
   );
   useEffect(() => {
     const slot = new WarmSlot(container);
@@ -134,7 +142,13 @@ export function MapTabWarmFrame() {
     };
   }, [container]);
   const host = useCallback((el: HTMLDivElement | null) => current?.attachHost(el), []);
-  return framed ? <WarmFrame hostRef={host} /> : null;
+  return frame === 'none' ? null : <WarmFrame hostRef={host} covered={frame === 'covered'} />;
+}
+
+/** What `takeWarmMapTab` would hand over now; it hands over nothing. */
+export function peekWarmMapTab(container: Container): WarmMapTake | null {
+  const slot = current;
+  return slot && slot.container === container ? slot.peek() : null;
 }
 
 /** The map built ahead for the map tab's body, taken over once; none when there is nothing. */
@@ -145,10 +159,18 @@ export function takeWarmMapTab(container: Container): WarmMapTake | null {
 }
 
 /**
- * The map tab's page frame (see VytScaffold and MapViewScreen), hidden: the app bar's copy
- * keeps the map's box the size it will have on the page.
+ * The map tab's page frame (see VytScaffold and MapViewScreen): the app bar's copy keeps the
+ * map's box the size it will have on the page. Hidden while the map is built; once it is drawn,
+ * laid under the shell's opaque background instead, still unseen but composited once, so that
+ * the tap that shows it has no frame of its own to hand over first.
  */
-function WarmFrame({ hostRef }: { hostRef: (el: HTMLDivElement | null) => void }) {
+function WarmFrame({
+  hostRef,
+  covered,
+}: {
+  hostRef: (el: HTMLDivElement | null) => void;
+  covered: boolean;
+}) {
   return (
     <div
       inert
@@ -157,7 +179,8 @@ function WarmFrame({ hostRef }: { hostRef: (el: HTMLDivElement | null) => void }
       style={{
         position: 'absolute',
         inset: 0,
-        visibility: 'hidden',
+        zIndex: -1,
+        visibility: covered ? 'visible' : 'hidden',
         pointerEvents: 'none',
         overflow: 'hidden',
         display: 'flex',

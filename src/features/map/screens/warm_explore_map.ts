@@ -39,7 +39,7 @@ export class WarmExploreMap {
   constructor(
     private readonly container: Container,
     private readonly host: HTMLElement,
-    private readonly events: { failed(): void; adopted(): void },
+    private readonly events: { failed(): void; adopted(): void; settled(): void },
   ) {
     this.map = container.read(vytMapFactoryProvider)();
     const areaApi = container.read(adminAreaApiFactoryProvider)();
@@ -78,8 +78,17 @@ export class WarmExploreMap {
     this.host.appendChild(el);
     this.element = el;
     this.map.layout({ width: el.clientWidth, height: el.clientHeight });
-    // Once at rest, the towns of the view as drawn, as the tab asks for after its first rest.
-    this.map.onCameraIdle = () => this.labels.schedule(() => this.map.camera);
+    // At its first rest, the towns of the view as drawn (the tab asks for them after its first
+    // rest too); drawn with them, the map is settled.
+    this.map.onCameraIdle = () => {
+      this.map.onCameraIdle = null;
+      void this.labels
+        .refresh(this.map.camera)
+        .then(() => this.map.drawnAgain())
+        .then(() => {
+          if (this.state === 'open') this.events.settled();
+        });
+    };
     this.map.buildAhead(el, () => this.fail(), this.events.adopted);
     this.stops.push(
       registerMapForTests('explore-warm', {
@@ -89,20 +98,18 @@ export class WarmExploreMap {
     );
   }
 
+  /** What `take` would hand over now, without handing it over. */
+  peek(): WarmMapTake | null {
+    const style = this.style;
+    const s = this.state;
+    if (!style || (s !== 'preparing' && s !== 'prepared' && s !== 'open')) return null;
+    return { map: this.map, style, prepared: s !== 'preparing', viewAhead: s === 'open' };
+  }
+
   /** Hands the map over to the tab's body; null before its style was asked for. */
   take(): WarmMapTake | null {
-    const style = this.style;
-    if (
-      !style ||
-      (this.state !== 'preparing' && this.state !== 'prepared' && this.state !== 'open')
-    )
-      return null;
-    const take = {
-      map: this.map,
-      style,
-      prepared: this.state !== 'preparing',
-      viewAhead: this.state === 'open',
-    };
+    const take = this.peek();
+    if (!take) return null;
     this.state = 'taken';
     this.stopAll();
     this.map.onCameraIdle = null;

@@ -275,6 +275,37 @@ class MapLibreView implements VectorMapView {
 }
 
 /**
+ * Sends the frames drawn so far to the GPU without waiting for it. A plain flush may stay queued
+ * until something reads the canvas; asking a fence whether it has passed sends them for certain.
+ * The fence is asked again until it has passed, so the last frame goes too.
+ */
+const pendingFences = new WeakMap<WebGLRenderingContext, () => void>();
+function sendToGpu(gl: WebGLRenderingContext | WebGL2RenderingContext): void {
+  if (!('fenceSync' in gl)) {
+    gl.flush();
+    return;
+  }
+  pendingFences.get(gl)?.();
+  const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!fence) return;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer);
+    if (!gl.isContextLost()) gl.deleteSync(fence);
+    pendingFences.delete(gl);
+  };
+  const ask = () => {
+    timer = null;
+    if (gl.isContextLost()) return stop();
+    const state = gl.clientWaitSync(fence, gl.SYNC_FLUSH_COMMANDS_BIT, 0);
+    if (state === gl.ALREADY_SIGNALED || state === gl.CONDITION_SATISFIED) stop();
+    else timer = setTimeout(ask, 50);
+  };
+  pendingFences.set(gl, stop);
+  ask();
+}
+
+/**
  * Starts the library's workers (no map, no WebGL): fetched ahead while the shell is idle, the
  * first map then finds them ready to cut its tiles instead of starting them after its style.
  */
@@ -330,7 +361,7 @@ export function createMapLibreView(
     const offPage = events.offPage;
     const gl = map.painter.context.gl;
     map.on('render', () => {
-      if (offPage()) gl.flush();
+      if (offPage()) sendToGpu(gl);
     });
     // Unseen, labels need not fade in: every frame of a fade is drawing for no one (and on a
     // slow GPU the first frame shown waits for them all). The library reads this per frame.

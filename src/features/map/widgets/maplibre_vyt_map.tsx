@@ -116,6 +116,7 @@ export class MapLibreVytMap implements VytMap {
   private ahead: AheadView | null = null;
   /** The view is in a page's host (not only built ahead). */
   private hosted = false;
+  private readonly restWaiters: (() => void)[] = [];
   private locationDot = false;
   private disposed = false;
   private styleLoaded = false;
@@ -393,6 +394,15 @@ export class MapLibreVytMap implements VytMap {
     if (!this.readyReported) return;
     this.drawn = true;
     this.idles += 1;
+    for (const resolve of this.restWaiters.splice(0)) resolve();
+  }
+
+  /** Resolves once the view has drawn a frame more and come to rest (the frame is asked for). */
+  drawnAgain(): Promise<void> {
+    return new Promise((resolve) => {
+      this.restWaiters.push(resolve);
+      void this.safe((v) => v.redraw());
+    });
   }
 
   /** The loading sequence: the app's sources and layers on top of the style, then the replay. */
