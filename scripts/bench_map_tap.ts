@@ -5,7 +5,10 @@
  * longest task between the shell showing and the tap (what building ahead costs the home tab)
  * and the longest task after the tap. Measures and prints; never fails.
  * Run alone with: npx vite build --mode standin && node --import tsx scripts/bench_map_tap.ts
- * (MAP_TAP_ROUNDS=n rounds, MAP_TAP_PORT the stand-in's port, MAP_TAP_SHOTS=dir screenshots).
+ * MAP_TAP_ROUNDS=n rounds, MAP_TAP_PORT the stand-in's port, MAP_TAP_SHOTS=dir screenshots (and
+ * the 360 x 640 size too), MAP_TAP_WEBROOT another build to compare, MAP_TAP_WAIT_WARM=1 taps only
+ * once the map built ahead is drawn, MAP_TAP_DEBUG=1 page timelines, MAP_TAP_PROFILE=1 a CPU
+ * profile of the tap, MAP_TAP_TRACE=1 the long tasks and GPU runs from the shell on.
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -196,16 +199,12 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
     await signIn(first);
     await first.close();
     const page = await context.newPage();
-    page.on('console', (m) => {
-      if (m.text().startsWith('[exp]')) console.log('  page:', m.text());
-    });
     await page.addInitScript(watchTasks);
     await throttleCpu(page, 4);
     await page.goto(origin + '/');
     await page.locator(SHELL).waitFor();
     const shellAt = await page.evaluate(() => performance.now());
     const tracing = process.env.MAP_TAP_TRACE ? await context.newCDPSession(page) : null;
-    console.log('  trace from', await page.evaluate(() => performance.now().toFixed(0)));
     const events: TraceEvent[] = [];
     if (tracing) {
       tracing.on('Tracing.dataCollected', (e) => {
@@ -237,7 +236,6 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
         'pointerdown',
         () => {
           (window as unknown as TaskWindow).__tapAt = performance.now();
-          console.log('[exp] pointerdown', performance.now().toFixed(0));
         },
         { once: true, capture: true },
       ),
@@ -248,6 +246,14 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const warmDrawn = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
+        ).__voyanta
+          .map('explore-warm')
+          ?.ready() === true,
+    );
     await page.locator(SHELL).getByRole('button', { name: 'Map' }).click();
     const tapMs = await page.evaluate(
       () =>
@@ -255,10 +261,6 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
           type Hooks = { map(n: string): { ready(): boolean } | null };
           const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
           const tick = () => {
-            if (hooks.map('explore') && !(window as unknown as { __seen?: boolean }).__seen) {
-              (window as unknown as { __seen?: boolean }).__seen = true;
-              console.log('[exp] hook there', performance.now().toFixed(0));
-            }
             if (hooks.map('explore')?.ready() === true)
               resolve(performance.now() - (window as unknown as TaskWindow).__tapAt!);
             else requestAnimationFrame(tick);
@@ -307,7 +309,7 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
         timeline: `shell ${shell.toFixed(0)} tap ${tap.toFixed(0)}\n    ${res.join('\n    ')}\n    tasks ${long.join(' ')}`,
       };
     }, shellAt);
-    return { tapMs, ...tasks };
+    return { tapMs, warmDrawn, ...tasks };
   } finally {
     await browser.close();
   }
@@ -335,7 +337,7 @@ try {
       before.push(r.before);
       after.push(r.after);
       console.log(
-        `  round ${i + 1}: tap to ready ${r.tapMs.toFixed(0)} ms; longest task shell..tap ` +
+        `  round ${i + 1}: tap to ready ${r.tapMs.toFixed(0)} ms (map built ahead ${r.warmDrawn ? 'drawn' : 'not drawn'} at the tap); longest task shell..tap ` +
           `${r.before.toFixed(0)} ms (idle ${r.idleFor.toFixed(0)} ms), after the tap ${r.after.toFixed(0)} ms`,
       );
     }
