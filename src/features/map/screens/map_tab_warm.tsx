@@ -3,7 +3,7 @@ import { prefetchFirstWhenIdle } from '../../../core/router';
 import { useContainer, type Container } from '../../../core/state';
 import { SCAFFOLD_MAX_BODY_WIDTH } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { MapTabAppBar } from './map_view_screen';
+import { MapTabAppBar, isMapTabMounted } from './map_view_screen';
 import type { WarmExploreMap, WarmMapTake } from './warm_explore_map';
 
 // The builder and the map library come with the map tab's chunk, never with the first load.
@@ -39,7 +39,9 @@ class WarmSlot {
 
   /** The shell's idle step; does nothing once the tab was opened or the slot ended. */
   async begin(): Promise<void> {
-    if (this.phase !== 'waiting' || !signedIn(this.container)) return;
+    // A tab that is up already (the app opened on it) builds its own map.
+    const c = this.container;
+    if (this.phase !== 'waiting' || !signedIn(c) || isMapTabMounted(c)) return;
     this.phase = 'building';
     this.stopAuth = this.container.listen(authProvider, (auth) => {
       if (auth.user === null) this.end();

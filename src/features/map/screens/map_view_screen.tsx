@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { prefetchFirstWhenIdle, useRouter } from '../../../core/router';
+import { useContainer, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { loadMapLibreView } from '../widgets/vector_map_host';
 
@@ -28,9 +29,19 @@ export function prefetchMapTab(): void {
   prefetchFirstWhenIdle(loadMapAhead);
 }
 
+const mountedTabs = new Set<Container>();
+
+/** The map tab's page is up (its map is its own): nothing is built ahead for it. */
+export const isMapTabMounted = (container: Container) => mountedTabs.has(container);
+
 /** The map tab: the explore map under the page frame, with search in the app bar. */
 export function MapViewScreen() {
   const router = useRouter();
+  const container = useContainer();
+  useEffect(() => {
+    mountedTabs.add(container);
+    return () => void mountedTabs.delete(container);
+  }, [container]);
   return (
     <VytScaffold
       appBar={<MapTabAppBar onSearch={() => void router.push('/search')} />}
