@@ -6,6 +6,7 @@ import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelSprites } from '../core/pixel/pixel_sprites';
 import { useContainer, type Container } from '../core/state';
 import { prefetchMapTab } from '../features/map/screens/map_view_screen';
+import { MapTabWarmFrame } from '../features/map/screens/map_tab_warm';
 import './main_shell.css';
 import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
 
@@ -207,7 +208,10 @@ export function MainShell({
   return (
     <div className="shell">
       <div className="shell-body">
-        <div className="shell-branches">{navigationShell.view}</div>
+        <div className="shell-branches">
+          {navigationShell.view}
+          <MapTabWarmFrame />
+        </div>
         {hotbar ? <ShellCompanionCard index={index} /> : null}
         {hint !== 0 ? (
           <div className="shell-snack" role="status">

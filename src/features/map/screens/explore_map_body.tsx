@@ -30,6 +30,7 @@ import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
 import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
 import { VytMapCanvas } from '../widgets/vyt_map_canvas';
 import { ExploreMapController } from './explore_map_controller';
+import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm';
 
 /** The stone-coloured box shown in place of a map that cannot be drawn. */
 export const MAP_FALLBACK_STONE = '#E3E2DF';
@@ -42,16 +43,22 @@ interface Live {
   readonly controller: ExploreMapController;
   readonly style: Promise<string>;
   readonly taps: Tap[];
+  /** The map holds its style already (it was built ahead while the shell was idle). */
+  readonly prepared: boolean;
 }
 
 /** The explore map: the province with quest and spot pins, towns, location and posting. */
 export default function ExploreMapBody() {
   const container = useContainer();
   const router = useRouter();
+  // A map built ahead is shown from this first frame on; its controller joins it just after.
+  const [ahead] = useState(() => peekWarmMapTab(container));
   const [live, setLive] = useState<Live | null>(null);
+  const satellite = useSatelliteOn();
 
   useEffect(() => {
-    const map = container.read(vytMapFactoryProvider)();
+    const warm = takeWarmMapTab(container);
+    const map = warm?.map ?? container.read(vytMapFactoryProvider)();
     const areaApi = container.read(adminAreaApiFactoryProvider)();
     const media = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const controller = new ExploreMapController({
@@ -107,7 +114,15 @@ export default function ExploreMapBody() {
     const stopLifecycle = lifecycle.onStateChange((s) =>
       controller.setFeedConditions({ resumed: s === 'resumed' }),
     );
-    setLive({ map, controller, style: readMapStyle(container), taps });
+    setLive({
+      map,
+      controller,
+      style: warm?.style ?? readMapStyle(container),
+      taps,
+      prepared: warm?.prepared === true,
+    });
+    // A map built ahead came to rest before the controller was there to hear it.
+    if (warm) void map.cameraDidIdle();
     const first = requestAnimationFrame(() => controller.start());
     return () => {
       cancelAnimationFrame(first);
@@ -117,8 +132,22 @@ export default function ExploreMapBody() {
     };
   }, [container, router]);
 
+  const shown = live ?? ahead;
   return (
     <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      {shown ? (
+        <VytMapCanvas
+          key={shown.map === ahead?.map ? 'ahead' : 'own'}
+          map={shown.map}
+          style={shown.style}
+          fallback={
+            <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
+          }
+          timeout={READY_TIMEOUT_MS}
+          attribution={satellite ? SATELLITE_ATTRIBUTION : null}
+          prepared={shown.prepared}
+        />
+      ) : null}
       {live ? <ExploreMapStage live={live} /> : null}
     </div>
   );
@@ -209,15 +238,6 @@ function ExploreMapStage({ live }: { live: Live }) {
 
   return (
     <>
-      <VytMapCanvas
-        map={map}
-        style={live.style}
-        fallback={
-          <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
-        }
-        timeout={READY_TIMEOUT_MS}
-        attribution={satellite ? SATELLITE_ATTRIBUTION : null}
-      />
       <ExploreMapOverlays
         controller={controller}
         view={view}

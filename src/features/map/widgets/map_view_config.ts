@@ -34,4 +34,9 @@ export interface MapViewEvents {
   tap(screen: { x: number; y: number }, point: GeoPoint): void;
   /** The first frame with the style's tiles drawn. */
   drawn(): void;
+  /**
+   * The view is not on a page yet (built ahead, hidden). No compositor takes a hidden canvas's
+   * frames, so the view sends each one to the GPU itself, or the first frame shown pays for all.
+   */
+  offPage?(): boolean;
 }

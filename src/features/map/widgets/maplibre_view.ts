@@ -72,6 +72,9 @@ function checked<T>(map: MapLibreMap, call: () => T): T {
   }
 }
 
+/** Style values are plain JSON. */
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
 const lngLat = (p: { latitude: number; longitude: number }): [number, number] => [
   p.longitude,
   p.latitude,
@@ -129,20 +132,26 @@ class MapLibreView implements VectorMapView {
     return this.map.getLayer(id) !== undefined;
   }
 
+  // Every property set draws the map again, even to the value it has: only changes are set.
   setLayerProperties(id: string, properties: Readonly<Record<string, unknown>>): void {
     if (!this.hasLayer(id)) throw new Error(`no layer ${id}`);
     const { layout, paint } = split(properties);
     checked(this.map, () => {
-      for (const [k, v] of Object.entries(layout)) this.map.setLayoutProperty(id, k, v);
-      for (const [k, v] of Object.entries(paint)) this.map.setPaintProperty(id, k, v);
+      for (const [k, v] of Object.entries(layout)) {
+        if (!same(this.map.getLayoutProperty(id, k), v)) this.map.setLayoutProperty(id, k, v);
+      }
+      for (const [k, v] of Object.entries(paint)) {
+        if (!same(this.map.getPaintProperty(id, k), v)) this.map.setPaintProperty(id, k, v);
+      }
     });
   }
 
   setLayerVisibility(id: string, visible: boolean): void {
     if (!this.hasLayer(id)) throw new Error(`no layer ${id}`);
-    checked(this.map, () =>
-      this.map.setLayoutProperty(id, 'visibility', visible ? 'visible' : 'none'),
-    );
+    const value = visible ? 'visible' : 'none';
+    // An unset visibility reads as undefined and shows the layer.
+    if ((this.map.getLayoutProperty(id, 'visibility') ?? 'visible') === value) return;
+    checked(this.map, () => this.map.setLayoutProperty(id, 'visibility', value));
   }
 
   layerProperty(id: string, name: string): unknown {
@@ -266,6 +275,37 @@ class MapLibreView implements VectorMapView {
 }
 
 /**
+ * Sends the frames drawn so far to the GPU without waiting for it. A plain flush may stay queued
+ * until something reads the canvas; asking a fence whether it has passed sends them for certain.
+ * The fence is asked again until it has passed, so the last frame goes too.
+ */
+const pendingFences = new WeakMap<WebGLRenderingContext, () => void>();
+function sendToGpu(gl: WebGLRenderingContext | WebGL2RenderingContext): void {
+  if (!('fenceSync' in gl)) {
+    gl.flush();
+    return;
+  }
+  pendingFences.get(gl)?.();
+  const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!fence) return;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer);
+    if (!gl.isContextLost()) gl.deleteSync(fence);
+    pendingFences.delete(gl);
+  };
+  const ask = () => {
+    timer = null;
+    if (gl.isContextLost()) return stop();
+    const state = gl.clientWaitSync(fence, gl.SYNC_FLUSH_COMMANDS_BIT, 0);
+    if (state === gl.ALREADY_SIGNALED || state === gl.CONDITION_SATISFIED) stop();
+    else timer = setTimeout(ask, 50);
+  };
+  pendingFences.set(gl, stop);
+  ask();
+}
+
+/**
  * Starts the library's workers (no map, no WebGL): fetched ahead while the shell is idle, the
  * first map then finds them ready to cut its tiles instead of starting them after its style.
  */
@@ -317,6 +357,22 @@ export function createMapLibreView(
     if (loaded) events.drawn();
   });
   map.on('moveend', () => events.cameraIdle());
+  if (events.offPage) {
+    const offPage = events.offPage;
+    const gl = map.painter.context.gl;
+    map.on('render', () => {
+      if (offPage()) sendToGpu(gl);
+    });
+    // Unseen, labels need not fade in: every frame of a fade is drawing for no one (and on a
+    // slow GPU the first frame shown waits for them all). The library reads this per frame.
+    const fade = (map as unknown as { _fadeDuration?: number })._fadeDuration;
+    if (typeof fade === 'number') {
+      Object.defineProperty(map, '_fadeDuration', {
+        configurable: true,
+        get: () => (offPage() ? 0 : fade),
+      });
+    }
+  }
   map.on('click', (e) =>
     events.tap({ x: e.point.x, y: e.point.y }, geoPoint(e.lngLat.lat, e.lngLat.lng)),
   );

@@ -234,6 +234,22 @@ describe('the start leaves nothing to redo', () => {
   });
 });
 
+describe('a map built ahead and taken over', () => {
+  it('pins and town labels it already shows are not set again; a change is', async () => {
+    const { map, view, load } = createMap();
+    await map.setPins([pin('quest:1')]);
+    await map.setPlaces([town(1, 'Dagupan')]);
+    await load();
+    view.calls.length = 0;
+    await map.setPins([pin('quest:1')]);
+    await map.setPlaces([town(1, 'Dagupan')]);
+    expect(view.callsOf('setGeoJsonSource')).toEqual([]);
+    await map.setPins([pin('quest:1'), pin('spot:2')]);
+    await map.setPlaces([town(1, 'Dagupan'), town(2, 'Calasiao', 16.01, 120.36)]);
+    expect(view.callsOf('setGeoJsonSource').map((c) => c[1])).toEqual(['vyt-pins', 'admin-places']);
+  });
+});
+
 describe('the guard', () => {
   it('a failing call reports once, keeps the value, and the next setter tries again', async () => {
     const { map, view, load, onError } = createMap();

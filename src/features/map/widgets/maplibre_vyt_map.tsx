@@ -51,7 +51,7 @@ import {
   townLabelCache,
   townLabelFeatures,
 } from './town_labels';
-import { VectorMapHost } from './vector_map_host';
+import { VectorMapHost, openMapView } from './vector_map_host';
 import type { GeoJson, MapImage, MapPixels, VectorMapView } from './vector_map_view';
 
 /**
@@ -61,6 +61,16 @@ import type { GeoJson, MapImage, MapPixels, VectorMapView } from './vector_map_v
  */
 const PIN_PIXEL_RATIO = 2;
 const TAP_BOX = 8;
+
+/** A view built before any page shows it, in an element of its own, until a host adopts it. */
+interface AheadView {
+  readonly element: HTMLElement;
+  readonly close: () => void;
+  ready: boolean;
+  onReady: (() => void) | null;
+  adopted: boolean;
+  readonly onAdopted: () => void;
+}
 
 interface PendingImage {
   readonly name: string;
@@ -103,6 +113,10 @@ export class MapLibreVytMap implements VytMap {
   onCameraIdle: (() => void) | null = null;
 
   private view: VectorMapView | null = null;
+  private ahead: AheadView | null = null;
+  /** The view is in a page's host (not only built ahead). */
+  private hosted = false;
+  private readonly restWaiters: (() => void)[] = [];
   private locationDot = false;
   private disposed = false;
   private styleLoaded = false;
@@ -124,6 +138,8 @@ export class MapLibreVytMap implements VytMap {
   private overlayRun = 0;
   /** App sources that hold nothing now: setting them empty again would cut their tiles again. */
   private readonly emptySources = new Set<string>();
+  /** What the pin and town label sources show now, so the same again is not set again. */
+  private readonly sourceKeys = new Map<string, string>();
   /** Town labels being drawn, by cache key, so a label asked for twice is drawn once. */
   private readonly painting = new Map<string, Promise<MapPixels | null>>();
 
@@ -141,6 +157,59 @@ export class MapLibreVytMap implements VytMap {
   build(onError: () => void, onReady: () => void): ReactNode {
     this.errorHandler = onError;
     return <VectorMapHost engine={this} onReady={onReady} />;
+  }
+
+  /**
+   * Builds the view now, in `element` (hidden, the size of the page's map), before any page
+   * shows it; the first host of `build` then adopts it instead of building another. Failures go
+   * to `onError` until a page builds the map; `onAdopted` runs when a host has taken it in.
+   */
+  buildAhead(element: HTMLElement, onError: () => void, onAdopted: () => void): void {
+    if (this.disposed || this.ahead || this.view) return;
+    this.errorHandler = onError;
+    const ahead: AheadView = {
+      element,
+      ready: false,
+      onReady: null,
+      adopted: false,
+      onAdopted,
+      close: openMapView(
+        this,
+        element,
+        () => {
+          ahead.ready = true;
+          ahead.onReady?.();
+        },
+        { ahead: true, createFailed: () => this.viewFailed() },
+      ),
+    };
+    this.ahead = ahead;
+  }
+
+  /**
+   * Moves the view built ahead into a page's host: `onReady` runs now when it is ready, else
+   * once it is. Returns what ends the view, or null when nothing was built ahead.
+   */
+  adoptAhead(into: HTMLElement, onReady: () => void): (() => void) | null {
+    const ahead = this.ahead;
+    if (!ahead || ahead.adopted || this.disposed) return null;
+    ahead.adopted = true;
+    this.hosted = true;
+    into.appendChild(ahead.element);
+    if (ahead.ready) onReady();
+    else ahead.onReady = onReady;
+    ahead.onAdopted();
+    return ahead.close;
+  }
+
+  /** The view is in a page's host. */
+  get isHosted(): boolean {
+    return this.hosted;
+  }
+
+  /** The view built ahead has drawn its first tiles at rest (it may not be on a page yet). */
+  get drawnAhead(): boolean {
+    return this.ahead !== null && this.readyReported && this.drawn && !this.disposed;
   }
 
   setPlaces(areas: readonly AdminArea[]): Promise<void> {
@@ -238,6 +307,8 @@ export class MapLibreVytMap implements VytMap {
     if (this.disposed) return;
     this.disposed = true;
     this.onCameraIdle = null;
+    // A view built ahead that no page took in is this map's own to end.
+    if (this.ahead && !this.ahead.adopted) this.ahead.close();
   }
 
   // ---------------------------------------------------------------- what the view host calls
@@ -258,9 +329,10 @@ export class MapLibreVytMap implements VytMap {
     this.camera = this.camera.copyWith({ viewportSize: size });
   }
 
-  viewCreated(view: VectorMapView): void {
+  viewCreated(view: VectorMapView, hosted = true): void {
     if (this.disposed) return;
     this.view = view;
+    if (hosted) this.hosted = true;
     if (this.locationDot) this.setMyLocation(true);
   }
 
@@ -294,7 +366,7 @@ export class MapLibreVytMap implements VytMap {
       const c = now ?? { target: this.camera.center, ...this.camera };
       return { center: c.target, zoom: c.zoom, bearing: c.bearing, pitch: c.tilt };
     },
-    ready: () => this.readyReported && this.drawn && !this.disposed,
+    ready: () => this.readyReported && this.drawn && !this.disposed && this.hosted,
     idles: () => this.idles,
     rendered: (layer) => {
       const view = this.view;
@@ -322,6 +394,15 @@ export class MapLibreVytMap implements VytMap {
     if (!this.readyReported) return;
     this.drawn = true;
     this.idles += 1;
+    for (const resolve of this.restWaiters.splice(0)) resolve();
+  }
+
+  /** Resolves once the view has drawn a frame more and come to rest (the frame is asked for). */
+  drawnAgain(): Promise<void> {
+    return new Promise((resolve) => {
+      this.restWaiters.push(resolve);
+      void this.safe((v) => v.redraw());
+    });
   }
 
   /** The loading sequence: the app's sources and layers on top of the style, then the replay. */
@@ -344,13 +425,16 @@ export class MapLibreVytMap implements VytMap {
         this.shownImages.set(p.name, p.key);
       }
       const withImage = new Set(labels.map((p) => p.name));
+      const placeFeatures = townLabelFeatures(labelled).filter((f) =>
+        withImage.has(f.properties.icon),
+      );
+      const pinList = pinFeatures(this.pins);
       const first = new Map<string, GeoJson[]>([
-        [
-          MapSources.places,
-          townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
-        ],
-        [MapSources.pins, pinFeatures(this.pins)],
+        [MapSources.places, placeFeatures],
+        [MapSources.pins, pinList],
       ]);
+      this.sourceKeys.set(MapSources.places, placesKey(placeFeatures, labels));
+      this.sourceKeys.set(MapSources.pins, JSON.stringify(pinList));
       for (const id of APP_SOURCES) {
         const features = first.get(id) ?? [];
         view.addGeoJsonSource(id, features.length > 0 ? collectionOf(features) : emptyCollection());
@@ -518,13 +602,27 @@ export class MapLibreVytMap implements VytMap {
   }
 
   private drawPins(view: VectorMapView): void {
-    this.setSource(view, MapSources.pins, pinFeatures(this.pins));
+    const features = pinFeatures(this.pins);
+    this.setSource(view, MapSources.pins, features, JSON.stringify(features));
   }
 
-  /** Sets a source's features, unless it is to stay as empty as it is. */
-  private setSource(view: VectorMapView, id: string, features: readonly GeoJson[]): void {
+  /**
+   * Sets a source's features, unless it is to stay as empty as it is, or `key` says it would
+   * show what it shows now.
+   */
+  private setSource(
+    view: VectorMapView,
+    id: string,
+    features: readonly GeoJson[],
+    key?: string,
+  ): void {
     if (features.length === 0 && this.emptySources.has(id)) return;
+    if (key !== undefined) {
+      if (this.sourceKeys.get(id) === key) return;
+      this.sourceKeys.delete(id);
+    }
     view.setGeoJsonSource(id, features.length === 0 ? emptyCollection() : collectionOf(features));
+    if (key !== undefined) this.sourceKeys.set(id, key);
     if (features.length === 0) this.emptySources.add(id);
     else this.emptySources.delete(id);
   }
@@ -592,11 +690,8 @@ export class MapLibreVytMap implements VytMap {
     const current = () => run === this.placesRun;
     if (!(await this.addImages(view, pending, r, current))) return;
     const withImage = new Set(pending.map((p) => p.name));
-    this.setSource(
-      view,
-      MapSources.places,
-      townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon)),
-    );
+    const features = townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon));
+    this.setSource(view, MapSources.places, features, placesKey(features, pending));
     this.showStyleNames(view, areas.length === 0);
   }
 
@@ -704,6 +799,11 @@ function viewStyle(styleJson: string, hideStyleNames: boolean): string {
   } catch {
     return styleJson;
   }
+}
+
+/** Tells one set of town labels from another: the features and the look of each bitmap. */
+function placesKey(features: readonly GeoJson[], images: readonly PendingImage[]): string {
+  return JSON.stringify([features, images.map((p) => `${p.name}=${p.key}`)]);
 }
 
 function firstFeatureId(features: readonly unknown[]): string | null {

@@ -19,6 +19,8 @@ export interface VytMapCanvasProps {
   /** An extra credit line shown above the base credits (the imagery credit). */
   attribution?: string | null;
   timeout?: number;
+  /** The map already holds its style (it was built ahead): no spinner, the map at once. */
+  prepared?: boolean;
 }
 
 const PIXEL_FONT = '"Silkscreen", "Monocraft", monospace';
@@ -35,9 +37,10 @@ export function VytMapCanvas({
   onFallback,
   attribution,
   timeout = MAP_READY_TIMEOUT_MS,
+  prepared = false,
 }: VytMapCanvasProps) {
   useKitFonts();
-  const [styleReady, setStyleReady] = useState(false);
+  const [styleReady, setStyleReady] = useState(prepared);
   const [failed, setFailed] = useState(false);
   // The arguments are fixed for the life of the view.
   const fixed = useRef({ map, style, timeout, onFallback });
