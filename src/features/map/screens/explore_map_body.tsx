@@ -30,7 +30,7 @@ import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
 import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
 import { VytMapCanvas } from '../widgets/vyt_map_canvas';
 import { ExploreMapController } from './explore_map_controller';
-import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm';
+import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm_slot';
 
 /** The stone-coloured box shown in place of a map that cannot be drawn. */
 export const MAP_FALLBACK_STONE = '#E3E2DF';
