@@ -35,6 +35,11 @@ const SCALE = 3;
 const STAND_IN_PORT = Number(process.env.BENCH_PORT ?? 4260);
 const FLOOR_PORT = STAND_IN_PORT + 1;
 const LOAD_TIMEOUT_MS = 60_000;
+/** The shell is idle once no long task has run for this long (at most `IDLE_CAP_MS` of waiting). */
+const IDLE_QUIET_MS = 1500;
+const IDLE_CAP_MS = 30_000;
+/** The last rounds whose stored-session load also taps the map tab. */
+const MAP_TAP_ROUNDS = 3;
 
 const DEMO_EMAIL = 'maria@voyanta.test';
 const DEMO_PASSWORD = 'Pangasinan#2026';
@@ -218,6 +223,27 @@ async function firstMapTap(page: Page): Promise<number | null> {
   );
   if (!hasMap) return null;
   await page.waitForLoadState('networkidle');
+  // The network can be quiet before the shell's idle work has even begun: the shell counts as
+  // idle once its main thread has also had no long task for a while.
+  await page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const seen = new PerformanceObserver(() => (last = performance.now()));
+        seen.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= quietMs || now - started >= capMs) {
+            seen.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        check();
+      }),
+    { quietMs: IDLE_QUIET_MS, capMs: IDLE_CAP_MS },
+  );
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     addEventListener(
       'pointerdown',
@@ -300,7 +326,7 @@ export async function benchLoad(): Promise<void> {
           storedRuns.push(
             await coldLoad(origin + '/', SELECTORS.shell, {
               prepare: (c) => storeSession(origin, c),
-              afterShown: round === ROUNDS - 1 ? firstMapTap : undefined,
+              afterShown: round >= ROUNDS - MAP_TAP_ROUNDS ? firstMapTap : undefined,
             }),
           ),
       ];
@@ -319,7 +345,10 @@ export async function benchLoad(): Promise<void> {
     );
     const appJs = await jsFigures(guestRuns[0]!.scripts);
     const floorJs = await jsFigures(floorRuns[0]!.scripts);
-    const mapTap = storedRuns.at(-1)?.mapTapMs ?? null;
+    const taps = storedRuns
+      .map((r) => r.mapTapMs)
+      .filter((ms): ms is number => typeof ms === 'number');
+    const mapTap = taps.length > 0 ? quantile(taps, 0.5) : null;
 
     console.log(
       `Cold start (${ROUNDS} interleaved rounds, fresh browser per load, ${CPU_SLOWDOWN}x CPU slowdown, ` +
@@ -343,7 +372,7 @@ export async function benchLoad(): Promise<void> {
     );
     console.log(`  longest task guest / floor:          ${ratioText(taskVsFloor)}`);
     console.log(
-      `  first tap on the map tab:            ${mapTap === null ? 'not measured: no map page yet' : `${mapTap.toFixed(0)} ms (after the shell was idle)`}`,
+      `  first tap on the map tab:            ${mapTap === null ? 'not measured: no map page yet' : `${spread(taps)} (the last rounds' stored loads, after the shell was idle)`}`,
     );
     const r = (xs: number[]) => quantile(xs, 0.5);
     console.log('  Targets:');
