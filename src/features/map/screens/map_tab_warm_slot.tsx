@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { prefetchFirstWhenIdle } from '../../../core/router';
 import { useContainer, type Container } from '../../../core/state';
-import { SCAFFOLD_MAX_BODY_WIDTH } from '../../../core/widgets/vyt_scaffold';
+import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { MapTabAppBar, isMapTabMounted } from './map_view_screen';
 import type { WarmExploreMap, WarmMapTake } from './warm_explore_map';
@@ -161,8 +161,8 @@ export function takeWarmMapTab(container: Container): WarmMapTake | null {
 }
 
 /**
- * The map tab's page frame (see VytScaffold and MapViewScreen): the app bar's copy keeps the
- * map's box the size it will have on the page. Hidden while the map is built; once it is drawn,
+ * The map tab's page frame (the page's own scaffold and app bar, as MapViewScreen draws them)
+ * keeps the map's box the size it will have on the page. Hidden while the map is built; once it is drawn,
  * laid under the shell's opaque background instead, still unseen but composited once, so that
  * the tap that shows it has no frame of its own to hand over first.
  */
@@ -185,40 +185,17 @@ function WarmFrame({
         visibility: covered ? 'visible' : 'hidden',
         pointerEvents: 'none',
         overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <div style={{ flex: 'none' }}>
-        <MapTabAppBar onSearch={null} />
-      </div>
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'stretch',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <div
-          style={{
-            position: 'relative',
-            boxSizing: 'border-box',
-            width: '100%',
-            maxWidth: SCAFFOLD_MAX_BODY_WIDTH,
-            minHeight: 0,
-            overflow: 'hidden',
-          }}
-        >
-          <div ref={hostRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
-        </div>
-      </div>
+      <VytScaffold
+        appBar={<MapTabAppBar onSearch={null} />}
+        body={
+          // As the tab's body lays out its map (see explore_map_body.tsx).
+          <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+            <div ref={hostRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
+          </div>
+        }
+      />
     </div>
   );
 }
