@@ -2,6 +2,7 @@ import { boxLayers, type PixelBoxLayer } from './pixel_box_painter';
 import type { PixelBoxStyle } from './pixel_box_style';
 import { colorChannels } from './colors';
 import { encodePng } from './png_encoder';
+import { ClassSheet } from './class_sheet';
 
 /**
  * Stepped boxes as shared CSS: each look (style, press state, grid) becomes one class whose
@@ -175,23 +176,12 @@ export interface BoxGrid {
 }
 
 const classes = new Map<string, string>();
-const rules: string[] = [];
-let sheet: HTMLStyleElement | null = null;
+const sheet = new ClassSheet('vytBox');
 let count = 0;
-
-function write(): void {
-  if (typeof document === 'undefined') return;
-  if (!sheet || !sheet.isConnected) {
-    sheet = document.createElement('style');
-    sheet.dataset.vytBox = '';
-    document.head.appendChild(sheet);
-  }
-  sheet.textContent = rules.join('\n');
-}
 
 /** Writes the rules again if their style element left the document (a test's cleanup). */
 export function keepBoxSheet(): void {
-  if (!sheet?.isConnected) write();
+  sheet.keep();
 }
 
 function define(key: string, body: (name: string) => string): string {
@@ -199,12 +189,11 @@ function define(key: string, body: (name: string) => string): string {
   if (name === undefined) {
     name = `vyt-bx${count}`;
     // The rule first: a look that cannot be drawn must not leave a class without one.
-    rules.push(body(name));
+    sheet.add(body(name));
     count++;
     classes.set(key, name);
-    write();
-  } else if (!sheet?.isConnected) {
-    write();
+  } else {
+    sheet.keep();
   }
   return name;
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ClassSheet } from './class_sheet';
 
 /**
  * Text styles as shared classes: the kit draws many runs in few distinct styles, and a class
@@ -7,8 +8,7 @@ import type { CSSProperties } from 'react';
  * rule outranks a plain class selector the way the inline style it replaces did.
  */
 const classes = new Map<string, string>();
-const rules: string[] = [];
-let sheet: HTMLStyleElement | null = null;
+const sheet = new ClassSheet('vytText');
 
 const kebabs = new Map<string, string>();
 const kebab = (name: string) => {
@@ -31,19 +31,9 @@ function declarations(css: CSSProperties): string {
   return body;
 }
 
-function write(): void {
-  if (typeof document === 'undefined') return;
-  if (!sheet || !sheet.isConnected) {
-    sheet = document.createElement('style');
-    sheet.dataset.vytText = '';
-    document.head.appendChild(sheet);
-  }
-  sheet.textContent = rules.join('\n');
-}
-
 /** Writes the rules again if their style element left the document (a test's cleanup). */
 export function keepTextSheet(): void {
-  if (!sheet?.isConnected) write();
+  sheet.keep();
 }
 
 const owned = new WeakMap<object, Map<string, string>>();
@@ -72,10 +62,9 @@ export function textClass(css: CSSProperties): string {
   if (name === undefined) {
     name = `vyt-t${classes.size}`;
     classes.set(body, name);
-    rules.push(`.${name}.${name}.${name}{${body}}`);
-    write();
-  } else if (!sheet?.isConnected) {
-    write();
+    sheet.add(`.${name}.${name}.${name}{${body}}`);
+  } else {
+    sheet.keep();
   }
   return name;
 }
