@@ -7,7 +7,7 @@ import { PixelFonts } from '../core/pixel/pixel_fonts';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
 import { loadHttpStack } from '../core/network/http_library';
-import { afterFirstPage, prefetchFirstWhenIdle } from '../core/router';
+import { afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
@@ -32,10 +32,7 @@ function TestHooksOnceMounted({ container }: { container: Container }) {
  * show their flat bands until then, so the compile and its GPU read-back never hold up the page.
  */
 function compileAfterFirstPage(compile: () => void): void {
-  afterFirstPage(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(compile, { timeout: 1000 });
-    else setTimeout(compile, 0);
-  });
+  afterFirstPage(() => whenIdle(compile, 1000));
 }
 
 /** Ends the first render's long slices once it is committed. */

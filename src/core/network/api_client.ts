@@ -191,8 +191,9 @@ export class ApiClient {
       return built.catch((cause: unknown) => {
         built = null;
         const error = new UnsentRequestError({ method: config.method, url: config.url }, cause);
-        this.record(error.config, null, 0, ApiFailure.from(error).code, 'http library not loaded');
-        this.observer?.onFailure(ApiFailure.from(error));
+        const failure = ApiFailure.from(error);
+        this.record(error.config, null, 0, failure.code, 'http library not loaded');
+        this.observer?.onFailure(failure);
         throw error;
       });
     };

@@ -17,10 +17,11 @@ type IdleWindow = {
   requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
 };
 
-function whenIdle(run: () => void): void {
+/** Runs `run` in the browser's next idle moment, or after `timeoutMs` of waiting for one. */
+export function whenIdle(run: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
   const w = globalThis as IdleWindow;
   if (typeof w.requestIdleCallback === 'function') {
-    w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    w.requestIdleCallback(run, { timeout: timeoutMs });
   } else {
     setTimeout(run, 0);
   }

@@ -29,6 +29,7 @@ export {
 export {
   afterFirstPage,
   prefetchFirstWhenIdle,
+  whenIdle,
   prefetchWhenIdle,
   startIdlePrefetch,
 } from './idle_prefetch';
