@@ -36,16 +36,18 @@ function readAll(db: IDBDatabase): Promise<EarlySnapshot> {
   });
 }
 
+/** The store's two object stores, made where missing (inside an upgrade). */
+function createStores(db: IDBDatabase): void {
+  for (const store of Object.values(SECURE_STORAGE_STORES)) {
+    if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+  }
+}
+
 /** Opens (creating when missing) the store's database with its two object stores. */
 export function openSecureDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = idb.open(name, DB_VERSION);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      for (const store of Object.values(SECURE_STORAGE_STORES)) {
-        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-      }
-    };
+    req.onupgradeneeded = () => createStores(req.result);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('secure storage could not be opened'));
   });
@@ -66,10 +68,7 @@ function openIfPresent(idb: IDBFactory): Promise<IDBDatabase | null | undefined>
         req.transaction?.abort();
         return;
       }
-      const db = req.result;
-      for (const store of Object.values(SECURE_STORAGE_STORES)) {
-        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-      }
+      createStores(req.result);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => resolve(creating ? null : undefined);
