@@ -20,7 +20,7 @@ import {
   navigatePath,
   pinsKey,
   pinsOf,
-  planChoiceSpotlight,
+  exploreItems,
   questCard,
   shownItems,
   spotCard,
@@ -184,12 +184,7 @@ function ExploreMapStage({ live }: { live: Live }) {
     controller.setFeedConditions({ visible: active });
   }, [controller, active]);
 
-  const quests = withoutTestContent(questState.data, (q) => q.isTest, showTest);
-  const spots = planChoiceSpotlight(
-    withoutTestContent(discovery.spots, (s) => s.isTest, showTest),
-    (s) => s.id,
-    spotlight,
-  );
+  const { quests, spots } = exploreItems(questState.data, discovery.spots, showTest, spotlight);
   const shown = shownItems(quests, spots, view.camera.zoom, view.focusedShape);
   const pins = useMemo(() => pinsOf(shown.quests, shown.spots), [shown.quests, shown.spots]);
   const key = pinsKey(pins);

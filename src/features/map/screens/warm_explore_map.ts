@@ -1,5 +1,5 @@
 import { MapConfig } from '../../../core/config/map_config';
-import { showTestContentProvider, withoutTestContent } from '../../../core/dev';
+import { showTestContentProvider } from '../../../core/dev';
 import { registerMapForTests } from '../../../core/dev/map_test_registry';
 import { AsyncValue, type Container } from '../../../core/state';
 import { satelliteModeProvider } from '../../../core/widgets/satellite_toggle';
@@ -9,7 +9,7 @@ import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotli
 import { AreaLabelRefresher, adminAreaApiFactoryProvider } from '../providers/area_labels';
 import { readMapStyle } from '../providers/map_style_provider';
 import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
-import { pinsOf, planChoiceSpotlight, shownItems } from '../utils/explore_map_rules';
+import { exploreItems, pinsOf, shownItems } from '../utils/explore_map_rules';
 import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
 
 /** What the tab's body takes over: the map, its style, and how far it was built. */
@@ -139,13 +139,11 @@ export class WarmExploreMap {
   /** The pins the tab's first frame shows (see the explore map's stage). */
   private pins() {
     const c = this.container;
-    const show = c.read(showTestContentProvider);
-    const quests = withoutTestContent(c.read(questProvider).data, (q) => q.isTest, show);
-    const spotlight = AsyncValue.valueOf(c.read(choiceSpotlightProvider)) ?? null;
-    const spots = planChoiceSpotlight(
-      withoutTestContent(c.read(spotDiscoveryProvider).spots, (s) => s.isTest, show),
-      (s) => s.id,
-      spotlight,
+    const { quests, spots } = exploreItems(
+      c.read(questProvider).data,
+      c.read(spotDiscoveryProvider).spots,
+      c.read(showTestContentProvider),
+      AsyncValue.valueOf(c.read(choiceSpotlightProvider)) ?? null,
     );
     const shown = shownItems(quests, spots, this.map.camera.zoom, null);
     return pinsOf(shown.quests, shown.spots);

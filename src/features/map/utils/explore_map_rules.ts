@@ -1,3 +1,4 @@
+import { withoutTestContent } from '../../../core/dev/test_content';
 import { distanceMetres } from '../../../core/platform/location';
 import type { QuestModel } from '../../quests/models/quest_model';
 import type { SpotModel } from '../../spots/models/spot_model';
@@ -101,6 +102,29 @@ export function planChoiceSpotlight<T>(
     ...items.filter((i) => !winners.has(idOf(i))),
     ...items.filter((i) => winners.has(idOf(i))),
   ];
+}
+
+/**
+ * The quests and spots the explore map may pin: test content only when it is asked for, and
+ * spotlight winners last.
+ */
+export function exploreItems<
+  Q extends { isTest: boolean },
+  S extends { isTest: boolean; id: string },
+>(
+  quests: readonly Q[],
+  spots: readonly S[],
+  showTest: boolean,
+  spotlight: Parameters<typeof planChoiceSpotlight>[2],
+): { quests: readonly Q[]; spots: readonly S[] } {
+  return {
+    quests: withoutTestContent(quests, (q) => q.isTest, showTest),
+    spots: planChoiceSpotlight(
+      withoutTestContent(spots, (s) => s.isTest, showTest),
+      (s) => s.id,
+      spotlight,
+    ),
+  };
 }
 
 /** The camera target that shows a place above the card at the bottom of the map. */
