@@ -191,6 +191,40 @@ test("a text field's frame is drawn in palette colours only, idle and focused", 
   await page.context().close();
 });
 
+for (const [dpr, d] of [
+  [2, 3],
+  [3, 5],
+] as const) {
+  test(`a stretched box keeps whole art pixels at its far edges too, at ${dpr}x`, async ({
+    browser,
+  }) => {
+    const page = await openGallery(browser, dpr);
+    for (const key of ['gallery_box_parchment', 'gallery_box_gold', 'gallery_count_btn']) {
+      const box = page.getByTestId(key);
+      await box.scrollIntoViewIfNeeded();
+      // The caption hidden, the middle row is page, the box's edge bands, its face, and page.
+      await box.evaluate((el) =>
+        el.querySelectorAll<HTMLElement>('*').forEach((c) => (c.style.visibility = 'hidden')),
+      );
+      const b = (await box.boundingBox())!;
+      const runs = await rowRuns(page, {
+        x: b.x - 2,
+        y: b.y,
+        width: b.width + 4,
+        height: b.height,
+      });
+      const face = runs.reduce((a, r) => (r[1] > a[1] ? r : a));
+      const bands = runs.slice(1, -1).filter((r) => r !== face);
+      expect(bands.length, key).toBeGreaterThanOrEqual(4);
+      expect(
+        bands.map(([, n]) => n),
+        key,
+      ).toEqual(bands.map(() => d));
+    }
+    await page.context().close();
+  });
+}
+
 test('the gallery fits two phone sizes at 2x and 3x, in English and Tagalog', async ({
   browser,
 }) => {

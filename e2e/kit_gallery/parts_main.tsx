@@ -70,7 +70,7 @@ const QUESTS = {
   photo: QuestModel.fromJson({
     id: 'hundred-islands',
     title: 'Hundred Islands island hop',
-    description: 'Paddle from Lucap Wharf to {gold:Governor Island} and climb the lookout.',
+    description: 'Paddle from Lucap Wharf to {green:Governor Island} and climb the lookout.',
     category: 'eco',
     location_name: 'Hundred Islands, Alaminos',
     gps_lat: 16.2045,

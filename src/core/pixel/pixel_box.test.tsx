@@ -164,8 +164,8 @@ describe('PixelPanel', () => {
     expect(boxOf('a')).toBe(boxOf('b'));
     expect(new Set(['a', 'c', 'd'].map(boxOf)).size).toBe(3);
     const sheet = document.querySelector('style[data-vyt-box]')!.textContent!;
-    for (const name of ['a', 'c', 'd'].map(boxOf)) {
-      expect(sheet.split(`.${name}::after{`)).toHaveLength(2);
-    }
+    // A stretchable box is the panel's own border image; a fixed one a pseudo-element.
+    for (const name of ['a', 'c'].map(boxOf)) expect(sheet.split(`.${name}{`)).toHaveLength(2);
+    expect(sheet.split(`.${boxOf('d')}::after{`)).toHaveLength(2);
   });
 });

@@ -210,9 +210,97 @@ function deviceBox({ dpr, devicePixelsPerArt: d }: BoxGrid, w?: number, h?: numb
   return `width:${side(w)};height:${side(h)};transform:scale(${1 / dpr});transform-origin:0 0`;
 }
 
+/** The pseudo-element's fixed parts: under the content, never hit, drawn without smoothing. */
+const PSEUDO = `content:'';position:absolute;left:0;top:0;z-index:-1;pointer-events:none;image-rendering:pixelated`;
+
+/** A stretchable look drawn once: its slices and its pixels, one per art pixel. */
+interface Look {
+  readonly slices: BoxSlices;
+  readonly rgba: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+function lookOf(style: PixelBoxStyle, pressed: boolean, sunken: boolean): Look {
+  const k = boxSlices(style, pressed, sunken);
+  const s = style.shadowPx;
+  const w = k.left + 1 + k.right;
+  const h = k.top + 1 + k.bottom;
+  const rgba = boxRgba(boxLayers(style, w - s, h - s, pressed, sunken), w, h);
+  return { slices: k, rgba, width: w, height: h };
+}
+
+/** Whole art pixels between each side of a box and its content. */
+export type BoxInsets = BoxSlices;
+
+/**
+ * The face colour under content set in by `inset`, when every pixel of the box behind the
+ * content box is opaque: a background there is never seen through the box, and tools that read
+ * an element's background (contrast checks) find the colour its text sits on. null otherwise.
+ */
+function faceBehind({ rgba, width: w, height: h, slices: k }: Look, inset: BoxInsets) {
+  for (let y = Math.min(inset.top, k.top); y < Math.max(k.top + 1, h - inset.bottom); y++) {
+    for (let x = Math.min(inset.left, k.left); x < Math.max(k.left + 1, w - inset.right); x++) {
+      if (rgba[(y * w + x) * 4 + 3] !== 255) return null;
+    }
+  }
+  const at = (k.top * w + k.left) * 4;
+  return `rgb(${rgba[at]},${rgba[at + 1]},${rgba[at + 2]})`;
+}
+
+/**
+ * The smallest whole number of logical pixels that is also a whole number of device pixels
+ * (1 at 2x or 3x, 8 at 2.625x); null past 8.
+ */
+export function wholeUnit(dpr: number): number | null {
+  for (let m = 1; m <= 8; m++) {
+    if (Math.abs(m * dpr - Math.round(m * dpr)) < 1e-6) return m;
+  }
+  return null;
+}
+
+/**
+ * A look's nine-slice image at device resolution: each slice widened, on its inner side, by
+ * the uniform middle to a whole unit of `unit` device pixels, so the browser (which draws a
+ * border image's slices at whole logical pixels) draws every slice one image pixel per device
+ * pixel.
+ */
+function deviceSlices(look: Look, d: number, unit: number) {
+  const k = look.slices;
+  const widen = (n: number) => Math.max(unit, Math.ceil((n * d) / unit - 1e-9) * unit);
+  // The art pixel under each device pixel along one side: the outer slices as drawn, what they
+  // were widened by and the middle itself the look's middle.
+  const axis = (lead: number, trail: number, size: number) => {
+    const at: number[] = [];
+    for (let i = 0; i < widen(lead); i++) at.push(i < lead * d ? Math.floor(i / d) : lead);
+    at.push(lead);
+    for (let i = widen(trail) - 1; i >= 0; i--) {
+      at.push(i < trail * d ? size - 1 - Math.floor(i / d) : lead);
+    }
+    return at;
+  };
+  const xs = axis(k.left, k.right, look.width);
+  const ys = axis(k.top, k.bottom, look.height);
+  const out = new Uint8Array(xs.length * ys.length * 4);
+  ys.forEach((ay, y) =>
+    xs.forEach((ax, x) => {
+      const from = (ay * look.width + ax) * 4;
+      out.set(look.rgba.subarray(from, from + 4), (y * xs.length + x) * 4);
+    }),
+  );
+  const sides = [k.top, k.right, k.bottom, k.left].map(widen);
+  return { image: pngUri(out, xs.length, ys.length), sides };
+}
+
 /**
  * The class that draws a box of this look at any size, or at the given fixed logical size;
- * '' when there is nothing to draw.
+ * '' when there is nothing to draw. `content` is where the panel's content box sits, for the
+ * face colour behind it.
+ *
+ * A box of any size is the element's own border image where the screen allows (no
+ * pseudo-element and no layer per panel): its slices a whole number of logical and of device
+ * pixels, the corners sit on the device grid at the panel's edges. At a pixel ratio without
+ * such a unit, the box is a pseudo-element laid out in device pixels instead.
  */
 export function boxClass(
   style: PixelBoxStyle,
@@ -220,6 +308,7 @@ export function boxClass(
   pressed: boolean,
   sunken: boolean,
   fixed?: { width: number; height: number },
+  content?: BoxInsets,
 ): string {
   const u = grid.artPixel;
   const state = `${style.cacheKey}|${grid.devicePixelsPerArt}|${grid.dpr}|${pressed ? 1 : 0}${sunken ? 1 : 0}`;
@@ -235,26 +324,41 @@ export function boxClass(
     return define(
       `${state}|${w}x${h}`,
       (name) =>
-        `.${name}::after{${deviceBox(grid, w, h)};` +
+        `.${name}::after{${PSEUDO};${deviceBox(grid, w, h)};` +
         `background:${pngUri(boxRgba(layers, w, h), w, h)} 0 0/100% 100% no-repeat}`,
     );
   }
-  return define(state, (name) => {
-    const k = boxSlices(style, pressed, sunken);
-    const w = k.left + 1 + k.right;
-    const h = k.top + 1 + k.bottom;
-    const rgba = boxRgba(boxLayers(style, w - s, h - s, pressed, sunken), w, h);
-    const image = pngUri(rgba, w, h);
+  const inside = content
+    ? `|${content.top} ${content.right} ${content.bottom} ${content.left}`
+    : '';
+  return define(`${state}${inside}`, (name) => {
+    const look = lookOf(style, pressed, sunken);
+    const face = content ? faceBehind(look, content) : null;
+    const under = face ? `background:${face} content-box;` : '';
+    const k = look.slices;
     const d = grid.devicePixelsPerArt;
+    const unit = wholeUnit(grid.dpr);
+    if (unit !== null) {
+      const { image, sides } = deviceSlices(look, d, Math.round(unit * grid.dpr));
+      const widths = sides.map((n) => `${Math.round(n / grid.dpr)}px`).join(' ');
+      return (
+        `.${name}{${under}image-rendering:pixelated;` +
+        `border-image:${image} ${sides.join(' ')} fill/${widths}/0 stretch}`
+      );
+    }
+    const image = pngUri(look.rgba, look.width, look.height);
     const sides = [k.top, k.right, k.bottom, k.left].map((n) => `${n * d}px`).join(' ');
-    // The face is a plain background inside the slices, so tools that read an element's
-    // background (contrast checks) see the colour the text sits on.
-    const at = ((k.top * w + k.left) * 4) as number;
-    const [r, g, b, a] = rgba.subarray(at, at + 4);
-    const face = `rgba(${r},${g},${b},${Number((a! / 255).toFixed(4))})`;
     return (
-      `.${name}::after{${deviceBox(grid)};padding:${sides};background:${face} content-box;` +
+      `${under ? `.${name}{${under}}` : ''}.${name}::after{${PSEUDO};${deviceBox(grid)};padding:${sides};` +
+      `background:${faceOf(look)} content-box;` +
       `border-image:${image} ${[k.top, k.right, k.bottom, k.left].join(' ')}/${sides}/0 stretch}`
     );
   });
+}
+
+/** The middle pixel's colour, the face a pseudo-element box fills its middle with. */
+function faceOf({ rgba, width: w, slices: k }: Look): string {
+  const at = (k.top * w + k.left) * 4;
+  const a = rgba[at + 3]! / 255;
+  return `rgba(${rgba[at]},${rgba[at + 1]},${rgba[at + 2]},${Number(a.toFixed(4))})`;
 }

@@ -21,9 +21,9 @@ export interface PixelPanelProps extends Omit<HTMLAttributes<HTMLDivElement>, 's
 
 /**
  * Draws its content inside a stepped pixel box. The box is a shared class per look (see
- * `boxClass`): a nine-slice image on the panel's `::after`, below the content, so long lists of
- * cards add no element, no observer and no script per panel, and a resize never repaints from
- * script.
+ * `boxClass`): a nine-slice border image of the panel itself, below the content, so long lists
+ * of cards add no element, no observer and no script per panel, and a resize never repaints
+ * from script.
  */
 export function PixelPanel({
   children,
@@ -89,13 +89,18 @@ function panelClassOf(
   fixed?: { width: number; height: number },
 ): string {
   const { artPixel } = grid;
-  const box = boxClass(style, grid, pressed, sunken, fixed);
   const inset = padding + 1 + (style.bevel ? 1 : 0);
   const s = style.shadowPx;
   const o = pressed ? s : 0;
-  const lead = (inset + o) * artPixel;
-  const trail = (inset + s - o) * artPixel;
+  const [lead, trail] = [inset + o, inset + s - o];
+  const box = boxClass(style, grid, pressed, sunken, fixed, {
+    top: lead,
+    left: lead,
+    bottom: trail,
+    right: trail,
+  });
   // The padding takes few distinct values: a shared class, like the box; only `css` stays inline.
-  const pad = textClass({ padding: `${lead}px ${trail}px ${trail}px ${lead}px` });
+  const [l, t] = [lead * artPixel, trail * artPixel];
+  const pad = textClass({ padding: `${l}px ${t}px ${t}px ${l}px` });
   return box ? `vyt-pixel-panel ${pad} ${box}` : `vyt-pixel-panel ${pad}`;
 }

@@ -133,7 +133,8 @@ export function SearchResultCard({
           />
           <PixelText
             text={SearchCardText.sharedBy + spot.sourceName}
-            style={PixelType.small(context, PixelColors.stone)}
+            // Slate, the darker grey: small stone text on parchment is below 4.5:1.
+            style={PixelType.small(context, PixelColors.slate)}
             markup={false}
           />
           {spot.trustLevel === 'lgu_verified' ? (
