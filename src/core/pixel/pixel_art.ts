@@ -1,6 +1,6 @@
 import { colorChannels } from './colors';
 import { PixelPalette } from './pixel_palette';
-import { encodePng } from './png_encoder';
+import { encodePng, pngDataUrl } from './png_encoder';
 
 /** A sprite's raster: its pixels, the PNG made of them and an address an image can load. */
 export interface PixelImage {
@@ -126,7 +126,5 @@ function pngUrl(png: Uint8Array): string {
       // fall through to an inline address
     }
   }
-  let bin = '';
-  for (let i = 0; i < png.length; i++) bin += String.fromCharCode(png[i]!);
-  return `data:image/png;base64,${btoa(bin)}`;
+  return pngDataUrl(png);
 }

@@ -1,7 +1,7 @@
 import { boxLayers, type PixelBoxLayer } from './pixel_box_painter';
 import type { PixelBoxStyle } from './pixel_box_style';
 import { colorChannels } from './colors';
-import { encodePng } from './png_encoder';
+import { encodePng, pngDataUrl } from './png_encoder';
 import { ClassSheet } from './class_sheet';
 
 /**
@@ -157,15 +157,9 @@ export function boxRgba(layers: readonly PixelBoxLayer[], w: number, h: number):
   return out;
 }
 
-/** A raster of `w` × `h` art pixels as a PNG `url()`, one image pixel per art pixel. */
+/** A raster of `w` × `h` pixels as a PNG `url()`, one image pixel per raster pixel. */
 function pngUri(rgba: Uint8Array, w: number, h: number): string {
-  const png = encodePng(w, h, rgba);
-  let bin = '';
-  // A few thousand bytes at a time: one string per piece instead of one per byte.
-  for (let i = 0; i < png.length; i += 4096) {
-    bin += String.fromCharCode(...png.subarray(i, i + 4096));
-  }
-  return `url("data:image/png;base64,${btoa(bin)}")`;
+  return `url("${pngDataUrl(encodePng(w, h, rgba))}")`;
 }
 
 /** The grid a class is drawn for. */
@@ -282,12 +276,20 @@ function deviceSlices(look: Look, d: number, unit: number) {
   const xs = axis(k.left, k.right, look.width);
   const ys = axis(k.top, k.bottom, look.height);
   const out = new Uint8Array(xs.length * ys.length * 4);
-  ys.forEach((ay, y) =>
-    xs.forEach((ax, x) => {
-      const from = (ay * look.width + ax) * 4;
-      out.set(look.rgba.subarray(from, from + 4), (y * xs.length + x) * 4);
-    }),
-  );
+  // Rows of one art row are alike: each is built once and copied.
+  const rows = new Map<number, Uint8Array>();
+  ys.forEach((ay, y) => {
+    let row = rows.get(ay);
+    if (!row) {
+      row = new Uint8Array(xs.length * 4);
+      for (let x = 0; x < xs.length; x++) {
+        const from = (ay * look.width + xs[x]!) * 4;
+        row.set(look.rgba.subarray(from, from + 4), x * 4);
+      }
+      rows.set(ay, row);
+    }
+    out.set(row, y * row.length);
+  });
   const sides = [k.top, k.right, k.bottom, k.left].map(widen);
   return { image: pngUri(out, xs.length, ys.length), sides };
 }

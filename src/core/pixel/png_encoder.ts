@@ -1,26 +1,70 @@
 /**
- * A minimal PNG encoder for sprite rasters: RGBA, 8 bits per channel, stored (uncompressed)
- * deflate blocks. Sprites are small, so size matters less than having the bytes at once,
- * synchronously and the same in every environment.
+ * A minimal PNG encoder for sprite rasters: 8 bits per channel, stored (uncompressed) deflate
+ * blocks. Sprites are small, so size matters less than having the bytes at once, synchronously
+ * and the same in every environment. An image of at most 256 colours (all pixel art) is written
+ * with a palette, one byte per pixel instead of four: a quarter of the bytes to check, encode,
+ * inline and decode.
  */
 export function encodePng(width: number, height: number, rgba: Uint8Array | Uint8ClampedArray) {
-  const stride = width * 4;
+  const palette = paletteOf(rgba);
+  const channels = palette ? 1 : 4;
+  const pixels = palette ? palette.indices : rgba;
+  const stride = width * channels;
   const raw = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (stride + 1)] = 0; // filter: none
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
   const ihdr = new Uint8Array(13);
   const view = new DataView(ihdr.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  ihdr.set([8, 6, 0, 0, 0], 8);
+  // Colour type 3 (palette) or 6 (RGBA).
+  ihdr.set([8, palette ? 3 : 6, 0, 0, 0], 8);
   return concat([
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
+    ...(palette ? [chunk('PLTE', palette.rgb), chunk('tRNS', palette.alpha)] : []),
     chunk('IDAT', zlibStored(raw)),
     chunk('IEND', new Uint8Array(0)),
   ]);
+}
+
+/** A PNG as an inline address. */
+export function pngDataUrl(png: Uint8Array): string {
+  let bin = '';
+  // A few thousand bytes at a time: one string per piece instead of one per byte.
+  for (let i = 0; i < png.length; i += 4096) {
+    bin += String.fromCharCode(...png.subarray(i, i + 4096));
+  }
+  return `data:image/png;base64,${btoa(bin)}`;
+}
+
+/** The image's colours as a palette and an index per pixel; null past 256 colours. */
+function paletteOf(rgba: Uint8Array | Uint8ClampedArray) {
+  const n = rgba.length >> 2;
+  const words = new Uint32Array(rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + n * 4));
+  const indices = new Uint8Array(n);
+  const seen = new Map<number, number>();
+  for (let i = 0; i < n; i++) {
+    const w = words[i]!;
+    let k = seen.get(w);
+    if (k === undefined) {
+      if (seen.size === 256) return null;
+      seen.set(w, (k = seen.size));
+    }
+    indices[i] = k;
+  }
+  const rgb = new Uint8Array(seen.size * 3);
+  const alpha = new Uint8Array(seen.size);
+  let k = 0;
+  for (const w of seen.keys()) {
+    // The colour's bytes in the order they were read.
+    const c = new Uint8Array(new Uint32Array([w]).buffer);
+    rgb.set(c.subarray(0, 3), k * 3);
+    alpha[k++] = c[3]!;
+  }
+  return { indices, rgb, alpha };
 }
 
 const MAX_STORED_BLOCK = 0xffff;
