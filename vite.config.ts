@@ -95,7 +95,7 @@ function compileStartupChunksEagerly(): Plugin {
 
 /**
  * The app sends every request through its own fetch adapter, so axios's built-in browser
- * adapters never run: the build leaves them out of the first load.
+ * adapters never run: the build leaves them out of the HTTP library's chunk.
  */
 function dropUnusedAxiosAdapters(): Plugin {
   const stub = '\0axios-unused-adapter';

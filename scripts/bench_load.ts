@@ -22,8 +22,10 @@ import {
   pairedRatios,
   quantile,
   serveFolder,
+  signInDemo,
   spread,
   throttleCpu,
+  timeMapTap,
   verdict,
 } from './bench_support';
 
@@ -41,8 +43,6 @@ const IDLE_CAP_MS = 30_000;
 /** The last rounds whose stored-session load also taps the map tab. */
 const MAP_TAP_ROUNDS = 3;
 
-const DEMO_EMAIL = 'maria@voyanta.test';
-const DEMO_PASSWORD = 'Pangasinan#2026';
 /** The map page's test hook; see the map screen. */
 const MAP_HOOK_NAME = 'explore';
 
@@ -198,20 +198,7 @@ async function coldLoad(
 async function storeSession(origin: string, context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await page.goto(origin + '/');
-  await page.waitForFunction(() => '__voyanta' in window);
-  const ok = await page.evaluate(
-    async ([email, password]) => {
-      type Hooks = { read(name: string): unknown };
-      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
-      const auth = hooks.read('authNotifier') as {
-        loginWithEmail(e: string, p: string): Promise<boolean>;
-      };
-      return auth.loginWithEmail(email!, password!);
-    },
-    [DEMO_EMAIL, DEMO_PASSWORD],
-  );
-  if (!ok) throw new Error('the demo traveller could not sign in');
-  await page.locator(SELECTORS.shell).waitFor();
+  await signInDemo(page, SELECTORS.shell);
   await page.close();
 }
 
@@ -244,32 +231,7 @@ async function firstMapTap(page: Page): Promise<number | null> {
     { quietMs: IDLE_QUIET_MS, capMs: IDLE_CAP_MS },
   );
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    addEventListener(
-      'pointerdown',
-      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
-      {
-        once: true,
-        capture: true,
-      },
-    );
-  });
-  await page.locator(SELECTORS.shell).getByRole('button', { name: 'Map' }).click();
-  // The map registers itself once its page is up; `ready()` turns true with its first tiles.
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((resolve) => {
-        type MapHooks = { map(name: string): { ready(): boolean } | null };
-        const hooks = (window as unknown as { __voyanta: MapHooks }).__voyanta;
-        const tick = () => {
-          if (hooks.map(name)?.ready() === true) {
-            resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt);
-          } else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    MAP_HOOK_NAME,
-  );
+  return timeMapTap(page, SELECTORS.shell, MAP_HOOK_NAME);
 }
 
 async function buildFloor(outDir: string): Promise<void> {

@@ -11,9 +11,8 @@
  * profile of the tap, MAP_TAP_TRACE=1 the long tasks and GPU runs from the shell on.
  */
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
-import { launchBrowser, spread, throttleCpu } from './bench_support';
+import { launchBrowser, signInDemo, spread, throttleCpu, timeMapTap } from './bench_support';
 
 const ROUNDS = Number(process.env.MAP_TAP_ROUNDS ?? 5);
 const PORT = Number(process.env.MAP_TAP_PORT ?? 4310);
@@ -173,19 +172,6 @@ function printTrace(events: TraceEvent[]) {
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__voyanta' in window);
-  const ok = await page.evaluate(async () => {
-    type Hooks = { read(name: string): unknown };
-    const auth = (window as unknown as { __voyanta: Hooks }).__voyanta.read('authNotifier') as {
-      loginWithEmail(e: string, p: string): Promise<boolean>;
-    };
-    return auth.loginWithEmail('maria@voyanta.test', 'Pangasinan#2026');
-  });
-  if (!ok) throw new Error('the demo traveller could not sign in');
-  await page.locator(SHELL).waitFor();
-}
-
 async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot: string) {
   const browser = await launchBrowser();
   try {
@@ -196,7 +182,7 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const first = await context.newPage();
     await first.goto(origin + '/');
-    await signIn(first);
+    await signInDemo(first, SHELL);
     await first.close();
     const page = await context.newPage();
     await page.addInitScript(watchTasks);
@@ -231,15 +217,6 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
       );
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     }
-    await page.evaluate(() =>
-      addEventListener(
-        'pointerdown',
-        () => {
-          (window as unknown as TaskWindow).__tapAt = performance.now();
-        },
-        { once: true, capture: true },
-      ),
-    );
     const cdp = process.env.MAP_TAP_PROFILE ? await context.newCDPSession(page) : null;
     if (cdp) {
       await cdp.send('Profiler.enable');
@@ -254,20 +231,7 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
           .map('explore-warm')
           ?.ready() === true,
     );
-    await page.locator(SHELL).getByRole('button', { name: 'Map' }).click();
-    const tapMs = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          type Hooks = { map(n: string): { ready(): boolean } | null };
-          const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
-          const tick = () => {
-            if (hooks.map('explore')?.ready() === true)
-              resolve(performance.now() - (window as unknown as TaskWindow).__tapAt!);
-            else requestAnimationFrame(tick);
-          };
-          tick();
-        }),
-    );
+    const tapMs = await timeMapTap(page, SHELL, 'explore');
     if (cdp)
       printProfile((await cdp.send('Profiler.stop')).profile as Parameters<typeof printProfile>[0]);
     if (shot) await page.screenshot({ path: shot });

@@ -99,3 +99,54 @@ export async function serveFolder(
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+const DEMO_EMAIL = 'maria@voyanta.test';
+const DEMO_PASSWORD = 'Pangasinan#2026';
+
+/** Signs the demo traveller in on a page of the app, through its test hooks, until `shell` shows. */
+export async function signInDemo(page: Page, shell: string): Promise<void> {
+  await page.waitForFunction(() => '__voyanta' in window);
+  const ok = await page.evaluate(
+    async ([email, password]) => {
+      type Hooks = { read(name: string): unknown };
+      const hooks = (window as unknown as { __voyanta: Hooks }).__voyanta;
+      const auth = hooks.read('authNotifier') as {
+        loginWithEmail(e: string, p: string): Promise<boolean>;
+      };
+      return auth.loginWithEmail(email!, password!);
+    },
+    [DEMO_EMAIL, DEMO_PASSWORD],
+  );
+  if (!ok) throw new Error('the demo traveller could not sign in');
+  await page.locator(shell).waitFor();
+}
+
+/**
+ * Taps the hotbar's "Map" in `shell` and resolves with the time from the press to the frame in
+ * which the map hook `name` reports ready (its first tiles drawn).
+ */
+export async function timeMapTap(page: Page, shell: string, name: string): Promise<number> {
+  await page.evaluate(() => {
+    addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      { once: true, capture: true },
+    );
+  });
+  await page.locator(shell).getByRole('button', { name: 'Map' }).click();
+  // The map registers itself once its page is up; `ready()` turns true with its first tiles.
+  return page.evaluate(
+    (n) =>
+      new Promise<number>((resolve) => {
+        type MapHooks = { map(name: string): { ready(): boolean } | null };
+        const hooks = (window as unknown as { __voyanta: MapHooks }).__voyanta;
+        const tick = () => {
+          if (hooks.map(n)?.ready() === true) {
+            resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt);
+          } else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    name,
+  );
+}

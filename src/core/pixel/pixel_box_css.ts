@@ -232,14 +232,14 @@ export type BoxInsets = BoxSlices;
  * content box is opaque: a background there is never seen through the box, and tools that read
  * an element's background (contrast checks) find the colour its text sits on. null otherwise.
  */
-function faceBehind({ rgba, width: w, height: h, slices: k }: Look, inset: BoxInsets) {
+function faceBehind(look: Look, inset: BoxInsets) {
+  const { rgba, width: w, height: h, slices: k } = look;
   for (let y = Math.min(inset.top, k.top); y < Math.max(k.top + 1, h - inset.bottom); y++) {
     for (let x = Math.min(inset.left, k.left); x < Math.max(k.left + 1, w - inset.right); x++) {
       if (rgba[(y * w + x) * 4 + 3] !== 255) return null;
     }
   }
-  const at = (k.top * w + k.left) * 4;
-  return `rgb(${rgba[at]},${rgba[at + 1]},${rgba[at + 2]})`;
+  return faceOf(look);
 }
 
 /**
@@ -358,7 +358,7 @@ export function boxClass(
   });
 }
 
-/** The middle pixel's colour, the face a pseudo-element box fills its middle with. */
+/** The middle pixel's colour: the box's face. */
 function faceOf({ rgba, width: w, slices: k }: Look): string {
   const at = (k.top * w + k.left) * 4;
   const a = rgba[at + 3]! / 255;

@@ -29,14 +29,12 @@ export function openMapView(
           ...(options.ahead ? { offPage: () => !engine.isHosted } : {}),
         });
       let made: ReturnType<typeof create>;
-      if (!options.createFailed) made = create();
-      else {
-        try {
-          made = create();
-        } catch (e) {
-          options.createFailed(e);
-          return;
-        }
+      try {
+        made = create();
+      } catch (e) {
+        if (!options.createFailed) throw e;
+        options.createFailed(e);
+        return;
       }
       engine.viewCreated(made.view, options.ahead !== true);
       remove = () => {
