@@ -1,4 +1,5 @@
 import { isTransportError } from '../../../core/network';
+import { whenIdle } from '../../../core/router';
 import { StateNotifier } from '../../../core/state';
 import {
   AuthLog,
@@ -88,7 +89,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.client.setAuthToken(session.token);
       this.state = new AuthState(user, session.token, false, null);
       this.refresh.ping();
-      void this.refreshProfile();
+      // In the browser's next idle moment: a restore happens while the first page renders, and
+      // the refresh's request would hold that page up.
+      whenIdle(() => void this.refreshProfile());
     } catch (e) {
       if (generation !== this.generation) return;
       log(AuthLog.restoreFailed + describeError(e));
