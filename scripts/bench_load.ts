@@ -26,6 +26,8 @@ import {
   spread,
   throttleCpu,
   timeMapTap,
+  watchLongTasks,
+  type LongTaskWindow,
   verdict,
 } from './bench_support';
 
@@ -70,29 +72,16 @@ interface LoadResult {
   mapTapMs?: number | null;
 }
 
-type ProbeWindow = {
-  __bench?: { seenAt: number | null; tasks: { start: number; duration: number }[] };
-};
+type ProbeWindow = LongTaskWindow & { __bench?: { seenAt: number | null } };
 
 /**
  * Runs in the page before its own scripts: watches every frame for the target to be laid out
- * on screen, not inert or hidden or faded, with its fonts loaded and its images decoded, and
- * records the long tasks.
+ * on screen, not inert or hidden or faded, with its fonts loaded and its images decoded (the
+ * long tasks are recorded beside it by `watchLongTasks`).
  */
 function probe(selector: string): void {
-  const state = {
-    seenAt: null as number | null,
-    tasks: [] as { start: number; duration: number }[],
-  };
+  const state = { seenAt: null as number | null };
   (window as unknown as ProbeWindow).__bench = state;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        state.tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing: the figure reads as none
-  }
   const shown = (el: Element): boolean => {
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) return false;
@@ -144,6 +133,7 @@ async function coldLoad(
       page.on('pageerror', (e) => console.log('  page error:', String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    await page.addInitScript(watchLongTasks);
     await page.addInitScript(probe, selector);
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(url, { waitUntil: 'commit' });
@@ -165,7 +155,9 @@ async function coldLoad(
         .map((e) => ({ url: e.name, bytes: e.decodedBodySize }));
       const longest = Math.max(
         0,
-        ...state.tasks.filter((t) => t.start < seenAt).map((t) => t.duration),
+        ...(window as unknown as ProbeWindow).__longTasks
+          .filter((t) => t.start < seenAt)
+          .map((t) => t.duration),
       );
       return { visibleMs: seenAt, longestTaskMs: longest, scripts };
     });
@@ -173,7 +165,7 @@ async function coldLoad(
       console.log(
         await page.evaluate(() => {
           const state = (window as unknown as ProbeWindow).__bench!;
-          const tasks = state.tasks.map(
+          const tasks = (window as unknown as ProbeWindow).__longTasks.map(
             (t) => `task ${t.start.toFixed(0)}+${t.duration.toFixed(0)}`,
           );
           const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(

@@ -12,7 +12,15 @@
  */
 import { mkdirSync } from 'node:fs';
 import { startStandIn } from '../server/app';
-import { launchBrowser, signInDemo, spread, throttleCpu, timeMapTap } from './bench_support';
+import {
+  launchBrowser,
+  signInDemo,
+  spread,
+  throttleCpu,
+  timeMapTap,
+  watchLongTasks,
+  type LongTaskWindow,
+} from './bench_support';
 
 const ROUNDS = Number(process.env.MAP_TAP_ROUNDS ?? 5);
 const PORT = Number(process.env.MAP_TAP_PORT ?? 4310);
@@ -23,20 +31,7 @@ const VIEWPORTS = [
 ];
 const SHELL = 'nav[aria-label="Main"]';
 
-type TaskWindow = { __tasks: { start: number; duration: number }[]; __tapAt?: number };
-
-function watchTasks(): void {
-  const w = window as unknown as TaskWindow;
-  w.__tasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        w.__tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing
-  }
-}
+type TaskWindow = LongTaskWindow & { __tapAt?: number };
 
 type ProfileNode = {
   id: number;
@@ -185,7 +180,7 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
     await signInDemo(first, SHELL);
     await first.close();
     const page = await context.newPage();
-    await page.addInitScript(watchTasks);
+    await page.addInitScript(watchLongTasks);
     await throttleCpu(page, 4);
     await page.goto(origin + '/');
     await page.locator(SHELL).waitFor();
@@ -254,12 +249,12 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
           (e) =>
             `${e.name.replace(/.*\//, '').slice(0, 40)} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
         );
-      const long = w.__tasks
+      const long = w.__longTasks
         .filter((t) => t.start >= shell)
         .map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`);
       const before = Math.max(
         0,
-        ...w.__tasks
+        ...w.__longTasks
           .filter((t) => t.start >= shell && t.start + t.duration < tap)
           .map((t) => t.duration),
       );
@@ -267,7 +262,7 @@ async function round(origin: string, viewport: (typeof VIEWPORTS)[number], shot:
         before,
         after: Math.max(
           0,
-          ...w.__tasks.filter((t) => t.start + t.duration >= tap).map((t) => t.duration),
+          ...w.__longTasks.filter((t) => t.start + t.duration >= tap).map((t) => t.duration),
         ),
         idleFor: tap - shell,
         timeline: `shell ${shell.toFixed(0)} tap ${tap.toFixed(0)}\n    ${res.join('\n    ')}\n    tasks ${long.join(' ')}`,

@@ -150,3 +150,23 @@ export async function timeMapTap(page: Page, shell: string, name: string): Promi
     name,
   );
 }
+
+/** One long task of a page, in its own clock. */
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+export type LongTaskWindow = { __longTasks: LongTask[] };
+
+/** An init script: records the page's long tasks from its start in `window.__longTasks`. */
+export function watchLongTasks(): void {
+  const tasks: LongTask[] = [];
+  (window as unknown as LongTaskWindow).__longTasks = tasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: the figures read as none
+  }
+}
