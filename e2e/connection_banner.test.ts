@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInThroughApp, test, expect } from './stand_in';
+import { signInThroughApp, test, expect, type StandInControl } from './stand_in';
 
 // The map tab sits in the page frame, which carries the connection banner.
 const PAGE = '/map';
 
-async function openFramedPage(page: Page): Promise<void> {
+async function openFramedPage(page: Page, standIn: StandInControl): Promise<void> {
   await page.goto('/');
   await signInThroughApp(page);
   await page.goto(PAGE);
@@ -20,6 +20,9 @@ async function openFramedPage(page: Page): Promise<void> {
     null,
     { timeout: 20_000 },
   );
+  // The restored session refreshes its profile in an idle moment of its own: that request is
+  // one of the page's own too.
+  await expect.poll(async () => (await standIn.hits())['/auth/me'] ?? 0).toBeGreaterThan(0);
   // A reply that lands after the connection changes rightly counts as the server answering, so
   // the page's own first requests are let finish first.
   await networkQuiet(page);
@@ -58,6 +61,10 @@ const serverAnswers = (request: APIRequestContext) =>
 
 const banner = (page: Page) => page.locator('[role="status"][data-status]');
 
+/** The seconds of the banner's "Retrying in …s", or -1 when it shows none. */
+const secondsLeft = async (page: Page) =>
+  Number(/Retrying in (\d+)s/.exec((await banner(page).textContent()) ?? '')?.[1] ?? -1);
+
 /** Sends requests through the app's own client, so their outcomes reach its monitor. */
 const sendThroughApp = (page: Page, path: string, count: number) =>
   page.evaluate(
@@ -80,8 +87,8 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
   standIn,
 }) => {
   // The back-off pauses of the monitor set the pace here.
-  test.setTimeout(90_000);
-  await openFramedPage(page);
+  test.setTimeout(120_000);
+  await openFramedPage(page, standIn);
   await expect(banner(page)).toHaveCount(0);
 
   await context.setOffline(true);
@@ -98,8 +105,19 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
   // The network returns first: the probe finds nobody and counts down to the next one.
   await context.setOffline(false);
   await expect(banner(page)).toContainText(UNREACHABLE);
-  await expect(banner(page)).toContainText(/Retrying in 3s/, { timeout: 10_000 });
-  await expect(banner(page)).toContainText(/Retrying in 2s/);
+  // The banner redraws once a second and shows the whole seconds left, cut down: a redraw that
+  // lands just past a second's edge shows the next lower number, so no one number is certain to
+  // show. What is certain is a countdown of a few seconds that goes down.
+  let shown = -1;
+  await expect
+    .poll(async () => (shown = await secondsLeft(page)), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => {
+      const now = await secondsLeft(page);
+      return now >= 0 && now < shown;
+    })
+    .toBe(true);
 
   // "Retry now" probes at once and starts the back-off again from its first pauses: the map
   // page's own failing requests may take the first step of 2 s, so 4 s is the longest left.
@@ -108,8 +126,9 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
   await page.getByRole('button', { name: 'Retry now' }).click();
   await expect(banner(page)).toContainText(/Retrying in [0-3]s/, { timeout: 2_500 });
 
-  // Back up, the server answers its health check with 503.
-  await expect(banner(page)).toHaveText(RESTARTING, { timeout: 30_000 });
+  // Back up, the server answers its health check with 503. The page's own failing requests may
+  // each have lengthened the pause, up to the longest of 30 s, before the next probe finds it.
+  await expect(banner(page)).toHaveText(RESTARTING, { timeout: 45_000 });
   await expect(page.getByRole('button', { name: 'Retry now' })).toHaveCount(0);
 
   await standIn.health('ready');
@@ -117,7 +136,7 @@ test('the banner follows the connection: offline, unreachable, restarting, back'
 });
 
 test('a slow connection shows a notice that "Dismiss" hides', async ({ page, standIn }) => {
-  await openFramedPage(page);
+  await openFramedPage(page, standIn);
 
   await standIn.fault({ path: '/spots', delayMs: 4_300, times: 3 });
   expect(await sendThroughApp(page, '/spots', 3)).toBe(true);
