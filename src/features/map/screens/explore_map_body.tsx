@@ -12,10 +12,10 @@ import { questProvider } from '../../quests/providers/quest_provider';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
-import type { GeoPoint } from '../models/geo_point';
-import { adminAreaApiFactoryProvider } from '../providers/area_labels';
-import { readMapStyle } from '../providers/map_style_provider';
-import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
+import type { GeoPoint } from '../../../core/map/models/geo_point';
+import { adminAreaApiFactoryProvider } from '../../../core/map/providers/area_labels';
+import { readMapStyle } from '../../../core/map/providers/map_style_provider';
+import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_factory_provider';
 import {
   navigatePath,
   pinsKey,
@@ -26,9 +26,9 @@ import {
   spotCard,
 } from '../utils/explore_map_rules';
 import { ExploreMapOverlays, type PlaceCardInput } from '../widgets/explore_map_overlays';
-import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
-import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
-import { VytMapCanvas } from '../widgets/vyt_map_canvas';
+import { SATELLITE_ATTRIBUTION } from '../../../core/map/widgets/focus_mask';
+import type { MapLibreVytMap } from '../../../core/map/widgets/maplibre_vyt_map';
+import { VytMapCanvas } from '../../../core/map/widgets/vyt_map_canvas';
 import { ExploreMapController } from './explore_map_controller';
 import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm_slot';
 

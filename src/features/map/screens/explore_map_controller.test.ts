@@ -12,11 +12,11 @@ import {
   SpotDiscoveryNotifier,
   spotDiscoveryProvider,
 } from '../../spots/providers/spot_discovery_provider';
-import { AdminArea } from '../models/admin_area';
-import { AreaPolygon, AreaShape } from '../models/area_shape';
-import { geoPoint, type GeoPoint } from '../models/geo_point';
-import { DEFAULT_CAMERA, VytCamera } from '../models/vyt_camera';
-import type { VytMap } from '../models/vyt_map';
+import { AdminArea } from '../../../core/map/models/admin_area';
+import { AreaPolygon, AreaShape } from '../../../core/map/models/area_shape';
+import { geoPoint, type GeoPoint } from '../../../core/map/models/geo_point';
+import { DEFAULT_CAMERA, VytCamera } from '../../../core/map/models/vyt_camera';
+import type { VytMap } from '../../../core/map/models/vyt_map';
 import { ExploreMapController } from './explore_map_controller';
 
 /** A map that records what the screen asks of it and rests wherever it is told to. */

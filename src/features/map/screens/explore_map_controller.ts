@@ -13,14 +13,14 @@ import { StudioPin } from '../../spots/models/studio_pin';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
-import type { AdminAreaApi } from '../data/admin_area_api';
-import type { AdminArea } from '../models/admin_area';
-import type { AreaShape } from '../models/area_shape';
-import { geoPoint, type GeoPoint } from '../models/geo_point';
-import type { VytCamera } from '../models/vyt_camera';
-import type { VytMap } from '../models/vyt_map';
-import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX } from '../models/vyt_pin';
-import { AreaLabelRefresher } from '../providers/area_labels';
+import type { AdminAreaApi } from '../../../core/map/data/admin_area_api';
+import type { AdminArea } from '../../../core/map/models/admin_area';
+import type { AreaShape } from '../../../core/map/models/area_shape';
+import { geoPoint, type GeoPoint } from '../../../core/map/models/geo_point';
+import type { VytCamera } from '../../../core/map/models/vyt_camera';
+import type { VytMap } from '../../../core/map/models/vyt_map';
+import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX } from '../../../core/map/models/vyt_pin';
+import { AreaLabelRefresher } from '../../../core/map/providers/area_labels';
 import {
   AIM_TAP_MIN_ZOOM,
   APPROXIMATE_FIX_M,

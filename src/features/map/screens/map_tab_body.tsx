@@ -2,14 +2,17 @@ import { useEffect, useState } from 'react';
 import { registerMapForTests } from '../../../core/dev/map_test_registry';
 import { useContainer } from '../../../core/state';
 import { useSatelliteOn } from '../../../core/widgets/satellite_toggle';
-import type { GeoPoint } from '../models/geo_point';
-import { AreaLabelRefresher, adminAreaApiFactoryProvider } from '../providers/area_labels';
-import { readMapStyle } from '../providers/map_style_provider';
-import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
-import { SATELLITE_ATTRIBUTION } from '../widgets/focus_mask';
-import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
-import { loadMapLibreView } from '../widgets/vector_map_host';
-import { VytMapCanvas } from '../widgets/vyt_map_canvas';
+import type { GeoPoint } from '../../../core/map/models/geo_point';
+import {
+  AreaLabelRefresher,
+  adminAreaApiFactoryProvider,
+} from '../../../core/map/providers/area_labels';
+import { readMapStyle } from '../../../core/map/providers/map_style_provider';
+import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_factory_provider';
+import { SATELLITE_ATTRIBUTION } from '../../../core/map/widgets/focus_mask';
+import type { MapLibreVytMap } from '../../../core/map/widgets/maplibre_vyt_map';
+import { loadMapLibreView } from '../../../core/map/widgets/vector_map_host';
+import { VytMapCanvas } from '../../../core/map/widgets/vyt_map_canvas';
 
 /** Fetches the map library ahead of the tab's first map. */
 export const preloadMapEngine = () => loadMapLibreView().then(() => undefined);

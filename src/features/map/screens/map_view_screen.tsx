@@ -5,7 +5,7 @@ import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { prefetchFirstWhenIdle, useRouter } from '../../../core/router';
 import { useContainer, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
-import { loadMapLibreView } from '../widgets/vector_map_host';
+import { loadMapLibreView } from '../../../core/map/widgets/vector_map_host';
 
 // The map engine and its library load with this page's body, not with the app's first load.
 let loadedBody: { default: ComponentType } | null = null;

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import { registerMapForTests } from '../../../core/dev/map_test_registry';
 import { useContainer } from '../../../core/state';
-import { geoPoint } from '../models/geo_point';
-import { VytRoutePointKind, type VytRouteOverlay } from '../models/vyt_route_overlay';
-import { readMapStyle } from '../providers/map_style_provider';
-import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
-import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
-import { VytMapCanvas } from '../widgets/vyt_map_canvas';
+import { geoPoint } from '../../../core/map/models/geo_point';
+import {
+  VytRoutePointKind,
+  type VytRouteOverlay,
+} from '../../../core/map/models/vyt_route_overlay';
+import { readMapStyle } from '../../../core/map/providers/map_style_provider';
+import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_factory_provider';
+import type { MapLibreVytMap } from '../../../core/map/widgets/maplibre_vyt_map';
+import { VytMapCanvas } from '../../../core/map/widgets/vyt_map_canvas';
 import { MAP_FALLBACK_STONE } from './map_tab_body';
 
 // Lingayen to Manaoag along the coast road and through Dagupan.

@@ -6,11 +6,14 @@ import { satelliteModeProvider } from '../../../core/widgets/satellite_toggle';
 import { questProvider } from '../../quests/providers/quest_provider';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
-import { AreaLabelRefresher, adminAreaApiFactoryProvider } from '../providers/area_labels';
-import { readMapStyle } from '../providers/map_style_provider';
-import { vytMapFactoryProvider } from '../providers/vyt_map_factory_provider';
+import {
+  AreaLabelRefresher,
+  adminAreaApiFactoryProvider,
+} from '../../../core/map/providers/area_labels';
+import { readMapStyle } from '../../../core/map/providers/map_style_provider';
+import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_factory_provider';
 import { exploreItems, pinsOf, shownItems } from '../utils/explore_map_rules';
-import type { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
+import type { MapLibreVytMap } from '../../../core/map/widgets/maplibre_vyt_map';
 
 /** What the tab's body takes over: the map, its style, and how far it was built. */
 export interface WarmMapTake {

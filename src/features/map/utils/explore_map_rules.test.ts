@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuestModel } from '../../quests/models/quest_model';
 import { SpotModel } from '../../spots/models/spot_model';
-import { geoPoint } from '../models/geo_point';
+import { geoPoint } from '../../../core/map/models/geo_point';
 import {
   addSpotPath,
   areaCountLine,

@@ -2,9 +2,9 @@ import { withoutTestContent } from '../../../core/dev/test_content';
 import { distanceMetres } from '../../../core/platform/location';
 import type { QuestModel } from '../../quests/models/quest_model';
 import type { SpotModel } from '../../spots/models/spot_model';
-import type { AreaShape } from '../models/area_shape';
-import { geoPoint, type GeoPoint } from '../models/geo_point';
-import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX, type VytPin } from '../models/vyt_pin';
+import type { AreaShape } from '../../../core/map/models/area_shape';
+import { geoPoint, type GeoPoint } from '../../../core/map/models/geo_point';
+import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX, type VytPin } from '../../../core/map/models/vyt_pin';
 
 /** Quest pins show from this zoom, spot pins from the next; a focused town shows both. */
 export const QUEST_PINS_MIN_ZOOM = 9.5;

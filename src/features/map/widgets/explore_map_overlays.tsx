@@ -20,7 +20,7 @@ import { useContainer } from '../../../core/state';
 import type { ExploreMapController, ExploreMapView } from '../screens/explore_map_controller';
 import { areaCountLine, type PlaceCard as PlaceCardModel } from '../utils/explore_map_rules';
 import { MapOrientationButton } from './map_orientation_button';
-import { PixelCrosshairReticle } from './pixel_crosshair_reticle';
+import { PixelCrosshairReticle } from '../../../core/map/widgets/pixel_crosshair_reticle';
 import { PlaceCard } from './place_card';
 
 /** What the stage hands over for the place card. */

@@ -6,7 +6,7 @@ import { PixelSprite } from '../../../core/pixel/pixel_sprite';
 import { usePixelTick } from '../../../core/pixel/pixel_tick';
 import { usePressable } from '../../../core/pixel/use_pressable';
 import { mapNeedsOrientationReset } from '../utils/explore_map_rules';
-import { PixelScopeFallback } from './pixel_scope_fallback';
+import { PixelScopeFallback } from '../../../core/map/widgets/pixel_scope_fallback';
 
 export { mapNeedsOrientationReset };
 

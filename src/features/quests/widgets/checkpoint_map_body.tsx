@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { registerMapForTests } from '../../../core/dev/map_test_registry';
 import { useContainer } from '../../../core/state';
-import { geoPoint } from '../../map/models/geo_point';
-import { DEFAULT_CAMERA, VytCamera } from '../../map/models/vyt_camera';
-import { QUEST_PIN_PREFIX } from '../../map/models/vyt_pin';
-import { readMapStyle } from '../../map/providers/map_style_provider';
-import { vytMapFactoryProvider } from '../../map/providers/vyt_map_factory_provider';
+import { geoPoint } from '../../../core/map/models/geo_point';
+import { DEFAULT_CAMERA, VytCamera } from '../../../core/map/models/vyt_camera';
+import { QUEST_PIN_PREFIX } from '../../../core/map/models/vyt_pin';
+import { readMapStyle } from '../../../core/map/providers/map_style_provider';
+import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_factory_provider';
 import {
   MAP_READY_TIMEOUT_MS,
   VytMapCanvas,
   type EngineVytMap as MapLibreVytMap,
-} from '../../map/providers/map_canvas';
+} from '../../../core/map/providers/map_canvas';
 import type { QuestModel } from '../models/quest_model';
 import { CheckpointMapFallback } from './checkpoint_map_preview';
 

@@ -1,5 +1,5 @@
-import { appFilesProvider } from '../../../core/platform';
-import { futureProvider, type Container } from '../../../core/state';
+import { appFilesProvider } from '../../platform';
+import { futureProvider, type Container } from '../../state';
 import { MapOriginStore } from '../data/map_origin_store';
 import { StyleLoader } from '../data/style_loader';
 

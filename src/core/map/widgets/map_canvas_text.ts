@@ -1,4 +1,4 @@
-import { PixelFonts } from '../../../core/pixel/pixel_fonts';
+import { PixelFonts } from '../../pixel/pixel_fonts';
 
 /** The map's canvas text: the kit's pixel font with its fallback family. */
 export const MAP_FONT_STACK = '"Silkscreen", "Monocraft"';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { MapConfig, type MapConfigType } from '../../../core/config/map_config';
-import { MapMarkerSprites } from '../../../core/pixel/map_marker_sprites';
+import { MapConfig, type MapConfigType } from '../../config/map_config';
+import { MapMarkerSprites } from '../../pixel/map_marker_sprites';
 import type { AdminArea } from '../models/admin_area';
 import type { AreaShape } from '../models/area_shape';
 import { toViewPoint, type GeoPoint, type ScreenPoint } from '../models/geo_point';

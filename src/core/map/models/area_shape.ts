@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject } from '../../utils/json_reader';
 import { AreaFormatError } from './admin_area';
 import { geoPoint, type GeoPoint } from './geo_point';
 

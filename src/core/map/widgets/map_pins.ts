@@ -1,4 +1,4 @@
-import type { PixelArt } from '../../../core/pixel/pixel_art';
+import type { PixelArt } from '../../pixel/pixel_art';
 import type { VytPin } from '../models/vyt_pin';
 import type { MapPixels } from './vector_map_view';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PixelLoader } from '../../../core/pixel/pixel_feedback';
-import { useKitFonts } from '../../../core/pixel/pixel_fonts';
+import { PixelLoader } from '../../pixel/pixel_feedback';
+import { useKitFonts } from '../../pixel/pixel_fonts';
 import type { VytMap } from '../models/vyt_map';
 
 export const MAP_READY_TIMEOUT_MS = 10_000;

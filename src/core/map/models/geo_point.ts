@@ -1,4 +1,4 @@
-import { mod } from '../../../core/utils/mod';
+import { mod } from '../../utils/mod';
 
 /** A geographic point in degrees. Kept apart from screen points by its field names. */
 export interface GeoPoint {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMapConfig } from '../../../core/config/map_config';
+import { createMapConfig } from '../../config/map_config';
 import { AreaPolygon, AreaShape } from '../models/area_shape';
 import { geoPoint } from '../models/geo_point';
 import { WORLD_RING, areaShapeToGeoJson, buildInvertedMask, satelliteSource } from './focus_mask';

@@ -1,5 +1,5 @@
-import { colorChannels } from '../../../core/pixel/colors';
-import { roundHalfAway } from '../../../core/utils/number_format';
+import { colorChannels } from '../../pixel/colors';
+import { roundHalfAway } from '../../utils/number_format';
 import { geoPoint, type GeoPoint } from '../models/geo_point';
 import type { EdgePadding } from '../models/vyt_map';
 import {

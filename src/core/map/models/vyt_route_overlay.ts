@@ -1,4 +1,4 @@
-import type { Color } from '../../../core/pixel/colors';
+import type { Color } from '../../pixel/colors';
 import type { GeoPoint } from './geo_point';
 
 /** Kinds of route points; the index order drives the marker tables and the drawing order. */

@@ -1,4 +1,4 @@
-import type { ApiTransport } from '../../../core/network';
+import type { ApiTransport } from '../../network';
 import { AdminArea } from '../models/admin_area';
 import { AreaShape } from '../models/area_shape';
 

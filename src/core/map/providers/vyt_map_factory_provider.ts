@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state';
+import { provider } from '../../state';
 import type { VytMap } from '../models/vyt_map';
 import { MapLibreVytMap } from '../widgets/maplibre_vyt_map';
 

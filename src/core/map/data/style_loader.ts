@@ -1,5 +1,5 @@
-import type { AppFiles } from '../../../core/platform/files';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
+import type { AppFiles } from '../../platform/files';
+import { isJsonObject, type JsonObject } from '../../utils/json_reader';
 
 /** The style's path on the site origin. */
 export const STYLE_PATH = '/map/style.json';

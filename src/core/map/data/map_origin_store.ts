@@ -1,4 +1,4 @@
-import { webOrigin } from '../../../core/config/build_settings';
+import { webOrigin } from '../../config/build_settings';
 
 /** The site origin the style comes from: a build setting, never changed at run time. */
 export const MapOriginStore = {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { PixelColors } from '../../../core/pixel/pixel_palette';
-import { PixelGrid } from '../../../core/pixel/pixel_grid';
-import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { PixelColors } from '../../pixel/pixel_palette';
+import { PixelGrid } from '../../pixel/pixel_grid';
+import { usePixelContext } from '../../pixel/pixel_scope';
 
 /** Side of the reticle, in art pixels. */
 export const RETICLE_ART_SIZE = 20;

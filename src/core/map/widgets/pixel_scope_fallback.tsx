@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PixelScope, usePixelContext } from '../../../core/pixel/pixel_scope';
-import { PixelSettings } from '../../../core/pixel/pixel_settings';
-import { useContainer } from '../../../core/state';
+import { PixelScope, usePixelContext } from '../../pixel/pixel_scope';
+import { PixelSettings } from '../../pixel/pixel_settings';
+import { useContainer } from '../../state';
 
 function useHasProviderScope(): boolean {
   try {

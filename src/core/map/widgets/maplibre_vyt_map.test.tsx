@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMapConfig } from '../../../core/config/map_config';
+import { createMapConfig } from '../../config/map_config';
 import { AdminArea } from '../models/admin_area';
 import { AreaPolygon, AreaShape } from '../models/area_shape';
 import { geoPoint } from '../models/geo_point';

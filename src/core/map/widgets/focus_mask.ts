@@ -1,5 +1,5 @@
-import { webOrigin } from '../../../core/config/build_settings';
-import type { MapConfigType } from '../../../core/config/map_config';
+import { webOrigin } from '../../config/build_settings';
+import type { MapConfigType } from '../../config/map_config';
 import type { AreaShape, Ring } from '../models/area_shape';
 import type { GeoJson, RasterSourceSpec } from './vector_map_view';
 

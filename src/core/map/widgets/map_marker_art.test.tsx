@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PixelSettings } from '../../../core/pixel/pixel_settings';
-import { PixelScope, usePixelContext } from '../../../core/pixel/pixel_scope';
-import { ProviderScope, createContainer } from '../../../core/state';
+import { PixelSettings } from '../../pixel/pixel_settings';
+import { PixelScope, usePixelContext } from '../../pixel/pixel_scope';
+import { ProviderScope, createContainer } from '../../state';
 import { renderInPixelScope } from '../../../test/render_in_pixel_scope';
 import { PixelCrosshairReticle } from './pixel_crosshair_reticle';
 import { PixelScopeFallback } from './pixel_scope_fallback';

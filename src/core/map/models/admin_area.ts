@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, textForm, type JsonObject } from '../../utils/json_reader';
 import { geoPoint, type GeoPoint } from './geo_point';
 
 /** A record of the area reply that cannot be read. */

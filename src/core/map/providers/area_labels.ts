@@ -1,5 +1,5 @@
-import { apiClientProvider } from '../../../core/network/api_client_provider';
-import { provider } from '../../../core/state';
+import { apiClientProvider } from '../../network/api_client_provider';
+import { provider } from '../../state';
 import { AdminAreaApi } from '../data/admin_area_api';
 import type { AdminArea } from '../models/admin_area';
 import type { VytCamera } from '../models/vyt_camera';

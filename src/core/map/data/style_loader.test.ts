@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFiles } from '../../../core/platform/files';
+import { FakeFiles } from '../../platform/files';
 import {
   StyleFormatError,
   StyleLoader,
