@@ -1,0 +1,21 @@
+/**
+ * Colour texts of cosmetics: "#" and six hexadecimal digits, or eight with alpha first. The "#"
+ * stands for an opaque alpha, so "#rrggbb" is opaque and "#aarrggbb" keeps the low 32 bits.
+ */
+
+const HEX_COLOUR = /^#([0-9a-fA-F]{1,14})$/;
+
+/** The colour as an unsigned 32-bit ARGB word, or null when the text is not a colour text. */
+export function parseCosmeticColor(text: string): number | null {
+  const match = HEX_COLOUR.exec(text);
+  if (!match) return null;
+  return Number(BigInt.asUintN(32, BigInt(`0xff${match[1]}`)));
+}
+
+/** A CSS colour of an ARGB word; `alpha` (0 … 255) replaces the word's own when given. */
+export function argbToCss(argb: number, alpha = argb >>> 24): string {
+  const r = (argb >>> 16) & 255;
+  const g = (argb >>> 8) & 255;
+  const b = argb & 255;
+  return `rgba(${r},${g},${b},${alpha / 255})`;
+}
