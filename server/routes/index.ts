@@ -9,6 +9,7 @@ import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
+import { registerWalletGovernanceRoutes } from './wallet_governance';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
@@ -20,4 +21,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerDiscoveryPreferenceRoutes(app, state, API);
   await registerStockPhotoRoutes(app);
   await registerQuizRoutes(app, state, API);
+  await registerWalletGovernanceRoutes(app, state, API);
 }

@@ -24,6 +24,8 @@ export interface PixelDialogOptions<T> {
    * dialog laid out like the toolkit's plain dialog; without it the kit's 4 and 150 art pixels.
    */
   frame?: { readonly margin: number; readonly maxWidth: number };
+  /** False keeps the dialog open on a tap outside it; the back control still closes it. */
+  barrierDismissible?: boolean;
 }
 
 export interface PixelDialogEntry {

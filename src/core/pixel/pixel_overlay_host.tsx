@@ -178,7 +178,7 @@ function PixelDialogView({ entry, top, z }: { entry: PixelDialogEntry; top: bool
             armed.current = settled;
           }}
           onClick={() => {
-            if (armed.current) close(undefined);
+            if (armed.current && options.barrierDismissible !== false) close(undefined);
             armed.current = false;
           }}
           style={{ position: 'absolute', inset: 0, background: BARRIER }}

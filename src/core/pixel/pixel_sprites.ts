@@ -449,6 +449,18 @@ const pixelBack = new PixelArt('pixelBack', [
   '..0....',
 ]);
 
+/** A list: three gold bullets with their ink lines. */
+const wave3List = new PixelArt('wave3List', [
+  'hh.00000000',
+  'hh.00000000',
+  '...........',
+  'hh.00000000',
+  'hh.00000000',
+  '...........',
+  'hh.00000000',
+  'hh.00000000',
+]);
+
 /** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
 const voyChoice = drawn('voyChoice', () => {
   const c = new ArtCanvas(43, 43);
@@ -513,6 +525,7 @@ export const PixelSprites = {
   navSettings,
   pixelBack,
   voyChoice,
+  wave3List,
 } as const;
 
 export {
