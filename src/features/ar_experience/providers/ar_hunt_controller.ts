@@ -137,6 +137,7 @@ export class ArHuntController {
 
   /** A new fix; `heading` is the camera's compass bearing in degrees. */
   async onFix(fix: ArFix, heading: number): Promise<void> {
+    if (this._disposed) return;
     this._lastFix = fix;
     this.refreshShownDistance();
     switch (this._phase) {
@@ -213,6 +214,7 @@ export class ArHuntController {
 
   /** The failed card's "Try again". */
   async retry(heading: number): Promise<void> {
+    if (this._disposed) return;
     this.clearError();
     const fix = this._lastFix;
     if (!fix) return this.set('locating');
