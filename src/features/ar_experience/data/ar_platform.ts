@@ -150,30 +150,59 @@ export class ArDeviceWeb extends WebPlugin {
   }
 }
 
-const ArPose = registerPlugin<ArPosePlugin>('VoyantaArPose', { web: () => new ArPoseWeb() });
+// The plugin loader can call a factory once per call that is waiting for it, so each web side
+// is made once here: two of them would split the listeners from the sensors.
+let poseWeb: ArPoseWeb | null = null;
+let deviceWeb: ArDeviceWeb | null = null;
+const ArPose = registerPlugin<ArPosePlugin>('VoyantaArPose', {
+  web: () => (poseWeb ??= new ArPoseWeb()),
+});
 const ArDeviceNative = registerPlugin<ArDevicePlugin>('VoyantaArDevice', {
-  web: () => new ArDeviceWeb(),
+  web: () => (deviceWeb ??= new ArDeviceWeb()),
 });
 
-/** The pose stream over a plugin. */
+/**
+ * The pose stream over a plugin. The plugin's sensors are shared: they start with the first
+ * subscriber and stop with the last, and starts and stops run one after the other, so a page
+ * that closes while the next one opens never stops the sensors under it.
+ */
 export class PluginPoseChannel implements ArPoseChannel {
+  private subscribers = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly plugin: ArPosePlugin = ArPose) {}
 
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   async listen(onEvent: (event: unknown) => void, onError: (error: unknown) => void) {
-    let handles: PluginListenerHandle[];
+    let handles: PluginListenerHandle[] = [];
     try {
       handles = await Promise.all([
         this.plugin.addListener('pose', onEvent),
         this.plugin.addListener('poseError', onError),
       ]);
-      await this.plugin.start();
+      await this.serial(async () => {
+        if (this.subscribers === 0) await this.plugin.start();
+        this.subscribers++;
+      });
     } catch (e) {
+      await Promise.all(handles.map((h) => h.remove().catch(() => undefined)));
       if (isUnimplemented(e)) throw new ArChannelMissing();
       throw e;
     }
+    let open = true;
     return async () => {
-      await Promise.all(handles.map((h) => h.remove()));
-      await this.plugin.stop().catch(() => undefined);
+      if (!open) return;
+      open = false;
+      await Promise.all(handles.map((h) => h.remove().catch(() => undefined)));
+      await this.serial(async () => {
+        this.subscribers--;
+        if (this.subscribers === 0) await this.plugin.stop().catch(() => undefined);
+      });
     };
   }
 }
@@ -229,6 +258,9 @@ class FedPoseChannel implements ArPoseChannel {
   }
 }
 
+/** The app's one pose stream: the plugin's sensors are one set for the whole app. */
+const sharedPoseChannel = new PluginPoseChannel();
+
 export const arPoseTestFeedProvider = provider(() => new ArPoseTestFeed(), {
   name: 'arPoseTestFeedProvider',
 });
@@ -236,8 +268,8 @@ export const arPoseTestFeedProvider = provider(() => new ArPoseTestFeed(), {
 export const arPoseChannelProvider = provider<ArPoseChannel>(
   (ref) =>
     import.meta.env.VITE_DEV_TOOLS === '1'
-      ? new FedPoseChannel(new PluginPoseChannel(), ref.read(arPoseTestFeedProvider))
-      : new PluginPoseChannel(),
+      ? new FedPoseChannel(sharedPoseChannel, ref.read(arPoseTestFeedProvider))
+      : sharedPoseChannel,
   { name: 'arPoseChannelProvider' },
 );
 
