@@ -571,6 +571,7 @@ export const appRoutes: readonly RouteNode[] = [
           lazyPage(() =>
             import('../features/ar_experience/screens/ar_dev_screen').then((m) => {
               exposeForTests('arPoseFeed', m.arPoseTestFeedProvider);
+              exposeForTests('arBench', m.arBenchProbeProvider);
               return m.ArDevScreen;
             }),
           ),

@@ -19,6 +19,7 @@ import { ShapesFactory } from '../utils/mesh_3d';
 import { Ar3dCanvas } from '../widgets/ar_3d_canvas';
 
 export { arPoseTestFeedProvider } from '../data/ar_platform';
+export { arBenchProbeProvider } from './ar_bench_probe';
 
 /** One turn of the relic takes this long. */
 const SPIN_PERIOD_MS = 5_000;
