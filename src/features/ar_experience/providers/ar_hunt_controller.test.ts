@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ArChallenge, ArFence, ArFix, ArServerResult } from '../models/ar_records';
 import { ArGeo, CameraPose, Quat, Vec3 } from '../utils/ar_geometry';
 import { ArHuntRules } from '../utils/ar_hunt_rules';
-import { ArHuntController, STALE_GPS_MESSAGE } from './ar_hunt_controller';
+import {
+  ArHuntController,
+  FRESH_FIX_TIME_LIMIT_MS,
+  STALE_GPS_MESSAGE,
+  freshFixFrom,
+} from './ar_hunt_controller';
 
 // The lighthouse task's fence on Cape Bolinao.
 const FENCE = new ArFence(16.3335, 119.7852, 50);
@@ -307,6 +312,24 @@ describe('ArHuntController: collecting', () => {
     expect(h.calls.evidence).toEqual([fresh]);
     expect(h.hunt.lastFix).toBe(fresh);
     expect(h.hunt.phase).toBe('verified');
+  });
+
+  it('takes the fresh fix from the location service within 10 s, none on a failure', async () => {
+    const limits: number[] = [];
+    const at = new Date(5);
+    const fresh = freshFixFrom(
+      {
+        currentPosition: async (ms) => {
+          limits.push(ms);
+          return { latitude: 16.3, longitude: 119.8, accuracy: 4 };
+        },
+      },
+      () => at,
+    );
+    expect(await fresh()).toEqual(new ArFix(16.3, 119.8, 4, at));
+    expect(limits).toEqual([FRESH_FIX_TIME_LIMIT_MS]);
+    const failing = freshFixFrom({ currentPosition: () => Promise.reject(new Error('timeout')) });
+    expect(await failing()).toBeNull();
   });
 
   it('goes back to seeking when the relic is not here, and places it again on the next fix', async () => {

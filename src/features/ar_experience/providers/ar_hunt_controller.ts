@@ -1,4 +1,5 @@
-import type { ArChallenge, ArFence, ArFix, ArServerResult } from '../models/ar_records';
+import type { LocationService } from '../../../core/platform/location';
+import { ArFix, type ArChallenge, type ArFence, type ArServerResult } from '../models/ar_records';
 import { ArGeo, type CameraPose, type Vec3 } from '../utils/ar_geometry';
 import { ArHuntRules, HUNT } from '../utils/ar_hunt_rules';
 
@@ -316,4 +317,22 @@ export class ArHuntController {
     this._errorCode = null;
     this._errorMessage = null;
   }
+}
+
+/** How long the fresh fix of a stale collect may take. */
+export const FRESH_FIX_TIME_LIMIT_MS = 10_000;
+
+/** The hunt's `freshFix` on the location service: one best-accuracy fix, none on any failure. */
+export function freshFixFrom(
+  location: Pick<LocationService, 'currentPosition'>,
+  now: () => Date = () => new Date(),
+): () => Promise<ArFix | null> {
+  return async () => {
+    try {
+      const p = await location.currentPosition(FRESH_FIX_TIME_LIMIT_MS);
+      return new ArFix(p.latitude, p.longitude, p.accuracy, now());
+    } catch {
+      return null;
+    }
+  };
 }
