@@ -6,7 +6,10 @@ import {
   type PluginListenerHandle,
 } from '@capacitor/core';
 import { provider } from '../../../core/state';
+import { ArChannelMissing, type ArDeviceChannel, type ArPoseChannel } from '../models/ar_channels';
 import { Quat } from '../utils/ar_geometry';
+
+export { ArChannelMissing, type ArDeviceChannel, type ArPoseChannel };
 
 // The host app's AR channels, as Capacitor plugins of our own. Their Android side streams the
 // orientation sensors and answers device questions; on the web the orientation comes from the
@@ -27,31 +30,6 @@ export interface ArPosePlugin extends Plugin {
 export interface ArDevicePlugin extends Plugin {
   capabilities(): Promise<Record<string, unknown>>;
   cameraIntrinsics(): Promise<{ intrinsics: unknown }>;
-}
-
-/** What the feature needs of the pose stream. */
-export interface ArPoseChannel {
-  /**
-   * Subscribes to the pose events; the result cancels the subscription. Rejects with
-   * `ArChannelMissing` when there is no native side.
-   */
-  listen(
-    onEvent: (event: unknown) => void,
-    onError: (error: unknown) => void,
-  ): Promise<() => Promise<void>>;
-}
-
-/** What the feature needs of the device calls. */
-export interface ArDeviceChannel {
-  invoke(method: 'capabilities' | 'cameraIntrinsics'): Promise<unknown>;
-}
-
-/** The platform has no handler for an AR channel. */
-export class ArChannelMissing extends Error {
-  constructor() {
-    super('the AR channel has no native handler');
-    this.name = 'ArChannelMissing';
-  }
 }
 
 const isUnimplemented = (e: unknown) =>

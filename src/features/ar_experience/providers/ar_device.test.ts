@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArChannelMissing, type ArDeviceChannel, type ArPoseChannel } from '../data/ar_platform';
+import { ArChannelMissing, type ArDeviceChannel, type ArPoseChannel } from '../models/ar_channels';
 import { CameraOptics } from '../models/camera_optics';
 import { Quat, Vec3 } from '../utils/ar_geometry';
 import { ArPose } from '../utils/heading_fusion';

@@ -1,5 +1,5 @@
 import { StateController } from '../../../core/state';
-import { ArChannelMissing, type ArDeviceChannel, type ArPoseChannel } from '../data/ar_platform';
+import { ArChannelMissing, type ArDeviceChannel, type ArPoseChannel } from '../models/ar_channels';
 import { CameraOptics } from '../models/camera_optics';
 import { ArPose, HeadingFusion } from '../utils/heading_fusion';
 

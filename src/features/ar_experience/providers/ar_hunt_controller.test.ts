@@ -281,10 +281,12 @@ describe('ArHuntController: collecting', () => {
   });
 
   it('submits a fix 19 s old and refuses one 21 s old when no fresh fix comes', async () => {
-    const young = await aligned();
-    await young.hunt.onFix(young.fixAt(0, 5, 19_000), 0);
-    await young.hunt.collect();
-    expect(young.hunt.phase).toBe('verified');
+    for (const age of [19_000, 20_000]) {
+      const young = await aligned({ freshFix: async () => null });
+      await young.hunt.onFix(young.fixAt(0, 5, age), 0);
+      await young.hunt.collect();
+      expect(young.hunt.phase, `${age} ms`).toBe('verified');
+    }
 
     const old = await aligned({ freshFix: async () => null });
     await old.hunt.onFix(old.fixAt(0, 5, 21_000), 0);
