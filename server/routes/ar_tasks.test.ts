@@ -35,13 +35,13 @@ async function createServer() {
   };
   const test = (path: string, payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: path, payload });
-  /** Accepts the quest and opens its AR task. */
-  const openTask = async () => {
-    await call(`/quests/${BOLINAO}/attempts`);
+  /** Accepts a quest and opens its AR task. */
+  const openTask = async (quest = BOLINAO, order = 3) => {
+    await call(`/quests/${quest}/attempts`);
     await test('/__test/quests/task-status', {
       user_id: user.id,
-      quest_id: BOLINAO,
-      step_order: 3,
+      quest_id: quest,
+      step_order: order,
       status: 'ready',
     });
   };
@@ -121,5 +121,48 @@ describe('stand-in AR tasks', () => {
     expect((await s.evidence(token)).body.success).toBe(true);
     await s.openTask();
     expect(codeOf(await s.evidence(token))).toEqual([409, 'CHALLENGE_NONCE_REUSED']);
+  });
+
+  it('runs a minigame session and lets only a passed one complete the task', async () => {
+    const s = await createServer();
+    const ISLANDS = 'qst-hundred-islands-eco-run';
+    // Children's Island, where the tumbang preso task is.
+    const onIsland = { captured_lat: 16.2089, captured_lng: 120.0468, captured_accuracy: 5 };
+    await s.openTask(ISLANDS, 4);
+    const start = (fix: Record<string, unknown>) =>
+      s.call(`/quests/${ISLANDS}/steps/4/ar-game`, fix);
+    expect(codeOf(await start(AT_LANTERN))).toEqual([422, 'GPS_RADIUS_EXCEEDED']);
+    expect(codeOf(await s.call(`/quests/${BOLINAO}/steps/3/ar-game`, AT_LANTERN))).toEqual([
+      409,
+      'NO_ACTIVE_ATTEMPT',
+    ]);
+    const finish = (id: unknown, body: Record<string, unknown>) =>
+      s.call(`/ar-games/sessions/${String(id)}/finish`, { stats: {}, ...body });
+    const lost = (await start(onIsland)).body.data;
+    expect(typeof lost.seed).toBe('number');
+    expect(codeOf(await finish(lost.session_id, { score: 2.5, passed: true }))).toEqual([
+      422,
+      'SCORE_REJECTED',
+    ]);
+    expect((await finish(lost.session_id, { score: 2, passed: false })).body.data).toMatchObject({
+      passed: false,
+      rank_place: 1,
+    });
+    const evidence = async (session: unknown) => {
+      const token = (await s.call(`/quests/${ISLANDS}/steps/4/ar-challenge`, onIsland)).body.data
+        .challenge_token;
+      return s.call(`/quests/${ISLANDS}/steps/4/evidence`, {
+        idempotency_key: crypto.randomUUID(),
+        ...onIsland,
+        challenge_token: token,
+        ar_game_session_id: session,
+      });
+    };
+    expect(codeOf(await evidence(lost.session_id))).toEqual([422, 'GAME_NOT_PASSED']);
+    const won = (await start(onIsland)).body.data;
+    const result = await finish(won.session_id, { score: 4, passed: true });
+    expect(result.body.data).toMatchObject({ passed: true, best: 4, rank_place: 1 });
+    expect(result.body.data.top).toHaveLength(2);
+    expect(codeOf(await evidence(won.session_id))).toEqual([200, undefined]);
   });
 });

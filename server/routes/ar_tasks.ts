@@ -16,6 +16,19 @@ const DEFAULT_RELIC_REACH_M = 12;
 const EARTH_RADIUS_M = 6_371_000;
 const OPEN = new Set(['ready', 'needs_changes']);
 
+const MINIGAMES = new Set(['tumbang_preso', 'shooting_hoop', 'pana', 'pabitin_palayok', 'sipa']);
+
+interface GameSession {
+  id: string;
+  userId: string;
+  questId: string;
+  order: number;
+  game: string;
+  finished: boolean;
+  passed: boolean;
+  score: number;
+}
+
 interface Challenge {
   token: string;
   userId: string;
@@ -99,7 +112,8 @@ function outsideBy(step: Json, fix: Fix): number {
 
 /**
  * The AR task endpoints: a challenge for a traveller inside the task's fence (with the relic's
- * point when a test hid one), and the checks the evidence call makes of an AR task.
+ * point when a test hid one), a minigame session and its finish, and the checks the evidence
+ * call makes of an AR task.
  */
 export async function registerArTaskRoutes(
   app: FastifyInstance,
@@ -109,6 +123,7 @@ export async function registerArTaskRoutes(
 ): Promise<ArEvidenceCheck> {
   const challenges = state.slice<Map<string, Challenge>>(() => new Map());
   const rules = state.slice<Map<string, TaskRule>>(() => new Map());
+  const sessions = state.slice<Map<string, GameSession>>(() => new Map());
   const ruleOf = (questId: string, order: number) => rules.value.get(`${questId}:${order}`) ?? {};
 
   /** The traveller's AR task, or why it cannot be used. */
@@ -185,6 +200,87 @@ export async function registerArTaskRoutes(
     },
   );
 
+  app.post<{ Params: { id: string; order: string }; Body: Json }>(
+    `${api}/quests/:id/steps/:order/ar-game`,
+    async (req, reply) => {
+      const userId = userOf(req);
+      if (!userId) {
+        return fail(reply, 401, 'UNAUTHORIZED', 'Your session has ended. Please sign in again.');
+      }
+      const order = Number(req.params.order);
+      const task = taskOf(userId, req.params.id, order);
+      if (task.refusal) {
+        return fail(reply, task.refusal.status, task.refusal.code, task.refusal.message);
+      }
+      const game = String(((task.step.verification ?? {}) as Json).game ?? '');
+      if (!MINIGAMES.has(game)) return fail(reply, 409, 'NOT_AR_TASK', 'This task has no game.');
+      const fix = fixOf(req.body ?? {});
+      if (!fix) return fail(reply, 422, 'LOCATION_REQUIRED', 'A GPS reading is needed.');
+      const off = outsideBy(task.step, fix);
+      if (off > 0) {
+        return fail(
+          reply,
+          422,
+          'GPS_RADIUS_EXCEEDED',
+          `You are ${Math.round(off)} m outside the AR area.`,
+        );
+      }
+      const id = `ses-${randomBytes(9).toString('base64url')}`;
+      sessions.value.set(id, {
+        id,
+        userId,
+        questId: req.params.id,
+        order,
+        game,
+        finished: false,
+        passed: false,
+        score: 0,
+      });
+      return ok({ session_id: id, seed: randomBytes(4).readUInt32BE(0) });
+    },
+  );
+
+  app.post<{ Params: { session: string }; Body: Json }>(
+    `${api}/ar-games/sessions/:session/finish`,
+    async (req, reply) => {
+      const userId = userOf(req);
+      if (!userId) {
+        return fail(reply, 401, 'UNAUTHORIZED', 'Your session has ended. Please sign in again.');
+      }
+      const session = sessions.value.get(req.params.session);
+      if (!session || session.userId !== userId) {
+        return fail(reply, 404, 'NOT_FOUND', 'No such game session.');
+      }
+      const body = req.body ?? {};
+      const score = num(body.score);
+      if (session.finished || score === null || !Number.isInteger(score) || score < 0) {
+        return fail(reply, 422, 'SCORE_REJECTED', 'That game could not be counted.');
+      }
+      session.finished = true;
+      session.passed = body.passed === true;
+      session.score = score;
+      // The board of this place: every finished run of this task, best first.
+      const runs = [...sessions.value.values()]
+        .filter((r) => r.finished && r.questId === session.questId && r.order === session.order)
+        .sort((a, b) => b.score - a.score);
+      const mine = runs.filter((r) => r.userId === userId);
+      return ok({
+        passed: session.passed,
+        score,
+        best: mine[0]?.score ?? score,
+        rank_place: runs.findIndex((r) => r.userId === userId) + 1,
+        rank_week: null,
+        top: runs.slice(0, 5).map((r, i) => ({
+          rank: i + 1,
+          display_name: r.userId === userId ? 'You' : 'Explorer',
+          score: r.score,
+          is_self: r.userId === userId,
+        })),
+        lower_is_better: false,
+      });
+    },
+  );
+
   if (state.testMode) {
     // Sets what one AR task does: {quest_id, step_order, refuse?: {status?, code, message?},
     // relic?: {lat, lng, reach?}, expire_tokens?}; a body with only the task clears it.
@@ -242,6 +338,13 @@ export async function registerArTaskRoutes(
       const d = metresBetween([fix.lat, fix.lng], [challenge.relic.lat, challenge.relic.lng]);
       if (d > challenge.relic.reach + Math.min(Math.max(fix.accuracy, 0), ACCURACY_SLACK_CAP_M)) {
         return refusal(422, 'RELIC_NOT_HERE', 'The relic is not here.');
+      }
+    }
+    if (body.ar_game_session_id !== undefined) {
+      const game = sessions.value.get(String(body.ar_game_session_id));
+      const mine = game && game.userId === userId && game.questId === questId;
+      if (!mine || game.order !== order || !game.passed) {
+        return refusal(422, 'GAME_NOT_PASSED', 'Win the game first.');
       }
     }
     challenge.used = true;
