@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CameraPose } from '../utils/ar_geometry';
-import { quatFromOrientation } from './ar_platform';
+import { ArPoseWeb, quatFromOrientation } from './ar_platform';
 
 describe('quatFromOrientation', () => {
   it.each([
@@ -17,5 +17,86 @@ describe('quatFromOrientation', () => {
 
   it('looks straight down when the phone lies flat', () => {
     expect(new CameraPose(quatFromOrientation(45, 0, 0)).elevation).toBeCloseTo(-90, 6);
+  });
+});
+
+/** A Generic Sensor stand-in: readings and errors on demand. */
+class FakeSensor extends EventTarget {
+  static made: FakeSensor[] = [];
+  quaternion: number[] | null = null;
+  timestamp = 0;
+  running = false;
+  constructor(readonly options: unknown) {
+    super();
+    FakeSensor.made.push(this);
+  }
+  start() {
+    this.running = true;
+  }
+  stop() {
+    this.running = false;
+  }
+  read(q: number[], t: number) {
+    this.quaternion = q;
+    this.timestamp = t;
+    this.dispatchEvent(new Event('reading'));
+  }
+}
+
+const g = globalThis as Record<string, unknown>;
+afterEach(() => {
+  delete g.AbsoluteOrientationSensor;
+  delete g.RelativeOrientationSensor;
+  FakeSensor.made = [];
+});
+
+function orientation(alpha: number | null, beta: number, gamma: number) {
+  const e = new Event('deviceorientationabsolute');
+  Object.assign(e, { alpha, beta, gamma });
+  window.dispatchEvent(e);
+}
+
+async function startWeb() {
+  const web = new ArPoseWeb();
+  const events: { src: string; q: number[]; t: number }[] = [];
+  await web.addListener('pose', (e) => events.push(e as (typeof events)[number]));
+  await web.start();
+  return { web, events };
+}
+
+describe('ArPoseWeb', () => {
+  it('reads the absolute and relative sensors as "rot" and "game"', async () => {
+    g.AbsoluteOrientationSensor = FakeSensor;
+    g.RelativeOrientationSensor = FakeSensor;
+    const { web, events } = await startWeb();
+    const [abs, rel] = FakeSensor.made;
+    abs!.read([0, 0, 0, 1], 10);
+    rel!.read([0, 0, 1, 0], 11);
+    expect(events).toEqual([
+      { src: 'rot', q: [0, 0, 0, 1], t: 10 },
+      { src: 'game', q: [0, 0, 1, 0], t: 11 },
+    ]);
+    await web.stop();
+    expect(FakeSensor.made.map((s) => s.running)).toEqual([false, false]);
+  });
+
+  it('falls back to absolute orientation events until the absolute sensor reads', async () => {
+    g.AbsoluteOrientationSensor = FakeSensor;
+    const { web, events } = await startWeb();
+    orientation(null, 0, 0);
+    orientation(90, 90, 0);
+    expect(events).toHaveLength(1);
+    expect(events[0]!.src).toBe('rot');
+    FakeSensor.made[0]!.read([0, 0, 0, 1], 20);
+    orientation(0, 90, 0);
+    expect(events.map((e) => e.t)).toEqual([expect.any(Number), 20]);
+    await web.stop();
+    orientation(0, 90, 0);
+    expect(events).toHaveLength(2);
+  });
+
+  it('stays silent without any sensor', async () => {
+    const { events } = await startWeb();
+    expect(events).toEqual([]);
   });
 });
