@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CameraPose } from '../utils/ar_geometry';
-import { ArPoseWeb, quatFromOrientation } from './ar_platform';
+import { ArChannelMissing } from '../models/ar_channels';
+import {
+  ArPoseWeb,
+  PluginPoseChannel,
+  quatFromOrientation,
+  type ArPosePlugin,
+} from './ar_platform';
 
 describe('quatFromOrientation', () => {
   it.each([
@@ -98,5 +104,61 @@ describe('ArPoseWeb', () => {
   it('stays silent without any sensor', async () => {
     const { events } = await startWeb();
     expect(events).toEqual([]);
+  });
+});
+
+describe('PluginPoseChannel', () => {
+  /** A plugin that counts its starts and stops; `missing` answers as a platform without it. */
+  function createPlugin(missing = false) {
+    const web = new ArPoseWeb();
+    const calls: string[] = [];
+    const plugin = {
+      addListener: (name: 'pose', fn: (e: unknown) => void) => web.addListener(name, fn),
+      start: async () => {
+        if (missing) throw Object.assign(new Error('no'), { code: 'UNIMPLEMENTED' });
+        calls.push('start');
+      },
+      stop: async () => {
+        calls.push('stop');
+      },
+      emit: (e: unknown) =>
+        (web as unknown as { notifyListeners(n: string, d: unknown): void }).notifyListeners(
+          'pose',
+          e,
+        ),
+    };
+    return { plugin, calls };
+  }
+
+  it('starts the sensors for the first subscriber and stops them after the last', async () => {
+    const { plugin, calls } = createPlugin();
+    const channel = new PluginPoseChannel(plugin as unknown as ArPosePlugin);
+    const heard: string[] = [];
+    const closeA = await channel.listen(
+      () => heard.push('a'),
+      () => undefined,
+    );
+    const closeB = await channel.listen(
+      () => heard.push('b'),
+      () => undefined,
+    );
+    // A page that closes while the next one opens leaves the sensors running for it.
+    await Promise.all([closeA(), closeA()]);
+    plugin.emit({ src: 'rot' });
+    expect(heard).toEqual(['b']);
+    expect(calls).toEqual(['start']);
+    await closeB();
+    expect(calls).toEqual(['start', 'stop']);
+  });
+
+  it('says the channel is missing when the platform has no side for it', async () => {
+    const { plugin } = createPlugin(true);
+    const channel = new PluginPoseChannel(plugin as unknown as ArPosePlugin);
+    await expect(
+      channel.listen(
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toBeInstanceOf(ArChannelMissing);
   });
 });
