@@ -20,6 +20,8 @@ const HEAVY = [
   /^@walletconnect\//,
   /^@reown\//,
   /^@mediapipe\//,
+  // The AR features (sensors, the mesh painter) come only with the AR pages.
+  /(^|\/)features\/ar_(experience|lab)\//,
 ];
 
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;

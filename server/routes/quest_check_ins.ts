@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
+import type { ArEvidenceCheck } from './ar_tasks';
 import { signedInUser } from './auth';
 
 type Json = Record<string, unknown>;
@@ -122,6 +123,7 @@ export async function registerCheckInRoutes(
   state: StandInState,
   api: string,
   world: QuestWorldAccess,
+  arCheck: ArEvidenceCheck | null = null,
 ): Promise<void> {
   const submissions = state.slice<Submission[]>(() => SEED_SUBMISSIONS.map((s) => ({ ...s })));
   const passes = state.slice<Map<string, Pass>>(() => new Map());
@@ -189,6 +191,9 @@ export async function registerCheckInRoutes(
         if (!quest) return refuse(404, 'NOT_FOUND', 'Quest not found.');
         const open = world.openStep(userId, quest.id, order);
         if (!open) return refuse(409, 'NO_ACTIVE_ATTEMPT', 'Accept this quest before checking in.');
+        if (open.step.checkpoint_type === 'ar' && open.status === 'verified') {
+          return refuse(409, 'STEP_ALREADY_VERIFIED', 'You already completed this AR task.');
+        }
         if (!OPEN.has(open.status)) {
           return refuse(409, 'STEP_NOT_OPEN', 'This task is not open right now.');
         }
@@ -245,6 +250,9 @@ export async function registerCheckInRoutes(
             created_at: new Date().toISOString(),
             gallery_opt_in: body.gallery_opt_in === 'true',
           });
+        } else if (kind === 'ar' && arCheck) {
+          const no = arCheck(userId, quest.id, order, step, body);
+          if (no) return refuse(no.status, no.code, no.message);
         } else if (kind === 'qr_pass' || verification.scan_mode === 'host_scans_traveler') {
           return refuse(409, 'HOST_SCAN', 'A host scans your pass for this task.');
         }

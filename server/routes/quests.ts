@@ -5,7 +5,8 @@ import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
-import { registerCheckInRoutes } from './quest_check_ins';
+import { registerArTaskRoutes } from './ar_tasks';
+import { registerCheckInRoutes, type QuestWorldAccess } from './quest_check_ins';
 
 type Json = Record<string, unknown>;
 
@@ -247,7 +248,7 @@ export async function registerQuestRoutes(
     reply.type('image/png').header('cache-control', 'max-age=3600').send(questPhotoPng()),
   );
 
-  await registerCheckInRoutes(app, state, api, {
+  const questWorld: QuestWorldAccess = {
     questById,
     openStep: (userId, questId, order) => {
       const attempt = attemptOf(userId, questId);
@@ -264,7 +265,9 @@ export async function registerQuestRoutes(
       openNext(attemptOf(userId, questId)!, quest.step_order_mode);
       attemptOf(userId, questId)!.version++;
     },
-  });
+  };
+  const arCheck = await registerArTaskRoutes(app, state, api, questWorld);
+  await registerCheckInRoutes(app, state, api, questWorld, arCheck);
 
   if (state.testMode) {
     // Sets a traveller's task the way a reviewer or a check-in would: one task by its order, or

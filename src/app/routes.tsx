@@ -560,12 +560,23 @@ export const appRoutes: readonly RouteNode[] = [
       ),
     ],
   }),
-  // Development builds: a page that raises each celebration with sample values, and a test page
-  // of the map's route overlay.
+  // Development builds: a page that raises each celebration with sample values, a test page
+  // of the map's route overlay, and the AR lab (the relic painter and the live heading).
   ...(import.meta.env.VITE_DEV_TOOLS === '1'
     ? [
         plain('/dev/celebrations', CelebrationPreviewRoute),
         plain('/dev/route-overlay', RouteOverlayTestScreen, ROOT),
+        plain(
+          '/dev/ar',
+          lazyPage(() =>
+            import('../features/ar_experience/screens/ar_dev_screen').then((m) => {
+              exposeForTests('arPoseFeed', m.arPoseTestFeedProvider);
+              exposeForTests('arBench', m.arBenchProbeProvider);
+              return m.ArDevScreen;
+            }),
+          ),
+          ROOT,
+        ),
       ]
     : []),
 ];

@@ -1,0 +1,104 @@
+/**
+ * AR figures, under a 4x CPU slowdown at 390x844 and 3x: one pose event through the heading
+ * fusion and the compass projector, and one relic gem frame painted on a full-screen canvas;
+ * median and 95th percentile. Measures and prints; never fails.
+ * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
+ */
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, median, throttleCpu } from './bench_support';
+
+const CPU_SLOWDOWN = 4;
+const POSE_BATCHES = 60;
+/** Batches of 10 frames. */
+const GEM_BATCHES = 30;
+const DEMO_EMAIL = 'maria@voyanta.test';
+const DEMO_PASSWORD = 'Pangasinan#2026';
+
+type Hooks = { __voyanta: { read(name: string): unknown } };
+type Probe = {
+  poseEvents(batches: number): number[];
+  gemFrames(
+    batches: number,
+    width: number,
+    height: number,
+    ratio: number,
+    flush: boolean,
+  ): number[];
+};
+
+const percentile = (xs: number[], q: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]!;
+};
+const line = (name: string, xs: number[], unit: 'µs' | 'ms') => {
+  const f = (ms: number) => (unit === 'µs' ? (ms * 1000).toFixed(1) : ms.toFixed(2));
+  return `  ${name}: median ${f(median(xs))} ${unit}, p95 ${f(percentile(xs, 0.95))} ${unit} (${xs.length} batches)`;
+};
+
+export async function benchAr(origin: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+    });
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.waitForFunction(() => '__voyanta' in window);
+    await page.waitForFunction(
+      () =>
+        !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
+          .isRestoring,
+    );
+    await page.evaluate(
+      ([e, p]) =>
+        (
+          (window as unknown as Hooks).__voyanta.read('authNotifier') as {
+            loginWithEmail(e: string, p: string): Promise<boolean>;
+          }
+        ).loginWithEmail(e!, p!),
+      [DEMO_EMAIL, DEMO_PASSWORD],
+    );
+    await page.evaluate(() =>
+      ((window as unknown as Hooks).__voyanta.read('router') as { go(l: string): void }).go(
+        '/dev/ar',
+      ),
+    );
+    await page.locator('[data-key="dev_ar"]').waitFor();
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const [pose, gem, flushed] = await page.evaluate(
+      ([batches, frames]) => {
+        const probe = (window as unknown as Hooks).__voyanta.read('arBench') as Probe;
+        // A first round warms the code up; the second is measured.
+        probe.poseEvents(5);
+        probe.gemFrames(2, 390, 844, 3, true);
+        return [
+          probe.poseEvents(batches!),
+          probe.gemFrames(frames!, 390, 844, 3, false),
+          probe.gemFrames(frames!, 390, 844, 3, true),
+        ];
+      },
+      [POSE_BATCHES, GEM_BATCHES],
+    );
+    console.log(`AR (${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 3x):`);
+    console.log(line('one pose event through fusion and projection', pose!, 'µs'));
+    console.log(line('one gem frame painted (main thread)', gem!, 'ms'));
+    console.log(line('one gem frame painted and rasterised', flushed!, 'ms'));
+  } catch (e) {
+    console.log(`AR bench could not finish: ${String(e)}`);
+  } finally {
+    await browser.close().catch(() => {});
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  void (async () => {
+    const { startStandIn } = await import('../server/app');
+    const standIn = await startStandIn({ port: 0 });
+    try {
+      await benchAr(standIn.url);
+    } finally {
+      await standIn.close();
+    }
+  })();
+}
