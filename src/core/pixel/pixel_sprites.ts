@@ -449,6 +449,17 @@ const pixelBack = new PixelArt('pixelBack', [
   '..0....',
 ]);
 
+/** The close cross of dismiss buttons. */
+const pixelClose = new PixelArt('pixelClose', [
+  '00...00',
+  '000.000',
+  '.00000.',
+  '..000..',
+  '.00000.',
+  '000.000',
+  '00...00',
+]);
+
 /** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
 const voyChoice = drawn('voyChoice', () => {
   const c = new ArtCanvas(43, 43);
@@ -512,6 +523,7 @@ export const PixelSprites = {
   navProfile,
   navSettings,
   pixelBack,
+  pixelClose,
   voyChoice,
 } as const;
 
@@ -526,4 +538,5 @@ export {
   rpgSparkle,
   rpgCoin,
   pixelBack,
+  pixelClose,
 };
