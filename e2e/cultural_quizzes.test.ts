@@ -29,24 +29,11 @@ test.beforeEach(async ({ standIn }) => {
 /** A quiz title of 60 characters, to see long titles laid out. */
 const LONG_TITLE = 'The Lady of the Rosary and the Farmer Who Heard Her Call Out';
 
-/** Screenshots on the tall phone at 3x and on the small one at 2x. */
+/** A screenshot named after the phone it was taken on (the small one gets "-360"). */
 async function snap(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOTS}/quiz-${name}.png` });
-  const cdp = await page.context().newCDPSession(page);
-  const metrics = (width: number, height: number, deviceScaleFactor: number) =>
-    cdp.send('Emulation.setDeviceMetricsOverride', {
-      width,
-      height,
-      deviceScaleFactor,
-      mobile: true,
-    });
-  await metrics(360, 640, 2);
-  await page.waitForFunction(() => window.devicePixelRatio === 2 && innerWidth === 360);
-  await page.screenshot({ path: `${SCREENSHOTS}/quiz-${name}-360.png` });
-  await metrics(390, 844, 3);
-  await page.waitForFunction(() => window.devicePixelRatio === 3 && innerWidth === 390);
-  await cdp.detach();
+  const small = page.viewportSize()?.width === 360;
+  await page.screenshot({ path: `${SCREENSHOTS}/quiz-${name}${small ? '-360' : ''}.png` });
 }
 
 async function openQuiz(page: Page, id = QUIZ) {
@@ -77,9 +64,8 @@ async function answerAll(page: Page, tap: (key: string) => Promise<void>, right:
   await tap(`quiz_option_${Q(5)}-o${right ? 1 : 3}`);
 }
 
-test('a full pass by mouse: detail, every question kind, the lifeline once, the result', async ({
-  page,
-}) => {
+/** Detail, every question kind, the lifeline once, a refused and a graded submission. */
+async function fullPass(page: Page) {
   const click = (key: string) => page.getByTestId(key).click();
   await page.route(`**/api/v1/quizzes/${QUIZ}`, async (route) => {
     const reply = await route.fetch();
@@ -158,6 +144,18 @@ test('a full pass by mouse: detail, every question kind, the lifeline once, the 
   await snap(page, 'result-passed');
   await click('quiz_result_explore');
   await expect.poll(() => addressOf(page)).toBe('/explore');
+}
+
+test('a full pass by mouse', async ({ page }) => {
+  await fullPass(page);
+});
+
+test.describe('on the small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+
+  test('a full pass', async ({ page }) => {
+    await fullPass(page);
+  });
 });
 
 test.describe('by touch', () => {
@@ -258,6 +256,51 @@ test.describe('by touch', () => {
     await snap(page, 'radar-empty');
     await tap('quiz_radar_explore');
     await expect.poll(() => addressOf(page)).toBe('/explore');
+  });
+
+  test('the map banner: one quiz, dismissal, then several', async ({ page }) => {
+    const tap = (key: string) => page.getByTestId(key).tap();
+    const near = (id: string, metres: number, title = '') => ({
+      quiz_id: id,
+      title,
+      destination_name: 'Manaoag',
+      distance_meters: metres,
+      radius_meters: 200,
+      xp_reward: 40,
+    });
+    const answer = (items: unknown[]) =>
+      page.request.post('/__test/quizzes/nearby', { data: { items } });
+    await answer([near('quiz-manaoag-basilica', 35, LONG_TITLE)]);
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'go', '/map');
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
+        ).__voyanta
+          .map('explore')
+          ?.ready() === true,
+    );
+    await tap('map_locate_me');
+    const banner = page.getByTestId('nearby_quiz_radar_banner');
+    await expect(banner).toContainText('QUIZ UNLOCKED · 35m');
+    await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('PLAY +40 XP');
+    await snap(page, 'map-banner');
+    await page.getByRole('button', { name: 'Dismiss quiz alert' }).tap();
+    await expect(banner).toHaveCount(0);
+
+    // Two more come in range (a forced scan on the list): the banner is back, for all three.
+    await answer([near('quiz-manaoag-basilica', 35), near('b', 80), near('c', 120)]);
+    await navigate(page, 'push', '/cultural-quizzes');
+    await tap('quiz_radar_scan');
+    await expect(page.getByTestId('quiz_radar_counts')).toHaveText('3 IN RANGE · 0 DONE');
+    await page.goBack();
+    await expect(banner).toContainText('3 QUIZZES IN RANGE · CLOSEST 35m');
+    await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('VIEW ALL (3)');
+    await snap(page, 'map-banner-several');
+    await tap('nearby_quiz_banner_cta');
+    await expect.poll(() => addressOf(page)).toBe('/cultural-quizzes');
   });
 
   test('"ROUTE" aims the navigation at the destination point', async ({ page }) => {

@@ -47,19 +47,28 @@ export function QuizPage({
     <VytScaffold
       appBar={<PixelAppBar title={title} onBack={onBack} />}
       body={
-        <DitherBackground
-          top={top}
-          bottom={bottom}
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        <div
+          style={{
+            flex: '1 1 0',
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
+          <DitherBackground
+            top={top}
+            bottom={bottom}
+            levels={6}
+            style={{ position: 'absolute', inset: 0 }}
+          />
           <div
             ref={scrollRef}
             data-key={dataKey}
             tabIndex={0}
             role="region"
             aria-label={title}
-            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+            style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
             {...scrollHandlers}
           >
             <div
@@ -75,8 +84,8 @@ export function QuizPage({
               {children}
             </div>
           </div>
-          {footer}
-        </DitherBackground>
+          {footer ? <div style={{ position: 'relative' }}>{footer}</div> : null}
+        </div>
       }
     />
   );
