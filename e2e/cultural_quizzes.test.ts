@@ -193,7 +193,7 @@ test.describe('by touch', () => {
             quiz_id: 'quiz-manaoag-basilica',
             destination_name: 'Manaoag Basilica',
             municipality: 'Manaoag',
-            title: 'Lady of the Rosary',
+            title: LONG_TITLE,
             distance_meters: 35,
             radius_meters: 200,
             xp_reward: 30,

@@ -142,10 +142,7 @@ describe('QuizRadarNotifier announcements', () => {
 
   it('markCompleted moves the quiz behind the incomplete ones, once', async () => {
     const { radar } = createRadar(() =>
-      list(
-        { quiz_id: 'a', distance_meters: 20 },
-        { quiz_id: 'far', distance_meters: 5000 },
-      ),
+      list({ quiz_id: 'a', distance_meters: 20 }, { quiz_id: 'far', distance_meters: 5000 }),
     );
     await radar.checkWithLocation('gps', HERE.lat, HERE.lng);
     radar.markCompleted('a');
