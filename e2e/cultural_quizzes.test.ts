@@ -158,175 +158,189 @@ test.describe('on the small phone', () => {
   });
 });
 
-test.describe('by touch', () => {
-  test.use({ hasTouch: true });
+const PHONES = [
+  { name: 'tall', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { name: 'small', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+] as const;
 
-  test('a failed attempt shows the cool-down, and the quiz then offers no start', async ({
-    page,
-  }) => {
-    const tap = (key: string) => page.getByTestId(key).tap();
-    await startQuiz(page, tap);
-    await answerAll(page, tap, false);
-    await tap('quiz_submit');
-    const summary = page.getByTestId('quiz_result_summary');
-    await expect(summary).toContainText('Quiz Incomplete');
-    await expect(page.getByTestId('quiz_result_rank')).toHaveText('KEEP EXPLORING');
-    await expect(page.getByTestId('quiz_result_cooldown')).toContainText(
-      'Retry cooldown is active for 24 hours until:',
-    );
-    await snap(page, 'result-failed');
-    // A reload of the result page has no result to show: it opens the quiz instead.
-    await page.reload();
-    await expect.poll(() => addressOf(page)).toBe(`/cultural-quizzes/${QUIZ}`);
-    await expect(page.getByTestId('quiz_detail_cooldown')).toContainText(
-      'Retry cooldown active until:',
-    );
-    await expect(page.getByTestId('quiz_start')).toHaveCount(0);
-  });
-
-  test('the radar list: sections, scan, failure and the empty state', async ({ page, standIn }) => {
-    const tap = (key: string) => page.getByTestId(key).tap();
-    await page.request.post('/__test/quizzes/nearby', {
-      data: {
-        items: [
-          {
-            quiz_id: 'quiz-manaoag-basilica',
-            destination_name: 'Manaoag Basilica',
-            municipality: 'Manaoag',
-            title: LONG_TITLE,
-            distance_meters: 35,
-            radius_meters: 200,
-            xp_reward: 30,
-          },
-          {
-            quiz_id: 'quiz-calasiao-puto',
-            destination_name: 'Calasiao Puto Stalls',
-            municipality: 'Calasiao',
-            title: 'Puto Calasiao',
-            distance_meters: 350,
-            radius_meters: 200,
-            xp_reward: 20,
-            gps_lat: 16.0119,
-            gps_lng: 120.3597,
-          },
-          {
-            quiz_id: 'quiz-lingayen-capitol',
-            destination_name: 'Provincial Capitol',
-            municipality: 'Lingayen',
-            title: 'Seat of the Province',
-            distance_meters: 900,
-            is_completed: true,
-          },
-        ],
-      },
+for (const phone of PHONES) {
+  test.describe(`by touch on the ${phone.name} phone`, () => {
+    test.use({
+      hasTouch: true,
+      viewport: phone.viewport,
+      deviceScaleFactor: phone.deviceScaleFactor,
     });
-    await openApp(page, '/');
-    await signInThroughApp(page);
-    await navigate(page, 'push', '/cultural-quizzes');
-    const header = page.getByTestId('quiz_radar_header');
-    await expect(header).toContainText('Quiz Radar');
-    await expect(header).toContainText('Around Lingayen');
-    await expect(page.getByTestId('quiz_radar_counts')).toHaveText('1 IN RANGE · 1 DONE');
-    await expect(page.getByTestId('quiz_radar_section_ready')).toContainText('Ready to play');
-    await expect(page.getByTestId('quiz_radar_section_ready')).toContainText('PLAY NOW');
-    const walk = page.getByTestId('quiz_radar_section_approaching');
-    await expect(walk).toContainText('Walk closer');
-    await expect(walk).toContainText('350m away · enter 200m zone');
-    await expect(page.getByTestId('quiz_radar_section_completed')).toContainText('REPLAY · 0 XP');
-    await snap(page, 'radar');
 
-    // SCAN reads "SCANNING" while the forced query runs.
-    await standIn.fault({ path: '/quizzes/nearby', delayMs: 1500, times: 1 });
-    await tap('quiz_radar_scan');
-    await expect(page.getByTestId('quiz_radar_scan')).toHaveText('SCANNING');
-    await expect(page.getByTestId('quiz_radar_scan')).toHaveText('SCAN');
-
-    await standIn.fault({ path: '/quizzes/nearby', status: 500, times: 5 });
-    await tap('quiz_radar_scan');
-    await expect(page.getByTestId('quiz_radar_error')).toContainText(
-      'Could not check nearby quizzes.',
-    );
-    await expect(page.getByTestId('quiz_radar_section_ready')).toBeVisible();
-    await standIn.clearFaults();
-    await page.request.post('/__test/quizzes/nearby', { data: { items: [] } });
-    await tap('quiz_radar_retry');
-    await expect(page.getByTestId('quiz_radar_empty')).toContainText(
-      'No cultural quizzes nearby yet',
-    );
-    await snap(page, 'radar-empty');
-    await tap('quiz_radar_explore');
-    await expect.poll(() => addressOf(page)).toBe('/explore');
-  });
-
-  test('the map banner: one quiz, dismissal, then several', async ({ page }) => {
-    const tap = (key: string) => page.getByTestId(key).tap();
-    const near = (id: string, metres: number, title = '') => ({
-      quiz_id: id,
-      title,
-      destination_name: 'Manaoag',
-      distance_meters: metres,
-      radius_meters: 200,
-      xp_reward: 40,
+    test('a failed attempt shows the cool-down, and the quiz then offers no start', async ({
+      page,
+    }) => {
+      const tap = (key: string) => page.getByTestId(key).tap();
+      await startQuiz(page, tap);
+      await answerAll(page, tap, false);
+      await tap('quiz_submit');
+      const summary = page.getByTestId('quiz_result_summary');
+      await expect(summary).toContainText('Quiz Incomplete');
+      await expect(page.getByTestId('quiz_result_rank')).toHaveText('KEEP EXPLORING');
+      await expect(page.getByTestId('quiz_result_cooldown')).toContainText(
+        'Retry cooldown is active for 24 hours until:',
+      );
+      await snap(page, 'result-failed');
+      // A reload of the result page has no result to show: it opens the quiz instead.
+      await page.reload();
+      await expect.poll(() => addressOf(page)).toBe(`/cultural-quizzes/${QUIZ}`);
+      await expect(page.getByTestId('quiz_detail_cooldown')).toContainText(
+        'Retry cooldown active until:',
+      );
+      await expect(page.getByTestId('quiz_start')).toHaveCount(0);
     });
-    const answer = (items: unknown[]) =>
-      page.request.post('/__test/quizzes/nearby', { data: { items } });
-    await answer([near('quiz-manaoag-basilica', 35, LONG_TITLE)]);
-    await openApp(page, '/');
-    await signInThroughApp(page);
-    await navigate(page, 'go', '/map');
-    await page.waitForFunction(
-      () =>
-        (
-          window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
-        ).__voyanta
-          .map('explore')
-          ?.ready() === true,
-    );
-    await tap('map_locate_me');
-    const banner = page.getByTestId('nearby_quiz_radar_banner');
-    await expect(banner).toContainText('QUIZ UNLOCKED · 35m');
-    await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('PLAY +40 XP');
-    await snap(page, 'map-banner');
-    await page.getByRole('button', { name: 'Dismiss quiz alert' }).tap();
-    await expect(banner).toHaveCount(0);
 
-    // Two more come in range (a forced scan on the list): the banner is back, for all three.
-    await answer([near('quiz-manaoag-basilica', 35), near('b', 80), near('c', 120)]);
-    await navigate(page, 'push', '/cultural-quizzes');
-    await tap('quiz_radar_scan');
-    await expect(page.getByTestId('quiz_radar_counts')).toHaveText('3 IN RANGE · 0 DONE');
-    await page.goBack();
-    await expect(banner).toContainText('3 QUIZZES IN RANGE · CLOSEST 35m');
-    await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('VIEW ALL (3)');
-    await snap(page, 'map-banner-several');
-    await tap('nearby_quiz_banner_cta');
-    await expect.poll(() => addressOf(page)).toBe('/cultural-quizzes');
-  });
+    test('the radar list: sections, scan, failure and the empty state', async ({
+      page,
+      standIn,
+    }) => {
+      const tap = (key: string) => page.getByTestId(key).tap();
+      await page.request.post('/__test/quizzes/nearby', {
+        data: {
+          items: [
+            {
+              quiz_id: 'quiz-manaoag-basilica',
+              destination_name: 'Manaoag Basilica',
+              municipality: 'Manaoag',
+              title: LONG_TITLE,
+              distance_meters: 35,
+              radius_meters: 200,
+              xp_reward: 30,
+            },
+            {
+              quiz_id: 'quiz-calasiao-puto',
+              destination_name: 'Calasiao Puto Stalls',
+              municipality: 'Calasiao',
+              title: 'Puto Calasiao',
+              distance_meters: 350,
+              radius_meters: 200,
+              xp_reward: 20,
+              gps_lat: 16.0119,
+              gps_lng: 120.3597,
+            },
+            {
+              quiz_id: 'quiz-lingayen-capitol',
+              destination_name: 'Provincial Capitol',
+              municipality: 'Lingayen',
+              title: 'Seat of the Province',
+              distance_meters: 900,
+              is_completed: true,
+            },
+          ],
+        },
+      });
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await navigate(page, 'push', '/cultural-quizzes');
+      const header = page.getByTestId('quiz_radar_header');
+      await expect(header).toContainText('Quiz Radar');
+      await expect(header).toContainText('Around Lingayen');
+      await expect(page.getByTestId('quiz_radar_counts')).toHaveText('1 IN RANGE · 1 DONE');
+      await expect(page.getByTestId('quiz_radar_section_ready')).toContainText('Ready to play');
+      await expect(page.getByTestId('quiz_radar_section_ready')).toContainText('PLAY NOW');
+      const walk = page.getByTestId('quiz_radar_section_approaching');
+      await expect(walk).toContainText('Walk closer');
+      await expect(walk).toContainText('350m away · enter 200m zone');
+      await expect(page.getByTestId('quiz_radar_section_completed')).toContainText('REPLAY · 0 XP');
+      await snap(page, 'radar');
 
-  test('"ROUTE" aims the navigation at the destination point', async ({ page }) => {
-    await page.request.post('/__test/quizzes/nearby', {
-      data: {
-        items: [
-          {
-            quiz_id: 'quiz-calasiao-puto',
-            destination_name: 'Calasiao Puto Stalls',
-            municipality: 'Calasiao',
-            distance_meters: 350,
-            gps_lat: 16.0119,
-            gps_lng: 120.3597,
-          },
-        ],
-      },
+      // SCAN reads "SCANNING" while the forced query runs.
+      await standIn.fault({ path: '/quizzes/nearby', delayMs: 1500, times: 1 });
+      await tap('quiz_radar_scan');
+      await expect(page.getByTestId('quiz_radar_scan')).toHaveText('SCANNING');
+      await expect(page.getByTestId('quiz_radar_scan')).toHaveText('SCAN');
+
+      await standIn.fault({ path: '/quizzes/nearby', status: 500, times: 5 });
+      await tap('quiz_radar_scan');
+      await expect(page.getByTestId('quiz_radar_error')).toContainText(
+        'Could not check nearby quizzes.',
+      );
+      await expect(page.getByTestId('quiz_radar_section_ready')).toBeVisible();
+      await standIn.clearFaults();
+      await page.request.post('/__test/quizzes/nearby', { data: { items: [] } });
+      await tap('quiz_radar_retry');
+      await expect(page.getByTestId('quiz_radar_empty')).toContainText(
+        'No cultural quizzes nearby yet',
+      );
+      await snap(page, 'radar-empty');
+      await tap('quiz_radar_explore');
+      await expect.poll(() => addressOf(page)).toBe('/explore');
     });
-    await openApp(page, '/');
-    await signInThroughApp(page);
-    await navigate(page, 'push', '/cultural-quizzes');
-    await page.getByTestId('quiz_radar_action_quiz-calasiao-puto').tap();
-    await expect
-      .poll(() => addressOf(page))
-      .toBe('/navigate?name=Calasiao%20Puto%20Stalls&address=Calasiao&lat=16.0119&lng=120.3597');
+
+    test('the map banner: one quiz, dismissal, then several', async ({ page }) => {
+      const tap = (key: string) => page.getByTestId(key).tap();
+      const near = (id: string, metres: number, title = '') => ({
+        quiz_id: id,
+        title,
+        destination_name: 'Manaoag',
+        distance_meters: metres,
+        radius_meters: 200,
+        xp_reward: 40,
+      });
+      const answer = (items: unknown[]) =>
+        page.request.post('/__test/quizzes/nearby', { data: { items } });
+      await answer([near('quiz-manaoag-basilica', 35, LONG_TITLE)]);
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await navigate(page, 'go', '/map');
+      await page.waitForFunction(
+        () =>
+          (
+            window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
+          ).__voyanta
+            .map('explore')
+            ?.ready() === true,
+      );
+      await tap('map_locate_me');
+      const banner = page.getByTestId('nearby_quiz_radar_banner');
+      await expect(banner).toContainText('QUIZ UNLOCKED · 35m');
+      await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('PLAY +40 XP');
+      await snap(page, 'map-banner');
+      await page.getByRole('button', { name: 'Dismiss quiz alert' }).tap();
+      await expect(banner).toHaveCount(0);
+
+      // Two more come in range (a forced scan on the list): the banner is back, for all three.
+      await answer([near('quiz-manaoag-basilica', 35), near('b', 80), near('c', 120)]);
+      await navigate(page, 'push', '/cultural-quizzes');
+      await tap('quiz_radar_scan');
+      await expect(page.getByTestId('quiz_radar_counts')).toHaveText('3 IN RANGE · 0 DONE');
+      await page.goBack();
+      await expect(banner).toContainText('3 QUIZZES IN RANGE · CLOSEST 35m');
+      await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('VIEW ALL (3)');
+      await snap(page, 'map-banner-several');
+      await tap('nearby_quiz_banner_cta');
+      await expect.poll(() => addressOf(page)).toBe('/cultural-quizzes');
+    });
+
+    test('"ROUTE" aims the navigation at the destination point', async ({ page }) => {
+      await page.request.post('/__test/quizzes/nearby', {
+        data: {
+          items: [
+            {
+              quiz_id: 'quiz-calasiao-puto',
+              destination_name: 'Calasiao Puto Stalls',
+              municipality: 'Calasiao',
+              distance_meters: 350,
+              gps_lat: 16.0119,
+              gps_lng: 120.3597,
+            },
+          ],
+        },
+      });
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await navigate(page, 'push', '/cultural-quizzes');
+      await page.getByTestId('quiz_radar_action_quiz-calasiao-puto').tap();
+      await expect
+        .poll(() => addressOf(page))
+        .toBe('/navigate?name=Calasiao%20Puto%20Stalls&address=Calasiao&lat=16.0119&lng=120.3597');
+    });
   });
-});
+}
 
 test('out of range, the server refuses the start with its own sentence', async ({
   page,
