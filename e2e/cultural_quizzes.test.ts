@@ -33,6 +33,10 @@ const LONG_TITLE = 'The Lady of the Rosary and the Farmer Who Heard Her Call Out
 async function snap(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const small = page.viewportSize()?.width === 360;
+  // Once no page is sliding in or out.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.vr-layer')].every((l) => !l.style.animation),
+  );
   await page.screenshot({ path: `${SCREENSHOTS}/quiz-${name}${small ? '-360' : ''}.png` });
 }
 
@@ -105,9 +109,14 @@ async function fullPass(page: Page) {
 
   await click('quiz_next');
   await expect(page.getByTestId('quiz_question_type_pill')).toHaveText('MYTH VS FACT');
+  await snap(page, 'play-myth');
   await click('quiz_next');
   await expect(page.getByTestId('quiz_question_type_pill')).toHaveText('PHOTO CLUE');
-  await expect(page.getByTestId('quiz_photo_clue_frame')).toBeVisible();
+  await expect(page.getByTestId('quiz_photo_clue_frame').locator('img')).toHaveJSProperty(
+    'complete',
+    true,
+  );
+  await snap(page, 'play-photo');
   // Used once for the attempt: no 50/50 on the next choice question either.
   await expect(page.getByTestId('quiz_lifeline_fifty_fifty')).toHaveCount(0);
   await click('quiz_next');
