@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   LocationPermissionError,
   LocationTimeoutError,
@@ -26,6 +26,7 @@ import type { CulturalQuizModel } from '../models/cultural_quiz_models';
 import { culturalQuizControllerProvider } from '../providers/cultural_quiz_controller';
 import { culturalQuizDetailProvider } from '../providers/cultural_quiz_providers';
 import { QuizTexts, failureText, quizDetailPath, radiusNote } from '../utils/quiz_rules';
+import { usePageOpen } from '../utils/page_open';
 import { QuizErrorText, QuizPage } from '../widgets/quiz_page';
 
 export interface CulturalQuizDetailScreenProps {
@@ -162,13 +163,7 @@ export function CulturalQuizDetailScreen({ quizId }: CulturalQuizDetailScreenPro
   const [starting, setStarting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = usePageOpen();
 
   const start = async () => {
     if (busy.current) return;
@@ -185,13 +180,13 @@ export function CulturalQuizDetailScreen({ quizId }: CulturalQuizDetailScreenPro
       const started = await container
         .read(culturalQuizControllerProvider.notifier)
         .startAttempt(quizId, fix.latitude, fix.longitude);
-      if (!shown.current) return;
+      if (!shown()) return;
       void router.push(`${quizDetailPath(quizId)}/play`, { extra: started });
     } catch (e) {
-      if (shown.current) setError(failureText(e));
+      if (shown()) setError(failureText(e));
     } finally {
       busy.current = false;
-      if (shown.current) setStarting(false);
+      if (shown()) setStarting(false);
     }
   };
 

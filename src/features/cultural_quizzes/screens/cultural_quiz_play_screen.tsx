@@ -42,6 +42,7 @@ import {
   SequenceTiles,
   TrueFalseTiles,
 } from '../widgets/quiz_play_parts';
+import { usePageOpen } from '../utils/page_open';
 import { QuizErrorText, QuizPage } from '../widgets/quiz_page';
 
 export interface CulturalQuizPlayScreenProps {
@@ -82,13 +83,7 @@ function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizSt
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef({ lifeline: false, submit: false });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = usePageOpen();
 
   const question = questions[index]!;
   const total = questions.length;
@@ -112,7 +107,7 @@ function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizSt
     const q = question;
     try {
       const ids = await controller().useFiftyFifty(attempt.id, q.id, quizId);
-      if (!shown.current) return;
+      if (!shown()) return;
       setLifelineUsed(true);
       setEliminated((e) => new Set([...e, ...ids]));
       setSelections((s) => {
@@ -123,10 +118,10 @@ function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizSt
         return copy;
       });
     } catch (e) {
-      if (shown.current) showPixelToast(failureText(e));
+      if (shown()) showPixelToast(failureText(e));
     } finally {
       busy.current.lifeline = false;
-      if (shown.current) setLifelineBusy(false);
+      if (shown()) setLifelineBusy(false);
     }
   };
 
@@ -150,15 +145,15 @@ function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizSt
             })),
             attempt.id,
           );
-      if (!shown.current) return;
+      if (!shown()) return;
       if (result.passed) container.read(quizRadarProvider.notifier).markCompleted(quizId);
       router.pop();
       void router.push(`${quizDetailPath(quizId)}/result`, { extra: result });
     } catch (e) {
-      if (shown.current) setError(failureText(e));
+      if (shown()) setError(failureText(e));
     } finally {
       busy.current.submit = false;
-      if (shown.current) setSubmitting(false);
+      if (shown()) setSubmitting(false);
     }
   };
 

@@ -24,6 +24,7 @@ import {
   fixForStart,
 } from './cultural_quiz_detail_screen';
 import { CulturalQuizPlayScreen } from './cultural_quiz_play_screen';
+import { NearbyQuizzesScreen } from './nearby_quizzes_screen';
 
 configure({ testIdAttribute: 'data-key' });
 
@@ -102,6 +103,7 @@ function open(
         () => <p>graded</p>,
         () => ({}),
       ),
+      page('/cultural-quizzes', NearbyQuizzesScreen as never, () => ({})),
     ] as never,
     initialLocation: '/',
   });
@@ -170,6 +172,26 @@ describe('starting a quiz', () => {
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  it('leaving the page during a start goes nowhere when it ends', async () => {
+    const gps = new FakeLocationService();
+    let release!: () => void;
+    gps.gate = new Promise((r) => (release = r));
+    const { router } = open(
+      '/cultural-quizzes/z1',
+      {
+        'GET /quizzes/z1': [ok(QUIZ)],
+        'POST /quizzes/z1/attempts': [ok({ attempt: { id: 'at1' }, questions: QUESTIONS })],
+      },
+      { gps },
+    );
+    fireEvent.click(await screen.findByTestId('quiz_start'));
+    await waitFor(() => expect(gps.positionCalls).toBe(1));
+    act(() => void router.pop());
+    await act(async () => release());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(router.location.uri).toBe('/');
+  });
+
   it('a fix that never comes gives up after its time limit', async () => {
     vi.useFakeTimers();
     const gps = new FakeLocationService();
@@ -199,7 +221,34 @@ describe('starting a quiz', () => {
   });
 });
 
+describe('the radar list', () => {
+  it('queries once when nothing was asked yet, and not again when reopened', async () => {
+    const { router, requests } = open('/cultural-quizzes', {
+      'POST /quizzes/nearby': [ok([{ quiz_id: 'q1', title: 'Candles', distance_meters: 30 }])],
+    });
+    expect((await screen.findByTestId('quiz_radar_section_ready')).textContent).toContain(
+      'PLAY NOW',
+    );
+    act(() => void router.pop());
+    act(() => void router.push('/cultural-quizzes'));
+    await screen.findByTestId('quiz_radar_section_ready');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests.filter((r) => r.url === '/quizzes/nearby')).toHaveLength(1);
+  });
+});
+
 describe('playing', () => {
+  it('a start without questions leads back to the quiz', async () => {
+    const empty = readStartReply({
+      success: true,
+      data: { attempt: { id: 'at1' }, questions: [] },
+    });
+    const { router } = open('/cultural-quizzes/z1', { 'GET /quizzes/z1': [ok(QUIZ)] });
+    await screen.findByTestId('quiz_start');
+    act(() => void router.push('/cultural-quizzes/z1/play', { extra: empty }));
+    await waitFor(() => expect(router.location.uri).toBe('/cultural-quizzes/z1'));
+  });
+
   const script = (submission: FakeReply[]) => ({
     'POST /quizzes/z1/attempts/at1/lifeline': [ok({ eliminated_option_ids: ['a', 'c'] })],
     'PUT /quiz-attempts/at1/submission': submission,
