@@ -25,6 +25,7 @@ export interface QuizPageProps {
     onTouchStart?: TouchEventHandler;
     onTouchMove?: TouchEventHandler;
     onTouchEnd?: TouchEventHandler;
+    onTouchCancel?: TouchEventHandler;
     onScroll?: UIEventHandler;
   };
   readonly dataKey?: string;
