@@ -55,8 +55,12 @@ describe('answering', () => {
     expect(lifelineShown(question(type), used)).toBe(shown);
   });
 
-  it("shows a failure bare, or the server's own sentence", () => {
+  it('shows a failure without its "Exception: " prefix, and a misshapen reply plainly', () => {
     expect(failureText(new Error('Exception: no fix'))).toBe('no fix');
+    expect(() => CulturalQuizQuestionModel.fromJson({ options: 'none' })).toThrow(TypeError);
+    expect(failureText(new TypeError('JSON field "options" should be a list'))).toBe(
+      'The server sent a reply the app could not read. Try again.',
+    );
   });
 });
 

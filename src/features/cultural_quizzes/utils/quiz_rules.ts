@@ -29,6 +29,7 @@ export const QuizTexts = {
   permissionForever:
     'Location permissions are permanently denied. Please enable them in system settings.',
   noFix: 'Could not get your location.',
+  unreadable: 'The server sent a reply the app could not read. Try again.',
   unanswered: 'Please answer all 5 questions before submitting.',
   previous: 'Previous',
   next: 'Next',
@@ -68,6 +69,8 @@ export const radiusNote = (radius: number) =>
 export function failureText(error: unknown): string {
   const server = serverErrorMessage(error);
   if (server) return server;
+  // A reply of the wrong shape fails its parse with a type error naming a field.
+  if (error instanceof TypeError) return QuizTexts.unreadable;
   const text = error instanceof Error ? error.message : String(error);
   return text.replace('Exception: ', '');
 }
