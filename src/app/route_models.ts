@@ -3,3 +3,7 @@
 export { CampaignModel } from '../features/quests/models/campaign_model';
 export { QuestModel } from '../features/quests/models/quest_model';
 export { SpotModel } from '../features/spots/models/spot_model';
+export {
+  CulturalQuizGradedResultModel,
+  CulturalQuizStartResult,
+} from '../features/cultural_quizzes/models/cultural_quiz_models';

@@ -5,6 +5,11 @@ import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_sc
 import { ArDiagnosticsScreen } from '../features/ar_lab/screens/ar_diagnostics_screen';
 import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
 import { AppearanceScreen } from '../features/cosmetics/screens/appearance_screen';
+import {
+  CulturalQuizAttemptModel,
+  CulturalQuizGradedResultModel,
+  CulturalQuizStartResult,
+} from '../features/cultural_quizzes/models/cultural_quiz_models';
 import { CulturalQuizDetailScreen } from '../features/cultural_quizzes/screens/cultural_quiz_detail_screen';
 import { CulturalQuizPlayScreen } from '../features/cultural_quizzes/screens/cultural_quiz_play_screen';
 import { CulturalQuizResultScreen } from '../features/cultural_quizzes/screens/cultural_quiz_result_screen';
@@ -65,8 +70,8 @@ const quest = QuestModel.fromJson({ id: 'q1', title: 'Island hop' });
 const campaign = CampaignModel.fromJson({ id: 'c9', title: 'Fiesta' });
 const recognition = new SpotRecognitionResult(16.2, 120.0, 'Lucap');
 const target = new NavTarget('Bolinao Falls', 16.3, 119.9, 'Bolinao');
-const attempt = { id: 'a1' };
-const graded = { score: 3 };
+const started = new CulturalQuizStartResult(CulturalQuizAttemptModel.fromJson({ id: 'a1' }), []);
+const graded = CulturalQuizGradedResultModel.fromJson({ attempt: { id: 'a1' }, score: 3 });
 const HUNDRED_ISLANDS = new NavTarget('Hundred Islands', 16.2045, 120.0435, 'Hundred Islands');
 
 type Nav = 'root' | 0 | 1 | 2 | 3 | 4;
@@ -318,10 +323,10 @@ const rows: Row[] = [
   },
   {
     at: '/cultural-quizzes/z1/play',
-    extra: { attempt, questions: ['first'] },
+    extra: started,
     nav: 'root',
     page: CulturalQuizPlayScreen,
-    args: { quizId: 'z1', attempt, questions: ['first'] },
+    args: { quizId: 'z1', started },
     slide: true,
   },
   {

@@ -297,18 +297,6 @@ export function navTargetOf(m: RouteMatch): NavTarget {
   );
 }
 
-interface QuizAttemptExtra {
-  readonly attempt: unknown;
-  readonly questions: readonly unknown[];
-}
-
-function quizAttemptOf(extra: unknown): QuizAttemptExtra | null {
-  if (!extra || typeof extra !== 'object' || !('attempt' in extra)) return null;
-  const { attempt, questions } = extra as { attempt: unknown; questions?: unknown };
-  if (attempt == null) return null;
-  return { attempt, questions: Array.isArray(questions) ? questions : [] };
-}
-
 // ------------------------------------------------------------------ the table
 
 interface RouteOptions {
@@ -531,28 +519,28 @@ export const appRoutes: readonly RouteNode[] = [
             route(
               '/cultural-quizzes/:id/play',
               CulturalQuizPlayScreen,
-              (m) => {
-                const started = quizAttemptOf(m.extra);
-                return {
-                  quizId: m.params.id ?? '',
-                  attempt: started?.attempt ?? null,
-                  questions: started?.questions ?? [],
-                };
-              },
+              (m) => ({
+                quizId: m.params.id ?? '',
+                started: ifModel(m.extra, (t) => t.CulturalQuizStartResult),
+              }),
               {
                 ...SLIDE,
                 redirect: (m) =>
-                  quizAttemptOf(m.extra) ? null : `/cultural-quizzes/${m.params.id ?? ''}`,
+                  ifModel(m.extra, (t) => t.CulturalQuizStartResult)
+                    ? null
+                    : `/cultural-quizzes/${encodeURIComponent(m.params.id ?? '')}`,
               },
             ),
             route(
               '/cultural-quizzes/:id/result',
               CulturalQuizResultScreen,
-              (m) => ({ result: m.extra }),
+              (m) => ({ result: ifModel(m.extra, (t) => t.CulturalQuizGradedResultModel) }),
               {
                 ...SLIDE,
                 redirect: (m) =>
-                  m.extra == null ? `/cultural-quizzes/${m.params.id ?? ''}` : null,
+                  ifModel(m.extra, (t) => t.CulturalQuizGradedResultModel)
+                    ? null
+                    : `/cultural-quizzes/${encodeURIComponent(m.params.id ?? '')}`,
               },
             ),
           ],

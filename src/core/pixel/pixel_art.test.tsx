@@ -165,6 +165,7 @@ describe('named sprites', () => {
     ['navProfile', 24, 24],
     ['navSettings', 27, 26],
     ['pixelBack', 7, 5],
+    ['pixelClose', 7, 7],
   ] as const)('%s is %s × %s under its own name', (name, w, h) => {
     const art = PixelSprites[name];
     expect([art.key, art.width, art.height]).toEqual([name, w, h]);

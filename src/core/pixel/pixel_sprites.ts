@@ -461,6 +461,17 @@ const wave3List = new PixelArt('wave3List', [
   'hh.00000000',
 ]);
 
+/** The close cross of dismiss buttons. */
+const pixelClose = new PixelArt('pixelClose', [
+  '00...00',
+  '000.000',
+  '.00000.',
+  '..000..',
+  '.00000.',
+  '000.000',
+  '00...00',
+]);
+
 /** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
 const voyChoice = drawn('voyChoice', () => {
   const c = new ArtCanvas(43, 43);
@@ -524,6 +535,7 @@ export const PixelSprites = {
   navProfile,
   navSettings,
   pixelBack,
+  pixelClose,
   voyChoice,
   wave3List,
 } as const;
@@ -539,4 +551,5 @@ export {
   rpgSparkle,
   rpgCoin,
   pixelBack,
+  pixelClose,
 };

@@ -1,116 +1,290 @@
 import { GameAudio } from '../../../core/audio/game_audio';
-import { apiClientProvider } from '../../../core/network';
-import { distanceMetres } from '../../../core/platform/location';
+import type { LocationService } from '../../../core/platform/location';
+import { locationServiceProvider } from '../../../core/platform/location';
 import { StateNotifier, notifierProvider } from '../../../core/state';
+import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
+import { signedInUserIdProvider } from '../../spots/providers/spot_discovery_provider';
+import { QuizPaths, readNearbyReply } from '../data/cultural_quiz_api';
+import type { NearbyQuizInvitationModel } from '../models/cultural_quiz_models';
+import { culturalQuizApiClientProvider } from './cultural_quiz_providers';
 
-/** A query closer than this to the previous one, or sooner than the wait, is not sent. */
+/** An unforced query needs both: this far from the last one, and this long after it. */
 export const RADAR_MIN_MOVE_M = 50;
 export const RADAR_MIN_WAIT_MS = 30_000;
 export const RADAR_FAILED = 'Could not check nearby quizzes.';
+/** Where the home and quiz pages look when neither a fix nor a map centre is known. */
+export const RADAR_DEFAULT_CENTER = Object.freeze({ lat: 16.0294, lng: 120.2289 });
 
-/** One invitation of the radar: a quiz near the traveller. */
-export interface QuizInvitation {
-  readonly quizId: string;
-  readonly title: string;
-  readonly distanceM: number | null;
-  readonly inRange: boolean;
-}
+export type RadarOrigin = 'gps' | 'map' | 'default';
 
-export interface QuizRadarState {
+interface RadarFields {
+  readonly items: readonly NearbyQuizInvitationModel[];
+  readonly origin: string;
   readonly loading: boolean;
-  readonly origin: string | null;
-  readonly items: readonly QuizInvitation[];
   readonly error: string | null;
-  readonly query: {
-    readonly latitude: number;
-    readonly longitude: number;
-    readonly at: number;
-  } | null;
+  readonly announcedIds: ReadonlySet<string>;
+  readonly dismissedIds: ReadonlySet<string>;
+  readonly lastQueryLat: number | null;
+  readonly lastQueryLng: number | null;
+  readonly lastQueryAt: Date | null;
 }
 
-const INITIAL: QuizRadarState = Object.freeze({
-  loading: false,
-  origin: null,
-  items: [],
-  error: null,
-  query: null,
-});
+/** The radar's one state, replaced whole; the lists below are derived on each read. */
+export class QuizRadarState implements RadarFields {
+  readonly items!: readonly NearbyQuizInvitationModel[];
+  readonly origin!: string;
+  readonly loading!: boolean;
+  readonly error!: string | null;
+  readonly announcedIds!: ReadonlySet<string>;
+  readonly dismissedIds!: ReadonlySet<string>;
+  readonly lastQueryLat!: number | null;
+  readonly lastQueryLng!: number | null;
+  readonly lastQueryAt!: Date | null;
 
-function invitationOf(raw: unknown): QuizInvitation | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
-  const id = r.quiz_id ?? r.quizId ?? r.id;
-  if (typeof id !== 'string' || id.trim() === '') return null;
-  const d = Number(r.distance_m ?? r.distance_meters);
-  return Object.freeze({
-    quizId: id,
-    title: typeof r.title === 'string' ? r.title : '',
-    distanceM: Number.isFinite(d) ? d : null,
-    inRange: r.in_range === true,
-  });
-}
-
-/**
- * The cultural-quiz radar: asks the server for quizzes near a point, at most every 50 m or 30 s.
- * The home and quiz screens own its banner; the explore map only hands it positions.
- */
-export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
-  constructor(
-    private readonly post: (path: string, body: unknown) => Promise<{ data: unknown }>,
-    private readonly now: () => number = Date.now,
-    private readonly audio: Pick<GameAudio, 'soundOn' | 'playSfx'> = GameAudio.instance,
-  ) {
-    super(INITIAL);
+  constructor(fields: Partial<RadarFields> = {}) {
+    Object.assign(this, {
+      items: Object.freeze([...(fields.items ?? [])]),
+      origin: fields.origin ?? 'default',
+      loading: fields.loading ?? false,
+      error: fields.error ?? null,
+      announcedIds: fields.announcedIds ?? new Set<string>(),
+      dismissedIds: fields.dismissedIds ?? new Set<string>(),
+      lastQueryLat: fields.lastQueryLat ?? null,
+      lastQueryLng: fields.lastQueryLng ?? null,
+      lastQueryAt: fields.lastQueryAt ?? null,
+    });
+    Object.freeze(this);
   }
 
-  /** Never throws. */
+  /** Fields not given keep their value; `clearError` empties the error and wins over `error`. */
+  copyWith(fields: Partial<RadarFields> & { clearError?: boolean }): QuizRadarState {
+    const { clearError = false, ...rest } = fields;
+    const next = { ...this.fields(), ...stripUndefined(rest) };
+    if (clearError) next.error = null;
+    return new QuizRadarState(next);
+  }
+
+  get inRangeIncomplete(): NearbyQuizInvitationModel[] {
+    return this.items.filter((i) => i.inRange && !i.isCompleted);
+  }
+
+  get approachingIncomplete(): NearbyQuizInvitationModel[] {
+    return this.items.filter((i) => !i.inRange && !i.isCompleted);
+  }
+
+  get completed(): NearbyQuizInvitationModel[] {
+    return this.items.filter((i) => i.isCompleted);
+  }
+
+  get showBanner(): boolean {
+    return this.inRangeIncomplete.some((i) => !this.dismissedIds.has(i.quizId));
+  }
+
+  private fields(): { -readonly [K in keyof RadarFields]: RadarFields[K] } {
+    const { items, origin, loading, error, announcedIds, dismissedIds } = this;
+    const { lastQueryLat, lastQueryLng, lastQueryAt } = this;
+    return {
+      items,
+      origin,
+      loading,
+      error,
+      announcedIds,
+      dismissedIds,
+      lastQueryLat,
+      lastQueryLng,
+      lastQueryAt,
+    };
+  }
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+const EARTH_DIAMETER_M = 12_742_000;
+
+export function _haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const h =
+    Math.sin((rad(lat2) - rad(lat1)) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin((rad(lng2) - rad(lng1)) / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/** Incomplete first, then in range, then nearer, then the bigger reward; a new list. */
+export function sortNearbyQuizInvitations(
+  list: readonly NearbyQuizInvitationModel[],
+): NearbyQuizInvitationModel[] {
+  return [...list].sort(
+    (a, b) =>
+      Number(a.isCompleted) - Number(b.isCompleted) ||
+      Number(b.inRange) - Number(a.inRange) ||
+      a.distanceMeters - b.distanceMeters ||
+      b.xpReward - a.xpReward,
+  );
+}
+
+export type LastKnownPositionReader = () => Promise<{ lat: number; lng: number } | null>;
+
+/** The last fix without ever asking for permission; none when anything stands in the way. */
+export async function defaultLastKnownPositionReader(
+  location: LocationService,
+): Promise<{ lat: number; lng: number } | null> {
+  try {
+    if (!(await location.servicesEnabled())) return null;
+    if ((await location.checkPermission()) !== 'granted') return null;
+    const fix = await location.lastKnownPosition();
+    return fix ? { lat: fix.latitude, lng: fix.longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface QuizRadarOptions {
+  readonly now?: () => Date;
+  readonly lastKnownPosition?: LastKnownPositionReader;
+  readonly mapCenter?: () => { lat: number; lng: number } | null;
+  readonly audio?: Pick<GameAudio, 'soundOn' | 'playSfx'>;
+}
+
+type Post = (path: string, body: unknown) => Promise<{ data: unknown }>;
+
+/**
+ * The quizzes near the traveller, one holder per signed-in traveller. The explore map feeds it
+ * fixes, the home and quiz pages refresh it, the banner reads and dismisses its announcements.
+ */
+export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
+  private readonly now: () => Date;
+  private readonly lastKnownPosition: LastKnownPositionReader;
+  private readonly mapCenter: () => { lat: number; lng: number } | null;
+  private readonly audio: Pick<GameAudio, 'soundOn' | 'playSfx'> | null;
+  // Queries may overlap: each is numbered, and one that completes after a newer one has
+  // already landed publishes nothing.
+  private started = 0;
+  private landed = 0;
+  private running = 0;
+
+  constructor(
+    private readonly post: Post,
+    options: QuizRadarOptions = {},
+  ) {
+    super(new QuizRadarState());
+    this.now = options.now ?? (() => new Date());
+    this.lastKnownPosition = options.lastKnownPosition ?? (async () => null);
+    this.mapCenter = options.mapCenter ?? (() => null);
+    this.audio = options.audio ?? null;
+  }
+
+  /** Queries unless throttled; completes when the query has ended and never fails. */
   async checkWithLocation(
-    origin: string,
-    latitude: number,
-    longitude: number,
+    origin: RadarOrigin,
+    lat: number,
+    lng: number,
     force = false,
   ): Promise<void> {
-    const previous = this.state.query;
     const at = this.now();
-    if (
-      !force &&
-      previous &&
-      (distanceMetres(previous, { latitude, longitude }) < RADAR_MIN_MOVE_M ||
-        at - previous.at < RADAR_MIN_WAIT_MS)
-    )
-      return;
-    const query = Object.freeze({ latitude, longitude, at });
-    this.state = { ...this.state, loading: true, origin, query, error: null };
+    if (!force && !this.throttleAllows(lat, lng, at)) return;
+    const generation = ++this.started;
+    this.running++;
+    this.state = this.state.copyWith({ loading: true, clearError: true, origin });
+    let parsed: NearbyQuizInvitationModel[] | null = null;
+    let failed = false;
     try {
-      const res = await this.post('/quizzes/nearby', {
-        lat: latitude,
-        lng: longitude,
-        include_approaching: true,
-      });
-      const body = res.data as { data?: unknown } | null;
-      const list = Array.isArray(body?.data) ? body.data : [];
-      const items = list
-        .map(invitationOf)
-        .filter((i): i is QuizInvitation => i !== null)
-        .sort(
-          (a, b) =>
-            Number(b.inRange) - Number(a.inRange) ||
-            (a.distanceM ?? Infinity) - (b.distanceM ?? Infinity),
-        );
-      const announced = new Set(this.state.items.filter((i) => i.inRange).map((i) => i.quizId));
-      const fresh = items.some((i) => i.inRange && !announced.has(i.quizId));
-      if (fresh && this.audio.soundOn.value) void this.audio.playSfx('unlock');
-      this.state = { ...this.state, loading: false, items, origin, query };
+      const res = await this.post(QuizPaths.nearby, { lat, lng, include_approaching: true });
+      parsed = readNearbyReply(res.data);
     } catch {
-      this.state = { ...this.state, loading: false, error: RADAR_FAILED };
+      failed = true;
     }
+    this.running--;
+    const loading = this.running > 0;
+    if (generation < this.landed) {
+      if (!loading && this.state.loading) this.state = this.state.copyWith({ loading: false });
+      return;
+    }
+    if (failed) {
+      this.state = this.state.copyWith({ loading, error: RADAR_FAILED });
+      return;
+    }
+    this.landed = generation;
+    const last = { lastQueryLat: lat, lastQueryLng: lng, lastQueryAt: at };
+    if (parsed === null) {
+      this.state = this.state.copyWith({ loading, ...last });
+      return;
+    }
+    const items = sortNearbyQuizInvitations(parsed);
+    const announced = this.state.announcedIds;
+    const fresh = items
+      .filter((i) => i.inRange && !i.isCompleted && !announced.has(i.quizId))
+      .map((i) => i.quizId);
+    if (fresh.length > 0 && this.audio?.soundOn.value) void this.audio.playSfx('unlock');
+    this.state = this.state.copyWith({
+      items,
+      origin,
+      loading,
+      announcedIds: fresh.length > 0 ? new Set([...announced, ...fresh]) : announced,
+      ...last,
+    });
+  }
+
+  /** The best position known: a fix, else the last map centre, else the province's centre. */
+  async refreshFromHome(force = false): Promise<void> {
+    let origin: RadarOrigin = 'default';
+    let point: { lat: number; lng: number } = RADAR_DEFAULT_CENTER;
+    const center = this.mapCenter();
+    if (center) {
+      origin = 'map';
+      point = center;
+    }
+    const fix = await this.lastKnownPosition().catch(() => null);
+    if (fix) {
+      origin = 'gps';
+      point = fix;
+    }
+    const { lat, lng } = point;
+    await this.checkWithLocation(origin, lat, lng, force);
+  }
+
+  /** A passed quiz, learnt locally: no server call. */
+  markCompleted(quizId: string): void {
+    const items = this.state.items;
+    if (!items.some((i) => i.quizId === quizId && !i.isCompleted)) return;
+    const next = items.map((i) => (i.quizId === quizId ? i.withCompleted() : i));
+    this.state = this.state.copyWith({ items: sortNearbyQuizInvitations(next) });
+  }
+
+  dismissBanner(): void {
+    const ids = this.state.inRangeIncomplete.map((i) => i.quizId);
+    if (ids.every((id) => this.state.dismissedIds.has(id))) return;
+    this.state = this.state.copyWith({
+      dismissedIds: new Set([...this.state.dismissedIds, ...ids]),
+    });
+  }
+
+  private throttleAllows(lat: number, lng: number, at: Date): boolean {
+    const { lastQueryAt, lastQueryLat, lastQueryLng } = this.state;
+    if (lastQueryAt === null || lastQueryLat === null || lastQueryLng === null) return true;
+    const moved = _haversineMeters(lastQueryLat, lastQueryLng, lat, lng) >= RADAR_MIN_MOVE_M;
+    const waited = at.getTime() - lastQueryAt.getTime() >= RADAR_MIN_WAIT_MS;
+    return moved && waited;
   }
 }
 
 export const quizRadarProvider = notifierProvider<QuizRadarNotifier, QuizRadarState>(
   (ref) => {
-    const client = ref.watch(apiClientProvider);
-    return new QuizRadarNotifier((path, body) => client.transport.post(path, body));
+    // A new traveller starts from nothing: items, announcements and dismissals.
+    ref.watch(signedInUserIdProvider);
+    const container = ref.container;
+    const location = ref.read(locationServiceProvider);
+    const post: Post = (path, body) =>
+      container.read(culturalQuizApiClientProvider).transport.post(path, body);
+    return new QuizRadarNotifier(post, {
+      lastKnownPosition: () => defaultLastKnownPositionReader(location),
+      mapCenter: () => {
+        const pin = container.read(lastMapCenterProvider);
+        return pin ? { lat: pin.lat, lng: pin.lng } : null;
+      },
+      audio: GameAudio.instance,
+    });
   },
   { name: 'quizRadarProvider' },
 );

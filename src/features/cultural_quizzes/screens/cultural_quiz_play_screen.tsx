@@ -1,16 +1,287 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import {
+  PixelBoxStyle,
+  PixelButton,
+  PixelChip,
+  PixelColors,
+  PixelGrid,
+  PixelPanel,
+  PixelProgressBar,
+  PixelText,
+  PixelType,
+  ShadowText,
+  showPixelToast,
+  usePixelContext,
+  usePixelTick,
+} from '../../../core/pixel';
+import { useRouter } from '../../../core/router';
+import { useContainer } from '../../../core/state';
+import {
+  QuizQuestionType,
+  type CulturalQuizQuestionModel,
+  type CulturalQuizStartResult,
+} from '../models/cultural_quiz_models';
+import { culturalQuizControllerProvider } from '../providers/cultural_quiz_controller';
+import { quizRadarProvider } from '../providers/quiz_radar_provider';
+import {
+  QuizTexts,
+  answersOf,
+  failureText,
+  isQuestionAnswered,
+  lifelineShown,
+  questionTypeLabel,
+  quizDetailPath,
+  toggleSequence,
+  type Orders,
+  type Selections,
+} from '../utils/quiz_rules';
+import {
+  OptionTiles,
+  PhotoClue,
+  QuizTimerChip,
+  SequenceTiles,
+  TrueFalseTiles,
+} from '../widgets/quiz_play_parts';
+import { usePageOpen } from '../utils/page_open';
+import { QuizErrorText, QuizPage } from '../widgets/quiz_page';
 
 export interface CulturalQuizPlayScreenProps {
   readonly quizId: string;
-  readonly attempt: unknown;
-  readonly questions: readonly unknown[];
+  /** The started attempt; none only when the page was reached without one. */
+  readonly started: CulturalQuizStartResult | null;
 }
 
-/** Stands in for a cultural quiz being played until its feature lands. */
-export function CulturalQuizPlayScreen({
-  quizId,
-  attempt,
-  questions,
-}: CulturalQuizPlayScreenProps) {
-  return <PlaceholderPage name="CulturalQuizPlayScreen" args={{ quizId, attempt, questions }} />;
+const PROGRESS_GREEN = '#2D6A4F';
+
+/** One attempt: questions one at a time against the clock, the 50/50 once, then grading. */
+export function CulturalQuizPlayScreen({ quizId, started }: CulturalQuizPlayScreenProps) {
+  const router = useRouter();
+  const questions = started?.questions ?? [];
+  // Nothing to play (an empty start): back to the quiz's page.
+  useEffect(() => {
+    if (questions.length > 0) return;
+    if (router.canPop()) router.pop();
+    else router.go(quizDetailPath(quizId));
+  }, [questions.length, quizId, router]);
+  if (!started || questions.length === 0) return null;
+  return <QuizPlay quizId={quizId} started={started} />;
+}
+
+function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizStartResult }) {
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
+  const tick = usePixelTick();
+  const container = useContainer();
+  const router = useRouter();
+  const { attempt, questions } = started;
+  const [index, setIndex] = useState(0);
+  const [selections, setSelections] = useState<Selections>({});
+  const [orders, setOrders] = useState<Orders>({});
+  const [eliminated, setEliminated] = useState<ReadonlySet<string>>(new Set());
+  const [lifelineUsed, setLifelineUsed] = useState(false);
+  const [lifelineBusy, setLifelineBusy] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef({ lifeline: false, submit: false });
+  const shown = usePageOpen();
+
+  const question = questions[index]!;
+  const total = questions.length;
+  const controller = () => container.read(culturalQuizControllerProvider.notifier);
+
+  const select = (q: CulturalQuizQuestionModel, optionId: string) =>
+    setSelections((s) => ({ ...s, [q.id]: optionId }));
+
+  const setOrder = (q: CulturalQuizQuestionModel, next: readonly string[] | null) =>
+    setOrders((o) => {
+      const copy = { ...o };
+      if (next === null) delete copy[q.id];
+      else copy[q.id] = next;
+      return copy;
+    });
+
+  const spendFiftyFifty = async () => {
+    if (lifelineUsed || busy.current.lifeline) return;
+    busy.current.lifeline = true;
+    setLifelineBusy(true);
+    const q = question;
+    try {
+      const ids = await controller().useFiftyFifty(attempt.id, q.id, quizId);
+      if (!shown()) return;
+      setLifelineUsed(true);
+      setEliminated((e) => new Set([...e, ...ids]));
+      setSelections((s) => {
+        const current = s[q.id];
+        if (current === undefined || !ids.includes(current)) return s;
+        const copy = { ...s };
+        delete copy[q.id];
+        return copy;
+      });
+    } catch (e) {
+      if (shown()) showPixelToast(failureText(e));
+    } finally {
+      busy.current.lifeline = false;
+      if (shown()) setLifelineBusy(false);
+    }
+  };
+
+  const submit = async () => {
+    if (busy.current.submit) return;
+    if (!questions.every((q) => isQuestionAnswered(q, selections, orders))) {
+      showPixelToast(QuizTexts.unanswered);
+      return;
+    }
+    busy.current.submit = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const { sequence, answers } = answersOf(questions, selections, orders);
+      const result = sequence
+        ? await controller().submitAttemptAnswers(answers, attempt.id)
+        : await controller().submitAttempt(
+            answers.map((a) => ({
+              questionId: a.questionId,
+              selectedOptionId: a.selectedOptionId!,
+            })),
+            attempt.id,
+          );
+      if (!shown()) return;
+      if (result.passed) container.read(quizRadarProvider.notifier).markCompleted(quizId);
+      router.pop();
+      void router.push(`${quizDetailPath(quizId)}/result`, { extra: result });
+    } catch (e) {
+      if (shown()) setError(failureText(e));
+    } finally {
+      busy.current.submit = false;
+      if (shown()) setSubmitting(false);
+    }
+  };
+
+  const body = (() => {
+    switch (question.questionType) {
+      case QuizQuestionType.trueFalse:
+        return (
+          <TrueFalseTiles
+            question={question}
+            selected={selections[question.id]}
+            onSelect={(id) => select(question, id)}
+          />
+        );
+      case QuizQuestionType.sequenceOrder:
+        return (
+          <SequenceTiles
+            question={question}
+            order={orders[question.id] ?? []}
+            onToggle={(id) => setOrder(question, toggleSequence(orders[question.id], id))}
+            onReset={() => setOrder(question, null)}
+          />
+        );
+      default:
+        return (
+          <>
+            {question.questionType === QuizQuestionType.photoClue &&
+            (question.mediaUrl ?? '').trim() !== '' ? (
+              <PhotoClue url={question.mediaUrl!} />
+            ) : null}
+            <OptionTiles
+              question={question}
+              selected={selections[question.id]}
+              eliminated={eliminated}
+              onSelect={(id) => select(question, id)}
+            />
+          </>
+        );
+    }
+  })();
+
+  const last = index === total - 1;
+  const footer = (
+    <PixelPanel style={PixelBoxStyle.ink} data-key="quiz_footer">
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: grid.px(2) }}>
+        {index > 0 ? (
+          <PixelButton
+            label={QuizTexts.previous}
+            variant="secondary"
+            onPressed={() => setIndex(index - 1)}
+            dataKey="quiz_previous"
+          />
+        ) : (
+          <span />
+        )}
+        {last ? (
+          <PixelButton
+            label={submitting ? QuizTexts.submitting : QuizTexts.submit}
+            loading={submitting}
+            onPressed={() => void submit()}
+            dataKey="quiz_submit"
+          />
+        ) : (
+          <PixelButton
+            label={QuizTexts.next}
+            onPressed={() => setIndex(index + 1)}
+            dataKey="quiz_next"
+          />
+        )}
+      </div>
+    </PixelPanel>
+  );
+
+  return (
+    <QuizPage title={`Question ${index + 1} of ${total}`} footer={footer} dataKey="quiz_play">
+      <div style={{ display: 'flex', alignItems: 'center', gap: grid.px(2) }}>
+        <PixelProgressBar
+          value={(index + 1) / total}
+          segments={total}
+          color={PROGRESS_GREEN}
+          css={{ flex: '1 1 0', minWidth: 0 }}
+        />
+        <QuizTimerChip expiresAt={attempt.expiresAt} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: grid.px(1) }}>
+        {questions.map((q, i) => {
+          const current = i === index;
+          const answered = isQuestionAnswered(q, selections, orders);
+          return (
+            <PixelChip
+              key={q.id}
+              text={String(i + 1)}
+              style={
+                current ? PixelBoxStyle.gold : answered ? PixelBoxStyle.green : PixelBoxStyle.stone
+              }
+              textColor={answered && !current ? PixelColors.white : PixelColors.ink}
+              onTap={() => {
+                tick();
+                setIndex(i);
+              }}
+              dataKey={`quiz_pip_${i}`}
+            />
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: grid.px(2) }}>
+        <PixelChip
+          text={questionTypeLabel(question.questionType)}
+          style={PixelBoxStyle.gold}
+          textColor={PixelColors.ink}
+          dataKey="quiz_question_type_pill"
+        />
+        <PixelText
+          text={`Question ${question.ordinal}`}
+          style={PixelType.small(context, PixelColors.slate)}
+          markup={false}
+        />
+        {lifelineShown(question, lifelineUsed) ? (
+          <PixelButton
+            label={lifelineBusy ? '...' : QuizTexts.fiftyFifty}
+            variant="secondary"
+            onPressed={lifelineBusy ? undefined : () => void spendFiftyFifty()}
+            dataKey="quiz_lifeline_fifty_fifty"
+          />
+        ) : null}
+      </div>
+      <ShadowText text={question.questionText} style={PixelType.title(context)} />
+      {body}
+      {error !== null ? <QuizErrorText text={error} dataKey="quiz_submit_error" /> : null}
+    </QuizPage>
+  );
 }
