@@ -1,5 +1,14 @@
-import type { DetourArea, NearbyTrail, TrailDetail, TrailStop } from '../../trail/models/trail_models';
-import { VytRoutePointKind, type VytRouteOverlay, type VytRoutePoint } from '../../map/models/vyt_route_overlay';
+import type {
+  DetourArea,
+  NearbyTrail,
+  TrailDetail,
+  TrailStop,
+} from '../../trail/models/trail_models';
+import {
+  VytRoutePointKind,
+  type VytRouteOverlay,
+  type VytRoutePoint,
+} from '../../map/models/vyt_route_overlay';
 import { geodesicDistance } from '../utils/route_geometry';
 import { CHECKIN_TOLERANCE_M, ROUTE_BLUE, ROUTE_GREEN } from '../utils/nav_constants';
 import { NavOrigin } from './nav_origin';

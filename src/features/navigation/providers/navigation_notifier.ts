@@ -10,12 +10,7 @@ import { NavOrigin } from '../models/nav_origin';
 import { navPoint, validSpeed, type NavFix, type NavPoint } from '../models/nav_point';
 import type { NavTarget } from '../models/nav_target';
 import { NavigationState } from '../models/navigation_state';
-import {
-  RouteManeuver,
-  RouteModel,
-  RouteSummary,
-  type TravelCosting,
-} from '../models/route_model';
+import { RouteManeuver, RouteModel, RouteSummary, type TravelCosting } from '../models/route_model';
 import { guidancePrompt } from '../utils/guidance_prompts';
 import {
   ARRIVAL_RADIUS_M,
@@ -68,9 +63,22 @@ export function buildStraightLineFallback(
   const km = metres / 1000;
   const seconds = roundHalfAway((km / FALLBACK_SPEED_KMH) * 3600);
   return new RouteModel(
-    new RouteSummary(km, seconds, `${roundHalfAway(seconds / 60)} min`, costing, false, FALLBACK_ENGINE),
+    new RouteSummary(
+      km,
+      seconds,
+      `${roundHalfAway(seconds / 60)} min`,
+      costing,
+      false,
+      FALLBACK_ENGINE,
+    ),
     [navPoint(start.latitude, start.longitude), navPoint(end.latitude, end.longitude)],
-    [new RouteManeuver(`Proceed directly toward ${target.name}`, target.address, roundHalfAway(metres))],
+    [
+      new RouteManeuver(
+        `Proceed directly toward ${target.name}`,
+        target.address,
+        roundHalfAway(metres),
+      ),
+    ],
     true,
   );
 }
@@ -123,7 +131,9 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     this.location = services.location;
     this.now = services.now ?? Date.now;
     this.log = services.log ?? ((line) => console.log(line));
-    this.ready = this.initNavigation().catch((e: unknown) => this.log(`${NavLog.routing}${String(e)}`));
+    this.ready = this.initNavigation().catch((e: unknown) =>
+      this.log(`${NavLog.routing}${String(e)}`),
+    );
   }
 
   get value(): NavigationState {
@@ -298,7 +308,8 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     this.patch({ userLocation: navPoint(fix.latitude, fix.longitude), isRerouting: true });
     await this.fetchRoute();
     this.patch({ isRerouting: false, activeStepIndex: 0 });
-    for (const key of [...this.spokenKeys]) if (key.startsWith('step_')) this.spokenKeys.delete(key);
+    for (const key of [...this.spokenKeys])
+      if (key.startsWith('step_')) this.spokenKeys.delete(key);
     const first = this.state.route?.maneuvers[0];
     if (first) this.speakOnce(guidancePrompt.stepStart(0, first));
   }

@@ -45,7 +45,10 @@ function projectionT(p: NavPoint, a: NavPoint, b: NavPoint, mPerDeg: number): nu
 }
 
 const lerp = (a: NavPoint, b: NavPoint, t: number): NavPoint =>
-  navPoint(a.latitude + t * (b.latitude - a.latitude), a.longitude + t * (b.longitude - a.longitude));
+  navPoint(
+    a.latitude + t * (b.latitude - a.latitude),
+    a.longitude + t * (b.longitude - a.longitude),
+  );
 
 export function projectOntoSegment(p: NavPoint, a: NavPoint, b: NavPoint): NavPoint {
   const t = projectionT(p, a, b, PROJECTION_M_PER_DEG);

@@ -268,7 +268,9 @@ export class TrailsApi {
     fix: { accuracy: number; lat: number; lng: number },
   ): Promise<Json> {
     const body = { lat: fix.lat, lng: fix.lng, accuracy_m: fix.accuracy };
-    const r = await send(() => this.http.post<unknown>(TrailPaths.checkIn(trailId, position), body));
+    const r = await send(() =>
+      this.http.post<unknown>(TrailPaths.checkIn(trailId, position), body),
+    );
     if (!isGoodEnvelope(r)) throw failWith(r.data, TrailMessages.checkIn);
     return dataObjectOrEmpty(r.data);
   }

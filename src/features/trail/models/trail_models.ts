@@ -1,4 +1,10 @@
-import { isJsonObject, JsonFieldError, jsonKind, parseNumberText, textForm } from '../../../core/utils';
+import {
+  isJsonObject,
+  JsonFieldError,
+  jsonKind,
+  parseNumberText,
+  textForm,
+} from '../../../core/utils';
 import { navPoint, type NavPoint } from '../../navigation/models/nav_point';
 import { RouteModel } from '../../navigation/models/route_model';
 
@@ -237,22 +243,11 @@ export class TrailStop {
   }
 
   withCheckedIn(checkedIn: boolean): TrailStop {
-    const s = this;
-    return new TrailStop(
-      s.position,
-      s.spotId,
-      s.name,
-      s.municipality,
-      s.category,
-      s.lat,
-      s.lng,
-      s.narration,
-      s.arriveOffsetMin,
-      s.dwellMin,
-      s.legMinutes,
-      s.legKm,
-      s.checkinRadiusM,
-      checkedIn,
+    return Object.freeze(
+      Object.assign(Object.create(TrailStop.prototype) as TrailStop, {
+        ...this,
+        checkedIn,
+      }),
     );
   }
 }
@@ -267,7 +262,11 @@ export class TrailPreviewStop {
   }
 
   static fromJson(json: Json): TrailPreviewStop {
-    return new TrailPreviewStop(text(json, 'name'), text(json, 'municipality'), text(json, 'blurb'));
+    return new TrailPreviewStop(
+      text(json, 'name'),
+      text(json, 'municipality'),
+      text(json, 'blurb'),
+    );
   }
 }
 
@@ -374,7 +373,8 @@ export class DetourArea {
 
   static fromJson(json: Json): DetourArea {
     const c = json.center;
-    if (present(c) && !isJsonObject(c)) throw new JsonFieldError('center', 'an object', jsonKind(c));
+    if (present(c) && !isJsonObject(c))
+      throw new JsonFieldError('center', 'an object', jsonKind(c));
     const centre = isJsonObject(c) ? c : {};
     readNum(json.score);
     readNum(json.spot_count);
