@@ -7,8 +7,10 @@ import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
+import { registerNavigationRoutes } from './navigation';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
+import { registerTrailRoutes } from './trails';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
@@ -20,4 +22,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerDiscoveryPreferenceRoutes(app, state, API);
   await registerStockPhotoRoutes(app);
   await registerQuizRoutes(app, state, API);
+  await registerNavigationRoutes(app, state, API);
+  await registerTrailRoutes(app, state, API);
 }
