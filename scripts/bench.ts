@@ -15,6 +15,7 @@ const AREAS: readonly Area[] = [
   ],
   ['feed', () => import('./bench_feed').then((m) => m.benchFeed())],
   ['map', () => import('./bench_map').then((m) => m.benchMap())],
+  ['nav', () => import('./bench_nav').then((m) => m.benchNav())],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */
