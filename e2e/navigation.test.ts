@@ -151,6 +151,9 @@ test.describe('live guidance', () => {
     await expect(page.getByTestId('nav_readout_remaining')).toHaveText(/^\d+\.\d km · \d+ min$/);
     await expect.poll(() => spoken(page)).toContain(`In 300 meters, ${first!.instruction}`);
 
+    await moveAndWait(page, context, along(route, first!.distanceMeters - 38));
+    await expect.poll(() => spoken(page)).toContain(`Now, ${first!.instruction}`);
+
     await moveTo(context, along(route, first!.distanceMeters - 10));
     await expect(page.getByTestId('nav_readout_step')).toHaveText(
       new RegExp(`^${second!.instruction} · `),
