@@ -75,19 +75,28 @@ export function snapToPolyline(fix: NavPoint, line: readonly NavPoint[]): RouteS
     const snapped = d <= SNAP_RADIUS_M;
     return { snapped, point: snapped ? only : fix, remainingMeters: d, remainingPolyline: line };
   }
+  // Projections are kept as numbers; only the nearest one becomes a point.
   let best = 0;
-  let bestPoint = line[0]!;
+  let bestLat = line[0]!.latitude;
+  let bestLng = line[0]!.longitude;
   let bestDistance = Infinity;
+  const probe = { latitude: 0, longitude: 0 };
   for (let i = 0; i < line.length - 1; i++) {
-    const c = projectOntoSegment(fix, line[i]!, line[i + 1]!);
-    const d = geodesicDistance(fix, c);
+    const a = line[i]!;
+    const b = line[i + 1]!;
+    const t = projectionT(fix, a, b, PROJECTION_M_PER_DEG) ?? 0;
+    probe.latitude = a.latitude + t * (b.latitude - a.latitude);
+    probe.longitude = a.longitude + t * (b.longitude - a.longitude);
+    const d = geodesicDistance(fix, probe);
     // Strictly smaller: the first of equally near segments wins.
     if (d < bestDistance) {
       best = i;
-      bestPoint = c;
+      bestLat = probe.latitude;
+      bestLng = probe.longitude;
       bestDistance = d;
     }
   }
+  const bestPoint = navPoint(bestLat, bestLng);
   const snapped = bestDistance <= SNAP_RADIUS_M;
   const anchor = snapped ? bestPoint : line[best]!;
   let remaining = geodesicDistance(anchor, line[best + 1]!);
