@@ -7,6 +7,7 @@ import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
+import { appLifecycleServiceProvider } from '../../../core/platform/app_lifecycle';
 import { locationServiceProvider } from '../../../core/platform/location';
 import { useContainer, useWatch } from '../../../core/state';
 import type { VytMap } from '../../map/models/vyt_map';
@@ -14,16 +15,16 @@ import { readMapStyle } from '../../map/providers/map_style_provider';
 import { vytMapFactoryProvider } from '../../map/providers/vyt_map_factory_provider';
 import { VytMapCanvas } from '../../map/providers/map_canvas';
 import { trailsApiProvider } from '../../trail/providers/trails_api_provider';
-import { navFixOf } from '../data/nav_device_services';
-import { trustedHeading, validSpeed } from '../models/nav_point';
+import { validSpeed } from '../models/nav_point';
 import type { NavTarget } from '../models/nav_target';
 import {
   locationStreamServiceProvider,
   wakelockServiceProvider,
 } from '../providers/nav_device_providers';
 import { navigationProvider } from '../providers/navigation_provider';
-import { CHECKIN_MAX_SPEED_MPS, NavLog, STREAM_DISTANCE_FILTER_M } from '../utils/nav_constants';
+import { CHECKIN_MAX_SPEED_MPS } from '../utils/nav_constants';
 import { NavReadoutPanel } from '../widgets/nav_readout_panel';
+import { LiveGuidance } from './live_guidance';
 
 const FOLLOW_ZOOM = 16.5;
 const FOLLOW_TILT = 45;
@@ -42,26 +43,39 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
   const [live, setLive] = useState<{ map: VytMap; style: Promise<string> } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [starting, setStarting] = useState(false);
-  const stopStream = useRef<(() => void) | null>(null);
+  const guidance = useRef<LiveGuidance | null>(null);
   const mounted = useRef(true);
 
   const notifier = () => container.read(session.notifier);
-  const wakelock = () => container.read(wakelockServiceProvider);
 
   useEffect(() => {
     mounted.current = true;
     const map = container.read(vytMapFactoryProvider)();
     const unregister = registerMapForTests('navigate', { ...map.probe, map });
     setLive({ map, style: readMapStyle(container) });
+    const run = new LiveGuidance({
+      location: container.read(locationServiceProvider),
+      wakelock: container.read(wakelockServiceProvider),
+      session: () => container.read(session.notifier),
+      follow: (point, bearing) =>
+        void map.easeTo(point, FOLLOW_ZOOM, {
+          tilt: FOLLOW_TILT,
+          ...(bearing === null ? {} : { bearing }),
+        }),
+    });
+    guidance.current = run;
+    const stopLifecycle = container
+      .read(appLifecycleServiceProvider)
+      .onStateChange((state) => run.onLifecycle(state));
     return () => {
       mounted.current = false;
-      stopStream.current?.();
-      stopStream.current = null;
-      void container.read(wakelockServiceProvider).disable();
+      stopLifecycle();
+      run.dispose();
+      guidance.current = null;
       unregister();
       map.dispose();
     };
-  }, [container]);
+  }, [container, session]);
 
   // The page's hints, once the page is up.
   useEffect(() => {
@@ -88,26 +102,6 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
     void live.map.setRouteOverlay(overlay);
   }, [live, overlay]);
 
-  // The screen stays on while guiding; a hidden page lets it go, and coming back takes it again.
-  const guiding = state.isAdventureActive;
-  useEffect(() => {
-    if (!guiding) return;
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void wakelock().enable();
-      else void wakelock().disable();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  });
-
-  const follow = (fix: { latitude: number; longitude: number }, bearing: number | null) => {
-    if (!live) return;
-    void live.map.easeTo({ latitude: fix.latitude, longitude: fix.longitude }, FOLLOW_ZOOM, {
-      tilt: FOLLOW_TILT,
-      ...(bearing === null ? {} : { bearing }),
-    });
-  };
-
   const startGuidance = async () => {
     const s = notifier().value;
     if (!s.route || s.isFindingGps || starting) return;
@@ -129,35 +123,15 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
         setNotice(notifier().value.error);
         return;
       }
-      await wakelock().enable();
-      if (!mounted.current) return;
-      notifier().startAdventure();
-      stopStream.current?.();
-      stopStream.current = location.watchPosition(
-        STREAM_DISTANCE_FILTER_M,
-        (platformFix) => {
-          if (!mounted.current) return;
-          const fix = navFixOf(platformFix);
-          notifier().updatePosition(fix);
-          if (notifier().value.isCameraFollowing) follow(fix, trustedHeading(fix));
-        },
-        (e) => console.log(`${NavLog.stream}${String(e)}`),
-      );
-      const now = notifier().value;
-      const at = now.userLocation ?? now.origin.point;
-      follow(at, trustedHeading(now.currentPosition));
+      await guidance.current?.begin();
     } finally {
       if (mounted.current) setStarting(false);
     }
   };
 
-  const endGuidance = () => {
-    stopStream.current?.();
-    stopStream.current = null;
-    void wakelock().disable();
-    notifier().endAdventure();
-  };
+  const endGuidance = () => guidance.current?.end();
 
+  const guiding = state.isAdventureActive;
   const speed = validSpeed(state.currentPosition);
   const canCheckIn =
     guiding &&
