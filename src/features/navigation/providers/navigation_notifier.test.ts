@@ -391,6 +391,28 @@ describe('trail adventures', () => {
   });
 });
 
+describe('choosing a trail', () => {
+  it('marks an unlocked trail unlocked in the carousel and says why a trail could not load', async () => {
+    const { session } = await started((c) => {
+      if (c.url === '/trails/near') {
+        return { body: { success: true, data: { items: [{ id: 'gulf' }, { id: 'other' }] } } };
+      }
+      if (c.url === '/trails/missing')
+        return { status: 404, body: { error: { message: 'No such trail.' } } };
+      return defaultHandler(c);
+    });
+    session.selectTrail(FOUR_STOPS);
+    expect(session.value.nearbyTrails.map((t) => [t.id, t.isUnlocked])).toEqual([
+      ['gulf', true],
+      ['other', false],
+    ]);
+    expect(session.value.isDirectRoute).toBe(false);
+    await session.selectUnlockedTrail('missing');
+    expect(session.value.error).toBe('No such trail.');
+    expect(session.value.selectedTrail?.id).toBe('gulf');
+  });
+});
+
 describe('planning', () => {
   const town = (municipality: string, lng: number) =>
     DetourArea.fromJson({ municipality, center: { lat: 16.04, lng } });
