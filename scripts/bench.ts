@@ -17,6 +17,7 @@ const AREAS: readonly Area[] = [
   ['quiz', () => withStandIn((url) => import('./bench_quiz').then((m) => m.benchQuiz(url)))],
   ['map', () => import('./bench_map').then((m) => m.benchMap())],
   ['ar', () => withStandIn((url) => import('./bench_ar').then((m) => m.benchAr(url)))],
+  ['nav', () => import('./bench_nav').then((m) => m.benchNav())],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */

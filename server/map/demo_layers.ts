@@ -7,10 +7,10 @@ import { PROVINCE_NAME, TOWN_CENTRES, type Geography, type Town } from './geogra
  * buildings are generated blocks around a few town centres, so none of it is survey data.
  */
 
-type RoadClass = 'trunk' | 'primary' | 'secondary' | 'minor';
+export type RoadClass = 'trunk' | 'primary' | 'secondary' | 'minor';
 
 /** Chains of towns joined by a road of one class. */
-const CORRIDORS: { cls: RoadClass; towns: string[] }[] = [
+export const CORRIDORS: { cls: RoadClass; towns: string[] }[] = [
   { cls: 'trunk', towns: ['Rosales', 'Villasis', 'Urdaneta', 'Binalonan', 'Pozorrubio', 'Sison'] },
   { cls: 'primary', towns: ['Lingayen', 'Binmaley', 'Dagupan', 'Mangaldan', 'San Fabian'] },
   { cls: 'primary', towns: ['Dagupan', 'Calasiao', 'Santa Barbara', 'Urdaneta'] },

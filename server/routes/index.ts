@@ -7,9 +7,11 @@ import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
+import { registerNavigationRoutes } from './navigation';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
+import { registerTrailRoutes } from './trails';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
@@ -22,4 +24,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerStockPhotoRoutes(app);
   await registerQuizRoutes(app, state, API);
   await registerWalletGovernanceRoutes(app, state, API);
+  await registerNavigationRoutes(app, state, API);
+  await registerTrailRoutes(app, state, API);
 }

@@ -7,6 +7,10 @@ export interface PositionFix {
   readonly latitude: number;
   readonly longitude: number;
   readonly accuracy: number;
+  /** Metres per second, when the device measures it. */
+  readonly speed?: number | null;
+  /** Degrees clockwise from north, when the device measures it. */
+  readonly heading?: number | null;
 }
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
@@ -165,10 +169,20 @@ function webStorage(): Storage | null {
   }
 }
 
-const fixOf = (p: { coords: { latitude: number; longitude: number; accuracy: number } }) => ({
+const fixOf = (p: {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    speed?: number | null;
+    heading?: number | null;
+  };
+}): PositionFix => ({
   latitude: p.coords.latitude,
   longitude: p.coords.longitude,
   accuracy: p.coords.accuracy,
+  speed: p.coords.speed ?? null,
+  heading: p.coords.heading ?? null,
 });
 
 /** How old a fix may be and still count as the current one. */

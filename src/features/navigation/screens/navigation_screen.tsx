@@ -1,5 +1,9 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { lazy, Suspense } from 'react';
+import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
+import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import type { NavTarget } from '../models/nav_target';
+
+const NavigationBody = /* @__PURE__ */ lazy(() => import('./navigation_body'));
 
 export interface NavigationScreenProps {
   readonly target: NavTarget;
@@ -7,7 +11,16 @@ export interface NavigationScreenProps {
   readonly from: string | null;
 }
 
-/** Stands in for navigation to a destination until its feature lands. */
+/** The way to a destination: the map with the route and a read-out of the session. */
 export function NavigationScreen({ target, trailId, from }: NavigationScreenProps) {
-  return <PlaceholderPage name="NavigationScreen" args={{ target, trailId, from }} />;
+  return (
+    <VytScaffold
+      appBar={<PixelAppBar title="NAVIGATE" />}
+      body={
+        <Suspense fallback={<div style={{ flex: 1, background: '#E3E2DF' }} />}>
+          <NavigationBody target={target} trailId={trailId} from={from} />
+        </Suspense>
+      }
+    />
+  );
 }
