@@ -5,6 +5,7 @@ import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
+import { registerPlazaRoutes } from './plaza';
 import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
 import { registerSpotRoutes } from './spots';
@@ -22,4 +23,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerStockPhotoRoutes(app);
   await registerQuizRoutes(app, state, API);
   await registerWalletGovernanceRoutes(app, state, API);
+  await registerPlazaRoutes(app, state, API);
 }
