@@ -18,12 +18,16 @@ const AREAS: readonly Area[] = [
   ['map', () => import('./bench_map').then((m) => m.benchMap())],
   ['ar', () => withStandIn((url) => import('./bench_ar').then((m) => m.benchAr(url)))],
   ['nav', () => import('./bench_nav').then((m) => m.benchNav())],
+  [
+    'plaza',
+    () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
+  ],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */
-async function withStandIn(area: (url: string) => Promise<void>): Promise<void> {
+async function withStandIn(area: (url: string) => Promise<void>, testMode = false): Promise<void> {
   const { startStandIn } = await import('../server/app');
-  const standIn = await startStandIn({ port: 0 });
+  const standIn = await startStandIn({ port: 0, testMode });
   try {
     await area(standIn.url);
   } finally {

@@ -5,6 +5,7 @@ import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
+import { registerPlazaRoutes } from './plaza';
 import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
 import { registerNavigationRoutes } from './navigation';
@@ -26,4 +27,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerWalletGovernanceRoutes(app, state, API);
   await registerNavigationRoutes(app, state, API);
   await registerTrailRoutes(app, state, API);
+  await registerPlazaRoutes(app, state, API);
 }

@@ -472,6 +472,32 @@ const pixelClose = new PixelArt('pixelClose', [
   '00...00',
 ]);
 
+/** Reload: a circling ink arrow with a gold head. */
+const wave3Refresh = new PixelArt('wave3Refresh', [
+  '...00000h.',
+  '..0.....hh',
+  '.0.....hhh',
+  '0.........',
+  '0........0',
+  '0........0',
+  '.........0',
+  'hhh.....0.',
+  'hh.....0..',
+  '.h00000...',
+]);
+
+/** A pencil: gold body, ink tip, red eraser. */
+const studioEdit = new PixelArt('studioEdit', [
+  '......ss',
+  '.....shs',
+  '....hhs.',
+  '...hhh..',
+  '..hhh...',
+  '.hhh....',
+  '00h.....',
+  '00......',
+]);
+
 /** The community-choice medal: a gold medal with a star, hung on a red and blue ribbon. */
 const voyChoice = drawn('voyChoice', () => {
   const c = new ArtCanvas(43, 43);
@@ -538,6 +564,8 @@ export const PixelSprites = {
   pixelClose,
   voyChoice,
   wave3List,
+  wave3Refresh,
+  studioEdit,
 } as const;
 
 export {

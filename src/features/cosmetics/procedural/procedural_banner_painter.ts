@@ -1,5 +1,5 @@
 import { roundHalfAway } from '../../../core/utils/number_format';
-import { argbToCss, parseCosmeticColor } from '../utils/cosmetic_color';
+import { argbToCss, parseCosmeticColor } from '../../../core/utils/cosmetic_color';
 import { mulberry32, ValueNoise, type RandomSource } from './banner_math';
 import {
   BOTTOM_RIGHT,

@@ -47,6 +47,7 @@ export function VoteScreen() {
           <PixelIconButton
             key="all"
             sprite={PixelSprites.wave3List}
+            size={20}
             label="View All Proposals"
             dataKey="vote_view_all"
             onPressed={() => void router.push('/vote/proposals')}
