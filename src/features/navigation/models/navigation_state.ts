@@ -8,7 +8,7 @@ import {
   VytRoutePointKind,
   type VytRouteOverlay,
   type VytRoutePoint,
-} from '../../map/models/vyt_route_overlay';
+} from '../../../core/map/models/vyt_route_overlay';
 import { geodesicDistance } from '../utils/route_geometry';
 import { CHECKIN_TOLERANCE_M, ROUTE_BLUE, ROUTE_GREEN } from '../utils/nav_constants';
 import { NavOrigin } from './nav_origin';

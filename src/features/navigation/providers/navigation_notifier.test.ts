@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLocationService } from '../../../core/platform/location';
 import { DetourArea, TrailDetail } from '../../trail/models/trail_models';
-import { VytRoutePointKind } from '../../map/models/vyt_route_overlay';
+import { VytRoutePointKind } from '../../../core/map/models/vyt_route_overlay';
 import { TravelCosting } from '../models/route_model';
 import { NavMessages, ROUTE_BLUE } from '../utils/nav_constants';
 import { geodesicDistance } from '../utils/route_geometry';
