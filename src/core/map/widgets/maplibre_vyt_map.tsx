@@ -118,6 +118,7 @@ export class MapLibreVytMap implements VytMap {
   private hosted = false;
   private readonly restWaiters: (() => void)[] = [];
   private locationDot = false;
+  private locationFix: GeoPoint | null = null;
   private disposed = false;
   private styleLoaded = false;
   private readyReported = false;
@@ -246,11 +247,12 @@ export class MapLibreVytMap implements VytMap {
     }
   }
 
-  setMyLocation(_flag: boolean): void {
+  setMyLocation(_flag: boolean, at?: GeoPoint): void {
     if (this.disposed) return;
     this.locationDot = true;
+    if (at) this.locationFix = at;
     try {
-      this.view?.setLocationDot(true);
+      this.view?.setLocationDot(true, this.locationFix ?? undefined);
     } catch {
       // the dot is a nicety; the map works without it
     }

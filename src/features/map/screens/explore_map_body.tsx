@@ -8,7 +8,9 @@ import { useMediaQuery } from '../../../core/pixel/media_query';
 import { usePageActive, useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import { satelliteModeProvider, useSatelliteOn } from '../../../core/widgets/satellite_toggle';
+import type { QuestModel } from '../../quests/models/quest_model';
 import { questProvider } from '../../quests/providers/quest_provider';
+import type { SpotModel } from '../../spots/models/spot_model';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
@@ -61,7 +63,7 @@ export default function ExploreMapBody() {
     const map = warm?.map ?? container.read(vytMapFactoryProvider)();
     const areaApi = container.read(adminAreaApiFactoryProvider)();
     const media = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    const controller = new ExploreMapController({
+    const controller: ExploreMapController = new ExploreMapController({
       map,
       container,
       areaApi,
@@ -69,10 +71,14 @@ export default function ExploreMapBody() {
       query: () => router.location?.query ?? null,
       push: (location, extra) => router.push(location, { extra }),
       reducedMotion: media,
-      visibleItems: () => {
+      visibleItems: (): { quests: readonly QuestModel[]; spots: readonly SpotModel[] } => {
         const show = container.read(showTestContentProvider);
         return {
-          quests: withoutTestContent(container.read(questProvider).data, (q) => q.isTest, show),
+          quests: withoutTestContent(
+            controller.quests(container.read(questProvider)),
+            (q) => q.isTest,
+            show,
+          ),
           spots: withoutTestContent(
             container.read(spotDiscoveryProvider).spots,
             (s) => s.isTest,
@@ -184,8 +190,13 @@ function ExploreMapStage({ live }: { live: Live }) {
     controller.setFeedConditions({ visible: active });
   }, [controller, active]);
 
-  const { quests, spots } = exploreItems(questState.data, discovery.spots, showTest, spotlight);
-  const shown = shownItems(quests, spots, view.camera.zoom, view.focusedShape);
+  const { quests, spots } = exploreItems(
+    controller.quests(questState),
+    discovery.spots,
+    showTest,
+    spotlight,
+  );
+  const shown = shownItems(quests, spots, view.camera.zoom, view.focusedShape, view.fitAllShown);
   const pins = useMemo(() => pinsOf(shown.quests, shown.spots), [shown.quests, shown.spots]);
   const key = pinsKey(pins);
 
