@@ -96,9 +96,10 @@ describe('loading', () => {
       'vyt-route-line-dashed',
       'vyt-route-point-symbols',
       'vyt-route-puck-symbol',
+      // Tilted, the buildings rise: the town labels and the pins stay above them.
+      'vyt-buildings',
       'admin-place-labels',
       'vyt-pin-symbols',
-      'vyt-buildings',
     ]);
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(onError).not.toHaveBeenCalled();
@@ -190,7 +191,7 @@ describe('the start leaves nothing to redo', () => {
     expect(map.viewOptions().style).not.toContain('vyt-buildings');
   });
 
-  it('with the buildings in the view, the app layers go under them and nothing empty is set again', async () => {
+  it('with the buildings in the view, the app layers but labels and pins go under them and nothing empty is set again', async () => {
     const { view, load, map } = createMap();
     view.layers.push({
       layer: {
@@ -202,8 +203,8 @@ describe('the start leaves nothing to redo', () => {
     });
     await load();
     const order = view.layerOrder();
-    expect(order.at(-1)).toBe('vyt-buildings');
-    expect(order.indexOf('vyt-pin-symbols')).toBe(order.length - 2);
+    expect(order.slice(-3)).toEqual(['vyt-buildings', 'admin-place-labels', 'vyt-pin-symbols']);
+    expect(order.indexOf('vyt-route-line')).toBeLessThan(order.indexOf('vyt-buildings'));
     expect(view.callsOf('addLayer').map((c) => c[1])).not.toContain('vyt-buildings');
     // Every app source starts empty: with nothing to show, none is set again.
     expect(view.callsOf('setGeoJsonSource')).toEqual([]);
