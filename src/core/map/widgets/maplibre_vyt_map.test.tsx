@@ -191,6 +191,28 @@ describe('the start leaves nothing to redo', () => {
     expect(map.viewOptions().style).not.toContain('vyt-buildings');
   });
 
+  it('a view made again after a fallback gets every image, source and layer again', async () => {
+    const { map, view, load, onReady, onError } = createMap();
+    await map.setPins([pin('quest:1'), pin('spot:2')]);
+    await map.setPlaces([town(1, 'Dagupan')]);
+    await load();
+    map.viewRemoved(view);
+
+    const again = new FakeVectorMapView();
+    again.sources.set('openmaptiles', {});
+    map.viewCreated(again);
+    // Until the new view's style has loaded, changes wait as they did for the first view.
+    await map.setPins([pin('quest:1'), pin('spot:3')]);
+    expect(again.callsOf('setGeoJsonSource')).toEqual([]);
+    await map.styleDidLoad(onReady);
+    expect(again.callsOf('addImage').map((c) => c[1])).toEqual(
+      expect.arrayContaining(['admin-label-1', 'vyt-pin-quest', 'vyt-pin-spot']),
+    );
+    expect(again.layerOrder()).toContain('vyt-pin-symbols');
+    expect(onReady).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it('with the buildings in the view, the app layers but labels and pins go under them and nothing empty is set again', async () => {
     const { view, load, map } = createMap();
     view.layers.push({

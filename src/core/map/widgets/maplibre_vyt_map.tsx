@@ -117,6 +117,7 @@ export class MapLibreVytMap implements VytMap {
   private readonly restWaiters: (() => void)[] = [];
   private locationDot = false;
   private locationFix: GeoPoint | null = null;
+  private viewsMade = 0;
   private disposed = false;
   private styleLoaded = false;
   private readyReported = false;
@@ -331,9 +332,22 @@ export class MapLibreVytMap implements VytMap {
 
   viewCreated(view: VectorMapView, hosted = true): void {
     if (this.disposed) return;
+    // A map shown again after a fallback gets a new view: it knows nothing the old one held.
+    if (this.viewsMade++ > 0) this.forgetView();
     this.view = view;
     if (hosted) this.hosted = true;
     if (this.locationDot) this.setMyLocation(true);
+  }
+
+  private forgetView(): void {
+    this.styleLoaded = false;
+    this.readyReported = false;
+    this.drawn = false;
+    this.satelliteLayer = false;
+    this.pinOverlapValue = null;
+    this.shownImages.clear();
+    this.emptySources.clear();
+    this.sourceKeys.clear();
   }
 
   /** The two pin bitmaps; none when they cannot be had (the pins are then drawn as dots). */

@@ -30,7 +30,12 @@ import {
 import { ExploreMapOverlays, type PlaceCardInput } from '../widgets/explore_map_overlays';
 import { SATELLITE_ATTRIBUTION } from '../../../core/map/widgets/focus_mask';
 import type { MapLibreVytMap } from '../../../core/map/widgets/maplibre_vyt_map';
+import { HeldPinDots } from '../../../core/map/widgets/held_pin_dots';
 import { VytMapCanvas } from '../../../core/map/widgets/vyt_map_canvas';
+import {
+  ConnectionStatus,
+  connectionMonitorProvider,
+} from '../../../core/network/connection_monitor';
 import { ExploreMapController } from './explore_map_controller';
 import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm_slot';
 
@@ -138,28 +143,42 @@ export default function ExploreMapBody() {
     };
   }, [container, router]);
 
+  // A failed map is final for its canvas; a new canvas with a fresh style tries again once the
+  // connection monitor reports the server back.
+  const [retry, setRetry] = useState<{ n: number; style: Promise<string> } | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    return container.listen(connectionMonitorProvider, (next, previous) => {
+      if (next !== ConnectionStatus.online || previous === ConnectionStatus.online) return;
+      setFailed(false);
+      setRetry((r) => ({ n: (r?.n ?? 0) + 1, style: readMapStyle(container) }));
+    });
+  }, [container, failed]);
+
   const shown = live ?? ahead;
   return (
     <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
       {shown ? (
         <VytMapCanvas
-          key={shown.map === ahead?.map ? 'ahead' : 'own'}
+          key={`${shown.map === ahead?.map ? 'ahead' : 'own'}-${retry?.n ?? 0}`}
           map={shown.map}
-          style={shown.style}
+          style={retry?.style ?? shown.style}
           fallback={
             <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
           }
+          onFallback={() => setFailed(true)}
           timeout={READY_TIMEOUT_MS}
           attribution={satellite ? SATELLITE_ATTRIBUTION : null}
-          prepared={shown.prepared}
+          prepared={retry === null && shown.prepared}
         />
       ) : null}
-      {live ? <ExploreMapStage live={live} /> : null}
+      {live ? <ExploreMapStage live={live} failed={failed} /> : null}
     </div>
   );
 }
 
-function ExploreMapStage({ live }: { live: Live }) {
+function ExploreMapStage({ live, failed }: { live: Live; failed: boolean }) {
   const { map, controller, taps } = live;
   const container = useContainer();
   const router = useRouter();
@@ -244,6 +263,13 @@ function ExploreMapStage({ live }: { live: Live }) {
 
   return (
     <>
+      {failed ? (
+        <HeldPinDots
+          pins={pinsOf(quests, spots)}
+          center={map.camera.center}
+          zoom={map.camera.zoom}
+        />
+      ) : null}
       <ExploreMapOverlays
         controller={controller}
         view={view}
