@@ -410,48 +410,100 @@ test.describe('explore map on a small phone', () => {
   });
 });
 
-test.describe('explore map in landscape', () => {
-  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true });
+for (const device of [
+  { width: 390, height: 844, deviceScaleFactor: 3, name: '390x844' },
+  { width: 360, height: 640, deviceScaleFactor: 2, name: '360x640' },
+]) {
+  test.describe(`explore map pictures, ${device.name}`, () => {
+    test.use({
+      viewport: { width: device.width, height: device.height },
+      deviceScaleFactor: device.deviceScaleFactor,
+    });
 
-  const overlap = (
-    a: { x: number; y: number; width: number; height: number },
-    b: { x: number; y: number; width: number; height: number },
-  ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    test('pins, the place card and satellite credits stay inside their boxes', async ({ page }) => {
+      await openMap(page);
+      await moveTo(page, LINGAYEN_QUEST.lat, LINGAYEN_QUEST.lng, 13.5);
+      await onMap(page, '(m) => m.map.drawnAgain()');
+      await snap(page, `explore-map-pins-${device.name}`);
 
-  test('no control covers another and the card leaves most of the map', async ({ page }) => {
-    await openMap(page);
-    const controls = page.locator('[data-key="map_controls"] [data-key]');
-    const fab = (await page.getByTestId('map_post_spot_fab').boundingBox())!;
-    for (const box of await controls.evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
-      }),
-    )) {
-      expect(overlap(fab, box)).toBe(false);
-    }
-    await snap(page, 'explore-map-landscape');
+      await onMap(page, `(m) => m.map.onPinTap?.('quest:${LINGAYEN_QUEST.id}')`);
+      await expect(card(page)).toBeVisible();
+      const texts = await card(page).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('*')]
+          .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
+          .map((e) => e.getBoundingClientRect())
+          .every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5);
+      });
+      expect(texts).toBe(true);
+      await snap(page, `explore-map-card-${device.name}`);
 
-    const mapBox = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
-    await moveTo(page, LINGAYEN_QUEST.lat, LINGAYEN_QUEST.lng, 12);
-    await onMap(page, `(m) => m.map.onPinTap?.('quest:${LINGAYEN_QUEST.id}')`);
-    await expect(card(page)).toBeVisible();
-    const cardBox = (await card(page).boundingBox())!;
-    await snap(page, 'explore-map-landscape-card');
-    expect(cardBox.height).toBeLessThanOrEqual(mapBox.height * 0.8);
-    for (const box of await controls.evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
-      }),
-    )) {
-      expect(overlap(cardBox, box)).toBe(false);
-    }
-    // The selected place, at the map's middle, is not under the card.
-    expect(cardBox.x + cardBox.width).toBeLessThan(mapBox.x + mapBox.width / 2);
-    // The card's buttons still take a tap.
-    const close = (await page.getByRole('button', { name: 'Close card' }).boundingBox())!;
-    await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
-    await expect(card(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Close card' }).click();
+      await page.getByTestId('map_satellite_button').click();
+      const credits = page.getByTestId('vyt_map_attribution');
+      await expect(credits).toContainText('© OpenStreetMap contributors · © OpenMapTiles');
+      const box = (await credits.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(device.width);
+      await snap(page, `explore-map-satellite-${device.name}`);
+    });
   });
-});
+}
+
+for (const device of [
+  { width: 844, height: 390, deviceScaleFactor: 3, name: '844x390' },
+  { width: 640, height: 360, deviceScaleFactor: 2, name: '640x360' },
+]) {
+  test.describe(`explore map in landscape, ${device.name}`, () => {
+    test.use({
+      viewport: { width: device.width, height: device.height },
+      deviceScaleFactor: device.deviceScaleFactor,
+      hasTouch: true,
+    });
+
+    const overlap = (
+      a: { x: number; y: number; width: number; height: number },
+      b: { x: number; y: number; width: number; height: number },
+    ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+    test('no control covers another and the card leaves the selected place in sight', async ({
+      page,
+    }) => {
+      await openMap(page);
+      const controls = page.locator('[data-key="map_controls"] [data-key]');
+      const fab = (await page.getByTestId('map_post_spot_fab').boundingBox())!;
+      for (const box of await controls.evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      )) {
+        expect(overlap(fab, box)).toBe(false);
+      }
+      await snap(page, `explore-map-landscape-${device.name}`);
+
+      const mapBox = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
+      await moveTo(page, LINGAYEN_QUEST.lat, LINGAYEN_QUEST.lng, 12);
+      await onMap(page, `(m) => m.map.onPinTap?.('quest:${LINGAYEN_QUEST.id}')`);
+      await expect(card(page)).toBeVisible();
+      const cardBox = (await card(page).boundingBox())!;
+      await snap(page, `explore-map-landscape-card-${device.name}`);
+      // Held inside the map, clear of the credits along its bottom.
+      expect(cardBox.y).toBeGreaterThanOrEqual(mapBox.y);
+      expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(mapBox.y + mapBox.height - 24);
+      for (const box of await controls.evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      )) {
+        expect(overlap(cardBox, box)).toBe(false);
+      }
+      // The selected place, at the map's middle, is not under the card.
+      expect(cardBox.x + cardBox.width).toBeLessThan(mapBox.x + mapBox.width / 2);
+      // The card's buttons still take a tap.
+      const close = (await page.getByRole('button', { name: 'Close card' }).boundingBox())!;
+      await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
+      await expect(card(page)).toHaveCount(0);
+    });
+  });
+}

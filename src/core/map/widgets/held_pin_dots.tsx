@@ -64,7 +64,8 @@ export function HeldPinDots({
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
     >
       {size.width > 0
-        ? pins.map((pin) => {
+        ? // Quests last, so their dots lie on top, as their pins do.
+          [...pins.filter((p) => !p.quest), ...pins.filter((p) => p.quest)].map((pin) => {
             const at = projectOnCamera(pin.point, center, zoom, size);
             if (!inside(at)) return null;
             return (

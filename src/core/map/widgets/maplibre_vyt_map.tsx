@@ -387,13 +387,19 @@ export class MapLibreVytMap implements VytMap {
       const view = this.view;
       if (!view || !view.hasLayer(layer)) return [];
       const { width, height } = this.camera.viewportSize;
-      const all = view.queryRenderedFeatures(
-        [
-          { x: 0, y: 0 },
-          { x: width, y: height },
-        ],
-        [layer],
-      );
+      let all: unknown[];
+      try {
+        all = view.queryRenderedFeatures(
+          [
+            { x: 0, y: 0 },
+            { x: width, y: height },
+          ],
+          [layer],
+        );
+      } catch {
+        // The library sometimes fails a query of a symbol layer it has just placed: none yet.
+        return [];
+      }
       return all.map((f) => {
         const p =
           (f as { properties?: { id?: unknown; label?: unknown; name?: unknown } }).properties ??

@@ -40,11 +40,12 @@ const AIM_CARD_RIGHT = 64;
 const COLUMN_GAP = 8;
 /**
  * In landscape the bottom items keep clear of the control column; the card takes the left half
- * of the map below its top band, so the selected place (at the centre) stays in sight.
+ * of the map's height, so the selected place (at the centre) stays in sight, and the top banner
+ * moves to the right half beside it.
  */
 const BESIDE_COLUMN_RIGHT = EDGE + PIXEL_CONTROL_MIN_PX + COLUMN_GAP;
-const LANDSCAPE_CARD_TOP = '15%';
 const LANDSCAPE_CARD_WIDTH = `calc(50% - ${2 * EDGE}px)`;
+const LANDSCAPE_BANNER_LEFT = `calc(50% + ${EDGE}px)`;
 
 export interface ExploreMapOverlaysProps {
   controller: ExploreMapController;
@@ -73,7 +74,7 @@ export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
   const cardBand: CSSProperties = p.landscape
     ? {
         ...band,
-        top: LANDSCAPE_CARD_TOP,
+        top: EDGE,
         right: 'auto',
         width: LANDSCAPE_CARD_WIDTH,
         display: 'flex',
@@ -89,7 +90,7 @@ export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
         style={{
           position: 'absolute',
           top: EDGE,
-          left: EDGE,
+          left: p.landscape && p.card ? LANDSCAPE_BANNER_LEFT : EDGE,
           right: view.placingPin ? EDGE : QUIZ_BANNER_RIGHT,
         }}
       >
