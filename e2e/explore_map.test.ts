@@ -5,6 +5,7 @@ import {
   expect,
   navigate,
   openApp,
+  readHook,
   SCREENSHOTS,
   signInThroughApp,
   test,
@@ -187,11 +188,96 @@ test.describe('explore map', () => {
     expect(east!.x).toBeLessThanOrEqual(390);
     expect((await camera(page)).zoom).toBeLessThan(11);
 
+    // The box needs a zoom below the pins' own: the pins it was fitted for still show.
+    await expect
+      .poll(async () => {
+        const ids = await pinIds(page);
+        return ['quest:', 'spot:'].map((kind) => ids.some((id) => id.startsWith(kind)));
+      })
+      .toEqual([true, true]);
+    expect(await pinIds(page)).toEqual(
+      expect.arrayContaining(['quest:qst-manaoag-pilgrim', 'spot:spot-tayug-church']),
+    );
+
     const quests = page.waitForResponse((r) => r.url().endsWith('/api/v1/quests'));
     const spots = page.waitForResponse((r) => /\/api\/v1\/spots(\?|$)/.test(r.url()));
     await page.getByTestId('map_reload').click();
     await Promise.all([quests, spots]);
     await expect(page.getByTestId('map_reload')).toHaveAccessibleName('Reload Coordinates');
+  });
+
+  test('Reload Coordinates with the server down keeps the quest pins', async ({ page }) => {
+    await openMap(page);
+    await moveTo(page, DAGUPAN.lat, DAGUPAN.lng, 10);
+    await expect.poll(() => pinIds(page)).toContain('quest:qst-dagupan-bangus-trail');
+    await page.route('**/api/v1/quests', (route) => route.abort('connectionrefused'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/quests'));
+    await page.getByTestId('map_reload').click();
+    await failed;
+    // The client's retries of the failed request run their course first.
+    await expect(page.getByTestId('map_reload')).toHaveAccessibleName('Reload Coordinates', {
+      timeout: 30_000,
+    });
+    const before = await idles(page);
+    await onMap(page, '(m) => m.map.drawnAgain()');
+    await restAfter(page, before - 1);
+    expect(await pinIds(page)).toContain('quest:qst-dagupan-bangus-trail');
+  });
+
+  test('satellite credits: the imagery credit and the base credit each keep a line', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.getByTestId('map_satellite_button').click();
+    const box = page.getByTestId('vyt_map_attribution');
+    await expect(box).toContainText('Powered by Esri');
+    const lines = box.locator(':scope > div');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(1)).toHaveText('© OpenStreetMap contributors · © OpenMapTiles');
+    const fits = await lines.nth(1).evaluate((el) => ({
+      whole: el.scrollWidth <= el.clientWidth,
+      inside: (() => {
+        const a = el.getBoundingClientRect();
+        const b = el.parentElement!.getBoundingClientRect();
+        return a.top >= b.top && a.bottom <= b.bottom + 0.5;
+      })(),
+    }));
+    expect(fits).toEqual({ whole: true, inside: true });
+    await snap(page, 'explore-map-satellite-credits');
+  });
+
+  test('offline, the basic map shows the held pins as dots and the map returns with the server', async ({
+    page,
+    context,
+  }) => {
+    // The map's own assets do not arrive while the server is away, and nothing keeps a copy.
+    await page.route('**/map/style.json', (route) => route.abort('connectionrefused'));
+    const questsLoaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/quests') && r.ok());
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await questsLoaded;
+    await navigate(page, 'go', '/map');
+    await expect(page.getByText('Basic map')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-key="vyt_map_held_pins"] [data-pin]').first()).toBeVisible();
+    await snap(page, 'explore-map-offline-dots');
+
+    // The connection drops and comes back with the server: the monitor says so, the map returns.
+    await context.setOffline(true);
+    await expect.poll(() => readHook<string>(page, 'connection')).toBe('offline');
+    await page.unroute('**/map/style.json');
+    await context.setOffline(false);
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
+        ).__voyanta
+          .map('explore')
+          ?.ready() === true,
+      null,
+      { timeout: 30_000 },
+    );
+    await expect(page.getByText('Basic map')).toHaveCount(0);
+    await expect(page.getByTestId('vyt_map_held_pins')).toHaveCount(0);
   });
 
   test('tapping a town label focuses it; ZOOM OUT returns; a town without a boundary says so', async ({
@@ -323,3 +409,101 @@ test.describe('explore map on a small phone', () => {
     await snap(page, 'explore-map-small-phone');
   });
 });
+
+for (const device of [
+  { width: 390, height: 844, deviceScaleFactor: 3, name: '390x844' },
+  { width: 360, height: 640, deviceScaleFactor: 2, name: '360x640' },
+]) {
+  test.describe(`explore map pictures, ${device.name}`, () => {
+    test.use({
+      viewport: { width: device.width, height: device.height },
+      deviceScaleFactor: device.deviceScaleFactor,
+    });
+
+    test('pins, the place card and satellite credits stay inside their boxes', async ({ page }) => {
+      await openMap(page);
+      await moveTo(page, LINGAYEN_QUEST.lat, LINGAYEN_QUEST.lng, 13.5);
+      await onMap(page, '(m) => m.map.drawnAgain()');
+      await snap(page, `explore-map-pins-${device.name}`);
+
+      await onMap(page, `(m) => m.map.onPinTap?.('quest:${LINGAYEN_QUEST.id}')`);
+      await expect(card(page)).toBeVisible();
+      const texts = await card(page).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('*')]
+          .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
+          .map((e) => e.getBoundingClientRect())
+          .every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5);
+      });
+      expect(texts).toBe(true);
+      await snap(page, `explore-map-card-${device.name}`);
+
+      await page.getByRole('button', { name: 'Close card' }).click();
+      await page.getByTestId('map_satellite_button').click();
+      const credits = page.getByTestId('vyt_map_attribution');
+      await expect(credits).toContainText('© OpenStreetMap contributors · © OpenMapTiles');
+      const box = (await credits.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(device.width);
+      await snap(page, `explore-map-satellite-${device.name}`);
+    });
+  });
+}
+
+for (const device of [
+  { width: 844, height: 390, deviceScaleFactor: 3, name: '844x390' },
+  { width: 640, height: 360, deviceScaleFactor: 2, name: '640x360' },
+]) {
+  test.describe(`explore map in landscape, ${device.name}`, () => {
+    test.use({
+      viewport: { width: device.width, height: device.height },
+      deviceScaleFactor: device.deviceScaleFactor,
+      hasTouch: true,
+    });
+
+    const overlap = (
+      a: { x: number; y: number; width: number; height: number },
+      b: { x: number; y: number; width: number; height: number },
+    ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+    test('no control covers another and the card leaves the selected place in sight', async ({
+      page,
+    }) => {
+      await openMap(page);
+      const controls = page.locator('[data-key="map_controls"] [data-key]');
+      const fab = (await page.getByTestId('map_post_spot_fab').boundingBox())!;
+      for (const box of await controls.evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      )) {
+        expect(overlap(fab, box)).toBe(false);
+      }
+      await snap(page, `explore-map-landscape-${device.name}`);
+
+      const mapBox = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
+      await moveTo(page, LINGAYEN_QUEST.lat, LINGAYEN_QUEST.lng, 12);
+      await onMap(page, `(m) => m.map.onPinTap?.('quest:${LINGAYEN_QUEST.id}')`);
+      await expect(card(page)).toBeVisible();
+      const cardBox = (await card(page).boundingBox())!;
+      await snap(page, `explore-map-landscape-card-${device.name}`);
+      // Held inside the map, clear of the credits along its bottom.
+      expect(cardBox.y).toBeGreaterThanOrEqual(mapBox.y);
+      expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(mapBox.y + mapBox.height - 24);
+      for (const box of await controls.evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      )) {
+        expect(overlap(cardBox, box)).toBe(false);
+      }
+      // The selected place, at the map's middle, is not under the card.
+      expect(cardBox.x + cardBox.width).toBeLessThan(mapBox.x + mapBox.width / 2);
+      // The card's buttons still take a tap.
+      const close = (await page.getByRole('button', { name: 'Close card' }).boundingBox())!;
+      await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
+      await expect(card(page)).toHaveCount(0);
+    });
+  });
+}

@@ -241,6 +241,21 @@ test.describe('the map tab', () => {
     ]);
     await snap(page, 'map-pins');
 
+    // The spot pin is legible beside the quest pin: at least 24 px tall, its tip on its point.
+    const tip = await onPage(page, 'explore', spot.lat, spot.lng);
+    const column = await pixels(page, {
+      x: Math.round(tip.x) - 1,
+      y: Math.round(tip.y) - 48,
+      width: 3,
+      height: 56,
+    });
+    const redRows = column
+      .map((p, i) => ({ row: Math.floor(i / 3), red: p[0] > 140 && p[1] < 90 && p[2] < 90 }))
+      .filter((r) => r.red)
+      .map((r) => r.row);
+    expect(Math.max(...redRows) - Math.min(...redRows)).toBeGreaterThanOrEqual(20);
+    expect(Math.abs(Math.max(...redRows) - 48)).toBeLessThanOrEqual(4);
+
     // Pins stand on their point: the picture is above it.
     const q = await onPage(page, 'explore', quest.lat, quest.lng);
     await page.mouse.click(q.x, q.y - 18);

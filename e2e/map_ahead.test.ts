@@ -53,6 +53,21 @@ test('the map tab is built ahead, unseen, and the first tap shows it drawn with 
     .toContain(CALASIAO);
 });
 
+test('a map built ahead and shown at the tap stays the map past the 10 s time-out', async ({
+  page,
+}) => {
+  await signedInColdStart(page);
+  await ready(page, 'explore-warm');
+  await shell(page).getByRole('button', { name: 'Map' }).click();
+  await ready(page, 'explore');
+  const tapped = await page.evaluate(() => performance.now());
+  // The canvas's time-out runs on the page's clock: wait on that clock, past 10 s.
+  await page.waitForFunction((t) => performance.now() > t + 12_000, tapped, { timeout: 20_000 });
+  await expect(page.getByTestId('vyt_map_fallback_badge')).toHaveCount(0);
+  await expect(page.getByTestId('vyt_map_view')).toBeVisible();
+  expect(await onMap(page, 'explore', 'ready')).toBe(true);
+});
+
 test('signing out frees the map built ahead and its WebGL context', async ({ page }) => {
   await signedInColdStart(page);
   await ready(page, 'explore-warm');

@@ -49,8 +49,11 @@ export interface VytMap {
   clearFocus(): Promise<void>;
   setRouteOverlay(overlay: VytRouteOverlay | null): Promise<void>;
   setSatellite(on: boolean): Promise<void>;
-  /** Turns the location dot on for the rest of the map's life. */
-  setMyLocation(flag: boolean): void;
+  /**
+   * Turns the location dot on for the rest of the map's life; `at` is a fix already known, drawn
+   * at once instead of waiting for the next position.
+   */
+  setMyLocation(flag: boolean, at?: GeoPoint): void;
   easeTo(point: GeoPoint, zoom: number, options?: EaseOptions): Promise<void>;
   fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: EdgePadding): Promise<void>;
   resetOrientation(): Promise<void>;

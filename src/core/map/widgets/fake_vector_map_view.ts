@@ -118,8 +118,8 @@ export class FakeVectorMapView implements VectorMapView {
   project(point: GeoPoint): ScreenPoint {
     return { x: point.longitude, y: point.latitude };
   }
-  setLocationDot(on: boolean): void {
-    this.record('setLocationDot', on);
+  setLocationDot(on: boolean, at?: GeoPoint): void {
+    this.record('setLocationDot', on, ...(at ? [at] : []));
   }
   redraw(): void {
     this.record('redraw');

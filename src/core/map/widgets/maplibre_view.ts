@@ -2,7 +2,7 @@
 // from the map's view host, so the library loads with the first map page in a chunk of its own.
 import maplibregl, { type LayerSpecification, type Map as MapLibreMap } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { geoPoint } from '../models/geo_point';
+import { geoPoint, type GeoPoint } from '../models/geo_point';
 import {
   MAX_ZOOM,
   MIN_ZOOM,
@@ -236,10 +236,10 @@ class MapLibreView implements VectorMapView {
     return { x: p.x, y: p.y };
   }
 
-  setLocationDot(on: boolean): void {
-    if (!on || this.watch !== null || typeof navigator === 'undefined' || !navigator.geolocation) {
-      return;
-    }
+  setLocationDot(on: boolean, at?: GeoPoint): void {
+    if (!on) return;
+    if (this.dot && at) this.dot.setLngLat([at.longitude, at.latitude]).addTo(this.map);
+    if (this.dot) return;
     const el = document.createElement('div');
     el.className = 'vyt-location-dot';
     el.setAttribute('aria-hidden', 'true');
@@ -253,6 +253,9 @@ class MapLibreView implements VectorMapView {
     });
     const dot = new maplibregl.Marker({ element: el });
     this.dot = dot;
+    // The fix the app already has shows at once; the watch only moves the dot on.
+    if (at) dot.setLngLat([at.longitude, at.latitude]).addTo(this.map);
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return;
     this.watch = navigator.geolocation.watchPosition(
       (pos) => dot.setLngLat([pos.coords.longitude, pos.coords.latitude]).addTo(this.map),
       () => {

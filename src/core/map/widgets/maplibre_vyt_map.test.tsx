@@ -96,9 +96,10 @@ describe('loading', () => {
       'vyt-route-line-dashed',
       'vyt-route-point-symbols',
       'vyt-route-puck-symbol',
+      // Tilted, the buildings rise: the town labels and the pins stay above them.
+      'vyt-buildings',
       'admin-place-labels',
       'vyt-pin-symbols',
-      'vyt-buildings',
     ]);
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(onError).not.toHaveBeenCalled();
@@ -190,7 +191,29 @@ describe('the start leaves nothing to redo', () => {
     expect(map.viewOptions().style).not.toContain('vyt-buildings');
   });
 
-  it('with the buildings in the view, the app layers go under them and nothing empty is set again', async () => {
+  it('a view made again after a fallback gets every image, source and layer again', async () => {
+    const { map, view, load, onReady, onError } = createMap();
+    await map.setPins([pin('quest:1'), pin('spot:2')]);
+    await map.setPlaces([town(1, 'Dagupan')]);
+    await load();
+    map.viewRemoved(view);
+
+    const again = new FakeVectorMapView();
+    again.sources.set('openmaptiles', {});
+    map.viewCreated(again);
+    // Until the new view's style has loaded, changes wait as they did for the first view.
+    await map.setPins([pin('quest:1'), pin('spot:3')]);
+    expect(again.callsOf('setGeoJsonSource')).toEqual([]);
+    await map.styleDidLoad(onReady);
+    expect(again.callsOf('addImage').map((c) => c[1])).toEqual(
+      expect.arrayContaining(['admin-label-1', 'vyt-pin-quest', 'vyt-pin-spot']),
+    );
+    expect(again.layerOrder()).toContain('vyt-pin-symbols');
+    expect(onReady).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('with the buildings in the view, the app layers but labels and pins go under them and nothing empty is set again', async () => {
     const { view, load, map } = createMap();
     view.layers.push({
       layer: {
@@ -202,8 +225,8 @@ describe('the start leaves nothing to redo', () => {
     });
     await load();
     const order = view.layerOrder();
-    expect(order.at(-1)).toBe('vyt-buildings');
-    expect(order.indexOf('vyt-pin-symbols')).toBe(order.length - 2);
+    expect(order.slice(-3)).toEqual(['vyt-buildings', 'admin-place-labels', 'vyt-pin-symbols']);
+    expect(order.indexOf('vyt-route-line')).toBeLessThan(order.indexOf('vyt-buildings'));
     expect(view.callsOf('addLayer').map((c) => c[1])).not.toContain('vyt-buildings');
     // Every app source starts empty: with nothing to show, none is set again.
     expect(view.callsOf('setGeoJsonSource')).toEqual([]);

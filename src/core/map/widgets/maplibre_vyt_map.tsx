@@ -31,7 +31,7 @@ import {
   pinSymbolProperties,
   styleLayers,
 } from './map_layers';
-import { PIN_IMAGES, pinFeatures, pinOverlap, rasterizePixels } from './map_pins';
+import { PIN_IMAGES, PIN_PIXEL_RATIO, pinFeatures, pinOverlap, rasterizePixels } from './map_pins';
 import { EASE_MS, RESET_ORIENTATION_MS, type MapViewOptions } from './map_view_config';
 import {
   ROUTE_FIT_PADDING,
@@ -54,13 +54,11 @@ import {
 import { VectorMapHost, openMapView } from './vector_map_host';
 import type { GeoJson, MapImage, MapPixels, VectorMapView } from './vector_map_view';
 
-/**
- * Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
- * quest-marker art pixel to one logical pixel). Labels and route markers are drawn at the
- * device's own ratio.
- */
-const PIN_PIXEL_RATIO = 2;
+// Pin images have fixed sizes in device pixels; they are shown as on a screen of ratio 2 (one
+// quest-marker art pixel to one logical pixel). Labels and route markers are drawn at the
+// device's own ratio.
 const TAP_BOX = 8;
+const ABOVE_BUILDINGS: ReadonlySet<string> = new Set([MapLayers.placeLabels]);
 
 /** A view built before any page shows it, in an element of its own, until a host adopts it. */
 interface AheadView {
@@ -118,6 +116,8 @@ export class MapLibreVytMap implements VytMap {
   private hosted = false;
   private readonly restWaiters: (() => void)[] = [];
   private locationDot = false;
+  private locationFix: GeoPoint | null = null;
+  private viewsMade = 0;
   private disposed = false;
   private styleLoaded = false;
   private readyReported = false;
@@ -246,11 +246,12 @@ export class MapLibreVytMap implements VytMap {
     }
   }
 
-  setMyLocation(_flag: boolean): void {
+  setMyLocation(_flag: boolean, at?: GeoPoint): void {
     if (this.disposed) return;
     this.locationDot = true;
+    if (at) this.locationFix = at;
     try {
-      this.view?.setLocationDot(true);
+      this.view?.setLocationDot(true, this.locationFix ?? undefined);
     } catch {
       // the dot is a nicety; the map works without it
     }
@@ -331,15 +332,29 @@ export class MapLibreVytMap implements VytMap {
 
   viewCreated(view: VectorMapView, hosted = true): void {
     if (this.disposed) return;
+    // A map shown again after a fallback gets a new view: it knows nothing the old one held.
+    if (this.viewsMade++ > 0) this.forgetView();
     this.view = view;
     if (hosted) this.hosted = true;
     if (this.locationDot) this.setMyLocation(true);
   }
 
+  private forgetView(): void {
+    this.styleLoaded = false;
+    this.readyReported = false;
+    this.drawn = false;
+    this.satelliteLayer = false;
+    this.pinOverlapValue = null;
+    this.shownImages.clear();
+    this.emptySources.clear();
+    this.sourceKeys.clear();
+  }
+
   /** The two pin bitmaps; none when they cannot be had (the pins are then drawn as dots). */
   private pinImages(): [MapImage, MapImage] | null {
-    const quest = rasterizePixels(MapMarkerSprites.questMarker, PIN_IMAGES.quest.scale);
-    const spot = rasterizePixels(MapMarkerSprites.spotMarker, PIN_IMAGES.spot.scale);
+    const { quest: q, spot: s } = PIN_IMAGES;
+    const quest = rasterizePixels(MapMarkerSprites.questMarker, q.scale, q.trim);
+    const spot = rasterizePixels(MapMarkerSprites.spotMarker, s.scale, s.trim);
     return quest && spot ? [quest, spot] : null;
   }
 
@@ -372,13 +387,19 @@ export class MapLibreVytMap implements VytMap {
       const view = this.view;
       if (!view || !view.hasLayer(layer)) return [];
       const { width, height } = this.camera.viewportSize;
-      const all = view.queryRenderedFeatures(
-        [
-          { x: 0, y: 0 },
-          { x: width, y: height },
-        ],
-        [layer],
-      );
+      let all: unknown[];
+      try {
+        all = view.queryRenderedFeatures(
+          [
+            { x: 0, y: 0 },
+            { x: width, y: height },
+          ],
+          [layer],
+        );
+      } catch {
+        // The library sometimes fails a query of a symbol layer it has just placed: none yet.
+        return [];
+      }
       return all.map((f) => {
         const p =
           (f as { properties?: { id?: unknown; label?: unknown; name?: unknown } }).properties ??
@@ -441,11 +462,15 @@ export class MapLibreVytMap implements VytMap {
         if (features.length === 0) this.emptySources.add(id);
       }
       // The buildings come with the view's style when it has their source (a layer added on a
-      // vector source later cuts all its tiles again); the app's layers go under them.
+      // vector source later cuts all its tiles again); the app's layers go under them, but for
+      // the town labels and the pins, which a tilted map's buildings must not cover.
       const top = view.hasLayer(BUILDING_LAYER.id) ? BUILDING_LAYER.id : undefined;
-      for (const layer of BASE_LAYERS) view.addLayer(layer, top);
-      if (!(pins && this.addPinLayer(view, pins, top))) view.addLayer(PIN_DOT_LAYER, top);
+      for (const layer of BASE_LAYERS) {
+        if (!ABOVE_BUILDINGS.has(layer.id)) view.addLayer(layer, top);
+      }
       if (!top) view.addLayer(BUILDING_LAYER);
+      for (const layer of BASE_LAYERS) if (ABOVE_BUILDINGS.has(layer.id)) view.addLayer(layer);
+      if (!(pins && this.addPinLayer(view, pins))) view.addLayer(PIN_DOT_LAYER);
     } catch (e) {
       console.warn('[map] the map could not be set up', e);
       if (!this.disposed) this.errorHandler?.();

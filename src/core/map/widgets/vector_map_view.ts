@@ -84,7 +84,8 @@ export interface VectorMapView {
   moveCamera(update: CameraUpdate, durationMs: number): void;
   /** The container pixel of a point. */
   project(point: GeoPoint): ScreenPoint;
-  setLocationDot(on: boolean): void;
+  /** Shows the traveller's dot, at `at` at once when a fix is known, then where they move. */
+  setLocationDot(on: boolean, at?: GeoPoint): void;
   /** Draws one more frame, after which the view reports its rest again. */
   redraw(): void;
 }

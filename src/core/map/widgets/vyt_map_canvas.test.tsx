@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CAMERA } from '../models/vyt_camera';
 import type { VytMap } from '../models/vyt_map';
@@ -18,6 +19,11 @@ function createFakeMap() {
     },
   } as unknown as VytMap;
   return { map, hooks, setStyle };
+}
+
+function ReadyOnLayout({ onReady }: { onReady: () => void }) {
+  useLayoutEffect(() => onReady(), [onReady]);
+  return <div data-key="fake_map" />;
 }
 
 function deferred<T>() {
@@ -119,19 +125,47 @@ describe('VytMapCanvas', () => {
     expect(badge()).toBeTruthy();
   });
 
-  it('puts an extra credit line first', async () => {
+  it('puts an extra credit line first, each credit cut on a line of its own', async () => {
     const { map } = createFakeMap();
     render(
       <VytMapCanvas
         map={map}
         style={new Promise(() => {})}
         fallback={null}
-        attribution="Imagery credit"
+        attribution={'Imagery © a very long list of providers '.repeat(4)}
       />,
     );
-    expect(credits()?.textContent).toBe(
-      'Imagery credit\n© OpenStreetMap contributors · © OpenMapTiles',
+    const lines = [...(credits()?.children ?? [])] as HTMLElement[];
+    expect(lines.map((l) => l.textContent)).toEqual([
+      'Imagery © a very long list of providers '.repeat(4),
+      '© OpenStreetMap contributors · © OpenMapTiles',
+    ]);
+    for (const line of lines) {
+      expect(line.style.whiteSpace).toBe('nowrap');
+      expect(line.style.textOverflow).toBe('ellipsis');
+    }
+  });
+
+  it('a map built ahead that reports ready while it is first laid out never falls back', async () => {
+    // The view is adopted in a layout effect, before the canvas's own effect runs.
+    const onFallback = vi.fn();
+    const map = {
+      camera: DEFAULT_CAMERA,
+      setStyle: vi.fn(async () => {}),
+      build: (_onError: () => void, onReady: () => void) => <ReadyOnLayout onReady={onReady} />,
+    } as unknown as VytMap;
+    render(
+      <VytMapCanvas
+        map={map}
+        style={Promise.resolve('{}')}
+        fallback={<p>plain</p>}
+        onFallback={onFallback}
+        prepared
+      />,
     );
+    await advance(12_000);
+    expect(badge()).toBeNull();
+    expect(onFallback).not.toHaveBeenCalled();
   });
 
   it('removed before the style arrives, it starts nothing and calls nothing back', async () => {

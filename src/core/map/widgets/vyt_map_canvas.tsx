@@ -44,42 +44,45 @@ export function VytMapCanvas({
   const [failed, setFailed] = useState(false);
   // The arguments are fixed for the life of the view.
   const fixed = useRef({ map, style, timeout, onFallback });
-  const control = useRef<{ fail: () => void; ready: () => void }>({
+  // The map may report ready before the timer below exists: a view built ahead is adopted in
+  // the child's layout effect, which runs before this view's effect.
+  const run = useRef({ ready: false, failed: false, timer: 0 as unknown });
+  const control = useRef({
     fail: () => {},
-    ready: () => {},
+    ready: () => {
+      run.current.ready = true;
+      clearTimeout(run.current.timer as ReturnType<typeof setTimeout>);
+    },
   });
 
   useEffect(() => {
     const { map: m, style: s, timeout: t } = fixed.current;
+    const state = run.current;
     let removed = false;
-    let hasFailed = false;
     const fail = () => {
-      if (removed || hasFailed) return;
-      hasFailed = true;
-      clearTimeout(timer);
+      if (removed || state.failed) return;
+      state.failed = true;
+      clearTimeout(state.timer as ReturnType<typeof setTimeout>);
       setFailed(true);
       fixed.current.onFallback?.();
     };
-    const timer = setTimeout(fail, t);
-    control.current = {
-      fail: () => requestAnimationFrame(fail),
-      ready: () => clearTimeout(timer),
-    };
+    if (!state.ready) state.timer = setTimeout(fail, t);
+    control.current.fail = () => requestAnimationFrame(fail);
     s.then(
       async (text) => {
-        if (removed || hasFailed) return;
+        if (removed || state.failed) return;
         await m.setStyle(text);
-        if (!removed && !hasFailed) setStyleReady(true);
+        if (!removed && !state.failed) setStyleReady(true);
       },
       () => fail(),
     );
     return () => {
       removed = true;
-      clearTimeout(timer);
+      clearTimeout(state.timer as ReturnType<typeof setTimeout>);
     };
   }, []);
 
-  const credits = [attribution, BASE_CREDITS].filter((l): l is string => !!l).join('\n');
+  const credits = [attribution, BASE_CREDITS].filter((l): l is string => !!l);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {failed ? (
@@ -140,15 +143,17 @@ export function VytMapCanvas({
             letterSpacing: 0,
             lineHeight: 1.25,
             color: '#414844',
-            whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
-          {credits}
+          {/* Each credit is cut on its own line, so a long imagery credit never hides the base. */}
+          {credits.map((line) => (
+            <div
+              key={line}
+              style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {line}
+            </div>
+          ))}
         </div>
       )}
     </div>

@@ -8,7 +8,9 @@ import { useMediaQuery } from '../../../core/pixel/media_query';
 import { usePageActive, useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import { satelliteModeProvider, useSatelliteOn } from '../../../core/widgets/satellite_toggle';
+import type { QuestModel } from '../../quests/models/quest_model';
 import { questProvider } from '../../quests/providers/quest_provider';
+import type { SpotModel } from '../../spots/models/spot_model';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
@@ -28,7 +30,12 @@ import {
 import { ExploreMapOverlays, type PlaceCardInput } from '../widgets/explore_map_overlays';
 import { SATELLITE_ATTRIBUTION } from '../../../core/map/widgets/focus_mask';
 import type { MapLibreVytMap } from '../../../core/map/widgets/maplibre_vyt_map';
+import { HeldPinDots } from '../../../core/map/widgets/held_pin_dots';
 import { VytMapCanvas } from '../../../core/map/widgets/vyt_map_canvas';
+import {
+  ConnectionStatus,
+  connectionMonitorProvider,
+} from '../../../core/network/connection_monitor';
 import { ExploreMapController } from './explore_map_controller';
 import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm_slot';
 
@@ -61,7 +68,7 @@ export default function ExploreMapBody() {
     const map = warm?.map ?? container.read(vytMapFactoryProvider)();
     const areaApi = container.read(adminAreaApiFactoryProvider)();
     const media = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    const controller = new ExploreMapController({
+    const controller: ExploreMapController = new ExploreMapController({
       map,
       container,
       areaApi,
@@ -69,10 +76,14 @@ export default function ExploreMapBody() {
       query: () => router.location?.query ?? null,
       push: (location, extra) => router.push(location, { extra }),
       reducedMotion: media,
-      visibleItems: () => {
+      visibleItems: (): { quests: readonly QuestModel[]; spots: readonly SpotModel[] } => {
         const show = container.read(showTestContentProvider);
         return {
-          quests: withoutTestContent(container.read(questProvider).data, (q) => q.isTest, show),
+          quests: withoutTestContent(
+            controller.quests(container.read(questProvider)),
+            (q) => q.isTest,
+            show,
+          ),
           spots: withoutTestContent(
             container.read(spotDiscoveryProvider).spots,
             (s) => s.isTest,
@@ -132,28 +143,42 @@ export default function ExploreMapBody() {
     };
   }, [container, router]);
 
+  // A failed map is final for its canvas; a new canvas with a fresh style tries again once the
+  // connection monitor reports the server back.
+  const [retry, setRetry] = useState<{ n: number; style: Promise<string> } | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    return container.listen(connectionMonitorProvider, (next, previous) => {
+      if (next !== ConnectionStatus.online || previous === ConnectionStatus.online) return;
+      setFailed(false);
+      setRetry((r) => ({ n: (r?.n ?? 0) + 1, style: readMapStyle(container) }));
+    });
+  }, [container, failed]);
+
   const shown = live ?? ahead;
   return (
     <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
       {shown ? (
         <VytMapCanvas
-          key={shown.map === ahead?.map ? 'ahead' : 'own'}
+          key={`${shown.map === ahead?.map ? 'ahead' : 'own'}-${retry?.n ?? 0}`}
           map={shown.map}
-          style={shown.style}
+          style={retry?.style ?? shown.style}
           fallback={
             <div style={{ position: 'absolute', inset: 0, background: MAP_FALLBACK_STONE }} />
           }
+          onFallback={() => setFailed(true)}
           timeout={READY_TIMEOUT_MS}
           attribution={satellite ? SATELLITE_ATTRIBUTION : null}
-          prepared={shown.prepared}
+          prepared={retry === null && shown.prepared}
         />
       ) : null}
-      {live ? <ExploreMapStage live={live} /> : null}
+      {live ? <ExploreMapStage live={live} failed={failed} /> : null}
     </div>
   );
 }
 
-function ExploreMapStage({ live }: { live: Live }) {
+function ExploreMapStage({ live, failed }: { live: Live; failed: boolean }) {
   const { map, controller, taps } = live;
   const container = useContainer();
   const router = useRouter();
@@ -184,8 +209,13 @@ function ExploreMapStage({ live }: { live: Live }) {
     controller.setFeedConditions({ visible: active });
   }, [controller, active]);
 
-  const { quests, spots } = exploreItems(questState.data, discovery.spots, showTest, spotlight);
-  const shown = shownItems(quests, spots, view.camera.zoom, view.focusedShape);
+  const { quests, spots } = exploreItems(
+    controller.quests(questState),
+    discovery.spots,
+    showTest,
+    spotlight,
+  );
+  const shown = shownItems(quests, spots, view.camera.zoom, view.focusedShape, view.fitAllShown);
   const pins = useMemo(() => pinsOf(shown.quests, shown.spots), [shown.quests, shown.spots]);
   const key = pinsKey(pins);
 
@@ -233,6 +263,13 @@ function ExploreMapStage({ live }: { live: Live }) {
 
   return (
     <>
+      {failed ? (
+        <HeldPinDots
+          pins={pinsOf(quests, spots)}
+          center={map.camera.center}
+          zoom={map.camera.zoom}
+        />
+      ) : null}
       <ExploreMapOverlays
         controller={controller}
         view={view}

@@ -5,6 +5,7 @@ import {
   quizRadarProvider,
   QuizRadarNotifier,
 } from '../../cultural_quizzes/providers/quiz_radar_provider';
+import { QuestModel } from '../../quests/models/quest_model';
 import { QuestNotifier, questProvider } from '../../quests/providers/quest_provider';
 import { SpotModel } from '../../spots/models/spot_model';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
@@ -17,6 +18,7 @@ import { AreaPolygon, AreaShape } from '../../../core/map/models/area_shape';
 import { geoPoint, type GeoPoint } from '../../../core/map/models/geo_point';
 import { DEFAULT_CAMERA, VytCamera } from '../../../core/map/models/vyt_camera';
 import type { VytMap } from '../../../core/map/models/vyt_map';
+import { focusTargetAboveCard } from '../utils/explore_map_rules';
 import { ExploreMapController } from './explore_map_controller';
 
 /** A map that records what the screen asks of it and rests wherever it is told to. */
@@ -41,12 +43,14 @@ class FakeMap implements VytMap {
   }
   async setRouteOverlay() {}
   async setSatellite() {}
-  setMyLocation(on: boolean) {
-    this.calls.push(['setMyLocation', on]);
+  setMyLocation(on: boolean, at?: GeoPoint) {
+    this.calls.push(['setMyLocation', on, at]);
   }
+  /** Before its style has loaded the map skips camera moves, as the engine does. */
+  styleLoaded = true;
   async easeTo(point: GeoPoint, zoom: number) {
     this.calls.push(['easeTo', point, zoom]);
-    this.rest(point, zoom);
+    if (this.styleLoaded) this.rest(point, zoom);
   }
   async fitBounds(sw: GeoPoint, ne: GeoPoint) {
     this.calls.push(['fitBounds', sw, ne]);
@@ -83,6 +87,9 @@ interface Setup {
   location?: FakeLocationService;
   pushResult?: unknown;
   shape?: AreaShape | null;
+  /** The map has neither its size nor its style yet. */
+  unmeasured?: boolean;
+  visible?: { quests: unknown[]; spots: unknown[] };
 }
 
 const square = new AreaShape([
@@ -97,6 +104,7 @@ const square = new AreaShape([
 function createScreen(setup: Setup = {}) {
   let quests: unknown[] = [];
   let spots: unknown[] = [];
+  const server = { down: false };
   const spotLoads = vi.fn();
   const radarPosts: unknown[] = [];
   const container: Container = createContainer({
@@ -105,7 +113,10 @@ function createScreen(setup: Setup = {}) {
         () =>
           new QuestNotifier({
             transport: {
-              get: async () => ({ status: 200, data: { success: true, data: quests } }),
+              get: async () => {
+                if (server.down) throw new Error('connection refused');
+                return { status: 200, data: { success: true, data: quests } };
+              },
             },
           } as never),
       ),
@@ -144,6 +155,10 @@ function createScreen(setup: Setup = {}) {
   container.listen(quizRadarProvider, () => {});
   container.listen(lastMapCenterProvider, () => {});
   const map = new FakeMap();
+  if (setup.unmeasured) {
+    map.camera = DEFAULT_CAMERA;
+    map.styleLoaded = false;
+  }
   const location = setup.location ?? new FakeLocationService();
   const push = vi.fn(async () => setup.pushResult);
   const controller = new ExploreMapController({
@@ -157,7 +172,10 @@ function createScreen(setup: Setup = {}) {
     query: () => setup.query ?? {},
     push,
     reducedMotion: () => true,
-    visibleItems: () => ({ quests: [], spots: [] }),
+    visibleItems: () => ({
+      quests: (setup.visible?.quests ?? []).map((j) => QuestModel.fromJson(j)),
+      spots: (setup.visible?.spots ?? []).map((j) => SpotModel.fromJson(j)),
+    }),
   });
   const loadQuests = async (list: unknown[]) => {
     quests = list;
@@ -170,7 +188,7 @@ function createScreen(setup: Setup = {}) {
     controller.handleDeepLink();
   };
   // The map's style loaded: it rests once where it started.
-  map.rest(map.camera.center, map.camera.zoom);
+  if (!setup.unmeasured) map.rest(map.camera.center, map.camera.zoom);
   return {
     controller,
     map,
@@ -181,6 +199,7 @@ function createScreen(setup: Setup = {}) {
     loadSpots,
     spotLoads,
     radarPosts,
+    server,
   };
 }
 
@@ -200,6 +219,29 @@ describe('links', () => {
     expect(s.map.moves()).toHaveLength(1);
   });
 
+  it('a link to a quest without coordinates opens its card and leaves the camera', async () => {
+    const s = createScreen({ query: { quest: 'q0' } });
+    s.controller.start();
+    await s.loadQuests([{ id: 'q0', title: 'Somewhere' }]);
+    expect(s.controller.view.selectedQuest?.id).toBe('q0');
+    expect(s.map.moves()).toEqual([]);
+  });
+
+  it('a link on a fresh load puts the place above the card once the map has its size', async () => {
+    const s = createScreen({ query: { quest: 'q2' }, unmeasured: true });
+    s.controller.start();
+    await s.loadQuests([questJson('q2', 16.2, 120.04)]);
+    expect(DEFAULT_CAMERA.viewportSize.height).toBe(0);
+    // Measured, then the style's first rest: the move is made again with the offset.
+    s.map.camera = s.map.camera.copyWith({ viewportSize: { width: 390, height: 700 } });
+    s.map.styleLoaded = true;
+    s.map.rest(DEFAULT_CAMERA.center, DEFAULT_CAMERA.zoom);
+    const [, point, zoom] = s.map.moves().at(-1)!;
+    expect(zoom).toBe(16);
+    expect(point).toEqual(focusTargetAboveCard(16.2, 120.04, 700, 16));
+    expect((point as GeoPoint).latitude).toBeLessThan(16.2);
+  });
+
   it('starts placement from "post=1" once, not again after a cancel and a list change', async () => {
     const s = createScreen({ query: { post: '1', spot: 'later' } });
     s.controller.start();
@@ -208,6 +250,40 @@ describe('links', () => {
     await s.loadSpots([spotJson('other')]);
     await s.loadQuests([questJson('q1')]);
     expect(s.controller.view.placingPin).toBe(false);
+  });
+});
+
+describe('fit and reload', () => {
+  it('"Fit All Markers" fits the items with coordinates and pins them until the camera rests elsewhere', async () => {
+    const s = createScreen({
+      visible: {
+        quests: [questJson('q1', 16.2, 119.9), { id: 'q0', title: 'No place' }],
+        spots: [{ ...spotJson('s1'), gps_lat: 15.9, gps_lng: 120.6 }],
+      },
+    });
+    s.controller.fitAll();
+    expect(s.map.calls.filter((c) => c[0] === 'fitBounds')).toEqual([
+      ['fitBounds', geoPoint(15.9, 119.9), geoPoint(16.2, 120.6)],
+    ]);
+    expect(s.controller.view.fitAllShown).toBe(true);
+    // The fit comes to rest far out; its pins stay.
+    s.map.rest(geoPoint(16.05, 120.25), 7.6);
+    expect(s.controller.view.fitAllShown).toBe(true);
+    s.map.rest(geoPoint(16.05, 120.25), 7.6);
+    expect(s.controller.view.fitAllShown).toBe(true);
+    s.map.rest(geoPoint(16.3, 120.25), 7.6);
+    expect(s.controller.view.fitAllShown).toBe(false);
+  });
+
+  it('a failed reload keeps the quests of the last good load', async () => {
+    const s = createScreen();
+    await s.loadQuests([questJson('q1'), questJson('q2')]);
+    s.server.down = true;
+    await s.controller.refreshData().catch(() => {});
+    const state = s.container.read(questProvider);
+    expect(state.error).not.toBeNull();
+    expect(s.controller.quests(state).map((q) => q.id)).toEqual(['q1', 'q2']);
+    expect(s.controller.view.refreshing).toBe(false);
   });
 });
 
@@ -281,6 +357,8 @@ describe('location', () => {
       myPosition: geoPoint(16.2045, 120.0435),
     });
     expect(s.map.camera.zoom).toBe(14);
+    // The dot is drawn at the fix in hand, not at the next position change.
+    expect(s.map.calls).toContainEqual(['setMyLocation', true, geoPoint(16.2045, 120.0435)]);
     expect(s.radarPosts).toEqual([{ lat: 16.2045, lng: 120.0435, include_approaching: true }]);
   });
 

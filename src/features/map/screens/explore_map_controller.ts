@@ -39,8 +39,11 @@ import {
   addSpotPath,
   boundsOf,
   continueZoom,
+  HeldList,
   fitAllPlan,
   focusTargetAboveCard,
+  hasMapPoint,
+  mapPointsOf,
 } from '../utils/explore_map_rules';
 
 /** What the explore map draws; replaced whole on every change. */
@@ -56,6 +59,8 @@ export interface ExploreMapView {
   readonly areas: readonly AdminArea[];
   readonly focusedArea: AdminArea | null;
   readonly focusedShape: AreaShape | null;
+  /** "Fit All Markers" was the last camera move: every item it fitted is pinned at any zoom. */
+  readonly fitAllShown: boolean;
   /** The snack bar shown, with a number so the same text twice shows twice. */
   readonly snack: { readonly text: string; readonly ms: number; readonly seq: number } | null;
 }
@@ -94,7 +99,12 @@ export class ExploreMapController {
   private feedAllowed = { visible: false, resumed: true };
   private rested = false;
   private lastRestKey = '';
-  private pendingMove: { point: GeoPoint; zoom: number } | null = null;
+  /** Worked out at the first rest, when the map has its size. */
+  private pendingMove: (() => { point: GeoPoint; zoom: number }) | null = null;
+  /** The rest "Fit All Markers" brought; a rest anywhere else ends its pins. */
+  private fitRestKey: string | null = null;
+  private readonly heldQuests = new HeldList<QuestModel>();
+  private readonly stopHolding: () => void;
 
   constructor(private readonly deps: ExploreMapDeps) {
     this._view = Object.freeze({
@@ -109,6 +119,7 @@ export class ExploreMapController {
       areas: [],
       focusedArea: null,
       focusedShape: null,
+      fitAllShown: false,
       snack: null,
     });
     this.labels = new AreaLabelRefresher(deps.areaApi, (areas) => {
@@ -118,6 +129,10 @@ export class ExploreMapController {
     deps.map.onMapTap = (p) => this.mapTap(p);
     deps.map.onPlaceTap = (id) => void this.placeTap(id);
     deps.map.onCameraIdle = () => this.cameraIdle();
+    // Every answer passes through the hold, so a failed reload finds the last good list.
+    this.stopHolding = deps.container.listen(questProvider, (state) => this.heldQuests.of(state), {
+      fireImmediately: true,
+    });
   }
 
   get view(): ExploreMapView {
@@ -148,6 +163,7 @@ export class ExploreMapController {
 
   dispose(): void {
     this.disposed = true;
+    this.stopHolding();
     this.positionSub?.();
     this.positionSub = null;
     this.labels.close();
@@ -162,14 +178,26 @@ export class ExploreMapController {
   move(point: GeoPoint, zoom: number): void {
     // The map skips camera moves until its style has loaded; a link opened at start is moved to
     // once the map first comes to rest.
-    if (!this.rested) this.pendingMove = { point, zoom };
+    if (!this.rested) this.pendingMove = () => ({ point, zoom });
     void this.deps.map.easeTo(point, zoom, { reducedMotion: this.deps.reducedMotion() });
   }
 
   focusPlace(latitude: number, longitude: number, minZoom: number): void {
-    const zoom = Math.max(this.camera.zoom, minZoom);
-    const h = this.camera.viewportSize.height;
-    this.move(focusTargetAboveCard(latitude, longitude, h, zoom), zoom);
+    const target = () => {
+      const zoom = Math.max(this.camera.zoom, minZoom);
+      const h = this.camera.viewportSize.height;
+      return { point: focusTargetAboveCard(latitude, longitude, h, zoom), zoom };
+    };
+    const { point, zoom } = target();
+    this.move(point, zoom);
+    // A link opened on a fresh load comes before the map is measured: the offset above the
+    // card is worked out again at the first rest.
+    if (!this.rested) this.pendingMove = target;
+  }
+
+  /** The quest list, kept as last loaded while a reload runs or after it failed. */
+  quests(state: Parameters<HeldList<QuestModel>['of']>[0]): readonly QuestModel[] {
+    return this.heldQuests.of(state);
   }
 
   private async fit(
@@ -188,7 +216,8 @@ export class ExploreMapController {
       const pending = this.pendingMove;
       this.pendingMove = null;
       if (pending) {
-        this.move(pending.point, pending.zoom);
+        const { point, zoom } = pending();
+        this.move(point, zoom);
         return;
       }
     }
@@ -199,6 +228,8 @@ export class ExploreMapController {
       .map((p) => `${p.latitude},${p.longitude}`)
       .concat([String(c.zoom), String(c.bearing), String(c.tilt)])
       .join('|');
+    if (this.fitRestKey === '') this.fitRestKey = key;
+    else if (this.fitRestKey !== null && key !== this.fitRestKey) this.endFitAll();
     if (key === this.lastRestKey) return;
     this.lastRestKey = key;
     this.labels.schedule(() => this.camera);
@@ -267,7 +298,7 @@ export class ExploreMapController {
       if (quest) {
         this.deepLinkApplied = true;
         this.selectQuest(quest);
-        this.focusPlace(quest.gpsLat, quest.gpsLng, DEEP_LINK_MIN_ZOOM);
+        if (hasMapPoint(quest)) this.focusPlace(quest.gpsLat, quest.gpsLng, DEEP_LINK_MIN_ZOOM);
       }
       return;
     }
@@ -278,7 +309,7 @@ export class ExploreMapController {
       if (spot) {
         this.deepLinkApplied = true;
         this.selectSpot(spot);
-        this.focusPlace(spot.gpsLat, spot.gpsLng, DEEP_LINK_MIN_ZOOM);
+        if (hasMapPoint(spot)) this.focusPlace(spot.gpsLat, spot.gpsLng, DEEP_LINK_MIN_ZOOM);
       }
     }
   }
@@ -298,9 +329,22 @@ export class ExploreMapController {
 
   fitAll(): void {
     const { quests, spots } = this.deps.visibleItems();
-    const plan = fitAllPlan([...quests, ...spots].map((i) => geoPoint(i.gpsLat, i.gpsLng)));
-    if (plan.kind === 'move') this.move(plan.point, plan.zoom);
-    else void this.deps.map.fitBounds(plan.southWest, plan.northEast, FIT_PADDING);
+    // Items without coordinates have no pin and take no part in the box.
+    const plan = fitAllPlan(mapPointsOf([...quests, ...spots]));
+    if (plan.kind === 'move') {
+      this.move(plan.point, plan.zoom);
+      return;
+    }
+    // The box of the province is wider than the pins' zooms allow: the pins the fit was for
+    // stay shown until the camera rests somewhere else.
+    if (this.fitRestKey === null) this.fitRestKey = '';
+    this.set({ fitAllShown: true });
+    void this.deps.map.fitBounds(plan.southWest, plan.northEast, FIT_PADDING);
+  }
+
+  private endFitAll(): void {
+    this.fitRestKey = null;
+    if (this._view.fitAllShown) this.set({ fitAllShown: false });
   }
 
   /** "Reload Coordinates": quests, spots and the spotlight again; a failure is not shown. */
@@ -370,7 +414,8 @@ export class ExploreMapController {
       .checkWithLocation('gps', fix.latitude, fix.longitude);
     this.locationKnown = true;
     this.syncQuizRadarFeed();
-    this.deps.map.setMyLocation(true);
+    // The fix in hand places the dot now, not at the next position change.
+    this.deps.map.setMyLocation(true, me);
   }
 
   /** Quietly, at start: the last known position, never asking for permission. */

@@ -8,8 +8,11 @@ import {
   cleanTitle,
   continueZoom,
   distanceText,
+  HeldList,
   fitAllPlan,
   focusTargetAboveCard,
+  hasMapPoint,
+  mapPointsOf,
   isTestItem,
   mapNeedsOrientationReset,
   navigatePath,
@@ -63,6 +66,37 @@ describe('pins', () => {
     expect([shown.quests.length, shown.spots.map((s) => s.id)]).toEqual([1, []]);
   });
 
+  it('pins every item right after "Fit All Markers", at any zoom', () => {
+    const shown = shownItems(quests, spots, 7.6, null, true);
+    expect([shown.quests.length, shown.spots.length]).toEqual([1, 1]);
+  });
+
+  it('gives no pin and no place in the fit to an item without coordinates', () => {
+    const lost = quest({ id: 'q0', gps_lat: undefined, gps_lng: undefined });
+    const lostSpot = spot({ id: 's0', gps_lat: null, gps_lng: null });
+    expect([lost.gpsLat, lost.gpsLng, lostSpot.gpsLat]).toEqual([0, 0, 0]);
+    expect(pinsOf([lost, quest()], [lostSpot, spot()]).map((p) => p.id)).toEqual([
+      'quest:q1',
+      'spot:s1',
+    ]);
+    expect(mapPointsOf([lost, lostSpot, quest()])).toEqual([geoPoint(16.0216, 120.2317)]);
+    // A place on the equator or the prime meridian still counts.
+    expect([
+      hasMapPoint({ gpsLat: 0, gpsLng: 120 }),
+      hasMapPoint({ gpsLat: NaN, gpsLng: 1 }),
+    ]).toEqual([true, false]);
+  });
+
+  it('holds the last good list while a reload runs and after it fails', () => {
+    const held = new HeldList<string>();
+    expect(held.of({ data: ['a', 'b'], isLoading: false, error: null })).toEqual(['a', 'b']);
+    expect(held.of({ data: [], isLoading: true, error: null })).toEqual(['a', 'b']);
+    expect(held.of({ data: [], isLoading: false, error: 'unreachable' })).toEqual(['a', 'b']);
+    // A good answer replaces it, also an empty one.
+    expect(held.of({ data: ['c'], isLoading: false, error: null })).toEqual(['c']);
+    expect(held.of({ data: [], isLoading: false, error: null })).toEqual([]);
+  });
+
   it('lists quests first and changes its key with a name or a position', () => {
     const pins = pinsOf(quests, spots);
     expect(pins.map((p) => [p.id, p.quest])).toEqual([
@@ -103,11 +137,21 @@ describe('camera', () => {
     });
   });
 
-  it('moves the target south by 16 % of the view so the place shows above the card', () => {
-    const t = focusTargetAboveCard(16, 120, 800, 14);
-    const metresPerPx = (Math.cos((16 * Math.PI) / 180) * 156543.03392) / 2 ** 14;
-    expect(t.longitude).toBe(120);
-    expect(t.latitude).toBeCloseTo(16 - (800 * 0.16 * metresPerPx) / 111320, 10);
+  it('moves the target south by 16 % of the view, in 512-pixel tiles, so the place shows above the card', () => {
+    // Web Mercator y of a latitude, in logical pixels of the engine's 512-pixel tiles.
+    const y = (lat: number, zoom: number) => {
+      const r = (lat * Math.PI) / 180;
+      return ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 512 * 2 ** zoom;
+    };
+    for (const [height, zoom] of [
+      [800, 14],
+      [640, 16],
+      [390, 10],
+    ] as const) {
+      const t = focusTargetAboveCard(16, 120, height, zoom);
+      expect(t.longitude).toBe(120);
+      expect((y(t.latitude, zoom) - y(16, zoom)) / height).toBeCloseTo(0.16, 3);
+    }
     expect(focusTargetAboveCard(16, 120, 800, 30)).toEqual(focusTargetAboveCard(16, 120, 800, 22));
   });
 

@@ -48,18 +48,55 @@ export const ExploreMapTexts = {
 type Located = { readonly gpsLat: number; readonly gpsLng: number };
 const pointOf = (i: Located): GeoPoint => geoPoint(i.gpsLat, i.gpsLng);
 
-/** Which quests and spots get pins: the focused town's, else by zoom. */
+/**
+ * Whether an item has a place on the map. Records read a missing latitude or longitude as 0, so
+ * 0, 0 (open sea, far from any place of the province) is taken as no coordinates.
+ */
+export function hasMapPoint(i: Located): boolean {
+  const { gpsLat: lat, gpsLng: lng } = i;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return false;
+  return lat !== 0 || lng !== 0;
+}
+
+/** The points of the items that have one. */
+export function mapPointsOf(items: readonly Located[]): GeoPoint[] {
+  return items.filter(hasMapPoint).map(pointOf);
+}
+
+/**
+ * Holds the last good quest list: a reload that is running or failed answers an empty list, and
+ * the map keeps the pins it had instead of losing them all.
+ */
+export class HeldList<T> {
+  private last: readonly T[] = [];
+
+  of(state: { data: readonly T[]; isLoading: boolean; error: string | null }): readonly T[] {
+    const good = !state.isLoading && state.error === null;
+    if (good || state.data.length > 0) {
+      this.last = state.data;
+      return state.data;
+    }
+    return this.last;
+  }
+}
+
+/**
+ * Which quests and spots get pins: the focused town's, else every one right after "Fit All
+ * Markers" (its box may need a zoom below the pins'), else by zoom.
+ */
 export function shownItems<Q extends Located, S extends Located>(
   quests: readonly Q[],
   spots: readonly S[],
   zoom: number,
   focusedShape: Pick<AreaShape, 'contains'> | null,
+  fitAllShown = false,
 ): { quests: readonly Q[]; spots: readonly S[] } {
   if (focusedShape) {
     const inside = (i: Located) => focusedShape.contains(i.gpsLat, i.gpsLng);
     return { quests: quests.filter(inside), spots: spots.filter(inside) };
   }
-  if (zoom >= SPOT_PINS_MIN_ZOOM) return { quests, spots };
+  if (fitAllShown || zoom >= SPOT_PINS_MIN_ZOOM) return { quests, spots };
   if (zoom >= QUEST_PINS_MIN_ZOOM) return { quests, spots: [] };
   return { quests: [], spots: [] };
 }
@@ -70,13 +107,13 @@ export function pinsOf(
   spots: readonly Pick<SpotModel, 'id' | 'name' | 'gpsLat' | 'gpsLng'>[],
 ): VytPin[] {
   return [
-    ...quests.map((q) => ({
+    ...quests.filter(hasMapPoint).map((q) => ({
       id: QUEST_PIN_PREFIX + q.id,
       name: q.title,
       point: pointOf(q),
       quest: true,
     })),
-    ...spots.map((s) => ({
+    ...spots.filter(hasMapPoint).map((s) => ({
       id: SPOT_PIN_PREFIX + s.id,
       name: s.name,
       point: pointOf(s),
@@ -127,6 +164,12 @@ export function exploreItems<
   };
 }
 
+/**
+ * Metres per logical pixel at the equator at zoom 0. The engine's zoom levels are 512-pixel
+ * tiles, half the 256-pixel figure of 156543.03392.
+ */
+const EQUATOR_METRES_PER_PIXEL_Z0 = 156543.03392 / 2;
+
 /** The camera target that shows a place above the card at the bottom of the map. */
 export function focusTargetAboveCard(
   latitude: number,
@@ -135,7 +178,8 @@ export function focusTargetAboveCard(
   zoom: number,
 ): GeoPoint {
   const z = Math.min(22, Math.max(0, zoom));
-  const metresPerPixel = (Math.cos((latitude * Math.PI) / 180) * 156543.03392) / 2 ** z;
+  const metresPerPixel =
+    (Math.cos((latitude * Math.PI) / 180) * EQUATOR_METRES_PER_PIXEL_Z0) / 2 ** z;
   return geoPoint(latitude - (viewportHeight * 0.16 * metresPerPixel) / 111320, longitude);
 }
 

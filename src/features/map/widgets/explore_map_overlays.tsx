@@ -37,6 +37,15 @@ const BOTTOM = 28;
 const QUIZ_BANNER_RIGHT = 72;
 const COLUMN_TOP_PLACING = 84;
 const AIM_CARD_RIGHT = 64;
+const COLUMN_GAP = 8;
+/**
+ * In landscape the bottom items keep clear of the control column; the card takes the left half
+ * of the map's height, so the selected place (at the centre) stays in sight, and the top banner
+ * moves to the right half beside it.
+ */
+const BESIDE_COLUMN_RIGHT = EDGE + PIXEL_CONTROL_MIN_PX + COLUMN_GAP;
+const LANDSCAPE_CARD_WIDTH = `calc(50% - ${2 * EDGE}px)`;
+const LANDSCAPE_BANNER_LEFT = `calc(50% + ${EDGE}px)`;
 
 export interface ExploreMapOverlaysProps {
   controller: ExploreMapController;
@@ -59,6 +68,21 @@ export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
   const PinAimCard = container.read(pinAimCardViewProvider);
   const NearbyQuizRadarBanner = container.read(nearbyQuizRadarBannerProvider);
   const bottom: CSSProperties = { position: 'absolute', left: EDGE, right: EDGE, bottom: BOTTOM };
+  // A short, wide map: the band along the bottom stops at the control column, and the card is
+  // held in the lower part of the map, its middle row scrolling.
+  const band: CSSProperties = p.landscape ? { ...bottom, right: BESIDE_COLUMN_RIGHT } : bottom;
+  const cardBand: CSSProperties = p.landscape
+    ? {
+        ...band,
+        top: EDGE,
+        right: 'auto',
+        width: LANDSCAPE_CARD_WIDTH,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        pointerEvents: 'none',
+      }
+    : bottom;
   return (
     <>
       {view.placingPin ? <PixelCrosshairReticle /> : null}
@@ -66,7 +90,7 @@ export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
         style={{
           position: 'absolute',
           top: EDGE,
-          left: EDGE,
+          left: p.landscape && p.card ? LANDSCAPE_BANNER_LEFT : EDGE,
           right: view.placingPin ? EDGE : QUIZ_BANNER_RIGHT,
         }}
       >
@@ -90,7 +114,7 @@ export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
         </div>
       ) : null}
       {view.focusedArea && !selected ? (
-        <div style={bottom}>
+        <div style={band}>
           <AreaBanner
             name={view.focusedArea.name}
             quests={p.shownQuestCount}
@@ -101,12 +125,28 @@ export function ExploreMapOverlays(p: ExploreMapOverlaysProps) {
         </div>
       ) : null}
       {p.card ? (
-        <div style={bottom}>
-          <PlaceCard {...p.card} screenHeight={p.screenHeight} onClose={() => c.closeCard()} />
+        <div style={cardBand}>
+          <div
+            style={{
+              pointerEvents: 'auto',
+              minHeight: 0,
+              maxHeight: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <PlaceCard {...p.card} screenHeight={p.screenHeight} onClose={() => c.closeCard()} />
+          </div>
         </div>
       ) : null}
       {!view.placingPin && !selected && !view.focusedArea ? (
-        <div style={{ position: 'absolute', right: EDGE, bottom: BOTTOM }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: p.landscape ? BESIDE_COLUMN_RIGHT : EDGE,
+            bottom: BOTTOM,
+          }}
+        >
           <PixelButton
             label={p.landscape ? '+' : '+ POST SPOT'}
             semanticLabel="Post a destination spot"
@@ -195,9 +235,13 @@ function ControlColumn(p: ExploreMapOverlaysProps) {
         position: 'absolute',
         right: EDGE,
         top: view.placingPin ? COLUMN_TOP_PLACING : EDGE,
+        // Too tall for a short map, the column goes on in a second one to its left.
+        maxHeight: `calc(100% - ${(view.placingPin ? COLUMN_TOP_PLACING : EDGE) + BOTTOM}px)`,
         display: 'flex',
         flexDirection: 'column',
-        gap: 8,
+        flexWrap: 'wrap-reverse',
+        alignContent: 'flex-end',
+        gap: COLUMN_GAP,
         alignItems: 'flex-end',
       }}
     >

@@ -49,7 +49,9 @@ export function PlaceCard({
         display: 'flex',
         flexDirection: 'column',
         gap: 6,
-        maxHeight: Math.max(198, screenHeight * 0.35),
+        // Never taller than the band it is given (a short landscape map), the middle row scrolls.
+        maxHeight: `min(${Math.max(198, screenHeight * 0.35)}px, 100%)`,
+        minHeight: 0,
         boxSizing: 'border-box',
       }}
     >
