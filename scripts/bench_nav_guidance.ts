@@ -8,7 +8,7 @@ import { geography } from '../server/map/geography';
 import { planRoute } from '../server/map/route_planner';
 import { FakeLocationService } from '../src/core/platform/location';
 import type { ApiTransport } from '../src/core/network';
-import { TrailsApi } from '../src/features/trail/providers/trails_api_provider';
+import { TrailsApi } from '../src/features/navigation/providers/trails_api_provider';
 import { NavTarget } from '../src/features/navigation/models/nav_target';
 import { NavigationNotifier } from '../src/features/navigation/providers/navigation_notifier';
 import {

@@ -3,7 +3,7 @@ import type {
   NearbyTrail,
   TrailDetail,
   TrailStop,
-} from '../../trail/models/trail_models';
+} from '../models/trail_models';
 import {
   VytRoutePointKind,
   type VytRouteOverlay,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLocationService } from '../../../core/platform/location';
-import { DetourArea, TrailDetail } from '../../trail/models/trail_models';
+import { DetourArea, TrailDetail } from '../models/trail_models';
 import { VytRoutePointKind } from '../../../core/map/models/vyt_route_overlay';
 import { TravelCosting } from '../models/route_model';
 import { NavMessages, ROUTE_BLUE } from '../utils/nav_constants';

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../../../core/network';
 import { locationServiceProvider } from '../../../core/platform/location';
 import { family, notifierProvider } from '../../../core/state';
-import { trailsApiProvider } from '../../trail/providers/trails_api_provider';
+import { trailsApiProvider } from '../providers/trails_api_provider';
 import type { NavTarget } from '../models/nav_target';
 import type { NavigationState } from '../models/navigation_state';
 import { voiceGuideProvider } from './nav_device_providers';

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { FakeLocationService } from '../../../core/platform/location';
-import { TrailsApi } from '../../trail/providers/trails_api_provider';
+import { TrailsApi } from '../providers/trails_api_provider';
 import type { VoiceGuide } from '../data/nav_device_services';
 import { navPoint, type NavFix, type NavPoint } from '../models/nav_point';
 import { NavTarget } from '../models/nav_target';

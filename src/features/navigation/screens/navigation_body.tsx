@@ -14,7 +14,7 @@ import type { VytMap } from '../../../core/map/models/vyt_map';
 import { readMapStyle } from '../../../core/map/providers/map_style_provider';
 import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_factory_provider';
 import { VytMapCanvas } from '../../../core/map/providers/map_canvas';
-import { trailsApiProvider } from '../../trail/providers/trails_api_provider';
+import { trailsApiProvider } from '../providers/trails_api_provider';
 import { validSpeed } from '../models/nav_point';
 import type { NavTarget } from '../models/nav_target';
 import {

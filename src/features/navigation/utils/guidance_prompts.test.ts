@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TrailStop } from '../../trail/models/trail_models';
+import { TrailStop } from '../models/trail_models';
 import { NavTarget } from '../models/nav_target';
 import { RouteManeuver } from '../models/route_model';
 import { guidancePrompt } from './guidance_prompts';

@@ -1,4 +1,4 @@
-import type { TrailStop } from '../../trail/models/trail_models';
+import type { TrailStop } from '../models/trail_models';
 import type { NavTarget } from '../models/nav_target';
 import type { RouteManeuver } from '../models/route_model';
 

@@ -1,4 +1,4 @@
-import { formatMinutes } from '../../trail/models/trail_models';
+import { formatMinutes } from '../models/trail_models';
 import type { NavigationState } from '../models/navigation_state';
 
 /** Metres as the read-out shows them: whole metres below 1 km, else km with one decimal. */

@@ -5,8 +5,8 @@ import {
   parseNumberText,
   textForm,
 } from '../../../core/utils';
-import { navPoint, type NavPoint } from '../../navigation/models/nav_point';
-import { RouteModel } from '../../navigation/models/route_model';
+import { navPoint, type NavPoint } from '../models/nav_point';
+import { RouteModel } from '../models/route_model';
 
 type Json = Record<string, unknown>;
 
