@@ -172,3 +172,41 @@ describe('ShadowText and PixelStatRow', () => {
     expect(labelSpan!.style.color.toLowerCase()).toBe('#0d1b2a');
   });
 });
+
+describe('line limits and long words', () => {
+  const style = PixelType.small(createContext(), C.paper);
+  it.each([
+    ['PixelText', (css: object) => <PixelText text="x" style={style} maxLines={2} css={css} />],
+    ['ShadowText', (css: object) => <ShadowText text="x" style={style} maxLines={2} css={css} />],
+  ])('%s keeps its line limit whatever layout the caller gives', (_name, make) => {
+    const { container } = renderInPixelScope(
+      make({ display: 'block', overflow: 'visible', marginTop: 4 }),
+    );
+    const el = container.firstElementChild as HTMLElement;
+    // jsdom drops the line box's `-webkit-box` values, but not the caller's `block`.
+    expect(el.style.display).not.toBe('block');
+    expect(el.style.overflow).toBe('hidden');
+    expect(el.style.marginTop).toBe('4px');
+  });
+
+  it('keeps a one-line limit on one line under a block layout', () => {
+    const { container } = renderInPixelScope(
+      <PixelText
+        text="x"
+        style={style}
+        maxLines={1}
+        css={{ display: 'block', whiteSpace: 'normal' }}
+      />,
+    );
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.style.display).toBe('block');
+    expect(el.style.whiteSpace).toBe('nowrap');
+  });
+
+  it('breaks a long unbroken word in a stat row as kit texts do', () => {
+    const { container } = renderInPixelScope(
+      <PixelStatRow label="Feedback" value={'x'.repeat(80)} style={body} />,
+    );
+    expect((container.firstElementChild as HTMLElement).style.overflowWrap).toBe('anywhere');
+  });
+});

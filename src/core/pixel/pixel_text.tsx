@@ -126,10 +126,17 @@ PixelText.tokenColor = (token: string, fallback: Color): Color =>
 
 const joinClasses = (fixed: string, extra?: string) => (extra ? `${fixed} ${extra}` : fixed);
 
-/** What still varies per run stays inline; nothing at all leaves the element without a style. */
-function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | undefined {
-  if (css === undefined && own === NO_CSS) return undefined;
-  const merged: CSSProperties = { ...own, ...css };
+/**
+ * What still varies per run stays inline; nothing at all leaves the element without a style.
+ * The line limit comes last: a caller's layout (`display: block`) must not lift it.
+ */
+function inlineOrNone(
+  limit: CSSProperties,
+  css?: CSSProperties,
+  base?: CSSProperties,
+): CSSProperties | undefined {
+  if (css === undefined && base === undefined && limit === NO_CSS) return undefined;
+  const merged: CSSProperties = { ...base, ...css, ...limit };
   for (const k of Object.keys(merged) as (keyof CSSProperties)[]) {
     if (merged[k] === undefined) delete merged[k];
   }
@@ -199,7 +206,7 @@ export function ShadowText({
   return (
     <span
       className={joinClasses(fixed, className)}
-      style={inlineOrNone({ ...lineLimitCss(maxLines, overflow), textAlign }, css)}
+      style={inlineOrNone(lineLimitCss(maxLines, overflow), css, { textAlign })}
     >
       {text}
     </span>
@@ -233,7 +240,12 @@ export function PixelStatRow({
   return (
     <span
       className={className}
-      style={{ display: 'block', ...textStyleCss(style, media.textScale), ...css }}
+      style={{
+        display: 'block',
+        ...textStyleCss(style, media.textScale),
+        ...WRAP_ANYWHERE,
+        ...css,
+      }}
     >
       <span style={textStyleCss(labelStyle, media.textScale)}>{label + joiner}</span>
       <span style={textStyleCss(valueStyle, media.textScale)}>{value}</span>
