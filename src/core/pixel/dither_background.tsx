@@ -75,6 +75,15 @@ export function paintDither(
   }
 }
 
+const FILL_HOST: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+};
+/** Takes no room in the flow and stays at the top of the scrolled viewport. */
+const STICKY_HOST: CSSProperties = { position: 'sticky', top: 0, height: 0, pointerEvents: 'none' };
+
 export function DitherBackground({
   top,
   bottom,
@@ -86,20 +95,31 @@ export function DitherBackground({
 }: DitherBackgroundProps) {
   const grid = PixelGrid.of(usePixelContext());
   const cell = 2 * grid.artPixel;
+  const outer = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // A background that is its own scroll container stays in its viewport while the content
+  // scrolls over it, so every scrolled screen has it, not only the first.
+  const [scrolls, setScrolls] = useState(false);
   const [shaderReady, setShaderReady] = useState(PixelShaders.available);
   // The first frame shows the bands; the program compiles after it and the shader takes over.
   useEffect(() => PixelShaders.whenReady(() => setShaderReady(true)), []);
 
+  const filled = children === undefined || children === null;
   useLayoutEffect(() => {
-    const el = host.current;
+    const el = outer.current;
+    if (el) setScrolls(!filled && /auto|scroll/.test(getComputedStyle(el).overflowY));
+  }, [filled, className, style?.overflow, style?.overflowY]);
+
+  useLayoutEffect(() => {
+    // A scrolling background is as large as its viewport: the outer box's content box.
+    const el = scrolls ? outer.current : host.current;
     if (!el) return;
     return observeDeviceSize(el, grid.dpr, ({ width, height }) =>
       setSize((s) => (s && s.width === width && s.height === height ? s : { width, height })),
     );
-  }, [grid.dpr]);
+  }, [grid.dpr, scrolls]);
 
   // Repaints when the size, the cell or a colour changes.
   useLayoutEffect(() => {
@@ -108,9 +128,9 @@ export function DitherBackground({
   }, [size, cell, top, bottom, levels, shaderReady]);
 
   const cells = size ? ditherCells(size.width, size.height, cell) : { columns: 0, rows: 0 };
-  const filled = children === undefined || children === null;
   return (
     <div
+      ref={outer}
       className={className}
       data-key={dataKey}
       style={{
@@ -122,17 +142,25 @@ export function DitherBackground({
       <div
         ref={host}
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+        style={scrolls ? STICKY_HOST : FILL_HOST}
       >
-        <canvas
-          ref={canvasRef}
-          style={{
-            display: 'block',
-            width: cells.columns * cell,
-            height: cells.rows * cell,
-            imageRendering: 'pixelated',
-          }}
-        />
+        <div
+          style={
+            scrolls
+              ? { ...FILL_HOST, bottom: 'auto', width: size?.width ?? 0, height: size?.height ?? 0 }
+              : undefined
+          }
+        >
+          <canvas
+            ref={canvasRef}
+            style={{
+              display: 'block',
+              width: cells.columns * cell,
+              height: cells.rows * cell,
+              imageRendering: 'pixelated',
+            }}
+          />
+        </div>
       </div>
       {!filled && <div style={{ position: 'relative' }}>{children}</div>}
     </div>

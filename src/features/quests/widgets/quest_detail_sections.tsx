@@ -249,7 +249,7 @@ export function QuestObjectives({ quest }: { quest: QuestModel }) {
           style={{ display: 'flex', alignItems: 'center', gap: 2 * u }}
           data-key="quest_campaign_tag"
         >
-          <PixelSprite art={QuestSprites.handshake} scale={2} />
+          <PixelSprite art={QuestSprites.handshake} scale={1} unit="art" />
           <PixelTag
             text={`Sponsored campaign · ${quest.remainingSlots ?? 'open'} slots`}
             style={PixelBoxStyle.gold}
@@ -315,7 +315,7 @@ export function QuestFunded({ quest }: { quest: QuestModel }) {
       {funding.endsAt ? small(`Round closes ${funding.endsAt.toISOString().split('T')[0]}.`) : null}
       {names.length > 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 2 * u }}>
-          <PixelSprite art={QuestSprites.handshake} scale={2} />
+          <PixelSprite art={QuestSprites.handshake} scale={1} unit="art" />
           {small(`Supported by ${names.join(', ')}.`, PixelColors.ink)}
         </div>
       ) : null}
