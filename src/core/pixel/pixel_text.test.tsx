@@ -79,7 +79,19 @@ describe('colour mark-up', () => {
     const gold = [...container.querySelectorAll('span span')].find(
       (s) => s.textContent === '<img src=x>',
     ) as HTMLElement;
-    expect(getComputedStyle(gold).color.toLowerCase()).toBe('#b45309');
+    // Small ink text stands on a light ground, where gold is drawn as its darker neighbour.
+    expect(getComputedStyle(gold).color.toLowerCase()).toBe('#6b4b00');
+  });
+
+  it.each([
+    ['small dark text (a light ground)', PixelType.small(createContext(), C.slate), '#6b4b00'],
+    ['small light text (a dark ground)', PixelType.small(createContext(), C.paper), '#b45309'],
+    ['large dark text', { ...body, fontSize: 24 }, '#b45309'],
+  ])('draws a gold token in %s in its readable colour', (_name, style, colour) => {
+    const { container } = renderInPixelScope(<PixelText text="a {gold:relic}" style={style} />);
+    expect(getComputedStyle(container.querySelector('span span')!).color.toLowerCase()).toBe(
+      colour,
+    );
   });
 
   it('shows the braces as typed with the mark-up off', () => {

@@ -27,7 +27,8 @@ import { CheckpointMapPreview } from './checkpoint_map_preview';
 
 const WOOD_TOP = '#3E1F0A';
 const WOOD_BOTTOM = '#582F0E';
-const AMBER = '#B45309';
+/** The bounty's amber #B45309 reads at 3.9:1 on the stone slot: its darker neighbour. */
+const BOUNTY = PixelColors.goldDeep;
 const PHOTO_HEIGHT = 300;
 const BANNER_HEIGHT = 96;
 
@@ -269,8 +270,8 @@ export function QuestObjectives({ quest }: { quest: QuestModel }) {
         <StatSlot label="Reward bounty">
           <MvytAmount
             amount={quest.rewardPoints}
-            colour={AMBER}
-            style={PixelType.numbers(context, AMBER)}
+            colour={BOUNTY}
+            style={PixelType.numbers(context, BOUNTY)}
           />
         </StatSlot>
         <StatSlot label="Base reward" spoken={`${quest.baseRewardPhp} pesos`}>
@@ -328,7 +329,8 @@ export function QuestFunded({ quest }: { quest: QuestModel }) {
         : null}
       {small(
         'Prototype reward points are simulated and have no cash or blockchain value.',
-        PixelColors.stone,
+        // Grey stone reads at 3.8:1 at this size: its darker neighbour, slate.
+        PixelColors.slate,
       )}
     </SectionPanel>
   );
