@@ -1,10 +1,12 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { colorChannels, type Color } from './colors';
 import { ditherBands, mixTone, rgbaCss, type Rgba } from './dither_bands';
@@ -25,6 +27,8 @@ export interface DitherBackgroundProps {
   className?: string;
   style?: CSSProperties;
   dataKey?: string;
+  /** The outer element (the scroller, when the background scrolls its child). */
+  ref?: Ref<HTMLDivElement>;
 }
 
 const toRgba = (c: Color): Rgba => {
@@ -92,10 +96,19 @@ export function DitherBackground({
   className,
   style,
   dataKey,
+  ref,
 }: DitherBackgroundProps) {
   const grid = PixelGrid.of(usePixelContext());
   const cell = 2 * grid.artPixel;
   const outer = useRef<HTMLDivElement>(null);
+  const setOuter = useCallback(
+    (el: HTMLDivElement | null) => {
+      outer.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
   const host = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -130,7 +143,7 @@ export function DitherBackground({
   const cells = size ? ditherCells(size.width, size.height, cell) : { columns: 0, rows: 0 };
   return (
     <div
-      ref={outer}
+      ref={setOuter}
       className={className}
       data-key={dataKey}
       style={{

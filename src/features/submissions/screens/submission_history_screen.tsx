@@ -187,7 +187,11 @@ export function SubmissionHistoryScreen() {
           />,
         ]}
       />
-      <ScrollPageBody>{body}</ScrollPageBody>
+      <ScrollPageBody
+        onRefresh={() => container.read(submissionProvider.notifier).fetchSubmissions(true)}
+      >
+        {body}
+      </ScrollPageBody>
     </div>
   );
 }
