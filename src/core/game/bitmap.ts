@@ -86,3 +86,25 @@ export function drawBitmap(
   canvas.imageSmoothingEnabled = false;
   canvas.drawImage(source, 0, 0, bitmap.width, bitmap.height, x, y, width, height);
 }
+
+/**
+ * Fills a rectangle whose edges land on whole device pixels under the canvas's current
+ * transform (translation and scale), so its edges never blend with what lies beside them.
+ */
+export function fillSnappedRect(
+  canvas: GameCanvas,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
+  const m = canvas.getTransform();
+  const xs = [m.a * x + m.e, m.a * (x + width) + m.e].map(Math.round);
+  const ys = [m.d * y + m.f, m.d * (y + height) + m.f].map(Math.round);
+  const left = Math.min(xs[0]!, xs[1]!);
+  const top = Math.min(ys[0]!, ys[1]!);
+  canvas.save();
+  canvas.setTransform(1, 0, 0, 1, 0, 0);
+  canvas.fillRect(left, top, Math.abs(xs[1]! - xs[0]!), Math.abs(ys[1]! - ys[0]!));
+  canvas.restore();
+}

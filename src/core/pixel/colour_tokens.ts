@@ -18,3 +18,9 @@ export const colourTokens: ReadonlyMap<string, Color> = new Map([
   ['amber', C.amber],
   ['alert', C.alert],
 ]);
+
+/**
+ * Token colours that fall under 4.5:1 as small text on the kit's light grounds (gold on parchment
+ * 4.29:1, on stone 3.88:1), with the palette's darker neighbour drawn in their place there.
+ */
+export const smallTextOnLightGround: ReadonlyMap<Color, Color> = new Map([[C.gold, C.goldDeep]]);

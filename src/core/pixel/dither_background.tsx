@@ -1,10 +1,12 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { colorChannels, type Color } from './colors';
 import { ditherBands, mixTone, rgbaCss, type Rgba } from './dither_bands';
@@ -25,6 +27,8 @@ export interface DitherBackgroundProps {
   className?: string;
   style?: CSSProperties;
   dataKey?: string;
+  /** The outer element (the scroller, when the background scrolls its child). */
+  ref?: Ref<HTMLDivElement>;
 }
 
 const toRgba = (c: Color): Rgba => {
@@ -75,6 +79,15 @@ export function paintDither(
   }
 }
 
+const FILL_HOST: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+};
+/** Takes no room in the flow and stays at the top of the scrolled viewport. */
+const STICKY_HOST: CSSProperties = { position: 'sticky', top: 0, height: 0, pointerEvents: 'none' };
+
 export function DitherBackground({
   top,
   bottom,
@@ -83,23 +96,43 @@ export function DitherBackground({
   className,
   style,
   dataKey,
+  ref,
 }: DitherBackgroundProps) {
   const grid = PixelGrid.of(usePixelContext());
   const cell = 2 * grid.artPixel;
+  const outer = useRef<HTMLDivElement>(null);
+  const setOuter = useCallback(
+    (el: HTMLDivElement | null) => {
+      outer.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
   const host = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // A background that is its own scroll container stays in its viewport while the content
+  // scrolls over it, so every scrolled screen has it, not only the first.
+  const [scrolls, setScrolls] = useState(false);
   const [shaderReady, setShaderReady] = useState(PixelShaders.available);
   // The first frame shows the bands; the program compiles after it and the shader takes over.
   useEffect(() => PixelShaders.whenReady(() => setShaderReady(true)), []);
 
+  const filled = children === undefined || children === null;
   useLayoutEffect(() => {
-    const el = host.current;
+    const el = outer.current;
+    if (el) setScrolls(!filled && /auto|scroll/.test(getComputedStyle(el).overflowY));
+  }, [filled, className, style?.overflow, style?.overflowY]);
+
+  useLayoutEffect(() => {
+    // A scrolling background is as large as its viewport: the outer box's content box.
+    const el = scrolls ? outer.current : host.current;
     if (!el) return;
     return observeDeviceSize(el, grid.dpr, ({ width, height }) =>
       setSize((s) => (s && s.width === width && s.height === height ? s : { width, height })),
     );
-  }, [grid.dpr]);
+  }, [grid.dpr, scrolls]);
 
   // Repaints when the size, the cell or a colour changes.
   useLayoutEffect(() => {
@@ -108,9 +141,9 @@ export function DitherBackground({
   }, [size, cell, top, bottom, levels, shaderReady]);
 
   const cells = size ? ditherCells(size.width, size.height, cell) : { columns: 0, rows: 0 };
-  const filled = children === undefined || children === null;
   return (
     <div
+      ref={setOuter}
       className={className}
       data-key={dataKey}
       style={{
@@ -122,17 +155,25 @@ export function DitherBackground({
       <div
         ref={host}
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+        style={scrolls ? STICKY_HOST : FILL_HOST}
       >
-        <canvas
-          ref={canvasRef}
-          style={{
-            display: 'block',
-            width: cells.columns * cell,
-            height: cells.rows * cell,
-            imageRendering: 'pixelated',
-          }}
-        />
+        <div
+          style={
+            scrolls
+              ? { ...FILL_HOST, bottom: 'auto', width: size?.width ?? 0, height: size?.height ?? 0 }
+              : undefined
+          }
+        >
+          <canvas
+            ref={canvasRef}
+            style={{
+              display: 'block',
+              width: cells.columns * cell,
+              height: cells.rows * cell,
+              imageRendering: 'pixelated',
+            }}
+          />
+        </div>
       </div>
       {!filled && <div style={{ position: 'relative' }}>{children}</div>}
     </div>

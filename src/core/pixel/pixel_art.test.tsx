@@ -86,6 +86,19 @@ describe('PixelSprite', () => {
     expect(img.style.imageRendering).toBe('pixelated');
     expect(img.getAttribute('aria-hidden')).toBe('true');
   });
+
+  it.each([
+    // Art pixel 2 logical px on a 400 wide screen: 6 device px at ratio 3, 4 at ratio 2.
+    [3, 1, 26],
+    [2, 1, 26],
+    [2, 2, 52],
+  ])(
+    'at ratio %s a 13-column sprite at %s art pixels is %s logical pixels wide',
+    (dpr, scale, width) => {
+      const { container } = withRatio(dpr, <PixelSprite art={coin} scale={scale} unit="art" />);
+      expect(parseFloat(container.querySelector('img')!.style.width)).toBeCloseTo(width, 6);
+    },
+  );
 });
 
 describe('PixelAnimation', () => {

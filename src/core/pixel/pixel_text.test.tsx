@@ -79,7 +79,19 @@ describe('colour mark-up', () => {
     const gold = [...container.querySelectorAll('span span')].find(
       (s) => s.textContent === '<img src=x>',
     ) as HTMLElement;
-    expect(getComputedStyle(gold).color.toLowerCase()).toBe('#b45309');
+    // Small ink text stands on a light ground, where gold is drawn as its darker neighbour.
+    expect(getComputedStyle(gold).color.toLowerCase()).toBe('#6b4b00');
+  });
+
+  it.each([
+    ['small dark text (a light ground)', PixelType.small(createContext(), C.slate), '#6b4b00'],
+    ['small light text (a dark ground)', PixelType.small(createContext(), C.paper), '#b45309'],
+    ['large dark text', { ...body, fontSize: 24 }, '#b45309'],
+  ])('draws a gold token in %s in its readable colour', (_name, style, colour) => {
+    const { container } = renderInPixelScope(<PixelText text="a {gold:relic}" style={style} />);
+    expect(getComputedStyle(container.querySelector('span span')!).color.toLowerCase()).toBe(
+      colour,
+    );
   });
 
   it('shows the braces as typed with the mark-up off', () => {
@@ -170,5 +182,43 @@ describe('ShadowText and PixelStatRow', () => {
     expect(valueSpan!.style.fontWeight).toBe('700');
     expect(valueSpan!.style.color.toLowerCase()).toBe('#b45309');
     expect(labelSpan!.style.color.toLowerCase()).toBe('#0d1b2a');
+  });
+});
+
+describe('line limits and long words', () => {
+  const style = PixelType.small(createContext(), C.paper);
+  it.each([
+    ['PixelText', (css: object) => <PixelText text="x" style={style} maxLines={2} css={css} />],
+    ['ShadowText', (css: object) => <ShadowText text="x" style={style} maxLines={2} css={css} />],
+  ])('%s keeps its line limit whatever layout the caller gives', (_name, make) => {
+    const { container } = renderInPixelScope(
+      make({ display: 'block', overflow: 'visible', marginTop: 4 }),
+    );
+    const el = container.firstElementChild as HTMLElement;
+    // jsdom drops the line box's `-webkit-box` values, but not the caller's `block`.
+    expect(el.style.display).not.toBe('block');
+    expect(el.style.overflow).toBe('hidden');
+    expect(el.style.marginTop).toBe('4px');
+  });
+
+  it('keeps a one-line limit on one line under a block layout', () => {
+    const { container } = renderInPixelScope(
+      <PixelText
+        text="x"
+        style={style}
+        maxLines={1}
+        css={{ display: 'block', whiteSpace: 'normal' }}
+      />,
+    );
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.style.display).toBe('block');
+    expect(el.style.whiteSpace).toBe('nowrap');
+  });
+
+  it('breaks a long unbroken word in a stat row as kit texts do', () => {
+    const { container } = renderInPixelScope(
+      <PixelStatRow label="Feedback" value={'x'.repeat(80)} style={body} />,
+    );
+    expect((container.firstElementChild as HTMLElement).style.overflowWrap).toBe('anywhere');
   });
 });

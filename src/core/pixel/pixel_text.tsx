@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { relativeLuminance, type Color } from './colors';
-import { colourTokens } from './colour_tokens';
+import { colourTokens, smallTextOnLightGround } from './colour_tokens';
 import { PixelColors } from './pixel_palette';
 import { useMediaQuery } from './media_query';
 import { useKitFonts } from './pixel_fonts';
@@ -22,6 +22,11 @@ const TOKEN = /\{([a-zA-Z0-9]+):([^}]+)\}/g;
 
 /** Lines above this luminance are light enough to need the ink drop shadow. */
 const SHADOW_LUMINANCE = 0.4;
+/** Text below this luminance is meant for a light ground. */
+const DARK_TEXT_LUMINANCE = 0.2;
+/** The sizes (px) from which text counts as large for contrast: 18 pt, or 14 pt bold. */
+const LARGE_TEXT = 24;
+const LARGE_BOLD_TEXT = 18.66;
 
 export interface PixelTextProps {
   text: string;
@@ -94,15 +99,31 @@ function markedRuns(text: string, style: PixelTextStyle): readonly MarkedRun[] {
   if (!byText || byText.size > MAX_PARSED) parsed.set(style, (byText = new Map()));
   let runs = byText.get(text);
   if (!runs) {
-    runs = PixelText.parseSpans(text, style).map((span) => ({
-      text: span.text,
-      className: span.style === style ? null : textClass({ color: span.style.color }),
-    }));
+    const light = setForLightGround(style);
+    runs = PixelText.parseSpans(text, style).map((span) => {
+      const colour = span.style.color!;
+      return {
+        text: span.text,
+        className:
+          span.style === style
+            ? null
+            : textClass({ color: (light && smallTextOnLightGround.get(colour)) || colour }),
+      };
+    });
     byText.set(text, runs);
   } else {
     keepTextSheet();
   }
   return runs;
+}
+
+/**
+ * Small text whose own colour is dark stands on a light ground: its tokens are drawn where they
+ * still read at 4.5:1 (large text needs only 3:1).
+ */
+function setForLightGround(style: PixelTextStyle): boolean {
+  const large = style.fontSize >= (style.fontWeight >= 700 ? LARGE_BOLD_TEXT : LARGE_TEXT);
+  return !large && relativeLuminance(style.color ?? PixelColors.ink) < DARK_TEXT_LUMINANCE;
 }
 
 /** The runs of a marked-up text; plain runs keep `style` itself, token runs a recoloured copy. */
@@ -126,10 +147,17 @@ PixelText.tokenColor = (token: string, fallback: Color): Color =>
 
 const joinClasses = (fixed: string, extra?: string) => (extra ? `${fixed} ${extra}` : fixed);
 
-/** What still varies per run stays inline; nothing at all leaves the element without a style. */
-function inlineOrNone(own: CSSProperties, css?: CSSProperties): CSSProperties | undefined {
-  if (css === undefined && own === NO_CSS) return undefined;
-  const merged: CSSProperties = { ...own, ...css };
+/**
+ * What still varies per run stays inline; nothing at all leaves the element without a style.
+ * The line limit comes last: a caller's layout (`display: block`) must not lift it.
+ */
+function inlineOrNone(
+  limit: CSSProperties,
+  css?: CSSProperties,
+  base?: CSSProperties,
+): CSSProperties | undefined {
+  if (css === undefined && base === undefined && limit === NO_CSS) return undefined;
+  const merged: CSSProperties = { ...base, ...css, ...limit };
   for (const k of Object.keys(merged) as (keyof CSSProperties)[]) {
     if (merged[k] === undefined) delete merged[k];
   }
@@ -199,7 +227,7 @@ export function ShadowText({
   return (
     <span
       className={joinClasses(fixed, className)}
-      style={inlineOrNone({ ...lineLimitCss(maxLines, overflow), textAlign }, css)}
+      style={inlineOrNone(lineLimitCss(maxLines, overflow), css, { textAlign })}
     >
       {text}
     </span>
@@ -233,7 +261,12 @@ export function PixelStatRow({
   return (
     <span
       className={className}
-      style={{ display: 'block', ...textStyleCss(style, media.textScale), ...css }}
+      style={{
+        display: 'block',
+        ...textStyleCss(style, media.textScale),
+        ...WRAP_ANYWHERE,
+        ...css,
+      }}
     >
       <span style={textStyleCss(labelStyle, media.textScale)}>{label + joiner}</span>
       <span style={textStyleCss(valueStyle, media.textScale)}>{value}</span>

@@ -2,6 +2,7 @@ import {
   bitmapFromRgba,
   bitmapOfArt,
   drawBitmap,
+  fillSnappedRect,
   type GameBitmap,
   type GameCanvas,
 } from '../../../core/game/bitmap';
@@ -48,40 +49,52 @@ export interface LevelUpOptions extends SceneOptions {
 }
 
 /**
- * The art-pixel raster of one ray picture of radius r (logical px), turned by `turn`: sixteen
- * alternating gold wedges inside the circle and an ink ring 2 art px wide on its edge. Answers
- * the raster and its side in art pixels; the picture's centre is the raster's centre.
+ * The art-pixel rasters of `count` ray pictures of radius r (logical px), picture i turned by
+ * i × `turnStep`: sixteen alternating gold wedges inside the circle and an ink ring 2 art px wide
+ * on its edge. One pass over the square works out each pixel's distance and angle once and
+ * writes all the pictures, so no square root and only one arc tangent per pixel. Answers the
+ * rasters and their side in art pixels; a picture's centre is its raster's centre.
  */
-export function rayRaster(
+export function rayRasters(
   r: number,
   p: number,
-  turn: number,
-): { side: number; rgba: Uint8ClampedArray } {
+  count: number,
+  turnStep: number,
+): { side: number; rgba: Uint8ClampedArray[] } {
   const R = r / p;
   const half = Math.ceil(R + 1);
   const side = half * 2;
-  const rgba = new Uint8ClampedArray(side * side * 4);
+  const rgba = Array.from({ length: count }, () => new Uint8ClampedArray(side * side * 4));
   const gold = colorChannels(GOLD);
   const pale = colorChannels(PALE_GOLD);
   const ink = colorChannels(INK);
   const wedge = (2 * Math.PI) / WEDGES;
+  const inner = Math.max(0, R - 1) ** 2;
+  const outer = (R + 1) ** 2;
+  const inside = R * R;
+  const put = (raster: Uint8ClampedArray, at: number, c: { r: number; g: number; b: number }) => {
+    raster[at] = c.r;
+    raster[at + 1] = c.g;
+    raster[at + 2] = c.b;
+    raster[at + 3] = 255;
+  };
   for (let j = 0; j < side; j++) {
+    const y = j + 0.5 - half;
     for (let i = 0; i < side; i++) {
       const x = i + 0.5 - half;
-      const y = j + 0.5 - half;
-      const d = Math.hypot(x, y);
-      let c: { r: number; g: number; b: number } | null = null;
-      if (d <= R) {
-        const a = (((Math.atan2(y, x) - turn) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
-        c = Math.floor(a / wedge) % 2 === 0 ? gold : pale;
-      }
-      if (Math.abs(d - R) <= 1) c = ink;
-      if (!c) continue;
+      const d2 = x * x + y * y;
+      if (d2 > outer) continue;
       const at = (j * side + i) * 4;
-      rgba[at] = c.r;
-      rgba[at + 1] = c.g;
-      rgba[at + 2] = c.b;
-      rgba[at + 3] = 255;
+      if (d2 >= inner) {
+        for (const raster of rgba) put(raster, at, ink);
+        continue;
+      }
+      if (d2 > inside) continue;
+      const a = Math.atan2(y, x);
+      for (let k = 0; k < count; k++) {
+        const t = (((a - k * turnStep) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+        put(rgba[k]!, at, Math.floor(t / wedge) % 2 === 0 ? gold : pale);
+      }
     }
   }
   return { side, rgba };
@@ -93,6 +106,7 @@ export class SunRaysComponent extends PositionComponent {
   private accumulator = 0;
   pictures: GameBitmap[] = [];
   private pictureSide = 0;
+  private radius = -1;
 
   constructor(
     private readonly reduceMotion: boolean,
@@ -101,13 +115,14 @@ export class SunRaysComponent extends PositionComponent {
     super();
   }
 
+  /** Records the pictures for a radius; the same radius keeps the pictures it has. */
   rebuildPictures(radius: number): void {
+    if (radius === this.radius && this.pictures.length > 0) return;
     this.releasePictures();
-    for (let i = 0; i < RAY_PICTURES; i++) {
-      const { side, rgba } = rayRaster(radius, this.p, i * RAY_TURN);
-      this.pictureSide = side;
-      this.pictures.push(bitmapFromRgba(side, side, rgba));
-    }
+    this.radius = radius;
+    const { side, rgba } = rayRasters(radius, this.p, RAY_PICTURES, RAY_TURN);
+    this.pictureSide = side;
+    this.pictures = rgba.map((raster) => bitmapFromRgba(side, side, raster));
   }
 
   get pictureShown(): number {
@@ -133,6 +148,7 @@ export class SunRaysComponent extends PositionComponent {
   private releasePictures(): void {
     for (const pic of this.pictures) pic.release();
     this.pictures = [];
+    this.radius = -1;
   }
 }
 
@@ -175,10 +191,10 @@ export class LevelNumeralComponent extends PositionComponent {
     const p = this.o.p;
     const { x: w, y: h } = this.size;
     canvas.fillStyle = TAN;
-    canvas.fillRect(p, 0, w - 2 * p, h);
-    canvas.fillRect(0, p, w, h - 2 * p);
+    fillSnappedRect(canvas, p, 0, w - 2 * p, h);
+    fillSnappedRect(canvas, 0, p, w, h - 2 * p);
     canvas.fillStyle = INK;
-    canvas.fillRect(p, p, w - 2 * p, h - 2 * p);
+    fillSnappedRect(canvas, p, p, w - 2 * p, h - 2 * p);
     text(canvas, 'LVL', w / 2, 0.28 * h, this.labelPaint);
     text(canvas, String(this.level), w / 2, 0.68 * h, this.numeralPaint);
   }

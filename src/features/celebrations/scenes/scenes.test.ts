@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualFrameSource } from '../../../core/game/frame_source';
 import { GameLoop, type Game } from '../../../core/game/game';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
-import { LevelUpGame } from './level_up_scene';
+import { LevelNumeralComponent, LevelUpGame, rayRasters } from './level_up_scene';
+import { GOLD, INK, PALE_GOLD } from './scene_style';
+import { colorChannels } from '../../../core/pixel/colors';
+import { vec } from '../../../core/game/component';
 import { QUEST_COMPLETE_TITLE, QuestCompleteGame, questCaption } from './quest_complete_scene';
 import type { SceneOptions } from './scene_style';
 import { StampEarnedGame } from './stamp_earned_scene';
@@ -166,14 +169,86 @@ describe('level-up scene', () => {
     frames.run(0.5);
     expect(game.sunRays.pictureShown).toBe(4);
     const old = [...game.sunRays.pictures];
+    // A resize report of the same size, or one that keeps the radius, keeps the pictures.
+    loop.resize(390, 844);
     loop.resize(844, 390);
+    expect(game.sunRays.pictures).toEqual(old);
+    expect(old.some((pic) => pic.released)).toBe(false);
+    expect(game.sunRays.position).toEqual({ x: 0.45 * 844, y: 0.52 * 390 });
+    loop.resize(844, 500);
     expect(old.every((pic) => pic.released)).toBe(true);
     expect(game.sunRays.pictures).toHaveLength(8);
-    expect(game.sunRays.position).toEqual({ x: 0.45 * 844, y: 0.52 * 390 });
     frames.run(0.125);
     expect(game.sunRays.pictureShown).toBe(5);
     loop.dispose();
     expect(game.sunRays.pictures).toHaveLength(0);
+  });
+});
+
+describe('level-up rays and plate', () => {
+  const at = (raster: Uint8ClampedArray, side: number, x: number, y: number) => {
+    const i = (y * side + x) * 4;
+    return Array.from(raster.slice(i, i + 4));
+  };
+  const rgb = (hex: string) => {
+    const c = colorChannels(hex);
+    return [c.r, c.g, c.b, 255];
+  };
+
+  it('draws each picture as turned wedges inside an ink ring', () => {
+    const r = 40;
+    const p = 2;
+    const turn = Math.PI / 32;
+    const { side, rgba } = rayRasters(r, p, 8, turn);
+    const half = side / 2;
+    const R = r / p;
+    // The pixel whose centre lies at distance d and angle a from the centre.
+    const pixel = (k: number, d: number, a: number) =>
+      at(rgba[k]!, side, Math.floor(half + d * Math.cos(a)), Math.floor(half + d * Math.sin(a)));
+    const cases: [number, number, number, string | null][] = [
+      [0, 10, 0.05, GOLD],
+      [0, 10, Math.PI / 8 + 0.05, PALE_GOLD],
+      [3, 10, 3 * turn + 0.05, GOLD],
+      [3, 10, 3 * turn - 0.05, PALE_GOLD],
+      [5, R, 1, INK],
+      [5, R + 3, 1, null],
+    ];
+    for (const [k, d, a, colour] of cases) {
+      expect(pixel(k, d, a), `picture ${k} at ${d}, ${a}`).toEqual(
+        colour ? rgb(colour) : [0, 0, 0, 0],
+      );
+    }
+  });
+
+  it('snaps the plate to whole device pixels wherever it stands', () => {
+    const rects: number[][] = [];
+    let m = new DOMMatrix();
+    const saved: DOMMatrix[] = [];
+    const canvas = {
+      getTransform: () => m,
+      setTransform: (...v: number[]) => (m = new DOMMatrix(v)),
+      translate: (x: number, y: number) => (m = m.translate(x, y)),
+      scale: (x: number, y: number) => (m = m.scale(x, y)),
+      save: () => saved.push(m),
+      restore: () => (m = saved.pop()!),
+      fillRect: (x: number, y: number, w: number, h: number) => {
+        const a = m.transformPoint({ x, y });
+        const b = m.transformPoint({ x: x + w, y: y + h });
+        rects.push([a.x, a.y, b.x, b.y]);
+      },
+      fillText: () => {},
+    } as unknown as CanvasRenderingContext2D;
+    const numeral = new LevelNumeralComponent({
+      ...createOptions({ p: 1.75 }),
+      fromLevel: 7,
+      toLevel: 8,
+    });
+    numeral.position = vec(100.3, 211.7);
+    numeral.scale = vec(0.7, 1.3);
+    m = new DOMMatrix([3, 0, 0, 3, 0, 0]);
+    numeral.renderTree(canvas);
+    expect(rects).toHaveLength(3);
+    for (const edge of rects.flat()) expect(edge).toBeCloseTo(Math.round(edge), 9);
   });
 });
 

@@ -126,7 +126,17 @@ export function QuestListScreen() {
           <MvytChip key="points" amount={auth.user ? auth.user.demoPoints : GUEST_POINTS} />,
         ]}
       />
-      <ScrollPageBody>{body}</ScrollPageBody>
+      <ScrollPageBody
+        // The catalogue and a forced submissions load together; the pull ends when both have.
+        onRefresh={() =>
+          Promise.all([
+            container.read(questProvider.notifier).fetchQuests(),
+            container.read(submissionProvider.notifier).fetchSubmissions(true),
+          ])
+        }
+      >
+        {body}
+      </ScrollPageBody>
     </div>
   );
 }

@@ -27,7 +27,8 @@ import { CheckpointMapPreview } from './checkpoint_map_preview';
 
 const WOOD_TOP = '#3E1F0A';
 const WOOD_BOTTOM = '#582F0E';
-const AMBER = '#B45309';
+/** The bounty's amber #B45309 reads at 3.9:1 on the stone slot: its darker neighbour. */
+const BOUNTY = PixelColors.goldDeep;
 const PHOTO_HEIGHT = 300;
 const BANNER_HEIGHT = 96;
 
@@ -249,7 +250,7 @@ export function QuestObjectives({ quest }: { quest: QuestModel }) {
           style={{ display: 'flex', alignItems: 'center', gap: 2 * u }}
           data-key="quest_campaign_tag"
         >
-          <PixelSprite art={QuestSprites.handshake} scale={2} />
+          <PixelSprite art={QuestSprites.handshake} scale={1} unit="art" />
           <PixelTag
             text={`Sponsored campaign · ${quest.remainingSlots ?? 'open'} slots`}
             style={PixelBoxStyle.gold}
@@ -269,8 +270,8 @@ export function QuestObjectives({ quest }: { quest: QuestModel }) {
         <StatSlot label="Reward bounty">
           <MvytAmount
             amount={quest.rewardPoints}
-            colour={AMBER}
-            style={PixelType.numbers(context, AMBER)}
+            colour={BOUNTY}
+            style={PixelType.numbers(context, BOUNTY)}
           />
         </StatSlot>
         <StatSlot label="Base reward" spoken={`${quest.baseRewardPhp} pesos`}>
@@ -315,7 +316,7 @@ export function QuestFunded({ quest }: { quest: QuestModel }) {
       {funding.endsAt ? small(`Round closes ${funding.endsAt.toISOString().split('T')[0]}.`) : null}
       {names.length > 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 2 * u }}>
-          <PixelSprite art={QuestSprites.handshake} scale={2} />
+          <PixelSprite art={QuestSprites.handshake} scale={1} unit="art" />
           {small(`Supported by ${names.join(', ')}.`, PixelColors.ink)}
         </div>
       ) : null}
@@ -328,7 +329,8 @@ export function QuestFunded({ quest }: { quest: QuestModel }) {
         : null}
       {small(
         'Prototype reward points are simulated and have no cash or blockchain value.',
-        PixelColors.stone,
+        // Grey stone reads at 3.8:1 at this size: its darker neighbour, slate.
+        PixelColors.slate,
       )}
     </SectionPanel>
   );

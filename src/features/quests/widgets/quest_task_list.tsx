@@ -95,7 +95,7 @@ function TaskCard({ task, props }: { task: QuestStepModel; props: QuestTaskListP
     >
       <div style={{ display: 'flex', gap: 2 * u, alignItems: 'flex-start' }}>
         <div style={{ flex: 'none' }} aria-hidden="true">
-          <PixelSprite art={KIND_SPRITES[kind]} scale={2} />
+          <PixelSprite art={KIND_SPRITES[kind]} scale={1} unit="art" />
         </div>
         <div
           style={{

@@ -1,3 +1,4 @@
+import { PullIndicator, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
@@ -20,8 +21,6 @@ import {
   LoadingSkeleton,
   OfflineNotice,
   PagingFooter,
-  PullIndicator,
-  usePullToRefresh,
 } from '../widgets/explore_feed_parts';
 import './explore_feed.css';
 

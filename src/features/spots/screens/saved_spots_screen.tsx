@@ -29,7 +29,7 @@ import { categoryLabel } from '../utils/discovery_rules';
 import { usePageHasBelow } from '../utils/page_below';
 import { savedBodyOf, savedSpotsOf, searchSavedSpots } from '../utils/saved_spots';
 import { spotPagePath } from '../utils/spot_paths';
-import { PullIndicator, usePullToRefresh } from '../widgets/explore_feed_parts';
+import { PullIndicator, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { TapArea } from '../widgets/tap_area';
 
 export const SavedText = {

@@ -17,6 +17,7 @@ import {
 import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import type { SpotModel } from '../models/spot_model';
 import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
 import { usePageHasBelow } from '../utils/page_below';
@@ -49,6 +50,10 @@ export const SearchText = {
   emptyText: 'Try adjusting your keywords, town, or category filters.',
   resetAll: 'Reset All Filters',
 } as const;
+
+/** A result card's height before it is first drawn (logical px): title, text and photo. */
+const RESULT_CARD_ESTIMATE = 420;
+const spotKey = (spot: SpotModel) => spot.id;
 
 export interface SpotSearchScreenProps {
   readonly query: string | null;
@@ -268,19 +273,25 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
                   dataKey="search_empty"
                 />
               ) : (
-                view.results.map((spot) => (
-                  <SearchResultCard
-                    key={spot.id}
-                    spot={spot}
-                    onOpen={() => openSpot(spot)}
-                    onLike={() => void discovery().toggleLiked(discovery().current(spot))}
-                    onSave={() => void discovery().toggleSaved(discovery().current(spot))}
-                    onPlayQuest={() =>
-                      void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
-                    }
-                    onNavigate={() => void router.push(directionsPath(spot))}
-                  />
-                ))
+                <WindowedList
+                  items={view.results}
+                  keyOf={spotKey}
+                  estimate={RESULT_CARD_ESTIMATE}
+                  gap={gap}
+                  dataKey="search_results"
+                  renderItem={(spot) => (
+                    <SearchResultCard
+                      spot={spot}
+                      onOpen={() => openSpot(spot)}
+                      onLike={() => void discovery().toggleLiked(discovery().current(spot))}
+                      onSave={() => void discovery().toggleSaved(discovery().current(spot))}
+                      onPlayQuest={() =>
+                        void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
+                      }
+                      onNavigate={() => void router.push(directionsPath(spot))}
+                    />
+                  )}
+                />
               )}
             </div>
           </div>

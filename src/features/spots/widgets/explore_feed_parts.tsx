@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import {
   PixelBoxStyle,
   type Color,
@@ -197,65 +197,6 @@ export function PagingFooter({
   return (
     <div style={row} data-key="explore_caught_up">
       <PixelText text={ExploreFeedText.caughtUp} style={grey} />
-    </div>
-  );
-}
-
-/** How far the list must be pulled past its top to refresh. */
-const PULL_TRIGGER_PX = 64;
-const PULL_MAX_PX = 96;
-
-/**
- * Pull-to-refresh over a scrolling list: a downward drag that starts at the top shows the
- * indicator and, past the trigger, runs `onRefresh` and keeps the indicator until it ends.
- */
-export function usePullToRefresh(
-  scroller: RefObject<HTMLElement | null>,
-  onRefresh: () => Promise<void>,
-) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const distance = useRef(0);
-
-  const handlers = {
-    onTouchStart: (e: React.TouchEvent) => {
-      if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-      start.current = e.touches[0]?.clientY ?? null;
-      distance.current = 0;
-    },
-    onTouchMove: (e: React.TouchEvent) => {
-      if (start.current === null) return;
-      const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
-      distance.current = Math.max(0, Math.min(PULL_MAX_PX, dy / 2));
-      setPull(distance.current);
-    },
-    onTouchEnd: () => {
-      const pulled = distance.current;
-      start.current = null;
-      distance.current = 0;
-      setPull(0);
-      if (pulled < PULL_TRIGGER_PX / 2 || refreshing) return;
-      setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
-    },
-  };
-  return { pull, refreshing, handlers };
-}
-
-export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
-  if (!refreshing && pull === 0) return null;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        height: refreshing ? 40 : pull,
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <PixelLoader label={ExploreFeedText.refreshing} size={8} color={PixelColors.sun} />
     </div>
   );
 }

@@ -65,4 +65,14 @@ describe('SearchFilterSheet', () => {
     s.tap('search_filter_apply');
     expect(s.onApply.mock.calls[0]![0].category).toBe('surfing');
   });
+
+  it('draws the tick of an on row in art pixels, never as a glyph', () => {
+    renderSheet({ lowCrowd: true });
+    const on = document.querySelector('[data-key="search_quiet"]')!;
+    const tick = on.querySelector<HTMLImageElement>('img[data-sprite="filterTick"]');
+    // Three art pixels of 2 logical px on a 400 wide screen.
+    expect(tick?.style.width).toBe('6px');
+    expect(on.textContent).not.toMatch(/^x/i);
+    expect(document.querySelector('[data-key="search_quests"] img[data-sprite]')).toBeNull();
+  });
 });

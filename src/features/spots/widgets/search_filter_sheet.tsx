@@ -4,7 +4,9 @@ import {
   PixelButton,
   PixelColors,
   PixelGrid,
+  PixelArt,
   PixelPanel,
+  PixelSprite,
   PixelText,
   PixelType,
   ShadowText,
@@ -34,6 +36,9 @@ const CHIP_MIN_HEIGHT = 40;
 const CHECK_SIDE = 5;
 const SHEET_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 2, 0);
 
+/** The tick, in ink, drawn on the art-pixel grid so it stays crisp at every pixel ratio. */
+const TICK = new PixelArt('filterTick', ['..0', '0.0', '.0.']);
+
 /** The small tick box of the sheet's on/off rows. */
 export function PixelArtCheck({ checked }: { checked: boolean }) {
   const context = usePixelContext();
@@ -52,7 +57,7 @@ export function PixelArtCheck({ checked }: { checked: boolean }) {
         justifyContent: 'center',
       }}
     >
-      {checked ? <PixelText text="x" style={PixelType.small(context)} markup={false} /> : null}
+      {checked ? <PixelSprite art={TICK} scale={1} unit="art" /> : null}
     </PixelPanel>
   );
 }

@@ -18,6 +18,12 @@ import { useContainer, useWatch } from '../../../core/state';
 import type { SubmissionModel } from '../models/submission_model';
 import { submissionProvider } from '../providers/submission_provider';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
+import { WindowedList } from '../../../core/widgets/windowed_list';
+
+/** A card's height before it is first drawn (logical px). */
+const SUBMISSION_CARD_ESTIMATE = 110;
+// Ids may repeat in a reply: the place keeps keys apart.
+const submissionKey = (s: SubmissionModel, i: number) => `${s.id}-${i}`;
 
 /** The card's second line: the category in words and the date part of the creation time. */
 export function submissionMeta(s: SubmissionModel): { category: string; date: string } {
@@ -152,9 +158,14 @@ export function SubmissionHistoryScreen() {
             textColor={PixelColors.ink}
           />
         </div>
-        {list.map((s, i) => (
-          <SubmissionCard key={`${s.id}-${i}`} submission={s} />
-        ))}
+        <WindowedList
+          items={list}
+          keyOf={submissionKey}
+          estimate={SUBMISSION_CARD_ESTIMATE}
+          gap={2 * u}
+          dataKey="submissions_list"
+          renderItem={(s) => <SubmissionCard submission={s} />}
+        />
       </div>
     );
   }
@@ -176,7 +187,11 @@ export function SubmissionHistoryScreen() {
           />,
         ]}
       />
-      <ScrollPageBody>{body}</ScrollPageBody>
+      <ScrollPageBody
+        onRefresh={() => container.read(submissionProvider.notifier).fetchSubmissions(true)}
+      >
+        {body}
+      </ScrollPageBody>
     </div>
   );
 }

@@ -1,0 +1,68 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { WindowedList } from './windowed_list';
+
+const ITEMS = Array.from({ length: 5000 }, (_, i) => `Submission ${i}`);
+
+function renderList(items: readonly string[] = ITEMS) {
+  return render(
+    <WindowedList
+      items={items}
+      keyOf={(t) => t}
+      estimate={100}
+      gap={10}
+      renderItem={(t) => <button type="button">{t}</button>}
+    />,
+  );
+}
+
+const drawn = (c: HTMLElement) =>
+  [...c.querySelectorAll<HTMLElement>('[role="listitem"]')].map((el) => ({
+    text: el.textContent,
+    at: el.getAttribute('aria-posinset'),
+  }));
+
+describe('WindowedList', () => {
+  it('draws a screenful plus a margin in order and tells each item its place', () => {
+    const { container } = renderList();
+    const items = drawn(container);
+    // jsdom's 768 px view and one more screen below, at 110 px per item.
+    expect(items.length).toBeGreaterThan(5);
+    expect(items.length).toBeLessThan(30);
+    expect(items.map((i) => i.at)).toEqual(items.map((_, n) => String(n + 1)));
+    const first = container.querySelector('[role="listitem"]')!;
+    expect(first.getAttribute('aria-setsize')).toBe('5000');
+    // The space of the undrawn items stands below them: 4,999 gaps and 5,000 items in all.
+    const spaces = [...container.querySelectorAll<HTMLElement>('[aria-hidden="true"]')];
+    const undrawn = spaces.reduce((sum, el) => sum + parseFloat(el.style.height), 0);
+    expect(undrawn).toBe(5000 * 110 - 10 - items.length * 110);
+  });
+
+  it('keeps the focused item and its next one drawn, so Tab finds it', () => {
+    const { container } = renderList();
+    const buttons = () => [...container.querySelectorAll('button')];
+    const last = buttons().at(-1)!;
+    const lastAt = Number(last.closest('[role="listitem"]')!.getAttribute('aria-posinset'));
+    act(() => last.focus());
+    fireEvent.focus(last);
+    expect(drawn(container).map((i) => Number(i.at))).toContain(lastAt + 1);
+    expect(document.activeElement).toBe(last);
+  });
+
+  it('follows a shorter list', () => {
+    const { container, rerender } = renderList();
+    rerender(
+      <WindowedList
+        items={ITEMS.slice(0, 2)}
+        keyOf={(t) => t}
+        estimate={100}
+        gap={10}
+        renderItem={(t) => <span>{t}</span>}
+      />,
+    );
+    expect(drawn(container)).toEqual([
+      { text: 'Submission 0', at: '1' },
+      { text: 'Submission 1', at: '2' },
+    ]);
+  });
+});
