@@ -20,7 +20,7 @@ import type { NearbyQuizInvitationModel } from '../models/cultural_quiz_models';
 import { quizRadarProvider, type QuizRadarState } from '../providers/quiz_radar_provider';
 import { QuizTexts, cardPath, originLabel, type QuizCardMode } from '../utils/quiz_rules';
 import { QuizPage } from '../widgets/quiz_page';
-import { PullIndicator, usePullToRefresh } from '../widgets/quiz_pull_to_refresh';
+import { PullIndicator, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { QuizRadarCard } from '../widgets/quiz_radar_card';
 
 const HEADER_ICON_LOGICAL_PX = 40;
