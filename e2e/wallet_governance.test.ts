@@ -108,3 +108,43 @@ test('an empty archive says so on both pages', async ({ page, request, standIn }
   await page.getByTestId('vote_view_all').click();
   await expect(page.getByTestId('proposals_empty')).toContainText('No community proposals');
 });
+
+test.describe('archive pull, by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('pulling "/vote" reloads the archive, then the wallet balance', async ({
+    page,
+    standIn,
+  }) => {
+    expect(standIn).toBeTruthy();
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'push', '/vote');
+    await expect(page.getByTestId('proposal_prop-dasol-salt-beds')).toBeVisible();
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('/proposals') || path.endsWith('/wallet'))
+        order.push(path.split('/').pop()!);
+    });
+    const wallet = page.waitForResponse((r) => r.url().endsWith('/api/v1/wallet'));
+    const box = (await page.getByText('Voting System Retired').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: box.y }],
+    });
+    for (let dy = 20; dy <= 200; dy += 20) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: box.y + dy }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await wallet;
+    // The holder made by this first refresh fetches once itself, then the pull asks again.
+    expect(order.slice(0, 1)).toEqual(['proposals']);
+    expect(order.filter((p) => p === 'wallet').length).toBeGreaterThanOrEqual(1);
+  });
+});

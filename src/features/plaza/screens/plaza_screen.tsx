@@ -133,6 +133,10 @@ export function PlazaScreen() {
     reloadStandings();
     void feedNotifier().loadFeed();
   };
+  const pull = async () => {
+    reloadStandings();
+    await feedNotifier().loadFeed();
+  };
   const onCheer = useCallback(
     (id: string) => void container.read(plazaFeedProvider.notifier).toggleCheer(id),
     [container],
@@ -191,7 +195,7 @@ export function PlazaScreen() {
           />,
         ]}
       />
-      <ScrollPageBody>
+      <ScrollPageBody onRefresh={pull}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 3 * u }}>
           {!alertsHidden && auth.user !== null && (
             <AlertsPanel onDone={() => setAlertsHidden(true)} />

@@ -20,7 +20,8 @@ export function ProposalListScreen() {
   const container = useContainer();
   const state = useWatch(governanceProvider);
   useGovernanceLoadOnOpen();
-  const reload = () => void container.read(governanceProvider.notifier).loadGovernanceData();
+  const load = () => container.read(governanceProvider.notifier).loadGovernanceData();
+  const reload = () => void load();
 
   let body;
   if (state.isLoading) {
@@ -68,7 +69,7 @@ export function ProposalListScreen() {
           />,
         ]}
       />
-      <ScrollPageBody>{body}</ScrollPageBody>
+      <ScrollPageBody onRefresh={load}>{body}</ScrollPageBody>
     </div>
   );
 }

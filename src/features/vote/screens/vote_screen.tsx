@@ -17,6 +17,7 @@ import {
 import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
+import { walletProvider } from '../../wallet/providers/wallet_notifier';
 import { governanceProvider } from '../providers/governance_notifier';
 import { ArchiveProposalCard } from '../widgets/proposal_cards';
 
@@ -33,8 +34,13 @@ export function VoteScreen() {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   const router = useRouter();
+  const container = useContainer();
   const state = useWatch(governanceProvider);
   useGovernanceLoadOnOpen();
+  const pull = async () => {
+    await container.read(governanceProvider.notifier).loadGovernanceData();
+    await container.read(walletProvider.notifier).fetchWallet();
+  };
 
   return (
     <div
@@ -54,7 +60,7 @@ export function VoteScreen() {
           />,
         ]}
       />
-      <ScrollPageBody>
+      <ScrollPageBody onRefresh={pull}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 3 * u }}>
           <PixelPanel style={PixelBoxStyle.gold}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 1.5 * u }}>
