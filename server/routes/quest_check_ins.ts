@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BoundedCache } from '../bounded_cache';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
@@ -49,6 +50,8 @@ const EARTH_RADIUS_M = 6_371_000;
 const ACCURACY_SLACK_CAP_M = 50;
 const OPEN = new Set(['ready', 'needs_changes']);
 const HOST_ROLES = new Set(['admin', 'qa']);
+/** Replies kept for repeated idempotency keys: the latest ones only. */
+export const IDEMPOTENT_REPLIES_KEPT = 500;
 
 const SEED_SUBMISSIONS: Submission[] = [
   {
@@ -126,7 +129,9 @@ export async function registerCheckInRoutes(
   const submissions = state.slice<Submission[]>(() => SEED_SUBMISSIONS.map((s) => ({ ...s })));
   const passes = state.slice<Map<string, Pass>>(() => new Map());
   const refusals = state.slice<Map<string, Refusal>>(() => new Map());
-  const replies = state.slice<Map<string, { status: number; body: unknown }>>(() => new Map());
+  const replies = state.slice(
+    () => new BoundedCache<string, { status: number; body: unknown }>(IDEMPOTENT_REPLIES_KEPT),
+  );
   let nextSubmission = 100;
 
   const requireUser = (req: FastifyRequest, reply: FastifyReply): Json | null => {

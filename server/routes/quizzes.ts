@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
+import { pushBounded } from '../bounded_cache';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
 
 type Json = Record<string, unknown>;
+
+/** The queries kept for tests to read: the latest ones only. */
+export const QUIZ_QUERIES_KEPT = 100;
 
 /**
  * The quiz radar: POST "/quizzes/nearby" answers the invitations near a point. The stand-in has
@@ -24,7 +28,11 @@ export async function registerQuizRoutes(
     const lng = Number(body.lng);
     if (!Number.isFinite(lat) || !Number.isFinite(lng))
       return fail(reply, 422, 'VALIDATION_ERROR', 'lat and lng must be numbers.');
-    radar.value.queries.push({ lat, lng, include_approaching: body.include_approaching === true });
+    pushBounded(
+      radar.value.queries,
+      { lat, lng, include_approaching: body.include_approaching === true },
+      QUIZ_QUERIES_KEPT,
+    );
     return ok(radar.value.items, { count: radar.value.items.length });
   });
 
