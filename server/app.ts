@@ -79,7 +79,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         // Outside every plugin, so the static file helper is not on this reply.
         return reply
           .type('text/html; charset=utf-8')
-          .send(readFileSync(resolve(webRoot, 'index.html')));
+          .send(readFileSync(resolve(webRoot, 'index.html'), 'utf8'));
       }
       const status = error.statusCode ?? 400;
       return fail(reply, status, error.code ?? 'BAD_REQUEST', 'Bad request.');
