@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail, ok } from './envelope';
 import { Faults } from './faults';
@@ -74,7 +74,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return server;
     },
     // A path with a broken escape ("/explore/%") is still an app path: the app says not found.
-    frameworkErrors: (error, req, reply) => {
+    frameworkErrors: (error, req, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply;
       if (error.code === 'FST_ERR_BAD_URL' && isAppPath(req.url)) {
         // Outside every plugin, so the static file helper is not on this reply.
         return reply
