@@ -126,6 +126,28 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(state().failure?.code).toBe(code);
   });
 
+  it('offline, a traveller sees their own saved and liked places; another account does not', async () => {
+    const online = await loaded([
+      spotJson('a', {
+        saved: true,
+        liked: true,
+        recommendation_reasons: ['Saved in your wishlist'],
+      }),
+      spotJson('b'),
+    ]);
+    for (const [auth, saved] of [
+      [SIGNED_IN, true],
+      [{ userId: 'u2', token: 't2' }, false],
+    ] as const) {
+      const offline = createDiscovery({ files: online.files, auth });
+      const done = offline.notifier.load();
+      offline.transport.take('GET', '/spots').answer(connectionError());
+      await done;
+      expect(offline.state().spots[0]).toMatchObject({ saved, liked: saved });
+      expect(offline.state().spots[0]!.recommendationReasons.length > 0).toBe(saved);
+    }
+  });
+
   it('falls back to the cache, then keeps a shown list until a load succeeds', async () => {
     const files = new FakeFiles();
     await new SpotsCacheRepository(files, () => NOW).saveSpots([

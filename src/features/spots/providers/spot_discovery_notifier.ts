@@ -130,7 +130,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   async initialize(): Promise<void> {
     const generation = this.generation;
     try {
-      const cached = await this.cache.loadSpots();
+      const cached = await this.cache.loadSpots(this.auth().userId);
       // A list already shown (a load that finished first) is newer than the cache.
       if (generation === this.generation && cached && cached.spots.length > 0) {
         if (this.state.spots.length === 0) {
@@ -161,6 +161,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
     const since = this.changeClock;
+    const userId = this.auth().userId;
     const shown = this.state.spots.length > 0;
     this.state = this.state.copyWith({
       isInitialLoading: !shown,
@@ -172,7 +173,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       if (stale()) return;
       const spots = readSpotArray(reply.data);
       const count = readCount(reply.data, spots.length);
-      await this.cache.saveSpots(spots);
+      await this.cache.saveSpots(spots, userId);
       if (stale()) return;
       this.state = this.state.copyWith({
         spots: this.withLocalFlags(spots, since),
@@ -201,7 +202,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     }
     let cached: Awaited<ReturnType<DiscoveryCache['loadSpots']>> = null;
     try {
-      cached = await this.cache.loadSpots();
+      cached = await this.cache.loadSpots(this.auth().userId);
     } catch (e) {
       // A cache written by something else reads as no cache; the failure below says why.
       console.log('[SpotDiscovery] cache unreadable: ' + String(e));
