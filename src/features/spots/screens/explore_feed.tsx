@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
-import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
+import { ConnectionStatus, connectionMonitorProvider } from '../../../core/network';
+import { AsyncValue, useContainer, useListen, useWatch, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
 import type { SpotModel } from '../models/spot_model';
@@ -24,6 +25,12 @@ import {
   usePullToRefresh,
 } from '../widgets/explore_feed_parts';
 import './explore_feed.css';
+
+const SERVER_DOWN: ReadonlySet<ConnectionStatus> = new Set([
+  ConnectionStatus.offline,
+  ConnectionStatus.serverUnreachable,
+  ConnectionStatus.serverRestarting,
+]);
 
 /** Reloads the list, the spotlight and the hidden gems together. */
 async function reloadFeed(container: Container): Promise<void> {
@@ -105,6 +112,12 @@ export function ExploreFeed() {
   }, []);
 
   const reload = useCallback(() => reloadFeed(container), [container]);
+  // The error card and the offline notice clear themselves once the server is back.
+  useListen(connectionMonitorProvider, (next, previous) => {
+    if (previous === undefined || !SERVER_DOWN.has(previous) || SERVER_DOWN.has(next)) return;
+    const now = container.read(spotDiscoveryProvider);
+    if (now.failure !== null || now.isOfflineFallback) void reload();
+  });
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
 
   let body;
