@@ -145,16 +145,40 @@ describe('quest page', () => {
       'POST /quests/q1/complete': [reply],
     });
     fireEvent.click(await screen.findByTestId('quest_finish_btn'));
-    await waitFor(() => expect(pixelOverlay.state.toast?.message).toBe(toast));
+    // On the page's own snack bar, above the bottom bar, not a passing toast.
+    const bar = await screen.findByTestId('quest_snack_bar');
+    expect(bar.textContent).toBe(toast);
+    expect(pixelOverlay.state.toast).toBeNull();
+    expect(screen.getByTestId('quest_scroll_frame').contains(bar)).toBe(true);
     // The attempt stays as it was and "Finish quest" comes back.
     expect(await screen.findByTestId('quest_finish_btn')).toBeTruthy();
   });
 
-  it('shows "Quest Not Found" for a quest that fails to parse', async () => {
-    openQuest({ 'GET /quests/q1': [ok({ id: 'q1', reward_points: 12.5 })] });
+  it.each<[string, FakeReply]>([
+    ['a quest that fails to parse', ok({ id: 'q1', reward_points: 12.5 })],
+    ['a 404', { status: 404, body: { success: false, error: { message: 'Quest not found.' } } }],
+    ['a reply not marked a success', { status: 200, body: { success: false } }],
+  ])('shows "Quest Not Found" for %s', async (_, reply) => {
+    openQuest({ 'GET /quests/q1': [reply] });
     expect((await screen.findByTestId('quest_not_found')).textContent).toContain(
       'This quest details could not be retrieved.',
     );
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'a 500',
+      { status: 500, body: { success: false, error: { message: 'Database asleep.' } } },
+      'Database asleep.',
+    ],
+    ['no connection', 'offline', 'Could not load this quest. Check your connection and retry.'],
+  ])('a load that fails with %s offers "Retry", which loads the quest', async (_, reply, text) => {
+    openQuest({ 'GET /quests/q1': [reply, ok(quest())] });
+    const failed = await screen.findByTestId('quest_load_failed');
+    expect(failed.textContent).toContain(text);
+    expect(screen.queryByTestId('quest_not_found')).toBeNull();
+    fireEvent.click(screen.getByTestId('quest_load_retry'));
+    expect(await screen.findByTestId('quest_detail')).toBeTruthy();
   });
 
   it('a submitted attempt shows its sentence and no task buttons or action', async () => {
