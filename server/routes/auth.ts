@@ -145,6 +145,8 @@ export interface StandInAccounts {
   hasAccount(email: string): boolean;
   /** Replaces the password and ends every session of the account; false without one. */
   setPassword(email: string, password: string): Promise<boolean>;
+  /** Adds awarded points to a user's balance. */
+  addPoints(userId: string, points: number): void;
 }
 
 export function standInAccounts(state: StandInState): StandInAccounts {
@@ -154,6 +156,10 @@ export function standInAccounts(state: StandInState): StandInAccounts {
   };
   return {
     hasAccount: (email) => find(email) !== null,
+    addPoints(userId, points) {
+      const user = worlds.get(state)?.value.users.find((u) => u.id === userId);
+      if (user && Number.isFinite(points)) user.demo_points += Math.trunc(points);
+    },
     async setPassword(email, password) {
       const user = find(email);
       const world = worlds.get(state);

@@ -120,12 +120,19 @@ const distanceText = (m: number) =>
   m >= 1000 ? `${(m / 1000).toFixed(1)} km` : `${Math.round(m)} m`;
 
 /** Evidence, photo uploads, the quest pass and the host's scan of it, and each proof's record. */
+type QuestRecord = NonNullable<ReturnType<QuestWorldAccess['questById']>>;
+
+/** What finishing a quest records here: the approved proof of a rewarded finish. */
+export interface ProofRecords {
+  recordApproved(userId: string, quest: QuestRecord): void;
+}
+
 export async function registerCheckInRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
   world: QuestWorldAccess,
-): Promise<void> {
+): Promise<ProofRecords> {
   const submissions = state.slice<Submission[]>(() => SEED_SUBMISSIONS.map((s) => ({ ...s })));
   const passes = state.slice<Map<string, Pass>>(() => new Map());
   const refusals = state.slice<Map<string, Refusal>>(() => new Map());
@@ -357,4 +364,20 @@ export async function registerCheckInRoutes(
       return { token: mine.at(-1)?.token ?? null };
     });
   }
+
+  return {
+    recordApproved(userId, quest) {
+      submissions.value.push({
+        id: `sub-${String(nextSubmission++).padStart(4, '0')}`,
+        user_id: userId,
+        quest_id: quest.id,
+        quest_title: quest.title,
+        category: String(quest.category ?? 'eco'),
+        status: 'approved',
+        reward_points: quest.reward_points,
+        rejection_reason: null,
+        created_at: new Date().toISOString(),
+      });
+    },
+  };
 }

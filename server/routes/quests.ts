@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
 import type { StandInState } from '../state';
-import { signedInUser } from './auth';
-import { registerCheckInRoutes } from './quest_check_ins';
+import { signedInUser, standInAccounts } from './auth';
+import { registerCheckInRoutes, type ProofRecords } from './quest_check_ins';
 
 type Json = Record<string, unknown>;
 
@@ -128,6 +128,8 @@ export async function registerQuestRoutes(
   const quests = state.slice<FixtureQuest[]>(() => fixture.quests.map((q) => structuredClone(q)));
   const campaigns = state.slice<Json[]>(() => fixture.campaigns.map((c) => structuredClone(c)));
   const world = state.slice<QuestWorld>(() => ({ attempts: new Map(), nextAttempt: 1 }));
+  // Set once the check-in routes are registered, below; no request is answered before that.
+  let proofs: ProofRecords | null = null;
 
   const questById = (id: string) => quests.value.find((q) => q.id === id) ?? null;
   const attemptOf = (userId: string, questId: string) =>
@@ -232,6 +234,9 @@ export async function registerQuestRoutes(
       return ok({ attempt_id: attempt.id, status: 'submitted', reward_awarded: false });
     }
     attempt.status = 'completed';
+    // A rewarded finish is an approved proof and points on the traveller's balance.
+    proofs?.recordApproved(userId, quest);
+    standInAccounts(state).addPoints(userId, quest.reward_points);
     state.say(`[quests] ${userId} completed ${quest.id}`);
     return ok({
       attempt_id: attempt.id,
@@ -247,7 +252,7 @@ export async function registerQuestRoutes(
     reply.type('image/png').header('cache-control', 'max-age=3600').send(questPhotoPng()),
   );
 
-  await registerCheckInRoutes(app, state, api, {
+  proofs = await registerCheckInRoutes(app, state, api, {
     questById,
     openStep: (userId, questId, order) => {
       const attempt = attemptOf(userId, questId);

@@ -5,6 +5,7 @@ import { Theme } from '../../../core/theme';
 import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
+import { submissionProvider } from '../../submissions/providers/submission_provider';
 import { QuestComplete } from '../../celebrations/models/celebration_models';
 import { showCelebration } from '../../celebrations/providers/show_celebration';
 import type { QuestModel } from '../models/quest_model';
@@ -118,6 +119,11 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
         return;
       }
       const result = finishResultOf(body.data);
+      if (result.rewardAwarded) {
+        // The reward is on the balance and in the proof history now: show both without waiting.
+        void container.read(authProvider.notifier).refreshProfile();
+        void container.read(submissionProvider.notifier).fetchSubmissions(true);
+      }
       if (result.rewardAwarded && alive.current) {
         await showCelebration(router, new QuestComplete(quest.title, result.awardedPoints));
       }

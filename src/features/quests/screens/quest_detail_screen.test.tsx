@@ -22,6 +22,8 @@ configure({ testIdAttribute: 'data-key' });
 vi.mock('../widgets/checkpoint_map_body', () => ({ default: () => <div data-key="map_stub" /> }));
 
 class FakeAuth extends StateNotifier<AuthState> {
+  static readonly refreshProfile = vi.fn(async () => {});
+  refreshProfile = FakeAuth.refreshProfile;
   constructor(signedIn: boolean) {
     super(
       signedIn
@@ -110,6 +112,22 @@ describe('quest page', () => {
     fireEvent.click(screen.getByTestId('quest_retry_progress_btn'));
     await waitFor(() => expect(screen.queryByTestId('quest_retry_progress_btn')).toBeNull());
     expect(screen.getByTestId('quest_accept_btn').getAttribute('aria-disabled')).not.toBe('true');
+  });
+
+  it('a rewarded finish refreshes the balance and the proof history at once', async () => {
+    FakeAuth.refreshProfile.mockClear();
+    const step = { step_order: 1, title: 'Gate', required: true, status: 'verified' };
+    const { requests } = openQuest({
+      'GET /quests/q1': [ok(quest({ steps: [step] }))],
+      'GET /quests/q1/progress': [
+        ok({ has_completed: false, active_attempt: attempt('in_progress', [step]) }),
+      ],
+      'POST /quests/q1/complete': [ok({ reward_awarded: true, awarded_points: 40 })],
+      'GET /submissions': [ok([])],
+    });
+    fireEvent.click(await screen.findByTestId('quest_finish_btn'));
+    await waitFor(() => expect(FakeAuth.refreshProfile).toHaveBeenCalledOnce());
+    expect(requests.some((r) => r.method === 'GET' && r.url === '/submissions')).toBe(true);
   });
 
   it.each<[string, FakeReply, string]>([
