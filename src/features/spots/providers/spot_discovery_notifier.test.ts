@@ -101,6 +101,20 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(state()).toMatchObject({ isInitialLoading: false, lastCachedAt: NOW, failure: null });
   });
 
+  it('skips a destination with a field of the wrong kind and shows the rest', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { state } = await loaded([
+      spotJson('a'),
+      spotJson('b', { gps_lat: '16.2' }),
+      spotJson('c'),
+    ]);
+    expect(state().spots.map((s) => s.id)).toEqual(['a', 'c']);
+    expect(state().failure).toBeNull();
+    expect(
+      log.mock.calls.some((c) => String(c[0]).startsWith('[SpotDiscovery] Skipped record 1')),
+    ).toBe(true);
+  });
+
   it.each([
     ['meta.count wins', { count: 120.7 }, 120],
     ['without meta, the number read', undefined, 2],

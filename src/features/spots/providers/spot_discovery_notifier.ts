@@ -1,5 +1,6 @@
 import { ApiFailure, ApiFailureCode } from '../../../core/network';
 import { StateNotifier } from '../../../core/state';
+import { readRecords } from '../../../core/utils';
 import type { SpotsCacheRepository } from '../data/spots_cache_repository';
 import { SpotDiscoveryState } from '../models/spot_discovery_state';
 import { SpotModel } from '../models/spot_model';
@@ -44,14 +45,15 @@ const present = (v: unknown) => v !== undefined && v !== null;
 const textForm = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
-/** The `data` array of a reply as spots; anything else is a malformed reply. */
+/**
+ * The `data` array of a reply as spots: a reply without a list, or with an element that is not
+ * an object, is malformed; a destination object with a field of the wrong kind is skipped.
+ */
 function readSpotArray(body: unknown): SpotModel[] {
   const data = isObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new TypeError('reply has no list of destinations');
-  return data.map((element) => {
-    if (!isObject(element)) throw new TypeError('destination is not an object');
-    return SpotModel.fromJson(element);
-  });
+  if (!data.every(isObject)) throw new TypeError('destination is not an object');
+  return readRecords(data, (element) => SpotModel.fromJson(element as Json), 'SpotDiscovery');
 }
 
 function readCount(body: unknown, fallback: number): number {
