@@ -169,40 +169,44 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
 });
 
 test('result cards like, save, play the quest, navigate and open the spot', async ({ page }) => {
-  await openSignedIn(page, '/search?q=falls');
-  await expect(field(page)).toHaveValue('falls');
-  const falls = page.getByTestId('search_spot_spot-bolinao-falls');
-  await expect(falls).toBeVisible();
+  await openSignedIn(page, '/search?q=lighthouse');
+  await expect(field(page)).toHaveValue('lighthouse');
+  const card = page.getByTestId('search_spot_spot-cape-bolinao-lighthouse');
+  await expect(card).toBeVisible();
   await snap(page, 'search-results');
   expect(await seriousA11yViolations(page)).toEqual([]);
 
-  const like = falls.getByTestId('search_like_spot-bolinao-falls');
-  const before = Number(await like.getAttribute('aria-label'));
-  const liked = page.waitForResponse((r) => r.url().endsWith('/spots/spot-bolinao-falls/like'));
+  const like = card.getByTestId('search_like_spot-cape-bolinao-lighthouse');
+  const before = Number(/(\d+) likes?$/.exec((await like.getAttribute('aria-label')) ?? '')?.[1]);
+  const liked = page.waitForResponse((r) =>
+    r.url().endsWith('/spots/spot-cape-bolinao-lighthouse/like'),
+  );
   await like.click();
   expect((await liked).request().method()).toBe('PUT');
-  await expect(like).toHaveAccessibleName(String(before + 1));
+  await expect(like).toHaveAccessibleName(`Unlike Cape Bolinao Lighthouse, ${before + 1} likes`);
 
-  const save = falls.getByTestId('search_save_spot-bolinao-falls');
+  const save = card.getByTestId('search_save_spot-cape-bolinao-lighthouse');
   await expect(save).toHaveAccessibleName('Save');
-  const saved = page.waitForResponse((r) => r.url().endsWith('/spots/spot-bolinao-falls/save'));
+  const saved = page.waitForResponse((r) =>
+    r.url().endsWith('/spots/spot-cape-bolinao-lighthouse/save'),
+  );
   await save.click();
   expect((await saved).status()).toBe(200);
   await expect(save).toHaveAccessibleName('Saved');
 
-  await falls.getByTestId('search_play_spot-bolinao-falls').click();
-  await expect.poll(() => addressOf(page)).toBe('/quests/quest-bolinao-falls-trek');
+  await card.getByTestId('search_play_spot-cape-bolinao-lighthouse').click();
+  await expect.poll(() => addressOf(page)).toBe('/quests/qst-bolinao-lighthouse');
   await page.goBack();
-  await expect(field(page)).toHaveValue('falls');
+  await expect(field(page)).toHaveValue('lighthouse');
 
-  await falls.getByTestId('search_navigate_spot-bolinao-falls').click();
+  await card.getByTestId('search_navigate_spot-cape-bolinao-lighthouse').click();
   await expect
     .poll(() => addressOf(page))
-    .toMatch(/^\/navigate\?lat=16\.\d+&lng=119\.\d+&name=Bolinao%20Falls&address=/);
+    .toMatch(/^\/navigate\?lat=16\.\d+&lng=119\.\d+&name=Cape%20Bolinao%20Lighthouse&address=/);
   await page.goBack();
 
-  await falls.getByTestId('search_open_spot-bolinao-falls').click();
-  await expect.poll(() => addressOf(page)).toBe('/explore/bolinao-falls');
+  await card.getByTestId('search_open_spot-cape-bolinao-lighthouse').click();
+  await expect.poll(() => addressOf(page)).toBe('/explore/cape-bolinao-lighthouse');
 });
 
 test('"/search?crowd=quiet" starts with low crowd on; other values leave it off', async ({

@@ -68,7 +68,7 @@ const SEED_SUBMISSIONS: Submission[] = [
     id: 'sub-0002',
     user_id: 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001',
     quest_title: 'Patar Beach sunset spot',
-    category: 'food_trade',
+    category: 'eco',
     status: 'rejected',
     reward_points: 20,
     rejection_reason: 'The photo does not show the beach.',

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
+import { spotPhotoPng } from '../spot_photos';
 import type { StandInState } from '../state';
 import { signedInUser, standInAccounts } from './auth';
 import { registerCheckInRoutes, type ProofRecords } from './quest_check_ins';
@@ -74,6 +75,24 @@ const stepsOf = (q: FixtureQuest): FixtureStep[] =>
   q.steps && q.steps.length > 0 ? q.steps : [DESTINATION_STEP];
 
 const isRequired = (s: FixtureStep) => s.required !== false;
+
+/** The scene of each quest photo other than the islands: the kind of place it shows. */
+const QUEST_PHOTO_SCENES: Readonly<Record<string, readonly [string, string, string]>> = {
+  lighthouse: ['cape-bolinao-lighthouse', 'culture_heritage', 'heritage_site'],
+  capitol: ['lingayen-capitol', 'culture_heritage', 'heritage_site'],
+  dagupan: ['dagupan-bangus-market', 'eat_drink', 'street_food'],
+  tondol: ['tondol-white-sand-beach', 'nature_outdoors', 'beach'],
+};
+const questPhotos = new Map<string, Buffer>();
+
+function questPhoto(name: string): Buffer | null {
+  if (name === 'islands') return questPhotoPng();
+  const scene = QUEST_PHOTO_SCENES[name];
+  if (!scene) return null;
+  let png = questPhotos.get(name);
+  if (!png) questPhotos.set(name, (png = spotPhotoPng(...scene)));
+  return png;
+}
 
 /** The origin the request reached, so photo addresses work on any port. */
 function originOf(req: FastifyRequest): string {
@@ -248,9 +267,13 @@ export async function registerQuestRoutes(
 
   app.get(`${api}/campaigns`, async () => ok(campaigns.value, { count: campaigns.value.length }));
 
-  app.get<{ Params: { name: string } }>('/media/quests/:name', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', 'max-age=3600').send(questPhotoPng()),
-  );
+  // Each quest's photo shows its own place; a name no quest uses is not a photo.
+  app.get<{ Params: { name: string } }>('/media/quests/:name', async (req, reply) => {
+    const name = req.params.name.replace(/\.png$/, '');
+    const png = questPhoto(name);
+    if (!png) return reply.code(404).type('text/plain').send('No such photo.');
+    return reply.type('image/png').header('cache-control', 'max-age=3600').send(png);
+  });
 
   proofs = await registerCheckInRoutes(app, state, api, {
     questById,

@@ -294,11 +294,19 @@ describe('SpotDiscoveryNotifier likes', () => {
 });
 
 describe('SpotDiscoveryNotifier saves', () => {
-  it('a guest is told to sign in and nothing changes', async () => {
+  it('a guest is told to sign in, for a save or a like, and nothing changes or is sent', async () => {
     const d = await loaded([spotJson('a')], { auth: { userId: null, token: null } });
     const before = d.state();
-    expect((await d.notifier.toggleSaved(before.spots[0]!))?.code).toBe('AUTH_REQUIRED');
+    const spot = before.spots[0]!;
+    for (const attempt of [
+      () => d.notifier.toggleSaved(spot),
+      () => d.notifier.toggleLiked(spot),
+      () => d.notifier.setLiked(spot, true),
+    ]) {
+      expect((await attempt())?.code).toBe('AUTH_REQUIRED');
+    }
     expect(d.state()).toBe(before);
+    expect(d.transport.sent).toEqual([]);
   });
 
   it('saves at once, holds the id while the request runs, and rolls back a refusal', async () => {

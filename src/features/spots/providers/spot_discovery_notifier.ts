@@ -17,7 +17,7 @@ export const DiscoverySentences = {
   loadFallback: 'Could not load destinations.',
   saveFallback: 'Could not update this saved destination.',
   likeFallback: 'Could not update this like.',
-  signInToSave: 'Sign in to save destinations.',
+  signInToSave: 'Sign in to save places.',
 } as const;
 
 /** What the holder needs of the HTTP client: replies are `{ data }` with the decoded body. */
@@ -326,13 +326,18 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   }
 
   /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
-  toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
+  /** A guest's like or save is refused here, before anything changes or is sent. */
+  private guestRefusal(): Promise<ApiFailure> | null {
     const auth = this.auth();
-    if (auth.userId === null || auth.token === null) {
-      return Promise.resolve(
-        new ApiFailure(ApiFailureCode.authRequired, DiscoverySentences.signInToSave),
-      );
-    }
+    if (auth.userId !== null && auth.token !== null) return null;
+    return Promise.resolve(
+      new ApiFailure(ApiFailureCode.authRequired, DiscoverySentences.signInToSave),
+    );
+  }
+
+  toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
+    const refused = this.guestRefusal();
+    if (refused) return refused;
     const id = spot.id;
     const wanted = !spot.saved;
     this.publishSaved(id, wanted, true);
@@ -366,6 +371,8 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
 
   /** Likes or unlikes at once; the server's count wins, and a refusal puts both back. */
   setLiked(spot: SpotModel, liked: boolean): Promise<ApiFailure | null> {
+    const refused = this.guestRefusal();
+    if (refused) return refused;
     const before = this.current(spot);
     if (before.liked === liked) return Promise.resolve(null);
     const id = spot.id;

@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
-import { ConnectionStatus, connectionMonitorProvider } from '../../../core/network';
+import {
+  ConnectionStatus,
+  connectionMonitorProvider,
+  type ApiFailure,
+} from '../../../core/network';
 import { AsyncValue, useContainer, useListen, useWatch, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
@@ -14,6 +18,7 @@ import { EXPLORE_PAGE_SIZE, nextVisibleCount, planExploreFeed } from '../utils/e
 import { spotPagePath } from '../utils/spot_paths';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
 import { HiddenGemCard } from '../widgets/hidden_gem_card';
+import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
 import { FeedCards, type SpotActions } from '../widgets/explore_feed_cards';
 import {
   EmptyCard,
@@ -55,11 +60,12 @@ function useSpotActions(container: Container, router: AppRouter) {
       if (!actions) {
         const discovery = () => container.read(spotDiscoveryProvider.notifier);
         const now = () => discovery().current(spot);
+        const guest = (failure: ApiFailure | null) => offerSignInIfNeeded(router, failure);
         actions = {
           open: () => void router.push(spotPagePath(now()), { extra: now() }),
-          like: () => void discovery().toggleLiked(now()),
-          doubleTapLike: () => void discovery().setLiked(now(), true),
-          save: () => void discovery().toggleSaved(now()),
+          like: () => void discovery().toggleLiked(now()).then(guest),
+          doubleTapLike: () => void discovery().setLiked(now(), true).then(guest),
+          save: () => void discovery().toggleSaved(now()).then(guest),
           playQuest: () => {
             const quest = now().questId?.trim();
             if (quest) void router.push(`/quests/${encodeURIComponent(quest)}`);

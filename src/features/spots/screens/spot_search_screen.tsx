@@ -37,6 +37,7 @@ import {
 import { placesCount } from '../utils/discovery_rules';
 import { spotPagePath } from '../utils/spot_paths';
 import { openFilterSheet } from '../widgets/search_filter_sheet';
+import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
 import { SearchChip, SearchPill, SearchResultCard } from '../widgets/search_parts';
 
 export const SearchText = {
@@ -315,8 +316,16 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
                         key={spot.id}
                         spot={spot}
                         onOpen={() => openSpot(spot)}
-                        onLike={() => void discovery().toggleLiked(discovery().current(spot))}
-                        onSave={() => void discovery().toggleSaved(discovery().current(spot))}
+                        onLike={() =>
+                          void discovery()
+                            .toggleLiked(discovery().current(spot))
+                            .then((f) => offerSignInIfNeeded(router, f))
+                        }
+                        onSave={() =>
+                          void discovery()
+                            .toggleSaved(discovery().current(spot))
+                            .then((f) => offerSignInIfNeeded(router, f))
+                        }
                         onPlayQuest={() =>
                           void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
                         }
