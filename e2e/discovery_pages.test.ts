@@ -96,14 +96,14 @@ test('search filters the held spots 300 ms after typing, with suggestions and a 
   await page.getByTestId('search_clear').click();
   await expect(count(page)).toHaveText('40 Places');
   await field(page).fill('snorkeling');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   await field(page).fill('   ');
   await expect(count(page)).toHaveText('40 Places');
   await expect(page.getByTestId('search_clear')).toHaveCount(0);
   // A suggestion fills the field and filters at once.
   await suggestions.first().click();
   await expect(field(page)).toHaveValue('Hundred Islands National Park');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   expect(searchSent).toBe(false);
 
   await field(page).fill('no such place anywhere');
@@ -149,7 +149,7 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
 
   // Reset in the sheet, then Apply: the filters go, the text stays.
   await field(page).fill('falls');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   await filtersButton(page).click();
   await sheet(page).getByTestId('search_quests').click();
   await sheet(page).getByTestId('search_filter_reset').click();
@@ -157,7 +157,7 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
   await sheet(page).getByTestId('search_filter_apply').click();
   await expect(page.getByTestId('search_pill_category')).toHaveCount(0);
   await expect(field(page)).toHaveValue('falls');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
 
   await filtersButton(page).click();
   await sheet(page).getByTestId('search_quests').click();
@@ -215,7 +215,7 @@ test('"/search?crowd=quiet" starts with low crowd on; other values leave it off'
   await openSignedIn(page, '/search?crowd=quiet&category=stay');
   await expect(filtersButton(page)).toHaveAccessibleName('Filters (2)');
   await expect(page.getByTestId('search_pill_quiet')).toHaveText('Low Crowd Only  x');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   await navigate(page, 'push', '/search?crowd=busy');
   await expect(page.getByTestId('search_filters_button').last()).toHaveAccessibleName('Filters');
 });
