@@ -362,6 +362,45 @@ describe('SpotDiscoveryNotifier change of traveller', () => {
   });
 });
 
+describe('SpotDiscoveryNotifier taxonomy', () => {
+  const taxonomyReply = (data: unknown): Reply => ({ data: { success: true, data } });
+
+  it.each<[string, unknown, string[] | null, string[] | null]>([
+    [
+      'items of every kind',
+      { categories: ['eat_drink', { key: 'stay' }, { id: 7 }, { name: 'Tours' }, {}], tags: [1] },
+      ['eat_drink', 'stay', '7', 'Tours', 'null'],
+      ['1'],
+    ],
+    ['no tags', { categories: ['stay'] }, ['stay'], []],
+    ['tags that are not a list', { categories: ['stay'], tags: 'beach' }, null, null],
+    ['data that is not an object', ['stay'], null, null],
+  ])('a reply with %s', async (_, data, categories, tags) => {
+    const d = createDiscovery();
+    const done = d.notifier._loadTaxonomy();
+    d.transport.take('GET', '/spot-taxonomy').answer(taxonomyReply(data));
+    await done;
+    const saved = await d.cache.loadTaxonomy();
+    if (categories === null) {
+      expect([d.state().categories, saved]).toEqual([[], null]);
+    } else {
+      expect([d.state().categories, d.state().intents]).toEqual([categories, tags]);
+      expect(saved).toEqual({ categories, tags });
+    }
+  });
+
+  it('after one good load, a failed one changes nothing', async () => {
+    const d = createDiscovery();
+    let done = d.notifier._loadTaxonomy();
+    d.transport.take('GET', '/spot-taxonomy').answer(taxonomyReply({ categories: ['stay'] }));
+    await done;
+    done = d.notifier._loadTaxonomy();
+    d.transport.take('GET', '/spot-taxonomy').answer(connectionError());
+    await done;
+    expect(d.state().categories).toEqual(['stay']);
+  });
+});
+
 describe('SpotDiscoveryNotifier initialize', () => {
   it('shows the cache first, then loads the list, trending and taxonomy together', async () => {
     const files = new FakeFiles();

@@ -63,16 +63,24 @@ function readCount(body: unknown, fallback: number): number {
   return Math.trunc(meta.count);
 }
 
-/** A taxonomy array in text form: an object element gives its key, else id, else name. */
-function taxonomyTexts(v: unknown, objectKeys: boolean): string[] {
+/**
+ * The category keys of a taxonomy reply: an object item gives its key, else its id, else its
+ * name (one with none of the three gives "null"); anything else its text form. Not a list: none.
+ */
+function taxonomyCategories(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return v.map((e) => {
-    if (objectKeys && isObject(e)) {
-      const key = [e.key, e.id, e.name].find(present);
-      return key === undefined ? textForm(e) : textForm(key);
-    }
-    return textForm(e);
+    if (!isObject(e)) return textForm(e);
+    const key = [e.key, e.id, e.name].find(present);
+    return key === undefined ? 'null' : textForm(key);
   });
+}
+
+/** The tag keys: missing or null is none; a value that is not a list fails the whole reply. */
+function taxonomyTags(v: unknown): string[] {
+  if (!present(v)) return [];
+  if (!Array.isArray(v)) throw new TypeError('taxonomy tags are not a list');
+  return v.map(textForm);
 }
 
 /**
@@ -155,7 +163,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     } catch (e) {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
-    await Promise.all([this.load(), this._loadTrending(), this._loadTaxonomy()]);
+    await Promise.all([this.load(), this._loadTaxonomy(), this._loadTrending()]);
   }
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
@@ -248,8 +256,8 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       const body = reply.data;
       const data = isObject(body) && isObject(body.data) ? body.data : null;
       if (!data) throw new TypeError('taxonomy reply has no data object');
-      const categories = taxonomyTexts(data.categories, true);
-      const intents = taxonomyTexts(data.tags, false);
+      const categories = taxonomyCategories(data.categories);
+      const intents = taxonomyTags(data.tags);
       this.state = this.state.copyWith({ categories, intents });
       await this.cache.saveTaxonomy(categories, intents);
     } catch {
