@@ -347,7 +347,7 @@ test('"/history" lists the proofs with their status chips and points', async ({ 
   const rejected = page.getByTestId('submission_sub-0002');
   await expect(rejected).toContainText('No points awarded');
   await expect(rejected).toContainText('Reason: The photo does not show the beach.');
-  await expect(rejected).toContainText('FOOD TRADE');
+  await expect(rejected).toContainText('ECO');
   await snap(page, 'history');
 });
 
