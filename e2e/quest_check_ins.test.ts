@@ -301,6 +301,8 @@ test('"Show my pass" shows the QR pass until the host verifies it', async ({ pag
   await expect(sheet).toContainText('Your quest pass');
   await expect(page.getByTestId('quest_pass_qr').locator('svg')).toBeVisible();
   await expect(sheet).toContainText('Juan dela Cruz');
+  await expect(page.getByTestId('quest_pass_waiting')).toBeVisible();
+  await expect(page.getByTestId('quest_pass_handle')).toBeVisible();
   const countdown = page.getByTestId('quest_pass_countdown');
   await expect(countdown).toContainText(/Valid for 4:5\d, one scan\./);
   const first = await countdown.textContent();

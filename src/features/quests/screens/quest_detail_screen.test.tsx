@@ -189,7 +189,7 @@ describe('quest page', () => {
       { status: 500, body: { success: false, error: { message: 'Database asleep.' } } },
       'Database asleep.',
     ],
-    ['no connection', 'offline', 'Could not load this quest. Check your connection and retry.'],
+    ['no connection', 'offline', 'Could not load this questCheck your connection and retry.'],
   ])('a load that fails with %s offers "Retry", which loads the quest', async (_, reply, text) => {
     openQuest({ 'GET /quests/q1': [reply, ok(quest())] });
     const failed = await screen.findByTestId('quest_load_failed');

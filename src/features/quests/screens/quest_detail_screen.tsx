@@ -24,7 +24,8 @@ export interface QuestDetailScreenProps {
 }
 
 export const QUEST_NOT_FOUND = 'Quest Not Found';
-export const QUEST_LOAD_FAILED = 'Could not load this quest. Check your connection and retry.';
+export const QUEST_LOAD_FAILED_TITLE = 'Could not load this quest';
+export const QUEST_LOAD_FAILED = 'Check your connection and retry.';
 
 export type QuestFetch =
   | { readonly kind: 'quest'; readonly quest: QuestModel }
@@ -119,6 +120,7 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
             textAlign: 'center',
           }}
         >
+          <PixelText text={QUEST_LOAD_FAILED_TITLE} style={PixelType.title(context)} />
           <PixelText text={message} style={PixelType.body(context, PixelColors.alert)} />
           <div style={{ width: 160 }}>
             <SecondaryButton label="Retry" onPressed={onRetry} dataKey="quest_load_retry" />
