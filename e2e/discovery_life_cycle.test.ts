@@ -180,3 +180,17 @@ test('the interests question waits for a real preferences reply before it marks 
   await runPrompt();
   await expect(heading(page, 'Your Interests')).toBeVisible();
 });
+
+test('a search whose destinations could not load says so and retries', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await page.route('**/api/v1/spots**', (route) => route.abort('connectionrefused'));
+  await navigate(page, 'go', '/search');
+  const error = page.getByTestId('search_error');
+  await expect(error).toContainText('Could not load destinations', { timeout: 20_000 });
+  await expect(page.getByTestId('search_result_count')).toHaveCount(0);
+  await page.unroute('**/api/v1/spots**');
+  await page.getByTestId('search_error_retry').click();
+  await expect(page.getByTestId('search_result_count')).toHaveText(/^\d+ Places$/);
+});
