@@ -288,6 +288,11 @@ export async function registerCheckInRoutes(
       const token = `${PASS_PREFIX}${quest.id}:${order}:${randomBytes(12).toString('base64url')}`;
       const expiresAt = Date.now() + PASS_LIFETIME_MS;
       const travelerName = typeof user.display_name === 'string' ? user.display_name : null;
+      // One live pass per traveller and task; expired ones are of no use to anyone.
+      for (const [key, p] of passes.value) {
+        const replaced = p.userId === userId && p.questId === quest.id && p.order === order;
+        if (replaced || p.expiresAt <= Date.now()) passes.value.delete(key);
+      }
       passes.value.set(token, {
         token,
         userId,
