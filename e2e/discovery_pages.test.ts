@@ -262,9 +262,10 @@ test('"/saved" lists, searches and removes saved places', async ({ page }) => {
 
   await page.getByTestId('saved_spot_spot-enchanted-cave').getByRole('button').first().click();
   await expect.poll(() => addressOf(page)).toBe('/explore/enchanted-cave');
-  // The spot page lives on the explore tab; open the saved places again by address.
-  await navigate(page, 'go', '/saved');
-  await expect(page.getByTestId('pixel_app_bar_back')).toHaveCount(0);
+  // Saved places were opened from the explore tab: the spot page joined that tab, and Back
+  // returns to them.
+  await page.goBack();
+  await expect(heading(page, 'Saved Places')).toBeVisible();
   await page.getByTestId('saved_spot_spot-enchanted-cave').getByTestId('saved_remove').click();
   await expect(page.getByTestId('saved_empty')).toBeVisible();
   await page.getByRole('button', { name: 'Explore places' }).click();
