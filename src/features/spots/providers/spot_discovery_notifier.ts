@@ -183,7 +183,8 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       if (stale()) return;
       const spots = readSpotArray(reply.data);
       const count = readCount(reply.data, spots.length);
-      // Shown first, then kept: a slow device store never holds the fresh list back.
+      await this.cache.saveSpots(spots, userId);
+      if (stale()) return;
       this.state = this.state.copyWith({
         spots: this.withLocalFlags(spots, since),
         count,
@@ -192,9 +193,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         isOfflineFallback: false,
         lastCachedAt: this.now(),
         clearFailure: true,
-      });
-      await this.cache.saveSpots(spots, userId).catch((e: unknown) => {
-        console.log('[SpotDiscovery] could not keep the list: ' + String(e));
       });
     } catch (error) {
       if (stale()) return;
