@@ -96,14 +96,14 @@ test('search filters the held spots 300 ms after typing, with suggestions and a 
   await page.getByTestId('search_clear').click();
   await expect(count(page)).toHaveText('40 Places');
   await field(page).fill('snorkeling');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   await field(page).fill('   ');
   await expect(count(page)).toHaveText('40 Places');
   await expect(page.getByTestId('search_clear')).toHaveCount(0);
   // A suggestion fills the field and filters at once.
   await suggestions.first().click();
   await expect(field(page)).toHaveValue('Hundred Islands National Park');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   expect(searchSent).toBe(false);
 
   await field(page).fill('no such place anywhere');
@@ -149,7 +149,7 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
 
   // Reset in the sheet, then Apply: the filters go, the text stays.
   await field(page).fill('falls');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   await filtersButton(page).click();
   await sheet(page).getByTestId('search_quests').click();
   await sheet(page).getByTestId('search_filter_reset').click();
@@ -157,7 +157,7 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
   await sheet(page).getByTestId('search_filter_apply').click();
   await expect(page.getByTestId('search_pill_category')).toHaveCount(0);
   await expect(field(page)).toHaveValue('falls');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
 
   await filtersButton(page).click();
   await sheet(page).getByTestId('search_quests').click();
@@ -169,40 +169,44 @@ test('the filter sheet changes nothing until Apply; pills remove one filter each
 });
 
 test('result cards like, save, play the quest, navigate and open the spot', async ({ page }) => {
-  await openSignedIn(page, '/search?q=falls');
-  await expect(field(page)).toHaveValue('falls');
-  const falls = page.getByTestId('search_spot_spot-bolinao-falls');
-  await expect(falls).toBeVisible();
+  await openSignedIn(page, '/search?q=lighthouse');
+  await expect(field(page)).toHaveValue('lighthouse');
+  const card = page.getByTestId('search_spot_spot-cape-bolinao-lighthouse');
+  await expect(card).toBeVisible();
   await snap(page, 'search-results');
   expect(await seriousA11yViolations(page)).toEqual([]);
 
-  const like = falls.getByTestId('search_like_spot-bolinao-falls');
-  const before = Number(await like.getAttribute('aria-label'));
-  const liked = page.waitForResponse((r) => r.url().endsWith('/spots/spot-bolinao-falls/like'));
+  const like = card.getByTestId('search_like_spot-cape-bolinao-lighthouse');
+  const before = Number(/(\d+) likes?$/.exec((await like.getAttribute('aria-label')) ?? '')?.[1]);
+  const liked = page.waitForResponse((r) =>
+    r.url().endsWith('/spots/spot-cape-bolinao-lighthouse/like'),
+  );
   await like.click();
   expect((await liked).request().method()).toBe('PUT');
-  await expect(like).toHaveAccessibleName(String(before + 1));
+  await expect(like).toHaveAccessibleName(`Unlike Cape Bolinao Lighthouse, ${before + 1} likes`);
 
-  const save = falls.getByTestId('search_save_spot-bolinao-falls');
+  const save = card.getByTestId('search_save_spot-cape-bolinao-lighthouse');
   await expect(save).toHaveAccessibleName('Save');
-  const saved = page.waitForResponse((r) => r.url().endsWith('/spots/spot-bolinao-falls/save'));
+  const saved = page.waitForResponse((r) =>
+    r.url().endsWith('/spots/spot-cape-bolinao-lighthouse/save'),
+  );
   await save.click();
   expect((await saved).status()).toBe(200);
   await expect(save).toHaveAccessibleName('Saved');
 
-  await falls.getByTestId('search_play_spot-bolinao-falls').click();
-  await expect.poll(() => addressOf(page)).toBe('/quests/quest-bolinao-falls-trek');
+  await card.getByTestId('search_play_spot-cape-bolinao-lighthouse').click();
+  await expect.poll(() => addressOf(page)).toBe('/quests/qst-bolinao-lighthouse');
   await page.goBack();
-  await expect(field(page)).toHaveValue('falls');
+  await expect(field(page)).toHaveValue('lighthouse');
 
-  await falls.getByTestId('search_navigate_spot-bolinao-falls').click();
+  await card.getByTestId('search_navigate_spot-cape-bolinao-lighthouse').click();
   await expect
     .poll(() => addressOf(page))
-    .toMatch(/^\/navigate\?lat=16\.\d+&lng=119\.\d+&name=Bolinao%20Falls&address=/);
+    .toMatch(/^\/navigate\?lat=16\.\d+&lng=119\.\d+&name=Cape%20Bolinao%20Lighthouse&address=/);
   await page.goBack();
 
-  await falls.getByTestId('search_open_spot-bolinao-falls').click();
-  await expect.poll(() => addressOf(page)).toBe('/explore/bolinao-falls');
+  await card.getByTestId('search_open_spot-cape-bolinao-lighthouse').click();
+  await expect.poll(() => addressOf(page)).toBe('/explore/cape-bolinao-lighthouse');
 });
 
 test('"/search?crowd=quiet" starts with low crowd on; other values leave it off', async ({
@@ -211,7 +215,7 @@ test('"/search?crowd=quiet" starts with low crowd on; other values leave it off'
   await openSignedIn(page, '/search?crowd=quiet&category=stay');
   await expect(filtersButton(page)).toHaveAccessibleName('Filters (2)');
   await expect(page.getByTestId('search_pill_quiet')).toHaveText('Low Crowd Only  x');
-  await expect(count(page)).toHaveText('1 Places');
+  await expect(count(page)).toHaveText('1 Place');
   await navigate(page, 'push', '/search?crowd=busy');
   await expect(page.getByTestId('search_filters_button').last()).toHaveAccessibleName('Filters');
 });
@@ -258,9 +262,10 @@ test('"/saved" lists, searches and removes saved places', async ({ page }) => {
 
   await page.getByTestId('saved_spot_spot-enchanted-cave').getByRole('button').first().click();
   await expect.poll(() => addressOf(page)).toBe('/explore/enchanted-cave');
-  // The spot page lives on the explore tab; open the saved places again by address.
-  await navigate(page, 'go', '/saved');
-  await expect(page.getByTestId('pixel_app_bar_back')).toHaveCount(0);
+  // Saved places were opened from the explore tab: the spot page joined that tab, and Back
+  // returns to them.
+  await page.goBack();
+  await expect(heading(page, 'Saved Places')).toBeVisible();
   await page.getByTestId('saved_spot_spot-enchanted-cave').getByTestId('saved_remove').click();
   await expect(page.getByTestId('saved_empty')).toBeVisible();
   await page.getByRole('button', { name: 'Explore places' }).click();

@@ -88,12 +88,12 @@ test('likes and saves change at once and roll back when the stand-in refuses', a
   standIn,
 }) => {
   await openExplore(page, 'maria@voyanta.test');
-  await expect(likeButton(page, PATAR)).toHaveAccessibleName('64');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('Like Patar Beach, 64 likes');
 
   await standIn.fault({ path: `/spots/${PATAR}/like`, delayMs: 1500, status: 500, times: 1 });
   await likeButton(page, PATAR).click();
-  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
-  await expect(likeButton(page, PATAR)).toHaveAccessibleName('64');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('Unlike Patar Beach, 65 likes');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('Like Patar Beach, 64 likes');
 
   await page.request.post('/__test/spots/refuse', { data: { save: true } });
   await standIn.fault({ path: `/spots/${PATAR}/save`, delayMs: 1500, times: 1 });
@@ -106,7 +106,7 @@ test('likes and saves change at once and roll back when the stand-in refuses', a
   const liked = page.waitForResponse((r) => r.url().endsWith(`/spots/${PATAR}/like`));
   await likeButton(page, PATAR).click();
   expect((await liked).status()).toBe(200);
-  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('Unlike Patar Beach, 65 likes');
 });
 
 test('a double tap on a photo pops a heart and likes; a single tap opens the page', async ({
@@ -118,10 +118,10 @@ test('a double tap on a photo pops a heart and likes; a single tap opens the pag
   await photo.dblclick();
   await expect(card(page, PATAR).getByTestId('theater_heart')).toBeVisible();
   expect((await liked).request().method()).toBe('PUT');
-  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('Unlike Patar Beach, 65 likes');
   // A second double tap keeps it liked, and neither opened the page.
   await photo.dblclick();
-  await expect(likeButton(page, PATAR)).toHaveAccessibleName('65');
+  await expect(likeButton(page, PATAR)).toHaveAccessibleName('Unlike Patar Beach, 65 likes');
   expect(addressOf(page)).toBe('/explore');
 
   await photo.click();

@@ -140,9 +140,16 @@ async function openLighthouseScanner(page: Page) {
 
 test('"Verify location" checks in with the browser position', async ({ page, context }) => {
   await acceptedQuest(page, ISLANDS);
+  // The scroll area ends above the fixed bottom bar, so no task button hides under it.
+  const bar = (await page.getByTestId('quest_bottom_bar').boundingBox())!;
+  const frame = (await page.getByTestId('quest_scroll_frame').boundingBox())!;
+  expect(frame.y + frame.height).toBeLessThanOrEqual(bar.y + 0.5);
   await page.getByTestId('quest_task_action_1').click();
   await expect(snackBar(page)).toHaveText('Location verified successfully!');
   await expect(page.getByTestId('quest_task_status_1')).toHaveText('Verified');
+  // The snack bar sits above the bottom bar and leaves its action free.
+  const snack = (await snackBar(page).boundingBox())!;
+  expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y + 0.5);
 
   // Far from the next fence the server's own sentence is shown.
   await context.setGeolocation({ latitude: 16.3, longitude: 120.1 });
@@ -294,6 +301,8 @@ test('"Show my pass" shows the QR pass until the host verifies it', async ({ pag
   await expect(sheet).toContainText('Your quest pass');
   await expect(page.getByTestId('quest_pass_qr').locator('svg')).toBeVisible();
   await expect(sheet).toContainText('Juan dela Cruz');
+  await expect(page.getByTestId('quest_pass_waiting')).toBeVisible();
+  await expect(page.getByTestId('quest_pass_handle')).toBeVisible();
   const countdown = page.getByTestId('quest_pass_countdown');
   await expect(countdown).toContainText(/Valid for 4:5\d, one scan\./);
   const first = await countdown.textContent();
@@ -347,7 +356,7 @@ test('"/history" lists the proofs with their status chips and points', async ({ 
   const rejected = page.getByTestId('submission_sub-0002');
   await expect(rejected).toContainText('No points awarded');
   await expect(rejected).toContainText('Reason: The photo does not show the beach.');
-  await expect(rejected).toContainText('FOOD TRADE');
+  await expect(rejected).toContainText('ECO');
   await snap(page, 'history');
 });
 

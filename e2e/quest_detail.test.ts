@@ -236,6 +236,20 @@ test('the heart keeps the quest saved across a reload', async ({ page }) => {
   );
 });
 
+test('a quest that fails to load offers Retry instead of "Quest Not Found"', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await standIn.fault({ path: `/quests/${LINGAYEN}`, status: 500, times: 1 });
+  await navigate(page, 'push', `/quests/${LINGAYEN}`);
+  await expect(page.getByTestId('quest_load_failed')).toBeVisible();
+  await expect(page.getByTestId('quest_not_found')).toHaveCount(0);
+  await page.getByTestId('quest_load_retry').click();
+  await expect(page.getByTestId('quest_detail')).toBeVisible();
+});
+
 test('a bad id shows the not-found page, whose back returns below', async ({ page }) => {
   await openApp(page, '/');
   await signInThroughApp(page);

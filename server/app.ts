@@ -1,12 +1,13 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail, ok } from './envelope';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
 import { registerRoutes } from './routes/index';
+import { addSecurityHeaders } from './security_headers';
 import { StandInState } from './state';
 
 export const API = '/api/v1';
@@ -56,6 +57,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const requests: RecordedRequest[] = [];
   let health: HealthMode = 'ready';
 
+  const webRoot =
+    options.webRoot ??
+    (process.env.VOYANTA_WEBROOT
+      ? resolve(process.env.VOYANTA_WEBROOT)
+      : resolve(import.meta.dirname, '../dist'));
+  const hasWeb = existsSync(resolve(webRoot, 'index.html'));
+  /** Paths the app owns: every one outside the API and the test routes gets the app. */
+  const isAppPath = (url: string) => hasWeb && !url.startsWith(API) && !url.startsWith('/__test');
+
   let server: Server | null = null;
   const app = Fastify({
     logger: false,
@@ -63,7 +73,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       server = createServer(handler);
       return server;
     },
+    // A path with a broken escape ("/explore/%") is still an app path: the app says not found.
+    frameworkErrors: (error, req, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL' && isAppPath(req.url)) {
+        // Outside every plugin, so the static file helper is not on this reply.
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(readFileSync(resolve(webRoot, 'index.html'), 'utf8'));
+      }
+      const status = error.statusCode ?? 400;
+      return fail(reply, status, error.code ?? 'BAD_REQUEST', 'Bad request.');
+    },
   });
+  addSecurityHeaders(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
@@ -163,19 +186,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   }
 
-  const webRoot =
-    options.webRoot ??
-    (process.env.VOYANTA_WEBROOT
-      ? resolve(process.env.VOYANTA_WEBROOT)
-      : resolve(import.meta.dirname, '../dist'));
-  const hasWeb = existsSync(resolve(webRoot, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webRoot, index: false, wildcard: false });
   }
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API) || req.url.startsWith('/__test') || !hasWeb) {
-      return fail(reply, 404, 'NOT_FOUND', 'Not found.');
-    }
+    if (!isAppPath(req.url)) return fail(reply, 404, 'NOT_FOUND', 'Not found.');
     // Every app path is served the app, so deep links open where they point.
     return reply.type('text/html').sendFile('index.html');
   });

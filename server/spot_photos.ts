@@ -119,6 +119,28 @@ function church(c: Canvas, x: number, ground: number): void {
   c.rect(x + 33, ground - 26, 5, 8, C.stoneDark);
 }
 
+/** A white tower with its lamp on a headland over the sea. */
+function lighthouse(c: Canvas, x: number, ground: number): void {
+  for (let j = 0; j < 50; j++) {
+    const half = 5 + Math.floor(j / 10);
+    c.rect(x - half, ground - 50 + j, half * 2, 1, j % 12 < 6 ? C.paper : C.stone);
+  }
+  c.rect(x - 7, ground - 58, 14, 8, C.ink);
+  c.rect(x - 4, ground - 56, 8, 4, C.sun);
+  c.rect(x - 8, ground - 60, 16, 2, C.red);
+  c.rect(x - 2, ground - 12, 4, 12, C.wood);
+}
+
+/** A low hall with columns under a gable: a museum or a capitol. */
+function hall(c: Canvas, x: number, ground: number, dome: boolean): void {
+  c.rect(x, ground - 26, 72, 26, C.paper);
+  c.rect(x - 2, ground - 30, 76, 4, C.stone);
+  for (let i = 0; i < 18; i++) c.rect(x + 36 - i * 2, ground - 31 - i, i * 4 + 1, 1, C.stone);
+  if (dome) c.disc(x + 36, ground - 52, 8, C.stoneDark);
+  for (let k = 0; k < 6; k++) c.rect(x + 6 + k * 12, ground - 24, 4, 24, C.stone);
+  c.rect(x + 32, ground - 14, 8, 14, C.wood);
+}
+
 function stall(c: Canvas, x: number, ground: number, rnd: () => number): void {
   for (let i = 0; i < 10; i++) c.rect(x + i * 6, ground - 44, 6, 8, i % 2 ? C.paper : C.red);
   c.rect(x + 2, ground - 36, 3, 36, C.wood);
@@ -152,6 +174,22 @@ function palms(c: Canvas, x: number, ground: number): void {
 }
 
 /** The PNG of one spot's scene. */
+/** Which scene a place gets: its own kind of building or landscape. */
+export function sceneOf(slug: string, category: string, subcategory: string): string {
+  if (category === 'culture_heritage') {
+    if (slug.includes('lighthouse')) return 'lighthouse';
+    if (subcategory === 'museum') return 'museum';
+    if (subcategory === 'heritage_site') return 'hall';
+    return 'church';
+  }
+  if (category === 'eat_drink') return 'food';
+  if (category === 'shopping_local') return 'stall';
+  if (category === 'stay') return 'hut';
+  if (category === 'activities_wellness') return 'hills';
+  if (subcategory === 'cave' || subcategory === 'waterfall') return subcategory;
+  return 'coast';
+}
+
 export function spotPhotoPng(slug: string, category: string, subcategory: string): Buffer {
   const rnd = seeded(slug);
   const c = new Canvas();
@@ -163,7 +201,17 @@ export function spotPhotoPng(slug: string, category: string, subcategory: string
   c.disc(20 + Math.floor(rnd() * 120), 14 + Math.floor(rnd() * 16), 7, C.sun);
 
   const ground = 82;
-  if (category === 'culture_heritage') {
+  const scene = sceneOf(slug, category, subcategory);
+  if (scene === 'lighthouse') {
+    sea(c, horizon, ground, rnd);
+    hills(c, ground - 6, 6, C.hill, rnd);
+    c.rect(0, ground, PHOTO_WIDTH, PHOTO_HEIGHT - ground, C.hillDark);
+    lighthouse(c, 90 + Math.floor(rnd() * 30), ground);
+  } else if (scene === 'museum' || scene === 'hall') {
+    hills(c, horizon + 4, 8, C.hill, rnd);
+    c.rect(0, ground, PHOTO_WIDTH, PHOTO_HEIGHT - ground, C.stoneDark);
+    hall(c, 30 + Math.floor(rnd() * 40), ground, scene === 'hall');
+  } else if (category === 'culture_heritage') {
     hills(c, horizon + 4, 10, C.hillDark, rnd);
     c.rect(0, ground, PHOTO_WIDTH, PHOTO_HEIGHT - ground, C.sandDark);
     church(c, 30 + Math.floor(rnd() * 60), ground);

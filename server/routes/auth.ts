@@ -12,6 +12,19 @@ const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number) =>
 const KEY_LENGTH = 64;
 const MIN_PASSWORD = 8;
 const CHALLENGE_TTL_MS = 5 * 60_000;
+/** How long an e-mailed sign-up code works, as recovery codes do. */
+export const SIGN_UP_CODE_TTL_MS = 10 * 60_000;
+/** Wrong guesses a sign-up code survives; then a new sign-up must send a new one. */
+export const SIGN_UP_WRONG_CODES = 5;
+/** Failed logins are counted over this window, per account and per client address. */
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+/** Failures of one account before each further answer waits, growing by the step. */
+export const LOGIN_SLOW_AFTER = 3;
+export const LOGIN_SLOW_STEP_MS = 500;
+export const LOGIN_SLOW_MAX_MS = 3_000;
+/** Failures within the window after which logins are refused until it has passed. */
+export const LOGIN_REFUSE_ACCOUNT = 10;
+export const LOGIN_REFUSE_ADDRESS = 30;
 
 interface StoredUser {
   id: string;
@@ -33,6 +46,8 @@ interface PendingSignUp {
   displayName: string;
   passwordHash: string;
   code: string;
+  expiresAt: number;
+  wrongGuesses: number;
 }
 
 interface AuthWorld {
@@ -45,7 +60,19 @@ interface AuthWorld {
   challenges: Map<string, { message: string; expiresAt: number }>;
   /** One-time permission to finish a wallet account, to its address. */
   grants: Map<string, string>;
+  /** Times of failed logins, by "account:" + e-mail and by "address:" + client address. */
+  failedLogins: Map<string, number[]>;
 }
+
+/** The stand-in's clock and pause, replaced in tests. */
+export interface AuthClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+const systemClock: AuthClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+};
 
 const fixture = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../fixtures/users.json'), 'utf8'),
@@ -118,6 +145,8 @@ export interface StandInAccounts {
   hasAccount(email: string): boolean;
   /** Replaces the password and ends every session of the account; false without one. */
   setPassword(email: string, password: string): Promise<boolean>;
+  /** Adds awarded points to a user's balance. */
+  addPoints(userId: string, points: number): void;
 }
 
 export function standInAccounts(state: StandInState): StandInAccounts {
@@ -127,6 +156,10 @@ export function standInAccounts(state: StandInState): StandInAccounts {
   };
   return {
     hasAccount: (email) => find(email) !== null,
+    addPoints(userId, points) {
+      const user = worlds.get(state)?.value.users.find((u) => u.id === userId);
+      if (user && Number.isFinite(points)) user.demo_points += Math.trunc(points);
+    },
     async setPassword(email, password) {
       const user = find(email);
       const world = worlds.get(state);
@@ -144,6 +177,7 @@ export async function registerAuthRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
+  clock: AuthClock = systemClock,
 ): Promise<void> {
   const world = state.slice<AuthWorld>(() => ({
     users: fixture.users.map((u) => structuredClone(u)),
@@ -151,6 +185,7 @@ export async function registerAuthRoutes(
     pending: new Map(),
     challenges: new Map(),
     grants: new Map(),
+    failedLogins: new Map(),
   }));
   worlds.set(state, world);
 
@@ -221,16 +256,55 @@ export async function registerAuthRoutes(
     return null;
   };
 
+  /** The failures of a key still inside the window (older ones are dropped). */
+  const recentFailures = (key: string): number[] => {
+    const t = clock.now();
+    const recent = (world.value.failedLogins.get(key) ?? []).filter(
+      (at) => t - at < LOGIN_WINDOW_MS,
+    );
+    if (recent.length === 0) world.value.failedLogins.delete(key);
+    else world.value.failedLogins.set(key, recent);
+    return recent;
+  };
+  const noteFailure = (key: string) => {
+    world.value.failedLogins.set(key, [...recentFailures(key), clock.now()]);
+  };
+
   app.post(`${api}/auth/login`, async (req, reply) => {
     const body = bodyOf(req);
     const email = normEmail(body.email);
+    const accountKey = `account:${email}`;
+    const addressKey = `address:${req.ip}`;
+    const byAccount = recentFailures(accountKey);
+    const byAddress = recentFailures(addressKey);
+    const blocked =
+      byAccount.length >= LOGIN_REFUSE_ACCOUNT
+        ? byAccount
+        : byAddress.length >= LOGIN_REFUSE_ADDRESS
+          ? byAddress
+          : null;
+    if (blocked) {
+      const retryAfter = Math.ceil((blocked[0]! + LOGIN_WINDOW_MS - clock.now()) / 1000);
+      reply.header('retry-after', String(Math.max(1, retryAfter)));
+      return fail(
+        reply,
+        429,
+        'RATE_LIMITED',
+        'Too many failed sign-ins. Wait a few minutes, then try again.',
+      );
+    }
     const user = byEmail(email);
     if (user && (await passwordMatches(text(body.password), user.password_hash))) {
+      world.value.failedLogins.delete(accountKey);
       return ok(issueSession(user));
     }
     if (!user && world.value.pending.has(email)) {
       return fail(reply, 403, 'EMAIL_NOT_VERIFIED', 'Verify your email with the code we sent.');
     }
+    noteFailure(accountKey);
+    noteFailure(addressKey);
+    const over = byAccount.length + 1 - LOGIN_SLOW_AFTER;
+    if (over > 0) await clock.sleep(Math.min(LOGIN_SLOW_MAX_MS, over * LOGIN_SLOW_STEP_MS));
     return fail(reply, 401, 'INVALID_CREDENTIALS', 'Invalid email or password.');
   });
 
@@ -246,6 +320,8 @@ export async function registerAuthRoutes(
       displayName: text(body.display_name).trim(),
       passwordHash: await hashPassword(password),
       code,
+      expiresAt: clock.now() + SIGN_UP_CODE_TTL_MS,
+      wrongGuesses: 0,
     });
     // The stand-in's mailbox: the code goes to the server's own console, not to the app.
     state.say(`[stand-in] e-mail code for ${email}: ${code}`);
@@ -256,7 +332,27 @@ export async function registerAuthRoutes(
     const body = bodyOf(req);
     const email = normEmail(body.email);
     const pending = world.value.pending.get(email);
-    if (!pending || pending.code !== text(body.code).trim()) {
+    if (!pending) return fail(reply, 400, 'INVALID_CODE', 'That code is invalid or expired.');
+    if (pending.expiresAt <= clock.now()) {
+      world.value.pending.delete(email);
+      return fail(
+        reply,
+        400,
+        'CODE_EXPIRED',
+        'That code has expired. Sign up again for a new one.',
+      );
+    }
+    if (pending.code !== text(body.code).trim()) {
+      pending.wrongGuesses += 1;
+      if (pending.wrongGuesses >= SIGN_UP_WRONG_CODES) {
+        world.value.pending.delete(email);
+        return fail(
+          reply,
+          429,
+          'RATE_LIMITED',
+          'Too many wrong codes. Sign up again for a new one.',
+        );
+      }
       return fail(reply, 400, 'INVALID_CODE', 'That code is invalid or expired.');
     }
     world.value.pending.delete(email);

@@ -165,4 +165,27 @@ describe('stand-in check-ins', () => {
     expect(await status(CAPITOL, 2)).toBe('verified');
     expect((await verify(host, capitol)).body.error?.code).toBe('PASS_USED');
   });
+
+  it('keeps one live pass per traveller and task: a new pass replaces the old', async () => {
+    const { signIn, traveller, setStatus } = await createServer();
+    await traveller.call('POST', `/quests/${CAPITOL}/attempts`);
+    await setStatus(CAPITOL, 1, 'verified');
+    const issue = async () =>
+      (
+        (await traveller.call('POST', `/quests/${CAPITOL}/steps/2/qr-pass`)).body.data as {
+          qr_payload: string;
+        }
+      ).qr_payload;
+    const old = await issue();
+    const fresh = await issue();
+    const host = await signIn('maria@voyanta.test');
+    const capitol = { captured_lat: 16.0232, captured_lng: 120.2306, captured_accuracy: 10 };
+    const verify = (token: string) =>
+      host.call('POST', `/quests/${CAPITOL}/steps/2/host-verify-qr`, {
+        qr_pass_token: token,
+        ...capitol,
+      });
+    expect((await verify(old)).body.success).not.toBe(true);
+    expect((await verify(fresh)).body.success).toBe(true);
+  });
 });

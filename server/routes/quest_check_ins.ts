@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BoundedCache } from '../bounded_cache';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import type { ArEvidenceCheck } from './ar_tasks';
@@ -50,6 +51,8 @@ const EARTH_RADIUS_M = 6_371_000;
 const ACCURACY_SLACK_CAP_M = 50;
 const OPEN = new Set(['ready', 'needs_changes']);
 const HOST_ROLES = new Set(['admin', 'qa']);
+/** Replies kept for repeated idempotency keys: the latest ones only. */
+export const IDEMPOTENT_REPLIES_KEPT = 500;
 
 const SEED_SUBMISSIONS: Submission[] = [
   {
@@ -66,7 +69,7 @@ const SEED_SUBMISSIONS: Submission[] = [
     id: 'sub-0002',
     user_id: 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001',
     quest_title: 'Patar Beach sunset spot',
-    category: 'food_trade',
+    category: 'eco',
     status: 'rejected',
     reward_points: 20,
     rejection_reason: 'The photo does not show the beach.',
@@ -118,17 +121,26 @@ const distanceText = (m: number) =>
   m >= 1000 ? `${(m / 1000).toFixed(1)} km` : `${Math.round(m)} m`;
 
 /** Evidence, photo uploads, the quest pass and the host's scan of it, and each proof's record. */
+type QuestRecord = NonNullable<ReturnType<QuestWorldAccess['questById']>>;
+
+/** What finishing a quest records here: the approved proof of a rewarded finish. */
+export interface ProofRecords {
+  recordApproved(userId: string, quest: QuestRecord): void;
+}
+
 export async function registerCheckInRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
   world: QuestWorldAccess,
   arCheck: ArEvidenceCheck | null = null,
-): Promise<void> {
+): Promise<ProofRecords> {
   const submissions = state.slice<Submission[]>(() => SEED_SUBMISSIONS.map((s) => ({ ...s })));
   const passes = state.slice<Map<string, Pass>>(() => new Map());
   const refusals = state.slice<Map<string, Refusal>>(() => new Map());
-  const replies = state.slice<Map<string, { status: number; body: unknown }>>(() => new Map());
+  const replies = state.slice(
+    () => new BoundedCache<string, { status: number; body: unknown }>(IDEMPOTENT_REPLIES_KEPT),
+  );
   let nextSubmission = 100;
 
   const requireUser = (req: FastifyRequest, reply: FastifyReply): Json | null => {
@@ -284,6 +296,11 @@ export async function registerCheckInRoutes(
       const token = `${PASS_PREFIX}${quest.id}:${order}:${randomBytes(12).toString('base64url')}`;
       const expiresAt = Date.now() + PASS_LIFETIME_MS;
       const travelerName = typeof user.display_name === 'string' ? user.display_name : null;
+      // One live pass per traveller and task; expired ones are of no use to anyone.
+      for (const [key, p] of passes.value) {
+        const replaced = p.userId === userId && p.questId === quest.id && p.order === order;
+        if (replaced || p.expiresAt <= Date.now()) passes.value.delete(key);
+      }
       passes.value.set(token, {
         token,
         userId,
@@ -360,4 +377,20 @@ export async function registerCheckInRoutes(
       return { token: mine.at(-1)?.token ?? null };
     });
   }
+
+  return {
+    recordApproved(userId, quest) {
+      submissions.value.push({
+        id: `sub-${String(nextSubmission++).padStart(4, '0')}`,
+        user_id: userId,
+        quest_id: quest.id,
+        quest_title: quest.title,
+        category: String(quest.category ?? 'eco'),
+        status: 'approved',
+        reward_points: quest.reward_points,
+        rejection_reason: null,
+        created_at: new Date().toISOString(),
+      });
+    },
+  };
 }

@@ -77,8 +77,21 @@ describe('stand-in quests', () => {
     ]);
     expect((await call('POST', `/quests/${ISLANDS}/complete`)).body.error?.code).toBe('TASKS_OPEN');
     await setStatus({});
+    const pointsBefore = (await call('GET', '/auth/me')).body.data.demo_points as number;
     const done = await call('POST', `/quests/${ISLANDS}/complete`);
     expect(done.body.data).toMatchObject({ reward_awarded: true, awarded_points: 75 });
+    // The finish shows as an approved proof and on the balance.
+    expect((await call('GET', '/auth/me')).body.data.demo_points).toBe(pointsBefore + 75);
+    const proofs = (await call('GET', '/submissions')).body.data as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(proofs[0]).toMatchObject({
+      quest_id: ISLANDS,
+      quest_title: 'Hundred Islands Eco Run',
+      status: 'approved',
+      reward_points: 75,
+    });
     const after = await call('GET', `/quests/${ISLANDS}/progress`);
     expect(after.body.data).toMatchObject({
       has_completed: true,

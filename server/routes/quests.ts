@@ -3,10 +3,11 @@ import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
+import { spotPhotoPng } from '../spot_photos';
 import type { StandInState } from '../state';
-import { signedInUser } from './auth';
+import { signedInUser, standInAccounts } from './auth';
 import { registerArTaskRoutes } from './ar_tasks';
-import { registerCheckInRoutes, type QuestWorldAccess } from './quest_check_ins';
+import { registerCheckInRoutes, type ProofRecords, type QuestWorldAccess } from './quest_check_ins';
 
 type Json = Record<string, unknown>;
 
@@ -76,6 +77,24 @@ const stepsOf = (q: FixtureQuest): FixtureStep[] =>
 
 const isRequired = (s: FixtureStep) => s.required !== false;
 
+/** The scene of each quest photo other than the islands: the kind of place it shows. */
+const QUEST_PHOTO_SCENES: Readonly<Record<string, readonly [string, string, string]>> = {
+  lighthouse: ['cape-bolinao-lighthouse', 'culture_heritage', 'heritage_site'],
+  capitol: ['lingayen-capitol', 'culture_heritage', 'heritage_site'],
+  dagupan: ['dagupan-bangus-market', 'eat_drink', 'street_food'],
+  tondol: ['tondol-white-sand-beach', 'nature_outdoors', 'beach'],
+};
+const questPhotos = new Map<string, Buffer>();
+
+function questPhoto(name: string): Buffer | null {
+  if (name === 'islands') return questPhotoPng();
+  const scene = QUEST_PHOTO_SCENES[name];
+  if (!scene) return null;
+  let png = questPhotos.get(name);
+  if (!png) questPhotos.set(name, (png = spotPhotoPng(...scene)));
+  return png;
+}
+
 /** The origin the request reached, so photo addresses work on any port. */
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
@@ -129,6 +148,8 @@ export async function registerQuestRoutes(
   const quests = state.slice<FixtureQuest[]>(() => fixture.quests.map((q) => structuredClone(q)));
   const campaigns = state.slice<Json[]>(() => fixture.campaigns.map((c) => structuredClone(c)));
   const world = state.slice<QuestWorld>(() => ({ attempts: new Map(), nextAttempt: 1 }));
+  // Set once the check-in routes are registered, below; no request is answered before that.
+  let proofs: ProofRecords | null = null;
 
   const questById = (id: string) => quests.value.find((q) => q.id === id) ?? null;
   const attemptOf = (userId: string, questId: string) =>
@@ -233,6 +254,9 @@ export async function registerQuestRoutes(
       return ok({ attempt_id: attempt.id, status: 'submitted', reward_awarded: false });
     }
     attempt.status = 'completed';
+    // A rewarded finish is an approved proof and points on the traveller's balance.
+    proofs?.recordApproved(userId, quest);
+    standInAccounts(state).addPoints(userId, quest.reward_points);
     state.say(`[quests] ${userId} completed ${quest.id}`);
     return ok({
       attempt_id: attempt.id,
@@ -244,9 +268,13 @@ export async function registerQuestRoutes(
 
   app.get(`${api}/campaigns`, async () => ok(campaigns.value, { count: campaigns.value.length }));
 
-  app.get<{ Params: { name: string } }>('/media/quests/:name', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', 'max-age=3600').send(questPhotoPng()),
-  );
+  // Each quest's photo shows its own place; a name no quest uses is not a photo.
+  app.get<{ Params: { name: string } }>('/media/quests/:name', async (req, reply) => {
+    const name = req.params.name.replace(/\.png$/, '');
+    const png = questPhoto(name);
+    if (!png) return reply.code(404).type('text/plain').send('No such photo.');
+    return reply.type('image/png').header('cache-control', 'max-age=3600').send(png);
+  });
 
   const questWorld: QuestWorldAccess = {
     questById,
@@ -267,7 +295,7 @@ export async function registerQuestRoutes(
     },
   };
   const arCheck = await registerArTaskRoutes(app, state, api, questWorld);
-  await registerCheckInRoutes(app, state, api, questWorld, arCheck);
+  proofs = await registerCheckInRoutes(app, state, api, questWorld, arCheck);
 
   if (state.testMode) {
     // Sets a traveller's task the way a reviewer or a check-in would: one task by its order, or

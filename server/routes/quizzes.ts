@@ -2,10 +2,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
+import { pushBounded } from '../bounded_cache';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
 
 type Json = Record<string, unknown>;
+
+/** The queries kept for tests to read: the latest ones only. */
+export const QUIZ_QUERIES_KEPT = 100;
 
 interface FixtureOption {
   id: string;
@@ -326,7 +330,11 @@ export async function registerQuizRoutes(
     if (!Number.isFinite(lat) || !Number.isFinite(lng))
       return fail(reply, 422, 'VALIDATION_ERROR', 'lat and lng must be numbers.');
     const approaching = body.include_approaching === true;
-    world.value.queries.push({ lat, lng, include_approaching: approaching });
+    pushBounded(
+      world.value.queries,
+      { lat, lng, include_approaching: approaching },
+      QUIZ_QUERIES_KEPT,
+    );
     if (world.value.nearbyOverride) {
       return ok(world.value.nearbyOverride, { count: world.value.nearbyOverride.length });
     }

@@ -118,9 +118,12 @@ describe('push and pop', () => {
     r.push('/other/9');
     expect(paths(r)).toEqual(['shell[1](/other/9)']);
     expect(r.canPop()).toBe(false);
+    // From a tab's page, a page of another branch joins the tab the traveller is on.
     r.push('/home');
-    expect(paths(r)).toEqual(['shell[0](/home,/home)']);
-    expect(r.canPop()).toBe(true);
+    expect(paths(r)).toEqual(['shell[1](/other/9,/home)']);
+    r.pop();
+    expect(paths(r)).toEqual(['shell[1](/other/9)']);
+    expect(r.location.uri).toBe('/other/9');
   });
 
   it('puts an unlisted route on the top branch, or on the root stack when it asks for it', async () => {

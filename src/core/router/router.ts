@@ -149,15 +149,19 @@ export class AppRouter {
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const res = this.resolve(location, options.extra);
     const leaf = res.error ? null : res.pages[res.pages.length - 1]!;
-    const entry = leaf ? this.entryFor(leaf) : this.errorEntry(res);
+    let entry = leaf ? this.entryFor(leaf) : this.errorEntry(res);
     const promise = this.awaitEntry<T>(entry.key);
     const root = this._state.root;
     if (entry.navigator === 'root') {
       this.setState({ ...this._state, root: [...root, entry] });
       return promise;
     }
-    const b = entry.navigator;
     const at = root.findIndex((e) => e.kind === 'shell');
+    // Pushed from a tab's page, a page of another branch joins the tab the traveller is on, so
+    // Back returns to where they were and that tab stays selected.
+    const onShell = at >= 0 && at === root.length - 1;
+    const b = onShell ? (root[at] as ShellEntry).index : entry.navigator;
+    if (b !== entry.navigator) entry = { ...entry, navigator: b };
     const shellRoute = this.shellRouteOf(leaf!);
     if (at < 0) {
       const shell = this.newShell(shellRoute, b, [entry]);

@@ -22,4 +22,5 @@ export type {
   TextListOptions,
 } from './json_reader';
 export { mod } from './mod';
+export { readRecords } from './record_list';
 export { formatDouble, formatFixed, formatWholeOrFixed, roundHalfAway } from './number_format';

@@ -1,5 +1,6 @@
 import { ApiFailure, apiClientProvider, type ApiClient } from '../../../core/network';
 import { StateNotifier, notifierProvider } from '../../../core/state';
+import { readRecords } from '../../../core/utils';
 import { CampaignModel } from '../models/campaign_model';
 import { CAMPAIGNS_UNAVAILABLE } from './quest_texts';
 
@@ -54,7 +55,11 @@ export class CampaignNotifier extends StateNotifier<CampaignState> {
       const body = res.data as { success?: unknown; data?: unknown } | null;
       if (body?.success === true && body.data !== undefined && body.data !== null) {
         if (!Array.isArray(body.data)) throw new TypeError('campaigns: data is not a list');
-        const campaigns = body.data.map((item) => CampaignModel.fromJson(item));
+        const campaigns = readRecords(
+          body.data,
+          (item) => CampaignModel.fromJson(item),
+          'Campaigns',
+        );
         publish(() => new CampaignState(campaigns, false, true, null));
       } else {
         const failure = new ApiFailure('INVALID_RESPONSE', CAMPAIGNS_UNAVAILABLE);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutTestContent } from '../../../core/dev/test_content';
 import { createFakeClient, heldReply, type FakeReply } from '../../../test/fake_transport';
 import { QuestModel } from '../models/quest_model';
@@ -6,6 +6,10 @@ import { CampaignNotifier } from './campaign_provider';
 import { QuestNotifier, dailyMissionQuestId } from './quest_provider';
 
 const quests = (...ids: string[]) => ids.map((id) => ({ id, title: id }));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 describe('quest catalogue', () => {
   it.each<[string, FakeReply, string[], string | null]>([
@@ -28,16 +32,19 @@ describe('quest catalogue', () => {
       'Failed to load quests',
     ],
     [
-      'fails a list holding a text item',
+      'skips a text item and shows the rest',
       { status: 200, body: { success: true, data: [{ id: 'a' }, 'b'] } },
-      [],
-      'Could not connect to server',
+      ['a'],
+      null,
     ],
     [
-      'fails a quest of the wrong kind',
-      { status: 200, body: { success: true, data: [{ id: 'a', reward_points: 1.5 }] } },
-      [],
-      'Could not connect to server',
+      'skips a quest of the wrong kind and shows the rest',
+      {
+        status: 200,
+        body: { success: true, data: [{ id: 'a', reward_points: 1.5 }, { id: 'b' }] },
+      },
+      ['b'],
+      null,
     ],
     [
       'fails a data that is no list',
@@ -132,13 +139,16 @@ describe('campaigns', () => {
       'INVALID_RESPONSE',
     ],
     [
-      'fails a requirement list holding a number',
+      'skips a campaign whose requirement list holds a number',
       {
         status: 200,
-        body: { success: true, data: [{ ...campaign, pre_quest_requirements: ['Hat', 3] }] },
+        body: {
+          success: true,
+          data: [{ ...campaign, pre_quest_requirements: ['Hat', 3] }, { id: 'c2' }],
+        },
       },
-      [],
-      'UNKNOWN',
+      ['c2'],
+      null,
     ],
     [
       'keeps the server code',

@@ -1,5 +1,6 @@
 import { apiClientProvider, type ApiClient } from '../../../core/network';
 import { StateNotifier, notifierProvider } from '../../../core/state';
+import { readRecords } from '../../../core/utils';
 import { QuestModel } from '../models/quest_model';
 import { QUESTS_FAILED, QUESTS_UNREACHABLE } from './quest_texts';
 
@@ -19,7 +20,7 @@ export class QuestState {
 /** The list of a catalogue reply; throws when it is not a list of quest maps. */
 export function questsOfReply(data: unknown): QuestModel[] {
   if (!Array.isArray(data)) throw new TypeError('quests: data is not a list');
-  return data.map((item) => QuestModel.fromJson(item));
+  return readRecords(data, (item) => QuestModel.fromJson(item), 'Quests');
 }
 
 export class QuestNotifier extends StateNotifier<QuestState> {

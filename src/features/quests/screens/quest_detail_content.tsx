@@ -1,16 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  DitherBackground,
-  PixelGrid,
-  PixelTheme,
-  showPixelToast,
-  usePixelContext,
-} from '../../../core/pixel';
+import { DitherBackground, PixelGrid, PixelTheme, usePixelContext } from '../../../core/pixel';
 import { apiClientProvider, isTransportError } from '../../../core/network';
 import { Theme } from '../../../core/theme';
 import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
+import { submissionProvider } from '../../submissions/providers/submission_provider';
 import { QuestComplete } from '../../celebrations/models/celebration_models';
 import { showCelebration } from '../../celebrations/providers/show_celebration';
 import type { QuestModel } from '../models/quest_model';
@@ -111,6 +106,8 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
     }
   };
 
+  const checkIns = useQuestCheckIns({ quest, loadProgress, setTaskBusy });
+
   const finish = async () => {
     setBusy(true);
     try {
@@ -118,10 +115,15 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
       const body = res.data as { success?: unknown; data?: unknown } | null;
       if (body?.success !== true) {
         // Not a transport failure, yet not a success: say so rather than leave the traveller waiting.
-        if (alive.current) showPixelToast(unconfirmedFinishMessage(body));
+        if (alive.current) checkIns.say({ message: unconfirmedFinishMessage(body) });
         return;
       }
       const result = finishResultOf(body.data);
+      if (result.rewardAwarded) {
+        // The reward is on the balance and in the proof history now: show both without waiting.
+        void container.read(authProvider.notifier).refreshProfile();
+        void container.read(submissionProvider.notifier).fetchSubmissions(true);
+      }
       if (result.rewardAwarded && alive.current) {
         await showCelebration(router, new QuestComplete(quest.title, result.awardedPoints));
       }
@@ -131,15 +133,13 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
       await showQuestFinishedDialog(result.awardedPoints, result.rewardAwarded);
     } catch (e) {
       if (!alive.current) return;
-      showPixelToast(
-        isTransportError(e) ? messageFromError(e, FINISH_FAILED) : FINISH_FAILED_RETRY,
-      );
+      checkIns.say({
+        message: isTransportError(e) ? messageFromError(e, FINISH_FAILED) : FINISH_FAILED_RETRY,
+      });
     } finally {
       if (alive.current) setBusy(false);
     }
   };
-
-  const checkIns = useQuestCheckIns({ quest, loadProgress, setTaskBusy });
 
   const tasks = displayedTasks(quest, progress.attempt);
   const saved = savedIds.has(quest.id);
@@ -156,53 +156,66 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
           minHeight: 0,
         }}
       >
-        <DitherBackground
-          top={PAPER_TOP}
-          bottom={PAPER_BOTTOM}
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+        {/* The scroll area and its snack bar end above the bottom bar, never under it. */}
+        <div
+          data-key="quest_scroll_frame"
+          style={{
+            position: 'relative',
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
-          <QuestHero
-            quest={quest}
-            saved={saved}
-            onBack={back}
-            onToggleSaved={() => container.read(savedQuestsProvider.notifier).toggle(quest.id)}
-            onDirections={() => void router.push(directionsPath(quest))}
-          />
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 4 * u,
-              padding: 4 * u,
-              maxWidth: 768,
-              margin: '0 auto',
-              boxSizing: 'border-box',
-            }}
+          <DitherBackground
+            top={PAPER_TOP}
+            bottom={PAPER_BOTTOM}
+            levels={6}
+            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
           >
-            <QuestObjectives quest={quest} />
-            {quest.funding ? <QuestFunded quest={quest} /> : null}
-            {quest.crowdStatus === 'estimated_busy' ? (
-              <QuestCrowdWarning onExplore={() => router.go('/explore')} />
-            ) : null}
-            <QuestCheckpoint
+            <QuestHero
               quest={quest}
-              onOpenMap={() => router.go(`/map?quest=${encodeURIComponent(quest.id)}`)}
+              saved={saved}
+              onBack={back}
+              onToggleSaved={() => container.read(savedQuestsProvider.notifier).toggle(quest.id)}
+              onDirections={() => void router.push(directionsPath(quest))}
             />
-            <QuestTaskList
-              questId={quest.id}
-              tasks={tasks}
-              progress={progress}
-              orderHint={orderHint(quest, progress.attempt)}
-              taskBusy={taskBusy}
-              onTaskAction={checkIns.taskAction}
-            />
-            {checkIns.hostSection}
-            {isAuthor ? (
-              <QuestAuthorTools onOpen={(what) => void router.push(`${questPath}/${what}`)} />
-            ) : null}
-          </div>
-        </DitherBackground>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4 * u,
+                padding: 4 * u,
+                maxWidth: 768,
+                margin: '0 auto',
+                boxSizing: 'border-box',
+              }}
+            >
+              <QuestObjectives quest={quest} />
+              {quest.funding ? <QuestFunded quest={quest} /> : null}
+              {quest.crowdStatus === 'estimated_busy' ? (
+                <QuestCrowdWarning onExplore={() => router.go('/explore')} />
+              ) : null}
+              <QuestCheckpoint
+                quest={quest}
+                onOpenMap={() => router.go(`/map?quest=${encodeURIComponent(quest.id)}`)}
+              />
+              <QuestTaskList
+                questId={quest.id}
+                tasks={tasks}
+                progress={progress}
+                orderHint={orderHint(quest, progress.attempt)}
+                taskBusy={taskBusy}
+                onTaskAction={checkIns.taskAction}
+              />
+              {checkIns.hostSection}
+              {isAuthor ? (
+                <QuestAuthorTools onOpen={(what) => void router.push(`${questPath}/${what}`)} />
+              ) : null}
+            </div>
+          </DitherBackground>
+          {checkIns.snackBar}
+        </div>
         <QuestBottomBar
           tasks={tasks}
           progress={progress}
@@ -215,7 +228,6 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
           onFinish={() => void finish()}
           onRetryProgress={() => void loadProgress()}
         />
-        {checkIns.snackBar}
       </div>
     </Theme>
   );

@@ -22,6 +22,8 @@ configure({ testIdAttribute: 'data-key' });
 vi.mock('../widgets/checkpoint_map_body', () => ({ default: () => <div data-key="map_stub" /> }));
 
 class FakeAuth extends StateNotifier<AuthState> {
+  static readonly refreshProfile = vi.fn(async () => {});
+  refreshProfile = FakeAuth.refreshProfile;
   constructor(signedIn: boolean) {
     super(
       signedIn
@@ -112,6 +114,22 @@ describe('quest page', () => {
     expect(screen.getByTestId('quest_accept_btn').getAttribute('aria-disabled')).not.toBe('true');
   });
 
+  it('a rewarded finish refreshes the balance and the proof history at once', async () => {
+    FakeAuth.refreshProfile.mockClear();
+    const step = { step_order: 1, title: 'Gate', required: true, status: 'verified' };
+    const { requests } = openQuest({
+      'GET /quests/q1': [ok(quest({ steps: [step] }))],
+      'GET /quests/q1/progress': [
+        ok({ has_completed: false, active_attempt: attempt('in_progress', [step]) }),
+      ],
+      'POST /quests/q1/complete': [ok({ reward_awarded: true, awarded_points: 40 })],
+      'GET /submissions': [ok([])],
+    });
+    fireEvent.click(await screen.findByTestId('quest_finish_btn'));
+    await waitFor(() => expect(FakeAuth.refreshProfile).toHaveBeenCalledOnce());
+    expect(requests.some((r) => r.method === 'GET' && r.url === '/submissions')).toBe(true);
+  });
+
   it.each<[string, FakeReply, string]>([
     [
       'a reply not marked a success names the server’s reason',
@@ -145,16 +163,40 @@ describe('quest page', () => {
       'POST /quests/q1/complete': [reply],
     });
     fireEvent.click(await screen.findByTestId('quest_finish_btn'));
-    await waitFor(() => expect(pixelOverlay.state.toast?.message).toBe(toast));
+    // On the page's own snack bar, above the bottom bar, not a passing toast.
+    const bar = await screen.findByTestId('quest_snack_bar');
+    expect(bar.textContent).toBe(toast);
+    expect(pixelOverlay.state.toast).toBeNull();
+    expect(screen.getByTestId('quest_scroll_frame').contains(bar)).toBe(true);
     // The attempt stays as it was and "Finish quest" comes back.
     expect(await screen.findByTestId('quest_finish_btn')).toBeTruthy();
   });
 
-  it('shows "Quest Not Found" for a quest that fails to parse', async () => {
-    openQuest({ 'GET /quests/q1': [ok({ id: 'q1', reward_points: 12.5 })] });
+  it.each<[string, FakeReply]>([
+    ['a quest that fails to parse', ok({ id: 'q1', reward_points: 12.5 })],
+    ['a 404', { status: 404, body: { success: false, error: { message: 'Quest not found.' } } }],
+    ['a reply not marked a success', { status: 200, body: { success: false } }],
+  ])('shows "Quest Not Found" for %s', async (_, reply) => {
+    openQuest({ 'GET /quests/q1': [reply] });
     expect((await screen.findByTestId('quest_not_found')).textContent).toContain(
       'This quest details could not be retrieved.',
     );
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'a 500',
+      { status: 500, body: { success: false, error: { message: 'Database asleep.' } } },
+      'Database asleep.',
+    ],
+    ['no connection', 'offline', 'Could not load this questCheck your connection and retry.'],
+  ])('a load that fails with %s offers "Retry", which loads the quest', async (_, reply, text) => {
+    openQuest({ 'GET /quests/q1': [reply, ok(quest())] });
+    const failed = await screen.findByTestId('quest_load_failed');
+    expect(failed.textContent).toContain(text);
+    expect(screen.queryByTestId('quest_not_found')).toBeNull();
+    fireEvent.click(screen.getByTestId('quest_load_retry'));
+    expect(await screen.findByTestId('quest_detail')).toBeTruthy();
   });
 
   it('a submitted attempt shows its sentence and no task buttons or action', async () => {

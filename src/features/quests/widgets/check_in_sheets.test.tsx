@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocationService } from '../../../core/platform';
 import { AppRouter } from '../../../core/router';
 import { createFakeClient, type FakeReply } from '../../../test/fake_transport';
 import { renderInPixelScope } from '../../../test/render_in_pixel_scope';
 import { QuestStepModel } from '../models/quest_model';
-import { QuestPassSheet } from './quest_pass_sheet';
+import { PASS_NOT_DRAWN, QuestPassSheet } from './quest_pass_sheet';
 import { QrVerificationSheet } from './qr_verification_sheet';
+
+configure({ testIdAttribute: 'data-key' });
 
 const Q = '/quests/q1';
 const task = QuestStepModel.fromJson({
@@ -114,6 +116,10 @@ describe('QuestPassSheet', () => {
     renderInPixelScope(<QuestPassSheet questId="q1" task={task} client={client} close={close} />);
     await flush();
     expect(screen.getByText('Show this to the host. Valid for 0:00, one scan.')).toBeTruthy();
+    // The wait is said on screen, not only to screen readers.
+    expect(screen.getByTestId('quest_pass_waiting').textContent).toBe(
+      'Waiting for the host to scan…',
+    );
     for (let i = 0; i < 2; i++) {
       await act(async () => vi.advanceTimersByTime(3_000));
     }
@@ -142,6 +148,42 @@ describe('QuestPassSheet', () => {
     expect(document.querySelector('[data-key="quest_pass_new"]')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(3_000));
     expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('a pass too long for a QR code shows an error with "Retry", which issues a new pass', async () => {
+    const issued = (payload: string) => ({
+      status: 200,
+      body: { success: true, data: { qr_payload: payload } },
+    });
+    const { client, requests } = createFakeClient({
+      [`POST ${Q}/steps/2/qr-pass`]: [issued('VYTPASS:' + 'x'.repeat(4000)), issued('VYTPASS:ok')],
+      [`GET ${Q}/progress`]: [{ status: 200, body: attempt('ready') }],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    renderInPixelScope(<QuestPassSheet questId="q1" task={task} client={client} close={vi.fn()} />);
+    const error = await screen.findByTestId('quest_pass_error');
+    expect(error.textContent).toBe(PASS_NOT_DRAWN);
+    fireEvent.click(screen.getByTestId('quest_pass_retry'));
+    await waitFor(() => expect(screen.getByTestId('quest_pass_qr').innerHTML).toContain('<svg'));
+    expect(requests.filter((r) => r.url.endsWith('/qr-pass'))).toHaveLength(2);
+  });
+
+  it('its drag handle closes the sheet when pulled down far enough', async () => {
+    const { client } = createFakeClient({
+      [`POST ${Q}/steps/2/qr-pass`]: [{ status: 500, body: { success: false } }],
+    });
+    const close = vi.fn();
+    renderInPixelScope(<QuestPassSheet questId="q1" task={task} client={client} close={close} />);
+    const handle = screen.getByTestId('quest_pass_handle');
+    for (const [dy, closed] of [
+      [20, false],
+      [120, true],
+    ] as const) {
+      fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 100 + dy, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: 100 + dy, pointerId: 1 });
+      expect(close.mock.calls.length > 0).toBe(closed);
+    }
   });
 
   it('shows the server message of a failed issue with "Retry"', async () => {

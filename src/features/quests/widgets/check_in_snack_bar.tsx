@@ -54,7 +54,8 @@ export function CheckInSnackBar({
         position: 'absolute',
         left: 4 * u,
         right: 4 * u,
-        bottom: `calc(${4 * u}px + env(safe-area-inset-bottom, 0px))`,
+        // Its frame ends above the page's bottom bar, which keeps the safe area itself.
+        bottom: 4 * u,
         zIndex: 5,
       }}
     >

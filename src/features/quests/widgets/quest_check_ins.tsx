@@ -48,7 +48,7 @@ import {
 import { isHostScanStep, isQuestHost } from '../utils/quest_detail_rules';
 import { extractQuestPass } from '../utils/scan_extractors';
 import { SheetGlyph } from './check_in_sheet_frame';
-import { CheckInSnackBar, useSnackBar } from './check_in_snack_bar';
+import { CheckInSnackBar, useSnackBar, type SnackBarEntry } from './check_in_snack_bar';
 import { PhotoVerificationSheet } from './photo_verification_sheet';
 import { QrVerificationSheet } from './qr_verification_sheet';
 import { QuestPassSheet } from './quest_pass_sheet';
@@ -66,8 +66,10 @@ export interface QuestCheckIns {
   readonly taskAction: (task: QuestStepModel) => void;
   /** The host's scan section (none when the user hosts no pass task here). */
   readonly hostSection: ReactNode;
-  /** The page's snack bar; render it once inside the page's positioned frame. */
+  /** The page's snack bar; render it once inside the frame that ends above the bottom bar. */
   readonly snackBar: ReactNode;
+  /** Shows a message on the page's snack bar. */
+  readonly say: (entry: SnackBarEntry) => void;
 }
 
 /** Every way a traveller checks in a quest task on site, and the host's scan of a pass. */
@@ -337,6 +339,7 @@ export function useQuestCheckIns({
     taskAction,
     hostSection,
     snackBar: <CheckInSnackBar entry={snack.entry} onHide={snack.hide} />,
+    say,
   };
 }
 

@@ -21,6 +21,47 @@ import {
 import { questPassSvg } from '../utils/quest_pass_qr';
 
 const QR_SIZE = 220;
+export const PASS_WAITING = 'Waiting for the host to scan…';
+export const PASS_NOT_DRAWN = 'This pass could not be shown as a QR code. Retry for a new one.';
+/** How far the handle must be pulled down to close the sheet. */
+const DRAG_CLOSE_PX = 72;
+
+/** The sheet's drag handle: pulled down far enough, it closes the sheet; a tap does nothing. */
+function DragHandle({ onDrag, onClose }: { onDrag: (dy: number) => void; onClose: () => void }) {
+  const start = useRef<number | null>(null);
+  const end = (dy: number) => {
+    start.current = null;
+    onDrag(0);
+    if (dy >= DRAG_CLOSE_PX) onClose();
+  };
+  return (
+    <div
+      data-key="quest_pass_handle"
+      aria-hidden="true"
+      style={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        justifyContent: 'center',
+        padding: '8px 0 12px',
+        touchAction: 'none',
+        cursor: 'grab',
+      }}
+      onPointerDown={(e) => {
+        start.current = e.clientY;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== null) onDrag(Math.max(0, e.clientY - start.current));
+      }}
+      onPointerUp={(e) => {
+        if (start.current !== null) end(e.clientY - start.current);
+      }}
+      onPointerCancel={() => end(0)}
+    >
+      <div style={{ width: 40, height: 4, background: PixelColors.stone }} />
+    </div>
+  );
+}
 
 export interface QuestPassSheetProps {
   readonly questId: string;
@@ -53,7 +94,8 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
     expiry: null,
   });
   const [now, setNow] = useState(() => Date.now());
-  const [svg, setSvg] = useState<string | null>(null);
+  const [svg, setSvg] = useState<{ payload: string; svg: string | null } | null>(null);
+  const [drag, setDrag] = useState(0);
   const open = useRef(true);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const base = `/quests/${encodeURIComponent(questId)}`;
@@ -127,15 +169,25 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
   useEffect(() => {
     if (!pass.payload) return;
     let alive = true;
-    void questPassSvg(pass.payload, QR_SIZE).then((s) => {
-      if (alive) setSvg(s);
-    });
+    const payload = pass.payload;
+    questPassSvg(payload, QR_SIZE).then(
+      (s) => {
+        if (alive) setSvg({ payload, svg: s });
+      },
+      (e: unknown) => {
+        // Text the QR writer cannot hold (too long, say) shows an error, never a blank box.
+        console.log('[QuestPass] could not draw the pass: ' + String(e));
+        if (alive) setSvg({ payload, svg: null });
+      },
+    );
     return () => {
       alive = false;
     };
   }, [pass.payload]);
 
   const countdown = passCountdown(pass.expiry, now);
+  const notDrawn = svg !== null && svg.payload === pass.payload && svg.svg === null;
+  const drawn = svg !== null && svg.payload === pass.payload ? svg.svg : null;
   const centred = { textAlign: 'center' as const };
   return (
     <div
@@ -145,10 +197,18 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
         flexDirection: 'column',
         alignItems: 'center',
         gap: 3 * u,
-        padding: `${4 * u}px ${4 * u}px calc(${6 * u}px + env(safe-area-inset-bottom, 0px))`,
+        padding: `0 ${4 * u}px calc(${6 * u}px + env(safe-area-inset-bottom, 0px))`,
         background: PixelColors.parchment,
+        transform: drag > 0 ? `translateY(${drag}px)` : undefined,
       }}
     >
+      <DragHandle
+        onDrag={setDrag}
+        onClose={() => {
+          open.current = false;
+          close();
+        }}
+      />
       <h2 style={{ margin: 0, ...centred }}>
         <PixelText text="Your quest pass" style={PixelType.title(context)} />
       </h2>
@@ -157,10 +217,13 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
       </div>
       {pass.loading ? (
         <PixelLoader label="Loading pass" />
-      ) : pass.error ? (
+      ) : pass.error || notDrawn ? (
         <>
-          <div role="alert" style={centred}>
-            <PixelText text={pass.error} style={PixelType.body(context, PixelColors.alert)} />
+          <div role="alert" style={centred} data-key="quest_pass_error">
+            <PixelText
+              text={pass.error ?? PASS_NOT_DRAWN}
+              style={PixelType.body(context, PixelColors.alert)}
+            />
           </div>
           <PixelButton
             dataKey="quest_pass_retry"
@@ -186,7 +249,7 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
               data-key="quest_pass_qr"
               data-payload={pass.payload}
               style={{ width: QR_SIZE, height: QR_SIZE }}
-              dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
+              dangerouslySetInnerHTML={drawn ? { __html: drawn } : undefined}
             />
           </div>
           {pass.travelerName && (
@@ -200,7 +263,15 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
           {countdown.expired ? (
             <PixelButton dataKey="quest_pass_new" label="New pass" onPressed={() => void issue()} />
           ) : (
-            <PixelLoader label="Waiting for the host to scan…" />
+            <div
+              data-key="quest_pass_waiting"
+              style={{ display: 'flex', alignItems: 'center', gap: 2 * u }}
+            >
+              <PixelLoader label={PASS_WAITING} size={6} />
+              <span aria-hidden="true">
+                <PixelText text={PASS_WAITING} style={PixelType.body(context)} />
+              </span>
+            </div>
           )}
         </>
       ) : null}

@@ -78,13 +78,38 @@ describe('SpotsCacheRepository', () => {
     expect((await cache.loadSpots())?.cachedAt.getTime()).toBe(NOW.getTime());
   });
 
-  it('a file written by something else fails the load with a type error', async () => {
-    for (const root of [
-      { partitions: [] },
-      { partitions: { public_spots: { cached_at: 1, spots: [] } } },
-    ]) {
-      await expect(createCache(JSON.stringify(root)).cache.loadSpots()).rejects.toThrow(TypeError);
-    }
+  it.each([
+    ['partitions that is a list', { partitions: [] }],
+    ['partitions that is text', { partitions: 'x', taxonomy: { categories: ['stay'] } }],
+    ['a partition that is not an object', { partitions: { user_u1: 3 } }],
+    ['a cached_at that is a number', { partitions: { public_spots: { cached_at: 1, spots: [] } } }],
+    ['spots that is an object', { partitions: { public_spots: { cached_at: 'x', spots: {} } } }],
+    ['a taxonomy that is a list', { taxonomy: ['stay'] }],
+  ])('a file with %s reads as empty, and the next save replaces it whole', async (_, file) => {
+    quietLog();
+    const { cache, root } = createCache(JSON.stringify(file));
+    expect(await cache.loadSpots('u1')).toBeNull();
+    expect(await cache.loadTaxonomy()).toBeNull();
+    await cache.saveSpots([createSpot('a')], 'u1');
+    await cache.saveTaxonomy(['stay'], []);
+    expect(Object.keys(root()).sort()).toEqual(['partitions', 'taxonomy', 'version']);
+    expect((await cache.loadSpots('u1'))?.spots.map((s) => s.id)).toEqual(['a']);
+  });
+
+  it('a cached destination that does not read is skipped, the others kept', async () => {
+    const log = quietLog();
+    const { cache } = createCache(
+      JSON.stringify({
+        partitions: {
+          public_spots: {
+            cached_at: NOW.toISOString(),
+            spots: [{ id: 'a' }, { id: 'b', gps_lat: 'north' }, { id: 'c' }],
+          },
+        },
+      }),
+    );
+    expect((await cache.loadSpots())?.spots.map((s) => s.id)).toEqual(['a', 'c']);
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('[SpotsCache] Skipped'))).toBe(true);
   });
 
   it('keeps taxonomy, other keys and partitions across saves; the purge removes only that user', async () => {
@@ -150,15 +175,45 @@ describe('SpotsCacheRepository', () => {
     expect(lines).toContain('[SpotsCache] Write error: Error: disk full');
   });
 
-  it("keeps no traveller's saved or liked flags in the shared partition", async () => {
+  it("keeps each traveller's flags and personal reasons in their own partition only", async () => {
     const { cache, root } = createCache();
-    const mine = SpotModel.fromJson({ id: 'a', saved: true, liked: true, like_count: 3 });
-    await cache.saveSpots([mine]);
-    const stored = (root().partitions as { public_spots: { spots: Record<string, unknown>[] } })
-      .public_spots.spots[0];
-    expect(stored).toMatchObject({ saved: false, liked: false, like_count: 3 });
-    const loaded = await cache.loadSpots();
-    expect(loaded?.spots[0]).toMatchObject({ saved: false, liked: false, likeCount: 3 });
+    const mine = SpotModel.fromJson({
+      id: 'a',
+      saved: true,
+      liked: true,
+      like_count: 3,
+      recommendation_reasons: [
+        'Saved in your wishlist',
+        'Because you liked Patar Beach',
+        'Quiet now',
+      ],
+    });
+    await cache.saveSpots([mine, createSpot('b')], 'u1');
+    const partitions = root().partitions as Record<string, { spots: unknown }>;
+    expect((partitions.public_spots!.spots as Record<string, unknown>[])[0]).toMatchObject({
+      saved: false,
+      liked: false,
+      like_count: 3,
+      recommendation_reasons: ['Quiet now'],
+    });
+    expect(Object.keys(partitions.user_u1!.spots as object)).toEqual(['a']);
+
+    const own = await cache.loadSpots('u1');
+    expect(own?.spots[0]).toMatchObject({ saved: true, liked: true, likeCount: 3 });
+    expect(own?.spots[0]!.recommendationReasons).toEqual([
+      'Saved in your wishlist',
+      'Because you liked Patar Beach',
+      'Quiet now',
+    ]);
+    for (const other of [null, 'u2']) {
+      const seen = await cache.loadSpots(other);
+      expect(seen?.spots[0]).toMatchObject({ saved: false, liked: false, likeCount: 3 });
+      expect(seen?.spots[0]!.recommendationReasons).toEqual(['Quiet now']);
+    }
+
+    // Signing out purges the traveller's partition: the same account offline then sees none.
+    await cache.purgeUserPartition('u1');
+    expect((await cache.loadSpots('u1'))?.spots[0]).toMatchObject({ saved: false, liked: false });
   });
 
   it.each(['write', 'rename'] as const)(

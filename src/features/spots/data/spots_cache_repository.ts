@@ -13,6 +13,7 @@ const LOG = {
   directory: '[SpotsCache] Could not resolve documents directory: ',
   read: '[SpotsCache] Read error or corrupt cache, returning empty: ',
   write: '[SpotsCache] Write error: ',
+  record: '[SpotsCache] Skipped a cached destination that does not read: ',
 } as const;
 
 type Json = Record<string, unknown>;
@@ -25,11 +26,54 @@ const present = (v: unknown) => v !== undefined && v !== null;
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
-/** An object member that must be an object when present (a file written by something else). */
-function objectOrNone(v: unknown, what: string): Json | null {
-  if (!present(v)) return null;
-  if (!isObject(v)) throw new TypeError(`spots cache: ${what} is not an object`);
-  return v;
+/** An object member, or none when it is missing or of another kind. */
+const objectOrNone = (v: unknown): Json | null => (isObject(v) ? v : null);
+
+/**
+ * Whether a decoded file has the shape this cache writes. A file of another shape (written by
+ * something else, or cut by hand) reads as empty, so the next save replaces it whole instead of
+ * failing on it at every start.
+ */
+function wellShaped(root: Json): boolean {
+  if (present(root.taxonomy) && !isObject(root.taxonomy)) return false;
+  if (!present(root.partitions)) return true;
+  if (!isObject(root.partitions)) return false;
+  for (const [key, partition] of Object.entries(root.partitions)) {
+    if (!isObject(partition)) return false;
+    if (key !== PUBLIC_SPOTS) continue;
+    const { cached_at: cachedAt, spots } = partition;
+    if (present(cachedAt) && typeof cachedAt !== 'string') return false;
+    if (present(spots) && !Array.isArray(spots)) return false;
+  }
+  return true;
+}
+
+/**
+ * Reasons that come from one traveller's own activity or choices: they go with that traveller's
+ * flags, never into the shared list.
+ */
+export function isPersonalReason(reason: string): boolean {
+  const l = reason.trim().toLowerCase();
+  return (
+    l.startsWith('saved in your') ||
+    l.startsWith('because you liked') ||
+    l.startsWith('matches your')
+  );
+}
+
+/** One traveller's own view of a spot, kept in their partition. */
+interface PersonalEntry {
+  saved: boolean;
+  liked: boolean;
+  reasons: string[];
+}
+
+function personalEntry(v: unknown): PersonalEntry | null {
+  if (!isObject(v)) return null;
+  const reasons = Array.isArray(v.recommendation_reasons)
+    ? v.recommendation_reasons.filter((r): r is string => typeof r === 'string')
+    : [];
+  return { saved: v.saved === true, liked: v.liked === true, reasons };
 }
 
 export interface SpotsCacheResult {
@@ -59,33 +103,80 @@ export class SpotsCacheRepository {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  loadSpots(): Promise<SpotsCacheResult | null> {
+  /**
+   * The cached list; for a signed-in traveller with that traveller's own flags and reasons laid
+   * over it (from their partition), for a guest as everyone sees it.
+   */
+  loadSpots(userId: string | null = null): Promise<SpotsCacheResult | null> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions, 'partitions');
+      const partitions = objectOrNone(root.partitions);
       if (!partitions) return null;
-      const publicSpots = objectOrNone(partitions[PUBLIC_SPOTS], PUBLIC_SPOTS);
+      const publicSpots = objectOrNone(partitions[PUBLIC_SPOTS]);
       if (!publicSpots) return null;
       const { cached_at: cachedAtText, spots } = publicSpots;
-      if (!present(cachedAtText) || !present(spots)) return null;
-      if (typeof cachedAtText !== 'string')
-        throw new TypeError('spots cache: cached_at is not text');
-      if (!Array.isArray(spots)) throw new TypeError('spots cache: spots is not a list');
+      if (typeof cachedAtText !== 'string' || !Array.isArray(spots)) return null;
       const parsed = ISO_DATE_TIME.test(cachedAtText.trim()) ? Date.parse(cachedAtText) : NaN;
       const cachedAt = Number.isNaN(parsed) ? this.now() : new Date(parsed);
-      return { spots: spots.filter(isObject).map((s) => SpotModel.fromJson(s)), cachedAt };
+      const own =
+        userId === null
+          ? null
+          : objectOrNone(objectOrNone(partitions[USER_PARTITION_PREFIX + userId])?.spots);
+      const list: SpotModel[] = [];
+      for (const json of spots.filter(isObject)) {
+        let spot: SpotModel;
+        try {
+          spot = SpotModel.fromJson(json);
+        } catch (e) {
+          console.log(LOG.record + errorText(e));
+          continue;
+        }
+        const mine = own ? personalEntry(own[spot.id]) : null;
+        list.push(
+          mine
+            ? spot.copyWith({
+                saved: mine.saved,
+                liked: mine.liked,
+                recommendationReasons: [...mine.reasons, ...spot.recommendationReasons],
+              })
+            : spot,
+        );
+      }
+      return { spots: list, cachedAt };
     });
   }
 
-  saveSpots(spots: readonly SpotModel[]): Promise<void> {
+  /**
+   * Saves the list. The public partition is shared by everyone on the device, so it holds no
+   * one's flags or personal reasons; those go to the signed-in traveller's own partition, which
+   * signing out purges.
+   */
+  saveSpots(spots: readonly SpotModel[], userId: string | null = null): Promise<void> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions, 'partitions') ?? {};
-      // The public partition is shared by everyone on the device: no one's own flags in it.
+      const partitions = objectOrNone(root.partitions) ?? {};
+      const cachedAt = this.now().toISOString();
       partitions[PUBLIC_SPOTS] = {
-        cached_at: this.now().toISOString(),
-        spots: spots.map((s) => s.copyWith({ saved: false, liked: false }).toJson()),
+        cached_at: cachedAt,
+        spots: spots.map((s) =>
+          s
+            .copyWith({
+              saved: false,
+              liked: false,
+              recommendationReasons: s.recommendationReasons.filter((r) => !isPersonalReason(r)),
+            })
+            .toJson(),
+        ),
       };
+      if (userId !== null) {
+        const own: Json = {};
+        for (const s of spots) {
+          const reasons = s.recommendationReasons.filter(isPersonalReason);
+          if (!s.saved && !s.liked && reasons.length === 0) continue;
+          own[s.id] = { saved: s.saved, liked: s.liked, recommendation_reasons: reasons };
+        }
+        partitions[USER_PARTITION_PREFIX + userId] = { cached_at: cachedAt, spots: own };
+      }
       root.version = SPOTS_CACHE_VERSION;
       root.partitions = partitions;
       await this._writeRootJson(root);
@@ -96,7 +187,7 @@ export class SpotsCacheRepository {
   purgeUserPartition(userId: string): Promise<void> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions, 'partitions');
+      const partitions = objectOrNone(root.partitions);
       if (!partitions) return;
       delete partitions[USER_PARTITION_PREFIX + userId];
       root.partitions = partitions;
@@ -120,13 +211,11 @@ export class SpotsCacheRepository {
   loadTaxonomy(): Promise<TaxonomyCacheResult | null> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const taxonomy = objectOrNone(root.taxonomy, 'taxonomy');
+      const taxonomy = objectOrNone(root.taxonomy);
       if (!taxonomy) return null;
       const list = (key: string): string[] => {
         const v = taxonomy[key];
-        if (!present(v)) return [];
-        if (!Array.isArray(v)) throw new TypeError(`spots cache: taxonomy ${key} is not a list`);
-        return v.map(textForm);
+        return Array.isArray(v) ? v.map(textForm) : [];
       };
       return { categories: list('categories'), tags: list('tags') };
     });
@@ -141,7 +230,9 @@ export class SpotsCacheRepository {
       const text = await this.files.readText(file);
       if (text.trim() === '') return {};
       const decoded: unknown = JSON.parse(text);
-      return isObject(decoded) ? decoded : {};
+      if (!isObject(decoded)) return {};
+      if (!wellShaped(decoded)) throw new TypeError('the file is not shaped as this cache writes');
+      return decoded;
     } catch (e) {
       console.log(LOG.read + errorText(e));
       return {};

@@ -336,12 +336,18 @@ export class SpotModel implements SpotFields {
     };
   }
 
-  copyWith(changes: { saved?: boolean; liked?: boolean; likeCount?: number }): SpotModel {
+  copyWith(changes: {
+    saved?: boolean;
+    liked?: boolean;
+    likeCount?: number;
+    recommendationReasons?: readonly string[];
+  }): SpotModel {
     return new SpotModel({
       ...this,
       saved: changes.saved ?? this.saved,
       liked: changes.liked ?? this.liked,
       likeCount: changes.likeCount ?? this.likeCount,
+      recommendationReasons: changes.recommendationReasons ?? this.recommendationReasons,
     });
   }
 

@@ -60,6 +60,36 @@ describe('InterestsPrompt.maybeShow', () => {
 
   it.each([
     ['another state marks the device', completed, {}, true, true, 1, false, 'true'],
+    [
+      'an object without a state marks the device',
+      { status: 200, body: { success: true, data: {} } },
+      {},
+      true,
+      true,
+      1,
+      false,
+      'true',
+    ],
+    [
+      'a reply whose data is not an object marks nothing',
+      { status: 200, body: { success: true, data: 'pending' } },
+      {},
+      true,
+      true,
+      1,
+      false,
+      undefined,
+    ],
+    [
+      'a reply that is not an object marks nothing',
+      { status: 200, body: '<html>proxy</html>' },
+      {},
+      true,
+      true,
+      1,
+      false,
+      undefined,
+    ],
     ['a failed request is silent', 'offline' as const, {}, true, true, 1, false, undefined],
     ['a guest is not asked', pending, {}, false, true, 0, false, undefined],
     [

@@ -5,6 +5,10 @@ import { provider, type Container } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { DISCOVERY_PREFERENCES_PATH, onboardingStateOf } from '../models/interest_choices';
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const hasPreferencesObject = (body: unknown) => isObject(body) && isObject(body.data);
+
 export const INTERESTS_PATH = '/onboarding/interests';
 const ANSWERED_PREFIX = 'vyt_interests_answered_';
 
@@ -51,6 +55,9 @@ export const InterestsPrompt = {
       const reply = await container
         .read(apiClientProvider)
         .transport.get<unknown>(DISCOVERY_PREFERENCES_PATH);
+      // A reply that is not the preferences object says nothing: marking on it would keep the
+      // question away for good.
+      if (!hasPreferencesObject(reply.data)) return;
       state = onboardingStateOf(reply.data);
     } catch {
       return;

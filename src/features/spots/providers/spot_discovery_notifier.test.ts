@@ -101,6 +101,20 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(state()).toMatchObject({ isInitialLoading: false, lastCachedAt: NOW, failure: null });
   });
 
+  it('skips a destination with a field of the wrong kind and shows the rest', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { state } = await loaded([
+      spotJson('a'),
+      spotJson('b', { gps_lat: '16.2' }),
+      spotJson('c'),
+    ]);
+    expect(state().spots.map((s) => s.id)).toEqual(['a', 'c']);
+    expect(state().failure).toBeNull();
+    expect(
+      log.mock.calls.some((c) => String(c[0]).startsWith('[SpotDiscovery] Skipped record 1')),
+    ).toBe(true);
+  });
+
   it.each([
     ['meta.count wins', { count: 120.7 }, 120],
     ['without meta, the number read', undefined, 2],
@@ -124,6 +138,28 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(state().spots).toEqual([]);
     expect(state().isInitialLoading).toBe(false);
     expect(state().failure?.code).toBe(code);
+  });
+
+  it('offline, a traveller sees their own saved and liked places; another account does not', async () => {
+    const online = await loaded([
+      spotJson('a', {
+        saved: true,
+        liked: true,
+        recommendation_reasons: ['Saved in your wishlist'],
+      }),
+      spotJson('b'),
+    ]);
+    for (const [auth, saved] of [
+      [SIGNED_IN, true],
+      [{ userId: 'u2', token: 't2' }, false],
+    ] as const) {
+      const offline = createDiscovery({ files: online.files, auth });
+      const done = offline.notifier.load();
+      offline.transport.take('GET', '/spots').answer(connectionError());
+      await done;
+      expect(offline.state().spots[0]).toMatchObject({ saved, liked: saved });
+      expect(offline.state().spots[0]!.recommendationReasons.length > 0).toBe(saved);
+    }
   });
 
   it('falls back to the cache, then keeps a shown list until a load succeeds', async () => {
@@ -258,11 +294,19 @@ describe('SpotDiscoveryNotifier likes', () => {
 });
 
 describe('SpotDiscoveryNotifier saves', () => {
-  it('a guest is told to sign in and nothing changes', async () => {
+  it('a guest is told to sign in, for a save or a like, and nothing changes or is sent', async () => {
     const d = await loaded([spotJson('a')], { auth: { userId: null, token: null } });
     const before = d.state();
-    expect((await d.notifier.toggleSaved(before.spots[0]!))?.code).toBe('AUTH_REQUIRED');
+    const spot = before.spots[0]!;
+    for (const attempt of [
+      () => d.notifier.toggleSaved(spot),
+      () => d.notifier.toggleLiked(spot),
+      () => d.notifier.setLiked(spot, true),
+    ]) {
+      expect((await attempt())?.code).toBe('AUTH_REQUIRED');
+    }
     expect(d.state()).toBe(before);
+    expect(d.transport.sent).toEqual([]);
   });
 
   it('saves at once, holds the id while the request runs, and rolls back a refusal', async () => {
@@ -315,6 +359,45 @@ describe('SpotDiscoveryNotifier change of traveller', () => {
     await settle();
     await settle();
     expect(d.state().spots[0]).toMatchObject({ saved: false, liked: false });
+  });
+});
+
+describe('SpotDiscoveryNotifier taxonomy', () => {
+  const taxonomyReply = (data: unknown): Reply => ({ data: { success: true, data } });
+
+  it.each<[string, unknown, string[] | null, string[] | null]>([
+    [
+      'items of every kind',
+      { categories: ['eat_drink', { key: 'stay' }, { id: 7 }, { name: 'Tours' }, {}], tags: [1] },
+      ['eat_drink', 'stay', '7', 'Tours', 'null'],
+      ['1'],
+    ],
+    ['no tags', { categories: ['stay'] }, ['stay'], []],
+    ['tags that are not a list', { categories: ['stay'], tags: 'beach' }, null, null],
+    ['data that is not an object', ['stay'], null, null],
+  ])('a reply with %s', async (_, data, categories, tags) => {
+    const d = createDiscovery();
+    const done = d.notifier._loadTaxonomy();
+    d.transport.take('GET', '/spot-taxonomy').answer(taxonomyReply(data));
+    await done;
+    const saved = await d.cache.loadTaxonomy();
+    if (categories === null) {
+      expect([d.state().categories, saved]).toEqual([[], null]);
+    } else {
+      expect([d.state().categories, d.state().intents]).toEqual([categories, tags]);
+      expect(saved).toEqual({ categories, tags });
+    }
+  });
+
+  it('after one good load, a failed one changes nothing', async () => {
+    const d = createDiscovery();
+    let done = d.notifier._loadTaxonomy();
+    d.transport.take('GET', '/spot-taxonomy').answer(taxonomyReply({ categories: ['stay'] }));
+    await done;
+    done = d.notifier._loadTaxonomy();
+    d.transport.take('GET', '/spot-taxonomy').answer(connectionError());
+    await done;
+    expect(d.state().categories).toEqual(['stay']);
   });
 });
 

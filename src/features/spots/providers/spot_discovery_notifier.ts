@@ -1,5 +1,6 @@
 import { ApiFailure, ApiFailureCode } from '../../../core/network';
 import { StateNotifier } from '../../../core/state';
+import { readRecords } from '../../../core/utils';
 import type { SpotsCacheRepository } from '../data/spots_cache_repository';
 import { SpotDiscoveryState } from '../models/spot_discovery_state';
 import { SpotModel } from '../models/spot_model';
@@ -16,7 +17,7 @@ export const DiscoverySentences = {
   loadFallback: 'Could not load destinations.',
   saveFallback: 'Could not update this saved destination.',
   likeFallback: 'Could not update this like.',
-  signInToSave: 'Sign in to save destinations.',
+  signInToSave: 'Sign in to save places.',
 } as const;
 
 /** What the holder needs of the HTTP client: replies are `{ data }` with the decoded body. */
@@ -44,14 +45,15 @@ const present = (v: unknown) => v !== undefined && v !== null;
 const textForm = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
-/** The `data` array of a reply as spots; anything else is a malformed reply. */
+/**
+ * The `data` array of a reply as spots: a reply without a list, or with an element that is not
+ * an object, is malformed; a destination object with a field of the wrong kind is skipped.
+ */
 function readSpotArray(body: unknown): SpotModel[] {
   const data = isObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new TypeError('reply has no list of destinations');
-  return data.map((element) => {
-    if (!isObject(element)) throw new TypeError('destination is not an object');
-    return SpotModel.fromJson(element);
-  });
+  if (!data.every(isObject)) throw new TypeError('destination is not an object');
+  return readRecords(data, (element) => SpotModel.fromJson(element as Json), 'SpotDiscovery');
 }
 
 function readCount(body: unknown, fallback: number): number {
@@ -61,16 +63,24 @@ function readCount(body: unknown, fallback: number): number {
   return Math.trunc(meta.count);
 }
 
-/** A taxonomy array in text form: an object element gives its key, else id, else name. */
-function taxonomyTexts(v: unknown, objectKeys: boolean): string[] {
+/**
+ * The category keys of a taxonomy reply: an object item gives its key, else its id, else its
+ * name (one with none of the three gives "null"); anything else its text form. Not a list: none.
+ */
+function taxonomyCategories(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return v.map((e) => {
-    if (objectKeys && isObject(e)) {
-      const key = [e.key, e.id, e.name].find(present);
-      return key === undefined ? textForm(e) : textForm(key);
-    }
-    return textForm(e);
+    if (!isObject(e)) return textForm(e);
+    const key = [e.key, e.id, e.name].find(present);
+    return key === undefined ? 'null' : textForm(key);
   });
+}
+
+/** The tag keys: missing or null is none; a value that is not a list fails the whole reply. */
+function taxonomyTags(v: unknown): string[] {
+  if (!present(v)) return [];
+  if (!Array.isArray(v)) throw new TypeError('taxonomy tags are not a list');
+  return v.map(textForm);
 }
 
 /**
@@ -130,7 +140,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   async initialize(): Promise<void> {
     const generation = this.generation;
     try {
-      const cached = await this.cache.loadSpots();
+      const cached = await this.cache.loadSpots(this.auth().userId);
       // A list already shown (a load that finished first) is newer than the cache.
       if (generation === this.generation && cached && cached.spots.length > 0) {
         if (this.state.spots.length === 0) {
@@ -153,7 +163,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     } catch (e) {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
-    await Promise.all([this.load(), this._loadTrending(), this._loadTaxonomy()]);
+    await Promise.all([this.load(), this._loadTaxonomy(), this._loadTrending()]);
   }
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
@@ -161,6 +171,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
     const since = this.changeClock;
+    const userId = this.auth().userId;
     const shown = this.state.spots.length > 0;
     this.state = this.state.copyWith({
       isInitialLoading: !shown,
@@ -172,7 +183,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       if (stale()) return;
       const spots = readSpotArray(reply.data);
       const count = readCount(reply.data, spots.length);
-      await this.cache.saveSpots(spots);
+      await this.cache.saveSpots(spots, userId);
       if (stale()) return;
       this.state = this.state.copyWith({
         spots: this.withLocalFlags(spots, since),
@@ -201,7 +212,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     }
     let cached: Awaited<ReturnType<DiscoveryCache['loadSpots']>> = null;
     try {
-      cached = await this.cache.loadSpots();
+      cached = await this.cache.loadSpots(this.auth().userId);
     } catch (e) {
       // A cache written by something else reads as no cache; the failure below says why.
       console.log('[SpotDiscovery] cache unreadable: ' + String(e));
@@ -245,8 +256,8 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       const body = reply.data;
       const data = isObject(body) && isObject(body.data) ? body.data : null;
       if (!data) throw new TypeError('taxonomy reply has no data object');
-      const categories = taxonomyTexts(data.categories, true);
-      const intents = taxonomyTexts(data.tags, false);
+      const categories = taxonomyCategories(data.categories);
+      const intents = taxonomyTags(data.tags);
       this.state = this.state.copyWith({ categories, intents });
       await this.cache.saveTaxonomy(categories, intents);
     } catch {
@@ -323,13 +334,18 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   }
 
   /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
-  toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
+  /** A guest's like or save is refused here, before anything changes or is sent. */
+  private guestRefusal(): Promise<ApiFailure> | null {
     const auth = this.auth();
-    if (auth.userId === null || auth.token === null) {
-      return Promise.resolve(
-        new ApiFailure(ApiFailureCode.authRequired, DiscoverySentences.signInToSave),
-      );
-    }
+    if (auth.userId !== null && auth.token !== null) return null;
+    return Promise.resolve(
+      new ApiFailure(ApiFailureCode.authRequired, DiscoverySentences.signInToSave),
+    );
+  }
+
+  toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
+    const refused = this.guestRefusal();
+    if (refused) return refused;
     const id = spot.id;
     const wanted = !spot.saved;
     this.publishSaved(id, wanted, true);
@@ -363,6 +379,8 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
 
   /** Likes or unlikes at once; the server's count wins, and a refusal puts both back. */
   setLiked(spot: SpotModel, liked: boolean): Promise<ApiFailure | null> {
+    const refused = this.guestRefusal();
+    if (refused) return refused;
     const before = this.current(spot);
     if (before.liked === liked) return Promise.resolve(null);
     const id = spot.id;

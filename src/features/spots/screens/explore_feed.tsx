@@ -3,7 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
-import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
+import {
+  ConnectionStatus,
+  connectionMonitorProvider,
+  type ApiFailure,
+} from '../../../core/network';
+import { AsyncValue, useContainer, useListen, useWatch, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
 import type { SpotModel } from '../models/spot_model';
@@ -14,6 +19,7 @@ import { EXPLORE_PAGE_SIZE, nextVisibleCount, planExploreFeed } from '../utils/e
 import { spotPagePath } from '../utils/spot_paths';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
 import { HiddenGemCard } from '../widgets/hidden_gem_card';
+import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
 import { FeedCards, type SpotActions } from '../widgets/explore_feed_cards';
 import {
   EmptyCard,
@@ -23,6 +29,12 @@ import {
   PagingFooter,
 } from '../widgets/explore_feed_parts';
 import './explore_feed.css';
+
+const SERVER_DOWN: ReadonlySet<ConnectionStatus> = new Set([
+  ConnectionStatus.offline,
+  ConnectionStatus.serverUnreachable,
+  ConnectionStatus.serverRestarting,
+]);
 
 /** Reloads the list, the spotlight and the hidden gems together. */
 async function reloadFeed(container: Container): Promise<void> {
@@ -47,11 +59,12 @@ function useSpotActions(container: Container, router: AppRouter) {
       if (!actions) {
         const discovery = () => container.read(spotDiscoveryProvider.notifier);
         const now = () => discovery().current(spot);
+        const guest = (failure: ApiFailure | null) => offerSignInIfNeeded(router, failure);
         actions = {
           open: () => void router.push(spotPagePath(now()), { extra: now() }),
-          like: () => void discovery().toggleLiked(now()),
-          doubleTapLike: () => void discovery().setLiked(now(), true),
-          save: () => void discovery().toggleSaved(now()),
+          like: () => void discovery().toggleLiked(now()).then(guest),
+          doubleTapLike: () => void discovery().setLiked(now(), true).then(guest),
+          save: () => void discovery().toggleSaved(now()).then(guest),
           playQuest: () => {
             const quest = now().questId?.trim();
             if (quest) void router.push(`/quests/${encodeURIComponent(quest)}`);
@@ -104,6 +117,12 @@ export function ExploreFeed() {
   }, []);
 
   const reload = useCallback(() => reloadFeed(container), [container]);
+  // The error card and the offline notice clear themselves once the server is back.
+  useListen(connectionMonitorProvider, (next, previous) => {
+    if (previous === undefined || !SERVER_DOWN.has(previous) || SERVER_DOWN.has(next)) return;
+    const now = container.read(spotDiscoveryProvider);
+    if (now.failure !== null || now.isOfflineFallback) void reload();
+  });
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
 
   let body;

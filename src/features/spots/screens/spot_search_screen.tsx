@@ -8,6 +8,9 @@ import {
   PixelColors,
   PixelEmptyState,
   PixelGrid,
+  PixelLoader,
+  PixelPanel,
+  PixelText,
   PixelTextField,
   PixelType,
   ShadowText,
@@ -32,8 +35,10 @@ import {
   searchView,
   type SearchFilters,
 } from '../utils/spot_search';
+import { placesCount } from '../utils/discovery_rules';
 import { spotPagePath } from '../utils/spot_paths';
 import { openFilterSheet } from '../widgets/search_filter_sheet';
+import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
 import { SearchChip, SearchPill, SearchResultCard } from '../widgets/search_parts';
 
 export const SearchText = {
@@ -45,7 +50,9 @@ export const SearchText = {
   clearAll: 'Clear all',
   lowCrowd: 'Low Crowd Only',
   questsOnly: 'Quests Only',
-  places: ' Places',
+  loading: 'Loading destinations',
+  errorTitle: 'Could not load destinations',
+  retry: 'Retry',
   emptyTitle: 'No matching destinations',
   emptyText: 'Try adjusting your keywords, town, or category filters.',
   resetAll: 'Reset All Filters',
@@ -179,6 +186,15 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
     );
   }
 
+  // Nothing to search yet: say so instead of "0 Places".
+  const loadState: 'loading' | 'failed' | 'ready' =
+    state.spots.length > 0 || trending.length > 0
+      ? 'ready'
+      : state.failure !== null
+        ? 'failed'
+        : state.isInitialLoading
+          ? 'loading'
+          : 'ready';
   const gap = grid.px(2);
   const row = { display: 'flex', flexWrap: 'wrap' as const, gap: grid.px(1), alignItems: 'center' };
   return (
@@ -259,39 +275,76 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
                   ))}
                 </div>
               ) : null}
-              <h2 style={{ margin: 0, font: 'inherit' }} data-key="search_result_count">
-                <ShadowText
-                  text={`${view.results.length}${SearchText.places}`}
-                  style={PixelType.title(context, PixelColors.wood)}
-                />
-              </h2>
-              {view.results.length === 0 ? (
-                <PixelEmptyState
-                  title={SearchText.emptyTitle}
-                  message={SearchText.emptyText}
-                  action={<PixelButton label={SearchText.resetAll} onPressed={clearFilters} />}
-                  dataKey="search_empty"
-                />
+              {loadState === 'loading' ? (
+                <div style={{ display: 'flex', justifyContent: 'center', paddingTop: grid.px(20) }}>
+                  <PixelLoader label={SearchText.loading} size={8} color={PixelColors.sun} />
+                </div>
+              ) : loadState === 'failed' ? (
+                <PixelPanel style={PixelBoxStyle.red} data-key="search_error" role="alert">
+                  <div style={{ display: 'flex', alignItems: 'center', gap }}>
+                    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                      <ShadowText
+                        text={SearchText.errorTitle}
+                        style={PixelType.title(context, PixelColors.white)}
+                      />
+                      <PixelText
+                        text={state.failure?.message ?? ''}
+                        style={PixelType.body(context, PixelColors.cream)}
+                        markup={false}
+                      />
+                    </div>
+                    <PixelButton
+                      label={SearchText.retry}
+                      onPressed={() => void discovery().initialize()}
+                      dataKey="search_error_retry"
+                    />
+                  </div>
+                </PixelPanel>
               ) : (
-                <WindowedList
-                  items={view.results}
-                  keyOf={spotKey}
-                  estimate={RESULT_CARD_ESTIMATE}
-                  gap={gap}
-                  dataKey="search_results"
-                  renderItem={(spot) => (
-                    <SearchResultCard
-                      spot={spot}
-                      onOpen={() => openSpot(spot)}
-                      onLike={() => void discovery().toggleLiked(discovery().current(spot))}
-                      onSave={() => void discovery().toggleSaved(discovery().current(spot))}
-                      onPlayQuest={() =>
-                        void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
-                      }
-                      onNavigate={() => void router.push(directionsPath(spot))}
+                <>
+                  <h2 style={{ margin: 0, font: 'inherit' }} data-key="search_result_count">
+                    <ShadowText
+                      text={placesCount(view.results.length)}
+                      style={PixelType.title(context, PixelColors.wood)}
+                    />
+                  </h2>
+                  {view.results.length === 0 ? (
+                    <PixelEmptyState
+                      title={SearchText.emptyTitle}
+                      message={SearchText.emptyText}
+                      action={<PixelButton label={SearchText.resetAll} onPressed={clearFilters} />}
+                      dataKey="search_empty"
+                    />
+                  ) : (
+                    <WindowedList
+                      items={view.results}
+                      keyOf={spotKey}
+                      estimate={RESULT_CARD_ESTIMATE}
+                      gap={gap}
+                      dataKey="search_results"
+                      renderItem={(spot) => (
+                        <SearchResultCard
+                          spot={spot}
+                          onOpen={() => openSpot(spot)}
+                          onLike={() =>
+                            void discovery()
+                              .toggleLiked(discovery().current(spot))
+                              .then((f) => offerSignInIfNeeded(router, f))
+                          }
+                          onSave={() =>
+                            void discovery()
+                              .toggleSaved(discovery().current(spot))
+                              .then((f) => offerSignInIfNeeded(router, f))
+                          }
+                          onPlayQuest={() =>
+                            void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
+                          }
+                          onNavigate={() => void router.push(directionsPath(spot))}
+                        />
+                      )}
                     />
                   )}
-                />
+                </>
               )}
             </div>
           </div>

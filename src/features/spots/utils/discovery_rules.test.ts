@@ -112,6 +112,10 @@ describe('spotPagePath', () => {
     [{ slug: 'hundred-islands', id: 'spot-1' }, '/explore/hundred-islands'],
     [{ slug: 'a/b?c#d%e', id: 'spot-1' }, '/explore/a%2Fb%3Fc%23d%25e'],
     [{ slug: '  ', id: 'spot/1' }, '/explore/spot%2F1'],
+    [{ slug: '.', id: 'spot-2' }, '/explore/spot-2'],
+    [{ slug: '..', id: 'spot-3' }, '/explore/spot-3'],
+    [{ slug: '%2E%2e', id: 'spot-4' }, '/explore/spot-4'],
+    [{ slug: '...', id: 'spot-5' }, '/explore/...'],
   ])('%j opens %s', (spot, path) => {
     expect(spotPagePath(spot)).toBe(path);
   });

@@ -62,6 +62,27 @@ export function categoryLabel(category: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
+/** "1 Place", "2 Places": a count of places in words. */
+export function placesCount(count: number): string {
+  return `${count} ${count === 1 ? 'Place' : 'Places'}`;
+}
+
+/** The like button as a screen reader says it: what a tap does, and how many like the spot. */
+export function likeButtonLabel(name: string, liked: boolean, likeCount: number): string {
+  const likes = `${likeCount} ${likeCount === 1 ? 'like' : 'likes'}`;
+  return `${liked ? 'Unlike' : 'Like'} ${name}, ${likes}`;
+}
+
+/** A spot card's tap area as a person would read it: name, reason, place line, description. */
+export function spotCardLabel(spot: SpotModel, reason: string | null): string {
+  const place = [spot.municipality.trim(), categoryLabel(spot.category)]
+    .filter((p) => p !== '')
+    .join(', ');
+  return [spot.name.trim(), reason, place, spot.description.trim()]
+    .filter((p): p is string => p !== null && p !== '')
+    .join('. ');
+}
+
 /** "ALL" in either field means no restriction by it. */
 export const FILTER_ALL = 'ALL';
 

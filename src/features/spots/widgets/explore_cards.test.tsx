@@ -92,11 +92,29 @@ describe('ExploreSpotCard', () => {
 
   it('a liked spot with no likes shows the filled heart with "0"; saved shows its bookmark', () => {
     const actions = renderSpotCard(createSpot({ liked: true, saved: true, like_count: 0 }));
-    const like = screen.getByRole('button', { name: '0' });
+    const like = screen.getByRole('button', { name: 'Unlike Patar Beach, 0 likes' });
     expect(like.querySelector('[data-sprite="heartLiked"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Remove bookmark' }));
     expect(actions.onSave).toHaveBeenCalledOnce();
     expect(screen.getByRole('group', { name: 'Destination Patar Beach in Bolinao' })).toBeTruthy();
+  });
+
+  it('reads the card as a person would: name, reason, place line and description', () => {
+    renderSpotCard(
+      createSpot({
+        quest_id: 'q1',
+        category: 'nature_outdoors',
+        description: 'White sand below the lighthouse.',
+        like_count: 1,
+      }),
+      vi.fn(),
+    );
+    expect(
+      screen.getByRole('button', {
+        name: 'Patar Beach. Quest available. Bolinao, Nature. White sand below the lighthouse.',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Like Patar Beach, 1 like' })).toBeTruthy();
   });
 });
 

@@ -21,7 +21,12 @@ import {
   type ChoiceSpotlight,
 } from '../../voychoice/providers/choice_spotlight_provider';
 import type { SpotModel } from '../models/spot_model';
-import { categoryLabel, getTopRecommendationReason } from '../utils/discovery_rules';
+import {
+  categoryLabel,
+  getTopRecommendationReason,
+  likeButtonLabel,
+  spotCardLabel,
+} from '../utils/discovery_rules';
 import { CollapsibleSpotPhoto } from './collapsible_spot_photo';
 import { TapArea } from './tap_area';
 import { DOUBLE_TAP_MS, TheaterDoubleTapHearts } from './theater_double_tap_hearts';
@@ -150,7 +155,7 @@ export const ExploreSpotCard = memo(function ExploreSpotCard({
       data-key={`explore_spot_${spot.id}`}
       className="explore-card"
     >
-      <TapArea onTap={onOpen} label={spot.name}>
+      <TapArea onTap={onOpen} label={spotCardLabel(spot, reason)}>
         <ShadowText
           text={spot.name}
           style={PixelType.title(context, PixelColors.wood)}
@@ -201,6 +206,7 @@ export const ExploreSpotCard = memo(function ExploreSpotCard({
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: grid.px(1), alignItems: 'center' }}>
         <PixelButton
           label={String(likeCount)}
+          semanticLabel={likeButtonLabel(spot.name, liked, likeCount)}
           icon={liked ? PixelSprites.heartLiked : PixelSprites.heartUnliked}
           iconScale={2}
           variant={liked ? 'danger' : 'secondary'}

@@ -16,6 +16,7 @@ import {
   withCornerAndShadow,
 } from '../../../core/pixel';
 import type { SpotModel } from '../models/spot_model';
+import { likeButtonLabel } from '../utils/discovery_rules';
 import { TapArea } from './tap_area';
 
 export const SearchCardText = {
@@ -168,6 +169,7 @@ export function SearchResultCard({
         <div style={row}>
           <PixelButton
             label={String(spot.likeCount)}
+            semanticLabel={likeButtonLabel(spot.name, spot.liked, spot.likeCount)}
             icon={spot.liked ? PixelSprites.heartLiked : PixelSprites.heartUnliked}
             iconScale={2}
             style={spot.liked ? PixelBoxStyle.red : PixelBoxStyle.stone}

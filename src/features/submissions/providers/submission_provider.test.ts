@@ -53,11 +53,7 @@ describe('SubmissionNotifier freshness', () => {
   it.each<[string, { status: number; data: unknown }]>([
     ['success false', { status: 200, data: { success: false, data: [] } }],
     ['data not a list', { status: 200, data: { success: true, data: {} } }],
-    ['an item that is not a map', { status: 200, data: { success: true, data: [1] } }],
-    [
-      'fractional points',
-      { status: 200, data: { success: true, data: [{ reward_points: 10.5 }] } },
-    ],
+
     ['another success status', { status: 201, data: { success: true, data: [] } }],
   ])('keeps the list and sets the failure on %s', async (_n, bad) => {
     const t = createNotifier([{ status: 200, data: { success: true, data: [item] } }, bad]);
@@ -65,6 +61,20 @@ describe('SubmissionNotifier freshness', () => {
     await t.notifier.fetchSubmissions(true);
     const s = t.notifier.currentState;
     expect([s.data.length, s.isLoading, s.error]).toEqual([1, false, SUBMISSIONS_LOAD_FAILED]);
+  });
+
+  it('skips a record that does not read, logs it, and keeps the rest', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = createNotifier([
+      {
+        status: 200,
+        data: { success: true, data: [1, { ...item, id: 's0', reward_points: 10.5 }, item] },
+      },
+    ]);
+    await t.notifier.fetchSubmissions();
+    const s = t.notifier.currentState;
+    expect([s.data.map((x) => x.id), s.error]).toEqual([['s1'], null]);
+    expect(log).toHaveBeenCalledTimes(2);
   });
 
   it('loads again on the next unforced call after a failure', async () => {

@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '../../../core/network';
 import { StateNotifier, notifierProvider } from '../../../core/state';
-import { isJsonObject } from '../../../core/utils';
+import { isJsonObject, readRecords } from '../../../core/utils';
 import { SubmissionModel } from '../models/submission_model';
 
 /** A successful load younger than this is fresh enough for an unforced fetch. */
@@ -52,10 +52,14 @@ export class SubmissionNotifier extends StateNotifier<SubmissionState> {
         throw new Error('not a success');
       }
       if (!Array.isArray(body.data)) throw new Error('data is not a list');
-      const list = body.data.map((item: unknown) => {
-        if (!isJsonObject(item)) throw new Error('item is not a map');
-        return SubmissionModel.fromJson(item);
-      });
+      const list = readRecords(
+        body.data,
+        (item) => {
+          if (!isJsonObject(item)) throw new TypeError('item is not a map');
+          return SubmissionModel.fromJson(item);
+        },
+        'Submissions',
+      );
       this.lastLoadedAt = this.now();
       this.state = new SubmissionState(list, false, null);
     } catch {
