@@ -1,9 +1,4 @@
-import type {
-  DetourArea,
-  NearbyTrail,
-  TrailDetail,
-  TrailStop,
-} from '../models/trail_models';
+import type { DetourArea, NearbyTrail, TrailDetail, TrailStop } from '../models/trail_models';
 import {
   VytRoutePointKind,
   type VytRouteOverlay,
