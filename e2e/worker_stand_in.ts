@@ -9,6 +9,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export interface WorkerStandIn {
   /** The origin it listens on, e.g. http://127.0.0.1:4301. */
   readonly url: string;
+  readonly pid: number;
   /** Why it is no longer running, or null while it is. */
   ended(): string | null;
   close(): Promise<void>;
@@ -67,6 +68,7 @@ export async function launchWorkerStandIn(slot: number): Promise<WorkerStandIn> 
 
   return {
     url,
+    pid: child.pid!,
     ended: () => endedWith,
     close: () => stop(child, exited),
   };
