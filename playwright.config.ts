@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 // Debian's chromium, found on PATH or through CHROMIUM_PATH; never a downloaded browser.
@@ -14,20 +15,22 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
-const webRoot = process.env.E2E_WEBROOT ?? 'dist';
+// Each worker starts its own stand-in (e2e/stand_in.ts), so workers follow the machine: half its
+// cores, at least two; E2E_WORKERS overrides. E2E_PORT moves the range of the workers' ports
+// (default 4300, worker n on 4300 + n); E2E_WEBROOT serves another build than dist.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // One stand-in with shared state and faults: tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './e2e/global_setup.ts',
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     testIdAttribute: 'data-key',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -35,13 +38,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
-  },
-  webServer: {
-    command: 'node --import tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/api/v1/health/ready`,
-    reuseExistingServer: false,
-    env: { PORT: String(port), VOYANTA_TEST_MODE: '1', VOYANTA_WEBROOT: webRoot },
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

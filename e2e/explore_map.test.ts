@@ -295,12 +295,14 @@ test.describe('explore map', () => {
       '(m) => m.project(15.997379, 120.368905)',
     );
     const box = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
+    // Counted before the tap: the focusing flight may come to rest before the banner is read.
+    const restsBeforeTap = await idles(page);
     await page.mouse.click(box.x + label.x, box.y + label.y);
     const banner = page.getByTestId('area_banner');
     await expect(banner).toContainText('CALASIAO');
     await expect(banner).toContainText(/in this town|be the first Scout/);
     await expect(page.getByTestId('map_post_spot_fab')).toBeHidden();
-    await restAfter(page, await idles(page));
+    await restAfter(page, restsBeforeTap);
     await snap(page, 'explore-map-town-focus');
     await page.getByTestId('area_zoom_out').click();
     await expect(banner).toBeHidden();

@@ -261,10 +261,12 @@ test.describe('the map tab', () => {
     await page.mouse.click(q.x, q.y - 18);
     const s = await onPage(page, 'explore', spot.lat, spot.lng);
     await page.mouse.click(s.x, s.y - 12);
-    const town = await onPage(page, 'explore', 15.997379, 120.368905);
-    await page.mouse.click(town.x, town.y);
+    // The sea before the town: a tapped town moves the view, and a tap while it moves lands on
+    // whatever has come under it.
     const sea = await onPage(page, 'explore', 16.13, 120.27);
     await page.mouse.click(sea.x, sea.y);
+    const town = await onPage(page, 'explore', 15.997379, 120.368905);
+    await page.mouse.click(town.x, town.y);
     await expect
       .poll(() => onMap<{ kind: string; id?: string }[]>(page, 'explore', '(m) => m.taps()'))
       .toHaveLength(4);
@@ -276,8 +278,8 @@ test.describe('the map tab', () => {
     expect(taps.map((t) => [t.kind, t.id ?? null])).toEqual([
       ['pin', 'quest:1'],
       ['pin', 'spot:lingayen-gulf'],
-      ['place', CALASIAO],
       ['map', null],
+      ['place', CALASIAO],
     ]);
   });
 

@@ -158,9 +158,25 @@ test('the map tab shows its frame from the top of the screen', async ({ page }) 
   await navigate(page, 'go', '/map');
   const body = page.locator('[data-scaffold-body]');
   await expect(body).toBeVisible();
-  const first = (await body.locator('> *').first().boundingBox())!;
+  // The map's loading state gives way to the map: measure the frame once the map is drawn, in
+  // one read of the page, so no redraw lands between the two boxes.
+  await page.waitForFunction(
+    () =>
+      (
+        window as unknown as { __voyanta: { map(n: string): { ready(): boolean } | null } }
+      ).__voyanta
+        .map('explore')
+        ?.ready() === true,
+    null,
+    { timeout: 20_000 },
+  );
+  const gap = await body.evaluate((b) => {
+    const first = b.firstElementChild!.getBoundingClientRect();
+    return { top: first.top - b.getBoundingClientRect().top, height: first.height };
+  });
   // at the top of the body, not centred in it
-  expect(first.y).toBeLessThan((await body.boundingBox())!.y + 8);
+  expect(gap.height).toBeGreaterThan(0);
+  expect(gap.top).toBeLessThan(8);
 });
 
 for (const { name, open, title, ready, signIn } of [

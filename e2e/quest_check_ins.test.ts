@@ -18,7 +18,6 @@ const BOLINAO = 'qst-bolinao-lighthouse';
 const LINGAYEN = 'qst-lingayen-capitol-walk';
 const JUAN = 'juan@voyanta.test';
 const PASSWORD = 'Pangasinan#2026';
-const WORK = 'test-results/check-ins';
 
 /** Where each task's fence is, so the browser's position lands inside it. */
 const WHARF = { latitude: 16.1958, longitude: 120.0207 };
@@ -81,7 +80,8 @@ const snackBar = (page: Page) => page.getByTestId('quest_snack_bar');
 
 /** A browser whose camera plays a QR code of `text`, with the page's own launch settings. */
 async function cameraBrowser(browserType: BrowserType, launch: LaunchOptions, text: string) {
-  const video = `${WORK}/${text.replace(/[^A-Za-z0-9]/g, '_').slice(0, 40)}.y4m`;
+  // Each test's own output folder: tests running side by side never share a file.
+  const video = test.info().outputPath(`${text.replace(/[^A-Za-z0-9]/g, '_').slice(0, 40)}.y4m`);
   writeQrVideo(text, video);
   return browserType.launch({
     ...launch,
@@ -223,8 +223,7 @@ test('the scanner says a foreign code is not a checkpoint, and "Enter code inste
 test('"Submit photo proof" uploads the photo as multipart and the task waits for review', async ({
   page,
 }) => {
-  const photo = `${WORK}/shore_cleanup.jpg`;
-  mkdirSync(WORK, { recursive: true });
+  const photo = test.info().outputPath('shore_cleanup.jpg');
   const canvas = createCanvas(2400, 1600);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#3F6653';

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { launchWorkerStandIn, type WorkerStandIn } from './worker_stand_in';
 
 /** Controls of the stand-in's test routes. */
 export class StandInControl {
@@ -32,24 +33,52 @@ export class StandInControl {
   }
 }
 
-/** Every test starts from a freshly seeded stand-in. */
-export const test = base.extend<{ standIn: StandInControl }>({
+/**
+ * Each worker runs its own stand-in (own port, state and faults), so tests run side by side and
+ * one that stops or slows its stand-in touches no other worker's tests; `page`, `request` and
+ * `baseURL` point at it. Every test starts from a freshly seeded stand-in.
+ */
+export const test = base.extend<
+  { standIn: StandInControl; freshStandIn: void },
+  { workerStandIn: WorkerStandIn }
+>({
+  workerStandIn: [
+    // Playwright reads a fixture's needs from its first argument's pattern: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const standIn = await launchWorkerStandIn(workerInfo.parallelIndex);
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ workerStandIn }, use) => {
+    await use(workerStandIn.url);
+  },
+  freshStandIn: [
+    async ({ workerStandIn, request }, use) => {
+      const ended = workerStandIn.ended();
+      if (ended) throw new Error(`this worker's stand-in ${ended}`);
+      await new StandInControl(request).reset();
+      await use();
+      // A test that stopped the stand-in and failed early leaves it down: wait for it to listen
+      // again so the next test does not fail on its reset.
+      await expect
+        .poll(
+          () =>
+            workerStandIn.ended() !== null ||
+            request.get('/__test/hits', { timeout: 1_000 }).then(
+              () => true,
+              () => false,
+            ),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+    },
+    { auto: true },
+  ],
   standIn: async ({ request }, use) => {
-    const control = new StandInControl(request);
-    await control.reset();
-    await use(control);
-    // A test that stopped the stand-in and failed early leaves it down: wait for it to listen
-    // again so the next test does not fail on its reset.
-    await expect
-      .poll(
-        () =>
-          request.get('/__test/hits', { timeout: 1_000 }).then(
-            () => true,
-            () => false,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await use(new StandInControl(request));
   },
 });
 

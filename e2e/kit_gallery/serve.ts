@@ -20,10 +20,20 @@ export interface KitGallery {
   close(): Promise<void>;
 }
 
-/** Builds the gallery into a fresh temporary folder. */
-export async function startKitGallery(): Promise<KitGallery> {
+/** Builds the gallery into a fresh temporary folder, which `close` removes. */
+export async function buildKitGallery(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'kit-gallery-'));
   await build({ configFile, build: { outDir } });
+  return outDir;
+}
+
+/**
+ * The gallery of this browser-test run, built once before the workers start (KIT_GALLERY_DIR),
+ * or built here when there is none (the kit bench).
+ */
+export async function startKitGallery(): Promise<KitGallery> {
+  const shared = process.env.KIT_GALLERY_DIR;
+  const outDir = shared ?? (await buildKitGallery());
   const root = normalize(outDir + sep);
   return {
     url: `${KIT_GALLERY_ORIGIN}/`,
@@ -37,7 +47,7 @@ export async function startKitGallery(): Promise<KitGallery> {
       });
     },
     async close() {
-      await rm(outDir, { recursive: true, force: true });
+      if (!shared) await rm(outDir, { recursive: true, force: true });
     },
   };
 }

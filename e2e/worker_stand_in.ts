@@ -1,0 +1,84 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A browser-test worker's own stand-in, running in a child process. */
+export interface WorkerStandIn {
+  /** The origin it listens on, e.g. http://127.0.0.1:4301. */
+  readonly url: string;
+  readonly pid: number;
+  /** Why it is no longer running, or null while it is. */
+  ended(): string | null;
+  close(): Promise<void>;
+}
+
+/**
+ * The ports a worker tries, first free wins: its own slot in a range below the system's
+ * ephemeral ports, so no outgoing connection or port-0 server takes it while a test has the
+ * stand-in stopped; further ranges 100 apart when something else holds it; any port last.
+ */
+export function portsFor(slot: number, base = 4300): number[] {
+  return [...Array.from({ length: 10 }, (_, k) => base + slot + 100 * k), 0];
+}
+
+export async function launchWorkerStandIn(slot: number): Promise<WorkerStandIn> {
+  const base = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/stand_in_server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      STAND_IN_PORTS: portsFor(slot, base).join(','),
+      VOYANTA_WEBROOT: resolve(ROOT, process.env.E2E_WEBROOT ?? 'dist'),
+    },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+
+  // The last lines it wrote to stderr, to say why it ended.
+  const errors: string[] = [];
+  createInterface({ input: child.stderr! }).on('line', (line) => {
+    process.stderr.write(`[stand-in ${slot}] ${line}\n`);
+    errors.push(line);
+    if (errors.length > 20) errors.shift();
+  });
+  let endedWith: string | null = null;
+  const exited = new Promise<void>((res) => {
+    child.once('exit', (code, signal) => {
+      endedWith = `exited with ${signal ?? code}${errors.length ? `:\n${errors.join('\n')}` : ''}`;
+      res();
+    });
+  });
+
+  const url = await new Promise<string>((res, rej) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => rej(new Error('the stand-in did not start in 30 s')), 30_000);
+    lines.on('line', (line) => {
+      if (!line.startsWith('{"url":')) return;
+      clearTimeout(timer);
+      // Later output is read and dropped, so a full pipe never blocks the server.
+      res((JSON.parse(line) as { url: string }).url);
+    });
+    void exited.then(() => {
+      clearTimeout(timer);
+      rej(new Error(`the stand-in ${endedWith}`));
+    });
+  });
+
+  return {
+    url,
+    pid: child.pid!,
+    ended: () => endedWith,
+    close: () => stop(child, exited),
+  };
+}
+
+async function stop(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.stdin?.end();
+  child.kill('SIGTERM');
+  const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(killer);
+}
