@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import {
+  readHook,
   addressOf,
   expect,
   heading,
@@ -49,7 +50,7 @@ async function openExplore(page: Page, signedIn = true) {
 test('explore and search show the cached spots at once, offline too, and refresh all three', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openExplore(page);
   await expect(page.getByTestId('explore_spot_spot-patar-beach')).toBeVisible();
 
@@ -63,8 +64,11 @@ test('explore and search show the cached spots at once, offline too, and refresh
   await expect(page.getByTestId('search_spot_spot-patar-beach')).toBeVisible();
   await expect(page.getByTestId('search_result_count')).toHaveText('1 Place');
 
-  // Back online, every start of either page sends the three loads again.
+  // Back online, every start of either page sends the three loads again. The feed reloads by
+  // itself once the connection monitor finds the server: wait for that before counting.
   await page.unroute('**/api/v1/**');
+  await expect.poll(() => readHook<string>(page, 'connection'), { timeout: 45_000 }).toBe('online');
+  await page.waitForLoadState('networkidle');
   const sent = recordStartUps(page);
   await page.goBack();
   await expect(heading(page, 'Explore')).toBeVisible();
@@ -105,7 +109,8 @@ test('search, saved and a quest opened from explore return to explore on Back', 
 });
 
 test('the feed error clears by itself once the server is back', async ({ page }) => {
-  test.setTimeout(60_000);
+  // The monitor's back-off after a failed probe is up to 30 s, so the recovery can take as long.
+  test.setTimeout(120_000);
   await openApp(page, '/');
   await apiDown(page);
   await navigate(page, 'go', '/explore');
@@ -113,7 +118,7 @@ test('the feed error clears by itself once the server is back', async ({ page })
   await page.unroute('**/api/v1/**');
   // No tap: the connection monitor's next probe finds the server and the feed reloads.
   await expect(page.getByTestId('explore_spot_spot-patar-beach')).toBeVisible({
-    timeout: 30_000,
+    timeout: 45_000,
   });
   await expect(page.getByTestId('explore_error_card')).toHaveCount(0);
 });

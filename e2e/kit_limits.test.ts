@@ -131,10 +131,10 @@ for (const [w, h, dpr] of [
       await signInThroughApp(page);
       await navigate(page, 'push', `/quests/${ISLANDS}`);
       await expect(page.getByTestId('quest_task_list')).toBeVisible();
-      const body = page.locator('[data-key="quest_detail"] > div').first();
+      const body = page.locator('[data-key="quest_scroll_frame"] > div').first();
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForFunction(() => {
-        const el = document.querySelector('[data-key="quest_detail"] > div')!;
+        const el = document.querySelector('[data-key="quest_scroll_frame"] > div')!;
         return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
       const cover = await body.evaluate((el) => {

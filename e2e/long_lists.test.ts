@@ -102,6 +102,6 @@ test('search over 5,000 spots draws a screenful; Tab walks the results in order'
   expect(await elementCount(page)).toBeLessThan(3000);
 
   await page.getByTestId('search_field').fill('Place 4999');
-  await expect(page.getByTestId('search_result_count')).toHaveText('1 Places');
+  await expect(page.getByTestId('search_result_count')).toHaveText('1 Place');
   await expect(page.getByTestId('search_spot_many-4999')).toBeVisible();
 });
