@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
+import { holdCompatEvents } from '../utils/tap_guard';
 import './pixel_controls.css';
 
 /** The DOM props a pressable control spreads onto its element. */
@@ -37,7 +38,8 @@ function inside(rect: DOMRect | null, x: number, y: number): boolean {
 /**
  * Press handling shared by every kit control: the pressed look shows on pointer (or key) down,
  * the action runs on release inside the control, and a press that slides off, is cancelled by a
- * scroll or loses focus does nothing. Enter and Space work like a tap.
+ * scroll or loses focus does nothing. Enter and Space work like a tap. The press's own
+ * compatibility click reaches nothing after the action (`holdCompatEvents`).
  */
 export function usePressable(
   enabled: boolean,
@@ -82,7 +84,9 @@ export function usePressable(
       if (a.pointer !== e.pointerId) return;
       const hit = inside(a.rect, e.clientX, e.clientY);
       release();
-      if (hit && enabled) latest.current();
+      if (!hit || !enabled) return;
+      holdCompatEvents(e.pointerType);
+      latest.current();
     },
     onPointerCancel: release,
     onPointerLeave() {

@@ -19,6 +19,7 @@ import type { AppRouter, ModalEntry, PageEntry, RootEntry, ShellEntry } from './
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';
+import { holdCompatEvents } from '../utils/tap_guard';
 import type { NavigationShell, PageRoute, PageTransition, RouteMatch } from './types';
 
 /** A sheet dragged down this far (logical pixels) closes on release. */
@@ -302,6 +303,9 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
   const router = useRouter();
   const body = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  // Only a press that starts and ends on the barrier closes it: the click that follows the tap
+  // which opened this modal never started here.
+  const barrierPress = useRef(false);
   const { kind, barrierDismissible, backDismissible, label } = modal.options;
   const close = useMemo(
     () => (value?: unknown) => router.closeModal(modal.key, value),
@@ -326,9 +330,11 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
           onPointerDown: (e: PointerEvent) => setDrag({ startY: e.clientY, dy: 0 }),
           onPointerMove: (e: PointerEvent) =>
             drag && setDrag({ ...drag, dy: Math.max(0, e.clientY - drag.startY) }),
-          onPointerUp: () => {
-            if (drag && drag.dy >= SHEET_DISMISS_DRAG_PX) close();
+          onPointerUp: (e: PointerEvent) => {
             setDrag(null);
+            if (!drag || drag.dy < SHEET_DISMISS_DRAG_PX) return;
+            holdCompatEvents(e.pointerType);
+            close();
           },
           onPointerCancel: () => setDrag(null),
         }
@@ -338,7 +344,23 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
       className={`vr-modal vr-modal-${kind}`}
       inert={covered}
       aria-hidden={covered || undefined}
-      onClick={barrierDismissible ? () => close() : undefined}
+      onPointerDown={(e) => {
+        barrierPress.current = e.target === e.currentTarget;
+      }}
+      onPointerUp={(e) => {
+        // A touch keeps its first target: where the finger lifted tells whether it left.
+        const under = document.elementFromPoint?.(e.clientX, e.clientY);
+        const left = under != null && under !== e.currentTarget;
+        if (e.target !== e.currentTarget || left) barrierPress.current = false;
+      }}
+      onPointerCancel={() => {
+        barrierPress.current = false;
+      }}
+      onClick={(e) => {
+        const pressed = barrierPress.current && e.target === e.currentTarget;
+        barrierPress.current = false;
+        if (pressed && barrierDismissible) close();
+      }}
     >
       <div
         ref={body}

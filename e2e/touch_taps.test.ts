@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  addressOf,
+  expect,
+  heading,
+  navigate,
+  openApp,
+  readHook,
+  signInThroughApp,
+  test,
+} from './stand_in';
+
+// A phone: every tap below is a touch, whose compatibility click follows the pointer events.
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+const ISLANDS = 'qst-hundred-islands-eco-run';
+const LINGAYEN = 'qst-lingayen-capitol-walk';
+
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+/** A finger's tap in the middle of a control (or at a point of the viewport). */
+async function tap(target: Locator | { page: Page; x: number; y: number }) {
+  if ('x' in target) return target.page.touchscreen.tap(target.x, target.y);
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Lets the tap's last events and the renders they cause run out. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+      ),
+  );
+
+async function userId(page: Page): Promise<string> {
+  return (await readHook<{ user: { id: string } }>(page, 'auth')).user.id;
+}
+
+async function onAcceptedQuest(page: Page, questId: string, email?: string) {
+  await openApp(page, '/');
+  await signInThroughApp(page, email);
+  await navigate(page, 'push', `/quests/${questId}`);
+  await expect(page.getByTestId('quest_detail')).toBeVisible();
+  await tap(page.getByTestId('quest_accept_btn'));
+  await expect(page.getByTestId('quest_task_status_1')).not.toHaveText('Locked');
+}
+
+async function verifySteps(page: Page, questId: string, orders: number[]) {
+  for (const step_order of orders) {
+    const res = await page.request.post('/__test/quests/task-status', {
+      data: { user_id: await userId(page), quest_id: questId, step_order, status: 'verified' },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  await page.reload();
+  await expect(page.getByTestId('quest_detail')).toBeVisible();
+}
+
+/** The sheet is still open once the tap has run out; a tap on its barrier then closes it. */
+async function staysOpenThenBarrierCloses(page: Page, sheet: Locator) {
+  await expect(sheet).toBeVisible();
+  await frames(page);
+  await expect(sheet).toBeVisible();
+  await tap({ page, x: 195, y: 20 });
+  await expect(sheet).toHaveCount(0);
+}
+
+test('a tap on "Filters" opens the filter sheet and keeps it open', async ({ page }) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/search');
+  await tap(page.getByTestId('search_filters_button'));
+  await staysOpenThenBarrierCloses(page, page.getByTestId('search_filter_sheet'));
+});
+
+test('the check-in sheets stay open after the tap that opened them', async ({ page }) => {
+  await onAcceptedQuest(page, ISLANDS);
+  await verifySteps(page, ISLANDS, [1]);
+
+  // "Scan QR code", then the scanner's Back: the sheet under the scanner stays.
+  await tap(page.getByTestId('quest_task_action_2'));
+  const qrSheet = page.getByTestId('qr_verification_sheet');
+  await expect(qrSheet).toBeVisible();
+  await frames(page);
+  await tap(page.getByTestId('qr_scan_camera'));
+  await expect(page.getByTestId('qr_scan_screen')).toBeVisible();
+  await frames(page);
+  await tap(page.getByTestId('qr_scan_screen').getByTestId('pixel_app_bar_back'));
+  await expect(page.getByTestId('qr_scan_screen')).toHaveCount(0);
+  await staysOpenThenBarrierCloses(page, qrSheet);
+
+  // "Submit photo proof".
+  await verifySteps(page, ISLANDS, [2]);
+  await tap(page.getByTestId('quest_task_action_3'));
+  await staysOpenThenBarrierCloses(page, page.getByTestId('photo_verification_sheet'));
+});
+
+test('a tap on "Show my pass" asks for one pass and keeps its sheet open', async ({ page }) => {
+  const passes: string[] = [];
+  page.on('request', (r) => r.url().includes('/qr-pass') && passes.push(r.method()));
+  await onAcceptedQuest(page, LINGAYEN, 'juan@voyanta.test');
+  await tap(page.getByTestId('quest_task_action_2'));
+  const sheet = page.getByTestId('quest_pass_sheet');
+  await expect(sheet).toContainText('Your quest pass');
+  await frames(page);
+  await expect(sheet).toBeVisible();
+  expect(passes).toEqual(['POST']);
+});
+
+test('"Cancel" on the interests page closes only that page', async ({ page }) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/explore');
+  await expect(page.getByTestId('explore_hidden_gem_card')).toBeVisible();
+  await navigate(page, 'push', '/onboarding/interests');
+  const cancel = page.getByTestId('interests_skip');
+  await expect(cancel).toHaveAccessibleName('Cancel');
+  // Whatever the explore page shows under the finger must not get the tap's click.
+  await page.evaluate(() => {
+    const w = window as unknown as { reached: string[] };
+    w.reached = [];
+    document.addEventListener(
+      'click',
+      (e) =>
+        w.reached.push(
+          (e.target as Element).closest('[data-key]')?.getAttribute('data-key') ?? '?',
+        ),
+      true,
+    );
+  });
+  await tap(cancel);
+  await expect(heading(page, 'Explore')).toBeVisible();
+  await frames(page);
+  expect(await page.evaluate(() => (window as unknown as { reached: string[] }).reached)).toEqual(
+    [],
+  );
+  expect(addressOf(page)).toBe('/explore');
+});
