@@ -116,3 +116,15 @@ test('an expired session shows one "Your session ended" sheet over the sign-in r
   await expect(sheet).toHaveCount(0);
   await expect(signInScreen(page)).toBeVisible();
 });
+
+test('a "redirect" that resolves to "//…" ends on the dashboard, signed in', async ({ page }) => {
+  await openApp(page, '/?redirect=%2F.%2F%2Fevil.example');
+  await signInThroughApp(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/dashboard');
+  for (const target of ['/..//x', '/%2e%2e//x', '/explore/..//x', '/.//evil.example']) {
+    await openApp(page, `/?redirect=${encodeURIComponent(target)}`);
+    await expect(heading(page, 'DashboardScreen')).toBeVisible();
+    expect(addressOf(page)).toBe('/dashboard');
+  }
+});
