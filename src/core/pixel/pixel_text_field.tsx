@@ -266,7 +266,7 @@ export function PixelTextField(props: PixelTextFieldProps) {
     e.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
 
-  const bodyText = PixelType.body(context, PixelColors.ink);
+  const bodyText = PixelType.typed(context, PixelColors.ink);
   const textCss: CSSProperties = {
     ...textStyleCss(bodyText, context.media.textScale),
     ...(plainFont
