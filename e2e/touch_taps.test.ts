@@ -139,3 +139,20 @@ test('"Cancel" on the interests page closes only that page', async ({ page }) =>
   );
   expect(addressOf(page)).toBe('/explore');
 });
+
+test('the error a tap on "Create account" raises is scrolled into view on a small phone', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await tap(page.getByTestId('tab_signup'));
+  await page.getByTestId('auth_display_name').fill('Ana Reyes');
+  await page.getByTestId('auth_email').fill('ana@voyanta.test');
+  await page.getByTestId('auth_password').fill('sunset');
+  await tap(page.getByTestId('auth_age_eligibility'));
+  await tap(page.getByTestId('auth_terms'));
+  await tap(page.getByTestId('auth_create_account'));
+  const error = page.getByTestId('auth_error');
+  await expect(error).toContainText('Choose a stronger password');
+  await expect(error).toBeInViewport({ ratio: 1 });
+});
