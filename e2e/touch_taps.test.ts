@@ -156,3 +156,51 @@ test('the error a tap on "Create account" raises is scrolled into view on a smal
   await expect(error).toContainText('Choose a stronger password');
   await expect(error).toBeInViewport({ ratio: 1 });
 });
+
+/**
+ * Which of the controls take a touch over 48 x 48 px around their middle (over their whole
+ * width when wider): the keys of those that do not, with the size they take.
+ */
+function smallHitAreas(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const half = 23.5;
+    const short: string[] = [];
+    document.querySelectorAll<HTMLElement>(sel).forEach((el, i) => {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const dx = Math.max(half, r.width / 2 - 0.5);
+      const points = [
+        [cx, cy - half],
+        [cx, cy + half],
+        [cx - dx, cy],
+        [cx + dx, cy],
+      ];
+      const takes = points.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+      if (!takes) short.push(`${el.dataset.key ?? el.textContent ?? i} ${r.width}x${r.height}`);
+    });
+    return short;
+  }, selector);
+}
+
+test('chips and fields take a touch over at least 48 x 48 px', async ({ page }) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/search');
+  const trending = page.getByTestId('search_trending').getByRole('button');
+  await expect(trending.first()).toBeVisible();
+  expect(await smallHitAreas(page, '[data-key="search_trending"] [role="button"]')).toEqual([]);
+  expect(await smallHitAreas(page, '.vyt-text-field-slot')).toEqual([]);
+
+  // A tap just above the chip's art, inside its hit area, still picks the name.
+  const chip = trending.first();
+  const name = (await chip.getAttribute('aria-label'))!;
+  const box = (await chip.boundingBox())!;
+  await tap({ page, x: box.x + box.width / 2, y: box.y - 6 });
+  await expect(page.getByTestId('search_field')).toHaveValue(name);
+
+  await tap(page.getByTestId('search_filters_button'));
+  await expect(page.getByTestId('search_filter_sheet')).toBeVisible();
+  expect(await smallHitAreas(page, '[data-key="search_filter_sheet"] [aria-pressed]')).toEqual([]);
+});

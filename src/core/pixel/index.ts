@@ -132,6 +132,7 @@ export { TextEditingController, useTextEditingController } from './text_editing_
 // Buttons, chips and the tap tick
 export {
   PIXEL_DISABLED_BOX,
+  PIXEL_CONTROL_MIN_PX,
   PIXEL_GHOST_BOX,
   PixelButton,
   PixelButtonVariant,
@@ -146,7 +147,7 @@ export {
   type PixelIconButtonProps,
 } from './pixel_button';
 export { pixelTick, usePixelTick } from './pixel_tick';
-export { usePressable, type PressableProps } from './use_pressable';
+export { MIN_HIT_LOGICAL_PX, usePressable, type PressableProps } from './use_pressable';
 export { ScaleDownToFit } from './pixel_fit';
 export { ArtBackdrop, ArtPixels, artPath, type ArtFill } from './pixel_paint';
 export { observeDeviceSize, type DeviceSize } from './device_size';

@@ -60,3 +60,27 @@ describe('a press that acts on release', () => {
     expect(onBarrier).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the hit area of a small control', () => {
+  function Small({ onTap }: { onTap: () => void }) {
+    const { props } = usePressable(true, onTap);
+    return <div {...props} data-key="small" />;
+  }
+
+  it.each([
+    ['on its art', 110, 110, true],
+    ['within 48 x 48 around art 20 px high', 110, 89, true],
+    ['beside it, within 48 px', 87, 110, true],
+    ['beyond the 48 px', 110, 84, false],
+  ])('a release %s acts: %s', (_where, x, y, acts) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 100, y: 100, width: 20, height: 20 }),
+    );
+    const onTap = vi.fn();
+    render(<Small onTap={onTap} />);
+    const el = screen.getByTestId('small');
+    fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: 110, clientY: 110 });
+    fireEvent.pointerUp(el, { pointerId: 1, button: 0, clientX: x, clientY: y });
+    expect(onTap).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
+});

@@ -30,9 +30,20 @@ export interface PressableProps {
 
 const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
+/** The smallest hit area of a control, in logical pixels, whatever the size of its art. */
+export const MIN_HIT_LOGICAL_PX = 48;
+
+/** Within the control, or within the 48 x 48 hit area centred on a smaller one. */
 function inside(rect: DOMRect | null, x: number, y: number): boolean {
   if (!rect) return true;
-  return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+  const padX = Math.max(0, (MIN_HIT_LOGICAL_PX - rect.width) / 2);
+  const padY = Math.max(0, (MIN_HIT_LOGICAL_PX - rect.height) / 2);
+  return (
+    x >= rect.left - padX &&
+    x <= rect.right + padX &&
+    y >= rect.top - padY &&
+    y <= rect.bottom + padY
+  );
 }
 
 /**

@@ -50,15 +50,20 @@ export function SearchPill(props: { text: string; onTap: () => void; dataKey: st
   );
 }
 
-/** A suggested name. */
+/**
+ * A suggested name. The chip's art is shorter than a finger: its row is a full touch target
+ * high, so the chip's hit area (taller than its art) never reaches into the next row.
+ */
 export function SearchChip(props: { text: string; onTap: () => void }) {
   return (
-    <PixelChip
-      text={props.text}
-      style={PixelBoxStyle.parchment}
-      textColor={PixelColors.ink}
-      onTap={props.onTap}
-    />
+    <span className="vyt-touch-row">
+      <PixelChip
+        text={props.text}
+        style={PixelBoxStyle.parchment}
+        textColor={PixelColors.ink}
+        onTap={props.onTap}
+      />
+    </span>
   );
 }
 
