@@ -117,7 +117,11 @@ test('an expired session shows one "Your session ended" sheet over the sign-in r
   await expect(signInScreen(page)).toBeVisible();
 });
 
-test('a "redirect" that resolves to "//…" ends on the dashboard, signed in', async ({ page }) => {
+test('a "redirect" that resolves to "//…" ends on the dashboard, signed in', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.clearFaults();
   await openApp(page, '/?redirect=%2F.%2F%2Fevil.example');
   await signInThroughApp(page);
   await expect(heading(page, 'DashboardScreen')).toBeVisible();

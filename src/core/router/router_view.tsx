@@ -31,6 +31,8 @@ const TopPageContext = createContext<string | null>(null);
 export interface PageLoadFrames {
   readonly loading: ReactNode;
   readonly failed: (retry: () => void) => ReactNode;
+  /** The page for a routing error, given its sentence; the router's plain page when absent. */
+  readonly notFound?: (sentence: string) => ReactNode;
 }
 
 const plainLoadFrames: PageLoadFrames = {
@@ -46,6 +48,9 @@ const plainLoadFrames: PageLoadFrames = {
 };
 
 const LoadFramesContext = createContext<PageLoadFrames>(plainLoadFrames);
+
+/** The frames the view was given (the app's kit-drawn ones, or the router's plain ones). */
+export const usePageFrames = (): PageLoadFrames => useContext(LoadFramesContext);
 
 /** Shows the router's root stack (the shell among it) and its dialogs and sheets. */
 export function RouterView({
