@@ -4,7 +4,12 @@ import { PixelColors } from '../core/pixel/pixel_palette';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelText } from '../core/pixel/pixel_text';
 import { PixelType } from '../core/pixel/pixel_type';
-import { useMaybeRouteMatch, useMaybeRouter, type PageLoadFrames } from '../core/router';
+import {
+  useMaybeRouteMatch,
+  useMaybeRouter,
+  usePageTitle,
+  type PageLoadFrames,
+} from '../core/router';
 import './page_load_frames.css';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
@@ -42,6 +47,7 @@ function useBackAction(): (() => void) | null {
  */
 function FrameBar({ title, back }: { title: string; back: (() => void) | null }) {
   const context = usePixelContext();
+  usePageTitle(title);
   return (
     <header className="vyt-page-load-bar">
       {back ? <PixelButton label="Back" onPressed={back} dataKey="page_load_back" /> : null}

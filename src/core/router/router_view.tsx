@@ -20,6 +20,7 @@ import { PageContext, RouterContext, useRouter, useRouterState } from './router_
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';
 import { holdCompatEvents } from '../utils/tap_guard';
+import { showTitleOf } from './page_title';
 import type { NavigationShell, PageRoute, PageTransition, RouteMatch } from './types';
 
 /** A sheet dragged down this far (logical pixels) closes on release. */
@@ -78,6 +79,8 @@ function RootStack() {
   const state = useRouterState();
   const topKey = router.topPageKey;
   const covered = state.modals.length > 0;
+  // After the pages' own effects, so a page pushed in this commit has named itself.
+  useEffect(() => showTitleOf(topKey), [topKey]);
   return (
     <TopPageContext.Provider value={topKey}>
       <div className="vr-root">
