@@ -10,6 +10,8 @@ import {
   usePageTitle,
   type PageLoadFrames,
 } from '../core/router';
+import { ConnectionStatus, connectionMonitorProvider } from '../core/network/connection_monitor';
+import { useListen } from '../core/state';
 import './page_load_frames.css';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
@@ -81,6 +83,10 @@ function PageNotFound({ sentence }: { sentence: string }) {
 function PageLoadFailed({ retry }: { retry: () => void }) {
   const context = usePixelContext();
   const back = useBackAction();
+  // The code could not arrive: once the server is back, fetch it again without a tap.
+  useListen(connectionMonitorProvider, (next, previous) => {
+    if (next === ConnectionStatus.online && previous !== ConnectionStatus.online) retry();
+  });
   return (
     <div className="vyt-page-load-frame">
       <FrameBar title={PAGE_LOAD_FAILED_TITLE} back={back} />
