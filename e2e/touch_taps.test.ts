@@ -21,7 +21,8 @@ test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 /** A finger's tap in the middle of a control (or at a point of the viewport). */
 async function tap(target: Locator | { page: Page; x: number; y: number }) {
   if ('x' in target) return target.page.touchscreen.tap(target.x, target.y);
-  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeVisible();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
   const box = (await target.boundingBox())!;
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -203,4 +204,44 @@ test('chips and fields take a touch over at least 48 x 48 px', async ({ page }) 
   await tap(page.getByTestId('search_filters_button'));
   await expect(page.getByTestId('search_filter_sheet')).toBeVisible();
   expect(await smallHitAreas(page, '[data-key="search_filter_sheet"] [aria-pressed]')).toEqual([]);
+});
+
+test('card actions and the wallet dialog act once per tap', async ({ page }) => {
+  const sent: string[] = [];
+  page.on(
+    'request',
+    (r) => /\/spots\/spot-bolinao-falls\/(like|save)$/.test(r.url()) && sent.push(r.method()),
+  );
+
+  // The wallet dialog stays open after the tap that opened it, and "Cancel" closes only it.
+  await page.goto('/');
+  await tap(page.getByTestId('auth_wallet_sign_in'));
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toHaveCount(1);
+  await frames(page);
+  await expect(dialog).toHaveCount(1);
+  await tap(page.getByTestId('auth_wallet_cancel'));
+  await expect(dialog).toHaveCount(0);
+  await frames(page);
+  await expect(page.getByTestId('auth_email')).not.toBeFocused();
+
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/search?q=falls');
+  const falls = page.getByTestId('search_spot_spot-bolinao-falls');
+  const like = falls.getByTestId('search_like_spot-bolinao-falls');
+  const before = Number(await like.getAttribute('aria-label'));
+  await tap(like);
+  await expect(like).toHaveAccessibleName(String(before + 1));
+  const save = falls.getByTestId('search_save_spot-bolinao-falls');
+  await tap(save);
+  await expect(save).toHaveAccessibleName('Saved');
+  await frames(page);
+  expect(sent).toEqual(['PUT', 'PUT']);
+
+  await tap(falls.getByTestId('search_play_spot-bolinao-falls'));
+  await expect.poll(() => addressOf(page)).toBe('/quests/quest-bolinao-falls-trek');
+  await frames(page);
+  // The tap's click reached none of the quest page's own controls (its "Back" among them).
+  await expect(page.getByTestId('quest_not_found')).toBeVisible();
+  expect(addressOf(page)).toBe('/quests/quest-bolinao-falls-trek');
 });
