@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInThroughApp, test, expect, type StandInControl } from './stand_in';
+import { mkdirSync } from 'node:fs';
+import { SCREENSHOTS, signInThroughApp, test, expect, type StandInControl } from './stand_in';
 
 // The map tab sits in the page frame, which carries the connection banner.
 const PAGE = '/map';
@@ -175,4 +176,6 @@ test('on a 360 px phone the unreachable banner shows all of "Retrying in …"', 
     return out;
   });
   expect(cut).toEqual([]);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/banner-unreachable-360.png` });
 });

@@ -105,11 +105,14 @@ test('"Page Not Found", "Quest Not Found" and "Your session ended" are drawn wit
   await navigate(page, 'go', '/explore/hundred-islands/nothing/here');
   await expect(heading(page, 'Page Not Found')).toBeVisible();
   expect(await nonPixelParts(page, '.vr-layer:has([data-key="page_not_found"])')).toEqual([]);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/kit-page-not-found.png` });
 
   await signInThroughApp(page);
   await navigate(page, 'push', '/quests/qst-no-such-quest');
   await expect(page.getByTestId('quest_not_found')).toBeVisible();
   expect(await nonPixelParts(page, '[data-key="quest_not_found"]')).toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/kit-quest-not-found.png` });
 
   await standIn.fault({ path: '/auth/me', status: 401, times: 1 });
   await page.evaluate(async () => {
@@ -119,6 +122,7 @@ test('"Page Not Found", "Quest Not Found" and "Your session ended" are drawn wit
   const sheet = page.getByRole('dialog', { name: 'Your session ended' });
   await expect(sheet).toBeVisible();
   expect(await nonPixelParts(page, '[role="dialog"][aria-label="Your session ended"]')).toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/kit-session-ended.png`, animations: 'disabled' });
 });
 
 test('a 46-character e-mail wraps inside the card on sign-up and recovery', async ({

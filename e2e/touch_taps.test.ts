@@ -1,5 +1,7 @@
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import {
+  SCREENSHOTS,
   addressOf,
   expect,
   heading,
@@ -156,6 +158,8 @@ test('the error a tap on "Create account" raises is scrolled into view on a smal
   const error = page.getByTestId('auth_error');
   await expect(error).toContainText('Choose a stronger password');
   await expect(error).toBeInViewport({ ratio: 1 });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/touch-sign-up-error-360.png` });
 });
 
 /**
