@@ -38,15 +38,17 @@ const CARD_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 1, 1);
 export function SearchPill(props: { text: string; onTap: () => void; dataKey: string }) {
   const context = usePixelContext();
   return (
-    <TapArea onTap={props.onTap} label={`Remove filter ${props.text}`} dataKey={props.dataKey}>
-      <PixelPanel
-        style={withCornerAndShadow(PixelBoxStyle.gold, 1, 1)}
-        padding={2}
-        css={{ display: 'inline-flex', alignItems: 'center', minHeight: PILL_MIN_HEIGHT }}
-      >
-        <PixelText text={`${props.text}  x`} style={PixelType.small(context)} markup={false} />
-      </PixelPanel>
-    </TapArea>
+    <span className="vyt-touch-row">
+      <TapArea onTap={props.onTap} label={`Remove filter ${props.text}`} dataKey={props.dataKey}>
+        <PixelPanel
+          style={withCornerAndShadow(PixelBoxStyle.gold, 1, 1)}
+          padding={2}
+          css={{ display: 'inline-flex', alignItems: 'center', minHeight: PILL_MIN_HEIGHT }}
+        >
+          <PixelText text={`${props.text}  x`} style={PixelType.small(context)} markup={false} />
+        </PixelPanel>
+      </TapArea>
+    </span>
   );
 }
 
