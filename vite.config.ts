@@ -123,7 +123,10 @@ function dropUnusedAxiosAdapters(): Plugin {
 const DROPPABLE_WHEN_UNUSED =
   /\/src\/core\/platform\/(location|qr_camera|image_picker|jpeg_exif|clipboard|files)\.ts$|\/node_modules\/@capacitor\/(geolocation|clipboard|filesystem)\//;
 
-export default defineConfig({
+/** Builds that keep source maps: the stand-in's and development ones, never a release. */
+const SOURCE_MAP_MODES = ['standin', 'development'];
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadFirstPageFonts(),
@@ -136,7 +139,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['maplibre-gl'] },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: SOURCE_MAP_MODES.includes(mode),
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
@@ -152,4 +155,4 @@ export default defineConfig({
       '/map': standIn,
     },
   },
-});
+}));

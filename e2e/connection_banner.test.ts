@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInThroughApp, test, expect, type StandInControl } from './stand_in';
+import { mkdirSync } from 'node:fs';
+import { SCREENSHOTS, signInThroughApp, test, expect, type StandInControl } from './stand_in';
 
 // The map tab sits in the page frame, which carries the connection banner.
 const PAGE = '/map';
@@ -144,4 +145,37 @@ test('a slow connection shows a notice that "Dismiss" hides', async ({ page, sta
 
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(banner(page)).toHaveCount(0);
+});
+
+test('on a 360 px phone the unreachable banner shows all of "Retrying in …"', async ({
+  page,
+  context,
+  request,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openFramedPage(page, standIn);
+  await standIn.stopFor(15_000);
+  await expect.poll(() => serverAnswers(request)).toBe(false);
+  // The network coming back makes the monitor probe, find nobody and count down.
+  await context.setOffline(true);
+  await expect(banner(page)).toHaveText(OFFLINE);
+  await context.setOffline(false);
+  await expect(banner(page)).toContainText(/Retrying in \d+s/, { timeout: 10_000 });
+  const cut = await banner(page).evaluate((el) => {
+    const out: string[] = [];
+    const frame = el.getBoundingClientRect();
+    for (const e of el.querySelectorAll<HTMLElement>('span, button')) {
+      const r = e.getBoundingClientRect();
+      if (e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+        out.push(`${e.textContent} overflows`);
+      if (r.right > frame.right + 0.5 || r.left < frame.left - 0.5)
+        out.push(`${e.textContent} out`);
+    }
+    return out;
+  });
+  expect(cut).toEqual([]);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/banner-unreachable-360.png` });
 });

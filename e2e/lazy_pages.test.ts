@@ -25,7 +25,7 @@ test('a page loaded on demand opens with its arguments from a deep link and from
   await expect(page.locator('[data-arg="candidateId"] dd')).toHaveText('"bolinao"');
 });
 
-test('a page whose code cannot be fetched shows a retry, which opens it once the server is back', async ({
+test('a page whose code cannot be fetched shows a retry, and opens by itself once the server is back', async ({
   page,
   standIn,
 }) => {
@@ -38,7 +38,7 @@ test('a page whose code cannot be fetched shows a retry, which opens it once the
   await expect(page.getByTestId('page_load_failed')).toContainText('could not be loaded');
   await expect(page.getByTestId('page_load_back')).toBeVisible();
 
+  // No tap on "Retry": the connection monitor's report that the server is back is enough.
   await expect.poll(() => serverState(page), { timeout: 15_000 }).toBe('up');
-  await page.getByTestId('page_load_retry').click();
-  await expect(heading(page, 'VoyChoiceScreen')).toBeVisible();
+  await expect(heading(page, 'VoyChoiceScreen')).toBeVisible({ timeout: 30_000 });
 });

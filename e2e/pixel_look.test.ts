@@ -14,7 +14,8 @@ import {
 
 /** A realistic long address: 46 characters without a place to break. */
 const LONG_EMAIL = 'maria.clara.delos.santos.dagupan@pangasinan.ph';
-const PIXEL_FAMILIES = ['Silkscreen', 'VoyantaGlyphs'];
+// PixelifySans draws what is typed: Silkscreen has capitals only.
+const PIXEL_FAMILIES = ['Silkscreen', 'Pixelify Sans', 'VoyantaGlyphs'];
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -74,6 +75,54 @@ test('every mark of the sign-up form, the hidden password included, is drawn in 
     expect(custom, `${family} is a system font`).toBe(true);
     expect(PIXEL_FAMILIES).toContain(family);
   }
+  // What is typed keeps its case.
+  await page.getByTestId('auth_email').fill('Maria@Voyanta.test');
+  expect([...(await drawnFonts(page, '[data-key="auth_email"]')).keys()]).toEqual([
+    'Pixelify Sans',
+  ]);
+});
+
+/** Whatever in `selector` is rounded or set in a system font. */
+async function nonPixelParts(page: Page, selector: string): Promise<string[]> {
+  const rounded = await page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${sel}, ${sel} *`)) {
+      const r = getComputedStyle(el).borderTopLeftRadius;
+      if (r !== '0px') out.push(`${el.tagName}.${el.className} rounded ${r}`);
+    }
+    return out;
+  }, selector);
+  const fonts = await drawnFonts(page, `${selector} *`);
+  const plain = [...fonts].filter(([f, custom]) => !custom || !PIXEL_FAMILIES.includes(f));
+  return [...rounded, ...plain.map(([f]) => `font ${f}`)];
+}
+
+test('"Page Not Found", "Quest Not Found" and "Your session ended" are drawn with the kit', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page, '/');
+  await navigate(page, 'go', '/explore/hundred-islands/nothing/here');
+  await expect(heading(page, 'Page Not Found')).toBeVisible();
+  expect(await nonPixelParts(page, '.vr-layer:has([data-key="page_not_found"])')).toEqual([]);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/kit-page-not-found.png` });
+
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/quests/qst-no-such-quest');
+  await expect(page.getByTestId('quest_not_found')).toBeVisible();
+  expect(await nonPixelParts(page, '[data-key="quest_not_found"]')).toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/kit-quest-not-found.png` });
+
+  await standIn.fault({ path: '/auth/me', status: 401, times: 1 });
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
+    await (hooks.read('authNotifier') as { refreshProfile(): Promise<void> }).refreshProfile();
+  });
+  const sheet = page.getByRole('dialog', { name: 'Your session ended' });
+  await expect(sheet).toBeVisible();
+  expect(await nonPixelParts(page, '[role="dialog"][aria-label="Your session ended"]')).toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/kit-session-ended.png`, animations: 'disabled' });
 });
 
 test('a 46-character e-mail wraps inside the card on sign-up and recovery', async ({

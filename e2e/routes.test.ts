@@ -116,3 +116,39 @@ test('an expired session shows one "Your session ended" sheet over the sign-in r
   await expect(sheet).toHaveCount(0);
   await expect(signInScreen(page)).toBeVisible();
 });
+
+test('a "redirect" that resolves to "//…" ends on the dashboard, signed in', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.clearFaults();
+  await openApp(page, '/?redirect=%2F.%2F%2Fevil.example');
+  await signInThroughApp(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  expect(addressOf(page)).toBe('/dashboard');
+  for (const target of ['/..//x', '/%2e%2e//x', '/explore/..//x', '/.//evil.example']) {
+    await openApp(page, `/?redirect=${encodeURIComponent(target)}`);
+    await expect(heading(page, 'DashboardScreen')).toBeVisible();
+    expect(addressOf(page)).toBe('/dashboard');
+  }
+});
+
+test('each page names itself in the document title', async ({ page }) => {
+  await openApp(page, '/');
+  await expect(page).toHaveTitle('Sign in — Voyanta');
+  await navigate(page, 'go', '/forgot-password');
+  await expect(page).toHaveTitle('RESET PASSWORD — Voyanta');
+  await navigate(page, 'go', '/explore/hundred-islands/nothing/here');
+  await expect(page).toHaveTitle('Page Not Found — Voyanta');
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(page).toHaveTitle('DashboardScreen — Voyanta');
+  await navigate(page, 'go', '/explore');
+  await expect(heading(page, 'Explore')).toBeVisible();
+  await expect(page).toHaveTitle('Explore — Voyanta');
+  await navigate(page, 'push', '/search');
+  await expect(page).toHaveTitle('Search Places — Voyanta');
+  await navigate(page, 'go', '/explore');
+  await expect(page).toHaveTitle('Explore — Voyanta');
+});

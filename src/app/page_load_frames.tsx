@@ -4,11 +4,19 @@ import { PixelColors } from '../core/pixel/pixel_palette';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelText } from '../core/pixel/pixel_text';
 import { PixelType } from '../core/pixel/pixel_type';
-import { useMaybeRouteMatch, useMaybeRouter, type PageLoadFrames } from '../core/router';
+import {
+  useMaybeRouteMatch,
+  useMaybeRouter,
+  usePageTitle,
+  type PageLoadFrames,
+} from '../core/router';
+import { ConnectionStatus, connectionMonitorProvider } from '../core/network/connection_monitor';
+import { useListen } from '../core/state';
 import './page_load_frames.css';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
 export const PAGE_LOAD_FAILED_TITLE = 'Page unavailable';
+export const PAGE_NOT_FOUND_TITLE = 'Page Not Found';
 
 function PageLoading() {
   return (
@@ -34,22 +42,54 @@ function useBackAction(): (() => void) | null {
   return router.canPop() ? () => void router.maybePop() : () => router.go(HOME);
 }
 
+/**
+ * A bar that keeps a way back while the page itself is missing. It is not the kit's app bar,
+ * whose sprites are not in the first load: these frames must show when no more code can be
+ * fetched.
+ */
+function FrameBar({ title, back }: { title: string; back: (() => void) | null }) {
+  const context = usePixelContext();
+  usePageTitle(title);
+  return (
+    <header className="vyt-page-load-bar">
+      {back ? <PixelButton label="Back" onPressed={back} dataKey="page_load_back" /> : null}
+      <h1>
+        <PixelText text={title} style={PixelType.title(context, PixelColors.paper)} />
+      </h1>
+    </header>
+  );
+}
+
+/** The router's page for a location that matches nothing, drawn with the kit. */
+function PageNotFound({ sentence }: { sentence: string }) {
+  const context = usePixelContext();
+  const router = useMaybeRouter();
+  return (
+    <div className="vyt-page-load-frame" role="main">
+      <FrameBar title={PAGE_NOT_FOUND_TITLE} back={null} />
+      <div className="vyt-page-load" data-key="page_not_found">
+        <PixelText text={sentence} style={PixelType.body(context)} />
+        <PixelButton
+          label="Home"
+          variant="secondary"
+          onPressed={() => router?.go('/')}
+          dataKey="page_not_found_home"
+        />
+      </div>
+    </div>
+  );
+}
+
 function PageLoadFailed({ retry }: { retry: () => void }) {
   const context = usePixelContext();
-  // A bar keeps a way back while the page itself is missing. It is not the kit's app bar, whose
-  // sprites are not in the first load: this frame must show when no more code can be fetched.
   const back = useBackAction();
+  // The code could not arrive: once the server is back, fetch it again without a tap.
+  useListen(connectionMonitorProvider, (next, previous) => {
+    if (next === ConnectionStatus.online && previous !== ConnectionStatus.online) retry();
+  });
   return (
     <div className="vyt-page-load-frame">
-      <header className="vyt-page-load-bar">
-        {back ? <PixelButton label="Back" onPressed={back} dataKey="page_load_back" /> : null}
-        <h1>
-          <PixelText
-            text={PAGE_LOAD_FAILED_TITLE}
-            style={PixelType.title(context, PixelColors.paper)}
-          />
-        </h1>
-      </header>
+      <FrameBar title={PAGE_LOAD_FAILED_TITLE} back={back} />
       <div className="vyt-page-load" role="alert" data-key="page_load_failed">
         <PixelText text={PAGE_LOAD_FAILED_TEXT} style={PixelType.body(context)} />
         <PixelButton label="Retry" onPressed={retry} dataKey="page_load_retry" />
@@ -62,4 +102,5 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
 export const pageLoadFrames: PageLoadFrames = {
   loading: <PageLoading />,
   failed: (retry) => <PageLoadFailed retry={retry} />,
+  notFound: (sentence) => <PageNotFound sentence={sentence} />,
 };

@@ -1,8 +1,21 @@
-import { useTheme } from '../core/theme';
-import { fontFamilyCss } from '../core/pixel/pixel_type';
+import { PixelBoxStyle } from '../core/pixel/pixel_box_style';
+import { PixelButton } from '../core/pixel/pixel_button';
+import { PixelGrid } from '../core/pixel/pixel_grid';
+import { PixelColors } from '../core/pixel/pixel_palette';
+import { PixelPanel } from '../core/pixel/pixel_panel';
+import { usePixelContext } from '../core/pixel/pixel_scope';
+import { PixelText, ShadowText } from '../core/pixel/pixel_text';
+import { PixelType } from '../core/pixel/pixel_type';
 import './session_ended_sheet.css';
 
-/** The sheet shown when the server ended the session, drawn in the app theme. */
+export const SessionEndedText = {
+  title: 'Your session ended',
+  line: 'Sign in again to continue. Your drafts and saved info are kept.',
+  signIn: 'Sign in',
+  later: 'Later',
+} as const;
+
+/** The sheet shown when the server ended the session, drawn in the pixel kit. */
 export function SessionEndedSheet({
   onSignIn,
   onLater,
@@ -10,39 +23,35 @@ export function SessionEndedSheet({
   onSignIn: () => void;
   onLater: () => void;
 }) {
-  const theme = useTheme();
-  const filled = theme.filledButton;
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
   return (
-    <div
-      className="session-sheet"
-      style={{
-        fontFamily: fontFamilyCss(theme),
-        color: theme.colorScheme.onSurface,
-        background: theme.colorScheme.surface,
-      }}
-    >
-      <h2 className="session-sheet-title">Your session ended</h2>
-      <p className="session-sheet-text">
-        Sign in again to continue. Your drafts and saved info are kept.
-      </p>
-      <div className="session-sheet-row">
-        <button
-          type="button"
-          className="session-sheet-primary"
-          style={{ background: filled.backgroundColor, color: filled.foregroundColor }}
-          onClick={onSignIn}
-        >
-          Sign in
-        </button>
-        <button
-          type="button"
-          className="session-sheet-text-button"
-          style={{ color: theme.colorScheme.primary }}
-          onClick={onLater}
-        >
-          Later
-        </button>
+    <PixelPanel style={PixelBoxStyle.parchment} padding={4} data-key="session_ended_sheet">
+      <div className="session-sheet" style={{ gap: grid.px(2) }}>
+        <h2 className="session-sheet-title">
+          <ShadowText text={SessionEndedText.title} style={PixelType.title(context)} />
+        </h2>
+        <PixelText
+          text={SessionEndedText.line}
+          style={PixelType.body(context, PixelColors.slate)}
+          markup={false}
+        />
+        <div className="session-sheet-row" style={{ gap: grid.px(2), marginTop: grid.px(2) }}>
+          <PixelButton
+            label={SessionEndedText.signIn}
+            onPressed={onSignIn}
+            expand
+            dataKey="session_sign_in"
+            css={{ flex: '1 1 auto' }}
+          />
+          <PixelButton
+            label={SessionEndedText.later}
+            variant="ghost"
+            onPressed={onLater}
+            dataKey="session_later"
+          />
+        </div>
       </div>
-    </div>
+    </PixelPanel>
   );
 }

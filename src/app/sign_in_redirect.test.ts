@@ -66,6 +66,13 @@ describe('sign-in redirect', () => {
     ['%2F%C2%85%2Fevil.example', '/dashboard'],
     ['%2F%20%2Fevil.example', '/dashboard'],
     ['%2Fpath%E2%80%A8x', '/dashboard'],
+    // dot segments that leave a path beginning with "//"
+    ['%2F.%2F%2Fevil.example', '/dashboard'],
+    ['/..//x', '/dashboard'],
+    ['%2F%252e%252e%2F%2Fx', '/dashboard'],
+    ['%2Fexplore%2F..%2F%2Fx', '/dashboard'],
+    ['%2F.%5C%2Fevil.example', '/dashboard'],
+    ['%2Fexplore%2F..%2Fprofile', '/explore/../profile'],
   ])('a signed-in user on "/?redirect=%s" goes to %s', (value, expected) => {
     expect(run(member, `/?redirect=${value}`)).toBe(expected);
   });

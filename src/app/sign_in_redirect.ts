@@ -50,7 +50,11 @@ export function safeRedirectTarget(
   if (!value.startsWith('/') || value.startsWith('//') || value.startsWith('/\\')) return null;
   if (hasUnsafeCharacter(value)) return null;
   try {
-    if (new URL(value, origin).origin !== new URL(origin).origin) return null;
+    const resolved = new URL(value, origin);
+    if (resolved.origin !== new URL(origin).origin) return null;
+    // Dot segments ("/..//x", "/%2e%2e//x", "/./" before "//") can still leave a path that
+    // begins with "//", which the address bar reads as another host.
+    if (resolved.pathname.startsWith('//')) return null;
   } catch {
     return null;
   }

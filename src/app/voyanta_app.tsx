@@ -5,14 +5,15 @@ import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { useDocumentLanguage } from '../core/l10n';
 import { AppTheme, Theme } from '../core/theme';
 import { useWatch } from '../core/state';
-import { startIdlePrefetch } from '../core/router';
+import { DocumentTitle, startIdlePrefetch } from '../core/router';
 import { DeviceGuard } from '../core/widgets/device_guard';
 import { StartupUpdateGate } from '../features/app_update/widgets/startup_update_gate';
 import { PushListener } from '../features/notifications/widgets/push_listener';
 import { LifecycleCoordinator } from './lifecycle_coordinator';
 import { VoyantaRouterView } from './routes';
 
-export const APP_TITLE = 'Voyanta — Gamified Tourism Platform';
+/** The document's title where the page on top names none. */
+export const APP_TITLE = DocumentTitle.fallback;
 
 /**
  * The layers every page sits in, outside in: pixel scope, device guard, start-up update gate,
@@ -35,7 +36,6 @@ export function PageWrapper({ children }: { children?: ReactNode }) {
 
 /** The root view: the app theme, the routed pages in their layers, inside the lifecycle coordinator. */
 export function VoyantaApp() {
-  if (document.title !== APP_TITLE) document.title = APP_TITLE;
   useEffect(markFirstPaint, []);
   return (
     <LifecycleCoordinator>

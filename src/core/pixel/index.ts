@@ -41,6 +41,7 @@ export {
 export { PixelPanel, type PixelPanelProps } from './pixel_panel';
 export { PixelSnap } from './pixel_snap';
 export { useActOnce } from './use_act_once';
+export { REVEAL_MARGIN_LOGICAL_PX, revealStyle, useRevealWhenShown } from './use_reveal';
 export { PixelLogo, LOGO_ASSET, LOGO_CELLS, wholeCellScale } from './pixel_logo';
 
 // Text
@@ -131,6 +132,7 @@ export { TextEditingController, useTextEditingController } from './text_editing_
 // Buttons, chips and the tap tick
 export {
   PIXEL_DISABLED_BOX,
+  PIXEL_CONTROL_MIN_PX,
   PIXEL_GHOST_BOX,
   PixelButton,
   PixelButtonVariant,
@@ -145,7 +147,7 @@ export {
   type PixelIconButtonProps,
 } from './pixel_button';
 export { pixelTick, usePixelTick } from './pixel_tick';
-export { usePressable, type PressableProps } from './use_pressable';
+export { MIN_HIT_LOGICAL_PX, usePressable, type PressableProps } from './use_pressable';
 export { ScaleDownToFit } from './pixel_fit';
 export { ArtBackdrop, ArtPixels, artPath, type ArtFill } from './pixel_paint';
 export { observeDeviceSize, type DeviceSize } from './device_size';

@@ -1,6 +1,7 @@
 import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRouter, RouterState } from '../router/router';
 import { PageContext, RouterContext, type PageScope } from '../router/router_context';
+import { usePageTitle } from '../router/page_title';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelIconButton } from './pixel_button';
 import { PixelGrid } from './pixel_grid';
@@ -62,6 +63,7 @@ export function PixelAppBar({ title, onBack, actions = [], isMainTab = false }: 
   const grid = PixelGrid.of(context);
   const router = useContext(RouterContext);
   const page = useContext(PageContext);
+  usePageTitle(title);
   // Read on every change of the stacks, so "Back" follows what lies below the page.
   const state = useSyncExternalStore(
     router?.subscribe ?? subscribeNothing,

@@ -16,10 +16,10 @@ import { withInkShadow } from './pixel_text';
 import { textClassFor } from './pixel_text_class';
 import { usePixelTick, usePixelTickOf } from './pixel_tick';
 import { PixelType, textStyleCss, type PixelTextStyle } from './pixel_type';
-import { usePressable } from './use_pressable';
+import { MIN_HIT_LOGICAL_PX, usePressable } from './use_pressable';
 
 /** Every kit control is at least this many logical pixels high. */
-export const PIXEL_CONTROL_MIN_PX = 48;
+export const PIXEL_CONTROL_MIN_PX = MIN_HIT_LOGICAL_PX;
 const BUTTON_PADDING = 2;
 const CONTENT_GAP = 2;
 const CHIP_ICON_GAP = 1;

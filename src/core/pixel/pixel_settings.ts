@@ -42,6 +42,10 @@ export const pixelFontCatalogue: ReadonlyMap<string, number> = new Map([
 ]);
 
 export const DEFAULT_PIXEL_FONT = 'Silkscreen';
+/** Faces of the catalogue that draw every letter as a capital. */
+export const CAPITALS_ONLY_FONTS: ReadonlySet<string> = new Set(['Silkscreen']);
+/** The mixed-case face typed text is drawn in when the user's face has only capitals. */
+export const TYPED_TEXT_FONT = 'PixelifySans';
 /** Every kit text style falls back to this family. */
 export const PIXEL_FALLBACK_FONT = 'Monocraft';
 

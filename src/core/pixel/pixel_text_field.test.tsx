@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PixelForm, PixelFormState } from './pixel_form';
 import { PixelTextField, type PixelTextFieldProps } from './pixel_text_field';
+import { PixelScope } from './pixel_scope';
+import { PixelSettings } from './pixel_settings';
 import { TextEditingController } from './text_editing_controller';
 
 function field(dataKey = 'f') {
@@ -41,6 +43,18 @@ describe('PixelTextField input kinds', () => {
     for (const [attr, value] of Object.entries(expected)) {
       expect(attr === 'tag' ? el.tagName : el.getAttribute(attr), attr).toBe(value);
     }
+  });
+
+  it.each([
+    ['the all-capitals default face', 'Silkscreen', 'PixelifySans'],
+    ['a face with small letters', 'VT323', 'VT323'],
+  ])('draws typed text in a mixed-case face under %s', (_name, font, face) => {
+    render(
+      <PixelScope settings={new PixelSettings({ font })}>
+        <PixelTextField dataKey="f" initialValue="Tagaytay#Sunset77" />
+      </PixelScope>,
+    );
+    expect(field().style.fontFamily.replace(/"/g, '').split(',')[0]).toBe(face);
   });
 
   it('shows the label, the hint and the helper, and is named by its label', () => {

@@ -23,6 +23,7 @@ import { usePixelContext } from './pixel_scope';
 import { PixelText } from './pixel_text';
 import { PixelType, textStyleCss } from './pixel_type';
 import { TextEditingController } from './text_editing_controller';
+import './pixel_controls.css';
 import './pixel_text_field.css';
 
 /** The kind of on-screen keyboard a field asks for. */
@@ -266,7 +267,7 @@ export function PixelTextField(props: PixelTextFieldProps) {
     e.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
 
-  const bodyText = PixelType.body(context, PixelColors.ink);
+  const bodyText = PixelType.typed(context, PixelColors.ink);
   const textCss: CSSProperties = {
     ...textStyleCss(bodyText, context.media.textScale),
     ...(plainFont
@@ -329,40 +330,55 @@ export function PixelTextField(props: PixelTextFieldProps) {
           />
         </label>
       ) : null}
-      {/* Focus shows on the slot in art pixels: a green ring one art pixel wide around it. */}
-      <PixelPanel
-        style={focused ? FOCUS_RING : NO_RING}
-        padding={0}
-        css={{ margin: -grid.artPixel }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      >
-        <PixelPanel style={slotStyle} padding={2} sunken className="vyt-text-field-slot">
-          <div style={{ position: 'relative' }}>
-            {attrs.multiline ? (
-              <textarea {...shared} rows={attrs.rows} style={{ ...inputCss, resize: 'none' }} />
-            ) : (
-              <input {...shared} type={attrs.type} pattern={attrs.pattern} />
-            )}
-            <span ref={mirror} aria-hidden="true" className="vyt-text-field-mirror" />
-            {caret ? (
-              <span
-                key={moves}
-                aria-hidden="true"
-                className="vyt-text-field-caret"
-                data-key={dataKey ? `${dataKey}_caret` : undefined}
-                style={{
-                  left: Math.round(caret.x * grid.dpr) / grid.dpr,
-                  top: Math.round(caret.y * grid.dpr) / grid.dpr,
-                  width: grid.artPixel,
-                  height: Math.round(caret.height * grid.dpr) / grid.dpr,
-                  background: PixelColors.ink,
-                }}
-              />
-            ) : null}
-          </div>
+      {/* Focus shows on the slot in art pixels: a green ring one art pixel wide around it.
+          The row is a full touch target high, and the slot takes touches over all of it. */}
+      <div className="vyt-touch-row vyt-touch-row-fill">
+        <PixelPanel
+          style={focused ? FOCUS_RING : NO_RING}
+          padding={0}
+          css={{ margin: -grid.artPixel, flex: '1 1 auto', minWidth: 0 }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        >
+          <PixelPanel
+            style={slotStyle}
+            padding={2}
+            sunken
+            className="vyt-text-field-slot vyt-hit-target"
+            onMouseDown={(e) => {
+              // A press on the box around the text (or on its taller hit area) types in the field.
+              const input = e.currentTarget.querySelector<HTMLElement>('.vyt-text-field-input');
+              if (!input || e.target === input) return;
+              e.preventDefault();
+              input.focus();
+            }}
+          >
+            <div style={{ position: 'relative' }}>
+              {attrs.multiline ? (
+                <textarea {...shared} rows={attrs.rows} style={{ ...inputCss, resize: 'none' }} />
+              ) : (
+                <input {...shared} type={attrs.type} pattern={attrs.pattern} />
+              )}
+              <span ref={mirror} aria-hidden="true" className="vyt-text-field-mirror" />
+              {caret ? (
+                <span
+                  key={moves}
+                  aria-hidden="true"
+                  className="vyt-text-field-caret"
+                  data-key={dataKey ? `${dataKey}_caret` : undefined}
+                  style={{
+                    left: Math.round(caret.x * grid.dpr) / grid.dpr,
+                    top: Math.round(caret.y * grid.dpr) / grid.dpr,
+                    width: grid.artPixel,
+                    height: Math.round(caret.height * grid.dpr) / grid.dpr,
+                    background: PixelColors.ink,
+                  }}
+                />
+              ) : null}
+            </div>
+          </PixelPanel>
         </PixelPanel>
-      </PixelPanel>
+      </div>
       {inError ? (
         <span id={messageId} role="alert" style={{ display: 'block', marginTop: gap }}>
           <PixelText

@@ -3,7 +3,13 @@ import type { Color } from './colors';
 import { PixelColors } from './pixel_palette';
 import type { PixelContext } from './pixel_scope';
 import { GLYPH_FONT_FAMILY } from './glyph_font';
-import { PIXEL_FALLBACK_FONT, type PixelSettings } from './pixel_settings';
+import {
+  CAPITALS_ONLY_FONTS,
+  PIXEL_FALLBACK_FONT,
+  TYPED_TEXT_FONT,
+  pixelFontCatalogue,
+  type PixelSettings,
+} from './pixel_settings';
 
 /** A text shadow in logical pixels, without blur. */
 export interface PixelTextShadow {
@@ -86,6 +92,26 @@ export const PixelType = {
   title: (context: PixelContext, color: Color = PixelColors.ink) =>
     PixelType._base(context, color, 16, true),
   display: (context: PixelContext, color: Color) => PixelType._base(context, color, 20, true),
+  /**
+   * What a traveller types (an e-mail, a shown password): the body size in a face that keeps
+   * the case of every letter, the user's own when it has small letters.
+   */
+  typed: (context: PixelContext, color: Color = PixelColors.ink): PixelTextStyle => {
+    const body = PixelType.body(context, color);
+    if (!CAPITALS_ONLY_FONTS.has(context.settings.font)) return body;
+    const key = `typed|${color}`;
+    const bySettings = bases.get(context.settings);
+    let style = bySettings?.get(key);
+    if (!style) {
+      style = {
+        ...body,
+        fontFamily: TYPED_TEXT_FONT,
+        fontSize: 13 * (pixelFontCatalogue.get(TYPED_TEXT_FONT) ?? 1),
+      };
+      bySettings?.set(key, style);
+    }
+    return style;
+  },
 };
 
 /** Generic family after the named ones, so a missing font still draws as fixed-width text. */

@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
+import { holdCompatEvents } from '../utils/tap_guard';
 import './pixel_controls.css';
 
 /** The DOM props a pressable control spreads onto its element. */
@@ -29,15 +30,27 @@ export interface PressableProps {
 
 const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
+/** The smallest hit area of a control, in logical pixels, whatever the size of its art. */
+export const MIN_HIT_LOGICAL_PX = 48;
+
+/** Within the control, or within the 48 x 48 hit area centred on a smaller one. */
 function inside(rect: DOMRect | null, x: number, y: number): boolean {
   if (!rect) return true;
-  return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+  const padX = Math.max(0, (MIN_HIT_LOGICAL_PX - rect.width) / 2);
+  const padY = Math.max(0, (MIN_HIT_LOGICAL_PX - rect.height) / 2);
+  return (
+    x >= rect.left - padX &&
+    x <= rect.right + padX &&
+    y >= rect.top - padY &&
+    y <= rect.bottom + padY
+  );
 }
 
 /**
  * Press handling shared by every kit control: the pressed look shows on pointer (or key) down,
  * the action runs on release inside the control, and a press that slides off, is cancelled by a
- * scroll or loses focus does nothing. Enter and Space work like a tap.
+ * scroll or loses focus does nothing. Enter and Space work like a tap. The press's own
+ * compatibility click reaches nothing after the action (`holdCompatEvents`).
  */
 export function usePressable(
   enabled: boolean,
@@ -82,7 +95,9 @@ export function usePressable(
       if (a.pointer !== e.pointerId) return;
       const hit = inside(a.rect, e.clientX, e.clientY);
       release();
-      if (hit && enabled) latest.current();
+      if (!hit || !enabled) return;
+      holdCompatEvents(e.pointerType);
+      latest.current();
     },
     onPointerCancel: release,
     onPointerLeave() {

@@ -42,6 +42,19 @@ async function putRaw(idb: IDBFactory, key: string, value: unknown): Promise<voi
   db.close();
 }
 
+async function deleteRawKey(idb: IDBFactory): Promise<void> {
+  const db = await new Promise<IDBDatabase>((res) => {
+    const r = idb.open('voyanta_secure_storage', 1);
+    r.onsuccess = () => res(r.result);
+  });
+  await new Promise<void>((res) => {
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').delete('master');
+    tx.oncomplete = () => res();
+  });
+  db.close();
+}
+
 describe('WebCryptoSecureStorage', () => {
   it('reads nothing on a first start without creating the database', async () => {
     const { idb, store } = createStore();
@@ -121,7 +134,7 @@ describe('WebCryptoSecureStorage', () => {
         await putRaw(idb, 'a', 'plain text');
       },
     ],
-  ])('a value %s resets the store and reads as absent', async (_, spoil) => {
+  ])('a value %s is deleted alone and reads as absent', async (_, spoil) => {
     const { idb, store } = createStore();
     await store.write('a', 'one');
     await store.write('b', 'two');
@@ -132,10 +145,25 @@ describe('WebCryptoSecureStorage', () => {
     await spoil(idb, sealedB);
 
     expect(await store.read('a')).toBeNull();
-    expect(await store.read('b')).toBeNull();
-    // The store works again afterwards, under a new key.
-    await store.write('b', 'three');
-    expect(await store.read('b')).toBe('three');
+    expect((await rawEntries(idb)).has('values/a')).toBe(false);
+    // The other values (saved quests, the language) stay, under the same key.
+    expect(await store.read('b')).toBe('two');
+    expect(await new WebCryptoSecureStorage(idb).read('b')).toBe('two');
+    await store.write('a', 'three');
+    expect(await store.read('a')).toBe('three');
+  });
+
+  it('resets the store when its key is gone, since nothing sealed under it can open', async () => {
+    const { idb, store } = createStore();
+    await store.write('a', 'one');
+    await store.write('b', 'two');
+    await deleteRawKey(idb);
+
+    const next = new WebCryptoSecureStorage(idb);
+    expect(await next.read('a')).toBeNull();
+    expect([...(await rawEntries(idb)).keys()]).toEqual([]);
+    await next.write('b', 'three');
+    expect(await next.read('b')).toBe('three');
   });
 });
 

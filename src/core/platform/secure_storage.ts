@@ -117,16 +117,25 @@ export class WebCryptoSecureStorage implements SecureStorage {
       ? early.values.get(key)
       : await this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
     if (sealed === undefined || sealed === null) return null;
+    const master = await this.storedKey();
+    if (!master) {
+      // The key is gone: no value sealed under it can ever open again.
+      console.log('[secure-storage] key lost: store reset');
+      await this.reset();
+      return null;
+    }
     try {
       if (!isSealed(sealed)) throw new Error('malformed entry');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: utf8(key) },
-        await this.key(),
+        master,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
     } catch {
-      await this.reset();
+      // One spoilt value says nothing of the others: only it goes, as on Android.
+      console.log('[secure-storage] unreadable value removed');
+      await this.delete(key);
       return null;
     }
   }
@@ -171,13 +180,26 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.masterKey;
   }
 
-  private async loadOrCreateKey(): Promise<CryptoKey> {
+  /** The key the values were sealed under, without creating one. */
+  private async storedKey(): Promise<CryptoKey | null> {
+    if (this.masterKey) return this.masterKey;
+    const existing = await this.loadKey();
+    if (existing) this.masterKey = Promise.resolve(existing);
+    return existing;
+  }
+
+  private async loadKey(): Promise<CryptoKey | null> {
     const early = await this.snapshot();
     const existing =
       early?.master instanceof CryptoKey
         ? early.master
         : await this.request<unknown>(KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY));
-    if (existing instanceof CryptoKey) return existing;
+    return existing instanceof CryptoKey ? existing : null;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this.loadKey();
+    if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',

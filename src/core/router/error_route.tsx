@@ -1,4 +1,5 @@
 import { useRouter } from './router_context';
+import { usePageFrames } from './router_view';
 import type { PageRoute } from './types';
 
 export const PAGE_NOT_FOUND_SENTENCE = 'We could not find that page.';
@@ -15,6 +16,8 @@ export function errorSentence(description: string | undefined): string {
 /** The router's own page for a location that matches no route or redirects too often. */
 export function RouterErrorPage({ description }: { description: string | undefined }) {
   const router = useRouter();
+  const own = usePageFrames().notFound;
+  if (own) return own(errorSentence(description));
   return (
     <div className="vr-plain-page" role="main">
       <header className="vr-plain-bar">

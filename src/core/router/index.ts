@@ -45,6 +45,7 @@ export {
   useShellBackHandler,
 } from './router_context';
 export { RouterErrorPage } from './error_route';
+export { DocumentTitle, documentTitleFor, usePageTitle } from './page_title';
 export {
   bindPlatformNavigation,
   browserHistoryPort,

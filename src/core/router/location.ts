@@ -27,7 +27,8 @@ export function parseLocation(location: string): AppLocation | null {
   } catch {
     return null;
   }
-  if (url.origin !== PARSE_BASE) return null;
+  // "/..//x" resolves to the path "//x", which a history entry would read as another host.
+  if (url.origin !== PARSE_BASE || url.pathname.startsWith('//')) return null;
   const query: Record<string, string> = {};
   for (const [k, v] of url.searchParams) {
     if (!(k in query)) query[k] = v;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { bindPlatformNavigation, inAppLocationOf, type HistoryPort } from './platform_binding';
 import { AppRouter } from './router';
@@ -90,6 +90,20 @@ describe('address bar and history back', () => {
     stop();
     router.push('/settings');
     expect(history.entries[history.index]!.url).toBe('/home/5?tab=a');
+  });
+
+  it('keeps navigating when the browser refuses a history entry', () => {
+    const router = createRouter();
+    const history = createHistory();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bindPlatformNavigation(router, { lifecycle: new FakeAppLifecycle(false), history });
+    history.replaceState = () => {
+      throw new DOMException('another origin', 'SecurityError');
+    };
+    expect(() => router.go('/settings')).not.toThrow();
+    expect(router.location.uri).toBe('/settings');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('turns each history back into one back action and re-arms', () => {

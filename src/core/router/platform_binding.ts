@@ -30,6 +30,32 @@ export function browserHistoryPort(w: Window = window): HistoryPort {
   };
 }
 
+/**
+ * The address bar only mirrors the router: a history call the browser refuses (a URL it reads
+ * as another origin, too many calls) is reported and skipped, and never fails the navigation or
+ * whatever caused it (a sign-in's refresh signal).
+ */
+function guardedHistory(port: HistoryPort): HistoryPort {
+  const guard =
+    (name: 'pushState' | 'replaceState') =>
+    (state: unknown, url: string): void => {
+      try {
+        port[name](state, url);
+      } catch (e) {
+        console.warn(`[router] history.${name} refused ${JSON.stringify(url)}:`, e);
+      }
+    };
+  return {
+    get state() {
+      return port.state;
+    },
+    pushState: guard('pushState'),
+    replaceState: guard('replaceState'),
+    go: (delta) => port.go(delta),
+    onPopState: (listener) => port.onPopState(listener),
+  };
+}
+
 // The session history holds two entries of ours: a base, and the top that shows the location.
 // Going back from the top lands on the base, which the app turns into one back action and then
 // re-arms. Only these markers go into history: extra values stay in memory.
@@ -56,7 +82,8 @@ export function bindPlatformNavigation(
   router: AppRouter,
   options: PlatformNavigationOptions,
 ): () => void {
-  const { lifecycle, history } = options;
+  const { lifecycle } = options;
+  const history = options.history && guardedHistory(options.history);
   const setTimer =
     options.setTimer ??
     ((fn, ms) => {

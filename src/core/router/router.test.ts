@@ -84,6 +84,17 @@ describe('matching and stacks', () => {
     expect(r.location.uri).toBe('/nowhere?q=1');
   });
 
+  it.each(['/..//x', '/%2e%2e//x', '/explore/..//x', '/.//evil.example'])(
+    'treats %s, whose path resolves to "//…", as no location of the app',
+    (location) => {
+      const r = createRouter();
+      r.go(location);
+      const top = r.state.root[0]!;
+      expect(top.kind === 'page' && top.match.error).toBe(`no routes for location: ${location}`);
+      expect(r.location.uri.startsWith('//')).toBe(false);
+    },
+  );
+
   it('keeps a page (and its state) when a go leaves it in place', () => {
     const r = createRouter();
     r.go('/items/1');

@@ -66,7 +66,7 @@ describe('router view', () => {
     expect(layerOf('home').hasAttribute('inert')).toBe(false);
   });
 
-  it('shows dialogs above the pages, closes them by a tap outside, and detaches its key', async () => {
+  it('shows dialogs above the pages, closes them by a press made outside, and detaches its key', async () => {
     const { key, view } = createView();
     const context = key.currentContext!;
     expect(context.mounted).toBe(true);
@@ -77,7 +77,16 @@ describe('router view', () => {
       ));
     });
     expect(document.querySelector('.vr-stack')?.hasAttribute('inert')).toBe(true);
-    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    const barrier = screen.getByRole('dialog').parentElement!;
+    // The click of the tap that opened it, and a press that began on the dialog, keep it.
+    fireEvent.click(barrier, { detail: 1 });
+    fireEvent.pointerDown(screen.getByRole('dialog'), { pointerId: 1 });
+    fireEvent.pointerUp(barrier, { pointerId: 1 });
+    fireEvent.click(barrier, { detail: 1 });
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    fireEvent.pointerDown(barrier, { pointerId: 2 });
+    fireEvent.pointerUp(barrier, { pointerId: 2 });
+    fireEvent.click(barrier, { detail: 1 });
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
     view.unmount();

@@ -19,6 +19,8 @@ import type { AppRouter, ModalEntry, PageEntry, RootEntry, ShellEntry } from './
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';
+import { holdCompatEvents } from '../utils/tap_guard';
+import { showTitleOf } from './page_title';
 import type { NavigationShell, PageRoute, PageTransition, RouteMatch } from './types';
 
 /** A sheet dragged down this far (logical pixels) closes on release. */
@@ -30,6 +32,8 @@ const TopPageContext = createContext<string | null>(null);
 export interface PageLoadFrames {
   readonly loading: ReactNode;
   readonly failed: (retry: () => void) => ReactNode;
+  /** The page for a routing error, given its sentence; the router's plain page when absent. */
+  readonly notFound?: (sentence: string) => ReactNode;
 }
 
 const plainLoadFrames: PageLoadFrames = {
@@ -45,6 +49,9 @@ const plainLoadFrames: PageLoadFrames = {
 };
 
 const LoadFramesContext = createContext<PageLoadFrames>(plainLoadFrames);
+
+/** The frames the view was given (the app's kit-drawn ones, or the router's plain ones). */
+export const usePageFrames = (): PageLoadFrames => useContext(LoadFramesContext);
 
 /** Shows the router's root stack (the shell among it) and its dialogs and sheets. */
 export function RouterView({
@@ -72,6 +79,8 @@ function RootStack() {
   const state = useRouterState();
   const topKey = router.topPageKey;
   const covered = state.modals.length > 0;
+  // After the pages' own effects, so a page pushed in this commit has named itself.
+  useEffect(() => showTitleOf(topKey), [topKey]);
   return (
     <TopPageContext.Provider value={topKey}>
       <div className="vr-root">
@@ -302,6 +311,9 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
   const router = useRouter();
   const body = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  // Only a press that starts and ends on the barrier closes it: the click that follows the tap
+  // which opened this modal never started here.
+  const barrierPress = useRef(false);
   const { kind, barrierDismissible, backDismissible, label } = modal.options;
   const close = useMemo(
     () => (value?: unknown) => router.closeModal(modal.key, value),
@@ -326,9 +338,11 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
           onPointerDown: (e: PointerEvent) => setDrag({ startY: e.clientY, dy: 0 }),
           onPointerMove: (e: PointerEvent) =>
             drag && setDrag({ ...drag, dy: Math.max(0, e.clientY - drag.startY) }),
-          onPointerUp: () => {
-            if (drag && drag.dy >= SHEET_DISMISS_DRAG_PX) close();
+          onPointerUp: (e: PointerEvent) => {
             setDrag(null);
+            if (!drag || drag.dy < SHEET_DISMISS_DRAG_PX) return;
+            holdCompatEvents(e.pointerType);
+            close();
           },
           onPointerCancel: () => setDrag(null),
         }
@@ -338,7 +352,23 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
       className={`vr-modal vr-modal-${kind}`}
       inert={covered}
       aria-hidden={covered || undefined}
-      onClick={barrierDismissible ? () => close() : undefined}
+      onPointerDown={(e) => {
+        barrierPress.current = e.target === e.currentTarget;
+      }}
+      onPointerUp={(e) => {
+        // A touch keeps its first target: where the finger lifted tells whether it left.
+        const under = document.elementFromPoint?.(e.clientX, e.clientY);
+        const left = under != null && under !== e.currentTarget;
+        if (e.target !== e.currentTarget || left) barrierPress.current = false;
+      }}
+      onPointerCancel={() => {
+        barrierPress.current = false;
+      }}
+      onClick={(e) => {
+        const pressed = barrierPress.current && e.target === e.currentTarget;
+        barrierPress.current = false;
+        if (pressed && barrierDismissible) close();
+      }}
     >
       <div
         ref={body}

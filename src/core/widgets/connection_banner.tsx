@@ -150,11 +150,8 @@ export function ConnectionBanner() {
             fontWeight: 700,
             lineHeight: 1.3,
             color: look.color,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // Every banner text is one short sentence: it wraps onto as many lines as a narrow
+            // phone needs ("Retrying in …" at 360 px) rather than being cut.
             overflowWrap: 'anywhere',
           }}
         >
@@ -167,7 +164,7 @@ export function ConnectionBanner() {
             style={{
               flex: 'none',
               marginLeft: 4,
-              minHeight: 40,
+              minHeight: 48,
               padding: '0 12px',
               border: 'none',
               borderRadius: 4,
@@ -192,8 +189,8 @@ export function ConnectionBanner() {
               flex: 'none',
               display: 'grid',
               placeItems: 'center',
-              width: 40,
-              height: 40,
+              width: 48,
+              height: 48,
               marginLeft: 4,
               padding: 0,
               border: 'none',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import './placeholder_page.css';
-import { SIGNED_IN_HOME, useMaybeRouteMatch, useMaybeRouter } from '../router';
+import { SIGNED_IN_HOME, useMaybeRouteMatch, useMaybeRouter, usePageTitle } from '../router';
 
 const TAB_ROOTS = new Set(['/', '/dashboard', '/explore', '/map', '/shop', '/profile']);
 
@@ -80,6 +80,7 @@ export function PlainPage({
   children?: ReactNode;
   dataKey?: string;
 }) {
+  usePageTitle(title);
   return (
     <div className="ph-page" data-key={dataKey}>
       <Bar title={title} />

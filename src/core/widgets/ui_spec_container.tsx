@@ -13,6 +13,7 @@ import { designerGuideProvider, type UiSpec } from '../dev/designer_guide';
 import { clipboardServiceProvider } from '../platform';
 import { useMaybeRouter } from '../router';
 import { useContainer, useWatch } from '../state';
+import { holdCompatEvents } from '../utils/tap_guard';
 import { GuideIcon, type GuideIconName } from './designer_guide_icons';
 import './ui_spec_container.css';
 
@@ -203,10 +204,11 @@ function UiSpecBottomSheet({
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.id === e.pointerId) setDragged(Math.max(0, e.clientY - drag.current.y));
   };
-  const onPointerEnd = () => {
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     drag.current = null;
-    if (dragged > SWIPE_CLOSE_PX) onClose();
-    else setDragged(0);
+    if (dragged <= SWIPE_CLOSE_PX) return setDragged(0);
+    holdCompatEvents(e.pointerType);
+    onClose();
   };
 
   return (

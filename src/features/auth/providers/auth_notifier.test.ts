@@ -118,7 +118,7 @@ function createHolder(options: { store?: AuthSessionStore; storage?: FakeSecureS
   };
   const holder = new AuthNotifier(client, refresh, cache, store);
   client.onSessionExpired(() => holder.handleSessionExpired());
-  return { holder, client, server, storage, store, pings, purged };
+  return { holder, client, server, storage, store, refresh, pings, purged };
 }
 
 const stored = (token: string, user: unknown) => JSON.stringify({ token, user });
@@ -304,6 +304,21 @@ describe('profile refresh and the end of a session', () => {
 });
 
 describe('sign-in operations', () => {
+  it('signs in even when a refresh listener (the router) throws', async () => {
+    const h = createHolder();
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stop = h.refresh.addListener(() => {
+      throw new DOMException('refused', 'SecurityError');
+    });
+    const after = vi.fn();
+    h.refresh.addListener(after);
+    expect(await signIn(h)).toBe(true);
+    expect(h.holder.currentState).toMatchObject({ token: 'tok-1', user: { id: 'usr-1' } });
+    expect(after).toHaveBeenCalled();
+    stop();
+    warn.mockRestore();
+  });
+
   it('sends the e-mail trimmed and lower-cased and the password exactly as typed', async () => {
     const h = createHolder();
     const done = h.holder.loginWithEmail('  Maria@Voyanta.TEST ', ' pass word ');

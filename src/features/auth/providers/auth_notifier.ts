@@ -39,8 +39,15 @@ export class AuthRefreshNotifier {
     };
   }
 
+  /** Tells every listener; one that throws (the router) is reported and the rest still run. */
   ping(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('[auth] refresh listener failed:', e);
+      }
+    }
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import { showPixelToast } from '../../../core/pixel/pixel_overlay';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { useActOnce } from '../../../core/pixel/use_act_once';
 import { useContainer, useWatch } from '../../../core/state';
+import { usePageTitle } from '../../../core/router/page_title';
 import { authProvider } from '../providers/auth_provider';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
 import {
@@ -27,6 +28,14 @@ const startWalletSignIn = (options: WalletSignInOptions) =>
     (m) => m.startWalletSignIn(options),
     () => showPixelToast('The wallet sign-in could not be loaded. Check your connection.'),
   );
+
+/** The document's title for each step. */
+const PAGE_TITLES: Readonly<Record<AuthStep, string>> = {
+  [AuthStep.signIn]: 'Sign in',
+  [AuthStep.signUp]: 'Create account',
+  [AuthStep.verifyEmail]: 'Verify your email',
+  [AuthStep.completeWallet]: 'Complete your account',
+};
 
 const HEADINGS: Readonly<Record<AuthStep, (s: LoginScreenNotifier) => [string, string]>> = {
   [AuthStep.signIn]: () => ['WELCOME BACK', 'Sign in to continue your journey.'],
@@ -60,6 +69,7 @@ export function LoginScreen({ navigation = documentNavigation }: LoginScreenProp
   const state = useWatch(loginScreenProvider);
   const screen = container.read(loginScreenProvider.notifier);
   const [title, line] = HEADINGS[state.step](screen);
+  usePageTitle(PAGE_TITLES[state.step]);
 
   // Each opens a page or a dialog once, until it is gone again (a double click opens one).
   const actOnce = useActOnce();

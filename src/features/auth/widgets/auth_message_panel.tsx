@@ -4,6 +4,7 @@ import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
+import { revealStyle, useRevealWhenShown } from '../../../core/pixel/use_reveal';
 
 /** The amber notice or the red error of a sign-in or recovery step, centred in its panel. */
 export function AuthMessagePanel({
@@ -17,8 +18,12 @@ export function AuthMessagePanel({
 }) {
   const context = usePixelContext();
   const error = tone === 'error';
+  // The answer to a tap may land below the fold (under the wallet button on a small phone).
+  const ref = useRevealWhenShown<HTMLDivElement>(text);
   return (
     <PixelPanel
+      ref={ref}
+      css={revealStyle}
       style={error ? PixelBoxStyle.red : PixelBoxStyle.gold}
       padding={2}
       data-key={dataKey}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   PixelAppBar,
+  PixelButton,
   PixelColors,
   PixelGrid,
   PixelLoader,
@@ -11,7 +12,6 @@ import {
 } from '../../../core/pixel';
 import { apiClientProvider, isTransportError } from '../../../core/network';
 import { useContainer } from '../../../core/state';
-import { SecondaryButton } from '../../../core/widgets/shared_buttons';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { QuestModel } from '../models/quest_model';
 import { messageFromError } from '../utils/quest_detail_rules';
@@ -90,7 +90,13 @@ function NotFound() {
             style={PixelType.body(context, PixelColors.slate)}
           />
           <div style={{ width: 160 }}>
-            <SecondaryButton label="Back" onPressed={back} dataKey="quest_not_found_back" />
+            <PixelButton
+              label="Back"
+              variant="secondary"
+              expand
+              onPressed={back}
+              dataKey="quest_not_found_back"
+            />
           </div>
         </div>
       }

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { PixelColors, PixelGrid, PixelText, PixelType, usePixelContext } from '../../../core/pixel';
+import {
+  PixelColors,
+  PixelGrid,
+  PixelText,
+  PixelType,
+  revealStyle,
+  usePixelContext,
+  useRevealWhenShown,
+} from '../../../core/pixel';
 
 /** The common top of the check-in sheets: heading with its icon, a line, then the body. */
 export function CheckInSheetFrame({
@@ -43,9 +51,10 @@ export function CheckInSheetFrame({
 /** A sheet's error line in red. */
 export function SheetError({ text }: { text: string | null }) {
   const context = usePixelContext();
+  const ref = useRevealWhenShown<HTMLDivElement>(text);
   if (!text) return null;
   return (
-    <div role="alert" data-key="check_in_sheet_error">
+    <div ref={ref} role="alert" data-key="check_in_sheet_error" style={revealStyle}>
       <PixelText text={text} style={PixelType.body(context, PixelColors.alert)} />
     </div>
   );

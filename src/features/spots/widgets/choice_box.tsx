@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  PIXEL_CONTROL_MIN_PX,
   PixelPanel,
   usePixelTick,
   usePressable,
@@ -8,14 +9,17 @@ import {
   type PixelBoxStyle,
 } from '../../../core/pixel';
 
-/** A tappable box that tells screen readers whether it is chosen; taps give the kit's feedback. */
+/**
+ * A tappable box that tells screen readers whether it is chosen; taps give the kit's feedback.
+ * It is at least a touch target high and wide.
+ */
 export function ChoiceBox({
   selected,
   box,
   color,
   onTap,
   dataKey,
-  minHeight,
+  minHeight = PIXEL_CONTROL_MIN_PX,
   children,
 }: {
   selected: boolean;
@@ -39,7 +43,14 @@ export function ChoiceBox({
       style={withCornerAndShadow(box, 1, 1)}
       pressed={pressed}
       padding={2}
-      css={{ display: 'inline-flex', alignItems: 'center', minHeight, maxWidth: '100%' }}
+      css={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight,
+        minWidth: minHeight,
+        maxWidth: '100%',
+      }}
     >
       {children(color)}
     </PixelPanel>

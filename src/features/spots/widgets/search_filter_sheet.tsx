@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  PIXEL_CONTROL_MIN_PX,
   PixelBoxStyle,
   PixelButton,
   PixelColors,
@@ -32,7 +33,8 @@ export const FilterSheetText = {
 
 /** The sheet's panel never takes more of the screen than this. */
 const SHEET_MAX_HEIGHT = '85vh';
-const CHIP_MIN_HEIGHT = 40;
+// A full touch target: with the one-art-pixel gaps, neighbouring chips' hit areas stay apart.
+const CHIP_MIN_HEIGHT = PIXEL_CONTROL_MIN_PX;
 const CHECK_SIDE = 5;
 const SHEET_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 2, 0);
 

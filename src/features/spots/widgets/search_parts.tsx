@@ -39,27 +39,34 @@ const CARD_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 1, 1);
 export function SearchPill(props: { text: string; onTap: () => void; dataKey: string }) {
   const context = usePixelContext();
   return (
-    <TapArea onTap={props.onTap} label={`Remove filter ${props.text}`} dataKey={props.dataKey}>
-      <PixelPanel
-        style={withCornerAndShadow(PixelBoxStyle.gold, 1, 1)}
-        padding={2}
-        css={{ display: 'inline-flex', alignItems: 'center', minHeight: PILL_MIN_HEIGHT }}
-      >
-        <PixelText text={`${props.text}  x`} style={PixelType.small(context)} markup={false} />
-      </PixelPanel>
-    </TapArea>
+    <span className="vyt-touch-row">
+      <TapArea onTap={props.onTap} label={`Remove filter ${props.text}`} dataKey={props.dataKey}>
+        <PixelPanel
+          style={withCornerAndShadow(PixelBoxStyle.gold, 1, 1)}
+          padding={2}
+          css={{ display: 'inline-flex', alignItems: 'center', minHeight: PILL_MIN_HEIGHT }}
+        >
+          <PixelText text={`${props.text}  x`} style={PixelType.small(context)} markup={false} />
+        </PixelPanel>
+      </TapArea>
+    </span>
   );
 }
 
-/** A suggested name. */
+/**
+ * A suggested name. The chip's art is shorter than a finger: its row is a full touch target
+ * high, so the chip's hit area (taller than its art) never reaches into the next row.
+ */
 export function SearchChip(props: { text: string; onTap: () => void }) {
   return (
-    <PixelChip
-      text={props.text}
-      style={PixelBoxStyle.parchment}
-      textColor={PixelColors.ink}
-      onTap={props.onTap}
-    />
+    <span className="vyt-touch-row">
+      <PixelChip
+        text={props.text}
+        style={PixelBoxStyle.parchment}
+        textColor={PixelColors.ink}
+        onTap={props.onTap}
+      />
+    </span>
   );
 }
 

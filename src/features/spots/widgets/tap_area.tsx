@@ -26,9 +26,11 @@ export function TapArea({
   return (
     <div
       {...props}
+      // A line of text is shorter than a finger: the area takes touches over 48 px.
+      className={`${props.className} vyt-hit-target`}
       aria-label={label}
       data-key={dataKey}
-      style={{ cursor: 'pointer', outlineOffset: 2, ...css }}
+      style={{ position: 'relative', cursor: 'pointer', outlineOffset: 2, ...css }}
     >
       {label ? <div aria-hidden="true">{children}</div> : children}
     </div>
