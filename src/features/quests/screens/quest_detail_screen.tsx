@@ -129,7 +129,13 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
           <PixelText text={QUEST_LOAD_FAILED_TITLE} style={PixelType.title(context)} />
           <PixelText text={message} style={PixelType.body(context, PixelColors.alert)} />
           <div style={{ width: 160 }}>
-            <SecondaryButton label="Retry" onPressed={onRetry} dataKey="quest_load_retry" />
+            <PixelButton
+              label="Retry"
+              variant="secondary"
+              expand
+              onPressed={onRetry}
+              dataKey="quest_load_retry"
+            />
           </div>
         </div>
       }
