@@ -214,7 +214,8 @@ test('card actions and the wallet dialog act once per tap', async ({ page }) => 
   const sent: string[] = [];
   page.on(
     'request',
-    (r) => /\/spots\/spot-bolinao-falls\/(like|save)$/.test(r.url()) && sent.push(r.method()),
+    (r) =>
+      /\/spots\/spot-cape-bolinao-lighthouse\/(like|save)$/.test(r.url()) && sent.push(r.method()),
   );
 
   // The wallet dialog stays open after the tap that opened it, and "Cancel" closes only it.
@@ -230,22 +231,24 @@ test('card actions and the wallet dialog act once per tap', async ({ page }) => 
   await expect(page.getByTestId('auth_email')).not.toBeFocused();
 
   await signInThroughApp(page);
-  await navigate(page, 'push', '/search?q=falls');
-  const falls = page.getByTestId('search_spot_spot-bolinao-falls');
-  const like = falls.getByTestId('search_like_spot-bolinao-falls');
-  const before = Number(await like.getAttribute('aria-label'));
+  await navigate(page, 'push', '/search?q=lighthouse');
+  const card = page.getByTestId('search_spot_spot-cape-bolinao-lighthouse');
+  const like = card.getByTestId('search_like_spot-cape-bolinao-lighthouse');
+  // The like button reads "Like Cape Bolinao Lighthouse, 37 likes": the count is its last number.
+  const countOf = (name: string | null) => Number(/(\d+) likes?$/.exec(name ?? '')?.[1]);
+  const before = countOf(await like.getAttribute('aria-label'));
   await tap(like);
-  await expect(like).toHaveAccessibleName(String(before + 1));
-  const save = falls.getByTestId('search_save_spot-bolinao-falls');
+  await expect(like).toHaveAccessibleName(new RegExp(`, ${before + 1} likes?$`));
+  const save = card.getByTestId('search_save_spot-cape-bolinao-lighthouse');
   await tap(save);
   await expect(save).toHaveAccessibleName('Saved');
   await frames(page);
   expect(sent).toEqual(['PUT', 'PUT']);
 
-  await tap(falls.getByTestId('search_play_spot-bolinao-falls'));
-  await expect.poll(() => addressOf(page)).toBe('/quests/quest-bolinao-falls-trek');
+  await tap(card.getByTestId('search_play_spot-cape-bolinao-lighthouse'));
+  await expect.poll(() => addressOf(page)).toBe('/quests/qst-bolinao-lighthouse');
+  await expect(page.getByTestId('quest_detail')).toBeVisible();
   await frames(page);
   // The tap's click reached none of the quest page's own controls (its "Back" among them).
-  await expect(page.getByTestId('quest_not_found')).toBeVisible();
-  expect(addressOf(page)).toBe('/quests/quest-bolinao-falls-trek');
+  expect(addressOf(page)).toBe('/quests/qst-bolinao-lighthouse');
 });
