@@ -14,6 +14,7 @@ const AREAS: readonly Area[] = [
       withStandIn((url) => import('./bench_celebrations').then((m) => m.benchCelebrations(url))),
   ],
   ['feed', () => import('./bench_feed').then((m) => m.benchFeed())],
+  ['search', () => import('./bench_search').then((m) => m.benchSearch())],
   ['map', () => import('./bench_map').then((m) => m.benchMap())],
 ];
 
