@@ -36,8 +36,8 @@ const CHIP_MIN_HEIGHT = 40;
 const CHECK_SIDE = 5;
 const SHEET_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 2, 0);
 
-/** The tick, in ink, drawn on the art-pixel grid so it stays crisp at every pixel ratio. */
-const TICK = new PixelArt('filterTick', ['..0', '0.0', '.0.']);
+/** The tick, a small ink "x" drawn on the art-pixel grid so it stays crisp at every ratio. */
+const TICK = new PixelArt('filterTick', ['0.0', '.0.', '0.0']);
 
 /** The small tick box of the sheet's on/off rows. */
 export function PixelArtCheck({ checked }: { checked: boolean }) {
