@@ -152,11 +152,7 @@ export function DitherBackground({
         ...style,
       }}
     >
-      <div
-        ref={host}
-        aria-hidden="true"
-        style={scrolls ? STICKY_HOST : FILL_HOST}
-      >
+      <div ref={host} aria-hidden="true" style={scrolls ? STICKY_HOST : FILL_HOST}>
         <div
           style={
             scrolls
