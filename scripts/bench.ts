@@ -15,6 +15,7 @@ const AREAS: readonly Area[] = [
   ],
   ['feed', () => import('./bench_feed').then((m) => m.benchFeed())],
   ['quiz', () => withStandIn((url) => import('./bench_quiz').then((m) => m.benchQuiz(url)))],
+  ['search', () => import('./bench_search').then((m) => m.benchSearch())],
   ['map', () => import('./bench_map').then((m) => m.benchMap())],
   ['ar', () => withStandIn((url) => import('./bench_ar').then((m) => m.benchAr(url)))],
   ['nav', () => import('./bench_nav').then((m) => m.benchNav())],

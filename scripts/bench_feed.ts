@@ -7,13 +7,24 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
-import { launchBrowser, median, throttleCpu } from './bench_support';
+import {
+  launchBrowser,
+  median,
+  throttleCpu,
+  verdict,
+  watchLongTasks,
+  type LongTaskWindow,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const COLD_RUNS = 5;
 const FEED_CARDS = 200;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
+const REVEALS = 4;
+const FIRST_CARDS_TARGET_MS = 1000;
+const FRAME_GAP_TARGET_MS = 33;
+const LONG_TASK_TARGET_MS = 50;
 
 type Hooks = { __voyanta?: { read(name: string): unknown } };
 
@@ -77,6 +88,50 @@ async function manySpots(origin: string): Promise<unknown[]> {
   });
 }
 
+/** The longest task while the feed reveals its next ten cards, each of `REVEALS` times. */
+async function reveals(browser: Browser, origin: string) {
+  const spots = await manySpots(origin);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(watchLongTasks);
+  await page.route('**/api/v1/spots', (route) =>
+    route.fulfill({ json: { success: true, data: spots, meta: { count: spots.length } } }),
+  );
+  await openExplore(page, origin);
+  const cards = page.locator('[data-key^="explore_spot_"]');
+  await page.waitForTimeout(2_000);
+  await throttleCpu(page, CPU_SLOWDOWN);
+  const longest: number[] = [];
+  for (let i = 0; i < REVEALS; i++) {
+    const before = await cards.count();
+    const since = await page.evaluate(() => performance.now());
+    await page
+      .locator('[data-key="explore_feed"]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-key^="explore_spot_"]').length > n,
+      before,
+      { timeout: 30_000 },
+    );
+    // The frame after the cards arrived, and a moment for what follows it.
+    await page.waitForTimeout(500);
+    longest.push(
+      await page.evaluate(
+        (t) =>
+          Math.max(
+            0,
+            ...(window as unknown as LongTaskWindow).__longTasks
+              .filter((x) => x.start + x.duration >= t)
+              .map((x) => x.duration),
+          ),
+        since,
+      ),
+    );
+  }
+  await context.close();
+  return longest;
+}
+
 async function scrolling(browser: Browser, origin: string) {
   const spots = await manySpots(origin);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -127,6 +182,7 @@ export async function benchFeed(origin?: string, browser?: Browser): Promise<voi
     const url = origin ?? standIn!.url;
     const cold = await coldStart(b, url);
     const scroll = await scrolling(b, url);
+    const reveal = await reveals(b, url);
     console.log('Explore feed (stand-in build, 390x844, 4x CPU slowdown)');
     console.log(
       `  first cards from a cold start: median ${ms(cold.fromTab)} after opening the tab, ` +
@@ -135,6 +191,32 @@ export async function benchFeed(origin?: string, browser?: Browser): Promise<voi
     console.log(
       `  scrolling ${scroll.cards} cards: frame time median ${ms(scroll.median)}, ` +
         `p95 ${ms(scroll.p95)}, worst ${ms(scroll.worst)} over ${SCROLL_FRAMES} frames`,
+    );
+    console.log(`  longest task at each reveal of ten cards: ${reveal.map(ms).join(', ')}`);
+    console.log(
+      verdict(
+        `first cards within ${FIRST_CARDS_TARGET_MS} ms of opening the tab`,
+        cold.fromTab,
+        FIRST_CARDS_TARGET_MS,
+        ms(cold.fromTab),
+      ),
+    );
+    console.log(
+      verdict(
+        `scrolling at a p95 frame gap within ${FRAME_GAP_TARGET_MS} ms`,
+        scroll.p95,
+        FRAME_GAP_TARGET_MS,
+        ms(scroll.p95),
+      ),
+    );
+    const worstReveal = reveal.length > 0 ? Math.max(...reveal) : NaN;
+    console.log(
+      verdict(
+        `no task over ${LONG_TASK_TARGET_MS} ms at a reveal of ten cards`,
+        worstReveal,
+        LONG_TASK_TARGET_MS,
+        ms(worstReveal),
+      ),
     );
   } catch (e) {
     console.log(`feed bench could not finish: ${String(e)}`);

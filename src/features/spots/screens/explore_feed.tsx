@@ -1,5 +1,5 @@
 import { PullIndicator, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
@@ -78,6 +78,29 @@ function useSpotActions(container: Container, router: AppRouter) {
   );
 }
 
+/** Cards added to the page per frame while a reveal catches up. */
+const CARDS_PER_FRAME = 3;
+
+/**
+ * The count of cards drawn: it follows `visible` down at once and up a few cards a frame, so a
+ * reveal of ten cards is several short commits instead of one long task.
+ */
+function useDrawnCount(visible: number): number {
+  const [drawn, setDrawn] = useState(visible);
+  const shown = Math.min(drawn, visible);
+  useEffect(() => {
+    if (drawn > visible) setDrawn(visible);
+  }, [drawn, visible]);
+  useEffect(() => {
+    if (shown >= visible) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawn(Math.min(visible, shown + CARDS_PER_FRAME))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, visible]);
+  return shown;
+}
+
 /** The explore feed: the hidden gem, the featured place and the spot cards ten at a time. */
 export function ExploreFeed() {
   const container = useContainer();
@@ -89,6 +112,10 @@ export function ExploreFeed() {
   const showTestContent = useWatch(showTestContentProvider);
   const [filter, setFilter] = useState(SpotFilterState.initial);
   const [visibleCount, setVisibleCount] = useState(EXPLORE_PAGE_SIZE);
+  const drawnCount = useDrawnCount(visibleCount);
+  // A reveal still being drawn is the page's answer to the scroll that asked for it.
+  const catchingUp = useRef(false);
+  catchingUp.current = drawnCount < visibleCount;
   const scroller = useRef<HTMLDivElement>(null);
   const actionsFor = useSpotActions(container, router);
 
@@ -98,21 +125,26 @@ export function ExploreFeed() {
 
   const spotlight = AsyncValue.valueOf(spotlightValue) ?? null;
   const plan = useMemo(
-    () => planExploreFeed({ spots: state.spots, showTestContent, filter, spotlight, visibleCount }),
-    [state.spots, showTestContent, filter, spotlight, visibleCount],
+    () =>
+      planExploreFeed({
+        spots: state.spots,
+        showTestContent,
+        filter,
+        spotlight,
+        visibleCount: drawnCount,
+      }),
+    [state.spots, showTestContent, filter, spotlight, drawnCount],
   );
   const total = useRef(plan.total);
   total.current = plan.total;
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
-    if (!el) return;
-    setVisibleCount((visible) =>
-      nextVisibleCount(
-        { offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight },
-        visible,
-        total.current,
-      ),
+    if (!el || catchingUp.current) return;
+    const position = { offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight };
+    // Ten new cards are drawn in slices between frames, not in one long task.
+    startTransition(() =>
+      setVisibleCount((visible) => nextVisibleCount(position, visible, total.current)),
     );
   }, []);
 

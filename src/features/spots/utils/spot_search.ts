@@ -70,13 +70,19 @@ export function searchSuggestions(
 }
 
 /** "All Municipalities", then the spots' distinct towns in plain character order. */
+const townsOf = new WeakMap<readonly SpotModel[], string[]>();
+
 export function searchTowns(spots: readonly SpotModel[]): string[] {
+  const known = townsOf.get(spots);
+  if (known) return known;
   const towns = new Set<string>();
   for (const s of spots) {
     const t = s.municipality.trim();
     if (t !== '') towns.add(t);
   }
-  return [ALL_TOWNS, ...[...towns].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))];
+  const list = [ALL_TOWNS, ...[...towns].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))];
+  townsOf.set(spots, list);
+  return list;
 }
 
 /** The chosen town when the list still has it, else "All Municipalities". */
@@ -97,16 +103,26 @@ export function activeFilterCount(filters: SearchFilters, town: string): number 
 const hasQuest = (spot: SpotModel) => spot.questId !== null && spot.questId !== '';
 
 /** Whether one spot passes the query (already normalised) and the filters, with `town` effective. */
+/** Each spot's searched texts in lower case, made once per spot record (records never change). */
+const lowered = new WeakMap<SpotModel, readonly string[]>();
+function searchableTexts(spot: SpotModel): readonly string[] {
+  let texts = lowered.get(spot);
+  if (!texts) {
+    texts = [spot.name, spot.description, spot.municipality, ...spot.tags].map((t) =>
+      t.toLowerCase(),
+    );
+    lowered.set(spot, texts);
+  }
+  return texts;
+}
+
 export function matchesSearch(
   spot: SpotModel,
   query: string,
   filters: SearchFilters,
   town: string,
 ): boolean {
-  const text =
-    query === '' ||
-    [spot.name, spot.description, spot.municipality].some((f) => f.toLowerCase().includes(query)) ||
-    spot.tags.some((t) => t.toLowerCase().includes(query));
+  const text = query === '' || searchableTexts(spot).some((f) => f.includes(query));
   if (!text) return false;
   if (filters.category !== ALL_CATEGORIES && spot.category !== filters.category) return false;
   if (town !== ALL_TOWNS && spot.municipality.toLowerCase() !== town.toLowerCase()) return false;

@@ -38,28 +38,31 @@ const CHIP_MIN_HEIGHT = PIXEL_CONTROL_MIN_PX;
 const CHECK_SIDE = 5;
 const SHEET_BOX = withCornerAndShadow(PixelBoxStyle.parchment, 2, 0);
 
-/** The tick, in ink, drawn on the art-pixel grid so it stays crisp at every pixel ratio. */
-const TICK = new PixelArt('filterTick', ['..0', '0.0', '.0.']);
+/** The tick, a small ink "x" drawn on the art-pixel grid so it stays crisp at every ratio. */
+const TICK = new PixelArt('filterTick', ['0.0', '.0.', '0.0']);
 
 /** The small tick box of the sheet's on/off rows. */
 export function PixelArtCheck({ checked }: { checked: boolean }) {
   const context = usePixelContext();
-  const side = PixelGrid.of(context).px(CHECK_SIDE);
+  const grid = PixelGrid.of(context);
+  const side = grid.px(CHECK_SIDE);
   return (
     <PixelPanel
       style={checked ? PixelBoxStyle.gold : PixelBoxStyle.stone}
       padding={0}
       aria-hidden="true"
-      css={{
-        width: side,
-        height: side,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      css={{ width: side, height: side, flex: 'none', position: 'relative' }}
     >
-      {checked ? <PixelSprite art={TICK} scale={1} unit="art" /> : null}
+      {checked ? (
+        // One art pixel in from the box's corner, on the same grid as its outline (centring
+        // would put it half an art pixel off).
+        <PixelSprite
+          art={TICK}
+          scale={1}
+          unit="art"
+          css={{ position: 'absolute', left: grid.px(1), top: grid.px(1) }}
+        />
+      ) : null}
     </PixelPanel>
   );
 }
