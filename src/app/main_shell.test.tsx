@@ -67,8 +67,15 @@ const tab = (name: string) => {
   settle();
 };
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // The shell starts its shared loads after its first frame; their code must arrive before the
+  // test's environment goes, or a slow machine reports it as an unhandled failure.
+  await Promise.all([
+    import('../features/spots/providers/spot_discovery_provider'),
+    import('../features/quests/providers/quest_provider'),
+    import('../features/quests/providers/campaign_provider'),
+  ]);
 });
 
 describe('main shell', () => {
