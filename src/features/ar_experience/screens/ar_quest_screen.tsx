@@ -20,7 +20,12 @@ import { ArTutorialPrefs, WorldArPrefs, worldArSupportProvider } from '../data/w
 import type { ArTaskSpec } from '../models/ar_task_spec';
 import { ArDevice } from '../providers/ar_device';
 import type { ArHuntController, ArHuntPhase } from '../providers/ar_hunt_controller';
-import { AR_PAGE_TEXT, ArQuestPage, cameraBearing, type ArQuestPageView } from '../providers/ar_quest_page';
+import {
+  AR_PAGE_TEXT,
+  ArQuestPage,
+  cameraBearing,
+  type ArQuestPageView,
+} from '../providers/ar_quest_page';
 import { CompassObjectProjector } from '../providers/compass_object_projector';
 import { ArGeo } from '../utils/ar_geometry';
 import type { ArPose } from '../utils/heading_fusion';
@@ -43,6 +48,8 @@ import {
 } from '../widgets/ar_status_views';
 import { ArTutorial } from '../widgets/ar_tutorial';
 import './ar_screens.css';
+
+export { arPoseTestFeedProvider as arPoseTestFeed } from '../data/ar_platform';
 
 export interface ArQuestScreenProps {
   readonly questId: string;
@@ -144,18 +151,22 @@ export function ArQuestScreen({ questId, step, quest }: ArQuestScreenProps) {
     });
   };
   const ready = page !== null && view !== null && page.ready;
+  const relic = view?.hunt?.relicPosition ?? null;
 
   return (
     <div
       data-key="ar_quest_screen"
       data-tier={view?.tier ?? undefined}
       data-phase={view?.hunt?.phase ?? undefined}
+      data-relic-bearing={relic ? ArGeo.bearingOf(relic).toFixed(1) : undefined}
       className="ar-page"
     >
       {ready && view.tier === 'compass' && (
         <ArCameraLayer onAspect={(a) => page.setPreviewAspect(a)} />
       )}
-      {ready && view.hunt && task && <Scene page={page} view={view} task={task} hunt={view.hunt} close={close} />}
+      {ready && view.hunt && task && (
+        <Scene page={page} view={view} task={task} hunt={view.hunt} close={close} />
+      )}
       <TopBar task={task} onClose={() => close(false)} onHelp={showHelp} />
       {view?.error ? (
         <MessagePanel
@@ -267,14 +278,14 @@ function Scene({ page, view, task, hunt, close }: SceneProps) {
             progress={() => hunt.alignmentProgress}
           />
           {p && (
-          <ArObjectLayer
-            source={p.object}
-            mesh={mesh}
-            color={task.color.css}
-            ready={phase === 'aligned'}
-            onTap={() => page.collect()}
-            drawMesh={view.tier === 'compass'}
-          />
+            <ArObjectLayer
+              source={p.object}
+              mesh={mesh}
+              color={task.color.css}
+              ready={phase === 'aligned'}
+              onTap={() => page.collect()}
+              drawMesh={view.tier === 'compass'}
+            />
           )}
         </>
       )}
@@ -322,7 +333,11 @@ function useProjector(
 ): CompassObjectProjector | null {
   const [projector, setProjector] = useState<CompassObjectProjector | null>(null);
   useEffect(() => {
-    const p = new CompassObjectProjector(device.pose, { width: innerWidth, height: innerHeight }, 1);
+    const p = new CompassObjectProjector(
+      device.pose,
+      { width: innerWidth, height: innerHeight },
+      1,
+    );
     setProjector(p);
     return () => p.dispose();
   }, [device]);
@@ -345,6 +360,7 @@ function SeekingRadar({ page, hunt }: { page: ArQuestPage; hunt: ArHuntControlle
     relic === null || pose.source === 'none'
       ? null
       : ArGeo.deltaDegrees(relic, cameraBearing(page.device));
-  return <HuntRadar distance={hunt.shownDistance ?? hunt.relicDistance} relativeBearing={relative} />;
+  return (
+    <HuntRadar distance={hunt.shownDistance ?? hunt.relicDistance} relativeBearing={relative} />
+  );
 }
-

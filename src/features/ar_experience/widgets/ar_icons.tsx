@@ -102,7 +102,9 @@ export function ArIcon({ name, size, color }: { name: ArIconName; size: number; 
     >
       {cells.flatMap((row, y) =>
         [...row].map((ch, x) =>
-          ch === 'x' ? <rect key={`${x}-${y}`} x={x} y={y} width={1} height={1} fill={color} /> : null,
+          ch === 'x' ? (
+            <rect key={`${x}-${y}`} x={x} y={y} width={1} height={1} fill={color} />
+          ) : null,
         ),
       )}
     </svg>

@@ -300,7 +300,13 @@ export interface MessagePanelProps {
   readonly dataKey?: string;
 }
 
-export function MessagePanel({ icon, text: words, buttonLabel, onButton, dataKey }: MessagePanelProps) {
+export function MessagePanel({
+  icon,
+  text: words,
+  buttonLabel,
+  onButton,
+  dataKey,
+}: MessagePanelProps) {
   const c = usePixelContext();
   return (
     <div

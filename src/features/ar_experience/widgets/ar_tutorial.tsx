@@ -47,7 +47,11 @@ export function VoySays({ header, title, body, tip, progress }: VoySaysProps) {
         </span>
         {title && (
           <div style={{ marginTop: 4 }}>
-            <PixelText text={title} style={PixelType._base(c, undefined, 13, true)} markup={false} />
+            <PixelText
+              text={title}
+              style={PixelType._base(c, undefined, 13, true)}
+              markup={false}
+            />
           </div>
         )}
         <div data-key="ar_voy_body" style={{ marginTop: 4 }}>
