@@ -173,18 +173,20 @@ test('a refused challenge: not verified, with the sentence and a retry', async (
   page,
   context,
 }) => {
+  // Juan never started the quest: the server refuses the challenge.
   await context.setGeolocation(LANTERN);
-  await page.request.post('/__test/ar/task-rule', {
-    data: { quest_id: BOLINAO, step_order: 3, refuse: { status: 409, code: 'STEP_NOT_READY' } },
-  });
   await openApp(page, '/');
   await signInThroughApp(page, JUAN);
   await navigate(page, 'push', `/quests/${BOLINAO}/ar?step=3`);
   const card = page.getByTestId('ar_status_card');
   await expect(card).toContainText('Not verified');
-  await expect(card).toContainText('Finish the earlier tasks first. This one unlocks after them.');
+  await expect(card).toContainText('Start this quest first, then come back to the AR task.');
   await expect(page.getByTestId('ar_retry')).toHaveText('Try again');
   await snap(page, 'refused');
+  const again = page.waitForResponse((r) => r.url().endsWith('/ar-challenge'));
+  await page.getByTestId('ar_retry').click();
+  expect((await again).status()).toBe(409);
+  await expect(card).toContainText('Not verified');
 });
 
 test('a relic hidden at a spot shows the radar', async ({ page, context }) => {
