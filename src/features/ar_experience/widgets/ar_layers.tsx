@@ -229,8 +229,9 @@ export function ArObjectLayer({ source, mesh, color, ready, onTap, drawMesh }: A
         <div
           style={{
             position: 'relative',
-            width: size,
-            height: size,
+            // The whole tap square: a tall shape would be cut by a box of its own size.
+            width: 2 * size,
+            height: 2 * size,
             transform: `translateY(${Math.sin(spin) * 0.05 * size}px)`,
             pointerEvents: 'none',
           }}
