@@ -196,8 +196,8 @@ export function ArObjectLayer({ source, mesh, color, ready, onTap, drawMesh }: A
     <div
       data-key="ar_object"
       data-ready={ready || undefined}
-      role="button"
-      aria-label="Relic"
+      // The status card's button is the accessible way to collect; this is the touch target.
+      aria-hidden
       onClick={() => {
         if (ready) onTap();
       }}
