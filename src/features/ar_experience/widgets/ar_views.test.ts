@@ -117,7 +117,7 @@ describe('diagnostics readout', () => {
       'Tier: Compass AR (C)',
       'Source: none (no native stream)',
       'Sensors: —',
-      expect.stringMatching(/^Bearing: \d+\.\d°  Elevation: -?\d+\.\d°$/),
+      expect.stringMatching(/^Bearing: \d+\.\d° {2}Elevation: -?\d+\.\d°$/),
       'Heading accuracy: —°  Mag status: —',
       'Camera FOV: 66.0° × 51.9° (default)',
       'Focal: 493 px  Preview: 1.78',
