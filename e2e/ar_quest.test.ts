@@ -26,6 +26,7 @@ const CHILDRENS_ISLAND = { latitude: 16.2089, longitude: 120.0468 };
 test.use({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
+  hasTouch: true,
   permissions: ['geolocation', 'camera'],
   geolocation: ROAD,
   launchOptions: {
@@ -239,4 +240,37 @@ test('the diagnostics page', async ({ page }) => {
   await expect(place).toHaveText('Move test object ahead');
   await expect(page.getByTestId('ar_object_gem')).toBeVisible();
   await snap(page, 'diagnostics');
+});
+
+test('the AR tips show once, and again after "Replay AR tutorial"', async ({ page }) => {
+  await openApp(page, '/');
+  await signInThroughApp(page, JUAN);
+  await navigate(page, 'go', '/dev/ar');
+  const tips = page.getByTestId('dev_ar_tips');
+  await tips.click();
+  const header = page.getByTestId('ar_voy_header');
+  await expect(header).toHaveText('TIP 1 OF 3');
+  await snap(page, 'tutorial');
+  const next = page.getByTestId('ar_tutorial_next');
+  await next.click();
+  await expect(header).toHaveText('TIP 2 OF 3');
+  // Phones tap.
+  const box = (await next.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(header).toHaveText('TIP 3 OF 3');
+  await expect(next).toHaveText('GOT IT');
+  await next.click();
+  await expect(page.getByTestId('ar_tutorial')).toHaveCount(0);
+  await expect(tips).toHaveText('AR TIPS SEEN');
+  await page.reload();
+  await tips.click();
+  await expect(tips).toHaveText('AR TIPS SEEN');
+  await expect(page.getByTestId('ar_tutorial')).toHaveCount(0);
+
+  await navigate(page, 'push', '/ar-diagnostics');
+  await page.getByTestId('ar_diag_replay_tutorial').click();
+  await expect(page.getByText("Voy's AR tips will show on the next AR task.")).toBeVisible();
+  await page.getByTestId('ar_diag_close').click();
+  await tips.click();
+  await expect(header).toHaveText('TIP 1 OF 3');
 });
