@@ -317,9 +317,15 @@ export function MessagePanel({
         alignItems: 'center',
         justifyContent: 'center',
         padding: 24,
+        // Only the panel takes touches: the close button above stays reachable.
+        pointerEvents: 'none',
       }}
     >
-      <PixelPanel style={PixelBoxStyle.parchment} padding={4} css={{ maxWidth: 360 }}>
+      <PixelPanel
+        style={PixelBoxStyle.parchment}
+        padding={4}
+        css={{ maxWidth: 360, pointerEvents: 'auto' }}
+      >
         <div
           data-key={dataKey ?? 'ar_message'}
           role="alert"
