@@ -92,6 +92,10 @@ async function setTaskStatus(page: Page, questId: string, order: number, status:
 
 /** Juan on a quest page with the quest accepted and every task before `order` verified. */
 async function questAt(page: Page, questId: string, order: number) {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await openApp(page, '/');
   await signInThroughApp(page, JUAN);
   await navigate(page, 'push', `/quests/${questId}`);
@@ -100,6 +104,9 @@ async function questAt(page: Page, questId: string, order: number) {
   await expect(page.getByTestId('quest_task_status_1')).not.toHaveText('Locked');
   for (let i = 1; i < order; i++) await setTaskStatus(page, questId, i, 'verified');
   await page.reload();
+  await expect(page.getByTestId(`quest_task_action_${order}`)).toBeVisible();
+  // Nothing of AR is fetched by the first load or by the quest page.
+  expect(scripts.filter((s) => /\/ar_(quest|diagnostics|screens|dev)/.test(s))).toEqual([]);
   await page.getByTestId(`quest_task_action_${order}`).click();
   await expect(page.getByTestId('ar_quest_screen')).toBeVisible();
 }
