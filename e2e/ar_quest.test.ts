@@ -141,6 +141,7 @@ test('without camera and location the page asks for both', async ({ page, contex
 test('a relic hunt: finder, gem, lock-on, collect, verified, back to the quest', async ({
   page,
   context,
+  standIn,
 }) => {
   await questAt(page, BOLINAO, 3);
   await expect(page.getByTestId('ar_camera')).toHaveAttribute('data-running', 'true');
@@ -165,9 +166,12 @@ test('a relic hunt: finder, gem, lock-on, collect, verified, back to the quest',
   await expect(page.getByTestId('ar_status_card')).toContainText('Locked on');
   await snap(page, 'locked');
 
+  // The server takes its time, so the verifying card can be seen.
+  await standIn.fault({ path: `/quests/${BOLINAO}/steps/3/evidence`, delayMs: 1_500 });
   const evidence = page.waitForResponse((r) => r.url().endsWith('/evidence'));
   await page.getByTestId('ar_collect').click();
-  await expect(page.getByTestId('ar_status_card')).toContainText(/Verifying|AR task complete!/);
+  await expect(page.getByTestId('ar_status_card')).toContainText('Verifying');
+  await snap(page, 'verifying');
   expect((await evidence).status()).toBe(200);
   await expect(page.getByTestId('ar_status_card')).toContainText('AR task complete!');
   await snap(page, 'verified');
