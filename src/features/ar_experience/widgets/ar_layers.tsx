@@ -132,8 +132,7 @@ export function ArCameraLayer({ onAspect }: { onAspect: (aspect: number) => void
 /** The amber waiting spinner of the AR pages, stepped like the rest of the art. */
 export function AmberSpinner({ dataKey }: { dataKey?: string }) {
   const still = useMediaQuery().disableAnimations;
-  const t = useRepeating(800, !still);
-  const step = Math.floor(t * 8);
+  const step = useSteps(8, 100, !still);
   return (
     <div
       data-key={dataKey}
@@ -160,6 +159,17 @@ export function AmberSpinner({ dataKey }: { dataKey?: string }) {
       })}
     </div>
   );
+}
+
+/** A step counter 0..count−1 that moves every `ms` while running (pixel art moves in steps). */
+function useSteps(count: number, ms: number, running: boolean): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setStep((s) => (s + 1) % count), ms);
+    return () => clearInterval(timer);
+  }, [count, ms, running]);
+  return step;
 }
 
 // ------------------------------------------------------------------ object
