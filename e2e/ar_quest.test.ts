@@ -195,6 +195,12 @@ test('a refused challenge: not verified, with the sentence and a retry', async (
   await expect(card).toContainText('Start this quest first, then come back to the AR task.');
   await expect(page.getByTestId('ar_retry')).toHaveText('Try again');
   await snap(page, 'refused');
+  await page.getByTestId('ar_info').click();
+  const help = page.getByTestId('ar_help');
+  await expect(help).toContainText('How to find the 3D Beacon');
+  await expect(help).toContainText('Mode: Compass AR');
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
   const again = page.waitForResponse((r) => r.url().endsWith('/ar-challenge'));
   await page.getByTestId('ar_retry').click();
   expect((await again).status()).toBe(409);
