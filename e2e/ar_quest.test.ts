@@ -214,6 +214,10 @@ test('a relic hidden at a spot shows the radar', async ({ page, context }) => {
   });
   await questAt(page, BOLINAO, 3);
   await expect(page.getByTestId('ar_radar_distance')).toHaveText('~20 m');
+  await look(page, 0);
+  // North of the traveller, and the phone looks north: the blip sits straight up.
+  await expect(page.getByTestId('ar_radar_canvas')).toHaveAttribute('data-blip', /^0\.\d\d$/);
+  await snap(page, 'radar');
 });
 
 test('a game task in compass AR collects the relic instead', async ({ page, context }) => {
