@@ -132,6 +132,7 @@ test('without camera and location the page asks for both', async ({ page, contex
   );
   const button = page.getByTestId('ar_message_button');
   await expect(button).toHaveText('Open Settings');
+  await snap(page, 'permission');
   await context.grantPermissions(['geolocation', 'camera']);
   await button.click();
   await expect(page.getByTestId('ar_camera')).toHaveAttribute('data-running', 'true');
