@@ -8,6 +8,7 @@ import {
   navigate,
   openApp,
   readHook,
+  seriousA11yViolations,
   signInThroughApp,
   test,
   type TestHooks,
@@ -166,11 +167,14 @@ test('a relic hunt: finder, gem, lock-on, collect, verified, back to the quest',
   await expect(page.getByTestId('ar_object_gem')).toBeVisible();
   await expect(page.getByTestId('ar_status_card')).toContainText('Locked on');
   await snap(page, 'locked');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   // The server takes its time, so the verifying card can be seen.
   await standIn.fault({ path: `/quests/${BOLINAO}/steps/3/evidence`, delayMs: 1_500 });
   const evidence = page.waitForResponse((r) => r.url().endsWith('/evidence'));
-  await page.getByTestId('ar_collect').click();
+  // Phones tap.
+  const collect = (await page.getByTestId('ar_collect').boundingBox())!;
+  await page.touchscreen.tap(collect.x + collect.width / 2, collect.y + collect.height / 2);
   await expect(page.getByTestId('ar_status_card')).toContainText('Verifying');
   await snap(page, 'verifying');
   expect((await evidence).status()).toBe(200);
@@ -262,6 +266,7 @@ test('the diagnostics page', async ({ page }) => {
   await expect(place).toHaveText('Move test object ahead');
   await expect(page.getByTestId('ar_object_gem')).toBeVisible();
   await snap(page, 'diagnostics');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 });
 
 test('the AR tips show once, and again after "Replay AR tutorial"', async ({ page }) => {
