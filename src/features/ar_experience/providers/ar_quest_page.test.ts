@@ -235,19 +235,26 @@ describe('ArQuestPage tier choice', () => {
   });
 });
 
+/** A page whose hunt is locked on the relic. */
+async function createAlignedPage() {
+  const p = createPage();
+  await p.page.start(null, 3);
+  p.page.onPosition(LANTERN);
+  await p.settle();
+  const hunt = p.page.view.state.hunt!;
+  expect(hunt.phase).toBe('searching');
+  const bearing = ArGeo.bearingOf(hunt.relicPosition!);
+  p.look(bearing);
+  p.advance(700);
+  p.look(bearing);
+  expect(hunt.phase).toBe('aligned');
+  return { ...p, hunt };
+}
+
 describe('ArQuestPage hunt', () => {
   it('buzzes on the step into aligned and verified only, not on every fix after it', async () => {
-    const p = createPage();
-    await p.page.start(null, 3);
-    p.page.onPosition(LANTERN);
-    await p.settle();
-    const hunt = p.page.view.state.hunt!;
-    expect(hunt.phase).toBe('searching');
-    const bearing = ArGeo.bearingOf(hunt.relicPosition!);
-    p.look(bearing);
-    p.advance(700);
-    p.look(bearing);
-    expect(hunt.phase).toBe('aligned');
+    const p = await createAlignedPage();
+    const hunt = p.hunt;
     // Fixes a metre or two apart keep the hunt aligned and notify it each time.
     for (const dLat of [0.00001, 0.00002, 0.00003]) {
       p.page.onPosition({ ...LANTERN, latitude: LANTERN.latitude + dLat });
@@ -262,6 +269,16 @@ describe('ArQuestPage hunt', () => {
     await p.settle();
     expect(p.haptics.events).toEqual(['selection', 'impact:medium']);
     expect(p.page.device.fusion.headingLocked).toBe(true);
+  });
+
+  it('a traveller who held still gets a fresh fix asked for at collect, not a failure', async () => {
+    const p = await createAlignedPage();
+    const asked = p.location.positionCalls;
+    p.advance(25_000);
+    p.page.collect();
+    for (let i = 0; i < 4; i++) await p.settle();
+    expect(p.location.positionCalls).toBe(asked + 1);
+    expect(p.hunt.phase).toBe('verified');
   });
 
   it('drops what arrives after the page closed', async () => {

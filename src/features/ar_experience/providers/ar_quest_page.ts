@@ -136,7 +136,7 @@ export class ArQuestPage {
         task.fence,
         (fix) => api.requestChallenge(fix),
         (fix, token, options) => api.submitEvidence(fix, token, options),
-        { freshFix: freshFixFrom(this.deps.location), now: this.now },
+        { freshFix: freshFixFrom(this.deps.location, () => new Date(this.now())), now: this.now },
       );
       this.api = api;
       this.stopHunt = hunt.addListener(() => this.onHunt());
