@@ -284,13 +284,14 @@ test('an AR task opens the AR page and the progress reloads when it returns', as
   await page.reload();
   await page.getByTestId('quest_task_action_4').click();
   await expect.poll(() => addressOf(page)).toBe(`/quests/${ISLANDS}/ar?step=4`);
-  // The AR page would send its own evidence; the stand-in takes it as verified meanwhile.
+  // Verified elsewhere meanwhile (e2e/ar_quest.test.ts plays the AR page itself); closing the
+  // page reloads the progress, and only a task finished on the page says "AR task verified!".
   await setTaskStatus(page, ISLANDS, { step_order: 4, status: 'verified' });
   const reload = page.waitForResponse((r) => r.url().endsWith(`/quests/${ISLANDS}/progress`));
-  await page.getByTestId('ar_done').click();
+  await page.getByTestId('ar_close').click();
   await reload;
-  await expect(snackBar(page)).toHaveText('AR task verified!');
   await expect(page.getByTestId('quest_task_status_4')).toHaveText('Verified');
+  await expect(snackBar(page)).toHaveCount(0);
 });
 
 test('"Show my pass" shows the QR pass until the host verifies it', async ({ page }) => {

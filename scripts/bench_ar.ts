@@ -1,11 +1,14 @@
 /**
  * AR figures, under a 4x CPU slowdown at 390x844 and 3x: one pose event through the heading
  * fusion and the compass projector, and one relic gem frame painted on a full-screen canvas;
- * median and 95th percentile. Measures and prints; never fails.
+ * median and 95th percentile. Then the AR page's frames with the (fake) camera running and the
+ * gem spinning over it: the 95th percentile gap between frames and the frames dropped.
+ * Measures and prints; never fails.
  * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, throttleCpu } from './bench_support';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath, launchBrowser, median, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const POSE_BATCHES = 60;
@@ -86,6 +89,94 @@ export async function benchAr(origin: string): Promise<void> {
     console.log(line('one gem frame painted and rasterised', flushed!, 'ms'));
   } catch (e) {
     console.log(`AR bench could not finish: ${String(e)}`);
+  } finally {
+    await browser.close().catch(() => {});
+  }
+  await benchArPage(origin);
+}
+
+const FRAME_MS = 1000 / 60;
+const WATCH_MS = 4_000;
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => '__voyanta' in window);
+  await page.waitForFunction(
+    () =>
+      !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
+        .isRestoring,
+  );
+  await page.evaluate(
+    ([e, p]) =>
+      (
+        (window as unknown as Hooks).__voyanta.read('authNotifier') as {
+          loginWithEmail(e: string, p: string): Promise<boolean>;
+        }
+      ).loginWithEmail(e!, p!),
+    [DEMO_EMAIL, DEMO_PASSWORD],
+  );
+}
+
+/**
+ * The AR diagnostics page: the live camera, the reticle and the test gem spinning ahead, fed
+ * with a steady pose, then the gaps between animation frames for a few seconds.
+ */
+async function benchArPage(origin: string): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    await page.evaluate(() =>
+      ((window as unknown as Hooks).__voyanta.read('router') as { go(l: string): void }).go(
+        '/ar-diagnostics',
+      ),
+    );
+    await page.locator('[data-key="ar_camera"][data-running]').waitFor();
+    const look = () =>
+      page.evaluate(() => {
+        const feed = (window as unknown as Hooks).__voyanta.read('arPoseFeed') as {
+          emit(e: unknown): void;
+        };
+        // Upright, looking north.
+        feed.emit({ src: 'rot', q: [Math.SQRT1_2, 0, 0, Math.SQRT1_2], t: performance.now() });
+      });
+    await look();
+    await page.locator('[data-key="ar_diag_place"]').click();
+    await page.locator('[data-key="ar_object_gem"]').waitFor();
+    await throttleCpu(page, CPU_SLOWDOWN);
+    // A text, not a function: the loader's name helpers do not exist inside the page.
+    const gaps = (await page.evaluate(`new Promise((done) => {
+      const out = [];
+      let last = performance.now();
+      const end = last + ${WATCH_MS};
+      requestAnimationFrame(function tick(now) {
+        out.push(now - last);
+        last = now;
+        if (now < end) requestAnimationFrame(tick);
+        else done(out.slice(1));
+      });
+    })`)) as number[];
+    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+    console.log(`AR page with camera and gem (${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 3x):`);
+    console.log(
+      `  frame gap: median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms; ${dropped} frames dropped of ${Math.round(WATCH_MS / FRAME_MS)} (${gaps.length} drawn)`,
+    );
+  } catch (e) {
+    console.log(`AR page bench could not finish: ${String(e)}`);
   } finally {
     await browser.close().catch(() => {});
   }

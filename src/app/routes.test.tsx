@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AboutScreen } from '../features/about/screens/about_screen';
 import { ArQuestScreen } from '../features/ar_experience/screens/ar_quest_screen';
 import { LaroBoardScreen } from '../features/ar_experience/screens/laro_board_screen';
-import { ArDiagnosticsScreen } from '../features/ar_lab/screens/ar_diagnostics_screen';
+import { ArDiagnosticsScreen } from '../features/ar_experience/screens/ar_diagnostics_screen';
 import { ForgotPasswordScreen } from '../features/auth/screens/forgot_password_screen';
 import { AppearanceScreen } from '../features/cosmetics/screens/appearance_screen';
 import {

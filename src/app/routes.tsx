@@ -52,13 +52,19 @@ const AboutScreen = lazyPage(() =>
   import('../features/about/screens/about_screen').then((m) => m.AboutScreen),
 );
 const ArQuestScreen = lazyPage(() =>
-  import('../features/ar_experience/screens/ar_quest_screen').then((m) => m.ArQuestScreen),
+  import('../features/ar_experience/screens/ar_quest_screen').then((m) => {
+    if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
+    return m.ArQuestScreen;
+  }),
 );
 const LaroBoardScreen = lazyPage(() =>
   import('../features/ar_experience/screens/laro_board_screen').then((m) => m.LaroBoardScreen),
 );
 const ArDiagnosticsScreen = lazyPage(() =>
-  import('../features/ar_lab/screens/ar_diagnostics_screen').then((m) => m.ArDiagnosticsScreen),
+  import('../features/ar_experience/screens/ar_diagnostics_screen').then((m) => {
+    if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
+    return m.ArDiagnosticsScreen;
+  }),
 );
 const ForgotPasswordScreen = lazyPage(() =>
   import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),

@@ -118,6 +118,26 @@ const compass = ArtCanvas.from([
   '.......00.......',
 ]);
 
+// A blue disc holding a white "i".
+const info = ArtCanvas.from([
+  '................',
+  '.....000000.....',
+  '....0BBBBBB0....',
+  '...0BBB66BBB0...',
+  '..0BBBB66BBBB0..',
+  '..0BBBBBBBBBB0..',
+  '..0BBB666BBBB0..',
+  '..0BBBB66BBBB0..',
+  '..0BBBB66BBBB0..',
+  '..0BBBB66BBBB0..',
+  '..0BBB6666BBB0..',
+  '...0BBBBBBBB0...',
+  '....0BBBBBB0....',
+  '.....000000.....',
+  '................',
+  '................',
+]);
+
 export const MapIconSprites = {
   mapIconSatellite: satellite.art('mapIconSatellite'),
   mapIconLocateMe: locateMe.art('mapIconLocateMe'),
@@ -125,4 +145,5 @@ export const MapIconSprites = {
   mapIconRefresh: refresh.art('mapIconRefresh'),
   mapIconClose: close.art('mapIconClose'),
   mapIconCompass: compass.art('mapIconCompass'),
+  mapIconInfo: info.art('mapIconInfo'),
 } as const;

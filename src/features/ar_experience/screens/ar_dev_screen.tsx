@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   PixelAppBar,
   PixelBoxStyle,
+  PixelButton,
   PixelColors,
   PixelGrid,
   PixelPanel,
@@ -10,7 +11,10 @@ import {
   useMediaQuery,
   usePixelContext,
 } from '../../../core/pixel';
+import { secureStorageProvider } from '../../../core/platform/secure_storage';
 import { useContainer } from '../../../core/state';
+import { ArTutorialPrefs } from '../data/world_ar_support';
+import { ArTutorial } from '../widgets/ar_tutorial';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { arDeviceChannelProvider, arPoseChannelProvider } from '../data/ar_platform';
 import { ArDevice } from '../providers/ar_device';
@@ -78,6 +82,7 @@ export function ArDevScreen() {
   const device = usePageDevice();
   const pose = usePose(device);
   const mesh = useMemo(() => ShapesFactory.createGem(), []);
+  const tips = useTips();
   const camera = pose.camera;
   const hasCompass = pose.source !== 'none';
   const heading = hasCompass ? `${Math.round(camera.bearing) % 360}°` : '—';
@@ -93,58 +98,93 @@ export function ArDevScreen() {
   ];
 
   return (
-    <VytScaffold
-      appBar={<PixelAppBar title="AR LAB" />}
-      body={
-        <div
-          data-key="dev_ar"
-          style={{ display: 'flex', flexDirection: 'column', gap: 4 * u, padding: 4 * u }}
-        >
-          <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
-            <div
-              style={{
-                position: 'relative',
-                width: GEM_BOX_PX,
-                height: GEM_BOX_PX,
-                margin: '0 auto',
-              }}
-            >
-              <Ar3dCanvas mesh={mesh} spin={spin} scale={GEM_BOX_PX * 0.3} dataKey="dev_ar_gem" />
-            </div>
-          </PixelPanel>
-          <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
-            <div
-              data-key="dev_ar_pose"
-              data-heading={hasCompass ? camera.bearing.toFixed(2) : ''}
-              style={{
-                display: 'grid',
-                gridTemplateColumns: 'auto 1fr',
-                alignItems: 'baseline',
-                gap: `${2 * u}px ${4 * u}px`,
-              }}
-            >
-              {rows.map(([label, value, key]) => (
-                <Row key={key} label={label} value={value} dataKey={key} />
-              ))}
-            </div>
-            {!hasCompass && (
-              <div style={{ marginTop: 3 * u }}>
-                <PixelText
-                  text={
-                    device.unavailable
-                      ? 'No orientation sensor answers on this device.'
-                      : 'Waiting for the orientation sensors…'
-                  }
-                  style={PixelType.small(context, PixelColors.slate)}
-                  markup={false}
-                />
-              </div>
-            )}
-          </PixelPanel>
+    <>
+      {tips.showing && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 10 }}>
+          <ArTutorial onDone={tips.finish} />
         </div>
-      }
-    />
+      )}
+      <VytScaffold
+        appBar={<PixelAppBar title="AR LAB" />}
+        body={
+          <div
+            data-key="dev_ar"
+            style={{ display: 'flex', flexDirection: 'column', gap: 4 * u, padding: 4 * u }}
+          >
+            <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
+              <div
+                style={{
+                  position: 'relative',
+                  width: GEM_BOX_PX,
+                  height: GEM_BOX_PX,
+                  margin: '0 auto',
+                }}
+              >
+                <Ar3dCanvas mesh={mesh} spin={spin} scale={GEM_BOX_PX * 0.3} dataKey="dev_ar_gem" />
+              </div>
+            </PixelPanel>
+            <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
+              <div
+                data-key="dev_ar_pose"
+                data-heading={hasCompass ? camera.bearing.toFixed(2) : ''}
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: 'auto 1fr',
+                  alignItems: 'baseline',
+                  gap: `${2 * u}px ${4 * u}px`,
+                }}
+              >
+                {rows.map(([label, value, key]) => (
+                  <Row key={key} label={label} value={value} dataKey={key} />
+                ))}
+              </div>
+              {!hasCompass && (
+                <div style={{ marginTop: 3 * u }}>
+                  <PixelText
+                    text={
+                      device.unavailable
+                        ? 'No orientation sensor answers on this device.'
+                        : 'Waiting for the orientation sensors…'
+                    }
+                    style={PixelType.small(context, PixelColors.slate)}
+                    markup={false}
+                  />
+                </div>
+              )}
+            </PixelPanel>
+            <PixelButton
+              dataKey="dev_ar_tips"
+              label={tips.seen ? 'AR TIPS SEEN' : 'AR TIPS'}
+              variant="secondary"
+              onPressed={() => void tips.open()}
+            />
+          </div>
+        }
+      />
+    </>
   );
+}
+
+/** The world-tracking tips, shown here until they were finished once (as an AR task would). */
+function useTips() {
+  const storage = useContainer().read(secureStorageProvider);
+  const prefs = useMemo(() => new ArTutorialPrefs(storage), [storage]);
+  const [showing, setShowing] = useState(false);
+  const [seen, setSeen] = useState(false);
+  return {
+    showing,
+    seen,
+    open: async () => {
+      const already = await prefs.seen();
+      setSeen(already);
+      setShowing(!already);
+    },
+    finish: () => {
+      setShowing(false);
+      setSeen(true);
+      void prefs.markSeen();
+    },
+  };
 }
 
 function Row({ label, value, dataKey }: { label: string; value: string; dataKey: string }) {
