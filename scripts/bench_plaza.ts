@@ -1,5 +1,5 @@
 /**
- * Plaza figure: a cheer tap on a feed of 30 cards, from the press to the frame in which the
+ * Plaza figure: a cheer tap on a feed of 30 cards, from the pointer press to the frame in which the
  * button reads its new count, under a 4x CPU slowdown at 390x844, 3x. Measures and prints.
  * Run alone with: BENCH_ONLY=plaza npm run bench
  */
@@ -31,24 +31,23 @@ export async function benchPlaza(origin: string): Promise<void> {
       const key = `plaza_cheer_${id}`;
       await page.locator(`[data-key="${key}"]`).scrollIntoViewIfNeeded();
       const before = await page.locator(`[data-key="${key}"]`).innerText();
-      // A string, so the page runs it as written (the script runner renames inner functions).
-      const ms = (await page.evaluate(`new Promise((resolve) => {
+      // Strings, so the page runs them as written (the script runner renames inner functions).
+      await page.evaluate(`(() => {
         const key = ${JSON.stringify(key)};
         const text = ${JSON.stringify(before)};
-        const el = document.querySelector('[data-key="' + key + '"]');
-        const start = performance.now();
-        const check = () => {
-          const now = document.querySelector('[data-key="' + key + '"]');
-          if (now && now.innerText !== text) resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        const r = el.getBoundingClientRect();
-        const at = { clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, bubbles: true, pointerId: 1, isPrimary: true };
-        el.dispatchEvent(new PointerEvent('pointerdown', at));
-        el.dispatchEvent(new PointerEvent('pointerup', at));
-        el.dispatchEvent(new MouseEvent('click', at));
-        requestAnimationFrame(check);
-      })`)) as number;
+        window.__cheerWait = new Promise((resolve) => {
+          let start = null;
+          document.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+          const check = () => {
+            const now = document.querySelector('[data-key="' + key + '"]');
+            if (start !== null && now && now.innerText !== text) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      })()`);
+      await page.locator(`[data-key="${key}"]`).click();
+      const ms = (await page.evaluate('window.__cheerWait')) as number;
       times.push(ms);
     }
     console.log(
