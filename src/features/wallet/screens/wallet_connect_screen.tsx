@@ -15,12 +15,12 @@ import {
 import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
+import { WalletConnectControl } from '../../../core/widgets/wallet_connect_control';
 import { StateError } from '../../auth/models/state_error';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   walletSignatureServiceProvider,
   type WalletModal,
-  type WalletSignatureService,
 } from '../../auth/providers/wallet_provider';
 import { shortAddress, walletSetupFailureMessage } from '../../auth/providers/wallet_sign_in_flow';
 
@@ -39,40 +39,6 @@ export const WalletLinkSentences = {
 /** The sentence for a failed challenge, signature or binding. */
 export function linkFailureMessage(error: unknown): string {
   return error instanceof StateError ? error.message : WalletLinkSentences.notSigned;
-}
-
-/** The modal's connect control: opens its wallet picker, then names the connected account. */
-function ModalConnectButton({
-  modal,
-  service,
-  disabled,
-}: {
-  modal: WalletModal;
-  service: WalletSignatureService;
-  disabled: boolean;
-}) {
-  const [connecting, setConnecting] = useState(false);
-  const [address, setAddress] = useState(() => service.connectedAddress(modal));
-  const connect = async () => {
-    setConnecting(true);
-    try {
-      await modal.openConnect();
-    } catch {
-      // Closed without a wallet; the modal showed its own reason.
-    } finally {
-      setConnecting(false);
-      setAddress(service.connectedAddress(modal));
-    }
-  };
-  return (
-    <PixelButton
-      label={address ? `Connected ${shortAddress(address)}` : 'Connect wallet'}
-      variant="secondary"
-      onPressed={disabled || connecting ? undefined : () => void connect()}
-      loading={connecting}
-      dataKey="wallet_connect_modal"
-    />
-  );
 }
 
 /** "/wallet/connect": links a wallet to the signed-in account by signing a server challenge. */
@@ -205,7 +171,13 @@ export function WalletConnectScreen() {
             <>
               {modal && (
                 <PixelPanel>
-                  <ModalConnectButton modal={modal} service={service} disabled={busy} />
+                  <WalletConnectControl
+                    openConnect={() => modal.openConnect()}
+                    connectedAddress={() => service.connectedAddress(modal)}
+                    labelFor={(a) => `Connected ${shortAddress(a)}`}
+                    disabled={busy}
+                    dataKey="wallet_connect_modal"
+                  />
                 </PixelPanel>
               )}
               <PixelButton
