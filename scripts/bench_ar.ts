@@ -7,15 +7,13 @@
  * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, launchBrowser, median, throttleCpu } from './bench_support';
+import { chromium } from '@playwright/test';
+import { chromiumPath, launchBrowser, median, openAsDemo, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const POSE_BATCHES = 60;
 /** Batches of 10 frames. */
 const GEM_BATCHES = 30;
-const DEMO_EMAIL = 'maria@voyanta.test';
-const DEMO_PASSWORD = 'Pangasinan#2026';
 
 type Hooks = { __voyanta: { read(name: string): unknown } };
 type Probe = {
@@ -46,27 +44,7 @@ export async function benchAr(origin: string): Promise<void> {
       deviceScaleFactor: 3,
     });
     const page = await context.newPage();
-    await page.goto(origin + '/');
-    await page.waitForFunction(() => '__voyanta' in window);
-    await page.waitForFunction(
-      () =>
-        !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
-          .isRestoring,
-    );
-    await page.evaluate(
-      ([e, p]) =>
-        (
-          (window as unknown as Hooks).__voyanta.read('authNotifier') as {
-            loginWithEmail(e: string, p: string): Promise<boolean>;
-          }
-        ).loginWithEmail(e!, p!),
-      [DEMO_EMAIL, DEMO_PASSWORD],
-    );
-    await page.evaluate(() =>
-      ((window as unknown as Hooks).__voyanta.read('router') as { go(l: string): void }).go(
-        '/dev/ar',
-      ),
-    );
+    await openAsDemo(page, origin, '/dev/ar');
     await page.locator('[data-key="dev_ar"]').waitFor();
     await throttleCpu(page, CPU_SLOWDOWN);
     const [pose, gem, flushed] = await page.evaluate(
@@ -98,25 +76,6 @@ export async function benchAr(origin: string): Promise<void> {
 const FRAME_MS = 1000 / 60;
 const WATCH_MS = 4_000;
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => '__voyanta' in window);
-  await page.waitForFunction(
-    () =>
-      !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
-        .isRestoring,
-  );
-  await page.evaluate(
-    ([e, p]) =>
-      (
-        (window as unknown as Hooks).__voyanta.read('authNotifier') as {
-          loginWithEmail(e: string, p: string): Promise<boolean>;
-        }
-      ).loginWithEmail(e!, p!),
-    [DEMO_EMAIL, DEMO_PASSWORD],
-  );
-}
-
 /**
  * The AR diagnostics page: the live camera, the reticle and the test gem spinning ahead, fed
  * with a steady pose, then the gaps between animation frames for a few seconds.
@@ -139,12 +98,7 @@ async function benchArPage(origin: string): Promise<void> {
       permissions: ['camera'],
     });
     const page = await context.newPage();
-    await signIn(page, origin);
-    await page.evaluate(() =>
-      ((window as unknown as Hooks).__voyanta.read('router') as { go(l: string): void }).go(
-        '/ar-diagnostics',
-      ),
-    );
+    await openAsDemo(page, origin, '/ar-diagnostics');
     await page.locator('[data-key="ar_camera"][data-running]').waitFor();
     const look = () =>
       page.evaluate(() => {

@@ -5,13 +5,11 @@
  * Run alone with: node --import tsx scripts/bench_celebrations.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, throttleCpu } from './bench_support';
+import { launchBrowser, median, openAsDemo, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const FRAMES = 150;
-const DEMO_EMAIL = 'maria@voyanta.test';
-const DEMO_PASSWORD = 'Pangasinan#2026';
 
 type Hooks = { __voyanta: { read(name: string): unknown } };
 
@@ -28,27 +26,7 @@ export async function benchCelebrations(origin: string): Promise<void> {
       deviceScaleFactor: 3,
     });
     const page = await context.newPage();
-    await page.goto(origin + '/');
-    await page.waitForFunction(() => '__voyanta' in window);
-    await page.waitForFunction(
-      () =>
-        !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
-          .isRestoring,
-    );
-    await page.evaluate(
-      ([e, p]) =>
-        (
-          (window as unknown as Hooks).__voyanta.read('authNotifier') as {
-            loginWithEmail(e: string, p: string): Promise<boolean>;
-          }
-        ).loginWithEmail(e!, p!),
-      [DEMO_EMAIL, DEMO_PASSWORD],
-    );
-    await page.evaluate(() =>
-      ((window as unknown as Hooks).__voyanta.read('router') as { go(l: string): void }).go(
-        '/dev/celebrations',
-      ),
-    );
+    await openAsDemo(page, origin, '/dev/celebrations');
     await page.locator('[data-key="dev_celebration_quest_complete"]').waitFor();
     await page.evaluate(() =>
       (

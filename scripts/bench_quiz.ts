@@ -4,14 +4,13 @@
  * 390x844, 3x, under a 4x CPU slowdown. Measures and prints; never fails.
  * Run alone with: BENCH_ONLY=quiz npm run bench (after a stand-in build)
  */
-import { launchBrowser, median, quantile, throttleCpu } from './bench_support';
+import { launchBrowser, median, openAsDemo, quantile, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const TICKS = 15;
 const BASILICA = { latitude: 16.0437, longitude: 120.4876 };
 const QUIZ = 'quiz-manaoag-basilica';
 
-type Hooks = { __voyanta: { read(name: string): unknown } };
 type TickWindow = { __quizTicks: number[]; __quizCommits: number[] };
 
 export async function benchQuiz(origin: string): Promise<void> {
@@ -40,29 +39,7 @@ export async function benchQuiz(origin: string): Promise<void> {
         )) as typeof window.setInterval;
     });
     const page = await context.newPage();
-    await page.goto(origin + '/');
-    await page.waitForFunction(() => '__voyanta' in window);
-    await page.waitForFunction(
-      () =>
-        !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
-          .isRestoring,
-    );
-    await page.evaluate(() =>
-      (
-        (window as unknown as Hooks).__voyanta.read('authNotifier') as {
-          loginWithEmail(e: string, p: string): Promise<boolean>;
-        }
-      ).loginWithEmail('maria@voyanta.test', 'Pangasinan#2026'),
-    );
-    await page.evaluate(
-      (path) =>
-        void (
-          (window as unknown as Hooks).__voyanta.read('router') as {
-            push(l: string): Promise<unknown>;
-          }
-        ).push(path),
-      `/cultural-quizzes/${QUIZ}`,
-    );
+    await openAsDemo(page, origin, `/cultural-quizzes/${QUIZ}`, 'push');
     await page.locator('[data-key="quiz_start"]').click();
     await page.locator('[data-key="quiz_timer"]').waitFor();
     await page.evaluate(() => {

@@ -170,3 +170,44 @@ export function watchLongTasks(): void {
     // no long-task timing: the figures read as none
   }
 }
+
+/**
+ * Opens the app at `origin`, waits until the saved session has been read, signs the demo
+ * traveller in and moves the router to `location`.
+ */
+export async function openAsDemo(
+  page: Page,
+  origin: string,
+  location: string,
+  how: 'go' | 'push' = 'go',
+): Promise<void> {
+  type Hooks = { __voyanta: { read(name: string): unknown } };
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => '__voyanta' in window);
+  await page.waitForFunction(
+    () =>
+      !((window as unknown as Hooks).__voyanta.read('auth') as { isRestoring: boolean })
+        .isRestoring,
+  );
+  const ok = await page.evaluate(
+    ([e, p]) =>
+      (
+        (window as unknown as Hooks).__voyanta.read('authNotifier') as {
+          loginWithEmail(e: string, p: string): Promise<boolean>;
+        }
+      ).loginWithEmail(e!, p!),
+    [DEMO_EMAIL, DEMO_PASSWORD],
+  );
+  if (!ok) throw new Error('the demo traveller could not sign in');
+  await page.evaluate(
+    ([l, h]) => {
+      const router = (window as unknown as Hooks).__voyanta.read('router') as {
+        go(l: string): void;
+        push(l: string): Promise<unknown>;
+      };
+      if (h === 'go') router.go(l!);
+      else void router.push(l!);
+    },
+    [location, how] as const,
+  );
+}
