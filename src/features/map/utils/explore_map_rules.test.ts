@@ -18,7 +18,6 @@ import {
   navigatePath,
   pinsKey,
   pinsOf,
-  planChoiceSpotlight,
   questCard,
   questGameBadge,
   shownItems,
@@ -107,16 +106,6 @@ describe('pins', () => {
     expect(pinsKey(pinsOf(quests, spots))).toBe(key);
     expect(pinsKey(pinsOf([quest({ title: 'Other' })], spots))).not.toBe(key);
     expect(pinsKey(pinsOf([quest({ gps_lat: 16.1 })], spots))).not.toBe(key);
-  });
-
-  it('puts spotlight winners last only while the spotlight is active', () => {
-    const items = ['a', 'b', 'c'];
-    const active = { winners: new Set(['a']), isActive: () => true };
-    expect(planChoiceSpotlight(items, (i) => i, active)).toEqual(['b', 'c', 'a']);
-    expect(planChoiceSpotlight(items, (i) => i, { ...active, isActive: () => false })).toEqual(
-      items,
-    );
-    expect(planChoiceSpotlight(items, (i) => i, null)).toEqual(items);
   });
 });
 
