@@ -32,7 +32,14 @@ async function createServer() {
       headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
       ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
     });
-    return { status: res.statusCode, body: res.json() as { data: any; error?: { code: string } } };
+    return {
+      status: res.statusCode,
+      body: res.json() as {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
+        data: any;
+        error?: { code: string };
+      },
+    };
   };
   const test = (body: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: '/__test/voychoice', payload: body });
