@@ -80,6 +80,9 @@ interface VoyChoiceWorld {
   tallyHidden: boolean;
   votingEnabled: boolean;
   spotlightExpiresAt: number;
+  theme: string;
+  /** A renamed candidate (test mode), by spot id. */
+  names: Map<string, string>;
   /** Seeded counts plus each traveller's ballot. */
   ballots: Map<string, Ballot>;
   /** When each account not in the seed was first seen, for the age rule. */
@@ -100,6 +103,8 @@ function seed(): VoyChoiceWorld {
     tallyHidden: false,
     votingEnabled: true,
     spotlightExpiresAt: manilaMidnightAfter(now, 10 * DAY),
+    theme: 'Coastal escapes of western Pangasinan',
+    names: new Map(),
     ballots: new Map(),
     firstSeen: new Map(),
     approvedVisits: new Set(),
@@ -129,7 +134,7 @@ export async function registerVoyChoiceRoutes(
     const w = world.value;
     return {
       id: LIVE_ID,
-      theme: 'Coastal escapes of western Pangasinan',
+      theme: w.theme,
       region: 'Western Pangasinan',
       status: w.status,
       opens_at: iso(w.opensAt),
@@ -149,7 +154,7 @@ export async function registerVoyChoiceRoutes(
     }
     return CANDIDATES.map((c) => ({
       candidate_id: c.id,
-      spot_name: c.name,
+      spot_name: world.value.names.get(c.id) ?? c.name,
       votes: world.value.tallyHidden ? null : counts.get(c.id)!,
       count: counts.get(c.id)!,
     }))
@@ -323,7 +328,8 @@ export async function registerVoyChoiceRoutes(
      * Shapes the live round: `server_time` (ISO) moves the server's clock, `status`,
      * `tally_hidden` and `voting_enabled` set the round, `new_account` (a user id) makes that
      * account brand new, `approve_visit` records an approved supporter-quest submission, and
-     * `spotlight_expires_in_ms` moves the spotlight's end.
+     * `spotlight_expires_in_ms` moves the spotlight's end; `theme` retitles the round and
+     * `rename` ({ id, name }) renames a candidate.
      */
     app.post<{ Body: Json }>('/__test/voychoice', async (req) => {
       const b = req.body ?? {};
@@ -335,6 +341,11 @@ export async function registerVoyChoiceRoutes(
       if (typeof b.voting_enabled === 'boolean') w.votingEnabled = b.voting_enabled;
       if (typeof b.new_account === 'string') w.firstSeen.set(b.new_account, now());
       if (typeof b.approve_visit === 'string') w.approvedVisits.add(b.approve_visit);
+      if (typeof b.theme === 'string') w.theme = b.theme;
+      const rename = b.rename as { id?: unknown; name?: unknown } | undefined;
+      if (typeof rename?.id === 'string' && typeof rename.name === 'string') {
+        w.names.set(rename.id, rename.name);
+      }
       if (typeof b.spotlight_expires_in_ms === 'number') {
         w.spotlightExpiresAt = now() + b.spotlight_expires_in_ms;
       }

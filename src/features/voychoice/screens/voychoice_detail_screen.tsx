@@ -38,6 +38,7 @@ import {
   ChoicePage,
   ChoiceRow,
   useOnResume,
+  emblemScale,
 } from '../widgets/choice_parts';
 
 const CREAM = '#FFF8E1';
@@ -113,7 +114,7 @@ function BallotSection(p: BallotProps) {
       <PixelPanel style={spec.panelStyle} data-key="choice_week_header">
         <ChoiceColumn>
           <ChoiceRow>
-            <PixelSprite art={spec.emblem} scale={2} />
+            <PixelSprite art={spec.emblem} scale={emblemScale(context)} />
             <PixelChip text={spec.label} style={PixelBoxStyle.gold} textColor={PixelColors.ink} />
             <PixelChip
               text={open ? 'LIVE BALLOT' : 'CLOSED'}
@@ -153,7 +154,7 @@ function BallotSection(p: BallotProps) {
       {(detail.ballot || vote.ballot) && (
         <PixelPanel style={PixelBoxStyle.green} data-key="choice_ballot_banner">
           <ChoiceRow>
-            <PixelSprite art={PixelSprites.vcStampSeal} scale={2} />
+            <PixelSprite art={PixelSprites.vcStampSeal} scale={emblemScale(context)} />
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
               <ChoiceColumn gap={1}>
                 {mySpotName && (

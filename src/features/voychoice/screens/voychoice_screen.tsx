@@ -38,6 +38,7 @@ import {
   ChoicePage,
   ChoiceRow,
   useOnResume,
+  emblemScale,
 } from '../widgets/choice_parts';
 
 const CREAM = '#FFF8E1';
@@ -48,7 +49,7 @@ function Hero() {
     <PixelPanel style={PixelBoxStyle.wood} data-key="choice_hero">
       <ChoiceColumn>
         <ChoiceRow>
-          <PixelSprite art={PixelSprites.voyChoice} scale={2} />
+          <PixelSprite art={PixelSprites.voyChoice} scale={Math.max(1, Math.round(PixelGrid.of(context).dpr))} />
           <PixelText text="Community Choice" style={PixelType.title(context, PixelColors.paper)} />
         </ChoiceRow>
         <PixelText
@@ -91,7 +92,7 @@ function CurrentCard({ overview }: { overview: ChoiceOverview }) {
       <PixelPanel style={PixelBoxStyle.parchment}>
         <ChoiceColumn>
           <ChoiceRow>
-            <PixelSprite art={spec.emblem} scale={2} />
+            <PixelSprite art={spec.emblem} scale={emblemScale(context)} />
             <PixelChip text={spec.label} style={spec.panelStyle} textColor={spec.titleColor} />
             <PixelChip
               text="LIVE BALLOT"
@@ -173,7 +174,9 @@ function PreviousResults({ previous }: { previous: ChoicePreviousResult | null }
               return (
                 <ChoiceColumn key={`${s.candidateId}-${i}`} gap={1}>
                   <ChoiceRow>
-                    {winner && <PixelSprite art={PixelSprites.plazaTrophy} scale={2} />}
+                    {winner && (
+                      <PixelSprite art={PixelSprites.plazaTrophy} scale={emblemScale(context)} />
+                    )}
                     <PixelStatRow
                       label={winner ? '* ' + s.spotName : s.spotName}
                       value={`${votes} votes`}

@@ -14,6 +14,7 @@ import {
   PixelText,
   PixelType,
   type Color,
+  type PixelContext,
   usePixelContext,
 } from '../../../core/pixel';
 import { appLifecycleServiceProvider } from '../../../core/platform/app_lifecycle';
@@ -98,17 +99,8 @@ export function ChoicePage({
         title="VoyChoice"
         actions={[<PixelSprite key="medal" art={PixelSprites.voyChoice} scale={1} />]}
       />
-      <DitherBackground
-        top={top}
-        bottom={bottom}
-        levels={6}
-        style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <div
-          ref={scroller}
-          {...handlers}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-        >
+      <div ref={scroller} {...handlers} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        <DitherBackground top={top} bottom={bottom} levels={6} style={{ minHeight: '100%' }}>
           {pull > 0 && (
             <div
               style={{
@@ -137,11 +129,15 @@ export function ChoicePage({
           >
             {children}
           </div>
-        </div>
-      </DitherBackground>
+        </DitherBackground>
+      </div>
     </div>
   );
 }
+
+/** Device pixels per sprite pixel for an emblem drawn at two logical pixels per pixel. */
+export const emblemScale = (context: PixelContext) =>
+  Math.max(1, Math.round(2 * PixelGrid.of(context).dpr));
 
 /** A centred kit loader. */
 export function ChoiceLoader({ label }: { label: string }) {
