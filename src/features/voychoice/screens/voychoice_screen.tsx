@@ -49,7 +49,10 @@ function Hero() {
     <PixelPanel style={PixelBoxStyle.wood} data-key="choice_hero">
       <ChoiceColumn>
         <ChoiceRow>
-          <PixelSprite art={PixelSprites.voyChoice} scale={Math.max(1, Math.round(PixelGrid.of(context).dpr))} />
+          <PixelSprite
+            art={PixelSprites.voyChoice}
+            scale={Math.max(1, Math.round(PixelGrid.of(context).dpr))}
+          />
           <PixelText text="Community Choice" style={PixelType.title(context, PixelColors.paper)} />
         </ChoiceRow>
         <PixelText
@@ -173,18 +176,20 @@ function PreviousResults({ previous }: { previous: ChoicePreviousResult | null }
               const votes = s.votes ?? 0;
               return (
                 <ChoiceColumn key={`${s.candidateId}-${i}`} gap={1}>
-                  <ChoiceRow>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
                     {winner && (
                       <PixelSprite art={PixelSprites.plazaTrophy} scale={emblemScale(context)} />
                     )}
-                    <PixelStatRow
-                      label={winner ? '* ' + s.spotName : s.spotName}
-                      value={`${votes} votes`}
-                      style={rowStyle}
-                      labelColor={winner ? PixelColors.greenDark : PixelColors.ink}
-                      valueColor={PixelColors.gold}
-                    />
-                  </ChoiceRow>
+                    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                      <PixelStatRow
+                        label={winner ? '* ' + s.spotName : s.spotName}
+                        value={`${votes} votes`}
+                        style={rowStyle}
+                        labelColor={winner ? PixelColors.greenDark : PixelColors.ink}
+                        valueColor={PixelColors.gold}
+                      />
+                    </div>
+                  </div>
                   <ChoiceBar
                     value={sum > 0 ? votes / sum : 0}
                     color={winner ? PixelColors.sun : PixelColors.green}
