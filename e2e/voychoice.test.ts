@@ -265,6 +265,8 @@ test.describe('screenshots', () => {
         await openChoice(page, '/choice', true);
         await expect(page.getByTestId('choice_journey')).toBeVisible();
         await page.screenshot({ path: `${SCREENSHOTS}/voychoice_${w}_overview.png` });
+        await page.getByTestId('choice_supporter_quest').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SCREENSHOTS}/voychoice_${w}_overview_end.png` });
         await openBallot(page);
         await page.screenshot({ path: `${SCREENSHOTS}/voychoice_${w}_ballot_coastal.png` });
         await page.getByTestId('choice_candidate_spot-tambobong-beach').scrollIntoViewIfNeeded();
@@ -272,7 +274,10 @@ test.describe('screenshots', () => {
         await voteButton(page, 'spot-tambobong-beach').click();
         await expect(page.getByText('Confirm VoyChoice vote')).toBeVisible();
         await page.screenshot({ path: `${SCREENSHOTS}/voychoice_${w}_dialog.png` });
-        await page.getByTestId('choice_cancel_vote').click();
+        await page.getByTestId('choice_confirm_vote').click();
+        await expect(page.getByTestId('choice_ballot_banner')).toContainText('version 1');
+        await page.getByTestId('choice_ballot_banner').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SCREENSHOTS}/voychoice_${w}_voted.png` });
 
         await shape(request, { theme: 'Heritage towns and pilgrim churches' });
         await page.reload();
