@@ -73,10 +73,13 @@ test('a guest sees the hidden gem, the featured place and cards ten at a time', 
   await expect(card(page, 'spot-qa-sample')).toHaveCount(0);
   expect(await seriousA11yViolations(page)).toEqual([]);
 
-  for (const shown of [20, 30, 39]) {
+  // The community vote's winner (the Manaoag basilica) stands in the spotlight card, not the list.
+  await expect(page.getByTestId('explore_choice_card')).toBeVisible();
+  for (const shown of [20, 30, 38]) {
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(shown);
   }
+  await expect(card(page, 'spot-manaoag-basilica')).toHaveCount(0);
   await expect(page.getByText("You're caught up. Checking for new posts…")).toBeVisible();
 
   await gem.getByRole('button', { name: 'View this gem' }).click();

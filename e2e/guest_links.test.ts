@@ -9,7 +9,7 @@ const PUBLIC_PAGES: readonly [string, (page: Page) => Locator][] = [
     '/explore/hundred-islands',
     (p) => p.getByText('Hundred Islands').filter({ visible: true }).first(),
   ],
-  ['/choice', (p) => heading(p, 'VoyChoiceScreen')],
+  ['/choice', (p) => p.getByTestId('choice_hero')],
   ['/forgot-password?email=maria%40voyanta.test', (p) => p.getByTestId('recovery_email')],
 ];
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addressOf, expect, heading, navigate, openApp, test } from './stand_in';
+import { addressOf, expect, navigate, openApp, test } from './stand_in';
 
 const serverState = (page: Page) =>
   page.request.get('/api/v1/health/ready').then(
@@ -19,10 +19,10 @@ test('a page loaded on demand opens with its arguments from a deep link and from
   await expect(page.getByTestId('recovery_email')).toHaveValue('lito@voyanta.test');
   expect(addressOf(page)).toBe('/forgot-password?email=lito%40voyanta.test');
 
+  const asked = page.waitForRequest((r) => r.url().endsWith('/voychoice/campaigns/fiesta-2026'));
   await navigate(page, 'go', '/choice/fiesta-2026/candidates/bolinao');
-  await expect(heading(page, 'VoyChoiceDetailScreen')).toBeVisible();
-  await expect(page.locator('[data-arg="campaignId"] dd')).toHaveText('"fiesta-2026"');
-  await expect(page.locator('[data-arg="candidateId"] dd')).toHaveText('"bolinao"');
+  await asked;
+  await expect(page.getByTestId('choice_detail_screen')).toBeVisible();
 });
 
 test('a page whose code cannot be fetched shows a retry, and opens by itself once the server is back', async ({
@@ -40,5 +40,5 @@ test('a page whose code cannot be fetched shows a retry, and opens by itself onc
 
   // No tap on "Retry": the connection monitor's report that the server is back is enough.
   await expect.poll(() => serverState(page), { timeout: 15_000 }).toBe('up');
-  await expect(heading(page, 'VoyChoiceScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('choice_hero')).toBeVisible({ timeout: 30_000 });
 });

@@ -84,10 +84,11 @@ test('a deep link in the address bar opens its location once the saved session i
   await signInThroughApp(page);
   await expect(heading(page, 'DashboardScreen')).toBeVisible();
 
+  const asked = page.waitForRequest((r) => r.url().endsWith('/voychoice/campaigns/v1'));
   await page.goto('/choice/v1/candidates/k2');
-  await expect(heading(page, 'VoyChoiceDetailScreen')).toBeVisible();
+  await asked;
+  await expect(page.getByTestId('choice_detail_screen')).toBeVisible();
   expect(addressOf(page)).toBe('/choice/v1/candidates/k2');
-  await expect(page.locator('[data-arg="candidateId"] dd')).toHaveText('"k2"');
 
   await page.goto('/navigate?name=Lucap&lat=16.18&lng=119.98');
   await expect(heading(page, 'NAVIGATE')).toBeVisible();

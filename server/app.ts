@@ -111,6 +111,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const f = faults.take(path.slice(API.length));
     if (!f) return;
     if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
     if (f.stallBodyMs) {
       // Headers now, the body only after the stall: a receive time-out, not a connect one.
       reply.hijack();

@@ -20,6 +20,8 @@ export interface Fault {
   delayMs?: number;
   /** Send the headers at once and hold the rest of the body this long. */
   stallBodyMs?: number;
+  /** Drop the connection without a reply (the client sees a network failure). */
+  drop?: boolean;
   /** How many requests this fault answers before it falls away (default: until cleared). */
   times?: number;
 }

@@ -13,6 +13,7 @@ import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
+import { registerVoyChoiceRoutes } from './voychoice';
 
 /** Each area of the API adds its routes here. */
 export async function registerRoutes(app: FastifyInstance, state: StandInState): Promise<void> {
@@ -28,4 +29,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerNavigationRoutes(app, state, API);
   await registerTrailRoutes(app, state, API);
   await registerPlazaRoutes(app, state, API);
+  await registerVoyChoiceRoutes(app, state, API);
 }

@@ -13,6 +13,7 @@ import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
+import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './routes';
 import { VoyantaApp } from './voyanta_app';
@@ -45,7 +46,15 @@ function FirstCommit() {
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
-  const container = createContainer();
+  const container = createContainer({
+    overrides: [
+      // The community vote keys its personal values to the traveller without importing accounts.
+      choiceUserIdProvider.overrideWith((ref) => {
+        const auth = ref.watch(authProvider);
+        return auth.user !== null && auth.token !== null ? auth.user.id : null;
+      }),
+    ],
+  });
   await startApp(container, {
     registerFontLicences: () => PixelFonts.registerLicences(),
     loadShaders: () => PixelShaders.load({ compileWhen: compileAfterFirstPage }),

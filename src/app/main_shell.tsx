@@ -90,6 +90,10 @@ export const shellPreloads: readonly ((container: Container) => void)[] = [
     void import('../features/quests/providers/campaign_provider').then((m) =>
       container.read(m.campaignProvider.notifier).fetchCampaigns(),
     ),
+  (container) =>
+    void import('../features/voychoice/providers/choice_spotlight_provider')
+      .then((m) => container.read(m.choiceSpotlightProvider.future))
+      .catch(() => {}),
 ];
 
 /** Starts every shared preload; one that throws does not stop the others. */

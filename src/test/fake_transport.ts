@@ -11,6 +11,8 @@ export interface FakeRequest {
   readonly method: string;
   readonly url: string;
   readonly body: unknown;
+  readonly headers: Record<string, unknown>;
+  readonly extra: Record<string, unknown>;
 }
 
 /**
@@ -33,6 +35,8 @@ export function createFakeClient(script: Record<string, FakeReply[]> | FakeReply
         method,
         url,
         body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+        headers: { ...config.headers },
+        extra: { ...config.extra },
       });
       let reply = next(`${method} ${url}`);
       if (reply === 'offline')

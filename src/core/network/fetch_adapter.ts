@@ -37,10 +37,29 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
 
 type Timeout = 'connect' | 'receive' | null;
 
+const positiveMs = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
+
+/** A request may carry its own limits in `extra`; the client's stand otherwise. */
+function withRequestTimeouts(
+  options: FetchAdapterOptions,
+  config: InternalAxiosRequestConfig,
+): FetchAdapterOptions {
+  const send = positiveMs(config.extra?.send_timeout_ms);
+  const receive = positiveMs(config.extra?.receive_timeout_ms);
+  if (send === null && receive === null) return options;
+  return {
+    ...options,
+    connectTimeoutMs: send ?? options.connectTimeoutMs,
+    receiveTimeoutMs: receive ?? options.receiveTimeoutMs,
+  };
+}
+
 async function send(
   config: InternalAxiosRequestConfig,
-  options: FetchAdapterOptions,
+  clientOptions: FetchAdapterOptions,
 ): Promise<AxiosResponse> {
+  const options = withRequestTimeouts(clientOptions, config);
   const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
   const method = (config.method ?? 'get').toUpperCase();
   let url: string;

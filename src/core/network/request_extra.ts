@@ -6,6 +6,10 @@ export interface RequestExtra {
   started_at_us?: number;
   /** How many times the request has been sent again. */
   retry_attempt?: number;
+  /** This request's own limit until the reply's headers, in ms (the client's by default). */
+  send_timeout_ms?: number;
+  /** This request's own limit on a quiet reply body, in ms (the client's by default). */
+  receive_timeout_ms?: number;
   [key: string]: unknown;
 }
 

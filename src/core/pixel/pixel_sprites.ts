@@ -534,6 +534,109 @@ const voyChoice = drawn('voyChoice', () => {
   return c.outline(INK);
 });
 
+// The community vote's round emblems (16 x 16) and its ballot seal (12 x 12).
+const vcWaveEmblem = drawn('vcWaveEmblem', () =>
+  ArtCanvas.from([
+    '................',
+    '................',
+    '.....0000.......',
+    '...00CCCC0......',
+    '..0CCDDDCC0.....',
+    '.0CC0000DCC0....',
+    '.0C0....0DC0....',
+    '.00......0C0..0.',
+    '.........0CC00C0',
+    '..00......0CCCC0',
+    '.0CC00...00BBBB0',
+    '0CCCCC000BBBBBB0',
+    '0BBBBBBBBBBBBBB0',
+    '0AAAAAAAAAAAAAA0',
+    '.00000000000000.',
+    '................',
+  ]),
+);
+
+const vcCulinaryEmblem = drawn('vcCulinaryEmblem', () =>
+  ArtCanvas.from([
+    '................',
+    '......0..0......',
+    '.....0..0.......',
+    '......0..0......',
+    '.....0..0.......',
+    '................',
+    '...0000000000...',
+    '..0hhhhxxhhhh0..',
+    '.0hhxxhhhhxxhh0.',
+    '.0ffffffffffff0.',
+    '00000000000000000'.slice(0, 16),
+    '0555555555555550',
+    '.04444444444440.',
+    '..000000000000..',
+    '................',
+    '................',
+  ]),
+);
+
+const vcLeafEmblem = drawn('vcLeafEmblem', () =>
+  ArtCanvas.from([
+    '................',
+    '..........0000..',
+    '.......000bbbb0.',
+    '.....00bbbbbbb0.',
+    '....0bbbbbbb9b0.',
+    '...0bbbbbb99bb0.',
+    '...0bbbbb9bbbb0.',
+    '..0bbbbb9bbbbb0.',
+    '..0bbbb9bbbbb0..',
+    '..0bbb9bbbbbb0..',
+    '..0bb9bbbbbb0...',
+    '..0b9bbbbb00....',
+    '..09000000......',
+    '.09.............',
+    '09..............',
+    '0...............',
+  ]),
+);
+
+const vcHeritageEmblem = drawn('vcHeritageEmblem', () =>
+  ArtCanvas.from([
+    '.......00.......',
+    '......0hh0......',
+    '.......00.......',
+    '......0nn0......',
+    '.....0nnnn0.....',
+    '....0oooooo0....',
+    '...0oooooooo0...',
+    '..0000000000000.'.slice(0, 16),
+    '..0oooo00oooo0..',
+    '..0ooo0hh0ooo0..',
+    '..0ooo0hh0ooo0..',
+    '..0oooooooooo0..',
+    '..0oooo00oooo0..',
+    '..0ooo0mm0ooo0..',
+    '..0ooo0mm0ooo0..',
+    '.00000000000000.',
+  ]),
+);
+
+const vcCompassEmblem = drawn('vcCompassEmblem', () => {
+  const c = new ArtCanvas(16, 16);
+  c.ellipse(8, 8, 7.5, 7.5, 'o');
+  c.ellipse(8, 8, 6, 6, 'j');
+  c.fill((x, y) => Math.abs(x - 8) * 3 + Math.abs(y - 8) <= 6 && y < 8, 's');
+  c.fill((x, y) => Math.abs(x - 8) * 3 + Math.abs(y - 8) <= 6 && y >= 8, '2');
+  c.rect(7, 7, 2, 2, '0');
+  return c.outline(INK);
+});
+
+const vcStampSeal = drawn('vcStampSeal', () => {
+  const c = new ArtCanvas(12, 12);
+  c.ellipse(6, 6, 5.5, 5.5, 's');
+  c.ellipse(6, 6, 4, 4, 'r');
+  c.line(3, 6, 5, 8, 'j').line(5, 8, 9, 3, 'j');
+  return c.outline(INK);
+});
+
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {
   heartLiked,
@@ -566,6 +669,12 @@ export const PixelSprites = {
   wave3List,
   wave3Refresh,
   studioEdit,
+  vcWaveEmblem,
+  vcCulinaryEmblem,
+  vcLeafEmblem,
+  vcHeritageEmblem,
+  vcCompassEmblem,
+  vcStampSeal,
 } as const;
 
 export {

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { QuestModel } from '../../quests/models/quest_model';
 import { SpotModel } from '../../spots/models/spot_model';
 import { geoPoint } from '../../../core/map/models/geo_point';
+import { ChoiceSpotlight } from '../../voychoice/models/choice_models';
 import {
   addSpotPath,
   areaCountLine,
   cleanTitle,
   continueZoom,
   distanceText,
+  exploreItems,
   HeldList,
   fitAllPlan,
   focusTargetAboveCard,
@@ -18,7 +20,6 @@ import {
   navigatePath,
   pinsKey,
   pinsOf,
-  planChoiceSpotlight,
   questCard,
   questGameBadge,
   shownItems,
@@ -109,14 +110,13 @@ describe('pins', () => {
     expect(pinsKey(pinsOf([quest({ gps_lat: 16.1 })], spots))).not.toBe(key);
   });
 
-  it('puts spotlight winners last only while the spotlight is active', () => {
-    const items = ['a', 'b', 'c'];
-    const active = { winners: new Set(['a']), isActive: () => true };
-    expect(planChoiceSpotlight(items, (i) => i, active)).toEqual(['b', 'c', 'a']);
-    expect(planChoiceSpotlight(items, (i) => i, { ...active, isActive: () => false })).toEqual(
-      items,
-    );
-    expect(planChoiceSpotlight(items, (i) => i, null)).toEqual(items);
+  it('draws spotlight winners last, on top of the other spots', () => {
+    const spots = ['a', 'b', 'c'].map((id) => spot({ id }));
+    const later = new Date(Date.now() + 60_000);
+    const order = (s: ChoiceSpotlight | null) =>
+      exploreItems([], spots, false, s).spots.map((x) => x.id);
+    expect(order(new ChoiceSpotlight('T', later, ['a']))).toEqual(['b', 'c', 'a']);
+    expect(order(new ChoiceSpotlight('T', new Date(0), ['a']))).toEqual(['a', 'b', 'c']);
   });
 });
 

@@ -2,6 +2,7 @@ import { withoutTestContent } from '../../../core/dev/test_content';
 import { distanceMetres } from '../../../core/platform/location';
 import type { QuestModel } from '../../quests/models/quest_model';
 import type { SpotModel } from '../../spots/models/spot_model';
+import { planChoiceSpotlight, type ChoiceSpotlight } from '../../voychoice/models/choice_models';
 import type { AreaShape } from '../../../core/map/models/area_shape';
 import { geoPoint, type GeoPoint } from '../../../core/map/models/geo_point';
 import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX, type VytPin } from '../../../core/map/models/vyt_pin';
@@ -127,20 +128,6 @@ export function pinsKey(pins: readonly VytPin[]): string {
   return pins.map((p) => `${p.id}:${p.point.latitude},${p.point.longitude}:${p.name}`).join('|');
 }
 
-/** Spotlight winners go last, so their pins are drawn on top; the rest keep their order. */
-export function planChoiceSpotlight<T>(
-  items: readonly T[],
-  idOf: (item: T) => string,
-  spotlight: { winners: ReadonlySet<string>; isActive(): boolean } | null,
-): readonly T[] {
-  if (!spotlight?.isActive()) return items;
-  const winners = spotlight.winners;
-  return [
-    ...items.filter((i) => !winners.has(idOf(i))),
-    ...items.filter((i) => winners.has(idOf(i))),
-  ];
-}
-
 /**
  * The quests and spots the explore map may pin: test content only when it is asked for, and
  * spotlight winners last.
@@ -152,15 +139,16 @@ export function exploreItems<
   quests: readonly Q[],
   spots: readonly S[],
   showTest: boolean,
-  spotlight: Parameters<typeof planChoiceSpotlight>[2],
+  spotlight: ChoiceSpotlight | null,
 ): { quests: readonly Q[]; spots: readonly S[] } {
   return {
     quests: withoutTestContent(quests, (q) => q.isTest, showTest),
+    // Winners go last, so their pins are drawn on top.
     spots: planChoiceSpotlight(
       withoutTestContent(spots, (s) => s.isTest, showTest),
       (s) => s.id,
       spotlight,
-    ),
+    ).flat(),
   };
 }
 

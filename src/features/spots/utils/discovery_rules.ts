@@ -126,7 +126,7 @@ export function planVoyChoicePlacement<T>(
   idOf: (item: T) => string,
   now: Date = new Date(),
 ): VoyChoicePlacementResult<T> {
-  if (!spotlight || !spotlight.isActive(now)) {
+  if (!spotlight || !spotlight.isActiveAt(now)) {
     return { spotlight: null, items: [...items], cardIndex: -1 };
   }
   const rest = items.filter((item) => !spotlight.winners.has(idOf(item)));

@@ -359,7 +359,9 @@ export function ExploreVoyChoiceCard({
         ) : null}
         <div data-key="explore_choice_until">
           <PixelText
-            text={ExploreCardText.spotlightUntil + choiceDate(spotlight.expiresAt, false)}
+            text={
+              ExploreCardText.spotlightUntil + choiceDate(spotlight.expiresAt, { withYear: false })
+            }
             style={PixelType.small(context, PixelColors.stone)}
           />
         </div>
