@@ -29,7 +29,7 @@ test('a page whose code cannot be fetched shows a retry, and opens by itself onc
   page,
   standIn,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await openApp(page, '/');
   await standIn.stopFor(4_000);
   await expect.poll(() => serverState(page)).toBe('down');
@@ -40,5 +40,6 @@ test('a page whose code cannot be fetched shows a retry, and opens by itself onc
 
   // No tap on "Retry": the connection monitor's report that the server is back is enough.
   await expect.poll(() => serverState(page), { timeout: 15_000 }).toBe('up');
-  await expect(page.getByTestId('choice_hero')).toBeVisible({ timeout: 30_000 });
+  // The monitor's back-off after the failed probes is up to 30 s.
+  await expect(page.getByTestId('choice_hero')).toBeVisible({ timeout: 45_000 });
 });
