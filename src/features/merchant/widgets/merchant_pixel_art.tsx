@@ -7,6 +7,7 @@ import {
   PixelSprites,
   PixelText,
   PixelType,
+  MIN_HIT_LOGICAL_PX,
   usePixelContext,
   usePressable,
 } from '../../../core/pixel';
@@ -44,6 +45,7 @@ function Tab({
   const context = usePixelContext();
   const { props } = usePressable(true, () => onSelect(index));
   const line = `${u}px solid ${BORDER}`;
+  const height = (selected ? TAB_HEIGHT_SELECTED : TAB_HEIGHT) * u;
   return (
     <div
       {...props}
@@ -56,7 +58,7 @@ function Tab({
         position: 'relative',
         flex: '1 1 0',
         minWidth: 0,
-        height: (selected ? TAB_HEIGHT_SELECTED : TAB_HEIGHT) * u,
+        height,
         boxSizing: 'border-box',
         background: selected ? PixelColors.parchment : PixelColors.woodLight,
         borderTop: line,
@@ -69,6 +71,17 @@ function Tab({
         cursor: 'pointer',
       }}
     >
+      {/* On small grids the tab is shorter than a finger: its tap area reaches up above it. */}
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: Math.max(MIN_HIT_LOGICAL_PX, height),
+        }}
+      />
       <div
         aria-hidden="true"
         style={{
@@ -120,7 +133,14 @@ export function MerchantTabbedPanel({
 }) {
   const u = PixelGrid.of(usePixelContext()).artPixel;
   return (
-    <div style={{ position: 'relative', paddingTop: (STRIP_HEIGHT - 1) * u }}>
+    <div
+      style={{
+        position: 'relative',
+        paddingTop: (STRIP_HEIGHT - 1) * u,
+        // Room for the tabs' tap areas above the strip, so they never cover what lies above.
+        marginTop: Math.max(0, MIN_HIT_LOGICAL_PX - TAB_HEIGHT * u),
+      }}
+    >
       <div
         data-key="merchant_tab_box"
         role="tabpanel"

@@ -232,7 +232,11 @@ function Dossier({ app, context }: { app: Json; context: PixelContext }) {
           key={row.label}
           style={{ marginBottom: u, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}
         >
-          <PixelText text={`${row.label}: `} style={PixelType.small(context, PixelColors.slate)} />
+          <PixelText
+            text={`${row.label}: `}
+            style={PixelType.small(context, PixelColors.slate)}
+            css={{ whiteSpace: 'pre' }}
+          />
           <PixelText
             text={row.value}
             markup={false}
