@@ -1,14 +1,19 @@
+import { isJsonObject } from '../../../core/utils/json_reader';
+
 // The merchant hub's records: the traveller's stage and what the dashboard loads. Readers are
 // lenient; only a `checklist.items` or points `history` that is not a list fails a read.
 
 type Json = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = isJsonObject;
 
 function _str(v: unknown): string {
   if (v === null || v === undefined) return '';
   return String(v);
 }
+
+/** The text form of a JSON value, empty for none: how the merchant pages show loose values. */
+export const textOf = _str;
 
 const WHOLE = /^[+-]?\d+$/;
 

@@ -1,5 +1,6 @@
 import { apiClientProvider, isTransportError, type ApiClient } from '../../../core/network';
 import { futureProvider, provider } from '../../../core/state';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   MerchantDashboardData,
@@ -15,7 +16,7 @@ type Json = Record<string, unknown>;
 export const AFFILIATE_APPLICATION_PATH = '/affiliate/applications/me';
 export const TOP_UP_POINTS = 500;
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = isJsonObject;
 
 /** The reply's `data` object, or an empty map. */
 function _data(reply: unknown): Json {

@@ -1,8 +1,10 @@
 import { isTransportError } from '../../../core/network';
+import { isJsonObject } from '../../../core/utils/json_reader';
+import { textOf } from '../models/merchant_models';
 
 type Json = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = isJsonObject;
 
 export const MERCHANT_TABS = ['overview', 'profile', 'catalog', 'sponsorships'] as const;
 export const PROFILE_TAB = 1;
@@ -40,8 +42,6 @@ export function errorCode(error: unknown): string {
   const code = envelopeError(error)?.code;
   return code === undefined || code === null ? '' : String(code);
 }
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The fields that changed against the stored profile, trimmed, in field order. */
 export function profileChanges(

@@ -11,6 +11,7 @@ import {
   usePixelContext,
 } from '../../../core/pixel';
 import { useContainer } from '../../../core/state';
+import { textOf } from '../models/merchant_models';
 import { merchantApiProvider } from '../providers/merchant_hub_provider';
 import { errorText, profileChanges } from '../utils/merchant_forms';
 
@@ -26,8 +27,6 @@ export const PROFILE_FIELDS = [
 ] as const;
 
 const FIELD_KEYS = PROFILE_FIELDS.map((f) => f.key);
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The storefront's public showcase details; saves only what changed. */
 export function ProfileTab({ onReload }: { onReload: () => void }) {

@@ -19,12 +19,10 @@ import {
 import { useRouter, type AppRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
-import type { MerchantHubStatus } from '../../merchant/models/merchant_models';
+import { textOf, type MerchantHubStatus } from '../../merchant/models/merchant_models';
 import { merchantHubStatusProvider } from '../../merchant/providers/merchant_hub_provider';
 
 type Json = Record<string, unknown>;
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Replaces this page with another. */
 function replaceWith(router: AppRouter, location: string): void {
