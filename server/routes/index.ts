@@ -8,6 +8,7 @@ import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerPlazaRoutes } from './plaza';
 import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
+import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
@@ -30,4 +31,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerTrailRoutes(app, state, API);
   await registerPlazaRoutes(app, state, API);
   await registerVoyChoiceRoutes(app, state, API);
+  await registerMerchantRoutes(app, state, API);
 }

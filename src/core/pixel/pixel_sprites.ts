@@ -636,6 +636,40 @@ const vcStampSeal = drawn('vcStampSeal', () => {
   c.line(3, 6, 5, 8, 'j').line(5, 8, 9, 3, 'j');
   return c.outline(INK);
 });
+/** Two hands meeting: sponsors and campaigns. */
+const handshake = new PixelArt('handshake', [
+  '..............',
+  '.00........00.',
+  '0990......ii00',
+  '09990000iiii0.',
+  '.099iiiiiiii0.',
+  '.09iii0ii0ii0.',
+  '..0ii0ii0ii0..',
+  '...0ii0ii00...',
+  '....0ii00.....',
+  '.....00.......',
+]);
+
+const CATALOG_GAP = '.................................';
+const CATALOG_ENTRY = [
+  '..kkkkkk...kkkkkkkkkkkkkkkkkkkk..',
+  '.k66hhhek.k66666666666666666663k.',
+  '.k6hhhhek.k64444444444444444443k.',
+  '.khhhhhek.k64444444444444444443k.',
+  '.kheeeeek.k44444444444444444433k.',
+  '..kkkkkk...kkkkkkkkkkkkkkkkkkkk..',
+];
+
+/** A list of three entries, each a small square and a long bar: the merchant's catalog. */
+const merchantCatalogList = new PixelArt('merchantCatalogList', [
+  ...Array<string>(3).fill(CATALOG_GAP),
+  ...CATALOG_ENTRY,
+  ...Array<string>(4).fill(CATALOG_GAP),
+  ...CATALOG_ENTRY,
+  ...Array<string>(4).fill(CATALOG_GAP),
+  ...CATALOG_ENTRY,
+  ...Array<string>(4).fill(CATALOG_GAP),
+]);
 
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {
@@ -675,6 +709,8 @@ export const PixelSprites = {
   vcHeritageEmblem,
   vcCompassEmblem,
   vcStampSeal,
+  handshake,
+  merchantCatalogList,
 } as const;
 
 export {

@@ -1,4 +1,4 @@
-import { ArtCanvas, PixelArt } from '../../../core/pixel';
+import { ArtCanvas, PixelArt, PixelSprites } from '../../../core/pixel';
 
 // The quest pages' own sprites, in the kit's palette ("0" ink, "6" white, "9" green, "h" sun,
 // "s" red, "m" wood, "A" blue; "." is clear).
@@ -116,20 +116,6 @@ const questBack = new PixelArt('questBack', [
   '....00....',
 ]);
 
-/** Two hands meeting: sponsors and campaigns. */
-const handshake = new PixelArt('handshake', [
-  '..............',
-  '.00........00.',
-  '0990......ii00',
-  '09990000iiii0.',
-  '.099iiiiiiii0.',
-  '.09iii0ii0ii0.',
-  '..0ii0ii0ii0..',
-  '...0ii0ii00...',
-  '....0ii00.....',
-  '.....00.......',
-]);
-
 /** The rewarded finish: a gold cup. */
 const trophy = new PixelArt('trophy', [
   '.00000000000000.',
@@ -191,7 +177,7 @@ export const QuestSprites = {
   questTaskAr,
   questTaskAction,
   questBack,
-  handshake,
+  handshake: PixelSprites.handshake,
   trophy,
   hourglass,
   compassOff,

@@ -1,0 +1,92 @@
+import { isTransportError } from '../../../core/network';
+import { isJsonObject } from '../../../core/utils/json_reader';
+import { textOf } from '../models/merchant_models';
+
+type Json = Record<string, unknown>;
+
+const isMap = isJsonObject;
+
+export const MERCHANT_TABS = ['overview', 'profile', 'catalog', 'sponsorships'] as const;
+export const PROFILE_TAB = 1;
+export const CATALOG_TAB = 2;
+export const POINT_PACKAGES = [500, 1000, 2500, 5000] as const;
+export const MIN_PRODUCT_NAME = 2;
+export const PRODUCT_NAME_TOO_SHORT = 'Enter a product name (2+ characters).';
+export const PRICE_INVALID = 'Enter a price of 0 or more, such as 150 or 12.50.';
+export const WHOLE_POINTS_INVALID = 'Points must be a whole number of 0 or more.';
+export const WHOLE_QTY_INVALID = 'Voucher quantity must be a whole number of 0 or more.';
+export const INCOMPLETE_PROFILE = 'INCOMPLETE_PROFILE';
+
+/** The first tab from the route's `tab`; unknown names open Overview. */
+export function tabIndexOf(name: string | null | undefined): number {
+  const i = MERCHANT_TABS.indexOf((name ?? '') as (typeof MERCHANT_TABS)[number]);
+  return i < 0 ? 0 : i;
+}
+
+function envelopeError(error: unknown): Json | null {
+  if (!isTransportError(error)) return null;
+  const body: unknown = error.response?.data;
+  return isMap(body) && isMap(body.error) ? body.error : null;
+}
+
+/** The server's `error.message` when there is a non-empty one, else the page's sentence. */
+export function errorText(error: unknown, fallback: string): string {
+  const message = envelopeError(error)?.message;
+  if (message === undefined || message === null) return fallback;
+  const text = String(message);
+  return text === '' ? fallback : text;
+}
+
+/** The server's `error.code`, or empty text. */
+export function errorCode(error: unknown): string {
+  const code = envelopeError(error)?.code;
+  return code === undefined || code === null ? '' : String(code);
+}
+
+/** The fields that changed against the stored profile, trimmed, in field order. */
+export function profileChanges(
+  keys: readonly string[],
+  texts: Readonly<Record<string, string>>,
+  profile: Json,
+): Json {
+  const changes: Json = {};
+  for (const key of keys) {
+    const typed = (texts[key] ?? '').trim();
+    if (typed !== textOf(profile[key])) changes[key] = typed;
+  }
+  return changes;
+}
+
+/** A price with exactly two decimals, as the catalog shows it. */
+export const priceText = (price: number) => price.toFixed(2);
+
+/** The chip of a product: its price with currency, or "Informational" without one. */
+export function priceChip(price: number | null, currency: string): string {
+  return price === null ? 'Informational' : `${currency || 'PHP'} ${priceText(price)}`;
+}
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+const WHOLE = /^\d+$/;
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** An empty field is no price; anything else must be a number of 0 or more. */
+export function parsePrice(text: string): Parsed<number | null> {
+  const t = text.trim();
+  if (t === '') return { ok: true, value: null };
+  return DECIMAL.test(t)
+    ? { ok: true, value: Number.parseFloat(t) }
+    : { ok: false, message: PRICE_INVALID };
+}
+
+/** A whole number of 0 or more; an empty field is 0. */
+export function parseWhole(text: string, message: string): Parsed<number> {
+  const t = text.trim();
+  if (t === '') return { ok: true, value: 0 };
+  return WHOLE.test(t) ? { ok: true, value: Number.parseInt(t, 10) } : { ok: false, message };
+}
+
+/** The body of a product save, keys in the server's order. */
+export function productBody(name: string, price: number | null, description: string): Json {
+  return { name: name.trim(), price, description: description.trim(), currency: 'PHP' };
+}
