@@ -36,7 +36,9 @@ const HEX2 = /^[0-9A-Fa-f]{2}$/;
  * Splits a reference into its parts (RFC 3986, appendix B). Lenient: stray characters are
  * escaped when written out, so only text that cannot be encoded (a lone surrogate) fails.
  */
-function parseReference(text: string): (UriReference & { scheme: boolean; authority: boolean }) | null {
+function parseReference(
+  text: string,
+): (UriReference & { scheme: boolean; authority: boolean }) | null {
   try {
     encodeURIComponent(text);
   } catch {
@@ -58,7 +60,7 @@ const hexByte = (b: number) => `%${b.toString(16).toUpperCase().padStart(2, '0')
 /** Writes one part in normal form (RFC 3986, 6.2.2); `keep` tells the characters left as they are. */
 function normalise(part: string, keep: (ch: string) => boolean): string {
   let out = '';
-  for (let i = 0; i < part.length; ) {
+  for (let i = 0; i < part.length;) {
     const ch = part[i]!;
     if (ch === '%') {
       const hex = part.slice(i + 1, i + 3);
@@ -87,7 +89,7 @@ const inQuery = (ch: string) => PCHAR.test(ch) || ch === '/' || ch === '?';
 function decodeSegment(raw: string): string | null {
   const bytes: number[] = [];
   const encoder = new TextEncoder();
-  for (let i = 0; i < raw.length; ) {
+  for (let i = 0; i < raw.length;) {
     const hex = raw.slice(i + 1, i + 3);
     if (raw[i] === '%' && HEX2.test(hex)) {
       bytes.push(parseInt(hex, 16));
