@@ -9,6 +9,7 @@ import { registerPlazaRoutes } from './plaza';
 import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
 import { registerNavigationRoutes } from './navigation';
+import { registerNotificationRoutes } from './notifications';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
@@ -27,5 +28,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerWalletGovernanceRoutes(app, state, API);
   await registerNavigationRoutes(app, state, API);
   await registerTrailRoutes(app, state, API);
-  await registerPlazaRoutes(app, state, API);
+  const plaza = await registerPlazaRoutes(app, state, API);
+  await registerNotificationRoutes(app, state, API, plaza.devices);
 }
