@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../../core/config/build_settings';
-import { AppLanguage, appLanguages, tr } from '../../../core/l10n';
+import type { AppLanguage } from '../../../core/l10n';
+import { appLanguages, tr } from '../../../core/l10n';
 import { appInfoServiceProvider } from '../../../core/platform';
 import {
   PixelAppBar,
