@@ -10,6 +10,7 @@ import {
   readHook,
   setLanguage,
   signInThroughApp,
+  snapInBothLanguages,
   test,
 } from './stand_in';
 
@@ -270,3 +271,39 @@ test('developer tools and the about page', async ({ page }) => {
     await expect(page.getByText(text)).toBeVisible();
   }
 });
+
+for (const [name, width, height, scale] of [
+  ['phone', 390, 844, 3],
+  ['small', 360, 640, 2],
+] as const) {
+  test.describe(`settings pages on a ${name} screen`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: scale });
+
+    test('pictures of each page and the home-town dialog', async ({ page }) => {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      const pages: [string, string][] = [
+        ['/notifications', 'notifications_screen'],
+        ['/settings/notifications', 'notif_switch_quiet_hours'],
+        ['/settings', 'settings_screen'],
+        ['/settings/developer', 'settings_developer_screen'],
+        ['/about', 'about_screen'],
+      ];
+      for (const [location, key] of pages) {
+        await navigate(page, 'go', location);
+        await expect(page.getByTestId(key).last()).toBeVisible();
+        if (location === '/notifications')
+          await expect(page.getByText('REWARD', { exact: true })).toBeVisible();
+        await snapInBothLanguages(
+          page,
+          `settings-${location.slice(1).replace(/\//g, '-')}-${name}`,
+        );
+      }
+      await navigate(page, 'go', '/settings');
+      await page.getByTestId('settings_home_town').last().click();
+      await expect(page.getByTestId('home_town_list')).toBeVisible();
+      await snapInBothLanguages(page, `settings-home-town-${name}`);
+    });
+  });
+}
