@@ -3,6 +3,7 @@ import { PixelBoxStyle } from '../pixel/pixel_box_style';
 import { PixelButton } from '../pixel/pixel_button';
 import { PixelGrid } from '../pixel/pixel_grid';
 import { PixelPanel } from '../pixel/pixel_panel';
+import { pixelOverlay } from '../pixel/pixel_overlay';
 import { PixelColors } from '../pixel/pixel_palette';
 import { usePixelContext } from '../pixel/pixel_scope';
 import { PixelText } from '../pixel/pixel_text';
@@ -73,6 +74,14 @@ class SnackBarController {
 }
 
 export const snackBars = new SnackBarController();
+
+// A kit toast takes the bar's place: the bar on screen goes before the toast shows.
+let lastToast: number | null = null;
+pixelOverlay.subscribe(() => {
+  const id = pixelOverlay.state.toast?.id ?? null;
+  if (id !== null && id !== lastToast) snackBars.hideCurrent();
+  lastToast = id;
+});
 
 export const showSnackBar = (request: SnackBarRequest) => snackBars.show(request);
 export const hideCurrentSnackBar = () => snackBars.hideCurrent();
