@@ -259,6 +259,10 @@ test('developer tools and the about page', async ({ page }) => {
     'aria-checked',
     'true',
   );
+  await navigate(page, 'push', '/search?q=QA%20Sample');
+  await expect(
+    page.locator('[data-key^="search_spot_"]').getByText('QA Sample Spot'),
+  ).toBeVisible();
 
   await navigate(page, 'push', '/about');
   await expect(heading(page, 'About Voyanta')).toBeVisible();
