@@ -10,6 +10,7 @@ import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
 import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
+import { registerNotificationRoutes } from './notifications';
 import { registerSpotRoutes } from './spots';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
@@ -29,7 +30,8 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerWalletGovernanceRoutes(app, state, API);
   await registerNavigationRoutes(app, state, API);
   await registerTrailRoutes(app, state, API);
-  await registerPlazaRoutes(app, state, API);
+  const plaza = await registerPlazaRoutes(app, state, API);
+  await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
 }

@@ -388,7 +388,7 @@ export async function registerPlazaRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
-): Promise<void> {
+): Promise<{ devices: () => Map<string, Json[]> }> {
   const world = state.slice<PlazaWorld>(() => ({
     feed: seedFeed(),
     cheers: new Map(),
@@ -543,4 +543,5 @@ export async function registerPlazaRoutes(
       return { ok: true };
     });
   }
+  return { devices: () => world.value.devices };
 }

@@ -6,6 +6,7 @@ import { connectionMonitorProvider } from '../core/network/connection_monitor';
 import { PixelFonts } from '../core/pixel/pixel_fonts';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
+import { pushMessagingProvider } from '../core/platform/messaging';
 import { loadHttpStack } from '../core/network/http_library';
 import { afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
@@ -67,6 +68,7 @@ export async function main(): Promise<void> {
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       exposeForTests('interestsPrompt', interestsPromptProvider);
+      exposeForTests('pushMessaging', pushMessagingProvider);
       // The feed's state is not in the first load: its code is fetched, and named, once the
       // first page is on screen.
       if (import.meta.env.VITE_DEV_TOOLS === '1') {

@@ -4,13 +4,14 @@ import { PixelScope } from '../core/pixel/pixel_scope';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { useDocumentLanguage } from '../core/l10n';
 import { AppTheme, Theme } from '../core/theme';
-import { useWatch } from '../core/state';
+import { useContainer, useWatch } from '../core/state';
 import { DocumentTitle, startIdlePrefetch } from '../core/router';
 import { DeviceGuard } from '../core/widgets/device_guard';
+import { SnackBarHost } from '../core/widgets/snack_bar_host';
 import { StartupUpdateGate } from '../features/app_update/widgets/startup_update_gate';
 import { PushListener } from '../features/notifications/widgets/push_listener';
 import { LifecycleCoordinator } from './lifecycle_coordinator';
-import { VoyantaRouterView } from './routes';
+import { VoyantaRouterView, routerProvider } from './routes';
 
 /** The document's title where the page on top names none. */
 export const APP_TITLE = DocumentTitle.fallback;
@@ -22,12 +23,15 @@ export const APP_TITLE = DocumentTitle.fallback;
  */
 export function PageWrapper({ children }: { children?: ReactNode }) {
   const settings = useWatch(pixelSettingsProvider);
+  const container = useContainer();
   useDocumentLanguage(settings.language);
   return (
     <PixelScope settings={settings}>
       <DeviceGuard>
         <StartupUpdateGate>
-          <PushListener>{children ?? <div />}</PushListener>
+          <PushListener open={(path) => container.read(routerProvider).push(path)}>
+            {children ?? <div />}
+          </PushListener>
         </StartupUpdateGate>
       </DeviceGuard>
     </PixelScope>
@@ -43,6 +47,7 @@ export function VoyantaApp() {
         <PageWrapper>
           <PixelOverlayHost>
             <VoyantaRouterView />
+            <SnackBarHost />
           </PixelOverlayHost>
         </PageWrapper>
       </Theme>

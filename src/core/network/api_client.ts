@@ -215,6 +215,11 @@ export class ApiClient {
     return transport as unknown as ApiTransport;
   }
 
+  /** Whether requests carry a traveller's bearer token now. */
+  get hasAuthToken(): boolean {
+    return this.token !== null;
+  }
+
   setAuthToken(token: string | null): void {
     this.token = token;
     if (token !== null) this.expired = false;

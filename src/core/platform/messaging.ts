@@ -49,13 +49,42 @@ export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDe
 export const isPushPermitted = (status: PushAuthorization) =>
   status === 'authorized' || status === 'provisional';
 
-/** What the app asks of the messaging service about permission and its device token. */
+/** A push as the app reads it: the notification part and the data payload. */
+export interface PushMessage {
+  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly data?: Readonly<Record<string, unknown>> | null;
+}
+
+type Listener<T> = (value: T) => void;
+/** Stops a subscription. */
+export type Unsubscribe = () => void;
+
+/** What the app asks of the messaging service: permission, the device token and the messages. */
 export interface PushMessaging {
   requestPermission(): Promise<PushAuthorization>;
   authorizationStatus(): Promise<PushAuthorization>;
   /** The device token, or none where the service issues none. */
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
+  onTokenRefresh(listener: Listener<string>): Unsubscribe;
+  onForegroundMessage(listener: Listener<PushMessage>): Unsubscribe;
+  /** Pushes the traveller opened from the tray while the app ran in the background. */
+  onMessageOpened(listener: Listener<PushMessage>): Unsubscribe;
+  /** The push that started the app, once; none otherwise. */
+  getLaunchMessage(): Promise<PushMessage | null>;
+  /** Handler for pushes that arrive while the app is not in the foreground. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+class Listeners<T> {
+  private readonly set = new Set<Listener<T>>();
+  add(listener: Listener<T>): Unsubscribe {
+    this.set.add(listener);
+    return () => void this.set.delete(listener);
+  }
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
+  }
 }
 
 const fromWebPermission = (p: NotificationPermission | undefined): PushAuthorization =>
@@ -63,7 +92,7 @@ const fromWebPermission = (p: NotificationPermission | undefined): PushAuthoriza
 
 /**
  * The browser's notification permission. The web build has no messaging backend, so it issues no
- * device token and nothing is registered with the server.
+ * device token, delivers no messages and nothing is registered with the server.
  */
 export class WebPushMessaging implements PushMessaging {
   async requestPermission(): Promise<PushAuthorization> {
@@ -79,18 +108,61 @@ export class WebPushMessaging implements PushMessaging {
     return null;
   }
   async deleteToken(): Promise<void> {}
+  onTokenRefresh(): Unsubscribe {
+    return () => {};
+  }
+  onForegroundMessage(): Unsubscribe {
+    return () => {};
+  }
+  onMessageOpened(): Unsubscribe {
+    return () => {};
+  }
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+  setBackgroundHandler(): void {
+    // No background context on the web: pushes never arrive while the page is away.
+    console.log('[Push] Background handler: not used on the web');
+  }
 }
 
-/** The stand-in build's messaging: a key in local storage says whether the traveller allows. */
+/**
+ * The stand-in build's messaging. Local storage "voyanta.dev.push" sets the permission:
+ * "denied", "granted" (already allowed) or anything else (allowed when asked);
+ * "voyanta.dev.push.token" a fixed token and "voyanta.dev.push.launch" a launching message (JSON).
+ * Browser tests emit opened, foreground and token messages through the test hook.
+ */
 export const DEV_PUSH_ANSWER_KEY = 'voyanta.dev.push';
+export const DEV_PUSH_TOKEN_KEY = 'voyanta.dev.push.token';
+export const DEV_PUSH_LAUNCH_KEY = 'voyanta.dev.push.launch';
 
 export class DevPushMessaging implements PushMessaging {
   private token: string | null = null;
-  private status: PushAuthorization = 'notDetermined';
+  private status: PushAuthorization;
+  private launch: PushMessage | null;
+  private readonly tokens = new Listeners<string>();
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+  ) {
+    const answer = this.item(DEV_PUSH_ANSWER_KEY);
+    this.status =
+      answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+    this.launch = parseMessage(this.item(DEV_PUSH_LAUNCH_KEY));
+  }
+
+  private item(key: string): string | null {
+    try {
+      return this.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
 
   async requestPermission(): Promise<PushAuthorization> {
-    const answer = globalThis.localStorage?.getItem(DEV_PUSH_ANSWER_KEY);
-    this.status = answer === 'denied' ? 'denied' : 'authorized';
+    this.status = this.item(DEV_PUSH_ANSWER_KEY) === 'denied' ? 'denied' : 'authorized';
     return this.status;
   }
   async authorizationStatus(): Promise<PushAuthorization> {
@@ -98,11 +170,56 @@ export class DevPushMessaging implements PushMessaging {
   }
   async getToken(): Promise<string | null> {
     if (this.status !== 'authorized') return null;
-    this.token ??= `dev-push-${crypto.randomUUID()}`;
+    this.token ??= this.item(DEV_PUSH_TOKEN_KEY) ?? `dev-push-${crypto.randomUUID()}`;
     return this.token;
   }
   async deleteToken(): Promise<void> {
     this.token = null;
+  }
+  onTokenRefresh(listener: Listener<string>): Unsubscribe {
+    return this.tokens.add(listener);
+  }
+  onForegroundMessage(listener: Listener<PushMessage>): Unsubscribe {
+    return this.foreground.add(listener);
+  }
+  onMessageOpened(listener: Listener<PushMessage>): Unsubscribe {
+    return this.opened.add(listener);
+  }
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    const message = this.launch;
+    this.launch = null;
+    return message;
+  }
+  setBackgroundHandler(): void {
+    console.log('[Push] Background handler: not used on the web');
+  }
+
+  /** Test hook: the service issued a new token. */
+  emitToken(token: string): void {
+    this.token = token;
+    this.tokens.emit(token);
+  }
+  emitForeground(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+  emitOpened(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+  /** Test hook: the token the service holds now (none after a delete). */
+  currentToken(): string | null {
+    return this.token;
+  }
+}
+
+function parseMessage(text: string | null): PushMessage | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as PushMessage)
+      : null;
+  } catch {
+    return null;
   }
 }
 

@@ -1,6 +1,463 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BuildSettings } from '../../../core/config/build_settings';
+import type { AppLanguage } from '../../../core/l10n';
+import { appLanguages, tr } from '../../../core/l10n';
+import { appInfoServiceProvider } from '../../../core/platform';
+import {
+  PixelAppBar,
+  PixelBoxStyle,
+  PixelButton,
+  PixelColors,
+  PixelGrid,
+  PixelPanel,
+  PixelSprite,
+  PixelSprites,
+  PixelText,
+  PixelType,
+  pixelTextSizes,
+  showPixelDialog,
+  usePixelContext,
+  usePixelDialogClose,
+  usePressable,
+  type PixelTextSize,
+} from '../../../core/pixel';
+import { pixelSettingsProvider } from '../../../core/pixel/pixel_settings_store';
+import { useRouter } from '../../../core/router';
+import { pushServiceProvider } from '../../../core/services/push_service';
+import { useContainer, useWatch } from '../../../core/state';
+import { versionLabel } from '../../../core/theme/version_label';
+import { CosmeticAvatar } from '../../../core/widgets/cosmetic_avatar';
+import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
+import { appUpdateProvider } from '../../app_update/providers/app_update_provider';
+import { authProvider } from '../../auth/providers/auth_provider';
+import { showHomeTownPicker } from '../providers/home_town_provider';
 
-/** Stands in for the settings hub until its feature lands. */
+const PLACEHOLDER_NAME = 'Juan dela Cruz';
+const PLACEHOLDER_EMAIL = 'explorer@voyanta.ph';
+
+export const TEXT_SIZE_NAMES: Record<PixelTextSize, string> = {
+  followPhone: 'Follow phone',
+  smaller: 'Smaller',
+  larger: 'Larger',
+};
+export const LANGUAGE_NAMES: Record<AppLanguage, string> = {
+  english: 'Pure English',
+  tagalog: 'Tagalog',
+};
+
+/** "v1.2.0 Beta (45)", with " · update" when a newer build is known. */
+export function updatesValue(
+  versionName: string,
+  versionCode: number,
+  latestVersionCode: number | null,
+): { text: string; highlight: boolean } {
+  const base = `${versionLabel(versionName)} (${versionCode})`;
+  const update = latestVersionCode !== null && versionCode < latestVersionCode;
+  return { text: update ? `${base} · update` : base, highlight: update };
+}
+
+function useInstalledVersion(): { name: string; code: number } {
+  const container = useContainer();
+  const [info, setInfo] = useState(() => ({
+    name: BuildSettings.versionName,
+    code: Number.parseInt(BuildSettings.buildNumber, 10) || 1,
+  }));
+  useEffect(() => {
+    let live = true;
+    container
+      .read(appInfoServiceProvider)
+      .read()
+      .then(
+        (i) =>
+          live &&
+          setInfo({
+            name: i.versionName,
+            code: /^\d+$/.test(i.buildNumber) ? Number(i.buildNumber) : 1,
+          }),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  return info;
+}
+
+function SettingsTile({
+  glyph,
+  sprite,
+  label,
+  value,
+  highlight = false,
+  dataKey,
+  onTap,
+}: {
+  glyph?: string;
+  sprite?: ReactNode;
+  label: string;
+  value?: string;
+  highlight?: boolean;
+  dataKey: string;
+  onTap: () => void;
+}) {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const { props } = usePressable(true, onTap);
+  return (
+    <div
+      data-key={dataKey}
+      {...props}
+      aria-label={value ? `${label}, ${value}` : label}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2 * u,
+        padding: 2 * u,
+        minHeight: 48,
+        cursor: 'pointer',
+      }}
+    >
+      <PixelPanel style={PixelBoxStyle.stone} padding={1}>
+        <div
+          style={{
+            width: 10 * u,
+            height: 10 * u,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {sprite ?? <PixelText text={glyph ?? ''} style={PixelType.title(context)} />}
+        </div>
+      </PixelPanel>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <PixelText text={label} maxLines={2} style={PixelType.title(context)} />
+      </div>
+      {value !== undefined && (
+        <div style={{ flex: '0 1 auto', minWidth: 0, maxWidth: '45%', textAlign: 'right' }}>
+          <PixelText
+            text={value}
+            maxLines={1}
+            style={PixelType.small(context, highlight ? PixelColors.greenDark : PixelColors.slate)}
+          />
+        </div>
+      )}
+      <PixelText text=">" style={PixelType.title(context, PixelColors.woodMid)} />
+    </div>
+  );
+}
+
+function SettingsGroup({ label, children }: { label: string; children: ReactNode[] }) {
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  return (
+    <div style={{ marginTop: 3 * u }}>
+      <PixelText text={label} style={PixelType.small(context, PixelColors.slate)} />
+      <div style={{ height: u }} />
+      <PixelPanel style={PixelBoxStyle.parchment} padding={1}>
+        {children.map((child, i) => (
+          <div key={i}>
+            {i > 0 && <div style={{ height: u, background: PixelColors.mist }} />}
+            {child}
+          </div>
+        ))}
+      </PixelPanel>
+    </div>
+  );
+}
+
+function ChoiceList<T extends string>({
+  choices,
+  current,
+  name,
+  keyPrefix,
+  onChoose,
+}: {
+  choices: readonly T[];
+  current: T;
+  name: (c: T) => string;
+  keyPrefix: string;
+  onChoose: (c: T) => void;
+}) {
+  const close = usePixelDialogClose<void>();
+  return (
+    <div>
+      {choices.map((c) => (
+        <div key={c} style={{ padding: '4px 0' }}>
+          <PixelButton
+            dataKey={`${keyPrefix}${c}`}
+            label={c === current ? `* ${name(c)}` : name(c)}
+            variant={c === current ? 'primary' : 'secondary'}
+            expand
+            onPressed={() => {
+              onChoose(c);
+              close();
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** "Explorer Settings": who is signed in, every personal setting, and log-out. */
 export function SettingsScreen() {
-  return <PlaceholderPage name="SettingsScreen" />;
+  const container = useContainer();
+  const router = useRouter();
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  const auth = useWatch(authProvider);
+  const update = useWatch(appUpdateProvider);
+  const settings = useWatch(pixelSettingsProvider);
+  const installed = useInstalledVersion();
+  const [loggingOut, setLoggingOut] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const user = auth.user;
+  const frame = user?.cosmetics?.['frame'];
+  const frameAsset =
+    frame && typeof frame === 'object' && !Array.isArray(frame)
+      ? ((frame as Record<string, unknown>)['asset'] as Record<string, unknown> | undefined)
+      : undefined;
+  const wallet = user?.hasBoundWallet ? (user.formattedWalletAddress ?? 'Testnet') : 'Testnet';
+  const updates = updatesValue(
+    installed.name,
+    installed.code,
+    update.latestVersion?.versionCode ?? null,
+  );
+  const settingsNotifier = () => container.read(pixelSettingsProvider.notifier);
+
+  const showTextSizeDialog = () =>
+    void showPixelDialog<void>({
+      title: 'Text size',
+      message:
+        'Choose how text scales across the app. Follow phone adapts automatically to your system font setting.',
+      dataKey: 'settings_text_size_dialog',
+      content: (
+        <ChoiceList
+          choices={pixelTextSizes}
+          current={settings.textSize}
+          name={(s) => TEXT_SIZE_NAMES[s]}
+          keyPrefix="settings_text_size_"
+          onChoose={(s) => settingsNotifier().setTextSize(s)}
+        />
+      ),
+      actions: (close) => [
+        <PixelButton key="close" label="Close" variant="secondary" onPressed={() => close()} />,
+      ],
+    });
+
+  const showLanguageDialog = () =>
+    void showPixelDialog<void>({
+      title: tr(context, 'Language', 'Wika'),
+      dataKey: 'settings_language_dialog',
+      content: (
+        <ChoiceList
+          choices={appLanguages}
+          current={settings.language}
+          name={(l) => LANGUAGE_NAMES[l]}
+          keyPrefix="settings_language_"
+          onChoose={(l) => settingsNotifier().setLanguage(l)}
+        />
+      ),
+      actions: (close) => [
+        <PixelButton
+          key="close"
+          label={tr(context, 'Close', 'Isara')}
+          variant="secondary"
+          onPressed={() => close()}
+        />,
+      ],
+    });
+
+  const logOut = async () => {
+    // One DELETE and one sign-out, however many taps.
+    if (loggingOut) return;
+    setLoggingOut(true);
+    await container.read(pushServiceProvider).unregisterDevice();
+    container.read(authProvider.notifier).logout();
+    if (mounted.current) {
+      setLoggingOut(false);
+      router.go('/');
+    }
+  };
+
+  const push = (path: string) => () => void router.push(path);
+  const t = (en: string, tl: string) => tr(context, en, tl);
+
+  return (
+    <div
+      data-key="settings_screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <PixelAppBar title={t('Explorer Settings', 'Mga Setting')} />
+      <ScrollPageBody>
+        <PixelPanel style={PixelBoxStyle.parchment} padding={3} data-key="settings_identity">
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 2 * u }}>
+            <PixelPanel style={PixelBoxStyle.gold} padding={1}>
+              <CosmeticAvatar
+                displayName={user?.displayName ?? 'Traveler'}
+                avatarUrl={user?.avatarUrl || null}
+                frameAsset={frameAsset ?? null}
+                size={22 * u}
+              />
+            </PixelPanel>
+            <div
+              style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+            >
+              <PixelText
+                text={user ? user.displayName : PLACEHOLDER_NAME}
+                maxLines={2}
+                style={PixelType.title(context)}
+              />
+              <PixelText
+                text={user ? user.email : PLACEHOLDER_EMAIL}
+                maxLines={2}
+                style={PixelType.body(context, PixelColors.slate)}
+              />
+              <PixelText
+                text="Pangasinan Explorer"
+                maxLines={2}
+                style={PixelType.small(context, PixelColors.greenDark)}
+              />
+            </div>
+          </div>
+        </PixelPanel>
+        <SettingsGroup label="ACCOUNT">
+          {[
+            <SettingsTile
+              key="a"
+              glyph="A"
+              label={t('Appearance', 'Hitsura ng Profile')}
+              dataKey="settings_appearance"
+              onTap={push('/settings/appearance')}
+            />,
+            <SettingsTile
+              key="h"
+              glyph="H"
+              label={t('Home town', 'Sariling Bayan')}
+              dataKey="settings_home_town"
+              onTap={() => void showHomeTownPicker(container, () => mounted.current)}
+            />,
+            <SettingsTile
+              key="i"
+              glyph="I"
+              label={t('Travel interests', 'Hilig sa Paglalakbay')}
+              dataKey="settings_interests"
+              onTap={push('/onboarding/interests')}
+            />,
+            <SettingsTile
+              key="w"
+              glyph="W"
+              label="Web3 Wallet"
+              value={wallet}
+              dataKey="settings_wallet"
+              onTap={push('/wallet/connect')}
+            />,
+          ]}
+        </SettingsGroup>
+        <SettingsGroup label={t('ACTIVITY', 'GAWAIN')}>
+          {[
+            <SettingsTile
+              key="s"
+              glyph="S"
+              label={t('My submissions', 'Mga Isinumite')}
+              dataKey="settings_submissions"
+              onTap={push('/history')}
+            />,
+            // The merchant hub's status is not available yet: every traveller is offered the form.
+            <SettingsTile
+              key="m"
+              sprite={
+                <PixelSprite
+                  art={PixelSprites.salakot}
+                  scale={1}
+                  css={{ maxWidth: 20, maxHeight: 20, objectFit: 'contain' }}
+                />
+              }
+              label="Merchant affiliate"
+              dataKey="settings_affiliate"
+              onTap={push('/affiliate')}
+            />,
+          ]}
+        </SettingsGroup>
+        <SettingsGroup label="APP">
+          {[
+            <SettingsTile
+              key="l"
+              glyph="L"
+              label={t('Language', 'Wika')}
+              value={LANGUAGE_NAMES[settings.language]}
+              dataKey="settings_language"
+              onTap={showLanguageDialog}
+            />,
+            <SettingsTile
+              key="n"
+              glyph="N"
+              label={t('Notifications', 'Mga Abiso')}
+              dataKey="settings_notifications"
+              onTap={push('/settings/notifications')}
+            />,
+            <SettingsTile
+              key="t"
+              glyph="T"
+              label={t('Text size', 'Laki ng Teksto')}
+              value={TEXT_SIZE_NAMES[settings.textSize]}
+              dataKey="settings_text_size"
+              onTap={showTextSizeDialog}
+            />,
+            <SettingsTile
+              key="r"
+              glyph="R"
+              label={t('Replay tutorial', 'Ulitin ang Gabay')}
+              dataKey="settings_replay_tutorial"
+              onTap={() => router.go('/dashboard')}
+            />,
+            <SettingsTile
+              key="u"
+              glyph="U"
+              label={t('App updates', 'Update ng App')}
+              value={updates.text}
+              highlight={updates.highlight}
+              dataKey="settings_updates"
+              onTap={push('/settings/updates')}
+            />,
+            <SettingsTile
+              key="d"
+              glyph="D"
+              label={t('Developer tools', 'Developer Tools')}
+              dataKey="settings_developer"
+              onTap={push('/settings/developer')}
+            />,
+          ]}
+        </SettingsGroup>
+        <SettingsGroup label={t('ABOUT', 'TUNGKOL')}>
+          {[
+            <SettingsTile
+              key="v"
+              glyph="V"
+              label={t('About Voyanta & team', 'Tungkol sa Voyanta')}
+              dataKey="settings_about"
+              onTap={push('/about')}
+            />,
+          ]}
+        </SettingsGroup>
+        <div style={{ height: 4 * u }} />
+        <PixelButton
+          dataKey="settings_logout"
+          label={t('Log Out of Account', 'Mag-log Out')}
+          variant="danger"
+          expand
+          loading={loggingOut}
+          onPressed={loggingOut ? undefined : () => void logOut()}
+        />
+      </ScrollPageBody>
+    </div>
+  );
 }

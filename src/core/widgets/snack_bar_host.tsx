@@ -1,0 +1,144 @@
+import { useSyncExternalStore } from 'react';
+import { PixelBoxStyle } from '../pixel/pixel_box_style';
+import { PixelButton } from '../pixel/pixel_button';
+import { PixelGrid } from '../pixel/pixel_grid';
+import { PixelPanel } from '../pixel/pixel_panel';
+import { pixelOverlay } from '../pixel/pixel_overlay';
+import { PixelColors } from '../pixel/pixel_palette';
+import { usePixelContext } from '../pixel/pixel_scope';
+import { PixelText } from '../pixel/pixel_text';
+import { PixelType } from '../pixel/pixel_type';
+
+export interface SnackBarRequest {
+  readonly message: string;
+  /** An action keeps the bar on screen until it is used or dismissed. */
+  readonly action?: { readonly label: string; readonly onPressed: () => void };
+  /** How long a bar without an action stays (ms). */
+  readonly durationMs?: number;
+  readonly maxLines?: number;
+  readonly dataKey?: string;
+}
+
+interface Shown extends SnackBarRequest {
+  readonly id: number;
+}
+
+/** The app-wide snack bars: one shown at a time, the rest queued behind it. */
+class SnackBarController {
+  private queue: Shown[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  readonly current = (): Shown | null => this.queue[0] ?? null;
+
+  show(request: SnackBarRequest): void {
+    this.queue = [...this.queue, { ...request, id: this.nextId++ }];
+    if (this.queue.length === 1) this.started();
+    this.changed();
+  }
+
+  /** Closes the bar on screen; the next queued one follows. */
+  hideCurrent(): void {
+    if (this.queue.length === 0) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.queue = this.queue.slice(1);
+    if (this.queue.length > 0) this.started();
+    this.changed();
+  }
+
+  clear(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.queue = [];
+    this.changed();
+  }
+
+  private started(): void {
+    const head = this.queue[0];
+    if (!head || head.action) return;
+    const id = head.id;
+    this.timer = setTimeout(() => {
+      if (this.queue[0]?.id === id) this.hideCurrent();
+    }, head.durationMs ?? 4000);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const snackBars = new SnackBarController();
+
+// A kit toast takes the bar's place: the bar on screen goes before the toast shows.
+let lastToast: number | null = null;
+pixelOverlay.subscribe(() => {
+  const id = pixelOverlay.state.toast?.id ?? null;
+  if (id !== null && id !== lastToast) snackBars.hideCurrent();
+  lastToast = id;
+});
+
+export const showSnackBar = (request: SnackBarRequest) => snackBars.show(request);
+export const hideCurrentSnackBar = () => snackBars.hideCurrent();
+
+/** Draws the snack bar on top; placed once in the root view. */
+export function SnackBarHost() {
+  const entry = useSyncExternalStore(snackBars.subscribe, snackBars.current, snackBars.current);
+  const context = usePixelContext();
+  const u = PixelGrid.of(context).artPixel;
+  if (!entry) return null;
+  const lines = entry.maxLines ?? 3;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        left: 4 * u,
+        right: 4 * u,
+        bottom: `calc(${4 * u}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 900,
+        maxWidth: 720,
+        margin: '0 auto',
+      }}
+    >
+      <PixelPanel style={PixelBoxStyle.ink} padding={3}>
+        <div
+          role="status"
+          data-key={entry.dataKey ?? 'snack_bar'}
+          style={{ display: 'flex', alignItems: 'center', gap: 3 * u }}
+        >
+          <div style={{ flex: '1 1 auto', minWidth: 0, whiteSpace: 'pre-line' }}>
+            <PixelText
+              text={entry.message}
+              maxLines={lines}
+              style={PixelType.body(context, PixelColors.paper)}
+            />
+          </div>
+          {entry.action && (
+            <PixelButton
+              dataKey="snack_bar_action"
+              label={entry.action.label}
+              variant="secondary"
+              onPressed={() => {
+                snackBars.hideCurrent();
+                entry.action?.onPressed();
+              }}
+            />
+          )}
+          {entry.action && (
+            <PixelButton
+              dataKey="snack_bar_dismiss"
+              label="Dismiss"
+              variant="ghost"
+              onPressed={() => snackBars.hideCurrent()}
+            />
+          )}
+        </div>
+      </PixelPanel>
+    </div>
+  );
+}
