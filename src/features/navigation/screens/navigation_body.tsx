@@ -363,6 +363,7 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
         background: PixelColors.paper,
       }}
     >
+      <h1 className="vyt-sr-only">NAVIGATE</h1>
       <div
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
         onPointerDown={onMapPointerDown}
