@@ -361,7 +361,8 @@ export function RoutePreviewSheet(p: RoutePreviewSheetProps) {
         height: `calc(${shown}px + env(safe-area-inset-bottom, 0px))`,
         background: PixelColors.paper,
         borderTop: `2px solid ${PixelColors.ink}`,
-        padding: `${compact ? 4 : 6}px 12px calc(6px + env(safe-area-inset-bottom, 0px))`,
+        // Pulled up, the space under the start button goes to the part below it.
+        padding: `${compact ? 4 : 6}px 12px calc(${showExpanded ? 0 : 6}px + env(safe-area-inset-bottom, 0px))`,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
