@@ -315,6 +315,7 @@ test.describe('live guidance', () => {
   test('a trail routes through its stops and checks in at a standstill', async ({
     page,
     context,
+    standIn,
   }) => {
     await page.addInitScript(RECORD_SPEECH);
     const plaza = { latitude: 16.0431, longitude: 120.3372 };
@@ -341,7 +342,20 @@ test.describe('live guidance', () => {
     await expect.poll(() => spoken(page)).toContain('Arrived at stop 1, Dagupan City Plaza');
     await expect(page.getByTestId('nav_adventure_bottom_bar')).toContainText('STOP 1 OF 2');
     await expect(page.getByTestId('nav_check_in_button')).toHaveText(/YOU'RE HERE! CHECK IN/);
+
+    // A refused check-in: "Retry" checks in again rather than fetching the route.
+    const checkInPath = '/trails/trl-gulf-sunset/stops/1/checkin';
+    await standIn.fault({
+      path: checkInPath,
+      status: 409,
+      message: 'Stand still a moment.',
+      times: 1,
+    });
     await page.getByTestId('nav_check_in_button').tap();
+    await expect(page.getByTestId('nav_error_panel')).toContainText('Stand still a moment.');
+    const again = page.waitForRequest((r) => r.url().endsWith(checkInPath));
+    await page.getByTestId('nav_error_retry').tap();
+    await again;
     await expect(page.getByTestId('nav_arrive_title')).toHaveText('CHECKED IN!');
     await expect(page.getByTestId('nav_arrive_next')).toHaveText('NEXT: TONDALIGAN BEACH');
     await page.getByTestId('nav_checkin_continue').click();
