@@ -8,6 +8,7 @@ import { vytMapFactoryProvider } from '../../../core/map/providers/vyt_map_facto
 import { VytMapCanvas } from '../../../core/map/providers/map_canvas';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelLoader } from '../../../core/pixel/pixel_feedback';
 import { ScaleDownToFit } from '../../../core/pixel/pixel_fit';
 import { pixelMotion } from '../../../core/pixel/pixel_motions';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
@@ -429,13 +430,16 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
                   style={PixelBoxStyle.parchment}
                   padding={2}
                   data-key="nav_routing_panel"
+                  css={{ display: 'flex', alignItems: 'center', gap: 8 }}
                 >
+                  <PixelLoader label="Routing" size={6} color={PixelColors.sun} />
                   <PixelText
                     text="Calculating Valhalla road network..."
                     style={PixelType.body(context, PixelColors.ink)}
                     maxLines={1}
                     overflow="ellipsis"
                     markup={false}
+                    css={{ flex: '1 1 0', minWidth: 0 }}
                   />
                 </PixelPanel>
               ) : (
