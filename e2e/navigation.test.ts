@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openApp, signInThroughApp, navigate, test } from './stand_in';
+import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
 
 /** Records what the app asks the browser to say. */
 const RECORD_SPEECH = () => {
@@ -18,7 +18,7 @@ interface LatLng {
   longitude: number;
 }
 interface RouteData {
-  summary: { distanceKm: number; durationFormatted: string };
+  summary: { distanceKm: number; durationSeconds: number; durationFormatted: string };
   coordinates: [number, number][];
   maneuvers: { instruction: string; distanceMeters: number }[];
 }
@@ -78,12 +78,40 @@ async function moveTo(context: BrowserContext, p: LatLng) {
   await context.setGeolocation({ ...p, accuracy: 5 });
 }
 
-/** Moves and waits until the page shows the new fix. */
+/** Moves and waits until the page has taken the new fix. */
 async function moveAndWait(page: Page, context: BrowserContext, p: LatLng) {
   await moveTo(context, p);
-  await expect(page.getByTestId('nav_readout_position')).toHaveText(
-    `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)} ±5 m`,
+  await expect(page.getByTestId('nav_page')).toHaveAttribute(
+    'data-fix',
+    `${p.latitude.toFixed(5)},${p.longitude.toFixed(5)}`,
   );
+}
+
+/** The headline of a road route: "45 MIN · 12.3 KM", "1 HR 5 · 12 KM". */
+function routeHeadline(route: RouteData): string {
+  const m = Math.round(route.summary.durationSeconds / 60);
+  const h = Math.floor(m / 60);
+  const time = m < 60 ? `${m} MIN` : m % 60 === 0 ? `${h} HR` : `${h} HR ${m % 60}`;
+  const r = Math.round(route.summary.distanceKm * 10) / 10;
+  return `${time} · ${Number.isInteger(r) ? r : r.toFixed(1)} KM`;
+}
+
+type MapHandle = {
+  camera(): { center: { latitude: number; longitude: number }; zoom: number };
+  ready(): boolean;
+  overlaysSent(): number;
+};
+const mapCall = <T>(page: Page, fn: string) =>
+  page.evaluate((f) => {
+    const w = window as unknown as { __voyanta: { map(n: string): Record<string, () => unknown> } };
+    return w.__voyanta.map('navigate')[f]!();
+  }, fn) as Promise<T>;
+
+/** First start: the safety notice, accepted. */
+async function acceptSafety(page: Page, touch = true) {
+  await expect(page.getByText('SAFETY FIRST')).toBeVisible();
+  const agree = page.getByTestId('nav_safety_agree');
+  await (touch ? agree.tap() : agree.click());
 }
 
 // West of Binmaley's centre on the road in from Lingayen; the cathedral is in Dagupan.
@@ -92,7 +120,7 @@ const CATHEDRAL = { name: 'Dagupan Cathedral', latitude: 16.0431, longitude: 120
 const navigatePath = (t: { name: string; latitude: number; longitude: number }) =>
   `/navigate?name=${encodeURIComponent(t.name)}&lat=${t.latitude}&lng=${t.longitude}`;
 
-test('without a fix the route starts at the capitol; without a road route it is an estimate', async ({
+test('planning without a fix: the capitol, the sheet, modes, a free map and no permission', async ({
   page,
   request,
 }) => {
@@ -102,19 +130,79 @@ test('without a fix the route starts at the capitol; without a road route it is 
   const routed = page.waitForResponse((r) => r.url().includes('/api/v1/routes?'));
   await navigate(page, 'go', navigatePath(CATHEDRAL));
   const route = ((await (await routed).json()) as { data: RouteData }).data;
-  await expect(page.getByTestId('nav_readout_origin')).toHaveText('Lingayen Capitol');
-  await expect(page.getByTestId('nav_readout_route')).toHaveText(
-    `${route.summary.durationFormatted} · ${route.summary.distanceKm.toFixed(1)} km`,
+  await expect(page.getByTestId('nav_eta_big')).toHaveText(routeHeadline(route));
+  await expect(page.getByTestId('nav_destination_name')).toHaveText('Dagupan Cathedral');
+  await expect(page.getByTestId('nav_route_direct')).toBeVisible();
+  const trailCards = page.locator('[data-key^="nav_route_trail_"]');
+  const ghost = page.getByTestId('nav_route_ghost');
+  await expect(trailCards.or(ghost).first()).toBeVisible();
+  const cards = (await trailCards.count()) + (await ghost.count());
+  await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-count', String(cards + 1));
+  await expect(page.getByTestId('nav_start_adventure')).toHaveText('GO');
+
+  // Pulled up: the modes, the origin line and the steps.
+  await page.getByTestId('nav_sheet_handle').click();
+  for (const label of ['DRIVE', 'MOTO', 'BIKE', 'WALK'])
+    await expect(page.getByText(label)).toBeVisible();
+  await expect(page.getByTestId('nav_eta_sub')).toHaveText(
+    /^ARRIVE \d{1,2}:\d\d [AP]M · FROM LINGAYEN CAPITOL$/,
   );
+  const walking = page.waitForRequest((r) => r.url().includes('costing=pedestrian'));
+  await page.getByTestId('nav_costing_pedestrian').click();
+  await walking;
+  await expect(page.getByTestId('nav_costing_pedestrian')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('nav_steps_button').click();
+  await expect(page.getByText(/^TURN GUIDANCE \(\d+ STEPS\)$/)).toBeVisible();
+  await page.getByTestId('steps_sheet_row_0').click();
+  await expect(page.getByTestId('steps_sheet')).toHaveCount(0);
+  await page.getByTestId('nav_change_origin').click();
+  await expect(page.getByText('ROUTE OPTIONS')).toBeVisible();
+  await page.getByTestId('nav_origin_sheet_close').click();
+
+  // The pulse keeps redrawing the start marker, but the camera stays where the traveller put it.
+  await expect.poll(() => mapCall<boolean>(page, 'ready'), { timeout: 20_000 }).toBe(true);
+  const before = await mapCall<MapHandle['camera'] extends () => infer C ? C : never>(
+    page,
+    'camera',
+  );
+  const box = (await page.getByTestId('nav_page').boundingBox())!;
+  await page.mouse.move(box.width / 2, 300);
+  await page.mouse.down();
+  await page.mouse.move(box.width / 2 + 120, 380, { steps: 8 });
+  await page.mouse.up();
+  await page.mouse.wheel(0, -400);
+  await expect
+    .poll(async () => (await mapCall<{ center: LatLng }>(page, 'camera')).center.longitude)
+    .not.toBeCloseTo(before.center.longitude, 3);
+  // The camera at rest after the wheel's zoom: two reads in a row agree.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await mapCall(page, 'camera'));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  const panned = JSON.parse(last) as { center: LatLng; zoom: number };
+  const sent = await mapCall<number>(page, 'overlaysSent');
+  await expect.poll(() => mapCall<number>(page, 'overlaysSent')).toBeGreaterThan(sent + 2);
+  const after = await mapCall<{ center: LatLng; zoom: number }>(page, 'camera');
+  expect(after.center.longitude).toBeCloseTo(panned.center.longitude, 2);
+  expect(after.zoom).toBeCloseTo(panned.zoom, 1);
+
+  // No location permission: the notice first, then the sentence, and planning stays.
+  await page.getByTestId('nav_start_adventure').click();
+  await acceptSafety(page, false);
+  await expect(page.getByTestId('nav_snack')).toHaveText(
+    'Location permission is required for live navigation.',
+  );
+  await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'planning');
 
   await request.post('/__test/routes/no-route', { data: { on: true } });
   await navigate(page, 'go', navigatePath({ ...CATHEDRAL, name: 'Bonuan Beach', latitude: 16.07 }));
-  await expect(page.getByTestId('nav_readout')).toHaveCount(1);
-  await expect(page.getByTestId('nav_readout_target')).toHaveText('Bonuan Beach');
-  await expect(page.getByTestId('nav_readout_route')).toHaveText(
-    'Routing estimate only — road guidance unavailable.',
-  );
-  await expect(page.getByTestId('nav_readout_estimate')).toHaveText(/^\d+ min · \d+\.\d km$/);
+  const bonuan = page.getByTestId('nav_page').filter({ hasText: 'Bonuan Beach' });
+  await expect(bonuan.getByTestId('nav_eta_big')).toHaveText(/^ABOUT \d+(\.\d)? KM \(ESTIMATE\)$/);
 });
 
 test.describe('live guidance', () => {
@@ -130,6 +218,7 @@ test.describe('live guidance', () => {
     request,
     standIn,
   }) => {
+    test.setTimeout(120_000);
     await page.addInitScript(RECORD_SPEECH);
     const q = `start_lat=${START.latitude}&start_lng=${START.longitude}&end_lat=${CATHEDRAL.latitude}&end_lng=${CATHEDRAL.longitude}&costing=auto&avoid_congested=true`;
     const route = ((await (await request.get(`/api/v1/routes?${q}`)).json()) as { data: RouteData })
@@ -138,29 +227,57 @@ test.describe('live guidance', () => {
     await openApp(page, '/');
     await signInThroughApp(page);
     await navigate(page, 'go', navigatePath(CATHEDRAL));
-    await expect(page.getByTestId('nav_readout_origin')).toHaveText('My Location');
+    await page.getByTestId('nav_sheet_handle').tap();
+    await expect(page.getByTestId('nav_eta_sub')).toHaveText(/FROM MY LOCATION$/);
 
     await page.getByTestId('nav_start_adventure').tap();
+    await acceptSafety(page);
     await expect(page.getByTestId('nav_end_adventure')).toBeVisible();
     await expect.poll(() => spoken(page)).toEqual([first!.instruction]);
+    const banner = page.getByTestId('nav_adventure_top_banner');
+    await expect(banner).toContainText(first!.instruction.toUpperCase());
+    await expect(page.getByTestId('nav_then_chip')).toHaveText(/^THEN /);
+    await expect(page.getByTestId('nav_mute_button')).toHaveText('VOX');
+    await page.getByTestId('nav_mute_button').tap();
+    await expect(page.getByTestId('nav_mute_button')).toHaveText('MUTE');
+    await page.getByTestId('nav_mute_button').tap();
+
+    // END asks first; the notice, accepted once, is not asked again.
+    await page.getByTestId('nav_end_adventure').tap();
+    await expect(page.getByText('END ADVENTURE?')).toBeVisible();
+    await page.getByTestId('nav_end_adventure_cancel').tap();
+    await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'guiding');
+    await page.getByTestId('nav_end_adventure').tap();
+    await page.getByTestId('nav_end_adventure_confirm').tap();
+    await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'planning');
+    await page.getByTestId('nav_start_adventure').tap();
+    await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'guiding');
+    await expect(page.getByText('SAFETY FIRST')).toHaveCount(0);
 
     await moveTo(context, along(route, first!.distanceMeters - 250));
-    await expect(page.getByTestId('nav_readout_step')).toHaveText(
-      new RegExp(`^${first!.instruction} · 2[45]\\d m$`),
-    );
-    await expect(page.getByTestId('nav_readout_remaining')).toHaveText(/^\d+\.\d km · \d+ min$/);
+    await expect(banner).toContainText(/2[45]\d M/);
+    await expect(page.getByTestId('nav_turn_progress')).toHaveAttribute('data-lit', /^[34]$/);
+    await expect(page.getByTestId('nav_remaining')).toHaveText(/^\d+ MIN · \d+\.\d KM$/);
+    await expect(page.getByTestId('nav_arrive_time')).toHaveText(/^ARRIVE \d{1,2}:\d\d [AP]M$/);
     await expect.poll(() => spoken(page)).toContain(`In 300 meters, ${first!.instruction}`);
 
     await moveAndWait(page, context, along(route, first!.distanceMeters - 38));
     await expect.poll(() => spoken(page)).toContain(`Now, ${first!.instruction}`);
 
     await moveTo(context, along(route, first!.distanceMeters - 10));
-    await expect(page.getByTestId('nav_readout_step')).toHaveText(
-      new RegExp(`^${second!.instruction} · `),
-    );
+    await expect(banner).toContainText(second!.instruction.toUpperCase());
     await expect.poll(() => spoken(page)).toContain(second!.instruction);
 
-    // Two fixes far off the line: a reroute from there, held long enough to see its flag.
+    // A drag on the map lets the camera go; "CTR" blinks until it is tapped.
+    const box = (await page.getByTestId('nav_page').boundingBox())!;
+    await page.touchscreen.tap(box.width / 2, box.height / 2);
+    await expect(page.getByTestId('nav_recenter')).toHaveAttribute('data-highlighted', 'true');
+    await expect(page.getByTestId('nav_recenter')).toHaveAttribute('data-dim', 'true');
+    await expect(page.getByTestId('nav_recenter')).not.toHaveAttribute('data-dim', 'true');
+    await page.getByTestId('nav_recenter').tap();
+    await expect(page.getByTestId('nav_recenter')).not.toHaveAttribute('data-highlighted', 'true');
+
+    // Two fixes far off the line: a reroute from there, held long enough to see its title.
     await standIn.fault({ path: '/routes', delayMs: 1_500, times: 1 });
     const [far, farther] = offRoute(route, along(route, first!.distanceMeters + 500));
     const rerouted = page.waitForRequest(
@@ -169,21 +286,36 @@ test.describe('live guidance', () => {
     );
     await moveAndWait(page, context, far);
     await moveTo(context, farther);
-    await expect(page.getByTestId('nav_readout_rerouting')).toHaveText('Rerouting…');
+    await expect(banner).toContainText('RECHARTING PATH');
     await rerouted;
     await expect.poll(() => spoken(page)).toContain('Recalculating route');
-    await expect(page.getByTestId('nav_readout_rerouting')).toHaveCount(0);
+    await expect(banner).not.toContainText('RECHARTING PATH');
+
+    // Hidden, the page lets the stream go; shown again, it follows again.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const hiddenAt = along(route, first!.distanceMeters + 100);
+    await moveTo(context, hiddenAt);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await moveAndWait(page, context, along(route, first!.distanceMeters + 120));
 
     await moveTo(context, CATHEDRAL);
-    await expect(page.getByTestId('nav_readout_arrival')).toHaveText(
-      'You have arrived at Dagupan Cathedral',
-    );
+    await expect(page.getByTestId('nav_arrive_title')).toHaveText("YOU'VE ARRIVED");
+    await expect(page.getByTestId('nav_arrive_trip_stats')).toHaveText(/^\d+ MIN · \d+\.\d KM$/);
     await expect.poll(() => spoken(page)).toContain('You have arrived at Dagupan Cathedral');
+    await page.getByTestId('nav_arrive_done').tap();
+    await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'planning');
   });
 
   test('a trail routes through its stops and checks in at a standstill', async ({
     page,
     context,
+    standIn,
   }) => {
     await page.addInitScript(RECORD_SPEECH);
     const plaza = { latitude: 16.0431, longitude: 120.3372 };
@@ -201,22 +333,78 @@ test.describe('live guidance', () => {
     const body = (await viaRequest).postDataJSON() as { via: unknown[]; end: unknown };
     expect(body.via).toEqual([{ lat: 16.0431, lng: 120.3372 }]);
     expect(body.end).toEqual({ lat: 16.0716, lng: 120.3325 });
-    await expect(page.getByTestId('nav_readout_stop')).toHaveText('1 of 2: Dagupan City Plaza');
+    await expect(page.getByTestId('nav_start_adventure')).toHaveText('START TRAIL');
 
     await page.getByTestId('nav_start_adventure').tap();
+    await acceptSafety(page);
+    await expect(page.getByTestId('nav_end_adventure')).toBeVisible();
     await moveTo(context, { latitude: 16.04312, longitude: 120.33722 });
     await expect.poll(() => spoken(page)).toContain('Arrived at stop 1, Dagupan City Plaza');
+    await expect(page.getByTestId('nav_adventure_bottom_bar')).toContainText('STOP 1 OF 2');
+    await expect(page.getByTestId('nav_check_in_button')).toHaveText(/YOU'RE HERE! CHECK IN/);
+
+    // A refused check-in: "Retry" checks in again rather than fetching the route.
+    const checkInPath = '/trails/trl-gulf-sunset/stops/1/checkin';
+    await standIn.fault({
+      path: checkInPath,
+      status: 409,
+      message: 'Stand still a moment.',
+      times: 1,
+    });
     await page.getByTestId('nav_check_in_button').tap();
-    await expect(page.getByTestId('nav_readout_checkin')).toHaveText(
-      'Checked in at Dagupan City Plaza',
-    );
-    await page.getByTestId('nav_continue').click();
-    await expect(page.getByTestId('nav_readout_stop')).toHaveText('2 of 2: Tondaligan Beach');
+    await expect(page.getByTestId('nav_error_panel')).toContainText('Stand still a moment.');
+    const again = page.waitForRequest((r) => r.url().endsWith(checkInPath));
+    await page.getByTestId('nav_error_retry').tap();
+    await again;
+    await expect(page.getByTestId('nav_arrive_title')).toHaveText('CHECKED IN!');
+    await expect(page.getByTestId('nav_arrive_next')).toHaveText('NEXT: TONDALIGAN BEACH');
+    await page.getByTestId('nav_checkin_continue').click();
+    await expect(page.getByTestId('nav_adventure_bottom_bar')).toContainText('STOP 2 OF 2');
 
     await moveTo(context, { latitude: 16.0716, longitude: 120.3325 });
     await page.getByTestId('nav_check_in_button').click();
-    await expect(page.getByTestId('nav_readout_trail_done')).toHaveText(
-      'Trail complete! +40 points',
-    );
+    await expect(page.getByTestId('nav_arrive_title')).toHaveText('TRAIL COMPLETE!');
+    await expect(page.getByTestId('nav_arrive_reward_chip')).toHaveText('+40 PTS');
   });
 });
+
+// Fifty characters: the longest name the top bar and the arrival card must hold.
+const LONG_NAME = 'Saint John the Evangelist Cathedral of Dagupan Cit';
+
+for (const phone of [
+  { name: 'tall', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { name: 'small', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+]) {
+  test.describe(`pictures on a ${phone.name} phone`, () => {
+    test.use({
+      viewport: phone.viewport,
+      deviceScaleFactor: phone.deviceScaleFactor,
+      permissions: ['geolocation'],
+      geolocation: { ...START, accuracy: 5 },
+      hasTouch: true,
+    });
+
+    test('planning, guiding and arrival', async ({ page, context }) => {
+      expect(LONG_NAME).toHaveLength(50);
+      await page.addInitScript(RECORD_SPEECH);
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await navigate(page, 'go', navigatePath({ ...CATHEDRAL, name: LONG_NAME }));
+      await expect(page.getByTestId('nav_eta_big')).toHaveText(/ KM$/);
+      await expect.poll(() => mapCall<boolean>(page, 'ready'), { timeout: 20_000 }).toBe(true);
+      await snapInBothLanguages(page, `navigate-planning-${phone.name}`);
+      await page.getByTestId('nav_sheet_handle').tap();
+      await expect(page.getByTestId('nav_steps_button')).toBeVisible();
+      await snapInBothLanguages(page, `navigate-planning-open-${phone.name}`);
+
+      await page.getByTestId('nav_start_adventure').tap();
+      await acceptSafety(page);
+      await expect(page.getByTestId('nav_adventure_top_banner')).toBeVisible();
+      await snapInBothLanguages(page, `navigate-guiding-${phone.name}`);
+
+      await moveTo(context, CATHEDRAL);
+      await expect(page.getByTestId('nav_arrive_title')).toHaveText("YOU'VE ARRIVED");
+      await snapInBothLanguages(page, `navigate-arrival-${phone.name}`);
+    });
+  });
+}

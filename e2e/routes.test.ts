@@ -93,7 +93,7 @@ test('a deep link in the address bar opens its location once the saved session i
   await page.goto('/navigate?name=Lucap&lat=16.18&lng=119.98');
   await expect(heading(page, 'NAVIGATE')).toBeVisible();
   expect(addressOf(page)).toBe('/navigate?name=Lucap&lat=16.18&lng=119.98');
-  await expect(page.getByTestId('nav_readout_target')).toHaveText('Lucap');
+  await expect(page.getByTestId('nav_destination_name')).toHaveText('Lucap');
 });
 
 test('an expired session shows one "Your session ended" sheet over the sign-in redirect', async ({

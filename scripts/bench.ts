@@ -20,6 +20,10 @@ const AREAS: readonly Area[] = [
   ['ar', () => withStandIn((url) => import('./bench_ar').then((m) => m.benchAr(url)))],
   ['nav', () => import('./bench_nav').then((m) => m.benchNav())],
   [
+    'navframes',
+    () => withStandIn((u) => import('./bench_nav_frames').then((m) => m.benchNavFrames(u))),
+  ],
+  [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],

@@ -15,6 +15,8 @@ export interface LiveGuidanceDeps {
   /** Moves the camera to the fix; the bearing only when it can be trusted. */
   readonly follow: (point: NavPoint, bearing: number | null) => void;
   readonly log?: (line: string) => void;
+  /** Run on a pause: what was being said is stale by the time the traveller is back. */
+  readonly onPause?: () => void | Promise<void>;
 }
 
 /**
@@ -53,8 +55,11 @@ export class LiveGuidance {
   }
 
   onLifecycle(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'inactive' || state === 'detached') this.release();
-    else if (state === 'resumed') void this.resume();
+    // A browser only reports the page hidden: that is its pause.
+    if (state === 'paused' || state === 'inactive' || state === 'detached' || state === 'hidden') {
+      this.release();
+      void this.deps.onPause?.();
+    } else if (state === 'resumed') void this.resume();
   }
 
   dispose(): void {

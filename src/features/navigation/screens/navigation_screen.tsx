@@ -1,6 +1,4 @@
 import { lazy, Suspense } from 'react';
-import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
-import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import type { NavTarget } from '../models/nav_target';
 
 const NavigationBody = /* @__PURE__ */ lazy(() => import('./navigation_body'));
@@ -11,16 +9,23 @@ export interface NavigationScreenProps {
   readonly from: string | null;
 }
 
-/** The way to a destination: the map with the route and a read-out of the session. */
+/** The way to a destination: plan it on the map, then drive it with live guidance. */
 export function NavigationScreen({ target, trailId, from }: NavigationScreenProps) {
   return (
-    <VytScaffold
-      appBar={<PixelAppBar title="NAVIGATE" />}
-      body={
-        <Suspense fallback={<div style={{ flex: 1, background: '#E3E2DF' }} />}>
-          <NavigationBody target={target} trailId={trailId} from={from} />
-        </Suspense>
-      }
-    />
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        overflow: 'hidden',
+        background: '#FAF9F5',
+      }}
+    >
+      <Suspense fallback={<div style={{ flex: 1, background: '#E3E2DF' }} />}>
+        <NavigationBody target={target} trailId={trailId} from={from} />
+      </Suspense>
+    </div>
   );
 }

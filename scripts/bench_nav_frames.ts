@@ -1,0 +1,95 @@
+/**
+ * Navigate page figures: frame gaps while guiding at 390x844, 3x, under a 4x CPU slowdown, the
+ * position moving along the route once a second. Prints the p95 frame gap, the dropped frames
+ * (gaps over 1.5 frames of 60 Hz) and how many of the fixes the page took. Never fails.
+ * Run alone with: BENCH_ONLY=navframes npm run bench (after a stand-in build)
+ */
+import { launchBrowser, median, quantile, signInDemo, throttleCpu } from './bench_support';
+
+const CPU_SLOWDOWN = 4;
+const SECONDS = 12;
+const FRAME_MS = 1000 / 60;
+const START = { latitude: 16.0335, longitude: 120.2625 };
+const CATHEDRAL = { latitude: 16.0431, longitude: 120.3333 };
+
+type FrameWindow = { __gaps: number[]; __stopFrames: () => void };
+
+// A plain script: the bench's own transform would add helpers the page does not have.
+const WATCH_FRAMES = `(() => {
+  window.__gaps = [];
+  let last = performance.now();
+  let on = true;
+  const frame = (now) => {
+    window.__gaps.push(now - last);
+    last = now;
+    if (on) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__stopFrames = () => { on = false; };
+})()`;
+
+export async function benchNavFrames(origin: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      permissions: ['geolocation'],
+      geolocation: { ...START, accuracy: 5 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await signInDemo(page, 'nav[aria-label="Main"]');
+    await page.evaluate(
+      (path) =>
+        void (
+          (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta.read(
+            'router',
+          ) as { go(l: string): void }
+        ).go(path),
+      `/navigate?name=Dagupan%20Cathedral&lat=${CATHEDRAL.latitude}&lng=${CATHEDRAL.longitude}`,
+    );
+    const start = page.locator('[data-key="nav_start_adventure"]');
+    await page.locator('[data-key="nav_eta_big"]').filter({ hasText: / KM$/ }).waitFor();
+    await start.tap();
+    await page.locator('[data-key="nav_safety_agree"]').tap();
+    await page.locator('[data-key="nav_adventure_top_banner"]').waitFor();
+
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await page.evaluate(WATCH_FRAMES);
+    let taken = 0;
+    for (let i = 1; i <= SECONDS; i++) {
+      const t = i / (SECONDS + 2);
+      const p = {
+        latitude: START.latitude + (CATHEDRAL.latitude - START.latitude) * t * 0.5,
+        longitude: START.longitude + (CATHEDRAL.longitude - START.longitude) * t * 0.5,
+      };
+      await context.setGeolocation({ ...p, accuracy: 5 });
+      const want = `${p.latitude.toFixed(5)},${p.longitude.toFixed(5)}`;
+      const seen = await page
+        .waitForFunction(
+          (w) => document.querySelector('[data-key="nav_page"]')?.getAttribute('data-fix') === w,
+          want,
+          { timeout: 1_000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      if (seen) taken += 1;
+      await page.waitForTimeout(1_000);
+    }
+    const gaps = await page.evaluate(() => {
+      const w = window as unknown as FrameWindow;
+      w.__stopFrames();
+      return w.__gaps.slice(1);
+    });
+    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+    console.log(
+      `navigate page guiding at ${CPU_SLOWDOWN}x CPU slowdown (${gaps.length} frames, ${SECONDS} s): ` +
+        `frame gap median ${median(gaps).toFixed(1)} ms, p95 ${quantile(gaps, 0.95).toFixed(1)} ms, ` +
+        `${dropped} dropped frames, ${taken}/${SECONDS} fixes shown within 1 s`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
