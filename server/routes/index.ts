@@ -10,6 +10,7 @@ import { registerQuestRoutes } from './quests';
 import { registerQuizRoutes } from './quizzes';
 import { registerNavigationRoutes } from './navigation';
 import { registerSpotRoutes } from './spots';
+import { registerSpotPageRoutes } from './spot_page';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
@@ -20,6 +21,7 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerPasswordRecoveryRoutes(app, state, API);
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
+  await registerSpotPageRoutes(app, state, API, spots);
   await registerQuestRoutes(app, state, API);
   await registerDiscoveryPreferenceRoutes(app, state, API);
   await registerStockPhotoRoutes(app);
