@@ -43,6 +43,12 @@ const NOTE_BOX = FLAT(PixelColors.ink, PixelColors.slate);
 const GREY_BOX = FLAT(PixelColors.slate, PixelColors.mist);
 const GOLD_FLAT = PixelBoxStyle.gold.copyWith({ corner: 0, shadowPx: 0 });
 const RED_FLAT = PixelBoxStyle.red.copyWith({ corner: 0, shadowPx: 0 });
+// The kit's stone is pale: cream text needs the darker stone to be read.
+const TAG_OFF = PixelBoxStyle.stone.copyWith({
+  fill: PixelColors.stone,
+  highlight: PixelColors.mist,
+  shade: PixelColors.slate,
+});
 
 const notesPath = (spotId: string) => `/spots/${encodeURIComponent(spotId)}/comments`;
 
@@ -256,7 +262,7 @@ export function SpotCommunitySection({
                 <div key={key} role="radio" aria-checked={tag === key}>
                   <PixelChip
                     text={label.toUpperCase()}
-                    style={tag === key ? PixelBoxStyle.gold : PixelBoxStyle.stone}
+                    style={tag === key ? PixelBoxStyle.gold : TAG_OFF}
                     textColor={tag === key ? PixelColors.ink : PixelColors.cream}
                     onTap={() => setTag(key)}
                     dataKey={`spot_comment_tag_${key}`}
