@@ -108,7 +108,7 @@ export function spotMedia(spot: Spot): Record<string, unknown>[] {
   // The sample spot's credit carries a script address, so the app's refusal can be seen.
   const sourceUrl =
     spot.slug === 'qa-sample-spot' ? 'javascript:alert(1)' : (spot.source_url ?? null);
-  const sourceName = spot.source_name ?? 'Voyanta community';
+  const sourceName = spot.source_name || 'Voyanta community';
   const slug = encodeURIComponent(spot.slug);
   return [
     ...(spot.image_url

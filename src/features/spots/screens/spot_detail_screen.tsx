@@ -224,18 +224,14 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     spot.createdBy !== null &&
     spot.createdBy === auth.user.id;
 
-  const icon = (art: typeof PixelSprites.heartLiked, scale: number) => ({
-    sprite: art,
-    scale,
-  });
-  const iconScale = Math.max(1, Math.round((20 * context.media.devicePixelRatio) / 12));
-  const heartScale = Math.max(1, Math.round((20 * context.media.devicePixelRatio) / 36));
+  // Every bar sprite is drawn 20 logical pixels high, whatever its art size.
+  const icon = (art: typeof PixelSprites.heartLiked) => ({ sprite: art, size: 20 });
   const actions = [
     ...(spot.media.length > 0
       ? [
           <PixelIconButton
             key="gallery"
-            {...icon(TheaterArt.studioGallery, iconScale)}
+            {...icon(TheaterArt.studioGallery)}
             label="Open photo gallery"
             onPressed={() => void TheaterGallery.show(router, spot.media)}
             dataKey="theater_gallery_btn"
@@ -244,7 +240,7 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
       : []),
     <PixelIconButton
       key="like"
-      {...icon(liked ? PixelSprites.heartLiked : PixelSprites.heartUnliked, heartScale)}
+      {...icon(liked ? PixelSprites.heartLiked : PixelSprites.heartUnliked)}
       label={`${liked ? 'Unlike' : 'Like'} spot (${likeCount} likes)`}
       style={liked ? PixelBoxStyle.red : PixelBoxStyle.parchment}
       onPressed={() => void setLiked(!liked)}
@@ -252,7 +248,7 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     />,
     <PixelIconButton
       key="save"
-      {...icon(saved ? PixelSprites.bookmarkSaved : PixelSprites.bookmarkUnsaved, heartScale)}
+      {...icon(saved ? PixelSprites.bookmarkSaved : PixelSprites.bookmarkUnsaved)}
       label={saved ? 'Remove from saved spots' : 'Save spot'}
       style={saved ? PixelBoxStyle.wood : PixelBoxStyle.parchment}
       onPressed={() => void toggleSaved()}
@@ -260,14 +256,14 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     />,
     <PixelIconButton
       key="share"
-      {...icon(TheaterArt.studioShare, iconScale)}
+      {...icon(TheaterArt.studioShare)}
       label="Share spot link"
       onPressed={() => void shareSpot()}
       dataKey="theater_share_btn"
     />,
     <PixelIconButton
       key="report"
-      {...icon(TheaterArt.exploreFlag, iconScale)}
+      {...icon(TheaterArt.exploreFlag)}
       label="Report a problem"
       onPressed={() => setReporting(true)}
       dataKey="theater_report_btn"
@@ -281,6 +277,7 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
       data-key="spot_detail_page"
       style={{
         position: 'relative',
+        isolation: 'isolate',
         width: '100%',
         height: '100%',
         overflow: 'hidden',

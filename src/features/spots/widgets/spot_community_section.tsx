@@ -313,7 +313,8 @@ export function SpotCommunitySection({
                       display: 'flex',
                       flexWrap: 'wrap',
                       alignItems: 'center',
-                      gap: grid.px(1),
+                      columnGap: grid.px(2),
+                      rowGap: grid.px(1),
                     }}
                   >
                     <PixelText text={n.authorName.toUpperCase()} style={small} markup={false} />

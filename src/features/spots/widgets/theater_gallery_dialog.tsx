@@ -189,6 +189,8 @@ export function TheaterGalleryDialog({
       style={{
         position: 'absolute',
         inset: 0,
+        isolation: 'isolate',
+        zIndex: 1,
         background: '#000',
         display: 'flex',
         flexDirection: 'column',
