@@ -173,7 +173,7 @@ export function TheaterGalleryDialog({
   const creditUrl = item ? safeExternalUrl(item.sourceUrl) : null;
   const small = PixelType.small(context, PixelColors.paper);
   const credit = creditName && (
-    <PixelPanel style={CREDIT_BOX} padding={1} css={{ minWidth: 0, maxWidth: '50%' }}>
+    <PixelPanel style={CREDIT_BOX} padding={1} css={{ minWidth: 0, maxWidth: '100%' }}>
       <PixelText
         text={creditName.toUpperCase()}
         style={small}
