@@ -72,6 +72,9 @@ async function scrolling(browser: Browser, origin: string) {
   await page.goto(origin + '/explore/hundred-islands');
   await page.locator('[data-key="theater_title_block"]').waitFor();
   await page.locator('[data-key="theater_venue_section"]').waitFor({ state: 'attached' });
+  // The notes, the sections of other features and the venue map have loaded.
+  await page.locator('[data-key="spot_note"]').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(1500);
   await throttleCpu(page, CPU_SLOWDOWN);
   const gaps = await page.evaluate(
     async ({ count, step }) => {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { webOrigin } from '../../../core/config/build_settings';
 import { apiClientProvider } from '../../../core/network';
 import { clipboardServiceProvider } from '../../../core/platform/clipboard';
@@ -84,6 +92,12 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
   const savedRef = useRef(spot.saved);
   const [alternatives, setAlternatives] = useState<readonly SpotModel[]>([]);
   const [reporting, setReporting] = useState(false);
+  // The first frame draws the photo and the title block; the panels below follow.
+  const [lowerShown, setLowerShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => startTransition(() => setLowerShown(true)));
+    return () => cancelAnimationFrame(id);
+  }, []);
   const snack = useTheaterSnack();
   const scroller = useRef<HTMLDivElement>(null);
   const values = useMemo(
@@ -310,35 +324,37 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
             photoUrl={values.photoUrl}
             onDirections={() => void openDirections()}
           />
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              padding: `24px 16px calc(env(safe-area-inset-bottom, 0px) + 48px)`,
-              maxWidth: 768,
-              margin: '0 auto',
-              boxSizing: 'border-box',
-            }}
-          >
-            <TheaterOverviewSection spot={spot} isAuthor={isAuthor} onPlayQuest={playQuest} />
-            <div style={{ height: GAP }} />
-            {QuestsHere && <QuestsHere spot={spot} />}
-            <div style={{ height: GAP }} />
-            {Quizzes && <Quizzes spotId={spot.id} />}
-            <TheaterAboutSection spot={spot} />
-            <div style={{ height: GAP }} />
-            <SpotCommunitySection spotId={spot.id} spotName={spot.name} snack={snack.show} />
-            <div style={{ height: GAP }} />
-            <TheaterVenueSection spot={spot} onDirections={() => void openDirections()} />
-            {alternatives.length > 0 && (
-              <>
-                <div style={{ height: GAP }} />
-                <TheaterNearbySection alternatives={alternatives} />
-              </>
-            )}
-            <div style={{ height: GAP }} />
-            <EndPanel spot={spot} />
-          </div>
+          {lowerShown && (
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                padding: `24px 16px calc(env(safe-area-inset-bottom, 0px) + 48px)`,
+                maxWidth: 768,
+                margin: '0 auto',
+                boxSizing: 'border-box',
+              }}
+            >
+              <TheaterOverviewSection spot={spot} isAuthor={isAuthor} onPlayQuest={playQuest} />
+              <div style={{ height: GAP }} />
+              {QuestsHere && <QuestsHere spot={spot} />}
+              <div style={{ height: GAP }} />
+              {Quizzes && <Quizzes spotId={spot.id} />}
+              <TheaterAboutSection spot={spot} />
+              <div style={{ height: GAP }} />
+              <SpotCommunitySection spotId={spot.id} spotName={spot.name} snack={snack.show} />
+              <div style={{ height: GAP }} />
+              <TheaterVenueSection spot={spot} onDirections={() => void openDirections()} />
+              {alternatives.length > 0 && (
+                <>
+                  <div style={{ height: GAP }} />
+                  <TheaterNearbySection alternatives={alternatives} />
+                </>
+              )}
+              <div style={{ height: GAP }} />
+              <EndPanel spot={spot} />
+            </div>
+          )}
         </TheaterDoubleTapHearts>
       </div>
       <div
