@@ -286,3 +286,20 @@ test('screenshots of the spot page', async ({ page }) => {
     await ctx.close();
   }
 });
+
+test('a guest who saves or likes is told to sign in and nothing stays changed', async ({
+  page,
+}) => {
+  await openApp(page, '/explore/patar-beach');
+  const save = bar(page).getByTestId('theater_save_btn');
+  await save.click();
+  await expect(page.getByTestId('theater_snack_bar')).toHaveText('Sign in to save destinations.');
+  await expect(save).toHaveAccessibleName('Save spot');
+  const like = bar(page).getByTestId('theater_like_btn');
+  const before = await like.getAttribute('aria-label');
+  await like.click();
+  await expect(page.getByTestId('theater_snack_bar')).not.toHaveText(
+    'Sign in to save destinations.',
+  );
+  await expect(like).toHaveAccessibleName(before ?? '');
+});
