@@ -64,6 +64,8 @@ test('scrolling fades in the backdrop over 60 % of a screen and shows every sect
   page,
 }) => {
   await openApp(page, '/explore/hundred-islands');
+  // The panels below the title block arrive with the page's second frame.
+  await expect(page.getByTestId('theater_overview_section')).toBeAttached();
   const fade = page.getByTestId('theater_backdrop_fade');
   await expect(fade).toHaveAttribute('data-opacity', '0.000');
   await expect(page.getByTestId('theater_treatment_pixel')).toBeAttached();

@@ -1,5 +1,7 @@
 import {
+  lazy,
   startTransition,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -17,48 +19,43 @@ import {
   PixelGrid,
   PixelIconButton,
   PixelSprites,
-  PixelText,
-  PixelType,
   usePixelContext,
 } from '../../../core/pixel';
 import { useRouter } from '../../../core/router';
-import { useContainer, useWatch } from '../../../core/state';
-import { TheaterPanel } from '../../../core/widgets/theater_panel';
+import { useContainer, useWatch, type Container } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { SpotModel } from '../models/spot_model';
-import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
-import { openExternalUrl } from '../utils/external_url';
 import {
   alternativesOf,
   barHasTitle,
   candidateUrlsFor,
   navigateLink,
   pageLikeCount,
-  safeExternalUrl,
   scrollProgress,
   shareLink,
   shouldPublishProgress,
-  spotCreditName,
   SCROLLED_OFFSET,
 } from '../utils/theater_rules';
 import { ValueNotifier } from '../utils/value_notifier';
-import { SpotCommunitySection } from '../widgets/spot_community_section';
-import { SpotReportSheet } from '../widgets/spot_report_sheet';
 import { TheaterArt } from '../widgets/theater_art';
 import { TheaterDoubleTapHearts } from '../widgets/theater_double_tap_hearts';
-import { TheaterGallery } from '../widgets/theater_gallery_dialog';
-import {
-  TheaterAboutSection,
-  TheaterNearbySection,
-  TheaterOverviewSection,
-} from '../widgets/theater_sections';
 import { TheaterSnackBar, useTheaterSnack } from '../widgets/theater_snack_bar';
-import { TheaterVenueSection } from '../widgets/theater_venue_section';
 import {
   SpotStillPhoto,
   TheaterBackdropLayers,
   TheaterFirstViewport,
 } from '../widgets/theater_views';
+
+// Below the title block everything loads with the page's second frame, not with the app.
+const SpotPageLower = lazy(() => import('../widgets/spot_page_lower'));
+const SpotReportSheet = lazy(() =>
+  import('../widgets/spot_report_sheet').then((m) => ({ default: m.SpotReportSheet })),
+);
+/** The discovery state holder, loaded when the traveller first likes or saves here. */
+const discoveryOf = (container: Container) =>
+  import('../providers/spot_discovery_provider').then((m) =>
+    container.read(m.spotDiscoveryProvider.notifier),
+  );
 
 /** Sections owned by other features, handed in by the route screen. */
 export interface SpotPageSections {
@@ -71,7 +68,6 @@ export interface SpotDetailScreenProps {
   readonly sections?: SpotPageSections;
 }
 
-const GAP = 28;
 export const REPORT_THANKS = 'Thanks. Our moderators will check this destination.';
 
 const spotPath = (spot: SpotModel) => `/spots/${encodeURIComponent(spot.id)}`;
@@ -111,7 +107,6 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     [],
   );
   const transport = useCallback(() => container.read(apiClientProvider).transport, [container]);
-  const discovery = () => container.read(spotDiscoveryProvider.notifier);
 
   const logInteraction = useCallback(
     async (type: string) => {
@@ -167,10 +162,11 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     setLikedFlag(want);
     setLikeCount(countRef.current);
     // The discovery state sends one request per spot at a time, and the last wanted value after.
-    const failure = await discovery().setLiked(copy, want);
+    const discovery = await discoveryOf(container);
+    const failure = await discovery.setLiked(copy, want);
     if (!open.current) return;
     if (failure === null) {
-      const held = discovery().current(copy);
+      const held = discovery.current(copy);
       if (held.liked === likedRef.current && held.likeCount !== countRef.current && held !== copy) {
         countRef.current = held.likeCount;
         setLikeCount(held.likeCount);
@@ -188,7 +184,8 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     const before = savedRef.current;
     savedRef.current = !before;
     setSaved(!before);
-    const failure = await discovery().toggleSaved(spot.copyWith({ saved: before }));
+    const discovery = await discoveryOf(container);
+    const failure = await discovery.toggleSaved(spot.copyWith({ saved: before }));
     if (!open.current) return;
     if (failure !== null && savedRef.current === !before) {
       savedRef.current = before;
@@ -247,7 +244,11 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
             key="gallery"
             {...icon(TheaterArt.studioGallery)}
             label="Open photo gallery"
-            onPressed={() => void TheaterGallery.show(router, spot.media)}
+            onPressed={() =>
+              void import('../widgets/theater_gallery_dialog').then((m) =>
+                m.TheaterGallery.show(router, spot.media),
+              )
+            }
             dataKey="theater_gallery_btn"
           />,
         ]
@@ -284,7 +285,6 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     />,
   ];
   const title = barHasTitle(context.media.width, actions.length) ? spot.name : '';
-  const { QuestsHere, Quizzes } = sections;
 
   return (
     <div
@@ -325,35 +325,17 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
             onDirections={() => void openDirections()}
           />
           {lowerShown && (
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                padding: `24px 16px calc(env(safe-area-inset-bottom, 0px) + 48px)`,
-                maxWidth: 768,
-                margin: '0 auto',
-                boxSizing: 'border-box',
-              }}
-            >
-              <TheaterOverviewSection spot={spot} isAuthor={isAuthor} onPlayQuest={playQuest} />
-              <div style={{ height: GAP }} />
-              {QuestsHere && <QuestsHere spot={spot} />}
-              <div style={{ height: GAP }} />
-              {Quizzes && <Quizzes spotId={spot.id} />}
-              <TheaterAboutSection spot={spot} />
-              <div style={{ height: GAP }} />
-              <SpotCommunitySection spotId={spot.id} spotName={spot.name} snack={snack.show} />
-              <div style={{ height: GAP }} />
-              <TheaterVenueSection spot={spot} onDirections={() => void openDirections()} />
-              {alternatives.length > 0 && (
-                <>
-                  <div style={{ height: GAP }} />
-                  <TheaterNearbySection alternatives={alternatives} />
-                </>
-              )}
-              <div style={{ height: GAP }} />
-              <EndPanel spot={spot} />
-            </div>
+            <Suspense fallback={null}>
+              <SpotPageLower
+                spot={spot}
+                isAuthor={isAuthor}
+                alternatives={alternatives}
+                sections={sections}
+                snack={snack.show}
+                onPlayQuest={playQuest}
+                onDirections={() => void openDirections()}
+              />
+            </Suspense>
           )}
         </TheaterDoubleTapHearts>
       </div>
@@ -364,60 +346,19 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
         <PixelAppBar title={title} actions={actions} />
       </div>
       {reporting && (
-        <SpotReportSheet
-          spotName={spot.name}
-          onSubmit={submitReport}
-          onClose={(sent) => {
-            setReporting(false);
-            if (sent && open.current) snack.show(REPORT_THANKS, 4000);
-          }}
-        />
+        <Suspense fallback={null}>
+          <SpotReportSheet
+            spotName={spot.name}
+            onSubmit={submitReport}
+            onClose={(sent) => {
+              setReporting(false);
+              if (sent && open.current) snack.show(REPORT_THANKS, 4000);
+            }}
+          />
+        </Suspense>
       )}
       <TheaterSnackBar text={snack.text} />
       <span hidden data-key="theater_grid" data-art-px={grid.artPixel} />
     </div>
-  );
-}
-
-function EndPanel({ spot }: { spot: SpotModel }) {
-  const context = usePixelContext();
-  const grid = PixelGrid.of(context);
-  const credit = spotCreditName(spot.sourceName);
-  const url = safeExternalUrl(spot.sourceUrl);
-  const line = `Photography & curation: ${credit}`;
-  return (
-    <TheaterPanel dataKey="theater_end_panel">
-      <PixelText
-        text="Voyanta destination story"
-        style={PixelType.small(context, PixelColors.mist)}
-      />
-      {credit !== '' &&
-        (url ? (
-          <a
-            href={url}
-            target="_blank"
-            rel="noopener noreferrer"
-            data-key="theater_end_source_link"
-            onClick={(e) => {
-              e.preventDefault();
-              openExternalUrl(url);
-            }}
-            style={{ marginTop: grid.px(1), color: PixelColors.paper, minHeight: 24 }}
-          >
-            <PixelText
-              text={line}
-              style={{ ...PixelType.small(context, PixelColors.paper), decoration: 'underline' }}
-              markup={false}
-            />
-          </a>
-        ) : (
-          <PixelText
-            text={line}
-            style={PixelType.small(context, PixelColors.paperDim)}
-            markup={false}
-            css={{ marginTop: grid.px(1) }}
-          />
-        ))}
-    </TheaterPanel>
   );
 }

@@ -313,7 +313,7 @@ export function SpotCommunitySection({
                       display: 'flex',
                       flexWrap: 'wrap',
                       alignItems: 'center',
-                      columnGap: grid.px(2),
+                      columnGap: grid.px(3),
                       rowGap: grid.px(1),
                     }}
                   >
