@@ -48,7 +48,9 @@ test('history back follows the back chain: dialog, root page, branch page, shell
   await navigate(page, 'go', '/explore');
   await expect(heading(page, 'Explore')).toBeVisible();
   await navigate(page, 'push', '/explore/hundred-islands');
-  await expect(page.locator('[data-arg="spot"] dd')).toHaveText('"Hundred Islands National Park"');
+  await expect(page.locator('[data-key="theater_title_block"] h1')).toHaveText(
+    'Hundred Islands National Park',
+  );
   await navigate(page, 'push', '/forgot-password?email=a%40b.c');
   await expect(page.getByTestId('recovery_email')).toHaveValue('a@b.c');
   expect(addressOf(page)).toBe('/forgot-password?email=a%40b.c');
@@ -64,7 +66,9 @@ test('history back follows the back chain: dialog, root page, branch page, shell
   await expect(page.getByTestId('recovery_email')).toBeVisible();
 
   await page.goBack();
-  await expect(page.locator('[data-arg="spot"] dd')).toHaveText('"Hundred Islands National Park"');
+  await expect(page.locator('[data-key="theater_title_block"] h1')).toHaveText(
+    'Hundred Islands National Park',
+  );
   expect(addressOf(page)).toBe('/explore/hundred-islands');
 
   await page.goBack();

@@ -18,7 +18,7 @@ interface RouterHook {
 
 const hotbar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const slot = (page: Page, name: string) => hotbar(page).getByRole('button', { name });
-const spotArg = (page: Page) => page.locator('[data-arg="spot"] dd:visible');
+const spotArg = (page: Page) => page.locator('[data-key="theater_title_block"] h1:visible');
 // The map tab's page: its app bar's title.
 const mapTab = (page: Page) => page.getByRole('heading', { level: 1, name: 'MAP', exact: true });
 
@@ -38,7 +38,7 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
   expect(addressOf(page)).toBe('/explore');
 
   await navigate(page, 'push', '/explore/hundred-islands');
-  await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
+  await expect(spotArg(page)).toHaveText('Hundred Islands National Park');
   await expect(hotbar(page)).toHaveCount(0);
 
   // A link to another tab leaves the explore stack as it is.
@@ -46,7 +46,7 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
   await expect(mapTab(page)).toBeVisible();
   await expect(slot(page, 'Map')).toHaveAttribute('aria-current', 'page');
   await slot(page, 'Explore').click();
-  await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
+  await expect(spotArg(page)).toHaveText('Hundred Islands National Park');
   expect(addressOf(page)).toBe('/explore/hundred-islands');
 
   // A kit page over the map's root keeps the hotbar; tapping "Map" drops it.
@@ -119,7 +119,7 @@ test('a spot page waits on "Destination", then shows the spot or why it cannot',
   await navigate(page, 'push', '/explore/hundred-islands');
   await expect(heading(page, 'Destination')).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(spotArg(page)).toHaveText('"Hundred Islands National Park"');
+  await expect(spotArg(page)).toHaveText('Hundred Islands National Park');
 
   await navigate(page, 'go', '/explore/no-such-spot');
   await expect(page.getByText('Destination not found.')).toBeVisible();
@@ -156,7 +156,7 @@ test('a spot page offers "Retry" while the stand-in is down', async ({ page, sta
     )
     .toBe('up');
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(spotArg(page)).toHaveText('"Patar Beach"', { timeout: 15_000 });
+  await expect(spotArg(page)).toHaveText('Patar Beach', { timeout: 15_000 });
 });
 
 /**

@@ -14,6 +14,7 @@ const AREAS: readonly Area[] = [
       withStandIn((url) => import('./bench_celebrations').then((m) => m.benchCelebrations(url))),
   ],
   ['feed', () => import('./bench_feed').then((m) => m.benchFeed())],
+  ['spot_page', () => import('./bench_spot_page').then((m) => m.benchSpotPage())],
   ['quiz', () => withStandIn((url) => import('./bench_quiz').then((m) => m.benchQuiz(url)))],
   ['search', () => import('./bench_search').then((m) => m.benchSearch())],
   ['map', () => import('./bench_map').then((m) => m.benchMap())],

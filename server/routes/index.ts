@@ -12,6 +12,7 @@ import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
 import { registerNotificationRoutes } from './notifications';
 import { registerSpotRoutes } from './spots';
+import { registerSpotPageRoutes } from './spot_page';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
@@ -23,6 +24,7 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerPasswordRecoveryRoutes(app, state, API);
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
+  await registerSpotPageRoutes(app, state, API, spots);
   await registerQuestRoutes(app, state, API);
   await registerDiscoveryPreferenceRoutes(app, state, API);
   await registerStockPhotoRoutes(app);

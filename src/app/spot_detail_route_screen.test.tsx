@@ -11,6 +11,11 @@ import {
   SpotDetailRouteScreen,
 } from './spot_detail_route_screen';
 
+// The page itself is tested on its own; here it only shows which spot it was given.
+vi.mock('../features/spots/screens/spot_detail_screen', () => ({
+  SpotDetailScreen: ({ spot }: { spot: SpotModel }) => <p>{`"${spot.name}"`}</p>,
+}));
+
 type Reply = { status: number; body?: unknown } | 'offline';
 
 /** A client whose transport answers each request with the next reply. */

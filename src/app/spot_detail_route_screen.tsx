@@ -1,10 +1,31 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { isTransportError } from '../core/network/transport_error';
 import { useContainer } from '../core/state';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { SpotModel } from '../features/spots/models/spot_model';
-import { SpotDetailScreen } from '../features/spots/screens/spot_detail_screen';
+import {
+  SpotDetailScreen,
+  type SpotPageSections,
+} from '../features/spots/screens/spot_detail_screen';
 import { PlainPage } from '../core/widgets/placeholder_page';
+
+// The sections other features own come with their own chunks, after the page's first frame.
+const LazyQuestsHere = lazy(() => import('../features/quests/widgets/theater_quests_section'));
+const LazyQuizzes = lazy(
+  () => import('../features/cultural_quizzes/widgets/spot_cultural_quizzes_section'),
+);
+const SPOT_PAGE_SECTIONS: SpotPageSections = {
+  QuestsHere: ({ spot }) => (
+    <Suspense fallback={null}>
+      <LazyQuestsHere spot={spot} />
+    </Suspense>
+  ),
+  Quizzes: ({ spotId }) => (
+    <Suspense fallback={null}>
+      <LazyQuizzes spotId={spotId} />
+    </Suspense>
+  ),
+};
 
 export const SPOT_NOT_FOUND = 'Destination not found.';
 export const SPOT_UNAVAILABLE = 'Destination unavailable. Check your connection.';
@@ -54,7 +75,8 @@ export function SpotDetailRouteScreen({ slug, spot }: { slug: string; spot: Spot
     return () => controller.abort();
   }, [container, slug, spot, attempt]);
 
-  if (outcome?.kind === 'spot') return <SpotDetailScreen spot={outcome.spot} />;
+  if (outcome?.kind === 'spot')
+    return <SpotDetailScreen spot={outcome.spot} sections={SPOT_PAGE_SECTIONS} />;
   return (
     <PlainPage title="Destination" dataKey="spot_route_page">
       <div className="ph-centred">

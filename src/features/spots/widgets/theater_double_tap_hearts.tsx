@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { PixelSprite, PixelSprites } from '../../../core/pixel';
+import { PixelSprite, PixelSprites, useMediaQuery } from '../../../core/pixel';
 
 /** A press released this close, this soon, is a tap. */
 export const TAP_SLOP_PX = 18;
@@ -17,32 +17,52 @@ interface Heart {
   readonly y: number;
 }
 
-/** Scale of a heart at each step: it swells, settles and fades. */
-const HEART_SCALES = [2, 3, 4, 5, 5, 5, 4, 4, 3, 3];
+/** Per frame: device pixels per art pixel (times the pixel ratio), rise and opacity. */
+export const HEART_FRAMES = {
+  scale: [1.0, 2.2, 3.0, 2.6, 2.6, 2.6, 2.6, 2.6, 2.6, 2.6, 2.6],
+  rise: [0, 0, 0, 0, 4, 10, 18, 28, 40, 54, 70],
+  opacity: [1.0, 1.0, 1.0, 1.0, 1.0, 1.0, 0.9, 0.75, 0.55, 0.35, 0.15],
+} as const;
+
+/** How a heart looks at a frame; with reduced motion it stays still at scale 3. */
+export function heartFrame(
+  frame: number,
+  devicePixelRatio: number,
+  still: boolean,
+): { pixelsPerArt: number; rise: number; opacity: number } {
+  const f = Math.min(HEART_STEPS, Math.max(0, frame));
+  const scale = still ? 3.0 : HEART_FRAMES.scale[f]!;
+  return {
+    pixelsPerArt: Math.max(1, Math.round(scale * devicePixelRatio)),
+    rise: still ? 0 : HEART_FRAMES.rise[f]!,
+    opacity: still ? 1 : HEART_FRAMES.opacity[f]!,
+  };
+}
 
 function PoppingHeart({ heart, onDone }: { heart: Heart; onDone: (id: number) => void }) {
+  const media = useMediaQuery();
   const [step, setStep] = useState(0);
   useEffect(() => {
-    if (step >= HEART_STEPS) {
-      onDone(heart.id);
-      return;
-    }
-    const t = setTimeout(() => setStep((s) => s + 1), HEART_STEP_MS);
+    // The tick after the last frame ends the heart.
+    const t = setTimeout(
+      () => (step >= HEART_STEPS ? onDone(heart.id) : setStep((s) => s + 1)),
+      HEART_STEP_MS,
+    );
     return () => clearTimeout(t);
   }, [step, heart.id, onDone]);
-  const scale = HEART_SCALES[Math.min(step, HEART_STEPS - 1)]!;
+  const look = heartFrame(step, media.devicePixelRatio, media.disableAnimations);
   return (
     <div
       data-key="theater_heart"
       style={{
         position: 'absolute',
         left: heart.x,
-        top: heart.y - step * 2,
+        top: heart.y - look.rise,
         transform: 'translate(-50%, -50%)',
-        opacity: step < HEART_STEPS - 3 ? 1 : (HEART_STEPS - step) / 4,
+        opacity: look.opacity,
       }}
     >
-      <PixelSprite art={PixelSprites.heartLiked} scale={scale} />
+      <PixelSprite art={PixelSprites.heartLiked} scale={look.pixelsPerArt} />
     </div>
   );
 }
@@ -75,7 +95,11 @@ export function TheaterDoubleTapHearts({
     const isTap =
       Math.hypot(e.clientX - p.x, e.clientY - p.y) <= TAP_SLOP_PX &&
       e.timeStamp - p.at <= TAP_MAX_MS;
-    if (!isTap) return;
+    if (!isTap) {
+      // A drag or a long press breaks a pair.
+      lastTap.current = null;
+      return;
+    }
     const tap = { x: e.clientX, y: e.clientY, at: e.timeStamp };
     const before = lastTap.current;
     if (

@@ -1,0 +1,127 @@
+/**
+ * Spot page figures under a 4x CPU slowdown: the time from a feed card's tap to the frame that
+ * shows the page's title block, paired round by round with one frame of the feed itself, and the
+ * frame gaps while the page scrolls over its photo. Measures and prints; never fails.
+ * Run alone with: node --import tsx scripts/bench_spot_page.ts
+ */
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { startStandIn } from '../server/app';
+import { launchBrowser, median, pairedRatios, quantile, throttleCpu } from './bench_support';
+
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 5;
+const SCROLL_FRAMES = 180;
+const SCROLL_STEP_PX = 24;
+const FRAME_MS = 1000 / 60;
+const CARD = 'explore_spot_spot-patar-beach';
+
+type Hooks = { __voyanta?: { read(name: string): unknown } };
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function openFeed(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as Hooks).__voyanta;
+    return hooks !== undefined && !(hooks.read('auth') as { isRestoring: boolean }).isRestoring;
+  });
+  await page.evaluate(() => {
+    const router = (window as unknown as Hooks).__voyanta!.read('router') as {
+      go(l: string): void;
+    };
+    router.go('/explore');
+  });
+  await page.locator(`[data-key="${CARD}"] [data-key="explore_photo"]`).waitFor();
+}
+
+/** One round: a feed frame, then the tap on the card until the title block's frame. */
+async function tapRound(page: Page): Promise<{ feedFrame: number; titleBlock: number }> {
+  return page.evaluate(async (card) => {
+    const a = await new Promise<number>((r) => requestAnimationFrame(r));
+    const feedFrame = (await new Promise<number>((r) => requestAnimationFrame(r))) - a;
+    const photo = document.querySelector(`[data-key="${card}"] [data-key="explore_photo"]`);
+    const start = performance.now();
+    (photo as HTMLElement).click();
+    while (!document.querySelector('[data-key="theater_title_block"]')) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return { feedFrame, titleBlock: performance.now() - start };
+  }, CARD);
+}
+
+async function cardTap(browser: Browser, origin: string) {
+  const feed: number[] = [];
+  const title: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openFeed(page, origin);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const r = await tapRound(page);
+    feed.push(r.feedFrame);
+    title.push(r.titleBlock);
+    await context.close();
+  }
+  return { feed: median(feed), title: median(title), ratio: median(pairedRatios(title, feed)) };
+}
+
+async function scrolling(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(origin + '/explore/hundred-islands');
+  await page.locator('[data-key="theater_title_block"]').waitFor();
+  await page.locator('[data-key="theater_venue_section"]').waitFor({ state: 'attached' });
+  // The notes, the sections of other features and the venue map have loaded.
+  await page.locator('[data-key="spot_note"]').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(1500);
+  await throttleCpu(page, CPU_SLOWDOWN);
+  const gaps = await page.evaluate(
+    async ({ count, step }) => {
+      const el = document.querySelector('[data-key="theater_scroll"]') as HTMLElement;
+      const out: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < count; i++) {
+        el.scrollTop += step;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight) el.scrollTop = 0;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        out.push(now - last);
+        last = now;
+      }
+      return out;
+    },
+    { count: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+  );
+  await context.close();
+  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+  return { p95: quantile(gaps, 0.95), median: median(gaps), dropped };
+}
+
+/** Runs the spot page bench against a stand-in at `origin` (or one it starts). */
+export async function benchSpotPage(origin?: string, browser?: Browser): Promise<void> {
+  let own: Browser | null = null;
+  const standIn = origin ? null : await startStandIn({ port: 0 });
+  try {
+    const b = browser ?? (own = await launchBrowser());
+    const url = origin ?? standIn!.url;
+    const tap = await cardTap(b, url);
+    const scroll = await scrolling(b, url);
+    console.log('Spot page (stand-in build, 390x844, 4x CPU slowdown)');
+    console.log(
+      `  title block after a card tap: median ${ms(tap.title)} (feed frame ${ms(tap.feed)}, ` +
+        `${tap.ratio.toFixed(1)}x paired) over ${ROUNDS} rounds`,
+    );
+    console.log(
+      `  scrolling the page: frame gap median ${ms(scroll.median)}, p95 ${ms(scroll.p95)}, ` +
+        `${scroll.dropped} dropped frames over ${SCROLL_FRAMES}`,
+    );
+  } catch (e) {
+    console.log(`spot page bench could not finish: ${String(e)}`);
+  } finally {
+    await own?.close();
+    await standIn?.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) void benchSpotPage();

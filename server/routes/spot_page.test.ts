@@ -1,0 +1,94 @@
+// @vitest-environment node
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { StandInState } from '../state';
+import { registerAuthRoutes } from './auth';
+import { registerSpotPageRoutes } from './spot_page';
+import { registerSpotRoutes } from './spots';
+
+const API = '/api/v1';
+const PATAR = 'spot-patar-beach';
+
+async function createServer() {
+  const app = Fastify();
+  const state = new StandInState({ testMode: true, log: false });
+  await registerAuthRoutes(app, state, API);
+  const { spots } = await registerSpotRoutes(app, state, API);
+  await registerSpotPageRoutes(app, state, API, spots);
+  const login = await app.inject({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
+  });
+  const token = (login.json() as { data: { token: string } }).data.token;
+  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown, signedIn = true) => {
+    const res = await app.inject({
+      method,
+      url: path.startsWith('/__') ? path : `${API}${path}`,
+      headers: signedIn ? { authorization: `Bearer ${token}` } : {},
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: res.statusCode, body: res.json() as { data: unknown } };
+  };
+  return { call };
+}
+
+describe('stand-in spot page', () => {
+  it('gives every spot reply a three-item gallery with credits', async () => {
+    const s = await createServer();
+    const one = (await s.call('GET', '/spots/patar-beach')).body.data as {
+      media: { is_video: boolean }[];
+    };
+    expect(one.media.map((m) => m.is_video)).toEqual([false, false, true]);
+    const list = (await s.call('GET', '/spots')).body.data as { media?: { is_video: boolean }[] }[];
+    expect(list.every((x) => x.media?.some((m) => m.is_video))).toBe(true);
+  });
+
+  it('posts a tagged note for a traveller only and counts their helpful mark once', async () => {
+    const s = await createServer();
+    expect((await s.call('POST', `/spots/${PATAR}/comments`, { content: 'x' }, false)).status).toBe(
+      401,
+    );
+    expect((await s.call('POST', `/spots/${PATAR}/comments`, { content: '   ' })).status).toBe(400);
+    const posted = await s.call('POST', `/spots/${PATAR}/comments`, {
+      content: ' Tip ',
+      tag: 'bogus',
+    });
+    expect(posted.body.data).toMatchObject({
+      content: 'Tip',
+      tag: 'general',
+      author_name: 'Maria Santos',
+    });
+    const id = (posted.body.data as { id: string }).id;
+    const mark = () => s.call('POST', `/spots/${PATAR}/comments/${id}/helpful`);
+    expect((await mark()).body.data).toEqual({ helpful_count: 1 });
+    expect((await mark()).body.data).toEqual({ helpful_count: 1 });
+    const notes = (await s.call('GET', `/spots/${PATAR}/comments`)).body.data as { id: string }[];
+    expect(notes[0]!.id).toBe(id);
+  });
+
+  it('refuses reports while asked to, checks the reason, then takes them', async () => {
+    const s = await createServer();
+    await s.call('POST', '/__test/spot-page/refuse-reports', { count: 1 });
+    expect((await s.call('POST', `/spots/${PATAR}/reports`, { reason: 'other' })).status).toBe(503);
+    expect((await s.call('POST', `/spots/${PATAR}/reports`, { reason: 'rude' })).status).toBe(400);
+    expect((await s.call('POST', `/spots/${PATAR}/reports`, { reason: 'other' })).status).toBe(201);
+    expect((await s.call('POST', `/spots/${PATAR}/interactions`, { type: 'view' })).status).toBe(
+      200,
+    );
+    expect((await s.call('POST', `/spots/${PATAR}/interactions`, { type: 'hack' })).status).toBe(
+      400,
+    );
+  });
+
+  it('offers quieter places nearby first, never the spot itself', async () => {
+    const s = await createServer();
+    const list = (await s.call('GET', '/spots/patar-beach/alternatives')).body.data as {
+      id: string;
+      distance_km: number;
+    }[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((x) => x.id)).not.toContain(PATAR);
+    expect((await s.call('GET', '/spots/nowhere/alternatives')).status).toBe(404);
+  });
+});
