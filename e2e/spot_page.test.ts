@@ -289,19 +289,27 @@ test('screenshots of the spot page', async ({ page }) => {
   }
 });
 
-test('a guest who saves or likes is told to sign in and nothing stays changed', async ({
+test('a guest who saves or likes is offered sign-in and nothing stays changed', async ({
   page,
 }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => /\/spots\/[^/]+\/(like|save)$/.test(r.url()) && sent.push(r.url()));
   await openApp(page, '/explore/patar-beach');
   const save = bar(page).getByTestId('theater_save_btn');
   await save.click();
-  await expect(page.getByTestId('theater_snack_bar')).toHaveText('Sign in to save destinations.');
+  const offer = page.getByTestId('spots_sign_in_offer');
+  await expect(offer).toContainText('Sign in to save places');
   await expect(save).toHaveAccessibleName('Save spot');
+  await page.getByTestId('spots_sign_in_later').click();
+  await expect(offer).toHaveCount(0);
   const like = bar(page).getByTestId('theater_like_btn');
   const before = await like.getAttribute('aria-label');
   await like.click();
-  await expect(page.getByTestId('theater_snack_bar')).not.toHaveText(
-    'Sign in to save destinations.',
-  );
+  await expect(offer).toBeVisible();
   await expect(like).toHaveAccessibleName(before ?? '');
+  await page.getByTestId('spots_sign_in').click();
+  await expect
+    .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+    .toBe('/?redirect=%2Fexplore%2Fpatar-beach');
+  expect(sent).toEqual([]);
 });

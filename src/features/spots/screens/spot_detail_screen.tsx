@@ -10,7 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import { webOrigin } from '../../../core/config/build_settings';
-import { apiClientProvider } from '../../../core/network';
+import { ApiFailureCode, apiClientProvider } from '../../../core/network';
 import { clipboardServiceProvider } from '../../../core/platform/clipboard';
 import {
   PixelAppBar,
@@ -37,6 +37,7 @@ import {
   SCROLLED_OFFSET,
 } from '../utils/theater_rules';
 import { ValueNotifier } from '../utils/value_notifier';
+import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
 import { TheaterArt } from '../widgets/theater_art';
 import { TheaterDoubleTapHearts } from '../widgets/theater_double_tap_hearts';
 import { TheaterSnackBar, useTheaterSnack } from '../widgets/theater_snack_bar';
@@ -176,7 +177,8 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
       countRef.current = oldCount;
       setLikedFlag(oldLiked);
       setLikeCount(oldCount);
-      snack.show(failure.message);
+      if (failure.code === ApiFailureCode.authRequired) void offerSignInIfNeeded(router, failure);
+      else snack.show(failure.message);
     }
   };
 
@@ -190,6 +192,11 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     if (failure !== null && savedRef.current === !before) {
       savedRef.current = before;
       setSaved(before);
+    }
+    // A guest is offered sign-in; nothing was sent.
+    if (failure?.code === ApiFailureCode.authRequired) {
+      void offerSignInIfNeeded(router, failure);
+      return;
     }
     snack.show(
       failure !== null
