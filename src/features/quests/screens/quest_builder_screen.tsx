@@ -323,177 +323,176 @@ export function QuestBuilderScreen({
         />
       }
       body={
-        <DitherBackground
-          top={PixelColors.paper}
-          bottom={PixelColors.paperDim}
-          style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <div
-            data-key="builder_list"
-            style={{
-              flex: '1 1 0',
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: grid.px(4),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: grid.px(4),
-            }}
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <DitherBackground
+            top={PixelColors.paper}
+            bottom={PixelColors.paperDim}
+            dataKey="builder_list"
+            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
           >
-            {serverError ? (
-              <PixelPanel
-                style={PixelBoxStyle.red}
-                padding={3}
-                role="alert"
-                data-key="builder_server_error"
-              >
-                <div style={{ display: 'flex', alignItems: 'center', gap: grid.px(3) }}>
-                  <PixelSprite art={PixelSprites.notifBell} scale={2} unit="art" />
-                  <PixelText
-                    text={serverError}
-                    style={PixelType.small(context, PixelColors.white)}
-                    markup={false}
-                  />
-                </div>
-              </PixelPanel>
-            ) : null}
-            {errors.length > 0 ? (
-              <PixelPanel
-                style={PixelBoxStyle.parchment}
-                padding={3}
-                role="alert"
-                data-key="builder_validation"
-              >
-                <PixelText
-                  text={BuilderText.fixHeading}
-                  style={{ ...PixelType.body(context, PixelColors.red), fontWeight: 700 }}
-                  markup={false}
-                />
-                {errors.map((e, i) => (
-                  <PixelText
-                    key={i}
-                    text={e.message}
-                    style={PixelType.small(context, PixelColors.redDeep)}
-                    markup={false}
-                  />
-                ))}
-              </PixelPanel>
-            ) : null}
-            <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
-              <div
-                key={visit}
-                style={{ display: 'flex', flexDirection: 'column', gap: grid.px(3) }}
-              >
-                <PixelText text="Quest basics" style={PixelType.title(context)} markup={false} />
-                <PixelTextField
-                  label="Quest title"
-                  hint="e.g. Hundred Islands Eco-Discovery"
-                  initialValue={draft.title}
-                  onChanged={(title) => setDraft((d) => d.copyWith({ title }))}
-                  dataKey="quest_title_input"
-                />
-                <PixelTextField
-                  label="Description"
-                  hint="Describe what travelers will experience."
-                  initialValue={draft.description}
-                  maxLines={3}
-                  keyboardType="multiline"
-                  onChanged={(description) => setDraft((d) => d.copyWith({ description }))}
-                  dataKey="quest_description_input"
-                />
-                {label('Category')}
-                <div
-                  role="group"
-                  data-key="builder_category_segmented"
-                  style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
-                >
-                  {questCategoryOptions.map((o) => (
-                    <PixelChip
-                      key={o.value}
-                      text={o.label}
-                      style={o.value === draft.category ? PixelBoxStyle.gold : PixelBoxStyle.grey}
-                      textColor={o.value === draft.category ? PixelColors.ink : PixelColors.slate}
-                      onTap={() => setDraft((d) => d.copyWith({ category: o.value }))}
-                      dataKey={`category_${o.value}`}
-                    />
-                  ))}
-                </div>
-                {label('Reward')}
-                <PixelSegmented
-                  options={REWARD_CHOICES.map((r) => `${r} pts`)}
-                  selectedIndex={rewardSegment(draft.rewardPoints)}
-                  onChanged={(i) =>
-                    setDraft((d) => d.copyWith({ rewardPoints: REWARD_CHOICES[i] ?? 50 }))
-                  }
-                  dataKey="builder_reward_segmented"
-                />
-                {label('Order mode')}
-                <PixelSegmented
-                  options={['In order', 'Any order']}
-                  selectedIndex={draft.stepOrderMode === ORDER_ANY ? 1 : 0}
-                  onChanged={(i) =>
-                    setDraft((d) =>
-                      d.copyWith({ stepOrderMode: i === 1 ? ORDER_ANY : ORDER_SEQUENTIAL }),
-                    )
-                  }
-                  dataKey="builder_order_segmented"
-                />
-              </div>
-            </PixelPanel>
             <div
               style={{
+                padding: grid.px(4),
                 display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: 8,
+                flexDirection: 'column',
+                gap: grid.px(4),
               }}
             >
-              <PixelText
-                text={`Tasks (${draft.tasks.length}/${MAX_QUEST_TASKS})`}
-                style={PixelType.title(context)}
-                markup={false}
-              />
-              {draft.tasks.length < MAX_QUEST_TASKS ? (
-                <PixelButton
-                  label="+ Add task"
-                  variant="secondary"
-                  onPressed={() => taskOp((s) => TaskListOps.add(s, defaultFence))}
-                  dataKey="builder_add_task_btn"
-                />
-              ) : null}
-            </div>
-            {draft.tasks.map((task, index) => {
-              const change = (t: BuilderTask) => taskOp((s) => TaskListOps.change(s, index, t));
-              return (
-                <TaskItemCard
-                  key={`${visit}:${task.key}`}
-                  task={task}
-                  index={index}
-                  taskCount={draft.tasks.length}
-                  expanded={expanded === index}
-                  onToggle={() => taskOp((s) => TaskListOps.toggle(s, index))}
-                  onMoveUp={() => taskOp((s) => TaskListOps.move(s, index, -1))}
-                  onMoveDown={() => taskOp((s) => TaskListOps.move(s, index, 1))}
-                  onDelete={() => taskOp((s) => TaskListOps.remove(s, index))}
-                  onChanged={change}
-                  defaultFence={defaultFence}
-                  destinationId={destinationId}
-                  settingsPanel={
-                    <TaskSettingsPanel
-                      task={task}
-                      defaultFence={defaultFence}
-                      destinationId={destinationId}
-                      onChanged={change}
+              {serverError ? (
+                <PixelPanel
+                  style={PixelBoxStyle.red}
+                  padding={3}
+                  role="alert"
+                  data-key="builder_server_error"
+                >
+                  <div style={{ display: 'flex', alignItems: 'center', gap: grid.px(3) }}>
+                    <PixelSprite art={PixelSprites.notifBell} scale={2} unit="art" />
+                    <PixelText
+                      text={serverError}
+                      style={PixelType.small(context, PixelColors.white)}
+                      markup={false}
                     />
-                  }
+                  </div>
+                </PixelPanel>
+              ) : null}
+              {errors.length > 0 ? (
+                <PixelPanel
+                  style={PixelBoxStyle.parchment}
+                  padding={3}
+                  role="alert"
+                  data-key="builder_validation"
+                >
+                  <PixelText
+                    text={BuilderText.fixHeading}
+                    style={{ ...PixelType.body(context, PixelColors.red), fontWeight: 700 }}
+                    markup={false}
+                  />
+                  {errors.map((e, i) => (
+                    <PixelText
+                      key={i}
+                      text={e.message}
+                      style={PixelType.small(context, PixelColors.redDeep)}
+                      markup={false}
+                    />
+                  ))}
+                </PixelPanel>
+              ) : null}
+              <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
+                <div
+                  key={visit}
+                  style={{ display: 'flex', flexDirection: 'column', gap: grid.px(3) }}
+                >
+                  <PixelText text="Quest basics" style={PixelType.title(context)} markup={false} />
+                  <PixelTextField
+                    label="Quest title"
+                    hint="e.g. Hundred Islands Eco-Discovery"
+                    initialValue={draft.title}
+                    onChanged={(title) => setDraft((d) => d.copyWith({ title }))}
+                    dataKey="quest_title_input"
+                  />
+                  <PixelTextField
+                    label="Description"
+                    hint="Describe what travelers will experience."
+                    initialValue={draft.description}
+                    maxLines={3}
+                    keyboardType="multiline"
+                    onChanged={(description) => setDraft((d) => d.copyWith({ description }))}
+                    dataKey="quest_description_input"
+                  />
+                  {label('Category')}
+                  <div
+                    role="group"
+                    data-key="builder_category_segmented"
+                    style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
+                  >
+                    {questCategoryOptions.map((o) => (
+                      <PixelChip
+                        key={o.value}
+                        text={o.label}
+                        style={o.value === draft.category ? PixelBoxStyle.gold : PixelBoxStyle.grey}
+                        textColor={o.value === draft.category ? PixelColors.ink : PixelColors.slate}
+                        onTap={() => setDraft((d) => d.copyWith({ category: o.value }))}
+                        dataKey={`category_${o.value}`}
+                      />
+                    ))}
+                  </div>
+                  {label('Reward')}
+                  <PixelSegmented
+                    options={REWARD_CHOICES.map((r) => `${r} pts`)}
+                    selectedIndex={rewardSegment(draft.rewardPoints)}
+                    onChanged={(i) =>
+                      setDraft((d) => d.copyWith({ rewardPoints: REWARD_CHOICES[i] ?? 50 }))
+                    }
+                    dataKey="builder_reward_segmented"
+                  />
+                  {label('Order mode')}
+                  <PixelSegmented
+                    options={['In order', 'Any order']}
+                    selectedIndex={draft.stepOrderMode === ORDER_ANY ? 1 : 0}
+                    onChanged={(i) =>
+                      setDraft((d) =>
+                        d.copyWith({ stepOrderMode: i === 1 ? ORDER_ANY : ORDER_SEQUENTIAL }),
+                      )
+                    }
+                    dataKey="builder_order_segmented"
+                  />
+                </div>
+              </PixelPanel>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  gap: 8,
+                }}
+              >
+                <PixelText
+                  text={`Tasks (${draft.tasks.length}/${MAX_QUEST_TASKS})`}
+                  style={PixelType.title(context)}
+                  markup={false}
                 />
-              );
-            })}
-            <QuestTravelerPreviewCard
-              draft={draft}
-              locationName={destination?.name ?? 'Pangasinan Destination'}
-            />
-          </div>
+                {draft.tasks.length < MAX_QUEST_TASKS ? (
+                  <PixelButton
+                    label="+ Add task"
+                    variant="secondary"
+                    onPressed={() => taskOp((s) => TaskListOps.add(s, defaultFence))}
+                    dataKey="builder_add_task_btn"
+                  />
+                ) : null}
+              </div>
+              {draft.tasks.map((task, index) => {
+                const change = (t: BuilderTask) => taskOp((s) => TaskListOps.change(s, index, t));
+                return (
+                  <TaskItemCard
+                    key={`${visit}:${task.key}`}
+                    task={task}
+                    index={index}
+                    taskCount={draft.tasks.length}
+                    expanded={expanded === index}
+                    onToggle={() => taskOp((s) => TaskListOps.toggle(s, index))}
+                    onMoveUp={() => taskOp((s) => TaskListOps.move(s, index, -1))}
+                    onMoveDown={() => taskOp((s) => TaskListOps.move(s, index, 1))}
+                    onDelete={() => taskOp((s) => TaskListOps.remove(s, index))}
+                    onChanged={change}
+                    defaultFence={defaultFence}
+                    destinationId={destinationId}
+                    settingsPanel={
+                      <TaskSettingsPanel
+                        task={task}
+                        defaultFence={defaultFence}
+                        destinationId={destinationId}
+                        onChanged={change}
+                      />
+                    }
+                  />
+                );
+              })}
+              <QuestTravelerPreviewCard
+                draft={draft}
+                locationName={destination?.name ?? 'Pangasinan Destination'}
+              />
+            </div>
+          </DitherBackground>
           <div
             style={{
               display: 'flex',
@@ -523,7 +522,7 @@ export function QuestBuilderScreen({
               />
             </div>
           </div>
-        </DitherBackground>
+        </div>
       }
     />
   );

@@ -1,0 +1,149 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import {
+  SCREENSHOTS,
+  addressOf,
+  expect,
+  navigate,
+  openApp,
+  signInThroughApp,
+  test,
+} from './stand_in';
+
+const JUAN = 'juan@voyanta.test';
+const PASSWORD = 'Pangasinan#2026';
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+test.beforeEach(async ({ standIn }) => {
+  await standIn.clearFaults();
+});
+
+const snap = async (page: Page, name: string) => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/builder-${name}.png` });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: `${SCREENSHOTS}/builder-${name}-360.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+};
+
+async function openBuilder(page: Page, email?: string) {
+  await openApp(page, '/explore/hundred-islands');
+  await signInThroughApp(page, email, email ? PASSWORD : undefined);
+  await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+  await expect(page.getByTestId('quest_title_input')).toBeVisible();
+}
+
+const tap = (page: Page, key: string) => page.getByTestId(key).click();
+
+test('an author builds a quest of every task kind, saves it as a draft and publishes it', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  await expect(page.getByTestId('quest_title_input')).toHaveValue('Explore Destination');
+  await expect(page.getByTestId('task_title_0')).toHaveValue('Arrive at Destination');
+  await expect(page.getByTestId('builder_save_draft_btn')).toBeInViewport();
+  await expect(page.getByTestId('fence_map_move_pin')).toBeVisible();
+  await snap(page, 'location');
+
+  await page.getByTestId('quest_title_input').fill('Hundred Islands Relic Run');
+  await tap(page, 'category_cultural');
+  await page.getByTestId('builder_reward_segmented').getByText('100 pts').click();
+  await page.getByTestId('builder_order_segmented').getByText('Any order').click();
+  await expect(page.getByTestId('builder_preview_card')).toContainText('Any order');
+
+  // A QR task scanned by the host.
+  await tap(page, 'builder_add_task_btn');
+  await tap(page, 'task_1_type_qr');
+  await tap(page, 'qr_mode_host_scans');
+  await expect(page.getByTestId('qr_mode_note')).toContainText('Host scan:');
+  await tap(page, 'qr_mode_traveler_scans');
+  await tap(page, 'fence_radius_200');
+  await expect(page.getByTestId('fence_map_picker')).toContainText('200 meters');
+  await snap(page, 'qr');
+
+  // A photo task, an AR minigame and an in-app quiz.
+  await tap(page, 'builder_add_task_btn');
+  await tap(page, 'task_2_type_photo');
+  await expect(page.getByTestId('photo_require_gps')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('fence_map_picker')).toHaveCount(0);
+  await snap(page, 'photo');
+  await tap(page, 'builder_add_task_btn');
+  await tap(page, 'task_3_type_ar');
+  await tap(page, 'ar_game_pana');
+  await expect(page.getByTestId('ar_game_try')).toBeVisible();
+  await snap(page, 'ar');
+  await tap(page, 'builder_add_task_btn');
+  await tap(page, 'task_4_type_action');
+  await tap(page, 'action_kind_complete_quiz');
+  await snap(page, 'action');
+
+  // A bad draft lists its messages and sends nothing.
+  await tap(page, 'builder_save_draft_btn');
+  await expect(page.getByTestId('builder_validation')).toContainText('FIX BEFORE PUBLISHING');
+  await expect(page.getByTestId('builder_validation')).toContainText(
+    'Please select a cultural quiz.',
+  );
+  await page.getByTestId('action_quiz_id_input').fill('  quiz_lingayen_history_01 ');
+
+  // Moving a card keeps its typed text with its task; deleting renumbers.
+  await tap(page, 'task_header_1');
+  await page.getByTestId('task_title_1').fill('Scan the island marker');
+  await tap(page, 'task_up_1');
+  await expect(page.getByTestId('task_title_0')).toHaveValue('Scan the island marker');
+  await tap(page, 'task_header_0');
+  await tap(page, 'task_header_3');
+  await tap(page, 'task_delete_3');
+  await expect(page.getByText('Tasks (4/10)')).toBeVisible();
+  await tap(page, 'builder_add_task_btn');
+  await expect(page.getByTestId('task_title_4')).toHaveValue('Task 5');
+
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().includes('/quests'),
+  );
+  await tap(page, 'builder_save_draft_btn');
+  expect((await created).status()).toBe(201);
+  await expect(page.getByText('Edit quest').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/quests\/qst-new-\d+\/edit$/);
+  const id = addressOf(page).split('/')[2]!;
+  await expect(page.getByTestId('quest_title_input')).toHaveValue('Hundred Islands Relic Run');
+
+  // The QR sheet shows the placard of the saved QR task.
+  await tap(page, 'builder_qr_btn');
+  await expect(page.getByText('QR Sheet & Placards').first()).toBeVisible();
+  await expect(page.locator('[data-key^="qr_copy_"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('builder_publish_btn')).toBeVisible();
+
+  await tap(page, 'builder_publish_btn');
+  await expect(page).toHaveURL(new RegExp(`/quests/${id}$`));
+  const list = await page.request.get('/api/v1/quests');
+  expect(JSON.stringify(await list.json())).toContain(id);
+});
+
+test('a second tab saving first makes the first save show the version conflict', async ({
+  page,
+  context,
+}) => {
+  await openBuilder(page);
+  await tap(page, 'builder_save_draft_btn');
+  await expect(page).toHaveURL(/\/edit$/);
+  const edit = addressOf(page);
+  const other = await context.newPage();
+  await openApp(other, edit);
+  await expect(other.getByTestId('quest_title_input')).toBeVisible();
+  await tap(other, 'builder_save_draft_btn');
+  await expect(other.getByTestId('builder_save_draft_btn')).toBeEnabled();
+  await tap(page, 'builder_save_draft_btn');
+  await expect(page.getByTestId('builder_server_error')).toContainText(
+    'This quest was changed somewhere else. Reload it and try again.',
+  );
+});
+
+test('a traveller who did not post the place cannot add quests to it', async ({ page }) => {
+  await openBuilder(page, JUAN);
+  await tap(page, 'builder_publish_btn');
+  await expect(page.getByTestId('builder_server_error')).toContainText(
+    'Only the scout who posted this place can add quests.',
+  );
+});
