@@ -111,7 +111,16 @@ test('an author builds a quest of every task kind, saves it as a draft and publi
   // The QR sheet shows the placard of the saved QR task.
   await tap(page, 'builder_qr_btn');
   await expect(page.getByText('QR Sheet & Placards').first()).toBeVisible();
-  await expect(page.locator('[data-key^="qr_copy_"]')).toHaveCount(1);
+  const copy = page.locator('[data-key^="qr_copy_"]');
+  await expect(copy).toHaveCount(1);
+  await copy.click();
+  await expect(page.getByText(/Marker code copied to clipboard: VYT-/)).toBeVisible();
+  await snap(page, 'qr-sheet');
+  await page.locator('[data-key^="qr_full_"]').click();
+  await expect(page.getByTestId('qr_full_placard')).toContainText('VOYANTA CHALLENGE PLACARD');
+  await snap(page, 'qr-placard');
+  await page.goBack();
+  await expect(page.getByText('QR Sheet & Placards').first()).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('builder_publish_btn')).toBeVisible();
 
@@ -145,5 +154,81 @@ test('a traveller who did not post the place cannot add quests to it', async ({ 
   await tap(page, 'builder_publish_btn');
   await expect(page.getByTestId('builder_server_error')).toContainText(
     'Only the scout who posted this place can add quests.',
+  );
+});
+
+test('the author runs a funding round: create, fund, submit, cancel; and extends an active one', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  await tap(page, 'builder_publish_btn');
+  await expect(page).toHaveURL(/\/quests\/qst-new-\d+$/);
+  const id = addressOf(page).split('/')[2]!;
+  await navigate(page, 'push', `/quests/${id}/funding`);
+  await expect(page.getByTestId('funding_create_card')).toBeVisible();
+  await page.getByTestId('funding_completions').fill(' 0 ');
+  await tap(page, 'funding_create');
+  await expect(page.getByTestId('funding_error')).toContainText(
+    'Enter at least one planned completion.',
+  );
+  await page.getByTestId('funding_completions').fill('4');
+  await tap(page, 'funding_create');
+  await expect(page.getByTestId('funding_notice')).toContainText('Draft funding round created.');
+  await expect(page.getByTestId('funding_plan_card')).toContainText('Funding round · draft');
+  await page.getByTestId('funding_points').fill('40');
+  await tap(page, 'funding_contribute');
+  await expect(page.getByTestId('funding_plan_card')).toContainText('40 committed');
+  await page.getByTestId('funding_points').fill('100000');
+  await tap(page, 'funding_contribute');
+  await expect(page.getByTestId('funding_error')).toContainText(
+    'You do not have that many demo points.',
+  );
+  await snap(page, 'funding');
+  await tap(page, 'funding_submit');
+  await expect(page.getByTestId('funding_plan_card')).toContainText('pending sponsors');
+  await tap(page, 'funding_cancel');
+  await expect(page.getByTestId('funding_notice')).toContainText('Round cancelled');
+
+  // A new round, moved on by sponsor matching, is extended (never earlier) and closed.
+  await page.getByTestId('funding_completions').fill('2');
+  await tap(page, 'funding_create');
+  await expect(page.getByTestId('funding_plan_card')).toContainText('draft');
+  const moved = await page.request.post('/__test/funding/status', {
+    data: { quest_id: id, status: 'active' },
+  });
+  expect(moved.ok()).toBe(true);
+  await navigate(page, 'go', `/quests/${id}`);
+  await navigate(page, 'push', `/quests/${id}/funding`);
+  const card = page.getByTestId('funding_plan_card');
+  await expect(card).toContainText('Funding round · active');
+  const before = (await card.innerText()).match(/Ends (.*)/)?.[1];
+  const extended = page.waitForResponse((r) => r.url().includes('/extend'));
+  await tap(page, 'funding_extend');
+  expect((await extended).status()).toBe(200);
+  await expect(page.getByTestId('funding_notice')).toContainText('Funding window extended.');
+  await expect(card).not.toContainText(`Ends ${before}`);
+  await tap(page, 'funding_close');
+  await expect(page.getByTestId('funding_notice')).toContainText('Round closed.');
+  await expect(page.getByTestId('funding_create_card')).toBeVisible();
+});
+
+test('a traveller who is not the author is refused on the edit, QR sheet and funding pages', async ({
+  page,
+}) => {
+  const ISLANDS = 'qst-bolinao-lighthouse';
+  await openApp(page, '/quests');
+  await signInThroughApp(page, JUAN, PASSWORD);
+  await navigate(page, 'go', `/quests/${ISLANDS}/qr-sheet`);
+  await expect(page.getByTestId('qr_sheet_error')).toContainText(
+    'Only the quest creator or an LGU admin can print QR placards for this quest',
+  );
+  await expect(page.getByTestId('qr_sheet_retry')).toHaveCount(0);
+  await navigate(page, 'go', `/quests/${ISLANDS}/funding`);
+  await expect(page.getByTestId('funding_error')).toContainText(
+    'Only the author of this quest may do that.',
+  );
+  await navigate(page, 'go', `/quests/${ISLANDS}/edit`);
+  await expect(page.getByTestId('builder_load_error')).toContainText(
+    'Could not load the quest builder',
   );
 });

@@ -330,10 +330,11 @@ export async function registerQuestBuilderRoutes(
   // Funding rounds: demo points only, checked against the author's balance.
 
   const planJson = (p: Plan) => ({ ...p, contributions: p.contributions.map((c) => ({ ...c })) });
-  /** The quest's latest round, ended ones included, so the author sees how it ended. */
-  const planOfQuest = (questId: string) =>
-    [...world.value.plans.values()].filter((p) => p.quest_id === questId).at(-1) ?? null;
   const ENDED = new Set(['cancelled', 'closed']);
+  /** The quest's open round; a cancelled or closed one leaves room for a new one. */
+  const planOfQuest = (questId: string) =>
+    [...world.value.plans.values()].find((p) => p.quest_id === questId && !ENDED.has(p.status)) ??
+    null;
 
   app.get<{ Params: { id: string } }>(`${api}/quests/:id/funding-plan`, async (req, reply) => {
     const own = ownQuest(req, reply);
@@ -444,10 +445,12 @@ export async function registerQuestBuilderRoutes(
 
   if (state.testMode) {
     // Moves a round on as sponsor matching would: "scheduled", "active" or "closing".
-    app.post<{ Body: { plan_id?: string; status?: string } }>(
+    app.post<{ Body: { plan_id?: string; quest_id?: string; status?: string } }>(
       '/__test/funding/status',
       async (req, reply) => {
-        const plan = world.value.plans.get(String(req.body?.plan_id ?? ''));
+        const plan =
+          world.value.plans.get(String(req.body?.plan_id ?? '')) ??
+          planOfQuest(String(req.body?.quest_id ?? ''));
         if (!plan) return fail(reply, 404, 'NOT_FOUND', 'Funding plan not found.');
         plan.status = String(req.body?.status ?? 'active');
         return { ok: true };

@@ -229,8 +229,10 @@ export function QrSheetScreen({ questId }: QrSheetScreenProps) {
 
   useEffect(() => {
     load();
+    const requests = request;
+    // A reply after the page closed is dropped.
     return () => {
-      request.current++;
+      requests.current++;
     };
   }, [load]);
 
