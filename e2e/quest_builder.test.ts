@@ -39,6 +39,8 @@ const tap = (page: Page, key: string) => page.getByTestId(key).click();
 test('an author builds a quest of every task kind, saves it as a draft and publishes it', async ({
   page,
 }) => {
+  // One long walk through every kind, with screenshots on both phones.
+  test.setTimeout(120_000);
   await openBuilder(page);
   await expect(page.getByTestId('quest_title_input')).toHaveValue('Explore Destination');
   await expect(page.getByTestId('task_title_0')).toHaveValue('Arrive at Destination');
