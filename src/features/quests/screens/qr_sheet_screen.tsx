@@ -74,7 +74,13 @@ function QrImage({ payload, size }: { payload: string; size: number }) {
   return (
     <div
       data-key="qr_image"
-      style={{ background: PixelColors.white, padding: grid.px(2), width: size, height: size }}
+      style={{
+        boxSizing: 'content-box',
+        background: PixelColors.white,
+        padding: grid.px(2),
+        width: size,
+        height: size,
+      }}
     >
       {svg ? (
         <img

@@ -159,7 +159,10 @@ export function LocationFenceMapPicker({
             <div style={{ background: PixelColors.white, padding: `${px(1)}px ${px(2)}px` }}>
               <PixelText text={pinLabel} style={PixelType.small(context)} markup={false} />
             </div>
-            <PixelSprite art={MapMarkerSprites.spotMarker} scale={2} unit="art" />
+            <PixelSprite
+              art={MapMarkerSprites.spotMarker}
+              scale={Math.max(1, Math.round(context.media.devicePixelRatio))}
+            />
           </div>
           <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
             <PixelButton
