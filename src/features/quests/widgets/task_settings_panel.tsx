@@ -19,7 +19,7 @@ import {
 } from '../../../core/pixel';
 import { MapIconSprites } from '../../../core/pixel/map_icon_sprites';
 import { MapMarkerSprites } from '../../../core/pixel/map_marker_sprites';
-import { useRouter } from '../../../core/router';
+import { useMaybeRouter } from '../../../core/router';
 import { arGameCatalog } from '../../ar_experience/models/ar_game_catalog';
 import type { BuilderTask } from '../models/builder_models';
 import {
@@ -304,7 +304,7 @@ export function ArGamePicker({
   onChanged: (game: string) => void;
 }) {
   const context = usePixelContext();
-  const router = useRouter();
+  const router = useMaybeRouter();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {[...arGameCatalog.entries()].map(([key, info]) => {
@@ -341,7 +341,7 @@ export function ArGamePicker({
                 <PixelButton
                   label="TRY IT"
                   variant="ghost"
-                  onPressed={() => void router.pushRoute(pixelRoute(<ArGameTryOut game={key} />))}
+                  onPressed={() => void router?.pushRoute(pixelRoute(<ArGameTryOut game={key} />))}
                   dataKey="ar_game_try"
                 />
               </div>
