@@ -234,3 +234,28 @@ test('a traveller who is not the author is refused on the edit, QR sheet and fun
     'Could not load the quest builder',
   );
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  const touch = async (page: Page, key: string) => {
+    const el = page.getByTestId(key);
+    await el.scrollIntoViewIfNeeded();
+    const box = (await el.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+
+  test('chips, task cards and radius chips answer taps', async ({ page }) => {
+    await openBuilder(page);
+    await touch(page, 'category_food_trade');
+    await touch(page, 'builder_add_task_btn');
+    await expect(page.getByText('Tasks (2/10)')).toBeVisible();
+    await touch(page, 'task_1_type_ar');
+    await touch(page, 'fence_radius_500');
+    await expect(page.getByTestId('fence_map_picker')).toContainText('500 meters');
+    await touch(page, 'task_up_1');
+    await expect(page.getByTestId('builder_preview_card')).toContainText('Task 2');
+    await touch(page, 'task_delete_0');
+    await expect(page.getByText('Tasks (1/10)')).toBeVisible();
+  });
+});
