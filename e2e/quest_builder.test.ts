@@ -103,8 +103,12 @@ test('an author builds a quest of every task kind, saves it as a draft and publi
   const created = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().includes('/quests'),
   );
+  const reopened = page.waitForResponse((r) =>
+    /\/quests\/[^/]+\/edit$/.test(new URL(r.url()).pathname),
+  );
   await tap(page, 'builder_save_draft_btn');
   expect((await created).status()).toBe(201);
+  expect((await reopened).status()).toBe(200);
   await expect(page.getByText('Edit quest').first()).toBeVisible();
   await expect(page).toHaveURL(/\/quests\/qst-new-\d+\/edit$/);
   const id = addressOf(page).split('/')[2]!;
