@@ -7,6 +7,7 @@ import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerPlazaRoutes } from './plaza';
 import { registerQuestRoutes } from './quests';
+import { registerQuestBuilderRoutes } from './quest_builder';
 import { registerQuizRoutes } from './quizzes';
 import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
@@ -25,7 +26,8 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
   await registerSpotPageRoutes(app, state, API, spots);
-  await registerQuestRoutes(app, state, API);
+  const { quests } = await registerQuestRoutes(app, state, API);
+  await registerQuestBuilderRoutes(app, state, API, { quests, spots: () => spots.value });
   await registerDiscoveryPreferenceRoutes(app, state, API);
   await registerStockPhotoRoutes(app);
   await registerQuizRoutes(app, state, API);

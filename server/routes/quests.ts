@@ -144,7 +144,7 @@ export async function registerQuestRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
-): Promise<void> {
+): Promise<{ quests: { value: Json[] } }> {
   const quests = state.slice<FixtureQuest[]>(() => fixture.quests.map((q) => structuredClone(q)));
   const campaigns = state.slice<Json[]>(() => fixture.campaigns.map((c) => structuredClone(c)));
   const world = state.slice<QuestWorld>(() => ({ attempts: new Map(), nextAttempt: 1 }));
@@ -177,9 +177,11 @@ export async function registerQuestRoutes(
   app.get(`${api}/quests`, async (req) => {
     const user = signedInUser(state, req);
     const userId = user ? String(user.id) : null;
+    // An author's draft stays out of the catalogue until it is published.
+    const listed = quests.value.filter((q) => q.status !== 'draft');
     return ok(
-      quests.value.map((q) => withStatuses(q, questJson(q, req), userId)),
-      { count: quests.value.length },
+      listed.map((q) => withStatuses(q, questJson(q, req), userId)),
+      { count: listed.length },
     );
   });
 
@@ -329,4 +331,5 @@ export async function registerQuestRoutes(
       return { ok: true, changed: targets.length };
     });
   }
+  return { quests: quests as unknown as { value: Json[] } };
 }
