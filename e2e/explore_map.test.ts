@@ -177,15 +177,22 @@ test.describe('explore map', () => {
 
   test('Fit All Markers and Reload Coordinates', async ({ page }) => {
     await openMap(page);
+    // The fit takes what is loaded: wait for the spots as well as the quests.
+    await expect
+      .poll(async () => (await readHook<{ spots: unknown[] }>(page, 'spotDiscovery')).spots.length)
+      .toBeGreaterThan(0);
     await moveTo(page, DAGUPAN.lat, DAGUPAN.lng, 15);
     const before = await idles(page);
     await page.getByTestId('map_fit_all').click();
     await restAfter(page, before);
     // The whole province's quests and spots fit: Bolinao in the west, Tayug in the east.
-    const west = await onMap<{ x: number } | null>(page, '(m) => m.project(16.3339, 119.7858)');
-    const east = await onMap<{ x: number } | null>(page, '(m) => m.project(16.027, 120.745)');
-    expect(west!.x).toBeGreaterThanOrEqual(0);
-    expect(east!.x).toBeLessThanOrEqual(390);
+    // A rest can be counted before the fit's own flight ends: wait for the flight's end view.
+    const edges = async () => {
+      const west = await onMap<{ x: number } | null>(page, '(m) => m.project(16.3339, 119.7858)');
+      const east = await onMap<{ x: number } | null>(page, '(m) => m.project(16.027, 120.745)');
+      return west!.x >= 0 && east!.x <= 390;
+    };
+    await expect.poll(edges, { timeout: 10_000 }).toBe(true);
     expect((await camera(page)).zoom).toBeLessThan(11);
 
     // The box needs a zoom below the pins' own: the pins it was fitted for still show.

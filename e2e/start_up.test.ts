@@ -12,7 +12,8 @@ test('a new visitor gets the first page with the app title and a clean console',
   page.on('console', (m) => lines.push(m.text()));
 
   await page.goto('/');
-  await expect(page).toHaveTitle('Voyanta — Gamified Tourism Platform');
+  // The first page names itself after the app's name.
+  await expect(page).toHaveTitle('Sign in — Voyanta');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect
     .poll(() =>
