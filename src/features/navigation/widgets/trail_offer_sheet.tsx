@@ -191,6 +191,11 @@ export function TrailOfferView({
   }, []);
 
   const view = trailOfferView(trail, detail, confirming);
+  // The question sits below the preview: bring it into view on small screens.
+  const question = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (confirming) question.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [confirming]);
 
   const unlockAndChoose = async () => {
     if (!detail) return;
@@ -505,6 +510,7 @@ export function TrailOfferView({
             />
           </PixelPanel>
         ) : null}
+        <div ref={question} />
       </div>
       <div style={{ display: 'flex', gap: 8, padding: '8px 12px 12px', flex: 'none' }}>
         {confirming ? (
