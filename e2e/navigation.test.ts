@@ -157,7 +157,7 @@ test('planning without a fix: the capitol, the sheet, modes, a free map and no p
   await expect(page.getByTestId('steps_sheet')).toHaveCount(0);
   await page.getByTestId('nav_change_origin').click();
   await expect(page.getByText('ROUTE OPTIONS')).toBeVisible();
-  await page.getByTestId('nav_origin_sheet_close').click();
+  await page.getByTestId('origin_picker_close').click();
 
   // The pulse keeps redrawing the start marker, but the camera stays where the traveller put it.
   await expect.poll(() => mapCall<boolean>(page, 'ready'), { timeout: 20_000 }).toBe(true);

@@ -41,12 +41,9 @@ import { speedKmh } from '../utils/nav_screen_texts';
 import { AdventureArriveOverlay } from '../widgets/adventure_arrive_overlay';
 import { AdventureBottomBar, AdventureTopBanner } from '../widgets/adventure_bars';
 import { useNavSheets } from '../widgets/nav_sheet_host';
-import {
-  confirmEndAdventure,
-  SafetyDisclaimerSheet,
-  showTitleSheet,
-  StepsSheet,
-} from '../widgets/nav_sheets';
+import { confirmEndAdventure, SafetyDisclaimerSheet, StepsSheet } from '../widgets/nav_sheets';
+import { DetourSheet, OriginPickerSheet } from '../widgets/route_option_sheets';
+import { TrailOfferSheet } from '../widgets/trail_offer_sheet';
 import { RoutePreviewSheet, RoutePreviewTopBar } from '../widgets/route_preview_sheet';
 import { LiveGuidance } from './live_guidance';
 
@@ -256,8 +253,31 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
     );
   };
   const openTrailOffer = (trail: NearbyTrail) =>
-    void showTitleSheet(sheets, trail.title.toUpperCase(), 'nav_trail_offer_sheet');
-  const openOrigins = () => void showTitleSheet(sheets, 'ROUTE OPTIONS', 'nav_origin_sheet');
+    void TrailOfferSheet.show(sheets, {
+      trail,
+      onChosen: (detail) => notifier().selectTrail(detail),
+    });
+  const openDetours = () => {
+    const n = notifier();
+    void DetourSheet.show(sheets, session, {
+      offered: n.value.availableDetours,
+      onToggle: (town) => n.toggleDetour(town),
+      onClear: () => n.clearDetours(),
+    });
+  };
+  const openOrigins = () => {
+    const n = notifier();
+    const s = n.value;
+    void OriginPickerSheet.show(sheets, {
+      origin: s.origin,
+      avoidCongested: s.avoidCongested,
+      detourCount: s.selectedDetours.length,
+      onOriginSelected: (origin) => n.setOrigin(origin),
+      onUseGps: () => void n.acquireCurrentLocation(),
+      onToggleAvoidCongested: () => n.toggleAvoidCongested(),
+      onOpenDetours: s.isDirectRoute ? openDetours : null,
+    });
+  };
 
   const selectTrail = async (trail: NearbyTrail) => {
     if (!trail.isUnlocked) return openTrailOffer(trail);

@@ -1,0 +1,61 @@
+import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+
+const TARGET = '/navigate?name=Manaoag%20Church&lat=16.0439&lng=120.4861';
+
+test.use({ hasTouch: true });
+
+test('route options: hubs re-plan, and detours follow each tap into the route', async ({
+  page,
+}) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  const planned = page.waitForResponse((r) => r.url().includes('/trail/plan'));
+  await navigate(page, 'go', TARGET);
+  const plan = (await (await planned).json()) as {
+    data: { detour_areas: { municipality: string }[] };
+  };
+  const towns = plan.data.detour_areas.map((d) => d.municipality);
+  expect(towns.length).toBeGreaterThanOrEqual(4);
+
+  await page.getByTestId('nav_sheet_handle').click();
+  await page.getByTestId('nav_change_origin').click();
+  await expect(page.getByText('ROUTE OPTIONS')).toBeVisible();
+  await expect(page.getByText('QUIET ROADS')).toBeVisible();
+  await expect(page.getByText('MY GPS LOCATION')).toBeVisible();
+  await expect(page.locator('[data-key^="origin_picker_hub_"]')).toHaveCount(20);
+  await expect(page.getByTestId('origin_picker_detours')).toHaveText('+ SCENIC DETOURS');
+
+  // The Lingayen hub: the route and the plan are asked for again from the hub.
+  const replanned = page.waitForRequest(
+    (r) => r.url().includes('/api/v1/routes?') && r.url().includes('start_lat=16.0218'),
+  );
+  await page.getByTestId('origin_picker_hub_14').click();
+  await replanned;
+  await expect(page.getByTestId('origin_picker_sheet')).toHaveCount(0);
+  await expect(page.getByTestId('nav_eta_sub')).toHaveText(/ · FROM LINGAYEN$/);
+
+  await page.getByTestId('nav_change_origin').click();
+  await expect(page.getByTestId('origin_picker_hub_14')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('origin_picker_detours').click();
+  await expect(page.getByText('SCENIC DETOURS', { exact: true })).toBeVisible();
+
+  // Touch: each tap redraws its chip; the fourth town is refused.
+  for (const i of [0, 1, 2, 3]) await page.getByTestId(`detour_row_${i}`).tap();
+  await expect(page.getByTestId('detour_chip_0')).toHaveText('ADDED');
+  await expect(page.getByTestId('detour_chip_2')).toHaveText('ADDED');
+  await expect(page.getByTestId('detour_chip_3')).toHaveText('+ ADD');
+  // A second tap is a visible undo.
+  await page.getByTestId('detour_row_2').tap();
+  await expect(page.getByTestId('detour_chip_2')).toHaveText('+ ADD');
+  const via = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/routes'),
+  );
+  await page.getByTestId('detour_row_3').tap();
+  await expect(page.getByTestId('detour_chip_3')).toHaveText('ADDED');
+  const body = (await via).postDataJSON() as { via: unknown[] };
+  expect(body.via).toHaveLength(3);
+  await page.getByTestId('detour_sheet_close').tap();
+
+  await page.getByTestId('nav_change_origin').click();
+  await expect(page.getByTestId('origin_picker_detours')).toHaveText('+ SCENIC DETOURS (3)');
+});

@@ -1,0 +1,60 @@
+import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+
+test.use({ hasTouch: true });
+
+const WHARF = '/navigate?name=Lucap%20Wharf&lat=16.1858&lng=119.9937';
+
+test('a priced trail asks before spending, then routes through its stops', async ({ page }) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'go', WHARF);
+  const card = page.getByTestId('nav_route_trail_trl-hundred-islands');
+  const sheet = page.getByTestId('trail_offer_sheet');
+  // The first tap brings the card to the middle, the next opens it.
+  await card.click();
+  await expect(page.getByTestId('nav_route_dots')).toBeVisible();
+  await expect(async () => {
+    await card.click();
+    await expect(sheet).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await expect(sheet.getByText('HIYAS TRAIL', { exact: true })).toBeVisible();
+  for (const label of ['STOPS', 'DURATION', 'POINTS'])
+    await expect(sheet.getByText(label, { exact: true })).toBeVisible();
+  await expect(sheet.getByText("WHAT YOU'LL DISCOVER")).toBeVisible();
+  await expect(page.getByTestId('trail_offer_route_shape')).toHaveCount(0);
+  const cta = page.getByTestId('trail_offer_primary_cta');
+  await expect(cta).toHaveText('UNLOCK & CHOOSE · 100 PTS');
+
+  // The first tap only asks; Cancel takes the question back.
+  await cta.tap();
+  await expect(page.getByText('UNLOCK HIYAS TRAIL')).toBeVisible();
+  await expect(page.getByText(/^Spend 100 points .* Your balance: 120 pts\./)).toBeVisible();
+  await page.getByTestId('trail_offer_cancel').tap();
+  await expect(cta).toHaveText('UNLOCK & CHOOSE · 100 PTS');
+  await cta.tap();
+  await expect(cta).toHaveText('CONFIRM · 100 PTS');
+
+  const unlocked = page.waitForResponse((r) =>
+    r.url().includes('/trails/trl-hundred-islands/unlock'),
+  );
+  const via = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/routes'),
+  );
+  await cta.tap();
+  expect(
+    ((await (await unlocked).json()) as { data: { points_balance: number } }).data,
+  ).toMatchObject({
+    points_balance: 20,
+  });
+  expect(((await via).postDataJSON() as { via: unknown[] }).via.length).toBeGreaterThan(0);
+  await expect(sheet).toHaveCount(0);
+
+  // Opened again: the stops in order, the shape, and a plain choice.
+  await card.click();
+  await expect(page.getByTestId('trail_offer_route_shape')).toBeVisible();
+  await expect(page.getByText('STOPS IN ORDER')).toBeVisible();
+  await expect(page.getByTestId('trail_offer_stop_0')).toBeVisible();
+  await expect(cta).toHaveText('USE THIS TRAIL');
+  await page.getByTestId('trail_offer_close').tap();
+  await expect(sheet).toHaveCount(0);
+});
