@@ -332,36 +332,3 @@ function EndSheetView({ close }: { close: SheetClose<boolean> }) {
     </SheetFrame>
   );
 }
-
-/** A sheet that shows only its title, for the planning sheets still to come. */
-export function showTitleSheet(sheets: NavSheets, title: string, dataKey: string): Promise<void> {
-  return sheets
-    .show<void>((close) => <TitleSheetView title={title} dataKey={dataKey} close={() => close()} />)
-    .then(() => undefined);
-}
-
-function TitleSheetView({
-  title,
-  dataKey,
-  close,
-}: {
-  title: string;
-  dataKey: string;
-  close: () => void;
-}) {
-  const context = usePixelContext();
-  return (
-    <SheetFrame edge={PixelColors.ink} edgeWidth={2} dataKey={dataKey}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px 16px' }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <PixelText
-            text={title}
-            style={PixelType.title(context, PixelColors.ink)}
-            markup={false}
-          />
-        </div>
-        <PixelButton label="X" variant="secondary" dataKey={`${dataKey}_close`} onPressed={close} />
-      </div>
-    </SheetFrame>
-  );
-}
