@@ -45,13 +45,13 @@ const PUBLIC_ROOMS = ['providers', 'models'];
 
 function edges(): Edge[] {
   return sourceFiles(SRC).flatMap((file) =>
-    relativeImports(readFileSync(file, 'utf8')).map((spec) => {
-      const target = resolve(dirname(file), spec);
+    relativeImports(readFileSync(file, 'utf8')).map((specifier) => {
+      const target = resolve(dirname(file), specifier);
       return {
         from: areaOf(file),
         to: areaOf(target),
         toRoom: relative(SRC, target).split(sep)[2],
-        file: `${relative(SRC, file)} -> ${spec}`,
+        file: `${relative(SRC, file)} -> ${specifier}`,
       };
     }),
   );

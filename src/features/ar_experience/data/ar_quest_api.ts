@@ -64,11 +64,11 @@ export class ArQuestApi {
 
   constructor(
     private readonly transport: ApiTransport,
-    private readonly spec: ArTaskSpec,
+    private readonly taskSpec: ArTaskSpec,
   ) {}
 
   private get stepPath(): string {
-    return `/quests/${seg(this.spec.questId)}/steps/${seg(this.spec.stepOrder)}`;
+    return `/quests/${seg(this.taskSpec.questId)}/steps/${seg(this.taskSpec.stepOrder)}`;
   }
 
   /** The sentence for a code: the table's, else the server's own, else the fallback. */

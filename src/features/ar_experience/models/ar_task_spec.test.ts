@@ -25,18 +25,18 @@ function createStep(
   });
 }
 
-const specOf = (v: Record<string, unknown> | null, extra?: Record<string, unknown>) =>
+const taskSpecOf = (v: Record<string, unknown> | null, extra?: Record<string, unknown>) =>
   ArTaskSpec.from(quest, createStep(v, extra));
 
 describe('ArTaskSpec.from', () => {
   it('reads the task of a quest step', () => {
-    const spec = specOf({
+    const taskSpec = taskSpecOf({
       fence: { lat: 16.3335, lng: 119.7852, radius_meters: 40 },
       object: 'beacon',
       color: '#3B82F6',
       game: 'collect',
     });
-    expect(spec).toMatchObject({
+    expect(taskSpec).toMatchObject({
       questId: 'qst-bolinao-lighthouse',
       stepOrder: 3,
       title: "Find the keeper's lantern",
@@ -46,8 +46,8 @@ describe('ArTaskSpec.from', () => {
       game: 'collect',
       object: 'beacon',
     });
-    expect(spec.color).toEqual(MeshColor.hex('#3B82F6'));
-    expect(spec.isGame).toBe(false);
+    expect(taskSpec.color).toEqual(MeshColor.hex('#3B82F6'));
+    expect(taskSpec.isGame).toBe(false);
   });
 
   it.each([
@@ -71,11 +71,11 @@ describe('ArTaskSpec.from', () => {
     ],
     ['only the quest point', null, {}, new ArFence(16.3339, 119.7858, 50)],
   ])('takes the fence from %s', (_name, v, extra, fence) => {
-    expect(specOf(v, extra).fence).toEqual(fence);
+    expect(taskSpecOf(v, extra).fence).toEqual(fence);
   });
 
   it('refuses a fence radius of the wrong kind', () => {
-    expect(() => specOf({ fence: { lat: 16.1, lng: 120.1, radius_meters: '40' } })).toThrow(
+    expect(() => taskSpecOf({ fence: { lat: 16.1, lng: 120.1, radius_meters: '40' } })).toThrow(
       TypeError,
     );
   });
@@ -88,12 +88,17 @@ describe('ArTaskSpec.from', () => {
     [{ object: 'gem', game: 'pana' }, 'gem', 'Bow', 'gem', 'pana'],
     [{ game: 'sungka' }, 'token', 'Quest Token', 'token', 'collect'],
   ])('reads %j as shape %s labelled %s', (v, shape, label, object, game) => {
-    const spec = specOf(v);
-    expect([spec.shape, spec.label, spec.object, spec.game]).toEqual([shape, label, object, game]);
+    const taskSpec = taskSpecOf(v);
+    expect([taskSpec.shape, taskSpec.label, taskSpec.object, taskSpec.game]).toEqual([
+      shape,
+      label,
+      object,
+      game,
+    ]);
   });
 
   it('falls back to the quest title when the step has none', () => {
-    expect(specOf({}, { title: '' }).title).toBe('Cape Bolinao Lighthouse Climb');
+    expect(taskSpecOf({}, { title: '' }).title).toBe('Cape Bolinao Lighthouse Climb');
   });
 
   it.each([
@@ -114,6 +119,6 @@ describe('ArTaskSpec.from', () => {
         ArTaskSpec.gameObjectLabel,
       ),
     ).toEqual(['Tsinelas', 'Ball', 'Bow', 'Pamalo', 'Sipa', 'AR object']);
-    expect(specOf({ game: 'sipa' }).isGame).toBe(true);
+    expect(taskSpecOf({ game: 'sipa' }).isGame).toBe(true);
   });
 });

@@ -37,22 +37,26 @@ async function createTask() {
   });
   const quest = QuestModel.fromJson((await client.transport.get(`/quests/${BOLINAO}`)).data.data);
   const step = quest.steps.find((s) => s.checkpointType === 'ar')!;
-  const spec = ArTaskSpec.from(quest, step);
-  const api = new ArQuestApi(client.transport, spec);
+  const taskSpec = ArTaskSpec.from(quest, step);
+  const api = new ArQuestApi(client.transport, taskSpec);
   let t = Date.now();
   const hunt = new ArHuntController(
-    spec.fence,
+    taskSpec.fence,
     (fix) => api.requestChallenge(fix),
     (fix, token, options) => api.submitEvidence(fix, token, options),
     { now: () => t },
   );
-  return { spec, api, hunt, advance: (ms: number) => (t += ms), now: () => new Date(t) };
+  return { taskSpec, api, hunt, advance: (ms: number) => (t += ms), now: () => new Date(t) };
 }
 
 describe('the hunt against the stand-in', () => {
   it('reads the real task, is refused outside its fence, and verifies a relic found inside', async () => {
-    const { spec, hunt, advance, now } = await createTask();
-    expect([spec.shape, spec.label, spec.fence.radiusMeters]).toEqual(['beacon', '3D Beacon', 50]);
+    const { taskSpec, hunt, advance, now } = await createTask();
+    expect([taskSpec.shape, taskSpec.label, taskSpec.fence.radiusMeters]).toEqual([
+      'beacon',
+      '3D Beacon',
+      50,
+    ]);
 
     // Bolinao town, 12 km off: the local test says outside and nothing is asked.
     await hunt.onFix(new ArFix(16.3856, 119.8931, 5, now()), 0);

@@ -190,21 +190,24 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
     void load();
   }, [load]);
 
-  const run = async (spec: ActionSpec, afterSuccess?: () => void) => {
+  const run = async (actionSpec: ActionSpec, afterSuccess?: () => void) => {
     setBusy(true);
     setError(null);
     setNotice(null);
     try {
       const res = await container
         .read(apiClientProvider)
-        .transport.post<unknown>(spec.path, { ...spec.body, idempotency_key: crypto.randomUUID() });
+        .transport.post<unknown>(actionSpec.path, {
+          ...actionSpec.body,
+          idempotency_key: crypto.randomUUID(),
+        });
       const body = res.data;
       if (!isJsonObject(body) || body.success !== true) {
-        throw new Error(replyMessage(body) ?? spec.refused);
+        throw new Error(replyMessage(body) ?? actionSpec.refused);
       }
       if (!shown.current) return;
       afterSuccess?.();
-      setNotice(spec.notice);
+      setNotice(actionSpec.notice);
       await load();
     } catch (e) {
       if (!shown.current) return;

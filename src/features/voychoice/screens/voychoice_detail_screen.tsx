@@ -74,7 +74,7 @@ interface BallotProps {
   overview: ChoiceOverview | null;
   vote: ChoiceVoteState;
   signedIn: boolean;
-  spec: VoyChoiceThemeSpec;
+  themeSpec: VoyChoiceThemeSpec;
   focusRef: (el: HTMLDivElement | null) => void;
   onVote: (candidateId: string, spotName: string) => void;
 }
@@ -82,14 +82,14 @@ interface BallotProps {
 function BallotSection(p: BallotProps) {
   const context = usePixelContext();
   const router = useRouter();
-  const { detail, overview, vote, spec } = p;
+  const { detail, overview, vote, themeSpec } = p;
   const campaign = detail.campaign;
   const open = overview !== null && overview.isCampaignOpen(campaign);
   const totals = ballotTotals(detail.standings, campaign.tallyHidden);
   const myCandidate = vote.ballot?.candidateId ?? detail.ballot?.candidateId ?? null;
   const mySpotName = detail.standings.find((s) => s.candidateId === myCandidate)?.spotName ?? null;
   const slate = PixelType.body(context, PixelColors.slate);
-  const themeText = PixelType.body(context, spec.textColor);
+  const themeText = PixelType.body(context, themeSpec.textColor);
   const eligibility = detail.eligibility;
 
   const canVote =
@@ -111,11 +111,15 @@ function BallotSection(p: BallotProps) {
 
   return (
     <>
-      <PixelPanel style={spec.panelStyle} data-key="choice_week_header">
+      <PixelPanel style={themeSpec.panelStyle} data-key="choice_week_header">
         <ChoiceColumn>
           <ChoiceRow>
-            <PixelSprite art={spec.emblem} scale={emblemScale(context)} />
-            <PixelChip text={spec.label} style={PixelBoxStyle.gold} textColor={PixelColors.ink} />
+            <PixelSprite art={themeSpec.emblem} scale={emblemScale(context)} />
+            <PixelChip
+              text={themeSpec.label}
+              style={PixelBoxStyle.gold}
+              textColor={PixelColors.ink}
+            />
             <PixelChip
               text={open ? 'LIVE BALLOT' : 'CLOSED'}
               style={open ? PixelBoxStyle.green : PixelBoxStyle.grey}
@@ -125,7 +129,7 @@ function BallotSection(p: BallotProps) {
           <PixelText
             text={campaign.theme}
             markup={false}
-            style={PixelType.title(context, spec.titleColor)}
+            style={PixelType.title(context, themeSpec.titleColor)}
           />
           <PixelText
             text={campaign.region + ' · ' + (open ? 'Voting open' : campaign.status)}
@@ -230,7 +234,7 @@ function BallotSection(p: BallotProps) {
             totals={totals}
             mine={s.candidateId === myCandidate}
             focused={focused}
-            spec={spec}
+            themeSpec={themeSpec}
             button={button}
             onVote={p.onVote}
             cardRef={focused ? p.focusRef : undefined}
@@ -267,7 +271,7 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
   const overview = lastOverview.current;
 
   const detailValue = AsyncValue.valueOf(detail);
-  const spec = detailValue
+  const themeSpec = detailValue
     ? VoyChoiceThemeSpec.fromTheme(detailValue.campaign.theme)
     : VoyChoiceThemeSpec.spotlight;
 
@@ -297,13 +301,13 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
   const onVote = useCallback(
     (candidate: string, spotName: string) => {
       const version = AsyncValue.valueOf(container.read(detailProvider))?.ballot?.version ?? 0;
-      void confirmChoiceVote(spotName, spec).then((yes) => {
+      void confirmChoiceVote(spotName, themeSpec).then((yes) => {
         if (yes && shown.current) {
           void container.read(choiceVoteProvider.notifier).submit(campaignId, candidate, version);
         }
       });
     },
-    [container, detailProvider, campaignId, spec],
+    [container, detailProvider, campaignId, themeSpec],
   );
 
   // The candidate route brings its card into view once, on the first frame it exists.
@@ -327,8 +331,8 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
   return (
     <ChoicePage
       dataKey="choice_detail_screen"
-      top={spec.backgroundTop}
-      bottom={spec.backgroundBottom}
+      top={themeSpec.backgroundTop}
+      bottom={themeSpec.backgroundBottom}
       onRefresh={reload}
       scrollerRef={scroller}
     >
@@ -349,7 +353,7 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
           overview={overview}
           vote={vote}
           signedIn={signedIn}
-          spec={spec}
+          themeSpec={themeSpec}
           focusRef={focusRef}
           onVote={onVote}
         />

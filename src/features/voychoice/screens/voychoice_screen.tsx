@@ -78,7 +78,7 @@ function CurrentCard({ overview }: { overview: ChoiceOverview }) {
   const u = PixelGrid.of(context).artPixel;
   const router = useRouter();
   const campaign = overview.current!;
-  const spec = VoyChoiceThemeSpec.fromTheme(campaign.theme);
+  const themeSpec = VoyChoiceThemeSpec.fromTheme(campaign.theme);
   return (
     <button
       type="button"
@@ -95,8 +95,12 @@ function CurrentCard({ overview }: { overview: ChoiceOverview }) {
       <PixelPanel style={PixelBoxStyle.parchment}>
         <ChoiceColumn>
           <ChoiceRow>
-            <PixelSprite art={spec.emblem} scale={emblemScale(context)} />
-            <PixelChip text={spec.label} style={spec.panelStyle} textColor={spec.titleColor} />
+            <PixelSprite art={themeSpec.emblem} scale={emblemScale(context)} />
+            <PixelChip
+              text={themeSpec.label}
+              style={themeSpec.panelStyle}
+              textColor={themeSpec.titleColor}
+            />
             <PixelChip
               text="LIVE BALLOT"
               style={PixelBoxStyle.green}

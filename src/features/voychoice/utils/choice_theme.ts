@@ -94,7 +94,7 @@ export class VoyChoiceThemeSpec {
   static fromTheme(theme: string): VoyChoiceThemeSpec {
     const text = theme.trim().toLowerCase();
     if (text === '') return VoyChoiceThemeSpec.spotlight;
-    for (const [rx, spec] of THEME_PATTERNS) if (rx.test(text)) return spec;
+    for (const [rx, themeSpec] of THEME_PATTERNS) if (rx.test(text)) return themeSpec;
     return VoyChoiceThemeSpec.spotlight;
   }
 }

@@ -30,7 +30,7 @@ export interface ChoiceCandidateCardProps {
   totals: BallotTotals;
   mine: boolean;
   focused: boolean;
-  spec: VoyChoiceThemeSpec;
+  themeSpec: VoyChoiceThemeSpec;
   button: VoteButtonState;
   onVote: (candidateId: string, spotName: string) => void;
   cardRef?: Ref<HTMLDivElement>;
@@ -43,7 +43,7 @@ export const ChoiceCandidateCard = memo(function ChoiceCandidateCard({
   totals,
   mine,
   focused,
-  spec,
+  themeSpec,
   button,
   onVote,
   cardRef,
@@ -109,7 +109,7 @@ export const ChoiceCandidateCard = memo(function ChoiceCandidateCard({
           <>
             <ChoiceBar
               value={f.fill}
-              color={f.leading ? PixelColors.sun : spec.accent}
+              color={f.leading ? PixelColors.sun : themeSpec.accent}
               glint={mine || f.leading}
             />
             <PixelText text={`${f.share}% share`} style={slate} />
@@ -132,7 +132,7 @@ export const ChoiceCandidateCard = memo(function ChoiceCandidateCard({
 });
 
 /** Asks before a ballot is cast; true only for "Confirm vote". */
-export async function confirmChoiceVote(spotName: string, spec: VoyChoiceThemeSpec) {
+export async function confirmChoiceVote(spotName: string, themeSpec: VoyChoiceThemeSpec) {
   const answer = await showPixelDialog<boolean>({
     title: 'Confirm VoyChoice vote',
     message:
@@ -140,7 +140,7 @@ export async function confirmChoiceVote(spotName: string, spec: VoyChoiceThemeSp
       spotName +
       '? This free promotional vote gives the same participation reward regardless of the winner. No mVYT is spent.',
     dataKey: 'choice_confirm_dialog',
-    content: <ConfirmChips spec={spec} />,
+    content: <ConfirmChips themeSpec={themeSpec} />,
     actions: (close) => [
       <PixelButton
         key="no"
@@ -160,15 +160,15 @@ export async function confirmChoiceVote(spotName: string, spec: VoyChoiceThemeSp
   return answer === true;
 }
 
-function ConfirmChips({ spec }: { spec: VoyChoiceThemeSpec }) {
+function ConfirmChips({ themeSpec }: { themeSpec: VoyChoiceThemeSpec }) {
   const u = PixelGrid.of(usePixelContext()).artPixel;
   return (
     <div style={{ marginTop: 2 * u }}>
       <ChoiceRow>
         <PixelChip
-          text={spec.label}
+          text={themeSpec.label}
           style={PixelBoxStyle.gold}
-          icon={spec.emblem}
+          icon={themeSpec.emblem}
           iconScale={2}
           textColor={PixelColors.ink}
         />
