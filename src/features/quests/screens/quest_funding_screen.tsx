@@ -195,12 +195,10 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
     setError(null);
     setNotice(null);
     try {
-      const res = await container
-        .read(apiClientProvider)
-        .transport.post<unknown>(actionSpec.path, {
-          ...actionSpec.body,
-          idempotency_key: crypto.randomUUID(),
-        });
+      const res = await container.read(apiClientProvider).transport.post<unknown>(actionSpec.path, {
+        ...actionSpec.body,
+        idempotency_key: crypto.randomUUID(),
+      });
       const body = res.data;
       if (!isJsonObject(body) || body.success !== true) {
         throw new Error(replyMessage(body) ?? actionSpec.refused);
