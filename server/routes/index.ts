@@ -14,6 +14,7 @@ import { registerNavigationRoutes } from './navigation';
 import { registerNotificationRoutes } from './notifications';
 import { registerSpotRoutes } from './spots';
 import { registerSpotPageRoutes } from './spot_page';
+import { registerSpotStudioRoutes } from './spot_studio';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
@@ -26,6 +27,7 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerAreaRoutes(app, API, () => spots.value);
   await registerSpotPageRoutes(app, state, API, spots);
+  await registerSpotStudioRoutes(app, state, API, spots);
   const { quests } = await registerQuestRoutes(app, state, API);
   await registerQuestBuilderRoutes(app, state, API, { quests, spots: () => spots.value });
   await registerDiscoveryPreferenceRoutes(app, state, API);

@@ -68,7 +68,7 @@ import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 const spot = SpotModel.fromJson({ id: 's1', slug: 'hundred-islands', name: 'Hundred Islands' });
 const quest = QuestModel.fromJson({ id: 'q1', title: 'Island hop' });
 const campaign = CampaignModel.fromJson({ id: 'c9', title: 'Fiesta' });
-const recognition = new SpotRecognitionResult(16.2, 120.0, 'Lucap');
+const recognition = new SpotRecognitionResult({ placeName: 'Lucap' });
 const target = new NavTarget('Bolinao Falls', 16.3, 119.9, 'Bolinao');
 const started = new CulturalQuizStartResult(CulturalQuizAttemptModel.fromJson({ id: 'a1' }), []);
 const graded = CulturalQuizGradedResultModel.fromJson({ attempt: { id: 'a1' }, score: 3 });

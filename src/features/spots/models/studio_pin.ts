@@ -1,23 +1,20 @@
-/** The Philippines, as the add-a-spot studio accepts a starting pin. */
-const LAT_MIN = 4.5;
-const LAT_MAX = 21.5;
-const LNG_MIN = 116;
-const LNG_MAX = 127;
+import { insidePhilippines } from '../utils/studio_geo';
+
 const DEFAULT_ZOOM = 17;
 const ZOOM_MIN = 8;
 const ZOOM_MAX = 19;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(Infinity|NaN)$/;
 
-function parseNumber(text: string | null | undefined): number | null {
-  if (text == null) return null;
-  const t = text.trim();
+/** A number from a query text or a stored number; surrounding white space is allowed. */
+function parseNumber(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const t = String(value).trim();
   if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return Number(t);
 }
 
-/** A point with a zoom: where the add-a-spot studio starts. */
+/** A point with a zoom: where the add-a-spot studio's pin stands. */
 export class StudioPin {
   constructor(
     readonly lat: number,
@@ -28,19 +25,37 @@ export class StudioPin {
   }
 
   /**
-   * A pin from three query texts, only when latitude and longitude are numbers inside the
-   * Philippines; the zoom defaults to 17 and is clamped to 8..19.
+   * A pin from query texts or stored numbers, only when latitude and longitude are numbers
+   * inside the Philippines; the zoom defaults to 17 and is clamped to 8..19.
    */
-  static tryParse(
-    lat: string | null | undefined,
-    lng: string | null | undefined,
-    zoom: string | null | undefined,
-  ): StudioPin | null {
+  static tryParse(lat: unknown, lng: unknown, zoom: unknown): StudioPin | null {
     const la = parseNumber(lat);
     const ln = parseNumber(lng);
-    if (la === null || ln === null) return null;
-    if (la < LAT_MIN || la > LAT_MAX || ln < LNG_MIN || ln > LNG_MAX) return null;
+    if (la === null || ln === null || !insidePhilippines(la, ln)) return null;
     const z = parseNumber(zoom) ?? DEFAULT_ZOOM;
-    return new StudioPin(la, ln, Math.min(Math.max(z, ZOOM_MIN), ZOOM_MAX));
+    // A parsed not-a-number counts as above the range.
+    const clamped = Number.isNaN(z) ? ZOOM_MAX : Math.min(Math.max(z, ZOOM_MIN), ZOOM_MAX);
+    return new StudioPin(la, ln, clamped);
   }
 }
+
+/** Where the studio's pin came from; `mapViewport` and `fallbackAnchor` are guesses. */
+export type SpotLocationSource =
+  'mapCrosshair' | 'userGps' | 'photoExif' | 'mapViewport' | 'fallbackAnchor' | 'draft';
+
+export const SPOT_LOCATION_SOURCES: readonly SpotLocationSource[] = [
+  'mapCrosshair',
+  'userGps',
+  'photoExif',
+  'mapViewport',
+  'fallbackAnchor',
+  'draft',
+];
+
+/** A GPS fix or a photo may replace a pin of these sources without asking. */
+export function isWeakSource(source: SpotLocationSource): boolean {
+  return source === 'mapViewport' || source === 'fallbackAnchor';
+}
+
+/** The built-in start: Lingayen, zoom 15. */
+export const FALLBACK_ANCHOR = new StudioPin(16.0294, 120.2289, 15);

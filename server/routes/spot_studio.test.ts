@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { StandInState } from '../state';
+import { registerAuthRoutes } from './auth';
+import { registerSpotRoutes } from './spots';
+import { PHOTO_LIMIT_BYTES, registerSpotStudioRoutes } from './spot_studio';
+
+const API = '/api/v1';
+
+beforeAll(() => {
+  process.env.VOYANTA_DATA_DIR = mkdtempSync(join(tmpdir(), 'voyanta-studio-'));
+});
+
+async function createServer() {
+  const app = Fastify();
+  const state = new StandInState({ testMode: true, log: false });
+  await registerAuthRoutes(app, state, API);
+  const { spots } = await registerSpotRoutes(app, state, API);
+  await registerSpotStudioRoutes(app, state, API, spots);
+  const login = await app.inject({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
+  });
+  const token = (login.json() as { data: { token: string } }).data.token;
+  const auth = { authorization: `Bearer ${token}` };
+  const upload = (bytes: number, name = 'cover.jpg') => {
+    const boundary = 'studio-boundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="${name}"\r\n\r\n`;
+    const payload = Buffer.concat([
+      Buffer.from(head),
+      Buffer.alloc(bytes, 7),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return app.inject({
+      method: 'POST',
+      url: `${API}/spot-media`,
+      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+  };
+  return { app, auth, upload };
+}
+
+const json = (r: { json(): unknown }) => r.json() as { data: Record<string, unknown> };
+
+describe('stand-in add-a-spot endpoints', () => {
+  it.each([
+    // Lingayen's capitol grounds: a town, close to the capitol spot if one lies near.
+    { lat: 16.0207, lng: 120.2316, town: 'Lingayen', outside: false },
+    // The South China Sea off Bolinao, and La Union to the north: no town of the province.
+    { lat: 16.3, lng: 119.6, town: null, outside: true },
+    { lat: 16.62, lng: 120.32, town: null, outside: true },
+  ])('recognises $lat, $lng from the town boundaries', async ({ lat, lng, town, outside }) => {
+    const { app } = await createServer();
+    const r = await app.inject({ url: `${API}/spots/recognize?lat=${lat}&lng=${lng}` });
+    expect(r.statusCode).toBe(200);
+    const data = json(r).data;
+    expect(data.outside_pangasinan).toBe(outside);
+    if (town) expect(String(data.municipality)).toContain(town);
+    else expect(data.municipality).toBeNull();
+  });
+
+  it('names a demo spot within a few hundred metres as a possible duplicate', async () => {
+    const { app } = await createServer();
+    const r = await app.inject({ url: `${API}/spots/recognize?lat=16.2049&lng=120.0435` });
+    const dup = (json(r).data.nearby_duplicates as { name: string; distance_meters: number }[])[0];
+    expect(dup?.name).toBe('Hundred Islands National Park');
+    expect(dup?.distance_meters).toBeGreaterThan(40);
+    expect(dup?.distance_meters).toBeLessThan(50);
+  });
+
+  it('stores an upload, refuses one above the limit and the next one when told', async () => {
+    const { app, upload } = await createServer();
+    const good = await upload(1024);
+    expect(good.statusCode).toBe(201);
+    const { asset_id, url } = json(good).data;
+    expect(asset_id).toEqual(expect.any(String));
+    const file = await app.inject({ url: String(url) });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.length).toBe(1024);
+
+    const big = await upload(PHOTO_LIMIT_BYTES + 1);
+    expect(big.statusCode).toBe(413);
+    expect(big.json()).toMatchObject({ error: { message: 'File size exceeds 8 MB limit.' } });
+
+    await app.inject({ method: 'POST', url: '/__test/spot-media/refuse-next' });
+    expect((await upload(10)).statusCode).toBe(503);
+    expect((await upload(10)).statusCode).toBe(201);
+  });
+
+  it('creates a valid spot at the head of "/spots" and refuses a bad one', async () => {
+    const { app, auth, upload } = await createServer();
+    const media = json(await upload(64)).data;
+    const body = {
+      name: 'Sabangan Tide Pools',
+      description: 'A long white-sand cove, quiet on weekdays.',
+      category: 'nature_outdoors',
+      subcategory: 'beach',
+      tags: [],
+      municipality: 'Dasol',
+      address: 'Barangay San Vicente, Dasol',
+      gps_lat: 15.9,
+      gps_lng: 119.88,
+      good_for: [],
+      best_time: [],
+      hours: {},
+      amenities: [],
+      image_url: media.url,
+      asset_id: media.asset_id,
+      asset_ids: [media.asset_id],
+    };
+    const post = (payload: object, headers: Record<string, string> = auth) =>
+      app.inject({ method: 'POST', url: `${API}/spots`, headers, payload });
+    expect((await post(body, {})).statusCode).toBe(401);
+    expect((await post({ ...body, description: 'short' })).statusCode).toBe(422);
+    expect((await post({ ...body, gps_lat: 40 })).statusCode).toBe(422);
+    const created = await post(body);
+    expect(created.statusCode).toBe(201);
+    expect(json(created).data).toMatchObject({
+      slug: 'sabangan-tide-pools',
+      image_url: media.url,
+    });
+    const list = json(await app.inject({ url: `${API}/spots` })).data as unknown as {
+      slug: string;
+    }[];
+    expect(list[0]?.slug).toBe('sabangan-tide-pools');
+  });
+});
