@@ -45,3 +45,40 @@ describe('SpotDraftStore', () => {
     expect(await drafts.load()).toBeNull();
   });
 });
+
+describe('SpotDraftStore on a page that is going away', () => {
+  const memory = () => {
+    const m = new Map<string, string>();
+    return {
+      getItem: (k: string) => m.get(k) ?? null,
+      setItem: (k: string, v: string) => void m.set(k, v),
+      removeItem: (k: string) => void m.delete(k),
+      size: () => m.size,
+    };
+  };
+
+  it('restores an urgent save whose file write failed, until a later save lands', async () => {
+    const files = new FakeFiles();
+    const quick = memory();
+    let clock = 1_000;
+    const drafts = new SpotDraftStore(
+      new SnapshotStore(SPOT_DRAFT_KEY, 1, { files }),
+      quick,
+      () => clock,
+    );
+    await drafts.save(pin, 'draft', draft.copyWith({ description: '' }));
+    // The page unloads before the file is written; the synchronous copy is kept.
+    files.failures.write = new Error('unloaded');
+    clock = 2_000;
+    await drafts.saveUrgently(pin, 'draft', draft.copyWith({ description: 'the last edit' }));
+    delete files.failures.write;
+    expect((await drafts.load())?.draft.description).toBe('the last edit');
+
+    clock = 3_000;
+    await drafts.save(pin, 'userGps', draft.copyWith({ description: 'later' }));
+    expect(quick.size()).toBe(0);
+    expect((await drafts.load())?.draft.description).toBe('later');
+    await drafts.clear();
+    expect(await drafts.load()).toBeNull();
+  });
+});

@@ -222,11 +222,12 @@ export class SpotStudioController {
     }, AUTOSAVE_DELAY_MS);
   }
 
-  private async saveNow(report: boolean): Promise<void> {
+  private async saveNow(report: boolean, urgent = false): Promise<void> {
     const draft = this.latestDraft;
     if (!draft || this._state.published) return;
     const { pin, source } = this._state;
-    await this.deps.drafts.save(pin, source, draft);
+    const drafts = this.deps.drafts;
+    await (urgent ? drafts.saveUrgently(pin, source, draft) : drafts.save(pin, source, draft));
     if (report && !this.disposed) {
       this.deps.setLastMapCenter(pin);
       this.set({ saved: true });
@@ -238,7 +239,7 @@ export class SpotStudioController {
     if (!this.saveTimer) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    void this.saveNow(!this.disposed);
+    void this.saveNow(!this.disposed, true);
   }
 
   async onPublished(spot: SpotModel): Promise<void> {

@@ -357,7 +357,6 @@ export function SpotPostingSheet(props: SpotPostingSheetProps) {
               <PixelButton
                 label="Camera"
                 icon={StudioArt.camera}
-                iconScale={2}
                 onPressed={() => void pick('camera', false)}
                 dataKey="studio_media_camera"
                 expand
@@ -366,7 +365,6 @@ export function SpotPostingSheet(props: SpotPostingSheetProps) {
                 label="Gallery"
                 variant="secondary"
                 icon={StudioArt.gallery}
-                iconScale={2}
                 onPressed={() => void pick('gallery', false)}
                 dataKey="studio_media_gallery"
                 expand
@@ -375,7 +373,6 @@ export function SpotPostingSheet(props: SpotPostingSheetProps) {
                 label="Video 30s"
                 variant="secondary"
                 icon={StudioArt.video}
-                iconScale={2}
                 onPressed={() => void pick('gallery', true)}
                 dataKey="studio_media_video"
                 expand
