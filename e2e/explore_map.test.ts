@@ -351,7 +351,7 @@ test.describe('explore map', () => {
     await moveTo(page, DAGUPAN.lat, DAGUPAN.lng, 12.4);
     await page.getByTestId('map_post_spot_fab').click();
     await expect(page.getByTestId('map_post_spot_banner')).toContainText('POST A DESTINATION SPOT');
-    await expect(page.getByTestId('pin_aim_card')).toContainText('16.043100, 120.333300');
+    await expect(page.getByTestId('pin_aim_card')).toContainText('New spot in Dagupan City');
     await page.getByTestId('pin_aim_continue').click();
     await expect
       .poll(() => addressOf(page))
