@@ -35,6 +35,7 @@ function createMap() {
 }
 
 interface Setup {
+  servicesOn?: boolean;
   permission?: LocationPermission;
   fix?: { latitude: number; longitude: number } | null;
   photo?: PhotoGps | null;
@@ -51,6 +52,7 @@ function createStudio(s: Setup = {}) {
       ? { latitude: 16.0431, longitude: 120.3333, accuracy: 5 }
       : s.fix && { ...s.fix, accuracy: 5 },
   );
+  location.servicesOn = s.servicesOn ?? true;
   let center: StudioPin | null = s.lastCenter ?? null;
   const controller = new SpotStudioController({
     map: map as unknown as VytMap,
@@ -152,7 +154,6 @@ describe('moving the pin', () => {
     ['no fix', { fix: null }, 'Could not get your location.'],
   ])('"Use my GPS" with %s explains it and keeps the pin', async (_name, setup, text) => {
     const s = createStudio(setup);
-    if ('servicesOn' in setup) s.location.servicesOn = false;
     await s.controller.start(AIMED, null);
     await s.controller.useGps(false);
     expect(s.controller.state.notice).toBe(`${text} Move the map to the spot instead.`);
