@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelChip } from '../../../core/pixel/pixel_button';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
@@ -94,11 +94,6 @@ export function StudioTextField({
       }}
     />
   );
-}
-
-/** The tile width: two tiles side by side, one art pixel apart, at most 400 px each. */
-export function categoryTileWidth(available: number, artPixel: number): number {
-  return Math.min(400, Math.max(1, Math.floor((available - artPixel) / 2)));
 }
 
 /** The category tiles' icon scale: about 22 logical pixels across. */
@@ -291,10 +286,4 @@ export function StudioCaption({ text, colour }: { text: string; colour?: string 
       markup={false}
     />
   );
-}
-
-/** Remembers a value across renders without re-rendering (a small helper for toggles). */
-export function useToggle(initial = false): [boolean, () => void] {
-  const [on, setOn] = useState(initial);
-  return [on, () => setOn((v) => !v)];
 }
