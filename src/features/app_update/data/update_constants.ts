@@ -9,8 +9,8 @@ export const UpdateLimits = {
   gateManifestMs: 3_000,
   /** The gate's limit on the package details, the patch check and a restart that never comes. */
   gateStepMs: 5_000,
-  /** A patch download may go quiet this long between progress reports. */
-  gatePatchQuietMs: 5_000,
+  /** A patch download may go this long without a progress report before it is given up. */
+  gatePatchQuietMs: 15_000,
   /** The pause between "Restarting to apply update..." and the restart. */
   restartDelayMs: 800,
   /** How long the gate waits for a restart it asked for before it shows the app. */
