@@ -1,8 +1,8 @@
 import { BuildSettings, pageOrigin } from '../../../core/config/build_settings';
 import { activeApiBaseUrl } from '../../../core/network/api_client';
 import { loadHttpStack } from '../../../core/network/http_library';
+import type { AppVersionInfo } from '../models/app_version_info';
 import {
-  AppVersionInfo,
   ManifestFormatError,
   ManifestRejection,
   isHttpsUrl,

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../core/platform/files';
 import { isVerifiedApk, sha256OfFile } from './apk_digest';
 
-const bytes = (text: string) => new TextEncoder().encode(text);
-
 describe('sha256OfFile', () => {
   // FIPS 180-4 worked examples, and a million "a" read in many slices.
   it.each([
