@@ -86,6 +86,16 @@ export async function main(): Promise<void> {
               exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
             ),
         );
+        afterFirstPage(
+          () =>
+            void Promise.all([
+              import('../features/app_update/providers/app_update_provider'),
+              import('../core/platform/files'),
+            ]).then(([updates, files]) => {
+              exposeForTests('appUpdate', updates.appUpdateProvider);
+              exposeForTests('appFiles', files.appFilesProvider);
+            }),
+        );
       }
       PixelFonts.install();
       // A guest's sign-in is the first request; the library is fetched ahead of it, once idle.
