@@ -143,7 +143,8 @@ export function SnackBarHost() {
             <PixelButton
               dataKey="snack_bar_action"
               label={entry.action.label}
-              variant={error ? 'ghost' : 'secondary'}
+              variant="secondary"
+              style={error ? PixelBoxStyle.red : undefined}
               labelColor={error ? PixelColors.white : undefined}
               onPressed={() => {
                 snackBars.hideCurrent();
@@ -156,6 +157,7 @@ export function SnackBarHost() {
               dataKey="snack_bar_dismiss"
               label="Dismiss"
               variant="ghost"
+              style={error ? PixelBoxStyle.red : undefined}
               labelColor={error ? PixelColors.white : undefined}
               onPressed={() => snackBars.hideCurrent()}
             />

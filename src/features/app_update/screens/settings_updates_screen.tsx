@@ -76,6 +76,7 @@ async function runCheck(
     showSnackBar({
       message: s.errorMessage ?? UpdatesPageText.snackFallback,
       tone: 'error',
+      maxLines: 6,
       dataKey: 'settings_updates_error',
       action: {
         label: UpdatesPageText.retry,
