@@ -10,7 +10,7 @@ import { FakeAppInfo } from '../core/platform/app_info';
 import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
 import { FakeFiles } from '../core/platform/files';
 import type { IUpdateRepository } from '../features/app_update/data/update_repository';
-import { createContainer, StateNotifier } from '../core/state';
+import { createContainer, ProviderScope, StateNotifier } from '../core/state';
 import { AppVersionInfo } from '../features/app_update/models/app_version_info';
 import {
   AppUpdateNotifier,
@@ -100,7 +100,11 @@ function createCoordinator({ signedIn = true, newer = false } = {}) {
   });
   const router = new AppRouter({ routes: [route, { ...route, path: '/dashboard' }] });
   const navigatorKey = new NavigatorKey('root');
-  render(<RouterView router={router} navigatorKey={navigatorKey} />);
+  render(
+    <ProviderScope container={container}>
+      <RouterView router={router} navigatorKey={navigatorKey} />
+    </ProviderScope>,
+  );
   const lifecycle = new FakeAppLifecycle();
   const clock = { now: 0 };
   let firstFrame: (() => void) | null = null;
@@ -212,11 +216,10 @@ describe('lifecycle coordinator', () => {
   it('opens one update dialog at a time for a newer release', async () => {
     const c = createCoordinator({ newer: true });
     c.firstFrame();
-    await c.flush();
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
     c.resumeAt(1_000);
+    await vi.waitFor(() => expect(c.updates.checks).toBe(2));
     await c.flush();
-    expect(c.updates.checks).toBe(2);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await c.flush();
