@@ -94,6 +94,7 @@ export async function main(): Promise<void> {
             ]).then(([updates, files]) => {
               exposeForTests('appUpdate', updates.appUpdateProvider);
               exposeForTests('appFiles', files.appFilesProvider);
+              exposeForTests('apkDigest', updates.apkDigestProvider);
             }),
         );
       }

@@ -11,7 +11,7 @@ import { installerChannel, type MethodChannel } from '../data/native_update_chan
 import { TEMP_SUFFIX, UpdateLimits, UpdateLogTags, apkFileName } from '../data/update_constants';
 import { updateRepositoryProvider, type IUpdateRepository } from '../data/update_repository';
 import { ManifestFormatError, type AppVersionInfo } from '../models/app_version_info';
-import { isVerifiedApk } from '../utils/apk_digest';
+import { isVerifiedApk, sha256OfFile } from '../utils/apk_digest';
 
 export type UpdateStatus =
   | 'idle'
@@ -283,3 +283,8 @@ export const appUpdateProvider = notifierProvider<AppUpdateNotifier, AppUpdateSt
     ),
   { name: 'appUpdateProvider' },
 );
+
+/** The APK digest, for the benchmark's page (developer builds name it for tests). */
+export const apkDigestProvider = provider(() => ({ sha256OfFile, isVerifiedApk }), {
+  name: 'apkDigestProvider',
+});
