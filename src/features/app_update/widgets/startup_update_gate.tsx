@@ -13,7 +13,7 @@ import { PixelType } from '../../../core/pixel/pixel_type';
 import { useContainer, useWatch } from '../../../core/state';
 import { versionLabel } from '../../../core/theme/version_label';
 import { PlatformIcon } from '../../../core/widgets/platform_icons';
-import { showSnackBar } from '../../../core/widgets/snack_bar_host';
+import { SnackBarHost, showSnackBar } from '../../../core/widgets/snack_bar_host';
 import { urlLauncherProvider } from '../data/url_launcher';
 import {
   startupUpdateControllerProvider,
@@ -187,6 +187,8 @@ function BaseRequiredView({ state }: { state: StartupGateState }) {
         dataKey="startup_gate_download"
         css={{ width: '100%' }}
       />
+      {/* The app's own host sits among the pages, which this view stands in for. */}
+      <SnackBarHost />
     </GateFrame>
   );
 }
