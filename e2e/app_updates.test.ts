@@ -16,7 +16,8 @@ const test = base.extend({
     await use(workerStandIn.httpsUrl);
   },
 });
-test.use({ ignoreHTTPSErrors: true });
+// Pictures are taken at a phone's 390 x 844 at 3x unless a block says otherwise.
+test.use({ ignoreHTTPSErrors: true, deviceScaleFactor: 3 });
 
 const INSTALLED = { versionName: '1.1.0', buildNumber: '41' };
 type Script = Record<string, unknown>;
@@ -281,6 +282,18 @@ for (const size of [
     test.use({
       viewport: { width: size.width, height: size.height },
       deviceScaleFactor: size.deviceScaleFactor,
+    });
+
+    test('the base-required view fits', async ({ page, standIn, baseURL }) => {
+      await script(page);
+      const apk = await apkInfo(page);
+      const body = manifest(baseURL!, apk, { minSupportedVersionCode: 50 });
+      await serveApiManifest(standIn.fault.bind(standIn), body);
+      await page.goto('/');
+      await expect(page.getByTestId('startup_gate_download')).toBeVisible();
+      await snap(page, 'gate-base-required');
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
     });
 
     test('gate views, dialog and page stay inside their boxes', async ({

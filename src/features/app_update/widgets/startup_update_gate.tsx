@@ -33,10 +33,15 @@ export const GateViewText = {
 function GateFrame({ children, dataKey }: { children: ReactNode; dataKey: string }) {
   const u = PixelGrid.of(usePixelContext()).artPixel;
   return (
-    <DitherBackground top={PixelColors.ink} bottom={PixelColors.slate} dataKey={dataKey}>
+    <DitherBackground
+      top={PixelColors.ink}
+      bottom={PixelColors.slate}
+      dataKey={dataKey}
+      style={{ height: '100dvh', overflowY: 'auto' }}
+    >
       <div
         style={{
-          minHeight: '100dvh',
+          minHeight: '100%',
           boxSizing: 'border-box',
           padding: `calc(${6 * u}px + env(safe-area-inset-top, 0px)) ${6 * u}px calc(${6 * u}px + env(safe-area-inset-bottom, 0px))`,
           display: 'flex',
