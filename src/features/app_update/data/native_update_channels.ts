@@ -32,8 +32,8 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 class CodePushWeb extends WebPlugin {
   private call(method: string) {
     recordNativeCall({ channel: CODE_PUSH_CHANNEL, method });
-    const patch = devUpdateScript()?.patch ?? 'none';
-    return { patch, script: devUpdateScript() };
+    const script = devUpdateScript();
+    return { patch: script?.patch ?? 'none', script };
   }
   async isAvailable(): Answer {
     return { value: this.call('isAvailable').patch !== 'none' };

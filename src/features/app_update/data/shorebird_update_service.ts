@@ -6,15 +6,14 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The native code-push updater, reached over its method channel; null answers count as false. */
 export class ShorebirdUpdateService {
+  /** False until the updater said it is present; a check before that answer finds no patch. */
   available = false;
-  /** Settles once the availability answer (or its failure) has arrived. */
-  readonly ready: Promise<void>;
 
   constructor(
     private readonly channel: MethodChannel,
     private readonly log: Log = console.log,
   ) {
-    this.ready = this.init();
+    void this.init();
   }
 
   private async init(): Promise<void> {

@@ -41,7 +41,7 @@ function GateFrame({ children, dataKey }: { children: ReactNode; dataKey: string
     >
       <div
         style={{
-          minHeight: '100%',
+          minHeight: '100dvh',
           boxSizing: 'border-box',
           padding: `calc(${6 * u}px + env(safe-area-inset-top, 0px)) ${6 * u}px calc(${6 * u}px + env(safe-area-inset-bottom, 0px))`,
           display: 'flex',
