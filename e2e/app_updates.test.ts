@@ -148,6 +148,7 @@ test.describe('start-up gate', () => {
     await page.getByTestId('startup_gate_download').click();
     await popup;
     expect((await opened).url()).toBe(`${baseURL}${apk.good}`);
+    expect((await nativeCalls(page)).map((c) => c.method)).not.toContain('checkForUpdate');
     await expect(page.getByTestId('auth_sign_in')).toHaveCount(0);
   });
 
