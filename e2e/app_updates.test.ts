@@ -176,7 +176,7 @@ test.describe('APK update', () => {
     const apk = await apkInfo(page);
     // The gate reads the first answer; the quiet check after the first frame, a late one,
     // lands once the pages (and their navigator) exist.
-    await serveApiManifest(standIn.fault.bind(standIn), manifest(baseURL!, apk), 1_000);
+    await serveApiManifest(standIn.fault.bind(standIn), manifest(baseURL!, apk), 2_000);
     await page.goto('/');
     const dialog = page.getByTestId('update_dialog');
     await expect(dialog.getByText('UPDATE AVAILABLE!')).toBeVisible();
@@ -201,6 +201,9 @@ test.describe('APK update', () => {
       .poll(() => filesLeft(page, ['voyanta-v42.apk', 'voyanta-v42.apk.tmp']))
       .toEqual([true, false]);
 
+    // Again: the gate's answer at once, the quiet check's once the pages are up.
+    await standIn.clearFaults();
+    await serveApiManifest(standIn.fault.bind(standIn), manifest(baseURL!, apk), 2_000);
     await page.reload();
     await expect(page.getByTestId('update_dialog_main')).toHaveText('Install Now');
     await expect(dialog.getByText('Package downloaded and ready to install.')).toBeVisible();
@@ -217,7 +220,7 @@ test.describe('APK update', () => {
     await serveApiManifest(
       standIn.fault.bind(standIn),
       manifest(baseURL!, apk, { downloadUrl: `${baseURL}${apk.wrongDigest}` }),
-      1_000,
+      2_000,
     );
     await page.goto('/');
     await page.getByTestId('update_dialog_main').click();
