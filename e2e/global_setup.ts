@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { buildKitGallery } from './kit_gallery/serve';
 
 /**
@@ -14,7 +16,44 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const gallery = await buildKitGallery();
   process.env.KIT_GALLERY_DIR = gallery;
+  const tls = await makeCertificate();
   return async () => {
     await rm(gallery, { recursive: true, force: true });
+    await rm(tls, { recursive: true, force: true });
   };
+}
+
+/**
+ * A self-signed certificate for 127.0.0.1, made fresh for each run, for the stand-ins' https
+ * listeners (the update tests run on that origin and accept it).
+ */
+async function makeCertificate(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'voyanta-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-sha256',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  process.env.E2E_TLS_CERT_FILE = cert;
+  process.env.E2E_TLS_KEY_FILE = key;
+  return dir;
 }

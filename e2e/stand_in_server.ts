@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { startStandIn, type StandIn } from '../server/app';
 
 /**
@@ -7,10 +8,20 @@ import { startStandIn, type StandIn } from '../server/app';
  */
 const ports = (process.env.STAND_IN_PORTS ?? '0').split(',').map(Number);
 
+// The https listener takes a port the system picks, so it never meets another worker's.
+const tls =
+  process.env.E2E_TLS_CERT_FILE && process.env.E2E_TLS_KEY_FILE
+    ? {
+        cert: readFileSync(process.env.E2E_TLS_CERT_FILE),
+        key: readFileSync(process.env.E2E_TLS_KEY_FILE),
+        port: 0,
+      }
+    : undefined;
+
 let standIn: StandIn | null = null;
 for (const port of ports) {
   try {
-    standIn = await startStandIn({ port, testMode: true });
+    standIn = await startStandIn({ port, testMode: true, tls });
     break;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
@@ -30,4 +41,4 @@ process.on('SIGINT', shutdown);
 process.stdin.on('end', shutdown);
 process.stdin.resume();
 
-console.log(JSON.stringify({ url: running.url }));
+console.log(JSON.stringify({ url: running.url, httpsUrl: running.httpsUrl }));

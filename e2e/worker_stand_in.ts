@@ -9,6 +9,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export interface WorkerStandIn {
   /** The origin it listens on, e.g. http://127.0.0.1:4301. */
   readonly url: string;
+  /** The same stand-in over https (a self-signed certificate for 127.0.0.1). */
+  readonly httpsUrl: string;
   readonly pid: number;
   /** Why it is no longer running, or null while it is. */
   ended(): string | null;
@@ -51,14 +53,14 @@ export async function launchWorkerStandIn(slot: number): Promise<WorkerStandIn> 
     });
   });
 
-  const url = await new Promise<string>((res, rej) => {
+  const { url, httpsUrl } = await new Promise<{ url: string; httpsUrl: string }>((res, rej) => {
     const lines = createInterface({ input: child.stdout! });
     const timer = setTimeout(() => rej(new Error('the stand-in did not start in 30 s')), 30_000);
     lines.on('line', (line) => {
       if (!line.startsWith('{"url":')) return;
       clearTimeout(timer);
       // Later output is read and dropped, so a full pipe never blocks the server.
-      res((JSON.parse(line) as { url: string }).url);
+      res(JSON.parse(line) as { url: string; httpsUrl: string });
     });
     void exited.then(() => {
       clearTimeout(timer);
@@ -68,6 +70,7 @@ export async function launchWorkerStandIn(slot: number): Promise<WorkerStandIn> 
 
   return {
     url,
+    httpsUrl,
     pid: child.pid!,
     ended: () => endedWith,
     close: () => stop(child, exited),

@@ -24,6 +24,7 @@ const AREAS: readonly Area[] = [
     'navframes',
     () => withStandIn((u) => import('./bench_nav_frames').then((m) => m.benchNavFrames(u))),
   ],
+  ['updates', () => import('./bench_updates').then((m) => m.benchUpdates())],
   [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),

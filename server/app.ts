@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -23,6 +24,8 @@ export interface StandInOptions {
   log?: boolean;
   /** Reads and cuts the map's geography once listening, so no request waits for it (default on). */
   warmMap?: boolean;
+  /** Also serves the same app and API over https, from this certificate and key (PEM). */
+  tls?: { cert: string | Buffer; key: string | Buffer; port?: number };
 }
 
 export interface RecordedRequest {
@@ -38,6 +41,8 @@ export interface StandIn {
   readonly requests: RecordedRequest[];
   /** The origin it listens on, e.g. http://127.0.0.1:8080. */
   url: string;
+  /** The https origin when a certificate was given, else null. */
+  httpsUrl: string | null;
   /** Stops accepting and drops every open connection, as a crashed server would. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -67,10 +72,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const isAppPath = (url: string) => hasWeb && !url.startsWith(API) && !url.startsWith('/__test');
 
   let server: Server | null = null;
+  let tlsServer: TlsServer | null = null;
   const app = Fastify({
     logger: false,
     serverFactory: (handler) => {
       server = createServer(handler);
+      // The https listener serves the very same routes.
+      if (options.tls) {
+        tlsServer = createTlsServer({ cert: options.tls.cert, key: options.tls.key }, handler);
+      }
       return server;
     },
     // A path with a broken escape ("/explore/%") is still an app path: the app says not found.
@@ -90,10 +100,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    // Map assets (style, tiles, glyphs) answer only faults set on their own full path.
-    if (path.startsWith('/map/')) {
+    // Map assets (style, tiles, glyphs) and release files answer only faults set on their own
+    // full path.
+    if (path.startsWith('/map/') || path.startsWith('/releases/')) {
       const mapFault = faults.takeExact(path);
       if (mapFault?.delayMs) await sleep(mapFault.delayMs);
+      if (mapFault?.jsonBody !== undefined) {
+        return reply
+          .code(mapFault.status || 200)
+          .type('application/json')
+          .send(JSON.stringify(mapFault.jsonBody));
+      }
       if (!mapFault?.status) return;
       return fail(
         reply,
@@ -124,6 +141,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       await sleep(f.stallBodyMs);
       reply.raw.end('"data":{}}');
       return reply;
+    }
+    if (f.jsonBody !== undefined) {
+      for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
+      return reply
+        .code(f.status || 200)
+        .type('application/json')
+        .send(JSON.stringify(f.jsonBody));
     }
     if (!f.status) return;
     for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
@@ -202,6 +226,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   await app.ready();
   let port = options.port ?? 8080;
+  let tlsPort = options.tls?.port ?? 0;
+  const listenTls = () =>
+    new Promise<void>((res, rej) => {
+      const s = tlsServer;
+      if (!s) return res();
+      s.once('error', rej);
+      s.listen(tlsPort, host, () => {
+        s.off('error', rej);
+        const addr = s.address();
+        if (addr && typeof addr === 'object') tlsPort = addr.port;
+        res();
+      });
+    });
 
   const listen = () =>
     new Promise<void>((res, rej) => {
@@ -220,14 +257,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     faults,
     requests,
     url: '',
+    httpsUrl: null,
     async stop() {
-      await new Promise<void>((res) => {
-        server!.close(() => res());
-        server!.closeAllConnections();
-      });
+      const closing = [server!, ...(tlsServer ? [tlsServer as TlsServer] : [])].map(
+        (s) =>
+          new Promise<void>((res) => {
+            if (!s.listening) return res();
+            s.close(() => res());
+            s.closeAllConnections();
+          }),
+      );
+      await Promise.all(closing);
     },
     async start() {
       await listen();
+      await listenTls();
     },
     async close() {
       if (server!.listening) await standIn.stop();
@@ -235,7 +279,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
   };
   await listen();
+  await listenTls();
   standIn.url = `http://${host}:${port}`;
+  if (tlsServer) standIn.httpsUrl = `https://${host}:${tlsPort}`;
   if (options.warmMap ?? true) warmMapData(() => {});
   return standIn;
 }

@@ -13,6 +13,8 @@ export interface Fault {
   status?: number;
   code?: string;
   message?: string;
+  /** A JSON body sent as it is (any value), with `status` or 200. */
+  jsonBody?: unknown;
   /** A raw body (sent as text/html) instead of the envelope. */
   rawBody?: string;
   headers?: Record<string, string>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API } from '../app';
 import type { StandInState } from '../state';
+import { registerAppUpdateRoutes } from './app_updates';
 import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
@@ -40,4 +41,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
+  await registerAppUpdateRoutes(app, API, state.testMode);
 }

@@ -12,6 +12,7 @@ import { afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router'
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
+import { startupUpdateControllerProvider } from '../features/app_update/providers/startup_update_controller';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
@@ -43,6 +44,9 @@ function FirstCommit() {
   return null;
 }
 
+/** How long the first render waits for the start-up gate before it shows the gate's loader. */
+const GATE_FIRST_RENDER_WAIT_MS = 300;
+
 /** The entry routine: prepares the process in its fixed order, then runs the root view. */
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
@@ -62,6 +66,10 @@ export async function main(): Promise<void> {
     initAppInfo: () => ApiClient.initAppInfo(),
     applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
     runApp: async (c) => {
+      // The start-up gate's checks run beside the session read; a gate that is done by the
+      // first render (no https release source, no patch) never shows its loading view.
+      const gate = c.read(startupUpdateControllerProvider.notifier);
+      exposeForTests('startupGate', startupUpdateControllerProvider);
       exposeForTests('connection', connectionMonitorProvider);
       exposeForTests('apiClient', apiClientProvider);
       exposeForTests('auth', authProvider);
@@ -78,11 +86,23 @@ export async function main(): Promise<void> {
               exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
             ),
         );
+        afterFirstPage(
+          () =>
+            void Promise.all([
+              import('../features/app_update/providers/app_update_provider'),
+              import('../core/platform/files'),
+            ]).then(([updates, files]) => {
+              exposeForTests('appUpdate', updates.appUpdateProvider);
+              exposeForTests('appFiles', files.appFilesProvider);
+              exposeForTests('apkDigest', updates.apkDigestProvider);
+            }),
+        );
       }
       PixelFonts.install();
       // A guest's sign-in is the first request; the library is fetched ahead of it, once idle.
       prefetchFirstWhenIdle(loadHttpStack);
       await whenSessionRead(c, authProvider);
+      await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
       // The shell's pages hand model instances to the next page, which the route table checks
       // against their classes: a stored session fetches them while the first frame renders,
       // a guest once the first page is drawn.

@@ -6,8 +6,11 @@ import {
   connectionMonitorProvider,
   type ConnectionMonitor,
 } from '../core/network/connection_monitor';
+import { FakeAppInfo } from '../core/platform/app_info';
 import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
-import { createContainer, StateNotifier } from '../core/state';
+import { FakeFiles } from '../core/platform/files';
+import type { IUpdateRepository } from '../features/app_update/data/update_repository';
+import { createContainer, ProviderScope, StateNotifier } from '../core/state';
 import { AppVersionInfo } from '../features/app_update/models/app_version_info';
 import {
   AppUpdateNotifier,
@@ -51,8 +54,14 @@ class FakeMonitor extends StateNotifier<string> {
 class FakeUpdates extends AppUpdateNotifier {
   checks = 0;
   constructor(private readonly newer: boolean) {
-    super();
-    if (newer) this.state = new AppUpdateState(new AppVersionInfo(9, '9.0', false));
+    super({} as IUpdateRepository, new FakeAppInfo(), new FakeFiles(), {
+      invoke: async () => null,
+    });
+    if (newer) {
+      this.state = new AppUpdateState({
+        latestVersion: AppVersionInfo.fromJson({ versionCode: 9, versionName: '9.0' }),
+      });
+    }
   }
   override checkForUpdates(): Promise<boolean> {
     this.checks++;
@@ -91,7 +100,11 @@ function createCoordinator({ signedIn = true, newer = false } = {}) {
   });
   const router = new AppRouter({ routes: [route, { ...route, path: '/dashboard' }] });
   const navigatorKey = new NavigatorKey('root');
-  render(<RouterView router={router} navigatorKey={navigatorKey} />);
+  render(
+    <ProviderScope container={container}>
+      <RouterView router={router} navigatorKey={navigatorKey} />
+    </ProviderScope>,
+  );
   const lifecycle = new FakeAppLifecycle();
   const clock = { now: 0 };
   let firstFrame: (() => void) | null = null;
@@ -128,7 +141,7 @@ function createCoordinator({ signedIn = true, newer = false } = {}) {
 }
 
 describe('lifecycle coordinator', () => {
-  it('refreshes the profile and submissions on resume at most every 30 s, for signed-in users only', () => {
+  it('refreshes the profile and submissions on resume at most every 30 s, for signed-in users only', async () => {
     const c = createCoordinator();
     c.resumeAt(0);
     c.resumeAt(20_000);
@@ -144,19 +157,22 @@ describe('lifecycle coordinator', () => {
     guest.resumeAt(0);
     expect(guest.auth.refreshProfile).not.toHaveBeenCalled();
     expect(guest.fetchSubmissions).not.toHaveBeenCalled();
-    expect(guest.updates.checks).toBe(1);
+    await vi.waitFor(() => expect(guest.updates.checks).toBe(1));
   });
 
   it('checks for updates after the first frame, then on resume at most every 15 min', async () => {
     const c = createCoordinator();
+    // The holder's code arrives with the first check, so each check lands a moment later.
+    const checks = (n: number) => vi.waitFor(() => expect(c.updates.checks).toBe(n));
     c.firstFrame();
-    expect(c.updates.checks).toBe(1);
+    await checks(1);
     c.resumeAt(1_000); // the start-up check does not count as a resume-time check
-    expect(c.updates.checks).toBe(2);
+    await checks(2);
     c.resumeAt(1_000 + 10 * MIN);
-    expect(c.updates.checks).toBe(2);
+    await c.flush();
+    await checks(2);
     c.resumeAt(1_000 + RESUME_UPDATE_CHECK_INTERVAL_MS + MIN);
-    expect(c.updates.checks).toBe(3);
+    await checks(3);
   });
 
   it('flips the connection monitor to the background on pause or hide and back on resume', () => {
@@ -200,11 +216,10 @@ describe('lifecycle coordinator', () => {
   it('opens one update dialog at a time for a newer release', async () => {
     const c = createCoordinator({ newer: true });
     c.firstFrame();
-    await c.flush();
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await vi.waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
     c.resumeAt(1_000);
+    await vi.waitFor(() => expect(c.updates.checks).toBe(2));
     await c.flush();
-    expect(c.updates.checks).toBe(2);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await c.flush();

@@ -7,14 +7,22 @@ import {
   type AppLifecycleState,
 } from '../core/platform/app_lifecycle';
 import { useContainer, type Container } from '../core/state';
-import { appUpdateProvider } from '../features/app_update/providers/app_update_provider';
-import { UpdateDialog } from '../features/app_update/widgets/update_dialog';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { submissionProvider } from '../features/submissions/providers/submission_provider';
 import type { AppLocation, NavigatorKey } from '../core/router';
 import { rootNavigatorKey } from './root_navigator';
 import { SessionEndedSheet } from './session_ended_sheet';
 import { SIGN_IN_PATH, signInLocationFor } from './sign_in_redirect';
+
+// The update holder and its dialog are not in the first load: they come with the first check.
+const loadUpdates = () =>
+  Promise.all([
+    import('../features/app_update/providers/app_update_provider'),
+    import('../features/app_update/widgets/update_dialog'),
+  ]).then(([holder, dialog]) => ({
+    appUpdateProvider: holder.appUpdateProvider,
+    UpdateDialog: dialog.UpdateDialog,
+  }));
 
 /** A resume refreshes the profile only when the last refresh began more than this long ago. */
 export const PROFILE_REFRESH_INTERVAL_MS = 30_000;
@@ -119,6 +127,7 @@ export class LifecycleController {
   private async checkAndPrompt(): Promise<void> {
     let newer = false;
     try {
+      const { appUpdateProvider } = await loadUpdates();
       newer = await this.deps.container.read(appUpdateProvider.notifier).checkForUpdates(true);
     } catch (e) {
       logFailure('update check')(e);
@@ -130,10 +139,11 @@ export class LifecycleController {
     if (this.updateDialogShowing) return;
     const context = this.deps.navigatorKey.currentContext;
     if (!context || !context.mounted) return;
-    const latest = this.deps.container.read(appUpdateProvider).latestVersion;
-    if (!latest) return;
     this.updateDialogShowing = true;
     try {
+      const { appUpdateProvider, UpdateDialog } = await loadUpdates();
+      const latest = this.deps.container.read(appUpdateProvider).latestVersion;
+      if (!latest || !context.mounted) return;
       await UpdateDialog.show(context, latest);
     } finally {
       this.updateDialogShowing = false;

@@ -37,7 +37,7 @@ import { QuestListScreen } from '../features/quests/screens/quest_list_screen';
 import { SettingsDeveloperScreen } from '../features/settings/screens/settings_developer_screen';
 import { SettingsNotificationsScreen } from '../features/settings/screens/settings_notifications_screen';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
-import { SettingsUpdatesScreen } from '../features/settings/screens/settings_updates_screen';
+import { SettingsUpdatesScreen } from '../features/app_update/screens/settings_updates_screen';
 import { ShopScreen } from '../features/shop/screens/shop_screen';
 import { SpotModel } from '../features/spots/models/spot_model';
 import { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';

@@ -156,7 +156,7 @@ const SettingsScreen = lazyPage(() =>
   import('../features/settings/screens/settings_screen').then((m) => m.SettingsScreen),
 );
 const SettingsUpdatesScreen = lazyPage(() =>
-  import('../features/settings/screens/settings_updates_screen').then(
+  import('../features/app_update/screens/settings_updates_screen').then(
     (m) => m.SettingsUpdatesScreen,
   ),
 );

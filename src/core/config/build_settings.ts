@@ -14,6 +14,8 @@ export const BuildSettings = {
   /** Version name and build number of the web build; the Android package reports its own. */
   versionName: text(import.meta.env.VITE_APP_VERSION) || __APP_VERSION__,
   buildNumber: text(import.meta.env.VITE_BUILD_NUMBER) || '1',
+  /** The release location's copy of the release manifest ("version.json"); relative means this origin. */
+  releaseManifestUrl: text(import.meta.env.VITE_RELEASE_MANIFEST_URL),
   /** Cloud messaging options; all five must be set for messaging to start. */
   messaging: {
     apiKey: text(import.meta.env.VITE_FCM_API_KEY),

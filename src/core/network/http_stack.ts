@@ -49,3 +49,21 @@ export function createApiTransport(
   transport.interceptors.response.use(hooks.onResponse, hooks.onError);
   return transport;
 }
+
+/**
+ * A client without the shared one's headers, token, retries or log, for transfers that are not
+ * API calls (the release manifest). JSON bodies are decoded by content type only.
+ */
+export function createPlainHttpClient(options: {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  headers?: Record<string, string>;
+  fetch?: typeof fetch;
+}): AxiosInstance {
+  return axios.create({
+    adapter: createFetchAdapter(options),
+    headers: options.headers ?? {},
+    transformResponse: [],
+    validateStatus: (s) => s >= 200 && s <= 299,
+  });
+}

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from '../config/build_settings';
+import { devUpdateScript } from '../dev/update_hook';
 
 import type { RawAppInfo } from '../config/app_version';
 import { provider } from '../state';
@@ -15,7 +16,11 @@ export interface AppInfoService {
 export class CapacitorAppInfo implements AppInfoService {
   async read(): Promise<RawAppInfo> {
     if (!Capacitor.isNativePlatform()) {
-      return { versionName: BuildSettings.versionName, buildNumber: BuildSettings.buildNumber };
+      const script = devUpdateScript();
+      return {
+        versionName: script?.versionName ?? BuildSettings.versionName,
+        buildNumber: script?.buildNumber ?? BuildSettings.buildNumber,
+      };
     }
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { PixelBoxStyle } from '../pixel/pixel_box_style';
 import { PixelButton } from '../pixel/pixel_button';
 import { PixelGrid } from '../pixel/pixel_grid';
@@ -17,7 +17,12 @@ export interface SnackBarRequest {
   readonly durationMs?: number;
   readonly maxLines?: number;
   readonly dataKey?: string;
+  /** "error" draws the bar red (#991B1B) with a white action. */
+  readonly tone?: 'ink' | 'error';
 }
+
+/** A sideways drag this far (logical px) swipes the bar away. */
+const SWIPE_DISMISS_PX = 64;
 
 interface Shown extends SnackBarRequest {
   readonly id: number;
@@ -91,8 +96,11 @@ export function SnackBarHost() {
   const entry = useSyncExternalStore(snackBars.subscribe, snackBars.current, snackBars.current);
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
+  const swipeFrom = useRef<number | null>(null);
   if (!entry) return null;
   const lines = entry.maxLines ?? 3;
+  const error = entry.tone === 'error';
+  const box = error ? PixelBoxStyle.red.copyWith({ fill: PixelColors.redDeep }) : PixelBoxStyle.ink;
   return (
     <div
       style={{
@@ -103,9 +111,22 @@ export function SnackBarHost() {
         zIndex: 900,
         maxWidth: 720,
         margin: '0 auto',
+        touchAction: 'pan-y',
+      }}
+      onPointerDown={(e) => {
+        swipeFrom.current = e.clientX;
+      }}
+      onPointerUp={(e) => {
+        const from = swipeFrom.current;
+        swipeFrom.current = null;
+        if (from !== null && Math.abs(e.clientX - from) >= SWIPE_DISMISS_PX)
+          snackBars.hideCurrent();
+      }}
+      onPointerCancel={() => {
+        swipeFrom.current = null;
       }}
     >
-      <PixelPanel style={PixelBoxStyle.ink} padding={3}>
+      <PixelPanel style={box} padding={3}>
         <div
           role="status"
           data-key={entry.dataKey ?? 'snack_bar'}
@@ -123,6 +144,8 @@ export function SnackBarHost() {
               dataKey="snack_bar_action"
               label={entry.action.label}
               variant="secondary"
+              style={error ? PixelBoxStyle.red : undefined}
+              labelColor={error ? PixelColors.white : undefined}
               onPressed={() => {
                 snackBars.hideCurrent();
                 entry.action?.onPressed();
@@ -134,6 +157,8 @@ export function SnackBarHost() {
               dataKey="snack_bar_dismiss"
               label="Dismiss"
               variant="ghost"
+              style={error ? PixelBoxStyle.red : undefined}
+              labelColor={error ? PixelColors.white : undefined}
               onPressed={() => snackBars.hideCurrent()}
             />
           )}
