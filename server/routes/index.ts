@@ -12,6 +12,7 @@ import { registerQuizRoutes } from './quizzes';
 import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
 import { registerNotificationRoutes } from './notifications';
+import { registerShopRoutes } from './shop';
 import { registerSpotRoutes } from './spots';
 import { registerSpotPageRoutes } from './spot_page';
 import { registerStockPhotoRoutes } from './stock_photos';
@@ -38,4 +39,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
+  await registerShopRoutes(app, state, API);
 }
