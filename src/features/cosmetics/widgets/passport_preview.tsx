@@ -77,7 +77,13 @@ export function PassportPreview({
             padding={1}
             semanticLabel={animate ? 'Animated' : 'Still'}
             onTap={() => setAnimate((a) => !a)}
-            css={{ flex: 'none', minWidth: 48, minHeight: 48, display: 'flex', alignItems: 'center' }}
+            css={{
+              flex: 'none',
+              minWidth: 48,
+              minHeight: 48,
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             <div style={{ padding: `${u}px ${2 * u}px`, whiteSpace: 'nowrap' }}>
               <PixelText text={animate ? 'Animated' : 'Still'} style={PixelType.small(context)} />
