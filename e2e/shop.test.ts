@@ -275,6 +275,17 @@ for (const [w, h, scale] of [
     await page.getByTestId('shop_cosmetic_bnr-bamboo-grove').scrollIntoViewIfNeeded();
     await snap(page, 'long_name', size);
     for (const id of SCENES) {
+      // Each scene as a 3 : 1 strip: the card's banner box set to a third of its width.
+      const strip = page.getByTestId(`shop_banner_${id}`);
+      await strip.evaluate((el: HTMLElement) => {
+        el.style.height = `${Math.round(el.clientWidth / 3)}px`;
+      });
+      await bannerFrames(page, `shop_cosmetic_${id}`);
+      await strip.screenshot({
+        path: `${SCREENSHOTS}/shop_strip_${id.replace('bnr-', '')}_${size}.png`,
+      });
+    }
+    for (const id of SCENES) {
       await click(page, `shop_cosmetic_${id}`);
       await expect(page.getByTestId('passport_preview')).toBeVisible();
       await bannerFrames(page, 'passport_banner');

@@ -6,7 +6,7 @@ import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
-import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { argbToCss, parseCosmeticColor } from '../../../core/utils/cosmetic_color';
 import { textForm } from '../../../core/utils/json_reader';
@@ -110,7 +110,7 @@ export function PassportPreview({
                     css={{ position: 'absolute', top: 2 * u, right: 2 * u }}
                   />
                   {procedural && banner.seed !== null ? (
-                    <PixelText
+                    <ShadowText
                       text={seedLabel(banner.seed)}
                       style={PixelType.small(context, '#E3E2DF')}
                       css={{ position: 'absolute', right: 2 * u, bottom: u }}

@@ -10,7 +10,7 @@ import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelSprite } from '../../../core/pixel/pixel_sprite';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
-import { PixelText } from '../../../core/pixel/pixel_text';
+import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { useRouter, type AppRouter } from '../../../core/router';
 import { useContainer, useWatch, type Container } from '../../../core/state';
@@ -137,6 +137,7 @@ function CosmeticCard({
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}>
         {banner ? (
           <ProfileBanner
+            dataKey={`shop_banner_${item.id}`}
             asset={item.asset}
             seed={item.seed}
             animate={animate}
@@ -144,7 +145,7 @@ function CosmeticCard({
             height={BANNER_STRIP_ART * u}
             overlay={
               procedural ? (
-                <PixelText
+                <ShadowText
                   text="Procedural · animated"
                   style={PixelType.small(context, PixelColors.white)}
                   css={{ position: 'absolute', left: 2 * u, bottom: u }}
