@@ -172,6 +172,17 @@ test('Maria without a wallet is asked to link one, and nothing is sent', async (
   expect(buys).toEqual([]);
 });
 
+test('two quick presses on buy charge once', async ({ page }) => {
+  await openShop(page, JUAN);
+  await click(page, 'shop_tab_0');
+  await click(page, 'shop_filter_title');
+  await click(page, 'shop_cosmetic_ttl-bangus-champion');
+  const buys = recorded(page, 'POST', '/purchase');
+  await page.getByTestId('shop_buy_cosmetic').dblclick();
+  await expect(toast(page)).toHaveText('Bangus Champion purchased.');
+  expect(buys.length).toBe(1);
+});
+
 test('a sold-out offer toasts its message and redeems nothing', async ({ page }) => {
   await openShop(page, JUAN);
   await click(page, 'shop_tab_1');
