@@ -230,6 +230,21 @@ test.describe('moving banners', () => {
     }
   });
 
+  test('banners of the shop tab stand still while another tab is shown', async ({ page }) => {
+    await openShop(page, JUAN);
+    await click(page, 'shop_tab_0');
+    let [a, b] = await bannerFrames(page, 'shop_cosmetic_bnr-lingayen-sunset');
+    expect(a).not.toBe(b);
+    await navigate(page, 'go', '/explore');
+    const canvas = page.getByTestId('shop_cosmetic_bnr-lingayen-sunset').locator('canvas');
+    await expect(canvas).toBeHidden();
+    const frame = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    a = await frame();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    b = await frame();
+    expect(a).toBe(b);
+  });
+
   test('under reduced motion banners stand still until the traveller turns them on', async ({
     page,
   }) => {

@@ -29,6 +29,13 @@ function loadPainter(): Promise<PainterModule> {
   return painterModule;
 }
 
+/** False for a canvas under a hidden tab branch or page (`visibility: hidden` above it). */
+function shownOnPage(canvas: HTMLCanvasElement): boolean {
+  return typeof canvas.checkVisibility === 'function'
+    ? canvas.checkVisibility({ visibilityProperty: true })
+    : true;
+}
+
 export interface ProfileBannerProps {
   asset: Asset | null | undefined;
   seed?: number | null;
@@ -224,6 +231,9 @@ function BannerCanvas({
     draw.current();
     if (!onScreen || !docVisible) return;
     return bannerTicker.listen((now) => {
+      // A tab branch or page in the background is hidden, not removed: it does not paint.
+      const canvas = canvasRef.current;
+      if (canvas && !shownOnPage(canvas)) return;
       if (clock.tick(now)) draw.current();
     });
   }, [mayMove, onScreen, docVisible, clock]);
