@@ -193,6 +193,11 @@ test('a sold-out offer toasts its message and redeems nothing', async ({ page })
   await click(page, 'shop_tab_3');
   await click(page, 'shop_inv_vouchers');
   await expect(page.getByText('No redeemed vouchers yet')).toBeVisible();
+  await click(page, 'shop_browse_offers');
+  await expect(page.getByTestId('shop_voucher_vch-dagupan-bangus')).toContainText(
+    'Sample offer · Partner coming soon',
+  );
+  await expect(page.getByTestId('shop_back_to_hub')).toHaveText('< All');
 });
 
 test('a catalogue that fails shows the error panel, and Retry loads it', async ({
