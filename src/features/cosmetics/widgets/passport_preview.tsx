@@ -8,7 +8,7 @@ import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { argbToCss, parseCosmeticColor } from '../../../core/utils/cosmetic_color';
+import { cosmeticColorCss } from '../../../core/utils/cosmetic_color';
 import { textForm } from '../../../core/utils/json_reader';
 import { CosmeticAvatar } from '../../../core/widgets/cosmetic_avatar';
 import { DisplayName } from '../../../core/widgets/display_name';
@@ -24,10 +24,7 @@ const NAME_TOP = 42;
 
 /** The name colour of a name-colour asset by the colour rule, or none. */
 export function nameColorOf(asset: Readonly<Record<string, unknown>> | undefined): string | null {
-  const raw = asset?.['color'];
-  if (raw === undefined || raw === null) return null;
-  const argb = parseCosmeticColor(textForm(raw));
-  return argb === null ? null : argbToCss(argb);
+  return cosmeticColorCss(asset?.['color']);
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { CosmeticItem } from '../../cosmetics/models/cosmetic_records';
-import { argbToCss, parseCosmeticColor } from '../../../core/utils/cosmetic_color';
-import { textForm } from '../../../core/utils/json_reader';
+import { cosmeticColorCss } from '../../../core/utils/cosmetic_color';
 
 /** The kinds in the order both sections list them, with their labels. */
 export const SHOP_KINDS = [
@@ -40,11 +39,7 @@ export function sourceLabel(source: string): string {
 }
 
 /** A name colour's value by the colour rule as CSS, or none. */
-export function assetColor(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const argb = parseCosmeticColor(textForm(value));
-  return argb === null ? null : argbToCss(argb);
-}
+export const assetColor = (value: unknown): string | null => cosmeticColorCss(value);
 
 /** The cashier strip's 24 bar widths: the same for every code; they encode nothing. */
 export const BARCODE_WIDTHS: readonly number[] = Array.from({ length: 24 }, (_, i) =>
