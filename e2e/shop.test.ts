@@ -305,6 +305,11 @@ for (const [w, h, scale] of [
     await snap(page, 'cosmetics', size);
     await page.getByTestId('shop_cosmetic_bnr-bamboo-grove').scrollIntoViewIfNeeded();
     await snap(page, 'long_name', size);
+    await click(page, 'shop_cosmetic_bnr-bamboo-grove');
+    await expect(page.getByTestId('passport_preview')).toBeVisible();
+    await snap(page, 'preview_long_name', size);
+    await click(page, 'shop_close_preview');
+    await expect(page.getByTestId('passport_preview')).toHaveCount(0);
     for (const id of SCENES) {
       // Each scene as a 3 : 1 strip: the card's banner box set to a third of its width.
       const strip = page.getByTestId(`shop_banner_${id}`);
