@@ -8,7 +8,7 @@ import { lazyPage, PageLoadBoundary, prefetchWhenIdle } from '../../../core/rout
 import { useWatch } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { GUEST_SHOP_POINTS, ShopText } from '../widgets/shop_parts';
+import { GUEST_SHOP_POINTS, ShopText } from '../widgets/shop_texts';
 
 // The tab keeps its bar in the first load; its hub, the state holders and the sections come
 // after, fetched ahead while the app is idle.

@@ -9,19 +9,9 @@ import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 
-export const ShopText = {
-  title: 'Traveler Shop',
-  linkWallet: 'Link your wallet to buy or redeem >',
-  errorTitle: 'Could not load the shop',
-  retry: 'Retry',
-  back: '< All',
-} as const;
+import { ShopText } from './shop_texts';
 
-/** Points shown and used while nobody is signed in. */
-export const GUEST_SHOP_POINTS = 1250;
-
-/** The page's sections by id. */
-export const ShopSection = { cosmetics: 0, vouchers: 1, comingSoon: 2, inventory: 3 } as const;
+export { GUEST_SHOP_POINTS, ShopSection, ShopText } from './shop_texts';
 
 /** The panel a section shows when its first load failed. */
 export function ShopErrorPanel({ message, retry }: { message: string; retry: () => void }) {
