@@ -29,6 +29,7 @@ const AREAS: readonly Area[] = [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],
+  ['shop', () => withStandIn((url) => import('./bench_shop').then((m) => m.benchShop(url)))],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */

@@ -13,6 +13,7 @@ import { registerQuizRoutes } from './quizzes';
 import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
 import { registerNotificationRoutes } from './notifications';
+import { registerShopRoutes } from './shop';
 import { registerSpotRoutes } from './spots';
 import { registerSpotPageRoutes } from './spot_page';
 import { registerSpotStudioRoutes } from './spot_studio';
@@ -42,4 +43,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
   await registerAppUpdateRoutes(app, API, state.testMode);
+  await registerShopRoutes(app, state, API);
 }

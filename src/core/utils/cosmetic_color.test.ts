@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, parseCosmeticColor } from './cosmetic_color';
+import { argbToCss, cosmeticColorCss, parseCosmeticColor } from './cosmetic_color';
 
 describe('parseCosmeticColor', () => {
   it.each([
@@ -27,5 +27,18 @@ describe('parseCosmeticColor', () => {
   it('writes CSS with its own or a given alpha', () => {
     expect(argbToCss(0x80ff0000)).toBe(`rgba(255,0,0,${128 / 255})`);
     expect(argbToCss(0x80ff0000, 255)).toBe('rgba(255,0,0,1)');
+  });
+});
+
+describe('cosmeticColorCss', () => {
+  it.each([
+    ['#F77F00', 'rgba(247,127,0,1)'],
+    ['#802D6A4F', `rgba(45,106,79,${128 / 255})`],
+    ['F77F00', null],
+    [null, null],
+    [undefined, null],
+    [12, null],
+  ])('%j gives %j', (value, css) => {
+    expect(cosmeticColorCss(value)).toBe(css);
   });
 });

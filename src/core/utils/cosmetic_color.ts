@@ -19,3 +19,10 @@ export function argbToCss(argb: number, alpha = argb >>> 24): string {
   const b = argb & 255;
   return `rgba(${r},${g},${b},${alpha / 255})`;
 }
+
+/** A colour value of a cosmetic's asset as CSS (any value read as its text), or none. */
+export function cosmeticColorCss(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const argb = parseCosmeticColor(typeof value === 'string' ? value : String(value));
+  return argb === null ? null : argbToCss(argb);
+}
