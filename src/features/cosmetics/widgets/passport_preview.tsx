@@ -103,7 +103,8 @@ export function PassportPreview({
                   <PixelChip
                     text="Your passport"
                     style={PixelBoxStyle.stone}
-                    textColor={PixelColors.white}
+                    // The kit's stone box is light: white would not read on it.
+                    textColor={PixelColors.ink}
                     css={{ position: 'absolute', top: 2 * u, right: 2 * u }}
                   />
                   {procedural && banner.seed !== null ? (
