@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerPlazaRoutes } from './plaza';
+import { registerProfileRoutes } from './profile';
 import { registerQuestRoutes } from './quests';
 import { registerQuestBuilderRoutes } from './quest_builder';
 import { registerQuizRoutes } from './quizzes';
@@ -38,4 +39,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
+  await registerProfileRoutes(app, state, API, () => spots.value);
 }
