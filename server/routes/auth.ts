@@ -147,6 +147,8 @@ export interface StandInAccounts {
   setPassword(email: string, password: string): Promise<boolean>;
   /** Adds awarded points to a user's balance. */
   addPoints(userId: string, points: number): void;
+  /** Replaces what the user record says the user wears. */
+  setCosmetics(userId: string, cosmetics: Record<string, unknown> | null): void;
 }
 
 export function standInAccounts(state: StandInState): StandInAccounts {
@@ -159,6 +161,10 @@ export function standInAccounts(state: StandInState): StandInAccounts {
     addPoints(userId, points) {
       const user = worlds.get(state)?.value.users.find((u) => u.id === userId);
       if (user && Number.isFinite(points)) user.demo_points += Math.trunc(points);
+    },
+    setCosmetics(userId, cosmetics) {
+      const user = worlds.get(state)?.value.users.find((u) => u.id === userId);
+      if (user) user.cosmetics = cosmetics;
     },
     async setPassword(email, password) {
       const user = find(email);

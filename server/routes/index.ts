@@ -13,6 +13,7 @@ import { registerQuizRoutes } from './quizzes';
 import { registerMerchantRoutes } from './merchant';
 import { registerNavigationRoutes } from './navigation';
 import { registerNotificationRoutes } from './notifications';
+import { registerShopRoutes } from './shop';
 import { registerSpotRoutes } from './spots';
 import { registerSpotPageRoutes } from './spot_page';
 import { registerStockPhotoRoutes } from './stock_photos';
@@ -40,4 +41,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
   await registerProfileRoutes(app, state, API, () => spots.value);
+  await registerShopRoutes(app, state, API);
 }

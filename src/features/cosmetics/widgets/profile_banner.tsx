@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DitherBackground } from '../../../core/pixel/dither_background';
+import { PixelGrid } from '../../../core/pixel/pixel_grid';
+import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import {
+  BannerClock,
+  bannerAngle,
+  bannerColors,
+  bannerPattern,
+  gradientLine,
+  isProceduralAsset,
+  paintGradient,
+  paintPattern,
+} from '../utils/banner_look';
+import { bannerTicker } from './banner_ticker';
+import type * as PainterTypes from '../procedural/procedural_banner_painter';
+
+type Asset = Readonly<Record<string, unknown>>;
+type PainterModule = typeof PainterTypes;
+type Painter = PainterTypes.ProceduralBannerPainter;
+
+// The scenes are one chunk, fetched with the first procedural banner shown.
+let painterModule: Promise<PainterModule> | null = null;
+function loadPainter(): Promise<PainterModule> {
+  painterModule ??= import('../procedural/procedural_banner_painter').catch((e: unknown) => {
+    painterModule = null;
+    throw e;
+  });
+  return painterModule;
+}
+
+export interface ProfileBannerProps {
+  asset: Asset | null | undefined;
+  seed?: number | null;
+  animate?: boolean;
+  forceAnimate?: boolean;
+  /** Box height in logical pixels; the width is all there is. */
+  height: number;
+  overlay?: ReactNode;
+  dataKey?: string;
+}
+
+/**
+ * A banner cosmetic: its gradient and line pattern, a procedural scene from its seed, or the
+ * dither background without one. Moving banners share one frame loop, and pause off screen.
+ */
+export function ProfileBanner({
+  asset,
+  seed = null,
+  animate = false,
+  forceAnimate = false,
+  height,
+  overlay,
+  dataKey,
+}: ProfileBannerProps) {
+  const box = { position: 'relative', width: '100%', height, overflow: 'hidden' } as const;
+  if (asset === null || asset === undefined) {
+    return (
+      <div data-key={dataKey} data-banner="none" style={box}>
+        <DitherBackground
+          top="#7AA28D"
+          bottom="#1B4332"
+          levels={6}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        {overlay}
+      </div>
+    );
+  }
+  return (
+    <div data-key={dataKey} style={box}>
+      <BannerCanvas asset={asset} seed={seed} animate={animate} forceAnimate={forceAnimate} />
+      {overlay}
+    </div>
+  );
+}
+
+function BannerCanvas({
+  asset,
+  seed,
+  animate,
+  forceAnimate,
+}: {
+  asset: Asset;
+  seed: number | null;
+  animate: boolean;
+  forceAnimate: boolean;
+}) {
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
+  const reduceMotion = context.media.disableAnimations;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const clock = useRef(new BannerClock()).current;
+  const painter = useRef<Painter | null>(null);
+  const size = useRef({ w: 0, h: 0 });
+  const [painterReady, setPainterReady] = useState(0);
+  const [onScreen, setOnScreen] = useState(true);
+  const [docVisible, setDocVisible] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
+
+  const procedural = isProceduralAsset(asset) && seed !== null;
+  const mayMove =
+    animate && (forceAnimate || !reduceMotion) && (!isProceduralAsset(asset) || seed !== null);
+  const dpr = grid.dpr;
+
+  // Everything a frame needs, read by the draw below without re-rendering.
+  const look = useRef({
+    colors: [] as string[],
+    angle: 270,
+    pattern: 'none',
+    procedural,
+    dpr,
+    grid,
+  });
+  look.current = {
+    colors: bannerColors(asset),
+    angle: bannerAngle(asset),
+    pattern: bannerPattern(asset),
+    procedural,
+    dpr,
+    grid,
+  };
+
+  const draw = useRef(() => {});
+  draw.current = () => {
+    const canvas = canvasRef.current;
+    const { w, h } = size.current;
+    if (!canvas || !(w > 0) || !(h > 0)) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const l = look.current;
+    ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    paintGradient(ctx, l.colors, gradientLine(clock.value, l.procedural, l.angle, w, h), w, h);
+    if (l.procedural) {
+      const p = painter.current;
+      if (p) {
+        p.pixelRatio = l.dpr;
+        p.paint(ctx, w, h);
+      }
+    } else {
+      paintPattern(ctx, l.pattern, w, h, l.grid.artPixel, l.grid.devicePixelsPerArt, l.dpr);
+    }
+  };
+
+  // A new asset, seed or motion flag: drop the painter and its picture, rest one frame.
+  useEffect(() => {
+    clock.rest();
+    return () => {
+      painter.current?.disposeCache();
+      painter.current = null;
+    };
+  }, [asset, seed, animate, forceAnimate, clock]);
+
+  useEffect(() => {
+    if (!procedural || painter.current) return;
+    let live = true;
+    void loadPainter()
+      .then((m) => {
+        if (!live || painter.current) return;
+        painter.current = new m.ProceduralBannerPainter(asset, seed!, clock, {
+          pixelRatio: look.current.dpr,
+        });
+        setPainterReady((n) => n + 1);
+      })
+      .catch(() => {
+        // The scene chunk could not arrive: the gradient stays, the next banner tries again.
+      });
+    return () => {
+      live = false;
+    };
+    // dpr reaches the painter on every frame; a new painter only for new parameters.
+  }, [procedural, asset, seed, animate, forceAnimate, clock]);
+
+  // Size in device pixels, after layout.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const fit = () => {
+      const rect = canvas.getBoundingClientRect();
+      const w = rect.width;
+      const h = rect.height;
+      const dw = Math.max(1, Math.round(w * dpr));
+      const dh = Math.max(1, Math.round(h * dpr));
+      size.current = { w, h };
+      if (canvas.width !== dw) canvas.width = dw;
+      if (canvas.height !== dh) canvas.height = dh;
+      draw.current();
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [dpr]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onChange = () => setDocVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+
+  // The clock runs while the banner may move; it only paints while it can be seen.
+  useEffect(() => {
+    if (!mayMove) {
+      clock.stop();
+      draw.current();
+      return;
+    }
+    clock.start(performance.now());
+    draw.current();
+    if (!onScreen || !docVisible) return;
+    return bannerTicker.listen((now) => {
+      if (clock.tick(now)) draw.current();
+    });
+  }, [mayMove, onScreen, docVisible, clock]);
+
+  useEffect(() => {
+    draw.current();
+  });
+
+  useEffect(() => () => clock.stop(), [clock]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden
+      data-banner={procedural ? 'procedural' : 'plain'}
+      data-moving={mayMove ? 'true' : 'false'}
+      data-painter={painterReady > 0 ? 'ready' : undefined}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
