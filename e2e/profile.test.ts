@@ -32,3 +32,19 @@ test('look', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `/tmp/pshots/own3.png` });
 });
+
+test('look2', async ({ page }) => {
+  await openSignedIn(page, '/profile/badges');
+  await expect(page.getByText('Pangasinan Badge Case')).toBeVisible();
+  await expect(page.getByTestId('badges_unlocked')).toContainText('4 / 7');
+  await page.screenshot({ path: `/tmp/pshots/badges.png` });
+  await navigate(page, 'go', '/profile');
+  await openApp(page, '/');
+  await page.evaluate(() => 1);
+});
+
+test('look3', async ({ page }) => {
+  await openSignedIn(page, '/profile/maria.santos', 'juan@voyanta.test');
+  await expect(page.getByTestId('profile_showcase').last()).toBeVisible();
+  await page.screenshot({ path: `/tmp/pshots/other.png` });
+});
