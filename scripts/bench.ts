@@ -28,6 +28,10 @@ const AREAS: readonly Area[] = [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],
+  [
+    'profile',
+    () => withStandIn((url) => import('./bench_profile').then((m) => m.benchProfile(url))),
+  ],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */
