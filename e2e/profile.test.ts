@@ -7,6 +7,7 @@ import {
   heading,
   navigate,
   openApp,
+  seriousA11yViolations,
   signInThroughApp,
   test,
 } from './stand_in';
@@ -70,6 +71,7 @@ test('the own passport shows its parts; the bio editor sends the bio trimmed', a
   await expect(list.getByText('Posted Destinations (2)')).toBeVisible();
   await expect(list.getByTestId('profile_home_town')).toHaveText('Taga-Alaminos');
   await expect(list.getByTestId('profile_journey')).toContainText('Alaminos · today');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   await list.getByTestId('profile_edit_bio').click();
   const dialog = page.getByTestId('bio_dialog');
@@ -178,6 +180,7 @@ test('the badge case lists earned and locked badges; Find Quests opens the quest
   await expect(page.getByTestId('badges_unlocked')).toHaveText('4 / 7 Unlocked');
   await expect(page.getByTestId('badge_cape_bolinao_climb')).toContainText('EARNED');
   await expect(page.getByTestId('badge_calasiao_puto')).toContainText('LOCKED');
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await page.getByTestId('badge_find_calasiao_puto').click();
   await expect.poll(() => addressOf(page)).toBe('/quests');
 });

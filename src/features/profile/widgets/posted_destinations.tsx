@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelButton, pixelButtonLook } from '../../../core/pixel/pixel_button';
 import { DitherBackground } from '../../../core/pixel/dither_background';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
@@ -27,6 +27,8 @@ export const PostedText = {
 } as const;
 
 export const ADD_SPOT_PATH = '/map/add-spot';
+
+const VIEW_LOOK = pixelButtonLook({ enabled: true, variant: 'secondary' });
 
 /** A spot page's path: by slug, or by id when the slug would not open the spot. */
 export function postedSpotPath(spot: SpotModel): string {
@@ -84,7 +86,14 @@ function SpotCard({ spot }: { spot: SpotModel }) {
             />
           </div>
         </div>
-        <PixelButton label={PostedText.view} variant="secondary" onPressed={open} />
+        {/* Looks like a button; the whole card is the one control, so none is nested in it. */}
+        <PixelPanel style={VIEW_LOOK.box} padding={2} css={{ flex: 'none' }}>
+          <PixelText
+            text={PostedText.view}
+            style={PixelType.body(context, VIEW_LOOK.label)}
+            markup={false}
+          />
+        </PixelPanel>
       </div>
     </PixelTappableSlot>
   );
