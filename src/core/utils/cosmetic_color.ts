@@ -19,3 +19,13 @@ export function argbToCss(argb: number, alpha = argb >>> 24): string {
   const b = argb & 255;
   return `rgba(${r},${g},${b},${alpha / 255})`;
 }
+
+const OPAQUE_NAME_COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * A name colour where only "#" and six hexadecimal digits count (no alpha, nothing else), as a
+ * CSS colour, or none.
+ */
+export function opaqueNameColor(value: unknown): string | null {
+  return typeof value === 'string' && OPAQUE_NAME_COLOUR.test(value) ? value : null;
+}

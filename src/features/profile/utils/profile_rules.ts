@@ -1,4 +1,5 @@
 // The profile's pure rules: whose page it is, what its lines say, and the editors' choices.
+import { opaqueNameColor } from '../../../core/utils/cosmetic_color';
 
 /** Points per level: 0 … 49 points is level 1. */
 export const POINTS_PER_LEVEL = 50;
@@ -11,7 +12,6 @@ export const BIO_MAX_LENGTH = 300;
 export const PLACEHOLDER_NAME = 'Traveler';
 
 const SERVER_USER_ID = /^usr-[0-9a-f-]+$/i;
-const NAME_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** What the page needs of the signed-in user. */
 export interface ProfileViewer {
@@ -61,9 +61,7 @@ export function postedSpotsHandleOf(
 }
 
 /** The name colour of a profile: only "#" and six hexadecimal digits, as CSS, or none. */
-export function profileNameColor(value: unknown): string | null {
-  return typeof value === 'string' && NAME_COLOUR.test(value) ? value : null;
-}
+export const profileNameColor = opaqueNameColor;
 
 /** "today", "yesterday" or "{d} days ago" from whole days between the stop and now. */
 export function relativeDay(at: Date | null, now: Date): string {
