@@ -61,6 +61,8 @@ async function send(
 }
 
 const choiceGap = { padding: '3px 0' } as const;
+/** A long list scrolls inside the dialog, so its buttons stay on screen. */
+const choiceList = { maxHeight: '45vh', overflowY: 'auto' } as const;
 
 function FavoriteChoice({ id, label }: { id: string; label: string }) {
   const close = usePixelDialogClose<string>();
@@ -86,7 +88,7 @@ export async function showFavoritePicker(container: Container, shown: StillShown
     dataKey: 'favorite_dialog',
     content:
       saved.length > 0 ? (
-        <div>
+        <div data-key="favorite_choices" style={choiceList}>
           {saved.slice(0, MAX_FAVORITE_CHOICES).map((s) => (
             <FavoriteChoice key={s.id} id={s.id} label={`${s.name} · ${s.municipality}`} />
           ))}
@@ -122,7 +124,7 @@ function BadgeChoices({
 }) {
   const [selection, setSelection] = useState(start);
   return (
-    <div>
+    <div data-key="equip_choices" style={choiceList}>
       {earned.map((badge) => {
         const at = selection.indexOf(badge.id);
         return (
