@@ -1,223 +1,74 @@
-import { useState } from 'react';
+import { Suspense } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
-import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
-import { PixelIconButton } from '../../../core/pixel/pixel_button';
-import { DitherBackground } from '../../../core/pixel/dither_background';
-import { PixelGrid } from '../../../core/pixel/pixel_grid';
-import { PixelMicro } from '../../../core/pixel/pixel_motions';
-import { showPixelToast } from '../../../core/pixel/pixel_overlay';
+import { PixelButton } from '../../../core/pixel/pixel_button';
+import { PixelLoader } from '../../../core/pixel/pixel_feedback';
+import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
-import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
-import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { useRouter } from '../../../core/router';
-import { AsyncValue, useContainer, useWatch } from '../../../core/state';
+import { lazyPage, PageLoadBoundary, prefetchWhenIdle } from '../../../core/router';
+import { useWatch } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
-import type { SpotModel } from '../../spots/models/spot_model';
-import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
-import { profileStatsProvider } from '../providers/profile_stats_provider';
-import { showcaseProvider } from '../providers/showcase_providers';
-import { userSpotsProvider } from '../providers/user_spots_provider';
-import { useKeptValue } from '../utils/kept_value';
-import {
-  PLACEHOLDER_NAME,
-  isSelfProfile,
-  levelOf,
-  otherHandleLine,
-  postedSpotsHandleOf,
-  profileNameColor,
-  showcaseKeyOf,
-} from '../utils/profile_rules';
-import { PostedDestinations } from '../widgets/posted_destinations';
-import { ProfileIdentity, avatarPhotoUrl } from '../widgets/profile_identity';
-import { ProfileShowcaseSection } from '../widgets/profile_showcase_section';
+import { isSelfProfile, profileTitle } from '../utils/profile_rules';
 
 export interface ProfileScreenProps {
   readonly username: string | null;
 }
 
-const NO_SPOTS: AsyncValue<readonly SpotModel[]> = AsyncValue.data([]);
+// The tab stays in the first load; the page (and the discovery state it counts saved places
+// from) comes after, fetched ahead while the app is idle.
+const ProfilePage = lazyPage(() => import('./profile_page').then((m) => m.ProfilePage));
+prefetchWhenIdle(ProfilePage.preload);
 
-/** A copy of the `asset` object that a cosmetics map holds under a kind, or none. */
-function cosmeticAsset(
-  cosmetics: Readonly<Record<string, unknown>> | null,
-  kind: string,
-): Record<string, unknown> | null {
-  const entry = cosmetics?.[kind];
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
-  const asset = (entry as Record<string, unknown>).asset;
-  if (typeof asset !== 'object' || asset === null || Array.isArray(asset)) return null;
-  return { ...(asset as Record<string, unknown>) };
-}
+export const PROFILE_LOAD_FAILED = 'The profile could not be loaded. Check your connection.';
 
-function titleTextOf(asset: Record<string, unknown> | null): string {
-  const text = asset?.text;
-  return text === undefined || text === null ? '' : String(text);
-}
-
-function ActionTile({
-  frames,
-  title,
-  line,
-  label,
-  dataKey,
-  onTap,
-}: {
-  frames: typeof PixelSprites.rpgSparkle;
-  title: string;
-  line: string;
-  label: string;
-  dataKey: string;
-  onTap?: () => void;
-}) {
+/** The tab's frame while the page's code arrives, or with a retry when it cannot. */
+function ProfileFrame({ username, retry }: ProfileScreenProps & { retry?: () => void }) {
   const context = usePixelContext();
-  const grid = PixelGrid.of(context);
+  const isSelf = isSelfProfile(username, useWatch(authProvider).user);
   return (
-    <PixelTappableSlot
-      dataKey={dataKey}
-      onTap={onTap}
-      semanticLabel={label}
-      css={{ flex: '1 1 0', minWidth: 0 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: grid.px(1) }}>
-        <PixelMicro frames={frames} scale={Math.max(1, Math.round(2 * grid.dpr))} />
-        <PixelText text={title} style={PixelType.title(context)} markup={false} />
-      </div>
-      <PixelText text={line} style={PixelType.small(context)} markup={false} />
-    </PixelTappableSlot>
+    <VytScaffold
+      appBar={<PixelAppBar title={profileTitle(isSelf)} isMainTab={isSelf} />}
+      body={
+        <div
+          data-key="profile_waiting"
+          style={{
+            flex: '1 1 0',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            padding: 16,
+            textAlign: 'center',
+          }}
+        >
+          {retry ? (
+            <>
+              <PixelText
+                text={PROFILE_LOAD_FAILED}
+                style={PixelType.body(context)}
+                markup={false}
+              />
+              <PixelButton label="RETRY" onPressed={retry} dataKey="profile_page_retry" />
+            </>
+          ) : (
+            <PixelLoader label="Loading" size={8} color={PixelColors.sun} />
+          )}
+        </div>
+      }
+    />
   );
 }
 
 /** "/profile" (the own passport) and "/profile/:username" (any explorer's page by a link). */
 export function ProfileScreen({ username }: ProfileScreenProps) {
-  const context = usePixelContext();
-  const grid = PixelGrid.of(context);
-  const router = useRouter();
-  const container = useContainer();
-  const user = useWatch(authProvider).user;
-  const stats = useWatch(profileStatsProvider);
-  const discovery = useWatch(spotDiscoveryProvider);
-  const [following, setFollowing] = useState(false);
-
-  const isSelf = isSelfProfile(username, user);
-  const name = isSelf ? (user?.displayName ?? PLACEHOLDER_NAME) : (username ?? '');
-  const handleLine = isSelf ? (user?.publicHandle ?? null) : otherHandleLine(username ?? '');
-  const cosmetics = isSelf && user ? user.cosmetics : null;
-  const points = user ? user.demoPoints : stats.approvedPoints;
-
-  const showcaseKey = showcaseKeyOf(isSelf, username);
-  const showcase = useKeptValue(useWatch(showcaseProvider(showcaseKey)), showcaseKey).data ?? null;
-  const spotsHandle = postedSpotsHandleOf(isSelf, username, user);
-  const spotsProvider = userSpotsProvider(spotsHandle);
-  const watchedSpots = useWatch(spotsProvider);
-  const spots = useKeptValue(watchedSpots, spotsHandle).settled;
-  const savedCount = discovery.spots.filter((s) => s.saved).length;
-
-  const follow = () => {
-    const now = !following;
-    setFollowing(now);
-    showPixelToast(now ? `Now following ${name}.` : `Unfollowed ${name}.`);
-  };
-
-  const actions = isSelf
-    ? [
-        <PixelIconButton
-          key="notifications"
-          sprite={PixelSprites.notifBell}
-          label="Notifications"
-          style={PixelBoxStyle.parchment}
-          size={20}
-          dataKey="profile_notifications"
-          onPressed={() => void router.push('/notifications')}
-        />,
-        <PixelIconButton
-          key="settings"
-          sprite={PixelSprites.navSettings}
-          label="Explorer Settings"
-          style={PixelBoxStyle.parchment}
-          size={20}
-          dataKey="profile_settings"
-          onPressed={() => void router.push('/settings')}
-        />,
-      ]
-    : [];
-
   return (
-    <VytScaffold
-      appBar={
-        <PixelAppBar
-          title={isSelf ? 'Traveler Passport' : 'Explorer Profile'}
-          isMainTab={isSelf}
-          actions={actions}
-        />
-      }
-      body={
-        <DitherBackground
-          top="#FAF9F5"
-          bottom="#F7EBE1"
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-        >
-          <div
-            data-key="profile_list"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              padding: `${grid.px(3)}px ${grid.px(4)}px calc(${grid.px(8)}px + env(safe-area-inset-bottom, 0px))`,
-              maxWidth: 768,
-              margin: '0 auto',
-              boxSizing: 'border-box',
-            }}
-          >
-            <ProfileIdentity
-              isSelf={isSelf}
-              name={name}
-              handleLine={handleLine}
-              photo={isSelf && user ? avatarPhotoUrl(user.avatarUrl) : null}
-              titleText={titleTextOf(cosmeticAsset(cosmetics, 'title'))}
-              nameColor={profileNameColor(cosmeticAsset(cosmetics, 'nameColor')?.color)}
-              progress={isSelf ? { level: levelOf(points), points } : null}
-              following={following}
-              onCustomize={() => void router.push('/settings/appearance')}
-              onFollow={follow}
-            />
-            {showcase !== null ? (
-              <div style={{ marginTop: grid.px(3) }}>
-                <ProfileShowcaseSection showcase={showcase} isSelf={isSelf} />
-              </div>
-            ) : null}
-            <div style={{ display: 'flex', gap: grid.px(2), marginTop: grid.px(3) }}>
-              <ActionTile
-                frames={PixelSprites.rpgSparkle}
-                title="Badges"
-                line={`${showcase?.badgesEarned ?? 0} Earned ›`}
-                label="Badges and stamps case"
-                dataKey="profile_badges"
-                onTap={isSelf ? () => void router.push('/profile/badges') : undefined}
-              />
-              {isSelf ? (
-                <ActionTile
-                  frames={PixelSprites.rpgCoin}
-                  title="Saved"
-                  line={`${savedCount} Places ›`}
-                  label="Saved places"
-                  dataKey="profile_saved"
-                  onTap={() => void router.push('/saved')}
-                />
-              ) : null}
-            </div>
-            <div style={{ marginTop: grid.px(4) }}>
-              <PostedDestinations
-                spots={spotsHandle === '' ? NO_SPOTS : spots}
-                isSelf={isSelf}
-                onRetry={() => container.invalidate(spotsProvider)}
-              />
-            </div>
-          </div>
-        </DitherBackground>
-      }
-    />
+    <PageLoadBoundary failed={(retry) => <ProfileFrame username={username} retry={retry} />}>
+      <Suspense fallback={<ProfileFrame username={username} />}>
+        <ProfilePage username={username} />
+      </Suspense>
+    </PageLoadBoundary>
   );
 }

@@ -94,3 +94,6 @@ export function spotPathOfSlug(slug: string): string | null {
   if (key === '' || /^(\.|%2e){1,2}$/i.test(key)) return null;
   return `/explore/${encodeURIComponent(slug)}`;
 }
+
+export const profileTitle = (isSelf: boolean) =>
+  isSelf ? 'Traveler Passport' : 'Explorer Profile';
