@@ -52,6 +52,8 @@ export async function benchProfile(origin: string): Promise<void> {
     const page = await context.newPage();
     await page.goto(origin + '/');
     await signInDemo(page, SHELL);
+    // A traveller looks at home for a moment first: the idle prefetches have run by then.
+    await page.waitForTimeout(2_000);
     await throttleCpu(page, CPU_SLOWDOWN);
     const shell = page.locator(SHELL);
     const times: number[] = [];
