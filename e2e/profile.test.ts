@@ -152,6 +152,7 @@ test('another explorer’s page: no level, points, Saved tile or editors; follow
   await expect(list.getByTestId('profile_edit_bio')).toHaveCount(0);
   await expect(list.getByTestId('profile_post_spot')).toHaveCount(0);
   await expect(list.getByTestId('profile_badges')).toContainText('4 Earned ›');
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await list.getByTestId('profile_badges').click();
   expect(addressOf(page)).toBe('/profile/maria.santos');
 
