@@ -76,12 +76,12 @@ test('each tab keeps its page stack, and tapping the current tab returns to its 
 test('history back follows the back chain from a deep page to the exit hint', async ({ page }) => {
   await openSignedIn(page);
   await slot(page, 'Profile').click();
-  await expect(heading(page, 'ProfileScreen')).toBeVisible();
+  await expect(heading(page, 'Traveler Passport')).toBeVisible();
   await navigate(page, 'push', '/profile/badges');
-  await expect(heading(page, 'BadgesScreen')).toBeVisible();
+  await expect(heading(page, 'Traveler Badges')).toBeVisible();
 
   await page.goBack();
-  await expect(heading(page, 'ProfileScreen')).toBeVisible();
+  await expect(heading(page, 'Traveler Passport')).toBeVisible();
   expect(addressOf(page)).toBe('/profile');
 
   // The profile tab's root: back goes to the home tab.

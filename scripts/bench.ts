@@ -30,6 +30,10 @@ const AREAS: readonly Area[] = [
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],
   ['shop', () => withStandIn((url) => import('./bench_shop').then((m) => m.benchShop(url)))],
+  [
+    'profile',
+    () => withStandIn((url) => import('./bench_profile').then((m) => m.benchProfile(url))),
+  ],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */

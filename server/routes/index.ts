@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
 import { registerPlazaRoutes } from './plaza';
+import { registerProfileRoutes } from './profile';
 import { registerQuestRoutes } from './quests';
 import { registerQuestBuilderRoutes } from './quest_builder';
 import { registerQuizRoutes } from './quizzes';
@@ -43,5 +44,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
   await registerAppUpdateRoutes(app, API, state.testMode);
+  await registerProfileRoutes(app, state, API, () => spots.value);
   await registerShopRoutes(app, state, API);
 }

@@ -48,6 +48,8 @@ export interface PixelAppBarProps {
   actions?: readonly ReactNode[];
   /** Marks the page as a tab root: never show "Back". */
   isMainTab?: boolean;
+  /** Where "Back" goes when nothing can be popped; home unless told. */
+  backHome?: string;
 }
 
 const subscribeNothing = () => () => {};
@@ -58,7 +60,13 @@ const noState = () => null;
  * inside the top system inset. "Back" runs `onBack` or pops while something can be popped, and
  * otherwise goes home.
  */
-export function PixelAppBar({ title, onBack, actions = [], isMainTab = false }: PixelAppBarProps) {
+export function PixelAppBar({
+  title,
+  onBack,
+  actions = [],
+  isMainTab = false,
+  backHome = PIXEL_APP_BAR_HOME,
+}: PixelAppBarProps) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   const router = useContext(RouterContext);
@@ -71,7 +79,7 @@ export function PixelAppBar({ title, onBack, actions = [], isMainTab = false }: 
     router?.getState ?? noState,
   );
   const main = isMainTab || mainTabOf(router, page);
-  const back = main ? null : backAction(router, state, page, onBack);
+  const back = main ? null : backAction(router, state, page, onBack, backHome);
   const pad = grid.px(BAR_PADDING);
   return (
     <header
@@ -147,6 +155,7 @@ function backAction(
   state: RouterState | null,
   page: PageScope | null,
   onBack: (() => void) | undefined,
+  home: string,
 ): () => void {
   const fallback = () => {
     if (onBack) onBack();
@@ -156,7 +165,7 @@ function backAction(
   return () => {
     try {
       if (!router) throw new Error('no router');
-      router.go(PIXEL_APP_BAR_HOME);
+      router.go(home);
     } catch {
       fallback();
     }

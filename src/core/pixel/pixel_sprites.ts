@@ -671,6 +671,59 @@ const merchantCatalogList = new PixelArt('merchantCatalogList', [
   ...Array<string>(4).fill(CATALOG_GAP),
 ]);
 
+/** The small medal of the profile's equipped badges and journey stops (12 x 10). */
+const showcaseMedal = new PixelArt('showcaseMedal', [
+  '..yy....yy..',
+  '...yy..yy...',
+  '....yyyy....',
+  '...ssssss...',
+  '..ssuuuuss..',
+  '.ssuu66uuss.',
+  '.ssuu66uuss.',
+  '..ssuuuuss..',
+  '...ssssss...',
+  '............',
+]);
+
+/** The badge case's medals (16 x 16): an earned one in colour, a locked one in wood and greys. */
+const medalEarned = new PixelArt('medalEarned', [
+  '....yy....yy....',
+  '....yyy..yyy....',
+  '.....yy..yy.....',
+  '.....yyyyyy.....',
+  '......yyyy......',
+  '....ssssssss....',
+  '...ssuussuuss...',
+  '..ssuuuuuuuuss..',
+  '..ssuuuuuuuuss..',
+  '..ssuu6666uuss..',
+  '..ssuu6666uuss..',
+  '..ssuuuuuuuuss..',
+  '...ssuussuuss...',
+  '....ssssssss....',
+  '.....ssssss.....',
+  '................',
+]);
+
+const medalLocked = new PixelArt('medalLocked', [
+  '....mm....mm....',
+  '....mmm..mmm....',
+  '.....mm..mm.....',
+  '.....mmmmmm.....',
+  '......mmmm......',
+  '....kkkkkkkk....',
+  '...kkppkkppkk...',
+  '..kkppppppppkk..',
+  '..kkppppppppkk..',
+  '..kkppkkkkppkk..',
+  '..kkppkkkkppkk..',
+  '..kkppppppppkk..',
+  '...kkppkkppkk...',
+  '....kkkkkkkk....',
+  '.....kkkkkk.....',
+  '................',
+]);
+
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {
   heartLiked,
@@ -711,6 +764,9 @@ export const PixelSprites = {
   vcStampSeal,
   handshake,
   merchantCatalogList,
+  showcaseMedal,
+  medalEarned,
+  medalLocked,
 } as const;
 
 export {

@@ -97,6 +97,14 @@ describe('PixelTextField controllers', () => {
     await userEvent.setup().type(field(), '!');
     expect(controller.text).toBe('Dagupan!');
   });
+
+  it('stops input at its maximum length and counts the characters', async () => {
+    const controller = new TextEditingController();
+    render(<PixelTextField dataKey="f" controller={controller} maxLines={4} maxLength={6} />);
+    await userEvent.setup().type(field(), 'Bolinao!');
+    expect(controller.text).toBe('Bolina');
+    expect(document.querySelector('[data-key="f_counter"]')?.textContent).toBe('6/6');
+  });
 });
 
 describe('PixelTextField in a form', () => {

@@ -94,6 +94,8 @@ export interface PixelTextFieldProps {
   /** Hide the text (passwords). */
   obscure?: boolean;
   maxLines?: number;
+  /** Input stops at this many characters, and a counter shows under the slot. */
+  maxLength?: number;
   /** The screen's handle on the input, to focus it. */
   focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   autofillHints?: readonly string[];
@@ -179,6 +181,7 @@ export function PixelTextField(props: PixelTextFieldProps) {
     focusNode,
     plainFont = false,
     dataKey,
+    maxLength,
   } = props;
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
@@ -251,7 +254,8 @@ export function PixelTextField(props: PixelTextFieldProps) {
 
   const attrs = inputAttributesFor(props);
   const onEdit = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = e.target.value;
+    const typed = e.target.value;
+    const next = maxLength !== undefined ? typed.slice(0, maxLength) : typed;
     controller.text = next;
     form?.didChange();
     onChanged?.(next);
@@ -316,6 +320,7 @@ export function PixelTextField(props: PixelTextFieldProps) {
     'aria-invalid': inError || undefined,
     'aria-describedby': describedBy,
     'data-key': dataKey,
+    maxLength,
     style: inputCss,
   };
 
@@ -391,6 +396,19 @@ export function PixelTextField(props: PixelTextFieldProps) {
         <span id={messageId} style={{ display: 'block', marginTop: gap }}>
           <PixelText
             text={helper}
+            style={PixelType.small(context, PixelColors.slate)}
+            markup={false}
+          />
+        </span>
+      ) : null}
+      {maxLength !== undefined ? (
+        <span
+          aria-live="polite"
+          data-key={dataKey ? `${dataKey}_counter` : undefined}
+          style={{ display: 'block', marginTop: gap, alignSelf: 'flex-end' }}
+        >
+          <PixelText
+            text={`${text.length}/${maxLength}`}
             style={PixelType.small(context, PixelColors.slate)}
             markup={false}
           />

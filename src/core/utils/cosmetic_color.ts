@@ -26,3 +26,13 @@ export function cosmeticColorCss(value: unknown): string | null {
   const argb = parseCosmeticColor(typeof value === 'string' ? value : String(value));
   return argb === null ? null : argbToCss(argb);
 }
+
+const OPAQUE_NAME_COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * A name colour where only "#" and six hexadecimal digits count (no alpha, nothing else), as a
+ * CSS colour, or none.
+ */
+export function opaqueNameColor(value: unknown): string | null {
+  return typeof value === 'string' && OPAQUE_NAME_COLOUR.test(value) ? value : null;
+}
