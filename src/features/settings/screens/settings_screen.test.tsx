@@ -8,7 +8,7 @@ import { ProviderScope, StateNotifier, createContainer } from '../../../core/sta
 import { AuthState } from '../../auth/models/auth_state';
 import { UserModel } from '../../auth/models/user_model';
 import { authProvider, type AuthNotifier } from '../../auth/providers/auth_provider';
-import { SettingsScreen, updatesValue } from './settings_screen';
+import { SettingsScreen, merchantEntryFor, updatesValue } from './settings_screen';
 
 class FakeAuth extends StateNotifier<AuthState> {
   logouts = 0;
@@ -64,6 +64,17 @@ const tap = (el: Element) => {
 };
 
 describe('settings hub', () => {
+  it.each([
+    ['approvedMerchant', 'Merchant dashboard', '/merchant'],
+    ['pendingReview', 'Application pending', '/affiliate/pending'],
+    ['needsChanges', 'Changes requested', '/affiliate/pending'],
+    ['rejected', 'Merchant affiliate', '/affiliate'],
+    ['none', 'Merchant affiliate', '/affiliate'],
+    [undefined, 'Merchant affiliate', '/affiliate'],
+  ] as const)('the merchant row for %s reads %s', (state, label, path) => {
+    expect(merchantEntryFor(state)).toEqual({ label, path });
+  });
+
   it.each<[number, number | null, string, boolean]>([
     [45, null, 'v1.2.0 Beta (45)', false],
     [45, 45, 'v1.2.0 Beta (45)', false],

@@ -30,6 +30,8 @@ import { CosmeticAvatar } from '../../../core/widgets/cosmetic_avatar';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { appUpdateProvider } from '../../app_update/providers/app_update_provider';
 import { authProvider } from '../../auth/providers/auth_provider';
+import { MerchantHubState } from '../../merchant/models/merchant_models';
+import { merchantHubStatusProvider } from '../../merchant/providers/merchant_hub_provider';
 import { showHomeTownPicker } from '../providers/home_town_provider';
 
 const PLACEHOLDER_NAME = 'Juan dela Cruz';
@@ -200,6 +202,23 @@ function ChoiceList<T extends string>({
   );
 }
 
+/** The merchant row by the hub stage; loading, failed, none and rejected offer the application. */
+export function merchantEntryFor(state: MerchantHubState | undefined): {
+  label: string;
+  path: string;
+} {
+  switch (state) {
+    case MerchantHubState.approvedMerchant:
+      return { label: 'Merchant dashboard', path: '/merchant' };
+    case MerchantHubState.pendingReview:
+      return { label: 'Application pending', path: '/affiliate/pending' };
+    case MerchantHubState.needsChanges:
+      return { label: 'Changes requested', path: '/affiliate/pending' };
+    default:
+      return { label: 'Merchant affiliate', path: '/affiliate' };
+  }
+}
+
 /** "Explorer Settings": who is signed in, every personal setting, and log-out. */
 export function SettingsScreen() {
   const container = useContainer();
@@ -289,6 +308,7 @@ export function SettingsScreen() {
   };
 
   const push = (path: string) => () => void router.push(path);
+  const merchantEntry = merchantEntryFor(useWatch(merchantHubStatusProvider).value?.state);
   const t = (en: string, tl: string) => tr(context, en, tl);
 
   return (
@@ -371,7 +391,6 @@ export function SettingsScreen() {
               dataKey="settings_submissions"
               onTap={push('/history')}
             />,
-            // The merchant hub's status is not available yet: every traveller is offered the form.
             <SettingsTile
               key="m"
               sprite={
@@ -381,9 +400,9 @@ export function SettingsScreen() {
                   css={{ maxWidth: 20, maxHeight: 20, objectFit: 'contain' }}
                 />
               }
-              label="Merchant affiliate"
+              label={merchantEntry.label}
               dataKey="settings_affiliate"
-              onTap={push('/affiliate')}
+              onTap={push(merchantEntry.path)}
             />,
           ]}
         </SettingsGroup>
