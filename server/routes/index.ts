@@ -17,6 +17,7 @@ import { registerSpotPageRoutes } from './spot_page';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
+import { registerTutorialRoutes } from './tutorials';
 import { registerVoyChoiceRoutes } from './voychoice';
 
 /** Each area of the API adds its routes here. */
@@ -38,4 +39,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
+  await registerTutorialRoutes(app, state, API);
 }
