@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../app';
 import type { StandInState } from '../state';
 import { registerAreaRoutes } from './areas';
+import { registerHomeRoutes } from './home';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
@@ -40,4 +41,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerVoyChoiceRoutes(app, state, API);
   await registerMerchantRoutes(app, state, API);
   await registerTutorialRoutes(app, state, API);
+  await registerHomeRoutes(app, state, API);
 }
