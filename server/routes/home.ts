@@ -113,7 +113,7 @@ const seededDaily = (today: string): Map<string, DailyRecord> =>
     ],
     [
       'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000002',
-      { claimedDays: 6, streak: 12, best: 12, balance: 310, lastClaim: today },
+      { claimedDays: 4, streak: 6, best: 12, balance: 310, lastClaim: previousDate(today) },
     ],
   ]);
 

@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { tr } from '../core/l10n';
 import { type PixelArt } from '../core/pixel/pixel_art';
 import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
@@ -145,9 +154,20 @@ export function useShellHomeTips(): ShellHomeTips {
   );
 }
 
-/** The companion's hint card above the hotbar; shows nothing until the home feature brings it. */
-export function ShellCompanionCard(_props: { index: number }) {
-  return null;
+// The card watches the discovery and submission state, which stay out of the first load.
+const CompanionCard = lazy(() =>
+  import('../features/dashboard/widgets/companion_card').then((m) => ({
+    default: m.CompanionCard,
+  })),
+);
+
+/** The companion's hint card above the hotbar, once its code has arrived. */
+export function ShellCompanionCard({ index }: { index: number }) {
+  return (
+    <Suspense fallback={null}>
+      <CompanionCard tabIndex={index} />
+    </Suspense>
+  );
 }
 
 /** The first-run tour over the home tab; shows nothing until the tutorial feature brings it. */
