@@ -1,14 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import {
-  addressOf,
-  expect,
-  navigate,
-  openApp,
-  SCREENSHOTS,
-  signInThroughApp,
-  test,
-} from './stand_in';
+import type { Page } from '@playwright/test';
+import { expect, navigate, openApp, SCREENSHOTS, signInThroughApp, test } from './stand_in';
 
 // The province's clock: the almanac and the stamps follow Manila's day.
 test.use({ timezoneId: 'Asia/Manila' });
@@ -25,7 +17,11 @@ async function home(page: Page, email = JUAN) {
 
 async function snap(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, animations: 'disabled', fullPage: false });
+  await page.screenshot({
+    path: `${SCREENSHOTS}/${name}.png`,
+    animations: 'disabled',
+    fullPage: false,
+  });
 }
 
 test('look: the page at both phone sizes and the largest text', async ({ browser, baseURL }) => {
@@ -33,7 +29,12 @@ test('look: the page at both phone sizes and the largest text', async ({ browser
     [390, 844, 3],
     [360, 640, 2],
   ] as const) {
-    const ctx = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: dpr, timezoneId: 'Asia/Manila', baseURL });
+    const ctx = await browser.newContext({
+      viewport: { width: w, height: h },
+      deviceScaleFactor: dpr,
+      timezoneId: 'Asia/Manila',
+      baseURL,
+    });
     const page = await ctx.newPage();
     await home(page);
     await expect(page.getByTestId('home_calendar_panel')).toBeAttached();

@@ -142,21 +142,18 @@ function MenuIconTile({ spec }: { spec: CommandTileSpec }) {
           <div className="home-tile-sprite">
             <PixelSprite art={spec.sprite} scale={1} css={tileSpriteSize(spec.sprite)} />
           </div>
-          <PixelText
-            text={spec.label}
-            style={bold}
-            maxLines={1}
-            overflow="ellipsis"
-            markup={false}
-          />
+          <ScaleDownToFit css={{ width: '100%' }}>
+            <PixelText text={spec.label} style={bold} maxLines={1} markup={false} />
+          </ScaleDownToFit>
           {spec.subtitle ? (
-            <PixelText
-              text={spec.subtitle}
-              style={PixelType.small(context, PixelColors.slate)}
-              maxLines={1}
-              overflow="ellipsis"
-              markup={false}
-            />
+            <ScaleDownToFit css={{ width: '100%', marginTop: 1 }}>
+              <PixelText
+                text={spec.subtitle}
+                style={PixelType.small(context, PixelColors.slate)}
+                maxLines={1}
+                markup={false}
+              />
+            </ScaleDownToFit>
           ) : null}
         </div>
       </PixelPanel>

@@ -30,8 +30,8 @@ import { CosmeticAvatar } from '../../../core/widgets/cosmetic_avatar';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { appUpdateProvider } from '../../app_update/providers/app_update_provider';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { homeTipsControllerProvider } from '../../dashboard/providers/home_tips_provider';
 import { showHomeTownPicker } from '../providers/home_town_provider';
+import { tutorialReplayProvider } from '../providers/tutorial_replay_provider';
 
 const PLACEHOLDER_NAME = 'Juan dela Cruz';
 const PLACEHOLDER_EMAIL = 'explorer@voyanta.ph';
@@ -420,8 +420,7 @@ export function SettingsScreen() {
               dataKey="settings_replay_tutorial"
               onTap={() =>
                 void container
-                  .read(homeTipsControllerProvider.notifier)
-                  .resetForReplay()
+                  .read(tutorialReplayProvider)()
                   .then(() => {
                     if (mounted.current) router.go('/dashboard');
                   })
