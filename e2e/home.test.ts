@@ -143,12 +143,17 @@ test.describe('on a phone', () => {
     const festivals = page.waitForResponse((r) => r.url().includes('/calendar/festivals'));
     await home(page);
     await festivals;
+    // Voy's hint about busy places sits above the hotbar; closed, the list keeps its height.
+    await tap(page.getByTestId('companion_dismiss'));
+    await expect(page.getByTestId('companion_dismiss')).toBeHidden();
     const cal = page.getByTestId('home_calendar_panel');
     await expect(cal).toContainText('ALMANAC · DEC 2026');
     await expect(page.getByTestId('home_calendar_month_fiesta_chip')).toHaveText(
       'DEC FIESTAS (2) · MONTH ONLY',
     );
     const agenda = page.getByTestId('home_calendar_agenda');
+    // Every source is in once the vote round, the dated festival and the month's fiesta show.
+    await expect(agenda).toContainText('LIVE VOTE');
     await expect(agenda).toContainText('FIESTA');
     await expect(agenda).toContainText('GO >');
     const more = page.getByTestId('home_calendar_more');
