@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { showTestContentProvider, withoutTestContent } from '../../../core/dev/test_content';
-import { usePageActive, useRouter } from '../../../core/router';
+import { useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { UiSpecContainer } from '../../../core/widgets/ui_spec_container';
@@ -13,7 +13,6 @@ import { campaignProvider } from '../../quests/providers/campaign_provider';
 import { questProvider } from '../../quests/providers/quest_provider';
 import { savedQuestsProvider } from '../../quests/providers/saved_quests_provider';
 import { hiddenGemProvider } from '../../spots/providers/hidden_gem_provider';
-import { InterestsPrompt } from '../../spots/providers/interests_prompt';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { submissionProvider } from '../../submissions/providers/submission_provider';
 import {
@@ -118,16 +117,6 @@ export function DashboardBody() {
   const showBanner = useWatch(quizRadarProvider).showBanner;
   const Banner = useWatch(nearbyQuizRadarBannerProvider);
   const [sheet, setSheet] = useState<{ opened: HomeQotdState | null } | null>(null);
-  // The interests question opens only over this page while it is the one on screen.
-  const active = usePageActive();
-  const shown = useRef(active);
-  shown.current = active;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const lastLoadedDate = useRef<string | null>(null);
   if (loadedDaily) lastLoadedDate.current = loadedDaily.date;
@@ -140,10 +129,7 @@ export function DashboardBody() {
   const activeQuest = underway[0] ?? null;
   const gem = gems?.[0] ?? null;
 
-  const onEntry = useCallback(() => {
-    startEntryLoads(container);
-    void InterestsPrompt.maybeShow(container, router, () => shown.current);
-  }, [container, router]);
+  const onEntry = useCallback(() => startEntryLoads(container), [container]);
   useEntryLoads(container, onEntry);
 
   // The stamps belong to Manila's day: a page shown on a later day reloads them.
