@@ -265,12 +265,6 @@ async function signUp(
   ).toBe(true);
 }
 
-/** A new account is asked its interests over the home page first. */
-async function skipInterests(page: Page) {
-  await page.getByTestId('interests_skip').click();
-  await expect(page.getByTestId('home_hero_card')).toBeVisible();
-}
-
 /** Two frames: the home page asks the tour controller after its first one. */
 const settle = (page: Page) =>
   page.evaluate(
@@ -290,7 +284,6 @@ test('a new traveller gets the home tour once: not after a restart, not for a se
   await signUp(page, standIn, 'ana@voyanta.test');
   await navigate(page, 'go', '/dashboard');
   await expect.poll(() => tips(page, 'isActive')).toBe(true);
-  await skipInterests(page);
   expect(asks).toHaveLength(1);
   expect(await tips(page, 'finish')).toBe(false);
   await expect.poll(() => marks.length).toBe(1);
@@ -308,7 +301,6 @@ test('a new traveller gets the home tour once: not after a restart, not for a se
   });
   await signUp(page, standIn, 'ben@voyanta.test');
   await navigate(page, 'go', '/dashboard');
-  await skipInterests(page);
   await expect(page.getByTestId('home_hero_card')).toBeVisible();
   await settle(page);
   expect(await tips(page, 'isActive')).toBe(false);

@@ -25,6 +25,7 @@ import {
   homeDailyClaimProvider,
   homeDailyProvider,
 } from '../providers/home_daily_provider';
+import { homeNearbyQuizProvider } from '../providers/home_nearby_quiz_provider';
 import { homeQotdProvider } from '../providers/home_qotd_provider';
 import { homeRecommendedQuestProvider } from '../providers/home_recommended_quest_provider';
 import { homeTipsKeysProvider } from '../providers/home_tips_provider';
@@ -81,6 +82,7 @@ export async function refreshHome(container: Container): Promise<void> {
     container.read(quizRadarProvider.notifier).refreshFromHome(true),
   ]);
   container.invalidate(homeQotdProvider);
+  container.invalidate(homeNearbyQuizProvider);
   container.invalidate(hiddenGemProvider);
 }
 
@@ -114,6 +116,8 @@ export function DashboardBody() {
   const qotd = useWatch(homeQotdProvider);
   const gems = AsyncValue.valueOf(useWatch(hiddenGemProvider));
   const showTest = useWatch(showTestContentProvider);
+  // Kept loaded for the page; no section shows it.
+  useWatch(homeNearbyQuizProvider);
   const showBanner = useWatch(quizRadarProvider).showBanner;
   const Banner = useWatch(nearbyQuizRadarBannerProvider);
   const [sheet, setSheet] = useState<{ opened: HomeQotdState | null } | null>(null);

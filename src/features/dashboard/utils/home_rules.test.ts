@@ -8,6 +8,8 @@ import { commandTiles, tileSpriteScale } from '../widgets/home_command_grid';
 import { missionChip, stampFigures } from '../widgets/home_dual_bento_row';
 import { heroFigures } from '../widgets/home_hero';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
+import { FakeLocationService } from '../../../core/platform/location';
+import { homeQueryPoint } from '../providers/home_nearby_quiz_provider';
 import { bentoBoxesStack, bentoPillsStack, commandGridColumns } from './home_layout';
 import { cosmeticColor, homeNumber, isLoadableAvatar, levelOf } from './home_numbers';
 import { inProgressQuests } from './home_rules';
@@ -279,5 +281,18 @@ describe('the menu grid and the row', () => {
     ],
   ])('the stamp box with %s', (_name, daily, figures) => {
     expect(stampFigures(daily)).toEqual(figures);
+  });
+});
+
+describe('the home nearby query point', () => {
+  const centre = { lat: 16.1, lng: 120.1 };
+  it.each([
+    ['a fix when allowed', 'granted', true, { lat: 16.2045, lng: 120.0435 }],
+    ['the map centre without permission', 'denied', true, centre],
+    ['the map centre when the fix fails', 'granted', false, centre],
+  ] as const)('%s', async (_name, permission, hasFix, point) => {
+    const fix = hasFix ? { latitude: 16.2045, longitude: 120.0435, accuracy: 8 } : null;
+    const location = new FakeLocationService(permission, fix);
+    expect(await homeQueryPoint(location, centre)).toEqual(point);
   });
 });
