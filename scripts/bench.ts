@@ -24,6 +24,7 @@ const AREAS: readonly Area[] = [
     'navframes',
     () => withStandIn((u) => import('./bench_nav_frames').then((m) => m.benchNavFrames(u))),
   ],
+  ['home', () => withStandIn((url) => import('./bench_home').then((m) => m.benchHome(url)))],
   [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
