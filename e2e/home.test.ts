@@ -122,6 +122,7 @@ test.describe('on a phone', () => {
     await tap(options.first());
     await expect(panel.locator('[data-key^="home_qotd_option_"]').first()).toBeVisible();
     await expect(panel).toContainText(/Dagupan|islands|puto/i);
+    await snap(page, 'home-390-sheet-answered');
     await tap(options.nth(1)); // graded: the options no longer answer
     await tap(page.getByTestId('home_qotd_close_button'));
     await expect(panel).toBeHidden();

@@ -107,7 +107,14 @@ export function HomeQotdSheet({
                 >
                   <PixelText
                     text={o.text}
-                    style={{ ...PixelType._base(context, PixelColors.ink, 13) }}
+                    style={PixelType._base(
+                      context,
+                      // Ink on the graded green or red reads poorly; paper keeps it legible.
+                      qotdOptionStyle(state, o) === PixelBoxStyle.parchment
+                        ? PixelColors.ink
+                        : PixelColors.paper,
+                      13,
+                    )}
                     markup={false}
                   />
                 </PixelTappableSlot>
