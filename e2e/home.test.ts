@@ -6,6 +6,7 @@ import {
   heading,
   navigate,
   openApp,
+  seriousA11yViolations,
   SCREENSHOTS,
   signInThroughApp,
   test,
@@ -67,6 +68,8 @@ test('the bar, the status card and the menu each open their pages', async ({ pag
   );
   await expect(page.getByTestId('home_tile_vote')).toContainText(/LIVE|SOON/);
   await expect(page.getByTestId('home_tile_add_spot')).toContainText('+XP');
+  await expect(page.getByTestId('home_calendar_agenda')).toContainText('LIVE VOTE');
+  expect(await seriousA11yViolations(page)).toEqual([]);
 
   const targets: [string, string][] = [
     ['home_hero_level_chip', '/profile'],

@@ -183,6 +183,7 @@ export function HomeHero({
             segments={10}
             height={5}
             color="#2D6A4F"
+            label="Experience in this level"
           />
           <PixelText
             css={{ marginTop: u }}
