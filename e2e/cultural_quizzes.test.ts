@@ -305,9 +305,10 @@ for (const phone of PHONES) {
             ?.ready() === true,
       );
       await tap('map_locate_me');
-      const banner = page.getByTestId('nearby_quiz_radar_banner');
+      // The home tab, kept alongside, shows the same banner; this one is the map's.
+      const banner = page.locator('[data-key="nearby_quiz_radar_banner"]:visible');
       await expect(banner).toContainText('QUIZ UNLOCKED · 35m');
-      await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('PLAY +40 XP');
+      await expect(banner.getByTestId('nearby_quiz_banner_cta')).toHaveText('PLAY +40 XP');
       await snap(page, 'map-banner');
       await page.getByRole('button', { name: 'Dismiss quiz alert' }).tap();
       await expect(banner).toHaveCount(0);
@@ -319,9 +320,9 @@ for (const phone of PHONES) {
       await expect(page.getByTestId('quiz_radar_counts')).toHaveText('3 IN RANGE · 0 DONE');
       await page.goBack();
       await expect(banner).toContainText('3 QUIZZES IN RANGE · CLOSEST 35m');
-      await expect(page.getByTestId('nearby_quiz_banner_cta')).toHaveText('VIEW ALL (3)');
+      await expect(banner.getByTestId('nearby_quiz_banner_cta')).toHaveText('VIEW ALL (3)');
       await snap(page, 'map-banner-several');
-      await tap('nearby_quiz_banner_cta');
+      await banner.getByTestId('nearby_quiz_banner_cta').tap();
       await expect.poll(() => addressOf(page)).toBe('/cultural-quizzes');
     });
 

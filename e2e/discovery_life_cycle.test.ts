@@ -188,9 +188,10 @@ test('the interests question waits for a real preferences reply before it marks 
 
 test('a search whose destinations could not load says so and retries', async ({ page }) => {
   test.setTimeout(60_000);
+  // Refused from the start: the home page's own load of the spots must fail as well.
+  await page.route('**/api/v1/spots**', (route) => route.abort('connectionrefused'));
   await openApp(page, '/');
   await signInThroughApp(page);
-  await page.route('**/api/v1/spots**', (route) => route.abort('connectionrefused'));
   await navigate(page, 'go', '/search');
   const error = page.getByTestId('search_error');
   await expect(error).toContainText('Could not load destinations', { timeout: 20_000 });

@@ -32,12 +32,12 @@ test('an unknown page shows "Page Not Found" and its "Home" ends on the dashboar
   expect(addressOf(page)).toBe('/');
 
   await signInThroughApp(page);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   await navigate(page, 'go', '/no/such/page');
   await expect(heading(page, 'Page Not Found')).toBeVisible();
   expect(addressOf(page)).toBe('/no/such/page');
   await page.getByRole('button', { name: 'Home' }).click();
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   expect(addressOf(page)).toBe('/dashboard');
 });
 
@@ -86,7 +86,7 @@ test('a deep link in the address bar opens its location once the saved session i
 }) => {
   await openApp(page, '/');
   await signInThroughApp(page);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
 
   const asked = page.waitForRequest((r) => r.url().endsWith('/voychoice/campaigns/v1'));
   await page.goto('/choice/v1/candidates/k2');
@@ -106,7 +106,7 @@ test('an expired session shows one "Your session ended" sheet over the sign-in r
 }) => {
   await openApp(page, '/');
   await signInThroughApp(page);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   await standIn.fault({ path: '/auth/me', status: 401, times: 2 });
   await page.evaluate(async () => {
     const hooks = (window as unknown as { __voyanta: TestHooks }).__voyanta;
@@ -129,11 +129,11 @@ test('a "redirect" that resolves to "//…" ends on the dashboard, signed in', a
   await standIn.clearFaults();
   await openApp(page, '/?redirect=%2F.%2F%2Fevil.example');
   await signInThroughApp(page);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   expect(addressOf(page)).toBe('/dashboard');
   for (const target of ['/..//x', '/%2e%2e//x', '/explore/..//x', '/.//evil.example']) {
     await openApp(page, `/?redirect=${encodeURIComponent(target)}`);
-    await expect(heading(page, 'DashboardScreen')).toBeVisible();
+    await expect(heading(page, 'Your journey')).toBeVisible();
     expect(addressOf(page)).toBe('/dashboard');
   }
 });
@@ -147,8 +147,8 @@ test('each page names itself in the document title', async ({ page }) => {
   await expect(page).toHaveTitle('Page Not Found — Voyanta');
   await openApp(page, '/');
   await signInThroughApp(page);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
-  await expect(page).toHaveTitle('DashboardScreen — Voyanta');
+  await expect(heading(page, 'Your journey')).toBeVisible();
+  await expect(page).toHaveTitle('Your journey — Voyanta');
   await navigate(page, 'go', '/explore');
   await expect(heading(page, 'Explore')).toBeVisible();
   await expect(page).toHaveTitle('Explore — Voyanta');

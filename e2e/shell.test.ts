@@ -25,7 +25,7 @@ const mapTab = (page: Page) => page.getByRole('heading', { level: 1, name: 'MAP'
 async function openSignedIn(page: Page): Promise<void> {
   await openApp(page, '/');
   await signInThroughApp(page);
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   await expect(slot(page, 'Home')).toHaveAttribute('aria-current', 'page');
 }
 
@@ -86,7 +86,7 @@ test('history back follows the back chain from a deep page to the exit hint', as
 
   // The profile tab's root: back goes to the home tab.
   await page.goBack();
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   expect(addressOf(page)).toBe('/dashboard');
   await expect(page.getByRole('status').filter({ hasText: 'Press back again' })).toHaveCount(0);
 
@@ -94,7 +94,7 @@ test('history back follows the back chain from a deep page to the exit hint', as
   await expect(
     page.getByRole('status').filter({ hasText: 'Press back again to exit' }),
   ).toBeVisible();
-  await expect(heading(page, 'DashboardScreen')).toBeVisible();
+  await expect(heading(page, 'Your journey')).toBeVisible();
   expect(addressOf(page)).toBe('/dashboard');
 });
 

@@ -25,6 +25,7 @@ const AREAS: readonly Area[] = [
     () => withStandIn((u) => import('./bench_nav_frames').then((m) => m.benchNavFrames(u))),
   ],
   ['updates', () => import('./bench_updates').then((m) => m.benchUpdates())],
+  ['home', () => withStandIn((url) => import('./bench_home').then((m) => m.benchHome(url)))],
   [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),

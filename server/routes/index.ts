@@ -3,6 +3,7 @@ import { API } from '../app';
 import type { StandInState } from '../state';
 import { registerAppUpdateRoutes } from './app_updates';
 import { registerAreaRoutes } from './areas';
+import { registerHomeRoutes } from './home';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
@@ -21,6 +22,7 @@ import { registerSpotStudioRoutes } from './spot_studio';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
+import { registerTutorialRoutes } from './tutorials';
 import { registerVoyChoiceRoutes } from './voychoice';
 
 /** Each area of the API adds its routes here. */
@@ -46,4 +48,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerAppUpdateRoutes(app, API, state.testMode);
   await registerProfileRoutes(app, state, API, () => spots.value);
   await registerShopRoutes(app, state, API);
+  await registerTutorialRoutes(app, state, API);
+  await registerHomeRoutes(app, state, API);
 }

@@ -16,6 +16,8 @@ import { startupUpdateControllerProvider } from '../features/app_update/provider
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
+import { homeTipsControllerProvider } from '../features/dashboard/providers/home_tips_provider';
+import { tutorialReplayProvider } from '../features/settings/providers/tutorial_replay_provider';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './routes';
 import { VoyantaApp } from './voyanta_app';
@@ -58,6 +60,10 @@ export async function main(): Promise<void> {
         const auth = ref.watch(authProvider);
         return auth.user !== null && auth.token !== null ? auth.user.id : null;
       }),
+      // The settings' replay entry restarts the home tour, which the settings cannot import.
+      tutorialReplayProvider.overrideWith(
+        (ref) => () => ref.read(homeTipsControllerProvider.notifier).resetForReplay(),
+      ),
     ],
   });
   await startApp(container, {
@@ -76,6 +82,7 @@ export async function main(): Promise<void> {
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       exposeForTests('interestsPrompt', interestsPromptProvider);
+      exposeForTests('homeTips', homeTipsControllerProvider.notifier);
       exposeForTests('pushMessaging', pushMessagingProvider);
       // The feed's state is not in the first load: its code is fetched, and named, once the
       // first page is on screen.

@@ -33,6 +33,7 @@ import { authProvider } from '../../auth/providers/auth_provider';
 import { MerchantHubState } from '../../merchant/models/merchant_models';
 import { merchantHubStatusProvider } from '../../merchant/providers/merchant_hub_provider';
 import { showHomeTownPicker } from '../providers/home_town_provider';
+import { tutorialReplayProvider } from '../providers/tutorial_replay_provider';
 
 const PLACEHOLDER_NAME = 'Juan dela Cruz';
 const PLACEHOLDER_EMAIL = 'explorer@voyanta.ph';
@@ -436,7 +437,13 @@ export function SettingsScreen() {
               glyph="R"
               label={t('Replay tutorial', 'Ulitin ang Gabay')}
               dataKey="settings_replay_tutorial"
-              onTap={() => router.go('/dashboard')}
+              onTap={() =>
+                void container
+                  .read(tutorialReplayProvider)()
+                  .then(() => {
+                    if (mounted.current) router.go('/dashboard');
+                  })
+              }
             />,
             <SettingsTile
               key="u"
