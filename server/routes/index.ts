@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API } from '../app';
 import type { StandInState } from '../state';
+import { registerAffiliateRoutes } from './affiliate';
 import { registerAreaRoutes } from './areas';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
@@ -37,5 +38,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const plaza = await registerPlazaRoutes(app, state, API);
   await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
-  await registerMerchantRoutes(app, state, API);
+  const merchant = await registerMerchantRoutes(app, state, API);
+  await registerAffiliateRoutes(app, state, API, merchant.applications);
 }
