@@ -18,6 +18,7 @@ import { registerSpotPageRoutes } from './spot_page';
 import { registerStockPhotoRoutes } from './stock_photos';
 import { registerWalletGovernanceRoutes } from './wallet_governance';
 import { registerTrailRoutes } from './trails';
+import { registerTutorialRoutes } from './tutorials';
 import { registerVoyChoiceRoutes } from './voychoice';
 
 /** Each area of the API adds its routes here. */
@@ -40,4 +41,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerVoyChoiceRoutes(app, state, API);
   const merchant = await registerMerchantRoutes(app, state, API);
   await registerAffiliateRoutes(app, state, API, merchant.applications);
+  await registerTutorialRoutes(app, state, API);
 }

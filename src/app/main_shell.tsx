@@ -1,10 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
 import { tr } from '../core/l10n';
 import { type PixelArt } from '../core/pixel/pixel_art';
 import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelSprites } from '../core/pixel/pixel_sprites';
-import { useContainer, type Container } from '../core/state';
+import { useContainer, useWatch, type Container } from '../core/state';
+import {
+  homeTipsControllerProvider,
+  homeTipsKeysProvider,
+} from '../features/dashboard/providers/home_tips_provider';
 import { prefetchMapTab } from '../features/map/screens/map_view_screen';
 import { MapTabWarmFrame } from '../features/map/screens/map_tab_warm';
 import './main_shell.css';
@@ -116,15 +120,29 @@ export interface ShellHomeTips {
   readonly active: boolean;
   /** The hotbar's element, which the tour points at. */
   readonly hotbarRef?: Ref<HTMLElement>;
+  /** The home page's status card, the tour's first target. */
+  readonly heroRef?: RefObject<HTMLElement | null>;
+  /** The home page's menu grid. */
+  readonly commandGridRef?: RefObject<HTMLElement | null>;
   /** Ends the tour (acts once). */
   finish(): void;
 }
 
-const NO_HOME_TIPS: ShellHomeTips = Object.freeze({ active: false, finish: () => {} });
-
-/** The home tips state and keys; inactive until the home feature provides them. */
+/** The home tips state and the elements the tour points at. */
 export function useShellHomeTips(): ShellHomeTips {
-  return NO_HOME_TIPS;
+  const container = useContainer();
+  const { active } = useWatch(homeTipsControllerProvider);
+  const keys = useWatch(homeTipsKeysProvider);
+  return useMemo(
+    () => ({
+      active,
+      hotbarRef: keys.hotbarKey,
+      heroRef: keys.heroKey,
+      commandGridRef: keys.commandGridKey,
+      finish: () => void container.read(homeTipsControllerProvider.notifier).finish(),
+    }),
+    [active, keys, container],
+  );
 }
 
 /** The companion's hint card above the hotbar; shows nothing until the home feature brings it. */

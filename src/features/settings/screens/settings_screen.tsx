@@ -30,6 +30,7 @@ import { CosmeticAvatar } from '../../../core/widgets/cosmetic_avatar';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { appUpdateProvider } from '../../app_update/providers/app_update_provider';
 import { authProvider } from '../../auth/providers/auth_provider';
+import { homeTipsControllerProvider } from '../../dashboard/providers/home_tips_provider';
 import { showHomeTownPicker } from '../providers/home_town_provider';
 
 const PLACEHOLDER_NAME = 'Juan dela Cruz';
@@ -417,7 +418,14 @@ export function SettingsScreen() {
               glyph="R"
               label={t('Replay tutorial', 'Ulitin ang Gabay')}
               dataKey="settings_replay_tutorial"
-              onTap={() => router.go('/dashboard')}
+              onTap={() =>
+                void container
+                  .read(homeTipsControllerProvider.notifier)
+                  .resetForReplay()
+                  .then(() => {
+                    if (mounted.current) router.go('/dashboard');
+                  })
+              }
             />,
             <SettingsTile
               key="u"
