@@ -50,14 +50,14 @@ type Ctl = AffiliateApplicationController;
 const Gap = ({ u, n }: { u: number; n: number }) => <div style={{ height: n * u, flex: 'none' }} />;
 
 const FIELD_KEYS: Record<TextFieldName, string> = {
-  businessName: 'affiliate_business_name',
-  municipality: 'affiliate_municipality',
-  province: 'affiliate_province',
-  placeSearch: 'affiliate_place_search',
-  contactName: 'affiliate_contact_name',
-  contactEmail: 'affiliate_contact_email',
-  contactPhone: 'affiliate_contact_phone',
-  proposal: 'affiliate_proposal',
+  businessName: 'affiliate_field_business_name',
+  municipality: 'affiliate_field_municipality',
+  province: 'affiliate_field_province',
+  placeSearch: 'affiliate_field_place_search',
+  contactName: 'affiliate_field_contact_name',
+  contactEmail: 'affiliate_field_contact_email',
+  contactPhone: 'affiliate_field_contact_phone',
+  proposal: 'affiliate_field_proposal',
 };
 
 const REQUIRED = new Set<TextFieldName>([
@@ -184,18 +184,23 @@ function SectionHeader({
         gap: u,
       }}
     >
-      <PixelText text={`${number}. ${SECTION_TITLES[number]}`} style={title} css={{ flex: 1 }} />
+      <PixelText
+        text={`${number}. ${SECTION_TITLES[number]}`}
+        style={title}
+        css={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}
+      />
       <PixelChip
         text={done ? 'DONE' : 'OPEN'}
         dataKey={`affiliate_section_${number}_chip`}
         style={done ? PixelBoxStyle.green : PixelBoxStyle.gold}
         textColor={done ? PixelColors.white : PixelColors.ink}
       />
-      <PixelText
-        text={open ? '-' : '+'}
-        style={title}
-        css={{ width: 3 * u, textAlign: 'center' }}
-      />
+      <div
+        aria-hidden="true"
+        style={{ flex: 'none', width: 6 * u, display: 'flex', justifyContent: 'center' }}
+      >
+        <PixelText text={open ? '-' : '+'} style={title} />
+      </div>
     </div>
   );
 }
