@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { tr } from '../core/l10n';
 import { type PixelArt } from '../core/pixel/pixel_art';
 import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
@@ -150,9 +159,18 @@ export function ShellCompanionCard(_props: { index: number }) {
   return null;
 }
 
-/** The first-run tour over the home tab; shows nothing until the tutorial feature brings it. */
-export function ShellTutorial(_props: { tips: ShellHomeTips; speaker: string }) {
-  return null;
+// The overlay's code comes only when a tour runs, never with the first load.
+const ShellTutorialOverlay = lazy(() =>
+  import('./shell_tutorial').then((m) => ({ default: m.ShellTutorialOverlay })),
+);
+
+/** The first-run tour over the home tab, while the home tips are active. */
+export function ShellTutorial({ tips, speaker }: { tips: ShellHomeTips; speaker: string }) {
+  return (
+    <Suspense fallback={null}>
+      <ShellTutorialOverlay tips={tips} speaker={speaker} />
+    </Suspense>
+  );
 }
 
 // ------------------------------------------------------------------ the shell
