@@ -25,6 +25,10 @@ const AREAS: readonly Area[] = [
     () => withStandIn((u) => import('./bench_nav_frames').then((m) => m.benchNavFrames(u))),
   ],
   [
+    'tutorial',
+    () => withStandIn((url) => import('./bench_tutorial').then((m) => m.benchTutorial(url)), true),
+  ],
+  [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],
