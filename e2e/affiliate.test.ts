@@ -66,6 +66,12 @@ test.describe('affiliate application', () => {
     await expect(page.getByTestId('affiliate_section_3')).toHaveAttribute('aria-expanded', 'false');
     await expect(page.getByTestId('affiliate_category')).toContainText('dining');
 
+    await press(page, 'affiliate_category');
+    await expect(page.getByTestId('affiliate_category_dining')).toBeVisible();
+    await press(page, 'affiliate_category_pasalubong');
+    await expect(page.getByTestId('affiliate_category_dialog')).toHaveCount(0);
+    await expect(page.getByTestId('affiliate_category')).toContainText('pasalubong');
+
     await page.getByTestId('affiliate_field_business_name').fill('Bolinao Seaside Grill');
     await page.getByTestId('affiliate_field_municipality').fill('Bo');
     await expect(chip(page, 1)).toHaveText('OPEN');
@@ -133,6 +139,7 @@ test.describe('affiliate application', () => {
     const body = (await sent).request().postDataJSON();
     expect(body).toMatchObject({
       business_name: 'Bolinao Seaside Grill',
+      category: 'pasalubong',
       municipality: 'Bolinao',
       business_province: 'Pa',
       gps_lat: BOLINAO.latitude,
