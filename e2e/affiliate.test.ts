@@ -224,6 +224,22 @@ test.describe('affiliate application without location', () => {
 test.describe('affiliate application on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
 
+  test('the status card of requested changes', async ({ page, request }) => {
+    await request.post('/__test/affiliate-application', {
+      data: {
+        email: APPLICANT,
+        status: 'needs_changes',
+        application: {
+          business_name: 'Manaoag Candle House',
+          applicant_feedback: 'Add the shop phone number.',
+        },
+      },
+    });
+    await openForm(page, '/affiliate?edit=1');
+    await expect(page.getByTestId('affiliate_status_chip')).toHaveText('NEEDS CHANGES');
+    await page.screenshot({ path: `${SCREENSHOTS}/affiliate_status_card_360.png` });
+  });
+
   test('the form with its messages', async ({ page }) => {
     await openForm(page);
     await page.getByTestId('affiliate_field_place_search').fill('x');

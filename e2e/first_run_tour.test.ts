@@ -128,7 +128,7 @@ test.describe('first-run tour, skipped and replayed', () => {
 
     await page.reload();
     await openApp(page, '/dashboard');
-    await expect(page.getByTestId('hotbar').or(page.locator('nav')).first()).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
 
     await navigate(page, 'push', '/settings');
