@@ -3,6 +3,7 @@ import { API } from '../app';
 import type { StandInState } from '../state';
 import { registerAffiliateRoutes } from './affiliate';
 import { registerAreaRoutes } from './areas';
+import { registerHomeRoutes } from './home';
 import { registerAuthRoutes } from './auth';
 import { registerDiscoveryPreferenceRoutes } from './discovery_preferences';
 import { registerPasswordRecoveryRoutes } from './password_recovery';
@@ -42,4 +43,5 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const merchant = await registerMerchantRoutes(app, state, API);
   await registerAffiliateRoutes(app, state, API, merchant.applications);
   await registerTutorialRoutes(app, state, API);
+  await registerHomeRoutes(app, state, API);
 }

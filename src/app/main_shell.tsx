@@ -154,9 +154,20 @@ export function useShellHomeTips(): ShellHomeTips {
   );
 }
 
-/** The companion's hint card above the hotbar; shows nothing until the home feature brings it. */
-export function ShellCompanionCard(_props: { index: number }) {
-  return null;
+// The card watches the discovery and submission state, which stay out of the first load.
+const CompanionCard = lazy(() =>
+  import('../features/dashboard/widgets/companion_card').then((m) => ({
+    default: m.CompanionCard,
+  })),
+);
+
+/** The companion's hint card above the hotbar, once its code has arrived. */
+export function ShellCompanionCard({ index }: { index: number }) {
+  return (
+    <Suspense fallback={null}>
+      <CompanionCard tabIndex={index} />
+    </Suspense>
+  );
 }
 
 // The overlay's code comes only when a tour runs, never with the first load.

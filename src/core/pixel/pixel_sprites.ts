@@ -671,6 +671,46 @@ const merchantCatalogList = new PixelArt('merchantCatalogList', [
   ...Array<string>(4).fill(CATALOG_GAP),
 ]);
 
+/** A red map pin with a gold eye: the add-a-spot tile. */
+const spotMarker = new PixelArt('spotMarker', [
+  '.....000000.....',
+  '....0wwwwww0....',
+  '...0wwwwwwwr0...',
+  '..0wwwhhhhwrr0..',
+  '..0wwhh66hhrr0..',
+  '..0wwh6hhhhrr0..',
+  '..0wwhhhhhhrr0..',
+  '..0wwwhhhhwrr0..',
+  '...0wwwwwwrr0...',
+  '...0wwwwwrrr0...',
+  '....0wwwwrr0....',
+  '....0wwwrrr0....',
+  '.....0wwrr0.....',
+  '......0wr0......',
+  '......0rr0......',
+  '.......00.......',
+]);
+
+/** A desk calendar with its rings, the date grid and today's mark: the home almanac. */
+const homeCalendar = new PixelArt('homeCalendar', [
+  '...00......00...',
+  '..0hh0....0hh0..',
+  '.00000000000000.',
+  '0hhhhhhhhhhhhhh0',
+  '0gggggggggggggg0',
+  '0000000000000000',
+  '0666666666666660',
+  '0622622622622660',
+  '0622622622622660',
+  '0666666666666660',
+  '06226aa6226hh660',
+  '06226aa6226hh660',
+  '0666666666666660',
+  '0622622622666660',
+  '0555555555555550',
+  '.00000000000000.',
+]);
+
 /** Every named still sprite and frame set of the kit. */
 export const PixelSprites = {
   heartLiked,
@@ -711,6 +751,8 @@ export const PixelSprites = {
   vcStampSeal,
   handshake,
   merchantCatalogList,
+  spotMarker,
+  homeCalendar,
 } as const;
 
 export {
