@@ -31,13 +31,17 @@ const overlay = (page: Page) => page.getByTestId('pixel_tutorial_overlay');
 const line = (page: Page) => page.getByTestId('tutorial_box');
 const spotlight = (page: Page) => page.getByTestId('tutorial_shade');
 
-/** The shade cuts out the target when it is laid out, and shades evenly when it is not. */
-async function expectSpotlightOn(page: Page, targetKey: string) {
-  const box = await page.getByTestId(targetKey).boundingBox();
-  const shown = box !== null && box.width > 0 && box.height > 0;
-  await expect(spotlight(page)).toHaveAttribute('data-spotlight', shown ? 'on' : 'off');
-  await expect(page.getByTestId('tutorial_arrow')).toHaveCount(shown ? 1 : 0);
-  return shown;
+/** Signs the new traveller in; the home page first asks for their interests, which they skip. */
+async function signInNew(page: Page, email: string) {
+  await openApp(page, '/');
+  await signInThroughApp(page, email);
+  const skip = page.getByTestId('interests_skip');
+  const tourSkip = page.getByTestId('tutorial-skip');
+  await expect
+    .poll(async () => (await skip.isVisible()) || (await tourSkip.isVisible()))
+    .toBe(true);
+  if (await skip.isVisible()) await skip.click();
+  await expect(tourSkip).toBeVisible();
 }
 
 /** Taps the overlay away from its buttons: once to finish typing, once to go on. */
@@ -61,9 +65,7 @@ for (const [name, viewport, scale] of [
     }) => {
       const email = `rosa.${name}@voyanta.test`;
       await newAccount(request, standIn, email);
-      await openApp(page, '/');
-      await signInThroughApp(page, email);
-      await expect(overlay(page)).toBeVisible();
+      await signInNew(page, email);
       await expect(line(page)).toHaveAttribute(
         'aria-label',
         "Voy: Hey, I'm Voy! First time in Pangasinan?",
@@ -83,15 +85,15 @@ for (const [name, viewport, scale] of [
         page,
         'This card is your travel log. Visit places and finish quests to level up.',
       );
-      if (await expectSpotlightOn(page, 'home_hero')) {
-        await expect(page.getByTestId('tutorial_arrow')).toHaveAttribute('data-down', 'false');
-      }
+      await expect(spotlight(page)).toHaveAttribute('data-spotlight', 'on');
+      await expect(page.getByTestId('tutorial_arrow')).toHaveAttribute('data-down', 'false');
       await page.screenshot({ path: `${SCREENSHOTS}/tour_2_travel_log_${name}.png` });
 
       await overlay(page).tap({ position: { x: 200, y: 120 } });
       await expect(overlay(page)).toHaveAttribute('data-step', '2');
       await tapOn(page, 'Tap here for your next adventure: places near you, the map, or a quest.');
-      await expectSpotlightOn(page, 'home_command_grid');
+      await expect(spotlight(page)).toHaveAttribute('data-spotlight', 'on');
+      await expect(page.getByTestId('tutorial_arrow')).toHaveCount(1);
       await page.screenshot({ path: `${SCREENSHOTS}/tour_3_next_adventure_${name}.png` });
 
       await overlay(page).tap({ position: { x: 200, y: 120 } });
@@ -118,9 +120,7 @@ test.describe('first-run tour, skipped and replayed', () => {
   test('Skip ends it for good until the settings replay it', async ({ page, request, standIn }) => {
     const email = 'rosa.skip@voyanta.test';
     await newAccount(request, standIn, email);
-    await openApp(page, '/');
-    await signInThroughApp(page, email);
-    await expect(overlay(page)).toBeVisible();
+    await signInNew(page, email);
     const seen = page.waitForResponse((r) => r.url().endsWith('/me/tutorials/home_first_run/seen'));
     await page.getByTestId('tutorial-skip').tap();
     await expect(overlay(page)).toHaveCount(0);
