@@ -11,6 +11,7 @@ import {
   PixelLoader,
   PixelPanel,
   PixelText,
+  PixelTheme,
   PixelType,
   usePixelContext,
   usePixelForm,
@@ -19,6 +20,7 @@ import {
 import { locationServiceProvider } from '../../../core/platform/location';
 import { useMaybeRouter, type AppRouter } from '../../../core/router';
 import { useContainer, type Container } from '../../../core/state';
+import { Theme } from '../../../core/theme';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { merchantHubStatusProvider } from '../../merchant/providers/merchant_hub_provider';
@@ -38,6 +40,8 @@ import {
 export interface AffiliateApplicationScreenProps {
   readonly editing: boolean;
 }
+
+const AFFILIATE_THEME = PixelTheme.build();
 
 export const AFFILIATE_NOTE =
   'Submitting an application does not guarantee approval. Voucher offers and merchant spending remain subject to separate review.';
@@ -160,54 +164,56 @@ export function AffiliateApplicationScreen({ editing }: AffiliateApplicationScre
 
   const back = router && router.canPop() ? () => void router.maybePop() : undefined;
   return (
-    <VytScaffold
-      appBar={<PixelAppBar title="Merchant Affiliate" onBack={back} />}
-      body={
-        <div
-          data-key="affiliate_screen"
-          style={{ flex: '1 1 0', minHeight: 0, position: 'relative', display: 'flex' }}
-        >
-          <DitherBackground
-            top={PixelColors.paper}
-            bottom={PixelColors.parchment}
-            levels={6}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-          {!ctl || state.loading ? (
-            <div
-              style={{
-                position: 'relative',
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <PixelLoader
-                label="Loading application"
-                size={8}
-                color={PixelColors.sun}
-                dataKey="affiliate_loading"
-              />
-            </div>
-          ) : (
-            <div
-              role="region"
-              aria-label="Merchant affiliate application"
-              style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-            >
+    <Theme data={AFFILIATE_THEME}>
+      <VytScaffold
+        appBar={<PixelAppBar title="Merchant Affiliate" onBack={back} />}
+        body={
+          <div
+            data-key="affiliate_screen"
+            style={{ flex: '1 1 0', minHeight: 0, position: 'relative', display: 'flex' }}
+          >
+            <DitherBackground
+              top={PixelColors.paper}
+              bottom={PixelColors.parchment}
+              levels={6}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+            {!ctl || state.loading ? (
               <div
                 style={{
-                  padding: `${grid.px(4)}px ${grid.px(4)}px calc(${grid.px(8)}px + env(safe-area-inset-bottom, 0px))`,
+                  position: 'relative',
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                 }}
               >
-                <FormBody ctl={ctl} state={state} />
+                <PixelLoader
+                  label="Loading application"
+                  size={8}
+                  color={PixelColors.sun}
+                  dataKey="affiliate_loading"
+                />
               </div>
-            </div>
-          )}
-        </div>
-      }
-    />
+            ) : (
+              <div
+                role="region"
+                aria-label="Merchant affiliate application"
+                style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+              >
+                <div
+                  style={{
+                    padding: `${grid.px(4)}px ${grid.px(4)}px calc(${grid.px(8)}px + env(safe-area-inset-bottom, 0px))`,
+                  }}
+                >
+                  <FormBody ctl={ctl} state={state} />
+                </div>
+              </div>
+            )}
+          </div>
+        }
+      />
+    </Theme>
   );
 }
 
