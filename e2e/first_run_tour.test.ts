@@ -121,6 +121,10 @@ test.describe('first-run tour, skipped and replayed', () => {
     const email = 'rosa.skip@voyanta.test';
     await newAccount(request, standIn, email);
     await signInNew(page, email);
+    // The tour takes the keys too: Enter finishes the line being typed.
+    await overlay(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(overlay(page)).toHaveAttribute('data-line-done', 'true');
     const seen = page.waitForResponse((r) => r.url().endsWith('/me/tutorials/home_first_run/seen'));
     await page.getByTestId('tutorial-skip').tap();
     await expect(overlay(page)).toHaveCount(0);

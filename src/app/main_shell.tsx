@@ -258,7 +258,8 @@ export function MainShell({
 
   return (
     <div className="shell">
-      <div className="shell-body">
+      {/* While the tour runs, keys cannot reach the page below it either. */}
+      <div className="shell-body" inert={tutorial}>
         <div className="shell-branches">
           {navigationShell.view}
           <MapTabWarmFrame />

@@ -464,7 +464,11 @@ export function PixelTutorialOverlay({
     return () => cancelAnimationFrame(handle);
   }, [target, dockKey, reduced, a, dpr]);
 
-  useEffect(() => stopTimer, []);
+  useEffect(() => {
+    // Keys (Enter, Space) go to the tour, which covers what had focus.
+    root.current?.focus({ preventScroll: true });
+    return stopTimer;
+  }, []);
 
   const layout = tutorialLayout({
     rect: geometry?.rect ?? null,
