@@ -197,6 +197,22 @@ test.describe('affiliate application', () => {
     });
   }
 
+  test('a closed section still validates and opens again with its message (mouse)', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await click(page, 'affiliate_section_3');
+    await page.getByTestId('affiliate_field_contact_email').fill('q');
+    await click(page, 'affiliate_section_3');
+    await expect(page.getByTestId('affiliate_section_3')).toHaveAttribute('aria-expanded', 'false');
+    const posts = recorded(page, 'POST', '/affiliate/applications');
+    await click(page, 'affiliate_submit');
+    await expect(page.getByTestId('affiliate_section_3')).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByText('Enter Contact email')).toBeVisible();
+    await expect(page.getByText('Enter Business name')).toBeVisible();
+    expect(posts).toHaveLength(0);
+  });
+
   test('an application under review sends the plain page to the pending page', async ({ page }) => {
     await openForm(page, '/affiliate', 'maria@voyanta.test');
     await expect.poll(() => addressOf(page)).toBe('/affiliate/pending');
