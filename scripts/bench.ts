@@ -27,6 +27,10 @@ const AREAS: readonly Area[] = [
   ['updates', () => import('./bench_updates').then((m) => m.benchUpdates())],
   ['home', () => withStandIn((url) => import('./bench_home').then((m) => m.benchHome(url)))],
   [
+    'tutorial',
+    () => withStandIn((url) => import('./bench_tutorial').then((m) => m.benchTutorial(url)), true),
+  ],
+  [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../app';
 import type { StandInState } from '../state';
 import { registerAppUpdateRoutes } from './app_updates';
+import { registerAffiliateRoutes } from './affiliate';
 import { registerAreaRoutes } from './areas';
 import { registerHomeRoutes } from './home';
 import { registerAuthRoutes } from './auth';
@@ -48,6 +49,8 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   await registerAppUpdateRoutes(app, API, state.testMode);
   await registerProfileRoutes(app, state, API, () => spots.value);
   await registerShopRoutes(app, state, API);
+  const merchant = await registerMerchantRoutes(app, state, API);
+  await registerAffiliateRoutes(app, state, API, merchant.applications);
   await registerTutorialRoutes(app, state, API);
   await registerHomeRoutes(app, state, API);
 }

@@ -219,7 +219,7 @@ export async function registerMerchantRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
-): Promise<void> {
+): Promise<{ applications: () => Map<string, Json> }> {
   const world = state.slice(seed);
   const replies = state.slice(
     () => new BoundedCache<string, { status: number; body: unknown }>(IDEMPOTENCY_LIMIT),
@@ -287,6 +287,9 @@ export async function registerMerchantRoutes(
     const email = String(user.email);
     const application = world.value.applications.get(email) ?? null;
     const store = world.value.stores.get(email);
+    if (!store && !application) {
+      return fail(reply, 404, 'NOT_FOUND', 'No affiliate application yet.');
+    }
     if (!store) return ok(application);
     return {
       ...ok(application),
@@ -512,4 +515,5 @@ export async function registerMerchantRoutes(
       },
     );
   }
+  return { applications: () => world.value.applications };
 }

@@ -170,9 +170,18 @@ export function ShellCompanionCard({ index }: { index: number }) {
   );
 }
 
-/** The first-run tour over the home tab; shows nothing until the tutorial feature brings it. */
-export function ShellTutorial(_props: { tips: ShellHomeTips; speaker: string }) {
-  return null;
+// The overlay's code comes only when a tour runs, never with the first load.
+const ShellTutorialOverlay = lazy(() =>
+  import('./shell_tutorial').then((m) => ({ default: m.ShellTutorialOverlay })),
+);
+
+/** The first-run tour over the home tab, while the home tips are active. */
+export function ShellTutorial({ tips, speaker }: { tips: ShellHomeTips; speaker: string }) {
+  return (
+    <Suspense fallback={null}>
+      <ShellTutorialOverlay tips={tips} speaker={speaker} />
+    </Suspense>
+  );
 }
 
 // ------------------------------------------------------------------ the shell
@@ -249,7 +258,8 @@ export function MainShell({
 
   return (
     <div className="shell">
-      <div className="shell-body">
+      {/* While the tour runs, keys cannot reach the page below it either. */}
+      <div className="shell-body" inert={tutorial}>
         <div className="shell-branches">
           {navigationShell.view}
           <MapTabWarmFrame />
