@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { fail, ok } from './envelope';
+import { HASHED_ASSETS_PATH, PAGE_CACHE, registerCompression, registerWebRoot } from './delivery';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
 import { registerRoutes } from './routes/index';
@@ -64,7 +64,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       : resolve(import.meta.dirname, '../dist'));
   const hasWeb = existsSync(resolve(webRoot, 'index.html'));
   /** Paths the app owns: every one outside the API and the test routes gets the app. */
-  const isAppPath = (url: string) => hasWeb && !url.startsWith(API) && !url.startsWith('/__test');
+  const isAppPath = (url: string) =>
+    hasWeb &&
+    !url.startsWith(API) &&
+    !url.startsWith('/__test') &&
+    // A build's file that is not there is missing, not a page: a script must never get the app.
+    !url.startsWith(HASHED_ASSETS_PATH);
 
   let server: Server | null = null;
   const app = Fastify({
@@ -80,12 +85,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         // Outside every plugin, so the static file helper is not on this reply.
         return reply
           .type('text/html; charset=utf-8')
+          .header('cache-control', PAGE_CACHE)
           .send(readFileSync(resolve(webRoot, 'index.html'), 'utf8'));
       }
       const status = error.statusCode ?? 400;
       return fail(reply, status, error.code ?? 'BAD_REQUEST', 'Bad request.');
     },
   });
+  await registerCompression(app);
   addSecurityHeaders(app);
 
   app.addHook('onRequest', async (req, reply) => {
@@ -192,7 +199,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, index: false, wildcard: false });
+    await registerWebRoot(app, webRoot);
   }
   app.setNotFoundHandler((req, reply) => {
     if (!isAppPath(req.url)) return fail(reply, 404, 'NOT_FOUND', 'Not found.');

@@ -1,0 +1,50 @@
+import { sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+
+/** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
+export const HASHED_ASSETS_PATH = '/assets/';
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** The page names the current hashed files: it is checked with the server on every load. */
+export const PAGE_CACHE = 'no-cache';
+/** Icons, the manifest, sounds: kept, but checked again before each use. */
+const OTHER_FILES_CACHE = 'public, max-age=0';
+
+/**
+ * Replies are compressed for clients that ask (brotli, else gzip), the API's JSON included.
+ * A route whose body must go out as it is (a download with its own length or an already packed
+ * file, a stream read as it arrives) opts out with `{ compress: false }` in its options.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Uploads are taken as sent; only replies are packed.
+    globalDecompression: false,
+  });
+}
+
+/** Cache lifetimes by file: hashed assets for a year, the page never without asking. */
+export function cacheControlFor(webRoot: string, file: string): string | null {
+  const rel = file.startsWith(webRoot) ? file.slice(webRoot.length).split(sep).join('/') : null;
+  if (rel === null) return null;
+  const path = rel.startsWith('/') ? rel : `/${rel}`;
+  if (path.startsWith(HASHED_ASSETS_PATH)) return IMMUTABLE_CACHE;
+  if (path === '/index.html') return PAGE_CACHE;
+  return OTHER_FILES_CACHE;
+}
+
+/** Serves the built app's files with their cache lifetimes. */
+export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    index: false,
+    wildcard: false,
+    // Its own header would replace ours.
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      const cache = cacheControlFor(webRoot, file);
+      if (cache) res.setHeader('cache-control', cache);
+    },
+  });
+}
