@@ -1,5 +1,13 @@
 import { PullIndicator, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
@@ -9,6 +17,7 @@ import {
   type ApiFailure,
 } from '../../../core/network';
 import { AsyncValue, useContainer, useListen, useWatch, type Container } from '../../../core/state';
+import { imagesOnScreen, whenImagesSettled } from '../../../core/utils/first_screen_images';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
 import type { SpotModel } from '../models/spot_model';
@@ -101,14 +110,39 @@ function useDrawnCount(visible: number): number {
   return shown;
 }
 
+/**
+ * Calls `done` once, when the feed's first requests have answered (the list, the spotlight and
+ * the hidden gems, each with data or a failure) and the pictures on its first screen have loaded
+ * or failed: what the traveller came to see is then in, and code may be fetched ahead.
+ */
+function useFirstScreenIn(
+  scroller: RefObject<HTMLDivElement | null>,
+  answered: boolean,
+  done: (() => void) | undefined,
+): void {
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!answered || reported.current || !done) return;
+    // After the frame that lays the answered cards out, so their pictures have boxes.
+    const frame = requestAnimationFrame(() => {
+      reported.current = true;
+      const el = scroller.current;
+      const images = el ? imagesOnScreen(el, el.getBoundingClientRect()) : [];
+      void whenImagesSettled(images).then(done);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [answered, done, scroller]);
+}
+
 /** The explore feed: the hidden gem, the featured place and the spot cards ten at a time. */
-export function ExploreFeed() {
+export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const container = useContainer();
   const router = useRouter();
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   const state = useWatch(spotDiscoveryProvider);
   const spotlightValue = useWatch(choiceSpotlightProvider);
+  const gemsValue = useWatch(hiddenGemProvider);
   const showTestContent = useWatch(showTestContentProvider);
   const [filter, setFilter] = useState(SpotFilterState.initial);
   const [visibleCount, setVisibleCount] = useState(EXPLORE_PAGE_SIZE);
@@ -156,6 +190,11 @@ export function ExploreFeed() {
     if (now.failure !== null || now.isOfflineFallback) void reload();
   });
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
+  const answered =
+    !(state.isInitialLoading && state.spots.length === 0) &&
+    spotlightValue.status !== 'loading' &&
+    gemsValue.status !== 'loading';
+  useFirstScreenIn(scroller, answered, onFirstScreen);
 
   let body;
   if (state.isInitialLoading && state.spots.length === 0) body = <LoadingSkeleton />;

@@ -157,7 +157,9 @@ function HiddenGemAd({ gem }: { gem: HiddenGemModel }) {
             <img
               src={gem.imageUrl}
               alt=""
-              loading="lazy"
+              // The feed's first card: its photo is what the first screen waits for.
+              loading="eager"
+              fetchPriority="high"
               decoding="async"
               crossOrigin="anonymous"
               draggable={false}
