@@ -24,6 +24,7 @@ const AREAS: readonly Area[] = [
     'navframes',
     () => withStandIn((u) => import('./bench_nav_frames').then((m) => m.benchNavFrames(u))),
   ],
+  ['network', () => import('./bench_network').then((m) => m.benchNetwork())],
   [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),

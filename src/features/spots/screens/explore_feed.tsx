@@ -89,24 +89,27 @@ function useSpotActions(container: Container, router: AppRouter) {
 
 /** Cards added to the page per frame while a reveal catches up. */
 const CARDS_PER_FRAME = 3;
+/** Cards in the commit that first shows the list: the first screen, the rest frames later. */
+const FIRST_COMMIT_CARDS = 2;
 
 /**
  * The count of cards drawn: it follows `visible` down at once and up a few cards a frame, so a
- * reveal of ten cards is several short commits instead of one long task.
+ * reveal of ten cards is several short commits instead of one long task. Until the list has
+ * arrived nothing is counted up, so its first commit is short too.
  */
-function useDrawnCount(visible: number): number {
-  const [drawn, setDrawn] = useState(visible);
+function useDrawnCount(visible: number, listed: boolean): number {
+  const [drawn, setDrawn] = useState(FIRST_COMMIT_CARDS);
   const shown = Math.min(drawn, visible);
   useEffect(() => {
     if (drawn > visible) setDrawn(visible);
   }, [drawn, visible]);
   useEffect(() => {
-    if (shown >= visible) return;
+    if (!listed || shown >= visible) return;
     const frame = requestAnimationFrame(() =>
       startTransition(() => setDrawn(Math.min(visible, shown + CARDS_PER_FRAME))),
     );
     return () => cancelAnimationFrame(frame);
-  }, [shown, visible]);
+  }, [shown, visible, listed]);
   return shown;
 }
 
@@ -146,7 +149,7 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const showTestContent = useWatch(showTestContentProvider);
   const [filter, setFilter] = useState(SpotFilterState.initial);
   const [visibleCount, setVisibleCount] = useState(EXPLORE_PAGE_SIZE);
-  const drawnCount = useDrawnCount(visibleCount);
+  const drawnCount = useDrawnCount(visibleCount, state.spots.length > 0);
   // A reveal still being drawn is the page's answer to the scroll that asked for it.
   const catchingUp = useRef(false);
   catchingUp.current = drawnCount < visibleCount;
