@@ -130,8 +130,14 @@ function useFirstScreenIn(
     const frame = requestAnimationFrame(() => {
       reported.current = true;
       const el = scroller.current;
-      const images = el ? imagesOnScreen(el, el.getBoundingClientRect()) : [];
-      void whenImagesSettled(images).then(done);
+      // The photos on screen, and the first cards' ones wherever they are laid.
+      const images = el
+        ? new Set([
+            ...imagesOnScreen(el, el.getBoundingClientRect()),
+            ...el.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]'),
+          ])
+        : new Set<HTMLImageElement>();
+      void whenImagesSettled([...images]).then(done);
     });
     return () => cancelAnimationFrame(frame);
   }, [answered, done, scroller]);

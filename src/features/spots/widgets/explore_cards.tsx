@@ -289,18 +289,19 @@ export function ExploreFeaturedCard({
             style={PixelBoxStyle.gold}
             textColor={PixelColors.ink}
           />
+          {/* Spaces between the texts (laid out as nothing), so they read as words apart. */}{' '}
           <ShadowText
             text={spot.municipality}
             style={PixelType.small(context, PixelColors.sunLight)}
           />
-        </div>
+        </div>{' '}
         <CollapsibleSpotPhoto
           url={url}
           aspectRatio={FEATURED_PHOTO_RATIO}
           gap={PHOTO_GAP}
           decodeWidth={decodeWidth}
           priority={photoPriority}
-        />
+        />{' '}
         <ShadowText
           text={spot.name}
           style={PixelType.title(context, PixelColors.paper)}

@@ -50,7 +50,7 @@ export function FeedCards({
           onDoubleTapLike={a.doubleTapLike}
           onSave={a.save}
           onPlayQuest={hasQuest ? a.playQuest : undefined}
-          photoPriority={!featured && i === 0}
+          photoPriority={i === 0}
         />
       </div>,
     );
