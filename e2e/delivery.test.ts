@@ -20,8 +20,8 @@ async function throttle(page: Page, conditions: { latency: number; kbps: number 
 }
 
 /** Marks, on the page's own clock, the first frame in which the first spot card has its photo. */
-function markFirstCardShown(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function markFirstCardShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { __firstCardAt?: number };
     const check = () => {
       const card = document.querySelector('[data-key^="explore_spot_"]');
