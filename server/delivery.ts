@@ -1,4 +1,5 @@
 import { sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +12,8 @@ export const PAGE_CACHE = 'no-cache';
 /** Icons, the manifest, sounds: kept, but checked again before each use. */
 const OTHER_FILES_CACHE = 'public, max-age=0';
 
+const BROTLI_QUALITY = 6;
+
 /**
  * Replies are compressed for clients that ask (brotli, else gzip), the API's JSON included.
  * A route whose body must go out as it is (a download with its own length or an already packed
@@ -19,6 +22,9 @@ const OTHER_FILES_CACHE = 'public, max-age=0';
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
+    // A tenth smaller than the plugin's default for the first load's code, still a few
+    // milliseconds for the largest chunk.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     // Uploads are taken as sent; only replies are packed.
     globalDecompression: false,
   });
