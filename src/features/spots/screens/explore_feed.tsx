@@ -87,6 +87,9 @@ function useSpotActions(container: Container, router: AppRouter) {
   );
 }
 
+/** How long a list already in waits for the hidden gem before it shows without it. */
+const GEMS_WAIT_MS = 1500;
+
 /** Cards added to the page per frame while a reveal catches up. */
 const CARDS_PER_FRAME = 3;
 /** Cards in the commit that first shows the list: the first screen, the rest frames later. */
@@ -199,14 +202,25 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
     if (now.failure !== null || now.isOfflineFallback) void reload();
   });
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
-  const answered =
-    !(state.isInitialLoading && state.spots.length === 0) &&
-    spotlightValue.status !== 'loading' &&
-    gemsValue.status !== 'loading';
+  const listWaiting = state.isInitialLoading && state.spots.length === 0;
+  // The hidden gem and the list make the first screen together: whichever answered first would
+  // otherwise be pushed down the screen when the other lands.
+  const firstScreenDrawn = useRef(false);
+  const [gemsTooSlow, setGemsTooSlow] = useState(false);
+  if (!listWaiting && (gemsValue.status !== 'loading' || gemsTooSlow)) {
+    firstScreenDrawn.current = true;
+  }
+  const holdFirstScreen = !firstScreenDrawn.current;
+  useEffect(() => {
+    if (listWaiting || !holdFirstScreen) return;
+    const timer = setTimeout(() => setGemsTooSlow(true), GEMS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [listWaiting, holdFirstScreen]);
+  const answered = !holdFirstScreen && !listWaiting && spotlightValue.status !== 'loading';
   useFirstScreenIn(scroller, answered, onFirstScreen);
 
   let body;
-  if (state.isInitialLoading && state.spots.length === 0) body = <LoadingSkeleton />;
+  if (listWaiting || holdFirstScreen) body = <LoadingSkeleton />;
   else if (state.failure && state.spots.length === 0) {
     body = <ErrorCard message={state.failure.message} onRetry={() => void reload()} />;
   } else if (plan.feed.length > 0 || plan.spotlight) {
@@ -246,7 +260,7 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
           <PullIndicator pull={pull} refreshing={refreshing} />
           <div className="explore-feed-column" style={{ gap: grid.px(3), padding: grid.px(3) }}>
             {state.isOfflineFallback ? <OfflineNotice /> : null}
-            <HiddenGemCard />
+            <HiddenGemCard waiting={holdFirstScreen} />
             {body}
           </div>
         </div>
