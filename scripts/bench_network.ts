@@ -94,7 +94,7 @@ export async function benchNetwork(): Promise<void> {
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
     });
-    const standIn = await startStandIn({ port: 0, webRoot: outDir });
+    const standIn = await startStandIn({ port: 0, webRoot: outDir, precompress: true });
     try {
       for (const page of PAGES) {
         const runs: Run[] = [];

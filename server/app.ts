@@ -3,7 +3,13 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { fail, ok } from './envelope';
-import { HASHED_ASSETS_PATH, PAGE_CACHE, registerCompression, registerWebRoot } from './delivery';
+import {
+  HASHED_ASSETS_PATH,
+  PAGE_CACHE,
+  registerCompression,
+  registerWebRoot,
+  servePrecompressedAssets,
+} from './delivery';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
 import { registerRoutes } from './routes/index';
@@ -23,6 +29,11 @@ export interface StandInOptions {
   log?: boolean;
   /** Reads and cuts the map's geography once listening, so no request waits for it (default on). */
   warmMap?: boolean;
+  /**
+   * Packs the build's scripts and stylesheets once at the tightest settings, in the background
+   * (default off: the browser tests' many stand-ins pack on the fly).
+   */
+  precompress?: boolean;
 }
 
 export interface RecordedRequest {
@@ -199,6 +210,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   if (hasWeb) {
+    if (options.precompress) servePrecompressedAssets(app, webRoot);
     await registerWebRoot(app, webRoot);
   }
   app.setNotFoundHandler((req, reply) => {

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API, startStandIn, type StandIn } from './app';
 import { IMMUTABLE_CACHE, registerCompression } from './delivery';
 
@@ -90,6 +90,37 @@ describe('the stand-in delivering the built app', () => {
     const raw = await fetchRaw(`${standIn.url}${API}/spots`, 'br');
     expect(raw.headers['content-encoding']).toBe('br');
     expect(JSON.parse(decode(raw))).toMatchObject({ success: true });
+  });
+});
+
+describe('a stand-in that packs the build ahead', () => {
+  it('sends the tightest copy of a hashed script once it is packed', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'voyanta-packed-'));
+    mkdirSync(join(webRoot, 'assets'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(webRoot, 'assets', 'index-Zy98Xw76.js'), SCRIPT);
+    const standIn = await startStandIn({ port: 0, webRoot, warmMap: false, precompress: true });
+    try {
+      const tightest = brotliCompressSync(Buffer.from(SCRIPT), {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      });
+      const url = `${standIn.url}/assets/index-Zy98Xw76.js`;
+      await vi.waitFor(async () => {
+        const raw = await fetchRaw(url, 'br, gzip');
+        expect(raw.body.length).toBe(tightest.length);
+      });
+      for (const accept of ['br', 'gzip']) {
+        const raw = await fetchRaw(url, accept);
+        expect([raw.headers['content-encoding'], raw.headers['cache-control']]).toEqual([
+          accept,
+          IMMUTABLE_CACHE,
+        ]);
+        expect(decode(raw)).toBe(SCRIPT);
+      }
+      expect((await fetchRaw(url)).body.toString()).toBe(SCRIPT);
+    } finally {
+      await standIn.close();
+    }
   });
 });
 

@@ -1,5 +1,7 @@
-import { sep } from 'node:path';
-import { constants as zlib } from 'node:zlib';
+import { readdir, readFile } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +15,8 @@ export const PAGE_CACHE = 'no-cache';
 const OTHER_FILES_CACHE = 'public, max-age=0';
 
 const BROTLI_QUALITY = 6;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 /**
  * Replies are compressed for clients that ask (brotli, else gzip), the API's JSON included.
@@ -52,5 +56,60 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
       const cache = cacheControlFor(webRoot, file);
       if (cache) res.setHeader('cache-control', cache);
     },
+  });
+}
+
+/** Hashed files worth packing once at the tightest settings. */
+const PACKABLE: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+interface Packed {
+  readonly type: string;
+  readonly br: Buffer;
+  readonly gzip: Buffer;
+}
+
+/**
+ * Packs every hashed script and stylesheet once, at brotli's and gzip's tightest settings, off
+ * the event loop (zlib's thread pool); while one is still being packed it goes out packed on the
+ * fly. Hashed files never change, so a packed copy is kept for the server's life.
+ */
+export function servePrecompressedAssets(app: FastifyInstance, webRoot: string): void {
+  const packed = new Map<string, Packed>();
+  const dir = join(webRoot, HASHED_ASSETS_PATH);
+  void readdir(dir)
+    .then(async (files) => {
+      for (const file of files) {
+        const type = PACKABLE[extname(file)];
+        if (!type) continue;
+        const body = await readFile(join(dir, file));
+        const [br, gzip] = await Promise.all([
+          brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+          gzipAsync(body, { level: 9 }),
+        ]);
+        packed.set(HASHED_ASSETS_PATH + file, { type, br, gzip });
+      }
+    })
+    .catch(() => undefined);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    const copy = packed.get(req.url.split('?')[0] ?? '');
+    if (!copy) return;
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    if (!encoding) return;
+    const body = copy[encoding];
+    return reply
+      .header('content-type', copy.type)
+      .header('content-encoding', encoding)
+      .header('vary', 'accept-encoding')
+      .header('cache-control', IMMUTABLE_CACHE)
+      .header('content-length', body.length)
+      .send(req.method === 'HEAD' ? '' : body);
   });
 }
