@@ -96,6 +96,7 @@ export async function benchNetwork(): Promise<void> {
     });
     const standIn = await startStandIn({ port: 0, webRoot: outDir, precompress: true });
     try {
+      await standIn.assetsPacked;
       for (const page of PAGES) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(standIn.url + page.path));

@@ -49,6 +49,8 @@ export interface StandIn {
   readonly requests: RecordedRequest[];
   /** The origin it listens on, e.g. http://127.0.0.1:8080. */
   url: string;
+  /** Settles once the build's files are packed ahead (at once when they are not). */
+  readonly assetsPacked: Promise<void>;
   /** Stops accepting and drops every open connection, as a crashed server would. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -209,8 +211,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   }
 
+  let assetsPacked = Promise.resolve();
   if (hasWeb) {
-    if (options.precompress) servePrecompressedAssets(app, webRoot);
+    if (options.precompress) assetsPacked = servePrecompressedAssets(app, webRoot);
     await registerWebRoot(app, webRoot);
   }
   app.setNotFoundHandler((req, reply) => {
@@ -235,6 +238,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const standIn: StandIn = {
     app,
+    assetsPacked,
     state,
     faults,
     requests,

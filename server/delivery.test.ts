@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, startStandIn, type StandIn } from './app';
 import { IMMUTABLE_CACHE, registerCompression } from './delivery';
 
@@ -105,10 +105,8 @@ describe('a stand-in that packs the build ahead', () => {
         params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
       });
       const url = `${standIn.url}/assets/index-Zy98Xw76.js`;
-      await vi.waitFor(async () => {
-        const raw = await fetchRaw(url, 'br, gzip');
-        expect(raw.body.length).toBe(tightest.length);
-      });
+      await standIn.assetsPacked;
+      expect((await fetchRaw(url, 'br, gzip')).body.length).toBe(tightest.length);
       for (const accept of ['br', 'gzip']) {
         const raw = await fetchRaw(url, accept);
         expect([raw.headers['content-encoding'], raw.headers['cache-control']]).toEqual([

@@ -76,12 +76,13 @@ interface Packed {
 /**
  * Packs every hashed script and stylesheet once, at brotli's and gzip's tightest settings, off
  * the event loop (zlib's thread pool); while one is still being packed it goes out packed on the
- * fly. Hashed files never change, so a packed copy is kept for the server's life.
+ * fly. Hashed files never change, so a packed copy is kept for the server's life. Resolves once
+ * every copy is made.
  */
-export function servePrecompressedAssets(app: FastifyInstance, webRoot: string): void {
+export function servePrecompressedAssets(app: FastifyInstance, webRoot: string): Promise<void> {
   const packed = new Map<string, Packed>();
   const dir = join(webRoot, HASHED_ASSETS_PATH);
-  void readdir(dir)
+  const done = readdir(dir)
     .then(async (files) => {
       for (const file of files) {
         const type = PACKABLE[extname(file)];
@@ -94,6 +95,7 @@ export function servePrecompressedAssets(app: FastifyInstance, webRoot: string):
         packed.set(HASHED_ASSETS_PATH + file, { type, br, gzip });
       }
     })
+    // A copy that cannot be made is packed on the fly instead.
     .catch(() => undefined);
 
   app.addHook('onRequest', async (req, reply) => {
@@ -112,4 +114,5 @@ export function servePrecompressedAssets(app: FastifyInstance, webRoot: string):
       .header('content-length', body.length)
       .send(req.method === 'HEAD' ? '' : body);
   });
+  return done;
 }
