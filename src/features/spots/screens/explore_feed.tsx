@@ -207,7 +207,9 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   // otherwise be pushed down the screen when the other lands.
   const firstScreenDrawn = useRef(false);
   const [gemsTooSlow, setGemsTooSlow] = useState(false);
-  if (!listWaiting && (gemsValue.status !== 'loading' || gemsTooSlow)) {
+  // A list that could not load says so at once.
+  const listFailed = !listWaiting && state.spots.length === 0;
+  if (!listWaiting && (gemsValue.status !== 'loading' || gemsTooSlow || listFailed)) {
     firstScreenDrawn.current = true;
   }
   const holdFirstScreen = !firstScreenDrawn.current;
