@@ -30,6 +30,7 @@ const AREAS: readonly Area[] = [
     'tutorial',
     () => withStandIn((url) => import('./bench_tutorial').then((m) => m.benchTutorial(url)), true),
   ],
+  ['network', () => import('./bench_network').then((m) => m.benchNetwork())],
   [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),

@@ -3,8 +3,14 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { fail, ok } from './envelope';
+import {
+  HASHED_ASSETS_PATH,
+  PAGE_CACHE,
+  registerCompression,
+  registerWebRoot,
+  servePrecompressedAssets,
+} from './delivery';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
 import { registerRoutes } from './routes/index';
@@ -26,6 +32,11 @@ export interface StandInOptions {
   warmMap?: boolean;
   /** Also serves the same app and API over https, from this certificate and key (PEM). */
   tls?: { cert: string | Buffer; key: string | Buffer; port?: number };
+  /**
+   * Packs the build's scripts and stylesheets once at the tightest settings, in the background
+   * (default off: the browser tests' many stand-ins pack on the fly).
+   */
+  precompress?: boolean;
 }
 
 export interface RecordedRequest {
@@ -43,6 +54,8 @@ export interface StandIn {
   url: string;
   /** The https origin when a certificate was given, else null. */
   httpsUrl: string | null;
+  /** Settles once the build's files are packed ahead (at once when they are not). */
+  readonly assetsPacked: Promise<void>;
   /** Stops accepting and drops every open connection, as a crashed server would. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -69,7 +82,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       : resolve(import.meta.dirname, '../dist'));
   const hasWeb = existsSync(resolve(webRoot, 'index.html'));
   /** Paths the app owns: every one outside the API and the test routes gets the app. */
-  const isAppPath = (url: string) => hasWeb && !url.startsWith(API) && !url.startsWith('/__test');
+  const isAppPath = (url: string) =>
+    hasWeb &&
+    !url.startsWith(API) &&
+    !url.startsWith('/__test') &&
+    // A build's file that is not there is missing, not a page: a script must never get the app.
+    !url.startsWith(HASHED_ASSETS_PATH);
 
   let server: Server | null = null;
   let tlsServer: TlsServer | null = null;
@@ -90,12 +108,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         // Outside every plugin, so the static file helper is not on this reply.
         return reply
           .type('text/html; charset=utf-8')
+          .header('cache-control', PAGE_CACHE)
           .send(readFileSync(resolve(webRoot, 'index.html'), 'utf8'));
       }
       const status = error.statusCode ?? 400;
       return fail(reply, status, error.code ?? 'BAD_REQUEST', 'Bad request.');
     },
   });
+  await registerCompression(app);
   addSecurityHeaders(app);
 
   app.addHook('onRequest', async (req, reply) => {
@@ -215,8 +235,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   }
 
+  let assetsPacked = Promise.resolve();
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, index: false, wildcard: false });
+    if (options.precompress) assetsPacked = servePrecompressedAssets(app, webRoot);
+    await registerWebRoot(app, webRoot);
   }
   app.setNotFoundHandler((req, reply) => {
     if (!isAppPath(req.url)) return fail(reply, 404, 'NOT_FOUND', 'Not found.');
@@ -253,6 +275,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const standIn: StandIn = {
     app,
+    assetsPacked,
     state,
     faults,
     requests,

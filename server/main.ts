@@ -23,6 +23,7 @@ const standIn = await startStandIn({
   host: process.env.HOST ?? '127.0.0.1',
   testMode,
   log: true,
+  precompress: !testMode,
 });
 console.log(`Voyanta stand-in server: ${standIn.url}${testMode ? ' (test mode)' : ''}`);
 if (standIn.httpsUrl) console.log(`Voyanta stand-in server (https): ${standIn.httpsUrl}`);

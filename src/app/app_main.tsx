@@ -116,6 +116,11 @@ export async function main(): Promise<void> {
       const loadModels = () => void loadRouteModels().catch(() => undefined);
       if (c.read(authProvider).user !== null) loadModels();
       else afterFirstPage(loadModels);
+      // A first page other than sign-in asks for its data once it is drawn: the HTTP library is
+      // fetched now, beside the page's code, not after it.
+      if (c.read(authProvider).user !== null || window.location.pathname !== '/') {
+        void loadHttpStack().catch(() => undefined);
+      }
       const root = createRoot(host, {
         onUncaughtError: reportUiError,
         onCaughtError: reportUiError,

@@ -13,6 +13,7 @@ import { type PixelArt } from '../core/pixel/pixel_art';
 import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelSprites } from '../core/pixel/pixel_sprites';
+import { loadHttpStack } from '../core/network/http_library';
 import { useContainer, useWatch, type Container } from '../core/state';
 import {
   homeTipsControllerProvider,
@@ -89,6 +90,8 @@ export function shellBackAction(input: ShellBackInput): ShellBackAction {
  * spotlight. Each joins this list when its feature provides its state holder.
  */
 export const shellPreloads: readonly ((container: Container) => void)[] = [
+  // Every load below sends requests: the HTTP library comes beside their code, not after it.
+  () => void loadHttpStack().catch(() => undefined),
   () => prefetchMapTab(),
   // The state holders' code is not part of the first load; it arrives here, after the frame.
   (container) =>

@@ -28,10 +28,13 @@ export {
 } from './lazy_page';
 export {
   afterFirstPage,
+  holdIdlePrefetch,
   prefetchFirstWhenIdle,
   whenIdle,
   prefetchWhenIdle,
   startIdlePrefetch,
+  useIdlePrefetchHold,
+  type PrefetchOptions,
 } from './idle_prefetch';
 export {
   useBackHandler,

@@ -23,10 +23,10 @@ const loadMapAhead = () =>
 /**
  * Queues the tab's body and the map library for the shell's first idle moment, ahead of the
  * smaller pages, so the first tap on the tab waits for neither; a guest on the sign-in page
- * fetches none of it.
+ * fetches none of it. It is the one thing fetched ahead on a constrained connection too.
  */
 export function prefetchMapTab(): void {
-  prefetchFirstWhenIdle(loadMapAhead);
+  prefetchFirstWhenIdle(loadMapAhead, { onConstrainedConnection: true });
 }
 
 const mountedTabs = new Set<Container>();

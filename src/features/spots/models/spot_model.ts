@@ -290,11 +290,15 @@ export class SpotModel implements SpotFields {
   /** An absolute URL: web URLs as they are, anything else as a path on the API's origin. */
   static resolveImageUrl(raw: string): string {
     const trimmed = raw.trim();
-    try {
-      const url = new URL(trimmed);
-      if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-    } catch {
-      // Not absolute: a path on the API origin.
+    // Only an address with a scheme is parsed alone: an error thrown for every relative photo
+    // address adds up over a list.
+    if (/^[a-z][a-z\d+.-]*:/i.test(trimmed)) {
+      try {
+        const url = new URL(trimmed);
+        if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+      } catch {
+        // Not a valid absolute address: a path on the API origin.
+      }
     }
     const path = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
     return new URL(path, apiOrigin()).href;

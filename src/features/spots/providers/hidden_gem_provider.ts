@@ -1,5 +1,6 @@
 import { apiClientProvider } from '../../../core/network';
 import { futureProvider } from '../../../core/state';
+import { warmImage } from '../../../core/utils/warm_image';
 import { HiddenGemModel } from '../models/hidden_gem_model';
 import { signedInUserIdProvider } from './spot_discovery_provider';
 
@@ -28,7 +29,10 @@ export const hiddenGemProvider = futureProvider<readonly HiddenGemModel[]>(
   async (ref) => {
     ref.watch(signedInUserIdProvider);
     const reply = await ref.read(apiClientProvider).transport.get<unknown>(HIGHLIGHTS_PATH);
-    return readHiddenGems(reply.data);
+    const gems = readHiddenGems(reply.data);
+    // The first gem's photo leads the feed's first screen: fetched now, not after its render.
+    warmImage(gems[0]?.imageUrl, { crossOrigin: 'anonymous', priority: 'high' });
+    return gems;
   },
   { name: 'hiddenGemProvider' },
 );

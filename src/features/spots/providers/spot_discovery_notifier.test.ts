@@ -101,6 +101,20 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(state()).toMatchObject({ isInitialLoading: false, lastCachedAt: NOW, failure: null });
   });
 
+  it('keeps the instances of destinations a reload did not change', async () => {
+    const d = await loaded([spotJson('a'), spotJson('b')]);
+    const [a, b] = d.state().spots;
+    const reload = d.notifier.load();
+    d.transport
+      .take('GET', '/spots')
+      .answer(listReply([spotJson('a'), spotJson('b', { like_count: 9 })]));
+    await reload;
+    const [a2, b2] = d.state().spots;
+    expect(a2).toBe(a);
+    expect(b2).not.toBe(b);
+    expect(b2!.likeCount).toBe(9);
+  });
+
   it('skips a destination with a field of the wrong kind and shows the rest', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { state } = await loaded([

@@ -186,7 +186,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       await this.cache.saveSpots(spots, userId);
       if (stale()) return;
       this.state = this.state.copyWith({
-        spots: this.withLocalFlags(spots, since),
+        spots: this.keepUnchanged(this.withLocalFlags(spots, since)),
         count,
         isInitialLoading: false,
         isRefreshing: false,
@@ -283,6 +283,19 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   }
 
   /** The list with every flag the traveller changed after `since`, or is still sending, on top. */
+  /**
+   * A reloaded list keeps the instances of the destinations that did not change, so only the
+   * cards of those that did are drawn again.
+   */
+  private keepUnchanged(fresh: SpotModel[]): SpotModel[] {
+    if (this.state.spots.length === 0) return fresh;
+    const shown = new Map(this.state.spots.map((s) => [s.id, s]));
+    return fresh.map((s) => {
+      const old = shown.get(s.id);
+      return old && JSON.stringify(old.toJson()) === JSON.stringify(s.toJson()) ? old : s;
+    });
+  }
+
   private withLocalFlags(list: readonly SpotModel[], since: number): SpotModel[] {
     if (this.localFlags.size === 0) return [...list];
     return list.map((s) => {

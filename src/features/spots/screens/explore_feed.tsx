@@ -1,5 +1,13 @@
 import { PullIndicator, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { showTestContentProvider } from '../../../core/dev';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
@@ -9,6 +17,7 @@ import {
   type ApiFailure,
 } from '../../../core/network';
 import { AsyncValue, useContainer, useListen, useWatch, type Container } from '../../../core/state';
+import { imagesOnScreen, whenImagesSettled } from '../../../core/utils/first_screen_images';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
 import type { SpotModel } from '../models/spot_model';
@@ -78,41 +87,78 @@ function useSpotActions(container: Container, router: AppRouter) {
   );
 }
 
+/** How long a list already in waits for the hidden gem before it shows without it. */
+const GEMS_WAIT_MS = 1500;
+
 /** Cards added to the page per frame while a reveal catches up. */
 const CARDS_PER_FRAME = 3;
+/** Cards in the commit that first shows the list: the first screen, the rest frames later. */
+const FIRST_COMMIT_CARDS = 2;
 
 /**
  * The count of cards drawn: it follows `visible` down at once and up a few cards a frame, so a
- * reveal of ten cards is several short commits instead of one long task.
+ * reveal of ten cards is several short commits instead of one long task. Until the list has
+ * arrived nothing is counted up, so its first commit is short too.
  */
-function useDrawnCount(visible: number): number {
-  const [drawn, setDrawn] = useState(visible);
+function useDrawnCount(visible: number, listed: boolean): number {
+  const [drawn, setDrawn] = useState(FIRST_COMMIT_CARDS);
   const shown = Math.min(drawn, visible);
   useEffect(() => {
     if (drawn > visible) setDrawn(visible);
   }, [drawn, visible]);
   useEffect(() => {
-    if (shown >= visible) return;
+    if (!listed || shown >= visible) return;
     const frame = requestAnimationFrame(() =>
       startTransition(() => setDrawn(Math.min(visible, shown + CARDS_PER_FRAME))),
     );
     return () => cancelAnimationFrame(frame);
-  }, [shown, visible]);
+  }, [shown, visible, listed]);
   return shown;
 }
 
+/**
+ * Calls `done` once, when the feed's first requests have answered (the list, the spotlight and
+ * the hidden gems, each with data or a failure) and the pictures on its first screen have loaded
+ * or failed: what the traveller came to see is then in, and code may be fetched ahead.
+ */
+function useFirstScreenIn(
+  scroller: RefObject<HTMLDivElement | null>,
+  answered: boolean,
+  done: (() => void) | undefined,
+): void {
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!answered || reported.current || !done) return;
+    // After the frame that lays the answered cards out, so their pictures have boxes.
+    const frame = requestAnimationFrame(() => {
+      reported.current = true;
+      const el = scroller.current;
+      // The photos on screen, and the first cards' ones wherever they are laid.
+      const images = el
+        ? new Set([
+            ...imagesOnScreen(el, el.getBoundingClientRect()),
+            ...el.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]'),
+          ])
+        : new Set<HTMLImageElement>();
+      void whenImagesSettled([...images]).then(done);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [answered, done, scroller]);
+}
+
 /** The explore feed: the hidden gem, the featured place and the spot cards ten at a time. */
-export function ExploreFeed() {
+export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const container = useContainer();
   const router = useRouter();
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   const state = useWatch(spotDiscoveryProvider);
   const spotlightValue = useWatch(choiceSpotlightProvider);
+  const gemsValue = useWatch(hiddenGemProvider);
   const showTestContent = useWatch(showTestContentProvider);
   const [filter, setFilter] = useState(SpotFilterState.initial);
   const [visibleCount, setVisibleCount] = useState(EXPLORE_PAGE_SIZE);
-  const drawnCount = useDrawnCount(visibleCount);
+  const drawnCount = useDrawnCount(visibleCount, state.spots.length > 0);
   // A reveal still being drawn is the page's answer to the scroll that asked for it.
   const catchingUp = useRef(false);
   catchingUp.current = drawnCount < visibleCount;
@@ -156,9 +202,27 @@ export function ExploreFeed() {
     if (now.failure !== null || now.isOfflineFallback) void reload();
   });
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, reload);
+  const listWaiting = state.isInitialLoading && state.spots.length === 0;
+  // The hidden gem and the list make the first screen together: whichever answered first would
+  // otherwise be pushed down the screen when the other lands.
+  const firstScreenDrawn = useRef(false);
+  const [gemsTooSlow, setGemsTooSlow] = useState(false);
+  // A list that could not load says so at once.
+  const listFailed = !listWaiting && state.spots.length === 0;
+  if (!listWaiting && (gemsValue.status !== 'loading' || gemsTooSlow || listFailed)) {
+    firstScreenDrawn.current = true;
+  }
+  const holdFirstScreen = !firstScreenDrawn.current;
+  useEffect(() => {
+    if (listWaiting || !holdFirstScreen) return;
+    const timer = setTimeout(() => setGemsTooSlow(true), GEMS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [listWaiting, holdFirstScreen]);
+  const answered = !holdFirstScreen && !listWaiting && spotlightValue.status !== 'loading';
+  useFirstScreenIn(scroller, answered, onFirstScreen);
 
   let body;
-  if (state.isInitialLoading && state.spots.length === 0) body = <LoadingSkeleton />;
+  if (listWaiting || holdFirstScreen) body = <LoadingSkeleton />;
   else if (state.failure && state.spots.length === 0) {
     body = <ErrorCard message={state.failure.message} onRetry={() => void reload()} />;
   } else if (plan.feed.length > 0 || plan.spotlight) {
@@ -198,7 +262,7 @@ export function ExploreFeed() {
           <PullIndicator pull={pull} refreshing={refreshing} />
           <div className="explore-feed-column" style={{ gap: grid.px(3), padding: grid.px(3) }}>
             {state.isOfflineFallback ? <OfflineNotice /> : null}
-            <HiddenGemCard />
+            <HiddenGemCard waiting={holdFirstScreen} />
             {body}
           </div>
         </div>

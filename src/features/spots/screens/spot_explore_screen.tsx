@@ -1,11 +1,16 @@
-import { Suspense } from 'react';
 import { PixelButton } from '../../../core/pixel/pixel_button';
 import { PixelLoader } from '../../../core/pixel/pixel_feedback';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { lazyPage, PageLoadBoundary, prefetchWhenIdle } from '../../../core/router';
+import { Suspense, useEffect } from 'react';
+import {
+  lazyPage,
+  PageLoadBoundary,
+  prefetchWhenIdle,
+  useIdlePrefetchHold,
+} from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
 import './spot_explore_screen.css';
@@ -18,8 +23,10 @@ prefetchWhenIdle(ExploreFeed.preload);
 export const EXPLORE_FEED_LOAD_FAILED = 'The feed could not be loaded. Check your connection.';
 
 /** The tab's frame while the feed's code arrives, or with a retry when it cannot. */
-function ExploreFrame({ retry }: { retry?: () => void }) {
+function ExploreFrame({ retry, shown }: { retry?: () => void; shown?: () => void }) {
   const context = usePixelContext();
+  // A feed that cannot arrive leaves this frame as the page's content.
+  useEffect(() => shown?.(), [shown]);
   return (
     <VytScaffold
       appBar={<ExploreAppBar />}
@@ -43,12 +50,16 @@ function ExploreFrame({ retry }: { retry?: () => void }) {
   );
 }
 
-/** The explore tab: its bar at once, the feed once its code is there. */
+/**
+ * The explore tab: its bar at once, the feed once its code is there. Nothing is fetched ahead
+ * until the feed's first screen is in.
+ */
 export function SpotExploreScreen() {
+  const firstScreenIn = useIdlePrefetchHold();
   return (
-    <PageLoadBoundary failed={(retry) => <ExploreFrame retry={retry} />}>
+    <PageLoadBoundary failed={(retry) => <ExploreFrame retry={retry} shown={firstScreenIn} />}>
       <Suspense fallback={<ExploreFrame />}>
-        <ExploreFeed />
+        <ExploreFeed onFirstScreen={firstScreenIn} />
       </Suspense>
     </PageLoadBoundary>
   );

@@ -40,13 +40,20 @@ export interface CollapsibleSpotPhotoProps {
   gap: number;
   /** Wanted decode width in device pixels; the browser decodes at the shown size. */
   decodeWidth?: number | null;
+  /** The first screen's leading photo: fetched at once and ahead of others, never lazily. */
+  priority?: boolean;
 }
 
 /**
  * A spot photo in a plain stone frame, or nothing at all when the address is blank or has failed
- * before. Photos load lazily and decode off the main thread.
+ * before. Photos load lazily (a priority one at once) and decode off the main thread.
  */
-export function CollapsibleSpotPhoto({ url, aspectRatio, gap }: CollapsibleSpotPhotoProps) {
+export function CollapsibleSpotPhoto({
+  url,
+  aspectRatio,
+  gap,
+  priority = false,
+}: CollapsibleSpotPhotoProps) {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   const grid = PixelGrid.of(usePixelContext());
   const src = url?.trim() ?? '';
@@ -66,7 +73,8 @@ export function CollapsibleSpotPhoto({ url, aspectRatio, gap }: CollapsibleSpotP
         src={src}
         alt=""
         data-key="explore_photo"
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : 'auto'}
         decoding="async"
         crossOrigin="anonymous"
         draggable={false}

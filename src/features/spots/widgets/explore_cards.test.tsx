@@ -118,7 +118,36 @@ describe('ExploreSpotCard', () => {
   });
 });
 
+/** Text as a screen reader's voice control compares it: lower case, no punctuation. */
+const spoken = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
 describe('ExploreFeaturedCard', () => {
+  it('is named by its visible text first, and fetches its photo at once', () => {
+    renderInPixelScope(
+      <ExploreFeaturedCard
+        spot={createSpot({ image_url: '/media/spots/patar-beach.png', municipality: 'Bolinao' })}
+        onOpen={() => {}}
+        photoPriority
+      />,
+    );
+    const card = screen.getByRole('button');
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) texts.push(walker.currentNode.textContent ?? '');
+    const visible = spoken(texts.join(' '));
+    expect(visible).toBe('featured destination bolinao patar beach');
+    expect(spoken(card.getAttribute('aria-label') ?? '').startsWith(visible)).toBe(true);
+    const photo = card.querySelector('img')!;
+    expect([photo.getAttribute('loading'), photo.getAttribute('fetchpriority')]).toEqual([
+      'eager',
+      'high',
+    ]);
+  });
+
   it('renders nothing when the image address is only spaces', () => {
     const { container } = renderInPixelScope(
       <ExploreFeaturedCard spot={createSpot({ image_url: '   ' })} onOpen={() => {}} />,

@@ -126,6 +126,8 @@ export interface ExploreSpotCardProps {
   onDoubleTapLike: () => void;
   onSave: () => void;
   onPlayQuest?: () => void;
+  /** The feed's first card: its photo is fetched at once, ahead of the others. */
+  photoPriority?: boolean;
 }
 
 /** The card of one destination in the explore feed. */
@@ -139,6 +141,7 @@ export const ExploreSpotCard = memo(function ExploreSpotCard({
   onDoubleTapLike,
   onSave,
   onPlayQuest,
+  photoPriority = false,
 }: ExploreSpotCardProps) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
@@ -200,6 +203,7 @@ export const ExploreSpotCard = memo(function ExploreSpotCard({
             aspectRatio={SPOT_PHOTO_RATIO}
             gap={PHOTO_GAP}
             decodeWidth={decodeWidth}
+            priority={photoPriority}
           />
         </TapOrDoubleTap>
       </TheaterDoubleTapHearts>
@@ -245,19 +249,30 @@ export const ExploreSpotCard = memo(function ExploreSpotCard({
   );
 });
 
+/**
+ * The featured card's spoken name: its visible text in reading order (chip, town, name), so a
+ * traveller who says what they see reaches it.
+ */
+export const featuredCardLabel = (spot: Pick<SpotModel, 'name' | 'municipality'>) =>
+  `Featured destination, ${spot.municipality}: ${spot.name}`;
+
 /** The featured destination at the top of the feed; nothing without an image. */
-export function ExploreFeaturedCard({ spot, onOpen }: { spot: SpotModel; onOpen: () => void }) {
+export function ExploreFeaturedCard({
+  spot,
+  onOpen,
+  photoPriority = false,
+}: {
+  spot: SpotModel;
+  onOpen: () => void;
+  photoPriority?: boolean;
+}) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   const decodeWidth = useDecodeWidth();
   const url = spot.imageUrl?.trim() ?? '';
   if (url === '') return null;
   return (
-    <TapArea
-      onTap={onOpen}
-      label={`Featured destination: ${spot.name}, in ${spot.municipality}`}
-      dataKey="explore_featured_card"
-    >
+    <TapArea onTap={onOpen} label={featuredCardLabel(spot)} dataKey="explore_featured_card">
       <PixelPanel style={FEATURED_BOX}>
         <div
           style={{
@@ -274,17 +289,19 @@ export function ExploreFeaturedCard({ spot, onOpen }: { spot: SpotModel; onOpen:
             style={PixelBoxStyle.gold}
             textColor={PixelColors.ink}
           />
+          {/* Spaces between the texts (laid out as nothing), so they read as words apart. */}{' '}
           <ShadowText
             text={spot.municipality}
             style={PixelType.small(context, PixelColors.sunLight)}
           />
-        </div>
+        </div>{' '}
         <CollapsibleSpotPhoto
           url={url}
           aspectRatio={FEATURED_PHOTO_RATIO}
           gap={PHOTO_GAP}
           decodeWidth={decodeWidth}
-        />
+          priority={photoPriority}
+        />{' '}
         <ShadowText
           text={spot.name}
           style={PixelType.title(context, PixelColors.paper)}

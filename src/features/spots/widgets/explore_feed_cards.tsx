@@ -50,6 +50,7 @@ export function FeedCards({
           onDoubleTapLike={a.doubleTapLike}
           onSave={a.save}
           onPlayQuest={hasQuest ? a.playQuest : undefined}
+          photoPriority={i === 0}
         />
       </div>,
     );
@@ -59,7 +60,7 @@ export function FeedCards({
     <>
       {featured ? (
         <div className="explore-slot">
-          <ExploreFeaturedCard spot={featured} onOpen={actionsFor(featured).open} />
+          <ExploreFeaturedCard spot={featured} onOpen={actionsFor(featured).open} photoPriority />
         </div>
       ) : null}
       {items}

@@ -157,7 +157,9 @@ function HiddenGemAd({ gem }: { gem: HiddenGemModel }) {
             <img
               src={gem.imageUrl}
               alt=""
-              loading="lazy"
+              // The feed's first card: its photo is what the first screen waits for.
+              loading="eager"
+              fetchPriority="high"
               decoding="async"
               crossOrigin="anonymous"
               draggable={false}
@@ -214,10 +216,13 @@ function HiddenGemAd({ gem }: { gem: HiddenGemModel }) {
   );
 }
 
-/** The feed's hidden-gem card: the first gem, a loading row, or nothing at all. */
-export function HiddenGemCard() {
+/**
+ * The feed's hidden-gem card: the first gem, a loading row, or nothing at all. `waiting` keeps
+ * the loading row while the rest of the first screen is on its way.
+ */
+export function HiddenGemCard({ waiting = false }: { waiting?: boolean }) {
   const gems = useWatch(hiddenGemProvider);
-  if (gems.status === 'loading') return <HiddenGemPlaceholder />;
+  if (gems.status === 'loading' || waiting) return <HiddenGemPlaceholder />;
   if (gems.status === 'error') return null;
   const first = gems.value[0];
   return first ? <HiddenGemAd gem={first} /> : null;
