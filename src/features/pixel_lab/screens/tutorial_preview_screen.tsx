@@ -1,0 +1,3 @@
+export function TutorialPreviewScreen() {
+  return null;
+}
