@@ -28,6 +28,10 @@ const AREAS: readonly Area[] = [
     'plaza',
     () => withStandIn((url) => import('./bench_plaza').then((m) => m.benchPlaza(url)), true),
   ],
+  [
+    'pixel_lab',
+    () => withStandIn((url) => import('./bench_pixel_lab').then((m) => m.benchPixelLab(url))),
+  ],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */

@@ -377,28 +377,37 @@ function LabPage() {
     <TutorialSection key="tutorial" />,
   ];
   return (
-    <div data-key="pixel_lab_screen" style={{ height: '100%', background: PixelColors.woodDeep }}>
-      <DitherBackground top={PixelColors.wood} bottom={PixelColors.woodDeep} levels={6}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <PixelAppBar
-            title="Pixel lab"
-            onBack={couldPop ? () => void router.maybePop() : undefined}
-          />
-          <div
-            data-key="pixel_lab_list"
-            style={{ ...column, flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 4 * u }}
-          >
-            {sections.map((s, i) => (
-              <div
-                key={i}
-                style={{ ...column, marginBottom: (i === sections.length - 1 ? 6 : 3) * u }}
-              >
-                {s}
-              </div>
-            ))}
-          </div>
+    <div
+      data-key="pixel_lab_screen"
+      style={{ position: 'relative', height: '100%', background: PixelColors.woodDeep }}
+    >
+      <DitherBackground
+        top={PixelColors.wood}
+        bottom={PixelColors.woodDeep}
+        levels={6}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div
+        style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
+        <PixelAppBar
+          title="Pixel lab"
+          onBack={couldPop ? () => void router.maybePop() : undefined}
+        />
+        <div
+          data-key="pixel_lab_list"
+          style={{ ...column, flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 4 * u }}
+        >
+          {sections.map((s, i) => (
+            <div
+              key={i}
+              style={{ ...column, marginBottom: (i === sections.length - 1 ? 6 : 3) * u }}
+            >
+              {s}
+            </div>
+          ))}
         </div>
-      </DitherBackground>
+      </div>
     </div>
   );
 }

@@ -474,27 +474,38 @@ export function HomeOptionPreview({
     <Theme data={PixelTheme.build()}>
       <div
         data-key={`home_option_preview_${HomeOptionLayout[layout].letter}`}
-        style={{ height: '100%', background: PixelColors.paper }}
+        style={{ position: 'relative', height: '100%', background: PixelColors.paper }}
       >
-        <DitherBackground top={PixelColors.paper} bottom={PixelColors.parchment} levels={6}>
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <PixelAppBar
-              title={`Home · ${HomeOptionLayout[layout].name}`}
-              onBack={couldPop ? () => void router.maybePop() : undefined}
-            />
-            <div
-              style={{
-                ...column,
-                flex: '1 1 auto',
-                minHeight: 0,
-                overflowY: 'auto',
-                padding: `${3 * u}px ${4 * u}px calc(${8 * u}px + env(safe-area-inset-bottom)) ${4 * u}px`,
-              }}
-            >
-              <Body c={c} />
-            </div>
+        <DitherBackground
+          top={PixelColors.paper}
+          bottom={PixelColors.parchment}
+          levels={6}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+          }}
+        >
+          <PixelAppBar
+            title={`Home · ${HomeOptionLayout[layout].name}`}
+            onBack={couldPop ? () => void router.maybePop() : undefined}
+          />
+          <div
+            style={{
+              ...column,
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              padding: `${3 * u}px ${4 * u}px calc(${8 * u}px + env(safe-area-inset-bottom)) ${4 * u}px`,
+            }}
+          >
+            <Body c={c} />
           </div>
-        </DitherBackground>
+        </div>
       </div>
     </Theme>
   );
