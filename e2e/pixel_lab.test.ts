@@ -5,6 +5,7 @@ import {
   addressOf,
   expect,
   heading,
+  navigate,
   openApp,
   signInThroughApp,
   test,
@@ -167,6 +168,19 @@ test.describe('pixel lab', () => {
     }
   });
 
+  test('a backdrop tile changes the description and the next spot page', async ({ page }) => {
+    await openLab(page);
+    const backdrop = section(page, 'SPOT PAGE BACKGROUND · PICK ONE');
+    await backdrop.scrollIntoViewIfNeeded();
+    await expect(backdrop).toContainText('Photo becomes a pixel painting, lightly dimmed.');
+    await page.getByTestId('lab_backdrop_dark').tap();
+    await expect(backdrop).toContainText('Photo dims behind the details.');
+    await page.getByTestId('lab_backdrop_blur').click();
+    await expect(backdrop).toContainText('Photo goes soft and dim.');
+    await navigate(page, 'push', '/explore/hundred-islands');
+    await expect(page.getByTestId('theater_treatment_blur')).toBeAttached();
+  });
+
   test('screenshots of every section', async ({ page }) => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await openLab(page);
@@ -176,6 +190,40 @@ test.describe('pixel lab', () => {
       await s.scrollIntoViewIfNeeded();
       const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, '_');
       await s.screenshot({ path: `${SCREENSHOTS}/pixel_lab_390_${slug}.png` });
+    }
+  });
+});
+
+test.describe('pixel lab on a small phone with larger text', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
+
+  test('follows a text-size change and fits every section', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'push', '/settings');
+    await page.getByTestId('settings_text_size').tap();
+    await page.getByTestId('settings_text_size_larger').tap();
+    await expect(page.getByTestId('settings_text_size')).toContainText('Larger');
+    await navigate(page, 'push', '/settings/pixel-lab');
+    await expect(heading(page, 'Pixel lab')).toBeVisible();
+    for (const title of SECTIONS) {
+      const s = section(page, title);
+      await s.scrollIntoViewIfNeeded();
+      // Nothing runs past the page's right edge.
+      const right = await s.evaluate((el) => el.getBoundingClientRect().right);
+      expect(right).toBeLessThanOrEqual(360);
+      const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, '_');
+      await s.screenshot({ path: `${SCREENSHOTS}/pixel_lab_360_larger_${slug}.png` });
+    }
+    for (const letter of ['a', 'b', 'c']) {
+      await page.getByTestId(`home_option_${letter}_open`).scrollIntoViewIfNeeded();
+      await page.getByTestId(`home_option_${letter}_open`).tap();
+      await expect(page.getByTestId(`home_option_preview_${letter}`)).toBeVisible();
+      await page.screenshot({ path: `${SCREENSHOTS}/pixel_lab_360_larger_home_${letter}.png` });
+      await page.goBack();
+      await expect(heading(page, 'Pixel lab')).toBeVisible();
     }
   });
 });
