@@ -40,6 +40,10 @@ const AREAS: readonly Area[] = [
     'profile',
     () => withStandIn((url) => import('./bench_profile').then((m) => m.benchProfile(url))),
   ],
+  [
+    'pixel_lab',
+    () => withStandIn((url) => import('./bench_pixel_lab').then((m) => m.benchPixelLab(url))),
+  ],
 ];
 
 /** Runs an area against a stand-in of its own, closed whatever happens. */

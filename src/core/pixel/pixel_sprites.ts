@@ -25,7 +25,7 @@ const HEART_SIZE = 36;
 const HEART_CENTRE = 18;
 const HEART_SCALE = 12.5;
 
-function heart(
+export function heart(
   kind: 'liked' | 'unliked',
   grow = 1,
   tone: { fill: string; shade: string; shine: string } = { fill: 's', shade: 'r', shine: 't' },
