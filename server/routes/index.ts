@@ -45,7 +45,6 @@ export async function registerRoutes(app: FastifyInstance, state: StandInState):
   const plaza = await registerPlazaRoutes(app, state, API);
   await registerNotificationRoutes(app, state, API, plaza.devices);
   await registerVoyChoiceRoutes(app, state, API);
-  await registerMerchantRoutes(app, state, API);
   await registerAppUpdateRoutes(app, API, state.testMode);
   await registerProfileRoutes(app, state, API, () => spots.value);
   await registerShopRoutes(app, state, API);

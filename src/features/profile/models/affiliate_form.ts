@@ -1,3 +1,4 @@
+import { isInPhilippinesBox } from '../../../core/utils/philippines_box';
 import { isJsonObject } from '../../../core/utils/json_reader';
 
 // The merchant affiliate application: its choices, texts, rules and the body it sends. Pure, so
@@ -82,22 +83,7 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-/** The Philippines and its seas, as the add-a-spot studio accepts a pin. */
-const PH_BOX = { latMin: 4.5, latMax: 21.5, lngMin: 116, lngMax: 127 } as const;
-
-/** True for two finite numbers inside the Philippines box; the only points the map is given. */
-export function isInPhilippinesBox(lat: unknown, lng: unknown): boolean {
-  return (
-    typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    lat >= PH_BOX.latMin &&
-    lat <= PH_BOX.latMax &&
-    lng >= PH_BOX.lngMin &&
-    lng <= PH_BOX.lngMax
-  );
-}
+export { isInPhilippinesBox };
 
 /** A field counts as filled with at least two characters after trimming. */
 export const isFilled = (text: string | null | undefined): boolean =>

@@ -1,15 +1,10 @@
-/** The coarse Philippines box every studio point must lie in; all four bounds are inclusive. */
-export const PHILIPPINES_BOX = { latMin: 4.5, latMax: 21.5, lngMin: 116, lngMax: 127 } as const;
+import { PHILIPPINES_BOX, isInPhilippinesBox } from '../../../core/utils/philippines_box';
+
+export { PHILIPPINES_BOX, isInPhilippinesBox };
 
 /** True when both values are finite and inside the Philippines box. */
-export function insidePhilippines(lat: number, lng: number): boolean {
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
-  const b = PHILIPPINES_BOX;
-  return lat >= b.latMin && lat <= b.latMax && lng >= b.lngMin && lng <= b.lngMax;
-}
-
-/** The same check under the name other features look for. */
-export const isInPhilippinesBox = insidePhilippines;
+export const insidePhilippines = (lat: number, lng: number): boolean =>
+  isInPhilippinesBox(lat, lng);
 
 const DEG_TO_RAD = 0.017453292519943295;
 /** Twice an Earth radius of 6,371,000 m. */
