@@ -38,7 +38,10 @@ export async function loadManifest(assets: ArAssetBundle): Promise<ArSpriteSheet
 const loads = new WeakMap<WorldArSession, Promise<boolean>>();
 
 /** Hands every sheet to the session's view once; true when every sheet loaded. */
-export function loadArSpriteSheets(session: WorldArSession, assets: ArAssetBundle): Promise<boolean> {
+export function loadArSpriteSheets(
+  session: WorldArSession,
+  assets: ArAssetBundle,
+): Promise<boolean> {
   let load = loads.get(session);
   if (!load) {
     load = loadAll(session, assets);

@@ -2,6 +2,7 @@ import { WebPlugin, registerPlugin, type Plugin, type PluginListenerHandle } fro
 import { StateController, provider } from '../../../core/state';
 import { WorldArFrame, type PlacedAnchor } from '../models/world_ar_frame';
 import type { ArSprite, ArSpriteSheet } from '../models/ar_sprite';
+import { arWorldSimProvider, worldSimEnabled } from './simulated_world';
 
 /**
  * The per-view channels of world tracking: a view is made natively and answers method calls and
@@ -55,9 +56,10 @@ class PluginWorldArBridge implements WorldArBridge {
   }
 }
 
-export const worldArBridgeProvider = provider<WorldArBridge>(() => new PluginWorldArBridge(), {
-  name: 'worldArBridgeProvider',
-});
+export const worldArBridgeProvider = provider<WorldArBridge>(
+  (ref) => (worldSimEnabled() ? ref.read(arWorldSimProvider) : new PluginWorldArBridge()),
+  { name: 'worldArBridgeProvider' },
+);
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

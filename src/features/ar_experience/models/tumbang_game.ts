@@ -3,11 +3,10 @@
 import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
-  GamePose,
   V3,
-  V3Math,
   fold180,
   type ArButtonMode,
+  type GamePose,
   type ArMeter,
   type ArProp,
 } from './ar_minigame';
@@ -353,9 +352,7 @@ export class TumbangGame extends ArMiniGame {
   reticle(pose: GamePose | null, _t: number): boolean | null {
     if (!this._placed || this._over) return null;
     if (!pose) return false;
-    return (
-      Math.abs(TumbangPresoGame.offAimDegrees(pose.position, pose.forward)) <= TUMBANG.hintDeg
-    );
+    return Math.abs(TumbangPresoGame.offAimDegrees(pose.position, pose.forward)) <= TUMBANG.hintDeg;
   }
 
   override prop(t: number): ArProp | null {
