@@ -3,6 +3,7 @@
 // It answers the view's calls as a native view would, honours strict anchoring, records every
 // call, and draws the world sprites on a canvas so the games can be played on a desktop.
 import { Quat } from '../utils/ar_geometry';
+import { registerTestValue } from '../../../core/dev/live_test_values';
 import { provider } from '../../../core/state';
 import { arPoseTestFeedProvider, type ArPoseTestFeed } from './ar_platform';
 import type { WorldArBridge } from './world_ar_session';
@@ -142,7 +143,9 @@ export class SimulatedWorld implements WorldArBridge {
   private timer: ReturnType<typeof setInterval> | null = null;
   private aspect = 390 / 844;
 
-  constructor(private readonly poseFeed: ArPoseTestFeed | null) {}
+  constructor(private readonly poseFeed: ArPoseTestFeed | null) {
+    registerTestValue('arWorldSim', this);
+  }
 
   set(s: SimSettings): void {
     if (s.camera) this.camera = { ...this.camera, ...s.camera };

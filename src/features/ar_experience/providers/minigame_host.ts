@@ -1,5 +1,6 @@
+import { registerTestValue } from '../../../core/dev/live_test_values';
 import type { HapticsService } from '../../../core/platform/haptics';
-import { StateController } from '../../../core/state';
+import { StateController, provider } from '../../../core/state';
 import type { ArAssetBundle } from '../data/ar_sprite_sheets';
 import { loadArSpriteSheets } from '../data/ar_sprite_sheets';
 import type { WorldArSession } from '../data/world_ar_session';
@@ -245,3 +246,30 @@ export class MiniGameHost {
     this.view.dispose();
   }
 }
+
+/**
+ * The minigame clock: a stopwatch, which the stand-in build's "arGameClock" test hook can turn
+ * into a hand-stepped one (`useManual()`, `advance(seconds)`).
+ */
+export class MiniGameClock {
+  private manual: number | null = null;
+  private readonly started = performance.now();
+
+  constructor() {
+    registerTestValue('arGameClock', this);
+  }
+
+  now(): number {
+    return this.manual ?? (performance.now() - this.started) / 1000;
+  }
+  useManual(): void {
+    this.manual ??= this.now();
+  }
+  advance(seconds: number): void {
+    if (this.manual !== null) this.manual += seconds;
+  }
+}
+
+export const minigameClockProvider = provider(() => new MiniGameClock(), {
+  name: 'minigameClockProvider',
+});
