@@ -175,6 +175,7 @@ function Top({ game }: { game: ArMiniGame }) {
             <span
               key={i}
               data-key={`hit_pip_${i}`}
+              data-hit={i < game.hits || undefined}
               className="mg-pip"
               style={{ background: i < game.hits ? '#FFB703' : '#414844' }}
             />
