@@ -349,16 +349,20 @@ export class SimulatedWorld implements WorldArBridge {
     const gx = Math.round(c.x);
     const gz = Math.round(c.z);
     ctx.beginPath();
+    // Floor lines, cut where they pass behind the camera.
+    const line = (ax: number, az: number, bx: number, bz: number) => {
+      let a = project(ax, 0, az);
+      let b = project(bx, 0, bz);
+      if (a.depth < 0.1 && b.depth < 0.1) return;
+      const cut = (t: number) => project(ax + (bx - ax) * t, 0, az + (bz - az) * t);
+      if (a.depth < 0.1) a = cut((0.1 - a.depth) / (b.depth - a.depth));
+      else if (b.depth < 0.1) b = cut((a.depth - 0.1) / (a.depth - b.depth));
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+    };
     for (let i = -12; i <= 12; i++) {
-      for (const [a, b] of [
-        [project(gx + i, 0, gz - 12), project(gx + i, 0, gz + 12)],
-        [project(gx - 12, 0, gz + i), project(gx + 12, 0, gz + i)],
-      ] as const) {
-        if (a.depth > 0.1 && b.depth > 0.1) {
-          ctx.moveTo(a.x, a.y);
-          ctx.lineTo(b.x, b.y);
-        }
-      }
+      line(gx + i, gz - 12, gx + i, gz + 12);
+      line(gx - 12, gz + i, gx + 12, gz + i);
     }
     ctx.stroke();
     if (!this.anchor || this.state !== 'tracking') return;
