@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { registerTestValue } from '../../../core/dev/live_test_values';
 import { hapticsServiceProvider } from '../../../core/platform/haptics';
 import { useContainer } from '../../../core/state';
 import { webAssets } from '../data/ar_sprite_sheets';
 import type { WorldArSession } from '../data/world_ar_session';
 import type { ArMiniGame } from '../models/ar_minigame';
-import { MiniGameHost, minigameClockProvider } from '../providers/minigame_host';
+import { MiniGameHost, animationFrames, minigameClockProvider } from '../providers/minigame_host';
 import { ArMiniGameHud } from './ar_minigame_hud';
 
 export interface ArMiniGameHostProps {
@@ -15,6 +16,20 @@ export interface ArMiniGameHostProps {
   readonly extra?: ReactNode;
   readonly actions?: ReactNode;
 }
+
+/** Frame times for the bench (stand-in builds): when each tick began and each HUD commit. */
+const frameProbe = { ticks: [] as number[], commits: [] as number[] };
+registerTestValue('arGameFrames', frameProbe);
+const probedFrames =
+  import.meta.env.VITE_DEV_TOOLS === '1'
+    ? {
+        start: (onFrame: () => void) =>
+          animationFrames.start(() => {
+            frameProbe.ticks.push(performance.now());
+            onFrame();
+          }),
+      }
+    : animationFrames;
 
 /** Runs one minigame on the world view beneath and draws its HUD. */
 export function ArMiniGameHost({
@@ -32,6 +47,7 @@ export function ArMiniGameHost({
     const h = new MiniGameHost(game, {
       haptics: container.read(hapticsServiceProvider),
       assets: webAssets,
+      ticker: probedFrames,
       clock: () => clock.now(),
       onGameOver: (g) => callbacks.onGameOver?.(g),
       onReplay: callbacks.onReplay ? () => callbacks.onReplay?.() : undefined,
@@ -48,6 +64,9 @@ export function ArMiniGameHost({
     (cb) => host?.view.addListener(cb) ?? (() => {}),
     () => host?.view.state ?? null,
   );
+  useLayoutEffect(() => {
+    if (import.meta.env.VITE_DEV_TOOLS === '1') frameProbe.commits.push(performance.now());
+  });
   if (!host || !view) return null;
   return (
     <ArMiniGameHud
