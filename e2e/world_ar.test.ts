@@ -298,3 +298,82 @@ test('world tracking lost after the set-up falls back to compass AR', async ({ p
   });
   await expect(page.getByTestId('ar_camera')).toBeVisible();
 });
+
+/** The try-out page of one game from the quest builder's picker, placed on the floor. */
+async function tryOut(page: Page, game: string, title: string, status: string) {
+  await openApp(page, '/explore/hundred-islands');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+  await page.getByTestId('builder_add_task_btn').click();
+  await page.getByTestId('task_1_type_ar').click();
+  await page.getByTestId(`ar_game_${game}`).click();
+  await page.getByTestId('ar_game_try').click();
+  await expect(page.getByTestId('minigame_top')).toContainText(title);
+  await sim(page, { camera: { x: 0, z: 0, yaw: 0, pitch: 0 } });
+  await page.getByTestId('place_game').click();
+  await expect(page.getByTestId('game_button')).toBeVisible();
+  await expect(page.getByTestId('minigame_status')).toHaveText(status);
+  await manualClock(page);
+}
+
+/** A tap on the game's button. */
+async function tapButton(page: Page) {
+  const box = (await page.getByTestId('game_button').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('pukpok palayok: a miss, two hits blindfolded, the break and the end panel', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await tryOut(page, 'pabitin_palayok', 'PUKPOK PALAYOK', 'SWINGS 0');
+  const callout = page.getByTestId('callout');
+  await sim(page, { camera: { yaw: 40 } });
+  await tapButton(page);
+  await expect(callout).toHaveText('MINTIS!');
+  await sim(page, { camera: { yaw: 0 } });
+  await advance(page, 0.7);
+  await tapButton(page);
+  await expect(callout).toHaveText('PUKPOK!');
+  await expect(page.getByTestId('blindfold')).toBeVisible();
+  await expect(page.getByTestId('minigame_hud')).toContainText(
+    'PIRING! Feel the rhythm: tap HAMPAS as it swings into the middle.',
+  );
+  await snap(page, 'palayok');
+  for (const text of ['PUKPOK!', 'BASAG!']) {
+    await advance(page, 0.7);
+    await tapButton(page);
+    await expect(callout).toHaveText(text);
+  }
+  await advance(page, 2);
+  const end = page.getByTestId('minigame_end');
+  await expect(end).toContainText('PANALO!');
+  await expect(end).toContainText(/Broke it in \d+\.\d s with 4 swings\. Coins!/);
+  await snap(page, 'palayok-end');
+});
+
+test('sipa rally: the serve, too early, three drops and the end panel', async ({ page }) => {
+  test.setTimeout(60_000);
+  await tryOut(page, 'sipa', 'SIPA RALLY', 'BEST 0 · LIVES 3');
+  const callout = page.getByTestId('callout');
+  const button = page.getByTestId('game_button');
+  await expect(button).toHaveText('SIPA! (START)');
+  await tapButton(page);
+  await expect(button).toHaveText('SIPA!');
+  await advance(page, 0.35);
+  await tapButton(page);
+  await expect(callout).toHaveText('MAAGA PA!');
+  await snap(page, 'sipa');
+  for (const text of ['NAHULOG! 2 LEFT', 'NAHULOG! 1 LEFT']) {
+    await advance(page, 3);
+    await expect(callout).toHaveText(text);
+    await advance(page, 0.4);
+    await tapButton(page);
+  }
+  // The third drop ends the game: its "TAPOS!" gives way to the end panel at once.
+  await advance(page, 3);
+  const end = page.getByTestId('minigame_end');
+  await expect(end).toContainText('TAPOS NA!');
+  await expect(end).toContainText('Best rally: 0. Reach 5 to pass.');
+  await snap(page, 'sipa-end');
+});

@@ -37,6 +37,22 @@ const GEM_LIGHT = hex('#B7E4C7');
 const WOOD = hex('#7A4B24');
 const WOOD_LIGHT = hex('#A9713E');
 const STRING = hex('#E9E4D4');
+const CLAY = hex('#B5651D');
+const CLAY_LIGHT = hex('#D98B4A');
+const CLAY_DARK = hex('#7A3E12');
+const CORD = hex('#C9B18A');
+
+/** The clay pot on its cord; `cracks` dark lines across it. */
+function pot(r: Raster, cracks: number) {
+  r.rect(11, 0, 2, 6, CORD);
+  r.ellipse(12, 15, 9, 8, CLAY);
+  r.rect(7, 6, 10, 3, CLAY_DARK);
+  r.ellipse(9, 13, 2, 3, CLAY_LIGHT);
+  for (let k = 0; k < cracks; k++) {
+    for (let y = 10; y < 21; y++) r.set(14 + k * 3 + ((y * (k + 1)) % 3) - 1, y, CLAY_DARK);
+  }
+  r.outline();
+}
 
 class Raster {
   readonly px: Rgba[];
@@ -317,6 +333,47 @@ const sheets: Sheet[] = [
     fps: 10,
     frames: frames(4, 16, 16, (r, i) => relic(r, i, body)),
   })),
+  ...(['palayok_whole', 'palayok_crack1', 'palayok_crack2'] as const).map((name, cracks) => ({
+    name,
+    w: 24,
+    h: 24,
+    pivot: [0.5, 0] as const,
+    frames: frames(1, 24, 24, (r) => pot(r, cracks)),
+  })),
+  {
+    name: 'palayok_break',
+    w: 32,
+    h: 32,
+    pivot: [0.5, 0] as const,
+    fps: 12,
+    frames: frames(4, 32, 32, (r, i) => {
+      for (let k = 0; k < 6; k++) {
+        const a = (k / 6) * 2 * Math.PI;
+        const d = 3 + i * 4;
+        r.rect(
+          16 + Math.cos(a) * d - 2,
+          14 + Math.sin(a) * d - 2 + i * 2,
+          4,
+          3,
+          k % 2 ? CLAY : CLAY_DARK,
+        );
+      }
+      r.outline();
+    }),
+  },
+  {
+    name: 'coin_spin',
+    w: 10,
+    h: 10,
+    pivot: [0.5, 0.5] as const,
+    fps: 14,
+    frames: frames(8, 10, 10, (r, i) => {
+      const w = Math.max(1, Math.abs(Math.cos((i * Math.PI) / 8)) * 4);
+      r.ellipse(5, 5, w, 4, SUN);
+      r.rect(5, 3, 1, 4, SUN_LIGHT);
+      r.outline();
+    }),
+  },
   {
     name: 'pamalo',
     w: 8,

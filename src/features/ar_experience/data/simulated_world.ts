@@ -427,20 +427,27 @@ export class SimulatedWorld implements WorldArBridge {
       if (p.depth < 0.1) continue;
       const hw = (focal * mw) / p.depth;
       const hh = (focal * mh) / p.depth;
+      // A positive roll swings the sprite's far end to the right of the view.
+      const roll = Number(s.roll) + Number(s.rollAmp) * osc;
       drawn.push({
         depth: p.depth,
-        paint: () =>
+        paint: () => {
+          ctx.save();
+          ctx.translate(p.x, p.y);
+          if (roll !== 0) ctx.rotate(-roll);
           ctx.drawImage(
             image,
             sx,
             0,
             sheet.frameW,
             sheet.frameH,
-            p.x - hw * sheet.pivotX,
-            p.y - hh * sheet.pivotY,
+            -hw * sheet.pivotX,
+            -hh * sheet.pivotY,
             hw,
             hh,
-          ),
+          );
+          ctx.restore();
+        },
       });
     }
     // Floor marks first, then far to near.

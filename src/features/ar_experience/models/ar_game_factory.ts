@@ -1,16 +1,22 @@
 import { SeededRandom } from '../../../core/game/seeded_random';
 import type { ArMiniGame } from './ar_minigame';
+import { PalayokGame } from './palayok_game';
+import { SipaGame } from './sipa_game';
 import { TumbangGame } from './tumbang_game';
 
 /**
- * The minigame of a game key with a generator seeded by `seed`; none for any other key. The
- * other four games are not playable in this build yet.
+ * The minigame of a game key with a generator seeded by `seed`; none for any other key (the
+ * ring shoot and pana are not playable in this build yet).
  */
 export function createArGame(key: string, seed: number): ArMiniGame | null {
   const rng = new SeededRandom(seed);
   switch (key) {
     case 'tumbang_preso':
       return new TumbangGame(rng);
+    case 'pabitin_palayok':
+      return new PalayokGame(rng);
+    case 'sipa':
+      return new SipaGame(rng);
     default:
       return null;
   }

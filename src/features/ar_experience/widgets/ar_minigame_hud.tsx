@@ -14,6 +14,8 @@ import {
 } from '../../../core/pixel';
 import { AR_SPRITES_DIR } from '../data/ar_sprite_sheets';
 import type { ArMeter, ArMiniGame, ArTone, GamePose } from '../models/ar_minigame';
+import { PalayokGame } from '../models/palayok_game';
+import { SipaGame } from '../models/sipa_game';
 import { TumbangGame } from '../models/tumbang_game';
 import { GestureZoneLogic } from './gesture_zone_logic';
 import { StripFrame } from './strip_frame';
@@ -90,6 +92,7 @@ export function hudTone(game: ArMiniGame, pose: GamePose | null, now: number): A
   const r = game.reticle(pose, now);
   if (r === null) return null;
   if (game instanceof TumbangGame && game.laneBlocked(now)) return 'blocked';
+  if (game instanceof SipaGame && !r && game.rising(now)) return 'wait';
   return r ? 'on' : 'idle';
 }
 
@@ -109,6 +112,9 @@ export function ArMiniGameHud(props: ArMiniGameHudProps) {
     <div className="mg-hud" data-key="minigame_hud" data-lane-blocked={blocked || undefined}>
       {tone && !swipe && <Reticle tone={tone} />}
       {blocked && <ToneBadge />}
+      {game instanceof PalayokGame && game.placed && game.piring && (
+        <div className="mg-blindfold" data-key="blindfold" />
+      )}
       {prop && (
         <div
           className="mg-prop"
