@@ -44,12 +44,12 @@ const CORD = hex('#C9B18A');
 
 /** The clay pot on its cord; `cracks` dark lines across it. */
 function pot(r: Raster, cracks: number) {
-  r.rect(11, 0, 2, 6, CORD);
-  r.ellipse(12, 15, 9, 8, CLAY);
-  r.rect(7, 6, 10, 3, CLAY_DARK);
-  r.ellipse(9, 13, 2, 3, CLAY_LIGHT);
+  r.rect(6, 0, 1, 4, CORD);
+  r.ellipse(6.5, 9, 5, 4.5, CLAY);
+  r.rect(4, 4, 5, 2, CLAY_DARK);
+  r.rect(4, 7, 1, 2, CLAY_LIGHT);
   for (let k = 0; k < cracks; k++) {
-    for (let y = 10; y < 21; y++) r.set(14 + k * 3 + ((y * (k + 1)) % 3) - 1, y, CLAY_DARK);
+    for (let y = 6; y < 13; y++) r.set(7 + k * 2 + (y % 2), y, CLAY_DARK);
   }
   r.outline();
 }
@@ -267,15 +267,15 @@ const sheets: Sheet[] = [
   },
   {
     name: 'fx_sparkle',
-    w: 16,
-    h: 16,
+    w: 9,
+    h: 9,
     pivot: [0.5, 0.5],
     fps: 15,
-    frames: frames(4, 16, 16, (r, i) => {
-      const l = 2 + i * 2;
-      r.rect(8 - l, 7, 2 * l, 2, SUN);
-      r.rect(7, 8 - l, 2, 2 * l, SUN);
-      r.rect(7, 7, 2, 2, PAPER);
+    frames: frames(4, 9, 9, (r, i) => {
+      const l = 1 + i;
+      r.rect(4 - l, 4, 2 * l + 1, 1, SUN);
+      r.rect(4, 4 - l, 1, 2 * l + 1, SUN);
+      r.set(4, 4, PAPER);
     }),
   },
   ...(
@@ -335,10 +335,10 @@ const sheets: Sheet[] = [
   })),
   ...(['palayok_whole', 'palayok_crack1', 'palayok_crack2'] as const).map((name, cracks) => ({
     name,
-    w: 24,
-    h: 24,
+    w: 13,
+    h: 15,
     pivot: [0.5, 0] as const,
-    frames: frames(1, 24, 24, (r) => pot(r, cracks)),
+    frames: frames(1, 13, 15, (r) => pot(r, cracks)),
   })),
   {
     name: 'palayok_break',
