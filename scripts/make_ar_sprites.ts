@@ -374,6 +374,25 @@ const sheets: Sheet[] = [
       r.outline();
     }),
   },
+  ...(['hoop', 'hoop_swish'] as const).map((name, swish) => ({
+    name,
+    w: 20,
+    h: 100,
+    pivot: [0.5, 1] as const,
+    fps: swish ? 12 : undefined,
+    frames: frames(swish ? 4 : 1, 20, 100, (r, i) => {
+      r.rect(9, 8, 2, 92, TIN_DARK);
+      r.rect(2, 92, 16, 8, WOOD);
+      r.ellipse(10, 4, 8, 3, STRAP, true);
+      for (let y = 6; y < 14; y++) {
+        const w = 6 - (y - 6) * 0.4;
+        r.set(10 - w + (swish ? i % 2 : 0), y, STRING);
+        r.set(10 + w - (swish ? i % 2 : 0), y, STRING);
+      }
+      if (swish) r.rect(6, 6 + i * 2, 8, 2, SUN);
+      r.outline();
+    }),
+  })),
   {
     name: 'pamalo',
     w: 8,

@@ -15,6 +15,7 @@ import {
 import { AR_SPRITES_DIR } from '../data/ar_sprite_sheets';
 import type { ArMeter, ArMiniGame, ArTone, GamePose } from '../models/ar_minigame';
 import { PalayokGame } from '../models/palayok_game';
+import { RingShootGame } from '../models/ring_shoot_game';
 import { SipaGame } from '../models/sipa_game';
 import { TumbangGame } from '../models/tumbang_game';
 import { GestureZoneLogic } from './gesture_zone_logic';
@@ -89,6 +90,7 @@ export interface ArMiniGameHudProps {
 /** The reticle's look for the game now, or none for no reticle. */
 export function hudTone(game: ArMiniGame, pose: GamePose | null, now: number): ArTone | null {
   if (!game.placed || game.over) return null;
+  if (game instanceof RingShootGame) return game.lined(pose, now) ? 'on' : 'idle';
   const r = game.reticle(pose, now);
   if (r === null) return null;
   if (game instanceof TumbangGame && game.laneBlocked(now)) return 'blocked';
@@ -111,6 +113,12 @@ export function ArMiniGameHud(props: ArMiniGameHudProps) {
   return (
     <div className="mg-hud" data-key="minigame_hud" data-lane-blocked={blocked || undefined}>
       {tone && !swipe && <Reticle tone={tone} />}
+      {playing && swipe && (
+        <div
+          className={`mg-aim-line${tone === 'on' ? ' mg-aim-lit' : ''}`}
+          data-key={`aim_line_${tone === 'on'}`}
+        />
+      )}
       {blocked && <ToneBadge />}
       {game instanceof PalayokGame && game.placed && game.piring && (
         <div className="mg-blindfold" data-key="blindfold" />
