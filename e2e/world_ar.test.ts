@@ -377,3 +377,43 @@ test('sipa rally: the serve, too early, three drops and the end panel', async ({
   await expect(end).toContainText('Best rally: 0. Reach 5 to pass.');
   await snap(page, 'sipa-end');
 });
+
+/** An upward swipe of 120 px over the game's touch area. */
+async function swipeUp(page: Page) {
+  const area = (await page.getByTestId('swipe_area').boundingBox())!;
+  const x = area.x + area.width / 2;
+  const y = area.y + area.height * 0.7;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y - i * 20);
+  await page.mouse.up();
+}
+
+test('ring shoot: a swish, a miss and the end panel', async ({ page }) => {
+  test.setTimeout(60_000);
+  await tryOut(page, 'shooting_hoop', 'RING SHOOT', 'BALLS 10 · 0 PTS');
+  const callout = page.getByTestId('callout');
+  await expect(page.getByTestId('aim_line_true')).toBeVisible();
+  await expect(page.getByTestId('game_button')).toContainText('▲ SWIPE UP TO SHOOT');
+  await swipeUp(page);
+  await snap(page, 'ring');
+  await advance(page, 1.5);
+  await expect(callout).toHaveText('SWISH!');
+  await expect(page.getByTestId('minigame_status')).toHaveText('BALLS 9 · 3 PTS');
+  await advance(page, 2);
+  await sim(page, { camera: { yaw: 12 } });
+  await expect(page.getByTestId('aim_line_false')).toBeVisible();
+  await swipeUp(page);
+  await advance(page, 2);
+  await expect(callout).toHaveText('MINTIS!');
+  for (let i = 0; i < 8; i++) {
+    await advance(page, 1.5);
+    await swipeUp(page);
+    await advance(page, 2);
+  }
+  await advance(page, 2);
+  const end = page.getByTestId('minigame_end');
+  await expect(end).toContainText('TAPOS NA!');
+  await expect(end).toContainText('1 baskets, 3 points.');
+  await snap(page, 'ring-end');
+});
