@@ -55,18 +55,29 @@ export function LaroBoardScreen({ game }: LaroBoardScreenProps) {
         />
       }
       body={
-        <DitherBackground
-          top={PixelColors.paper}
-          bottom={PixelColors.parchment}
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}
+        <div
+          style={{
+            flex: '1 1 0',
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
+          <DitherBackground
+            top={PixelColors.paper}
+            bottom={PixelColors.parchment}
+            levels={6}
+            style={{ position: 'absolute', inset: 0 }}
+          />
           <div
             data-key="laro_board_list"
             style={{
-              position: 'absolute',
-              inset: 0,
+              position: 'relative',
+              flex: '1 1 0',
+              minHeight: 0,
               overflowY: 'auto',
+              boxSizing: 'border-box',
               padding: `${4 * px}px ${4 * px}px calc(env(safe-area-inset-bottom, 0px) + ${4 * px}px)`,
               display: 'flex',
               flexDirection: 'column',
@@ -103,7 +114,7 @@ export function LaroBoardScreen({ game }: LaroBoardScreenProps) {
               )}
             </div>
           </div>
-        </DitherBackground>
+        </div>
       }
     />
   );
