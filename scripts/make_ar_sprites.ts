@@ -394,6 +394,59 @@ const sheets: Sheet[] = [
     }),
   })),
   {
+    name: 'bilao_target',
+    w: 28,
+    h: 28,
+    pivot: [0.5, 0.5] as const,
+    frames: frames(1, 28, 28, (r) => {
+      r.ellipse(14, 14, 13.5, 13.5, WOOD_LIGHT);
+      r.ellipse(14, 14, 10.5, 10.5, PAPER);
+      r.ellipse(14, 14, 7.5, 7.5, LABEL);
+      r.ellipse(14, 14, 4.5, 4.5, PAPER);
+      r.ellipse(14, 14, 2, 2, SUN);
+      r.outline();
+    }),
+  },
+  {
+    name: 'windsock',
+    w: 16,
+    h: 32,
+    pivot: [0.5, 1] as const,
+    frames: frames(3, 16, 32, (r, i) => {
+      r.rect(2, 4, 1, 28, WOOD);
+      const len = 4 + i * 5;
+      for (let x = 0; x < len; x++)
+        r.rect(3 + x, 4 + (i === 0 ? x : 0), 1, 4 - Math.floor(x / 5), x % 4 < 2 ? STRAP : PAPER);
+      r.outline();
+    }),
+  },
+  ...(['arrow_flight', 'arrow_stuck'] as const).map((name) => ({
+    name,
+    w: 24,
+    h: 6,
+    pivot: [name === 'arrow_stuck' ? 0.9 : 0.5, 0.5] as [number, number],
+    frames: frames(1, 24, 6, (r) => {
+      r.rect(4, 2, 18, 1, WOOD);
+      r.rect(20, 1, 3, 3, TIN_DARK);
+      r.rect(1, 0, 3, 2, LABEL);
+      r.rect(1, 3, 3, 2, LABEL);
+    }),
+  })),
+  ...(['bangus_target', 'bangus_wiggle'] as const).map((name, wiggle) => ({
+    name,
+    w: 24,
+    h: 12,
+    pivot: [0.5, 0.5] as [number, number],
+    fps: wiggle ? 10 : undefined,
+    frames: frames(wiggle ? 4 : 1, 24, 12, (r, i) => {
+      const bend = wiggle ? [0, 1, 0, -1][i]! : 0;
+      r.ellipse(11, 6 + bend, 9, 3.5, SUN);
+      r.rect(19, 3 - bend, 4, 6, SUN_LIGHT);
+      r.set(6, 5 + bend, INK);
+      r.outline();
+    }),
+  })),
+  {
     name: 'pamalo',
     w: 8,
     h: 24,

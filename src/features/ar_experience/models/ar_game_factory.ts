@@ -1,13 +1,13 @@
 import { SeededRandom } from '../../../core/game/seeded_random';
 import type { ArMiniGame } from './ar_minigame';
 import { PalayokGame } from './palayok_game';
+import { PanaGame } from './pana_game';
 import { RingShootGame } from './ring_shoot_game';
 import { SipaGame } from './sipa_game';
 import { TumbangGame } from './tumbang_game';
 
 /**
- * The minigame of a game key with a generator seeded by `seed`; none for any other key (pana
- * is not playable in this build yet).
+ * The minigame of a game key with a generator seeded by `seed`; none for any other key.
  */
 export function createArGame(key: string, seed: number): ArMiniGame | null {
   const rng = new SeededRandom(seed);
@@ -16,6 +16,8 @@ export function createArGame(key: string, seed: number): ArMiniGame | null {
       return new TumbangGame(rng);
     case 'shooting_hoop':
       return new RingShootGame();
+    case 'pana':
+      return new PanaGame(rng);
     case 'pabitin_palayok':
       return new PalayokGame(rng);
     case 'sipa':

@@ -107,6 +107,17 @@ export interface ArProp {
   readonly alignY: number;
 }
 
+/** The pana bow's sight: the draw, the arrow's expected drop and drift at the target. */
+export interface ArSight {
+  readonly draw: number;
+  readonly ready: boolean;
+  readonly onTarget: boolean;
+  readonly dropDeg: number;
+  readonly driftDeg: number;
+  readonly sinceShot: number;
+  readonly wind: number;
+}
+
 export const MINIGAME_TEXT = {
   offLine: 'BALIK SA LINYA!',
   turnLeft: '◀ TURN LEFT',

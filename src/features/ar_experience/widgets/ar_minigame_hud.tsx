@@ -13,8 +13,9 @@ import {
   type PixelTextStyle,
 } from '../../../core/pixel';
 import { AR_SPRITES_DIR } from '../data/ar_sprite_sheets';
-import type { ArMeter, ArMiniGame, ArTone, GamePose } from '../models/ar_minigame';
+import type { ArMeter, ArMiniGame, ArSight, ArTone, GamePose } from '../models/ar_minigame';
 import { PalayokGame } from '../models/palayok_game';
+import { PanaGame } from '../models/pana_game';
 import { RingShootGame } from '../models/ring_shoot_game';
 import { SipaGame } from '../models/sipa_game';
 import { TumbangGame } from '../models/tumbang_game';
@@ -106,12 +107,16 @@ function useShadowed(style: PixelTextStyle, px: number): PixelTextStyle {
 export function ArMiniGameHud(props: ArMiniGameHudProps) {
   const { game, now, pose } = props;
   const playing = game.placed && !game.over;
-  const tone = playing ? hudTone(game, pose, now) : null;
+  const sight = playing && game instanceof PanaGame ? game.sight(pose, now) : null;
+  const tone = playing && !sight ? hudTone(game, pose, now) : null;
   const swipe = game.buttonMode === 'swipe';
   const blocked = playing && game instanceof TumbangGame && game.laneBlocked(now);
   const prop = playing ? game.prop(now) : null;
   return (
     <div className="mg-hud" data-key="minigame_hud" data-lane-blocked={blocked || undefined}>
+      {sight && <FpsBow sight={sight} now={now} />}
+      {sight && <Sight sight={sight} />}
+      {sight && sight.wind !== 0 && <WindBadge wind={sight.wind} />}
       {tone && !swipe && <Reticle tone={tone} />}
       {playing && swipe && (
         <div
@@ -560,4 +565,92 @@ export function GestureZone(p: {
       </div>
     </div>
   );
+}
+
+/** "◀◀ WIND 2" for a wind of −2, "WIND 3 ▶▶▶" for 3. */
+export function windText(wind: number): string {
+  return wind < 0 ? `${'◀'.repeat(-wind)} WIND ${-wind}` : `WIND ${wind} ${'▶'.repeat(wind)}`;
+}
+
+function WindBadge({ wind }: { wind: number }) {
+  const c = usePixelContext();
+  const style = useShadowed(PixelType.small(c, '#FFB703'), 1);
+  return (
+    <div className="mg-badge mg-wind" data-key="wind_badge">
+      <PixelText text={windText(wind)} style={style} markup={false} />
+    </div>
+  );
+}
+
+/** The first-person bow: drawn further and bigger with the pull, a kick after the shot. */
+function FpsBow({ sight, now }: { sight: ArSight; now: number }) {
+  const w = innerWidth;
+  const h = innerHeight;
+  const s = (Math.min(0.55 * w, 260) / 240) * (1 + 0.06 * sight.draw);
+  const frame = sight.ready ? Math.round(sight.draw * 5) : 6;
+  const shake = sight.draw >= 0.9 ? (Math.floor(now * 16) % 2 === 1 ? -1 : 1) : 0;
+  let shift = sight.draw * 18;
+  if (!sight.ready && sight.sinceShot < 0.12) shift -= (1 - sight.sinceShot / 0.12) * 8;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: w / 2 + 34.6 * s + shake,
+        top: h / 2 - 99.1 * s + shift,
+        width: 240 * s,
+        height: 360 * s,
+      }}
+    >
+      <StripFrame
+        asset={`${AR_SPRITES_DIR}bow_fps.png`}
+        frames={7}
+        frame={frame}
+        dataKey="fps_bow"
+      />
+    </div>
+  );
+}
+
+/** Brackets that close in as the bow is drawn, and where the arrow will land. */
+function Sight({ sight }: { sight: ArSight }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const color = sight.onTarget ? '#7AA28D' : sight.draw >= 0.9 ? '#FFB703' : PAPER;
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const w = canvas.clientWidth;
+    const h = canvas.clientHeight;
+    const dpr = Math.max(1, Math.round(devicePixelRatio || 1));
+    canvas.width = w * dpr;
+    canvas.height = h * dpr;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const cx = Math.round(w / 2);
+    const cy = Math.round(h / 2);
+    const g = Math.round((64 - sight.draw * 32) / 8);
+    for (const [sx, sy] of [
+      [-1, -1],
+      [1, -1],
+      [-1, 1],
+      [1, 1],
+    ] as const) {
+      const ox = cx + sx * g * 4 - (sx > 0 ? 4 : 0);
+      const oy = cy + sy * g * 4 - (sy > 0 ? 4 : 0);
+      for (let i = 0; i < 3; i++) {
+        ctx.fillStyle = i === 2 ? INK : color;
+        ctx.fillRect(ox - sx * i * 4, oy, 4, 4);
+        ctx.fillRect(ox, oy - sy * i * 4, 4, 4);
+      }
+    }
+    ctx.fillStyle = color;
+    ctx.fillRect(cx - 2, cy - 2, 4, 4);
+    const k = h / 62;
+    const mx = cx + sight.driftDeg * k;
+    const my = cy + sight.dropDeg * k;
+    ctx.fillStyle = INK;
+    ctx.fillRect(mx - 5, my - 5, 10, 10);
+    ctx.fillStyle = '#FFB703';
+    ctx.fillRect(mx - 3, my - 3, 6, 6);
+  }, [sight, color]);
+  return <canvas ref={ref} className="mg-sight" data-key="bow_sight" aria-hidden />;
 }
