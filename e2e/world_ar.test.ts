@@ -417,3 +417,40 @@ test('ring shoot: a swish, a miss and the end panel', async ({ page }) => {
   await expect(end).toContainText('1 baskets, 3 points.');
   await snap(page, 'ring-end');
 });
+
+/** A full pull of the bow: down 110 px over the game's touch area, then let go. */
+async function pullAndLoose(page: Page) {
+  const area = (await page.getByTestId('pull_area').boundingBox())!;
+  const x = area.x + area.width / 2;
+  const y = area.y + area.height * 0.3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 11; i++) await page.mouse.move(x, y + i * 10);
+  await expect(page.getByTestId('game_button')).toContainText('LET GO!');
+  await page.mouse.up();
+}
+
+test('pana: a bullseye, misses and the end panel', async ({ page }) => {
+  test.setTimeout(60_000);
+  await tryOut(page, 'pana', 'PANA', 'ARROWS 6 · 0 PTS');
+  const callout = page.getByTestId('callout');
+  await expect(page.getByTestId('fps_bow')).toBeVisible();
+  // A little above the centre, for the arrow's drop.
+  await sim(page, { camera: { pitch: 0.83 } });
+  await pullAndLoose(page);
+  await snap(page, 'pana');
+  await advance(page, 1);
+  await expect(callout).toHaveText('BULLSEYE! +10');
+  await expect(page.getByTestId('minigame_status')).toHaveText('ARROWS 5 · 10 PTS');
+  await sim(page, { camera: { yaw: 25, pitch: 10 } });
+  for (let i = 0; i < 5; i++) {
+    await advance(page, 1.5);
+    await pullAndLoose(page);
+    await advance(page, 3.5);
+  }
+  await advance(page, 1.5);
+  const end = page.getByTestId('minigame_end');
+  await expect(end).toContainText('TAPOS NA!');
+  await expect(end).toContainText('10 points from 6 arrows.');
+  await snap(page, 'pana-end');
+});
