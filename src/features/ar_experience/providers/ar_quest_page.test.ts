@@ -72,6 +72,11 @@ function createPage(options: PageOptions = {}) {
       posts.push(path);
       if (path.endsWith('/ar-challenge'))
         return { data: { success: true, data: { challenge_token: 'tok' } } };
+      if (path.endsWith('/ar-game')) {
+        const n = posts.filter((p) => p.endsWith('/ar-game')).length;
+        return { data: { success: true, data: { session_id: `ses-${n}`, seed: 7 * n } } };
+      }
+      if (path.endsWith('/finish')) return { data: { success: true, data: { passed: false } } };
       return { data: { success: true, data: { status: 'verified' } } };
     },
   } as unknown as ApiTransport;
@@ -398,5 +403,33 @@ describe('ArQuestPage world frames', () => {
     p.frame({});
     await p.settle();
     expect(tries().at(-1)!.method).toBe('placeAnchor');
+  });
+});
+
+describe('ArQuestPage minigame', () => {
+  it('plays on a new session, posts the result, and PLAY AGAIN opens another session', async () => {
+    const p = await worldPage(ISLANDS);
+    await p.page.onPosition({ latitude: 16.2089, longitude: 120.0468, accuracy: 5 } as never);
+    await p.settle();
+    expect(p.page.playsGame).toBe(true);
+    p.page.collectOrPlay();
+    await p.settle();
+    const v = p.page.view.state;
+    expect([v.gameSession?.sessionId, v.game?.title, v.gameBusy]).toEqual([
+      'ses-1',
+      'TUMBANG PRESO',
+      false,
+    ]);
+    expect(p.calls.at(-1)).toEqual({ method: 'setSprites', args: { sprites: [] } });
+    await p.page.onGameOver(v.game!);
+    // The server did not count it as passed: no COLLECT for this run.
+    expect(p.page.view.state.gameResult?.passed).toBe(false);
+    p.page.replayGame();
+    await p.settle();
+    expect([p.page.view.state.gameSession?.sessionId, p.page.view.state.gameResult]).toEqual([
+      'ses-2',
+      null,
+    ]);
+    expect(p.posts.filter((x) => x.endsWith('/finish'))).toHaveLength(1);
   });
 });
