@@ -126,7 +126,16 @@ export const TumbangPresoGame = {
     );
     const probe = new ThrowShot(hand, landing, velocity, flight, null, direction);
     let knock: number | null = null;
-    for (let k = 0; k * STEP <= flight; k++) {
+    // The slipper's floor track is a straight line: only the steps where it can be within the
+    // can's reach are tried (a step either side of that stretch, so rounding changes nothing).
+    const reach = margin + TUMBANG.canRadius;
+    const side = hand.x * direction.z - hand.z * direction.x;
+    const along = hand.x * direction.x + hand.z * direction.z;
+    const half = Math.sqrt(Math.max(0, reach * reach - side * side));
+    const stepsPerM = flight / range / STEP;
+    const first = Math.abs(side) > reach ? Infinity : Math.floor((-half - along) * stepsPerM) - 1;
+    const last = Math.ceil((half - along) * stepsPerM) + 1;
+    for (let k = Math.max(0, first); k <= last && k * STEP <= flight; k++) {
       const s = probe.at(k * STEP);
       if (
         Math.hypot(s.x, s.z) <= margin + TUMBANG.canRadius &&
