@@ -19,6 +19,10 @@ const AREAS: readonly Area[] = [
   ['search', () => import('./bench_search').then((m) => m.benchSearch())],
   ['map', () => import('./bench_map').then((m) => m.benchMap())],
   ['ar', () => withStandIn((url) => import('./bench_ar').then((m) => m.benchAr(url)))],
+  [
+    'minigame',
+    () => withStandIn((u) => import('./bench_minigame').then((m) => m.benchMinigame(u))),
+  ],
   ['nav', () => import('./bench_nav').then((m) => m.benchNav())],
   [
     'navframes',

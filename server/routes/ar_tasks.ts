@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
 import type { QuestWorldAccess } from './quest_check_ins';
+import { registerArBoardRoutes, type BoardRun } from './ar_boards';
 
 type Json = Record<string, unknown>;
 
@@ -21,6 +22,9 @@ const MINIGAMES = new Set(['tumbang_preso', 'shooting_hoop', 'pana', 'pabitin_pa
 interface GameSession {
   id: string;
   userId: string;
+  name: string;
+  taskKey: string;
+  finishedAt: number;
   questId: string;
   order: number;
   game: string;
@@ -125,6 +129,20 @@ export async function registerArTaskRoutes(
   const rules = state.slice<Map<string, TaskRule>>(() => new Map());
   const sessions = state.slice<Map<string, GameSession>>(() => new Map());
   const ruleOf = (questId: string, order: number) => rules.value.get(`${questId}:${order}`) ?? {};
+  await registerArBoardRoutes(app, state, api, () =>
+    [...sessions.value.values()]
+      .filter((s) => s.finished)
+      .map((s): BoardRun => ({
+        userId: s.userId,
+        name: s.name,
+        handle: null,
+        questId: s.questId,
+        taskKey: s.taskKey,
+        game: s.game,
+        score: s.score,
+        at: s.finishedAt,
+      })),
+  );
 
   /** The traveller's AR task, or why it cannot be used. */
   const taskOf = (userId: string, questId: string, order: number) => {
@@ -226,9 +244,13 @@ export async function registerArTaskRoutes(
         );
       }
       const id = `ses-${randomBytes(9).toString('base64url')}`;
+      const user = signedInUser(state, req);
       sessions.value.set(id, {
         id,
         userId,
+        name: typeof user?.display_name === 'string' ? user.display_name : 'Explorer',
+        taskKey: String(task.step.key ?? ''),
+        finishedAt: 0,
         questId: req.params.id,
         order,
         game,
@@ -257,6 +279,7 @@ export async function registerArTaskRoutes(
         return fail(reply, 422, 'SCORE_REJECTED', 'That game could not be counted.');
       }
       session.finished = true;
+      session.finishedAt = Date.now();
       session.passed = body.passed === true;
       session.score = score;
       // The board of this place: every finished run of this task, best first.

@@ -1,3 +1,4 @@
+import { liveTestValue } from '../core/dev/live_test_values';
 import { liveMapForTests } from '../core/dev/map_test_registry';
 import type { Container, Listenable } from '../core/state';
 
@@ -18,6 +19,8 @@ export function installTestHooks(container: Container): void {
     },
     /** A live map by its name ("explore" for the map tab): project, camera, ready. */
     map: (name: string) => liveMapForTests(name),
+    /** A live object a feature registered by name ("arWorldSim", "arGameClock"), or null. */
+    value: (name: string) => liveTestValue(name),
   };
 }
 

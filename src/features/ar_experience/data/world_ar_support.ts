@@ -1,6 +1,7 @@
 import { WebPlugin, registerPlugin, type Plugin } from '@capacitor/core';
 import type { SecureStorage } from '../../../core/platform/secure_storage';
 import { provider } from '../../../core/state';
+import { arWorldSimProvider, worldSimEnabled } from './simulated_world';
 
 export type WorldArAvailability = 'installed' | 'installable' | 'checking' | 'unsupported';
 
@@ -82,7 +83,12 @@ export class WorldArSupport {
 }
 
 export const worldArSupportProvider = provider(
-  () => new WorldArSupport(new PluginSupportChannel()),
+  (ref) =>
+    new WorldArSupport(
+      worldSimEnabled()
+        ? { invoke: (method) => ref.read(arWorldSimProvider).availability(method) }
+        : new PluginSupportChannel(),
+    ),
   { name: 'worldArSupportProvider' },
 );
 

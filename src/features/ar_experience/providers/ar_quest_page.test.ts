@@ -17,8 +17,10 @@ import {
 } from '../data/world_ar_support';
 import type { ArPoseChannel } from '../models/ar_channels';
 import { ArGeo } from '../utils/ar_geometry';
+import type { WorldArBridge } from '../data/world_ar_session';
+import { simViewMatrix, simProjection } from '../data/simulated_world';
 import { ArDevice } from './ar_device';
-import { AR_PAGE_TEXT, ArQuestPage, pickStep } from './ar_quest_page';
+import { AR_PAGE_TEXT, ArQuestPage, fallBackOnTrackingLoss, pickStep } from './ar_quest_page';
 
 const fixtures = JSON.parse(
   readFileSync(resolve(__dirname, '../../../../server/fixtures/quests.json'), 'utf8'),
@@ -47,6 +49,7 @@ interface PageOptions {
   installs?: boolean;
   worldView?: boolean;
   fetchFails?: boolean;
+  world?: WorldArBridge;
 }
 
 /** A page over fakes: a transport that grants every challenge and evidence, a pose feed. */
@@ -69,6 +72,11 @@ function createPage(options: PageOptions = {}) {
       posts.push(path);
       if (path.endsWith('/ar-challenge'))
         return { data: { success: true, data: { challenge_token: 'tok' } } };
+      if (path.endsWith('/ar-game')) {
+        const n = posts.filter((p) => p.endsWith('/ar-game')).length;
+        return { data: { success: true, data: { session_id: `ses-${n}`, seed: 7 * n } } };
+      }
+      if (path.endsWith('/finish')) return { data: { success: true, data: { passed: false } } };
       return { data: { success: true, data: { status: 'verified' } } };
     },
   } as unknown as ApiTransport;
@@ -113,6 +121,7 @@ function createPage(options: PageOptions = {}) {
     orientation: { lockPortrait: async () => {}, release: async () => {} },
     toast: (m) => toasts.push(m),
     worldView: options.worldView,
+    worldBridge: options.world,
     now: () => t,
   });
   const look = (deg: number) => onPose?.({ src: 'rot', q: lookingAt(deg), t });
@@ -288,5 +297,139 @@ describe('ArQuestPage hunt', () => {
     await started;
     expect(p.page.view.state.hunt).toBeNull();
     expect(p.location.watchers).toBe(0);
+  });
+});
+
+/** A world view whose frames the test sends; it records the view's calls. */
+function createWorld() {
+  let push: (e: unknown) => void = () => undefined;
+  const calls: { method: string; args?: Record<string, unknown> }[] = [];
+  const bridge: WorldArBridge = {
+    createView: async () => 1,
+    invoke: async (_id, method, args) => {
+      calls.push({ method, args });
+      return method === 'placeAnchorAt' ? { placed: false } : false;
+    },
+    listenFrames: async (_id, onEvent) => {
+      push = onEvent;
+      return () => undefined;
+    },
+  };
+  const frame = (over: Record<string, unknown> = {}, yaw = 0) =>
+    push({
+      state: 'tracking',
+      planes: 1,
+      view: simViewMatrix({ x: 0, y: 1.4, z: 0, yaw, pitch: 0 }),
+      proj: simProjection(0.5),
+      ...over,
+    });
+  return { bridge, calls, frame };
+}
+
+async function worldPage(questId = BOLINAO) {
+  const w = createWorld();
+  const p = createPage({
+    availability: 'installed',
+    worldView: true,
+    world: w.bridge,
+    stored: { [AR_TUTORIAL_SEEN_KEY]: 'true' },
+  });
+  await p.page.start(quest(questId), null);
+  expect(p.page.view.state.tier).toBe('world');
+  p.page.onWorldViewCreated(1);
+  await p.settle();
+  return { ...p, ...w };
+}
+
+describe('ArQuestPage world frames', () => {
+  it.each([
+    [30_000, false, false, 29_000, false],
+    [30_000, false, false, 31_000, true],
+    [8_000, false, false, 9_000, true],
+    [8_000, false, false, 8_000, false],
+    [8_000, true, false, 60_000, false],
+    [8_000, false, true, 60_000, false],
+  ])('limit %s, anchor %s, game %s, lost %s: falls back %s', (limit, anchor, game, lost, out) => {
+    expect(fallBackOnTrackingLoss(limit, anchor, game, lost)).toBe(out);
+  });
+
+  it('keeps world AR through 29 s without tracking before calibration and leaves at 31 s', async () => {
+    const p = await worldPage();
+    p.frame({ state: 'paused' });
+    p.advance(29_000);
+    p.frame({ state: 'paused' });
+    expect(p.page.view.state.tier).toBe('world');
+    p.advance(2_000);
+    p.frame({ state: 'paused' });
+    expect(p.page.view.state.tier).toBe('compass');
+    expect(p.page.view.state.world).toBeNull();
+  });
+
+  it('leaves world AR at once for a native error, and never for a minigame task', async () => {
+    const p = await worldPage();
+    p.frame({ error: 'session failed' });
+    expect(p.page.view.state.tier).toBe('compass');
+    const g = await worldPage(ISLANDS);
+    g.frame({ state: 'paused' });
+    g.advance(120_000);
+    g.frame({ state: 'paused' });
+    expect(g.page.view.state.tier).toBe('world');
+  });
+
+  it('samples headings, calibrates, then tries strict anchors 2.5, 2.5, 1.5 m and plain after 8 s', async () => {
+    const p = await worldPage();
+    await p.page.onPosition({ latitude: 16.3335, longitude: 119.7852, accuracy: 5 } as never);
+    await p.settle();
+    expect(p.page.view.state.hunt?.phase).toBe('searching');
+    for (let i = 0; i < 40 && p.page.calibration.step !== 'ready'; i++) {
+      p.look(20);
+      p.frame({});
+      p.advance(160);
+    }
+    expect([p.page.calibration.step, p.page.heading.offset]).toEqual([
+      'ready',
+      expect.closeTo(20, 0),
+    ]);
+    const tries = () =>
+      p.calls.filter((c) => c.method === 'placeAnchorAt' || c.method === 'placeAnchor');
+    for (let i = 0; i < 4; i++) {
+      p.frame({});
+      await p.settle();
+    }
+    const d = tries().map((c) => Math.hypot(Number(c.args!.x), Number(c.args!.z)));
+    expect(d.map((n) => +n.toFixed(2))).toEqual([2.5, 2.5, 1.5, 2.5]);
+    expect(tries().every((c) => c.args!.strict === true)).toBe(true);
+    p.advance(8_100);
+    p.frame({});
+    await p.settle();
+    expect(tries().at(-1)!.method).toBe('placeAnchor');
+  });
+});
+
+describe('ArQuestPage minigame', () => {
+  it('plays on a new session, posts the result, and PLAY AGAIN opens another session', async () => {
+    const p = await worldPage(ISLANDS);
+    await p.page.onPosition({ latitude: 16.2089, longitude: 120.0468, accuracy: 5 } as never);
+    await p.settle();
+    expect(p.page.playsGame).toBe(true);
+    p.page.collectOrPlay();
+    await p.settle();
+    const v = p.page.view.state;
+    expect([v.gameSession?.sessionId, v.game?.title, v.gameBusy]).toEqual([
+      'ses-1',
+      'TUMBANG PRESO',
+      false,
+    ]);
+    expect(p.calls.at(-1)).toEqual({ method: 'setSprites', args: { sprites: [] } });
+    await p.page.onGameOver(v.game!);
+    // The server did not count it as passed: no COLLECT for this run.
+    expect(p.page.view.state.gameResult?.passed).toBe(false);
+    p.page.replayGame();
+    await p.settle();
+    expect([p.page.view.state.gameSession?.sessionId, p.page.view.state.gameResult]).toEqual([
+      'ses-2',
+      null,
+    ]);
+    expect(p.posts.filter((x) => x.endsWith('/finish'))).toHaveLength(1);
   });
 });

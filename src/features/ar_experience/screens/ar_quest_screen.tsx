@@ -17,6 +17,13 @@ import type { QuestModel } from '../../quests/models/quest_model';
 import { arPermissionsProvider, orientationLockProvider } from '../data/ar_page_platform';
 import { arDeviceChannelProvider, arPoseChannelProvider } from '../data/ar_platform';
 import { ArTutorialPrefs, WorldArPrefs, worldArSupportProvider } from '../data/world_ar_support';
+import { webAssets } from '../data/ar_sprite_sheets';
+import { worldArBridgeProvider } from '../data/world_ar_session';
+import { ArCalibrationPanel, trackingHint } from '../widgets/ar_calibration_panel';
+import { ArGameEndExtra } from '../widgets/ar_game_end_extra';
+import { ArMiniGameHost } from '../widgets/ar_minigame_host';
+import { WorldArView } from '../widgets/world_ar_view';
+import { PixelButton } from '../../../core/pixel';
 import type { ArTaskSpec } from '../models/ar_task_spec';
 import { ArDevice } from '../providers/ar_device';
 import type { ArHuntController, ArHuntPhase } from '../providers/ar_hunt_controller';
@@ -59,6 +66,19 @@ export interface ArQuestScreenProps {
 
 const RETICLE_PX = 120;
 
+/** The banner: in world AR, scanning words while the relic is not anchored yet. */
+export function worldBannerText(
+  phase: ArHuntPhase,
+  objectLabel: string,
+  world: boolean,
+  frame: { tracking: boolean; anchor: unknown } | null,
+): string | null {
+  if (world && phase === 'searching' && !frame?.anchor) {
+    return frame?.tracking ? 'Scan the ground slowly' : 'Move your phone slowly';
+  }
+  return bannerText(phase, objectLabel);
+}
+
 /** The banner of the phases that show one. */
 export function bannerText(phase: ArHuntPhase, objectLabel: string): string | null {
   switch (phase) {
@@ -96,6 +116,9 @@ function usePage(questId: string, step: number | null, quest: QuestModel | null)
       tutorialPrefs: new ArTutorialPrefs(storage),
       orientation: container.read(orientationLockProvider),
       toast: showPixelToast,
+      worldView: true,
+      worldBridge: container.read(worldArBridgeProvider),
+      assets: webAssets,
     });
     setPage(p);
     // Started after the first frame, never inside a build.
@@ -152,6 +175,8 @@ export function ArQuestScreen({ questId, step, quest }: ArQuestScreenProps) {
   };
   const ready = page !== null && view !== null && page.ready;
   const relic = view?.hunt?.relicPosition ?? null;
+  const size = useViewSize();
+  if (page) page.viewSize = size;
 
   return (
     <div
@@ -163,6 +188,9 @@ export function ArQuestScreen({ questId, step, quest }: ArQuestScreenProps) {
     >
       {ready && view.tier === 'compass' && (
         <ArCameraLayer onAspect={(a) => page.setPreviewAspect(a)} />
+      )}
+      {ready && view.tier === 'world' && (
+        <WorldArView onCreated={(id) => page.onWorldViewCreated(id)} />
       )}
       {ready && view.hunt && task && (
         <Scene page={page} view={view} task={task} hunt={view.hunt} close={close} />
@@ -256,8 +284,16 @@ function Scene({ page, view, task, hunt, close }: SceneProps) {
   const focal = view.optics.focalPixels(size, view.previewAspect);
   const p = useProjector(device, size, focal, hunt);
 
-  if (view.tier === 'world' && view.tutorial) {
+  const world = view.tier === 'world';
+  if (page.playsGame && (view.game || view.gameBusy || view.gameError)) {
+    return <GameLayer page={page} view={view} close={close} />;
+  }
+  if (world && view.tutorial) {
     return <ArTutorial onDone={() => page.finishTutorial()} />;
+  }
+  if (world && page.calibration.step !== 'ready') {
+    const hint = view.world && view.frame ? trackingHint(view.frame.reason) : null;
+    return <ArCalibrationPanel calibration={page.calibration} hint={hint} />;
   }
 
   const phase = hunt.phase;
@@ -266,7 +302,8 @@ function Scene({ page, view, task, hunt, close }: SceneProps) {
     phase === 'aligned' || phase === 'submitting' || phase === 'verified' || phase === 'failed';
   const distance = hunt.distanceToCentre;
   const bearing = hunt.bearingToCentre;
-  const banner = bannerText(phase, task.label);
+  const banner = worldBannerText(phase, task.label, world, view.frame);
+  const source = world ? page.worldObject : p?.object;
 
   return (
     <>
@@ -277,13 +314,13 @@ function Scene({ page, view, task, hunt, close }: SceneProps) {
             size={RETICLE_PX}
             progress={() => hunt.alignmentProgress}
           />
-          {p && (
+          {source && (
             <ArObjectLayer
-              source={p.object}
+              source={source}
               mesh={mesh}
               color={task.color.css}
               ready={phase === 'aligned'}
-              onTap={() => page.collect()}
+              onTap={() => page.collectOrPlay()}
               drawMesh={view.tier === 'compass'}
             />
           )}
@@ -313,8 +350,8 @@ function Scene({ page, view, task, hunt, close }: SceneProps) {
             phase={phase}
             message={hunt.errorMessage}
             objectLabel={task.label}
-            actionLabel="Collect"
-            onAction={() => page.collect()}
+            actionLabel={page.playsGame ? 'Play' : 'Collect'}
+            onAction={() => page.collectOrPlay()}
             onDone={() => close(true)}
             onRetry={() => page.retry()}
           />
@@ -362,5 +399,72 @@ function SeekingRadar({ page, hunt }: { page: ArQuestPage; hunt: ArHuntControlle
       : ArGeo.deltaDegrees(relic, cameraBearing(page.device));
   return (
     <HuntRadar distance={hunt.shownDistance ?? hunt.relicDistance} relativeBearing={relative} />
+  );
+}
+
+/** The minigame run on the world view: the host with its end panel, or the game's message. */
+function GameLayer({
+  page,
+  view,
+  close,
+}: {
+  page: ArQuestPage;
+  view: ArQuestPageView;
+  close: (completed?: boolean) => void;
+}) {
+  const game = view.game;
+  if (!game) {
+    return view.gameError ? (
+      <MessagePanel
+        dataKey="ar_game_message"
+        icon="error"
+        text={view.gameError}
+        buttonLabel="Try again"
+        onButton={() => void page.startGame()}
+      />
+    ) : (
+      <MessagePanel
+        dataKey="ar_game_message"
+        icon="controller"
+        text="Getting the game ready..."
+        buttonLabel="Back"
+        onButton={() => close(false)}
+      />
+    );
+  }
+  const action = view.gameCollected ? (
+    <PixelButton label="DONE" dataKey="ar_game_done" onPressed={() => close(true)} />
+  ) : game.passed && view.gameResult?.passed ? (
+    <PixelButton
+      label="COLLECT"
+      dataKey="ar_game_collect"
+      onPressed={view.gameBusy ? undefined : () => void page.collectGame()}
+    />
+  ) : (
+    <PixelButton
+      label="PLAY AGAIN"
+      dataKey="play_again"
+      onPressed={view.gameBusy ? undefined : () => page.replayGame()}
+    />
+  );
+  return (
+    <div className="ar-game-layer">
+      <ArMiniGameHost
+        key={view.gameSession?.sessionId ?? 'game'}
+        game={game}
+        world={view.world}
+        onGameOver={(g) => void page.onGameOver(g)}
+        onReplay={() => page.replayGame()}
+        extra={
+          <ArGameEndExtra
+            result={view.gameResult}
+            error={view.gameError}
+            collected={view.gameCollected}
+            busy={view.gameBusy}
+          />
+        }
+        actions={action}
+      />
+    </div>
   );
 }

@@ -17,6 +17,8 @@ const FLOOR_TIP_MS = 10_000;
 const LOOK_SAMPLES = 15;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+/** Whole milliseconds as seconds, clamped to 0..1. */
+const fraction = (ms: number) => clamp01(Math.trunc(ms) / 1000);
 
 /** The set-up guide's step machine; times are milliseconds of one clock. */
 export class ArCalibration {
@@ -64,35 +66,37 @@ export class ArCalibration {
   /** Moves the steps; true when the step changed. */
   update(input: CalibrationInput): boolean {
     const now = this.now();
+    const before = this._step;
     if (this._step === null) {
       this._compassNeeded = input.compassUnreliable;
       this.enter(input.compassUnreliable ? 'compass' : 'floor', now);
-      return true;
     }
     const inStep = now - this.stepStart;
     switch (this._step) {
       case 'compass': {
         const held = this.hold(!input.compassUnreliable, now);
-        this._progress = clamp01(held / 1000);
-        if (held > HOLD_MS || inStep > COMPASS_LIMIT_MS) return this.enter('floor', now);
-        return false;
+        this._progress = fraction(held);
+        if (held >= HOLD_MS || inStep >= COMPASS_LIMIT_MS) this.enter('floor', now);
+        break;
       }
       case 'floor': {
         const held = this.hold(input.tracking && input.planes >= 1, now);
-        if (held > HOLD_MS) return this.enter('look', now);
-        return false;
+        this._progress = fraction(held);
+        if (held >= HOLD_MS) this.enter('look', now);
+        break;
       }
       case 'look':
         this._progress = clamp01(input.samples / LOOK_SAMPLES);
-        if (input.headingReady) return this.enter('ready', now);
-        if (inStep > LOOK_LIMIT_MS) {
+        if (input.headingReady) this.enter('ready', now);
+        else if (inStep >= LOOK_LIMIT_MS) {
           this._lookSkipped = true;
-          return this.enter('ready', now);
+          this.enter('ready', now);
         }
-        return false;
-      case 'ready':
-        return false;
+        break;
+      default:
+        break;
     }
+    return this._step !== before;
   }
 
   /** How long the condition has held, in ms (0 when it does not hold). */
@@ -105,11 +109,10 @@ export class ArCalibration {
     return now - this.holdStart;
   }
 
-  private enter(step: CalibrationStep, now: number): true {
+  private enter(step: CalibrationStep, now: number): void {
     this._step = step;
     this.stepStart = now;
     this.holdStart = null;
     this._progress = step === 'ready' ? 1 : 0;
-    return true;
   }
 }

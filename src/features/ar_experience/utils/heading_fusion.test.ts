@@ -225,3 +225,18 @@ describe('ArCalibration', () => {
     expect([c.step, c.stepNumber]).toEqual(['floor', 1]);
   });
 });
+
+describe('ArCalibration boundaries', () => {
+  it.each([
+    ['a hold of exactly 1 s on the floor', false, 1_000, 'look'],
+    ['a weak compass for exactly 20 s', true, 20_000, 'floor'],
+  ] as const)('%s moves on', (_, weak, ms, next) => {
+    let t = 0;
+    const c = new ArCalibration(() => t);
+    const frame = { compassUnreliable: weak, headingReady: false, samples: 0, planes: 1 };
+    c.update({ ...frame, tracking: true });
+    t = ms;
+    c.update({ ...frame, tracking: true });
+    expect(c.step).toBe(next);
+  });
+});

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LaroPlaceBoard } from '../../ar_experience/providers/laro_place_board';
 import { DitherBackground, PixelGrid, PixelTheme, usePixelContext } from '../../../core/pixel';
 import { apiClientProvider, isTransportError } from '../../../core/network';
 import { Theme } from '../../../core/theme';
@@ -207,6 +208,7 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
                 orderHint={orderHint(quest, progress.attempt)}
                 taskBusy={taskBusy}
                 onTaskAction={checkIns.taskAction}
+                placeBoard={(q, k) => <LaroPlaceBoard questId={q} taskKey={k} />}
               />
               {checkIns.hostSection}
               {isAuthor ? (

@@ -72,7 +72,7 @@ export interface QuestTaskListProps {
   orderHint: string;
   taskBusy: boolean;
   onTaskAction: (task: QuestStepModel) => void;
-  /** The place leaderboard of a minigame task; none until the AR feature brings it. */
+  /** The place leaderboard of a minigame task. */
   placeBoard?: (questId: string, taskKey: string) => ReactNode;
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { ArGameTryOutPage } from '../../ar_experience/providers/ar_game_try_out';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -291,11 +291,6 @@ function PhotoSettings({ task, defaultFence, onChanged }: TaskSettingsPanelProps
   );
 }
 
-/** What "TRY IT" opens until the minigame try-out page exists. */
-function ArGameTryOut({ game }: { game: string }) {
-  return <PlaceholderPage name="ArMiniGameScreen" args={{ game, seed: Date.now() }} />;
-}
-
 export function ArGamePicker({
   selected,
   onChanged,
@@ -341,7 +336,9 @@ export function ArGamePicker({
                 <PixelButton
                   label="TRY IT"
                   variant="ghost"
-                  onPressed={() => void router?.pushRoute(pixelRoute(<ArGameTryOut game={key} />))}
+                  onPressed={() =>
+                    void router?.pushRoute(pixelRoute(<ArGameTryOutPage game={key} />))
+                  }
                   dataKey="ar_game_try"
                 />
               </div>
