@@ -153,7 +153,7 @@ test.describe('start-up gate', () => {
   });
 
   test('applies a scripted patch with a restart, then shows the app', async ({ page }) => {
-    await script(page, { patch: 'true', patchDelayMs: 700 });
+    await script(page, { patch: 'true', patchDelayMs: 3000 });
     await page.goto('/');
     const status = page.getByTestId('startup_gate_status');
     await expect(status).toHaveText('Downloading live patch...');

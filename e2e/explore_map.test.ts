@@ -103,8 +103,6 @@ test.describe('explore map', () => {
     page,
     context,
   }) => {
-    // 150 m north of the capitol walk, whose radius is 250 m.
-    await at(context, LINGAYEN_QUEST.lat + 150 / 111_195, LINGAYEN_QUEST.lng);
     await openMap(page, `/map?quest=${LINGAYEN_QUEST.id}`);
     await expect(card(page)).toBeVisible();
     await expect(card(page)).toContainText('★ HERITAGE QUEST');
@@ -118,6 +116,9 @@ test.describe('explore map', () => {
     );
     await expect.poll(async () => (await camera(page)).zoom).toBeGreaterThanOrEqual(15.99);
 
+    // 150 m north of the capitol walk, whose radius is 250 m. Granted only now, so no page of
+    // the shell (the home tab asks for a fix too) knows the place before the card shows.
+    await at(context, LINGAYEN_QUEST.lat + 150 / 111_195, LINGAYEN_QUEST.lng);
     await page.getByTestId('map_locate_me').click();
     await expect(page.getByTestId('marker_inspector_location')).toContainText(/· 15\dm away/);
     await expect(page.getByTestId('marker_inspector_primary')).toHaveAccessibleName('START QUEST');

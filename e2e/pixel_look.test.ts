@@ -205,7 +205,8 @@ test('the map tab shows its frame from the top of the screen', async ({ page }) 
   await page.goto('/');
   await signInThroughApp(page);
   await navigate(page, 'go', '/map');
-  const body = page.locator('[data-scaffold-body]');
+  // The home tab stays mounted beside the map, hidden.
+  const body = page.locator('[data-scaffold-body]:visible');
   await expect(body).toBeVisible();
   // The map's loading state gives way to the map: measure the frame once the map is drawn, in
   // one read of the page, so no redraw lands between the two boxes.

@@ -193,9 +193,13 @@ test.describe('settings hub by touch', () => {
     await openSignedIn(page, '/settings');
     await expect(heading(page, 'Explorer Settings')).toBeVisible();
     const screen = page.getByTestId('settings_screen');
-    for (const label of ['ACCOUNT', 'ACTIVITY', 'APP', 'ABOUT', 'Testnet', 'Merchant affiliate']) {
+    for (const label of ['ACCOUNT', 'ACTIVITY', 'APP', 'ABOUT', 'Testnet']) {
       await expect(screen.getByText(label, { exact: true })).toBeVisible();
     }
+    // The merchant row names the traveller's stage; an earlier test may have applied as Maria.
+    await expect(page.getByTestId('settings_affiliate')).toContainText(
+      /Merchant affiliate|Application pending|Changes requested/,
+    );
 
     await page.getByTestId('settings_home_town').tap();
     const list = page.getByTestId('home_town_list');

@@ -20,8 +20,9 @@ const shape = (request: APIRequestContext, body: Record<string, unknown>) =>
 
 async function openChoice(page: Page, location: string, signedIn: boolean): Promise<void> {
   await openApp(page, '/');
-  if (signedIn) await signInThroughApp(page);
+  // The home page may ask for the overview first; either answer fills the page.
   const overview = page.waitForResponse((r) => r.url().endsWith('/voychoice/overview'));
+  if (signedIn) await signInThroughApp(page);
   await navigate(page, 'push', location);
   await overview;
 }

@@ -1,35 +1,10 @@
 import { ArtCanvas } from './art_canvas';
+import { questMarker } from './quest_marker';
 
-// The map's two marker sprites. Sizes and the spot pin's tip are fixed (the pin layer anchors
+// The map's two marker sprites (the quest one is the kit's own). Sizes and the spot pin's tip are fixed (the pin layer anchors
 // them at the bottom); the drawing is art and may change.
 
 const OUTLINE = 'l'; // woodDeep
-
-/** Quest marker: a gold diamond emblem with brown wings, 38 x 37, widest at row 18. */
-function questMarker(): ArtCanvas {
-  const W = 38;
-  const H = 37;
-  const cx = W / 2;
-  const cy = 18.5;
-  const c = new ArtCanvas(W, H);
-  const diamond = (shrink: number) => (x: number, y: number) =>
-    Math.abs(x - cx) / (cx - shrink) + Math.abs(y - cy) / (cy - shrink) <= 1;
-  c.fill(diamond(0), OUTLINE);
-  c.fill(diamond(1.6), 'i'); // sunLight edge
-  c.fill(diamond(3.2), 'h'); // sun
-  // Amber bands across the middle.
-  c.recolor('h', 'f', (_x, y) => y === 13 || y === 14 || y === 22 || y === 23);
-  // Brown inner wings towards the side points, lighter above the middle.
-  c.recolor('h', 'n', (x, y) => Math.abs(x + 0.5 - cx) > 9 && y >= 17);
-  c.recolor('f', 'n', (x, y) => Math.abs(x + 0.5 - cx) > 9 && y >= 17);
-  c.recolor('h', 'o', (x, y) => Math.abs(x + 0.5 - cx) > 9 && y < 17);
-  c.recolor('f', 'o', (x, y) => Math.abs(x + 0.5 - cx) > 9 && y < 17);
-  // A gold-deep shade low on both sides.
-  c.recolor('h', 'd', (x, y) => y >= 25 && Math.abs(x + 0.5 - cx) > 3);
-  // A white glint near the top.
-  c.set(16, 7, '6').set(17, 6, '6').set(17, 7, '6').set(16, 8, '6');
-  return c;
-}
 
 /** Spot marker: a red teardrop pin, columns 23 to 39 and rows 18 to 42, in a 64 x 64 square. */
 function spotMarker(): ArtCanvas {
@@ -53,6 +28,7 @@ function spotMarker(): ArtCanvas {
 }
 
 export const MapMarkerSprites = {
-  questMarker: questMarker().art('questMarker'),
+  // One quest sprite everywhere: cards, pins and fallbacks share its raster.
+  questMarker,
   spotMarker: spotMarker().art('spotMarker'),
 } as const;

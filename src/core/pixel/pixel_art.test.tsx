@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { MediaQuery } from './media_query';
 import { PixelArt, PixelFrames } from './pixel_art';
 import { PixelAnimation, PixelSprite, frameAt } from './pixel_sprite';
+import { DesignerSprites } from './designer_sprites';
+import { MapMarkerSprites } from './map_marker_sprites';
 import { PixelSprites } from './pixel_sprites';
 
 const pixel = (art: PixelArt, x: number, y: number) => {
@@ -144,6 +146,18 @@ describe('PixelAnimation', () => {
 });
 
 describe('named sprites', () => {
+  it('gives every sprite and frame a raster key of its own', () => {
+    // The raster cache is keyed by name: two arts under one key would draw whichever came first.
+    // The same sprite may sit in two sets; only different arts must not share a key.
+    const arts = new Set(
+      [PixelSprites, MapMarkerSprites, DesignerSprites].flatMap((set) =>
+        Object.values(set).flatMap((s) => (s instanceof PixelFrames ? s.frames : [s])),
+      ),
+    );
+    const keys = [...arts].map((a) => a.key);
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+  });
+
   it.each([
     ['coinAnim', 10, 7, 13, 13],
     ['chestOpenAnim', 10, 6, 32, 32],

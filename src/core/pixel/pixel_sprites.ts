@@ -725,7 +725,7 @@ const medalLocked = new PixelArt('medalLocked', [
 ]);
 
 /** A red map pin with a gold eye: the add-a-spot tile. */
-const spotMarker = new PixelArt('spotMarker', [
+const spotTile = new PixelArt('spotTile', [
   '.....000000.....',
   '....0wwwwww0....',
   '...0wwwwwwwr0...',
@@ -807,7 +807,7 @@ export const PixelSprites = {
   showcaseMedal,
   medalEarned,
   medalLocked,
-  spotMarker,
+  spotTile,
   homeCalendar,
 } as const;
 

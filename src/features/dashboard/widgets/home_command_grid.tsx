@@ -85,7 +85,7 @@ export function commandTiles(p: HomeCommandGridProps): CommandTileSpec[] {
     {
       key: 'home_tile_add_spot',
       label: '+ SPOT',
-      sprite: PixelSprites.spotMarker,
+      sprite: PixelSprites.spotTile,
       badge: '+XP',
       badgeLive: false,
       route: '/map/add-spot',
