@@ -168,6 +168,29 @@ test.describe('pixel lab', () => {
     }
   });
 
+  test('plays the first-run tour over a pretend home, and again', async ({ page }) => {
+    await openLab(page);
+    await page.getByTestId('lab-tutorial').scrollIntoViewIfNeeded();
+    await page.getByTestId('lab-tutorial').tap();
+    await expect(heading(page, 'First-run tutorial')).toBeVisible();
+    const preview = page.getByTestId('tutorial_preview_screen');
+    await expect(preview.getByText('MABUHAY, TRAVELER')).toBeVisible();
+    await expect(page.getByTestId('tutorial-choice-1')).toBeVisible();
+    await page.getByTestId('tutorial-choice-1').tap();
+    await expect(page.getByTestId('tutorial-replay')).toBeVisible();
+    await page.getByTestId('tutorial-replay').click();
+    await expect(page.getByTestId('tutorial-replay')).toHaveCount(0);
+    await page.getByTestId('tutorial-choice-0').tap();
+    await expect(preview).toContainText('This card is your travel log.');
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: `${SCREENSHOTS}/pixel_lab_390_tutorial_playing.png` });
+    await page.getByTestId('tutorial-skip').tap();
+    await expect(page.getByTestId('tutorial-replay')).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/pixel_lab_390_tutorial_preview.png` });
+    await page.goBack();
+    await expect(heading(page, 'Pixel lab')).toBeVisible();
+  });
+
   test('a backdrop tile changes the description and the next spot page', async ({ page }) => {
     await openLab(page);
     const backdrop = section(page, 'SPOT PAGE BACKGROUND · PICK ONE');
