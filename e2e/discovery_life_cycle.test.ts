@@ -156,8 +156,20 @@ test('the interests question waits for a real preferences reply before it marks 
   page,
   standIn,
 }) => {
+  await page.request.post('/__test/interests/unanswered', {
+    data: { user_id: 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001' },
+  });
+  // The home page's own prompt meets a portal's page instead of the preferences.
+  await standIn.fault({
+    path: PREFS.replace('/api/v1', ''),
+    status: 200,
+    rawBody: '<p>portal</p>',
+    times: 1,
+  });
+  const portal = page.waitForResponse((r) => r.url().endsWith(PREFS));
   await openApp(page, '/');
   await signInThroughApp(page);
+  await portal;
   // Resolves once the prompt has decided: opened the page (left open) or not.
   const runPrompt = () =>
     page.evaluate(() => {
@@ -173,13 +185,6 @@ test('the interests question waits for a real preferences reply before it marks 
       void prompt.maybeShow(hooks.container, shown, () => true).then(() => opened());
       return decided;
     });
-  await standIn.fault({
-    path: PREFS.replace('/api/v1', ''),
-    status: 200,
-    rawBody: '<p>portal</p>',
-    times: 1,
-  });
-  await runPrompt();
   await expect(heading(page, 'Your Interests')).toHaveCount(0);
   // Nothing was marked: the next start asks, since the traveller's onboarding is pending.
   await runPrompt();

@@ -36,12 +36,10 @@ async function signInNew(page: Page, email: string) {
   await openApp(page, '/');
   await signInThroughApp(page, email);
   const skip = page.getByTestId('interests_skip');
-  const tourSkip = page.getByTestId('tutorial-skip');
-  await expect
-    .poll(async () => (await skip.isVisible()) || (await tourSkip.isVisible()))
-    .toBe(true);
-  if (await skip.isVisible()) await skip.click();
-  await expect(tourSkip).toBeVisible();
+  await expect(skip).toBeVisible();
+  await skip.click();
+  await expect(skip).toHaveCount(0);
+  await expect(page.getByTestId('tutorial-skip')).toBeVisible();
 }
 
 /** Taps the overlay away from its buttons: once to finish typing, once to go on. */

@@ -287,6 +287,7 @@ test('a new traveller gets the home tour once: not after a restart, not for a se
   await openApp(page, '/');
   await signUp(page, standIn, 'ana@voyanta.test');
   await navigate(page, 'go', '/dashboard');
+  await skipInterests(page);
   await expect.poll(() => tips(page, 'isActive')).toBe(true);
   expect(asks).toHaveLength(1);
   expect(await tips(page, 'finish')).toBe(false);
@@ -305,11 +306,20 @@ test('a new traveller gets the home tour once: not after a restart, not for a se
   });
   await signUp(page, standIn, 'ben@voyanta.test');
   await navigate(page, 'go', '/dashboard');
+  await skipInterests(page);
   await expect(page.getByTestId('home_hero_card')).toBeVisible();
   await settle(page);
   expect(await tips(page, 'isActive')).toBe(false);
   expect(asks).toHaveLength(1);
 });
+
+/** A new account's home page first asks for its interests: skip them. */
+async function skipInterests(page: Page) {
+  const skip = page.getByTestId('interests_skip');
+  await expect(skip).toHaveAccessibleName('Skip for now');
+  await skip.click();
+  await expect(skip).toHaveCount(0);
+}
 
 async function snap(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });

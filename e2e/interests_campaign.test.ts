@@ -36,6 +36,12 @@ function recordPreferences(page: Page): Request[] {
 
 const chip = (page: Page, key: string) => page.getByTestId(`interest_${key}`);
 
+const MARIA_ID = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001';
+
+/** Maria has not answered yet, as after her sign-up. */
+const firstTimer = (page: Page) =>
+  page.request.post('/__test/interests/unanswered', { data: { user_id: MARIA_ID } });
+
 async function signedIn(page: Page, at: string, email?: string) {
   await openApp(page, '/');
   await signInThroughApp(page, email);
@@ -48,8 +54,9 @@ test('the first-run prompt asks once; a save sends the chosen keys in the order 
   page,
 }) => {
   const sent = recordPreferences(page);
+  await firstTimer(page);
+  // The home page asks by itself once it shows.
   await signedIn(page, '/dashboard');
-  await runPrompt(page);
   await expect(heading(page, 'Your Interests')).toBeVisible();
   await expect(page.locator('[data-key^="interest_"]')).toHaveText([
     'Food & coffee',
@@ -96,8 +103,8 @@ test('a failed skip keeps the page with a toast; the next try is recorded as ski
   page,
   standIn,
 }) => {
+  await firstTimer(page);
   await signedIn(page, '/dashboard');
-  await runPrompt(page);
   await expect(chip(page, 'eat_drink')).toBeVisible();
   await standIn.fault({ path: '/me/discovery-preferences', status: 500, times: 1 });
   await page.getByTestId('interests_skip').click();
@@ -122,7 +129,8 @@ test('opened over another page, "Cancel" only closes it and keeps the stored int
   await expect(page.getByTestId('interests_skip')).toHaveAccessibleName('Cancel');
   await page.getByTestId('interests_skip').click();
   await expect(heading(page, 'Explore')).toBeVisible();
-  expect(sent.map((r) => r.method())).toEqual(['GET']);
+  // Read only (the home page's prompt may read too): nothing was written.
+  expect(sent.filter((r) => r.method() !== 'GET')).toEqual([]);
 
   await navigate(page, 'push', '/onboarding/interests');
   await chip(page, 'stay').click();

@@ -28,7 +28,7 @@ async function createServer() {
       headers: token ? { authorization: `Bearer ${token}` } : {},
       ...(payload !== undefined ? { payload: payload as Record<string, unknown> } : {}),
     });
-  return { state, tokenOf, call };
+  return { app, state, tokenOf, call };
 }
 
 const BODY = {
@@ -42,9 +42,16 @@ const BODY = {
 
 describe('discovery preferences', () => {
   it('keeps each traveller’s answer apart and starts over on a reset', async () => {
-    const { state, tokenOf, call } = await createServer();
+    const { app, state, tokenOf, call } = await createServer();
     const maria = await tokenOf('maria@voyanta.test');
     const juan = await tokenOf('juan@voyanta.test');
+    // The demo accounts have answered; the test route makes one a first-timer.
+    expect((await call(maria, 'GET')).json().data.onboarding_state).toBe('skipped');
+    await app.inject({
+      method: 'POST',
+      url: '/__test/interests/unanswered',
+      payload: { user_id: 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001' },
+    });
     expect((await call(maria, 'GET')).json().data.onboarding_state).toBe('pending');
     expect((await call(juan, 'GET')).json().data.categories).toEqual([
       'surfing',
@@ -57,7 +64,7 @@ describe('discovery preferences', () => {
 
     state.reset();
     const again = await tokenOf('maria@voyanta.test');
-    expect((await call(again, 'GET')).json().data.onboarding_state).toBe('pending');
+    expect((await call(again, 'GET')).json().data.onboarding_state).toBe('skipped');
   });
 
   it('refuses guests and bodies it cannot read', async () => {

@@ -24,11 +24,22 @@ const unanswered = (): Preferences => ({
   onboarding_state: 'pending',
 });
 
-/** Juan answered on another device, with one interest the app does not offer. */
+const MARIA = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001';
+const JUAN = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000002';
+const QA = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000003';
+const MERCHANT = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000004';
+
+/**
+ * The demo accounts have answered already, so their home pages open plainly (Juan on another
+ * device, with one interest the app does not offer). A new sign-up is asked.
+ */
 const seeded = (): Map<string, Preferences> =>
   new Map([
+    ...[MARIA, QA, MERCHANT].map(
+      (id) => [id, { ...unanswered(), onboarding_state: 'skipped' }] as [string, Preferences],
+    ),
     [
-      'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000002',
+      JUAN,
       {
         ...unanswered(),
         categories: ['surfing', 'nature_outdoors'],
@@ -87,4 +98,14 @@ export async function registerDiscoveryPreferenceRoutes(
     prefs.value.set(id, next);
     return ok(next);
   });
+
+  if (state.testMode) {
+    // The traveller of this user id has not answered yet, as after a sign-up.
+    app.post<{ Body: { user_id?: unknown } }>('/__test/interests/unanswered', async (req) => {
+      const id = req.body?.user_id;
+      if (typeof id !== 'string') return { ok: false };
+      prefs.value.delete(id);
+      return { ok: true };
+    });
+  }
 }

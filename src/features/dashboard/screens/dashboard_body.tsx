@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { showTestContentProvider, withoutTestContent } from '../../../core/dev/test_content';
-import { useRouter } from '../../../core/router';
+import { useRouter, type AppRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { UiSpecContainer } from '../../../core/widgets/ui_spec_container';
@@ -13,6 +13,7 @@ import { campaignProvider } from '../../quests/providers/campaign_provider';
 import { questProvider } from '../../quests/providers/quest_provider';
 import { savedQuestsProvider } from '../../quests/providers/saved_quests_provider';
 import { hiddenGemProvider } from '../../spots/providers/hidden_gem_provider';
+import { interestsPromptProvider } from '../../spots/providers/interests_prompt';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { submissionProvider } from '../../submissions/providers/submission_provider';
 import {
@@ -52,8 +53,11 @@ const HERO_SPEC = {
   isPlaceholder: false,
 } as const;
 
-/** What the home page starts loading when it first shows; none awaited. */
-function startEntryLoads(container: Container): void {
+/**
+ * What the home page starts loading when it first shows, then the first-run interests question;
+ * none awaited.
+ */
+function startEntryLoads(container: Container, router: AppRouter, isShown: () => boolean): void {
   const quiet = (p: Promise<unknown>) => void p.catch(() => {});
   quiet(container.read(choiceEngagementProvider.future));
   quiet(container.read(choiceOverviewProvider.future));
@@ -64,6 +68,7 @@ function startEntryLoads(container: Container): void {
   void container.read(questProvider.notifier).fetchQuests();
   void container.read(campaignProvider.notifier).fetchCampaigns();
   void container.read(quizRadarProvider.notifier).refreshFromHome();
+  void container.read(interestsPromptProvider).maybeShow(container, router, isShown);
 }
 
 /** The pull: every section reloads; the question and the gems follow once the rest is in. */
@@ -133,7 +138,17 @@ export function DashboardBody() {
   const activeQuest = underway[0] ?? null;
   const gem = gems?.[0] ?? null;
 
-  const onEntry = useCallback(() => startEntryLoads(container), [container]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onEntry = useCallback(
+    () => startEntryLoads(container, router, () => mounted.current),
+    [container, router],
+  );
   useEntryLoads(container, onEntry);
 
   // The stamps belong to Manila's day: a page shown on a later day reloads them.
