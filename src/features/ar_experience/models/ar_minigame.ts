@@ -174,8 +174,16 @@ export abstract class ArMiniGame {
   }
   abstract get placeHint(): string;
   abstract get buttonMode(): ArButtonMode;
-  abstract get placed(): boolean;
-  abstract get over(): boolean;
+  /** Set by a game's `place` and `unplace`. */
+  protected _placed = false;
+  /** Set by a game when its run ends; a game may read the end from its own state instead. */
+  protected _over = false;
+  get placed(): boolean {
+    return this._placed;
+  }
+  get over(): boolean {
+    return this._over;
+  }
   abstract get passed(): boolean;
   abstract get hits(): number;
   abstract get targetHits(): number;

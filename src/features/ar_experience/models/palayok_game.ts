@@ -47,8 +47,6 @@ const periodFor = (hits: number) => PALAYOK.periods[Math.min(2, Math.max(0, hits
 export class PalayokGame extends ArMiniGame {
   readonly key = 'pabitin_palayok';
   private _hits = 0;
-  private _placed = false;
-  private _over = false;
   readonly swing = new Swing(PALAYOK.periods[0], 0);
   readyAt = 0;
   endAt = Infinity;
@@ -72,12 +70,6 @@ export class PalayokGame extends ArMiniGame {
   }
   get buttonMode(): ArButtonMode {
     return 'tap';
-  }
-  get placed(): boolean {
-    return this._placed;
-  }
-  get over(): boolean {
-    return this._over;
   }
   get passed(): boolean {
     return this._over;

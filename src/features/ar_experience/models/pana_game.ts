@@ -76,8 +76,6 @@ export class PanaGame extends ArMiniGame {
   readonly key = 'pana';
   arrowsShot = 0;
   score = 0;
-  private _placed = false;
-  private _over = false;
   readonly sway = new Swing(3.2, 0);
   readonly bangusSwing = new Swing(5, 0);
   drawing = false;
@@ -105,12 +103,6 @@ export class PanaGame extends ArMiniGame {
   }
   get buttonMode(): ArButtonMode {
     return 'pull';
-  }
-  get placed(): boolean {
-    return this._placed;
-  }
-  get over(): boolean {
-    return this._over;
   }
   get passed(): boolean {
     return this.score >= PANA.passAt;

@@ -74,8 +74,6 @@ export class RingShootGame extends ArMiniGame {
   baskets = 0;
   score = 0;
   ballsLeft: number = RING.balls;
-  private _placed = false;
-  private _over = false;
   current: RingShot | null = null;
   shotTime = 0;
   resolved = false;
@@ -112,12 +110,6 @@ export class RingShootGame extends ArMiniGame {
   }
   get buttonMode(): ArButtonMode {
     return 'swipe';
-  }
-  get placed(): boolean {
-    return this._placed;
-  }
-  get over(): boolean {
-    return this._over;
   }
   get passed(): boolean {
     return this.baskets >= RING.targetHits;

@@ -41,7 +41,6 @@ export class SipaGame extends ArMiniGame {
   readonly key = 'sipa';
   kicks = 0;
   best = 0;
-  private _placed = false;
   drops = 0;
   rest = new V3(0, SIPA.restY, 0);
   velocity = V3.zero;
@@ -66,10 +65,7 @@ export class SipaGame extends ArMiniGame {
   get buttonMode(): ArButtonMode {
     return 'tap';
   }
-  get placed(): boolean {
-    return this._placed;
-  }
-  get over(): boolean {
+  override get over(): boolean {
     return this.drops >= SIPA.lives;
   }
   get passed(): boolean {

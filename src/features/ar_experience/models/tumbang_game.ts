@@ -251,8 +251,6 @@ export class TumbangGame extends ArMiniGame {
   score = 0;
   streak = 0;
   throwsLeft: number = TUMBANG.slippers;
-  private _placed = false;
-  private _over = false;
   charging = false;
   chargeStart = 0;
   current: TumbangThrow | null = null;
@@ -281,12 +279,6 @@ export class TumbangGame extends ArMiniGame {
   }
   get buttonMode(): ArButtonMode {
     return 'hold';
-  }
-  get placed(): boolean {
-    return this._placed;
-  }
-  get over(): boolean {
-    return this._over;
   }
   get hits(): number {
     return this._hits;

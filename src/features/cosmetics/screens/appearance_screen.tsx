@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelButton } from '../../../core/pixel/pixel_button';
-import { DitherBackground } from '../../../core/pixel/dither_background';
 import { PixelLoader } from '../../../core/pixel/pixel_feedback';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { showPixelDialog, showPixelToast } from '../../../core/pixel/pixel_overlay';
@@ -15,6 +14,7 @@ import { PixelType } from '../../../core/pixel/pixel_type';
 import { useContainer, useWatch } from '../../../core/state';
 import { CosmeticAvatar } from '../../../core/widgets/cosmetic_avatar';
 import { DisplayName } from '../../../core/widgets/display_name';
+import { PaperScrollBody } from '../../../core/widgets/paper_scroll_body';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { textForm } from '../../../core/utils/json_reader';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -244,36 +244,19 @@ export function AppearanceScreen() {
     <VytScaffold
       appBar={<PixelAppBar title="Appearance" />}
       body={
-        <DitherBackground
-          top="#FAF9F5"
-          bottom="#F7EBE1"
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-        >
+        <PaperScrollBody dataKey="appearance_list" top={4}>
+          <Preview state={state} name={name} photo={user?.avatarUrl ?? ''} />
           <div
-            data-key="appearance_list"
             style={{
               display: 'flex',
               flexDirection: 'column',
-              padding: `${grid.px(4)}px ${grid.px(4)}px calc(${grid.px(8)}px + env(safe-area-inset-bottom, 0px))`,
-              maxWidth: 768,
-              margin: '0 auto',
-              boxSizing: 'border-box',
+              gap: grid.px(2),
+              marginTop: grid.px(4),
             }}
           >
-            <Preview state={state} name={name} photo={user?.avatarUrl ?? ''} />
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: grid.px(2),
-                marginTop: grid.px(4),
-              }}
-            >
-              {slots}
-            </div>
+            {slots}
           </div>
-        </DitherBackground>
+        </PaperScrollBody>
       }
     />
   );

@@ -1,7 +1,6 @@
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelButton, PixelChip } from '../../../core/pixel/pixel_button';
-import { DitherBackground } from '../../../core/pixel/dither_background';
 import { PixelLoader } from '../../../core/pixel/pixel_feedback';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { PixelMicro } from '../../../core/pixel/pixel_motions';
@@ -13,6 +12,7 @@ import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { useRouter } from '../../../core/router';
 import { useWatch } from '../../../core/state';
+import { PaperScrollBody } from '../../../core/widgets/paper_scroll_body';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { AchievementsData } from '../models/profile_showcase';
 import { achievementsProvider } from '../providers/showcase_providers';
@@ -167,66 +167,48 @@ export function BadgesScreen() {
     <VytScaffold
       appBar={<PixelAppBar title="Traveler Badges" backHome="/profile" />}
       body={
-        <DitherBackground
-          top="#FAF9F5"
-          bottom="#F7EBE1"
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-        >
+        <PaperScrollBody dataKey="badges_list" gap={2}>
+          {stamps.status === 'loading' ? (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <PixelLoader label="Loading stamps" size={8} color={PixelColors.sun} />
+            </div>
+          ) : (
+            <StampsSummaryCard
+              stamps={stamps.status === 'data' ? stamps.value : NO_STAMPS}
+              badges={badges}
+            />
+          )}
           <div
-            data-key="badges_list"
             style={{
               display: 'flex',
-              flexDirection: 'column',
-              gap: grid.px(2),
-              padding: `${grid.px(3)}px ${grid.px(4)}px calc(${grid.px(8)}px + env(safe-area-inset-bottom, 0px))`,
-              maxWidth: 768,
-              margin: '0 auto',
-              boxSizing: 'border-box',
+              flexWrap: 'wrap',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              columnGap: grid.px(2),
+              rowGap: grid.px(1),
+              marginTop: grid.px(2),
             }}
           >
-            {stamps.status === 'loading' ? (
-              <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <PixelLoader label="Loading stamps" size={8} color={PixelColors.sun} />
-              </div>
-            ) : (
-              <StampsSummaryCard
-                stamps={stamps.status === 'data' ? stamps.value : NO_STAMPS}
-                badges={badges}
-              />
-            )}
-            <div
-              style={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                columnGap: grid.px(2),
-                rowGap: grid.px(1),
-                marginTop: grid.px(2),
-              }}
-            >
-              <PixelText
-                text="Pangasinan Badge Case"
-                style={PixelType.title(context)}
-                markup={false}
-              />
-              <PixelChip
-                text={unlockedChip(badges)}
-                style={PixelBoxStyle.gold}
-                textColor={PixelColors.ink}
-                dataKey="badges_unlocked"
-              />
-            </div>
-            {badges.records.map((record) => (
-              <BadgeCard
-                key={record.id}
-                record={record}
-                onFindQuests={() => void router.push('/quests')}
-              />
-            ))}
+            <PixelText
+              text="Pangasinan Badge Case"
+              style={PixelType.title(context)}
+              markup={false}
+            />
+            <PixelChip
+              text={unlockedChip(badges)}
+              style={PixelBoxStyle.gold}
+              textColor={PixelColors.ink}
+              dataKey="badges_unlocked"
+            />
           </div>
-        </DitherBackground>
+          {badges.records.map((record) => (
+            <BadgeCard
+              key={record.id}
+              record={record}
+              onFindQuests={() => void router.push('/quests')}
+            />
+          ))}
+        </PaperScrollBody>
       }
     />
   );

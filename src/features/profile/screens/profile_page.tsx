@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
-import { DitherBackground } from '../../../core/pixel/dither_background';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { PixelMicro } from '../../../core/pixel/pixel_motions';
 import { showPixelToast } from '../../../core/pixel/pixel_overlay';
@@ -13,6 +12,7 @@ import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
+import { PaperScrollBody } from '../../../core/widgets/paper_scroll_body';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { SpotModel } from '../../spots/models/spot_model';
@@ -147,69 +147,52 @@ export function ProfilePage({ username }: ProfileScreenProps) {
     <VytScaffold
       appBar={<PixelAppBar title={profileTitle(isSelf)} isMainTab={isSelf} actions={actions} />}
       body={
-        <DitherBackground
-          top="#FAF9F5"
-          bottom="#F7EBE1"
-          levels={6}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-        >
-          <div
-            data-key="profile_list"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              padding: `${grid.px(3)}px ${grid.px(4)}px calc(${grid.px(8)}px + env(safe-area-inset-bottom, 0px))`,
-              maxWidth: 768,
-              margin: '0 auto',
-              boxSizing: 'border-box',
-            }}
-          >
-            <ProfileIdentity
-              isSelf={isSelf}
-              name={name}
-              handleLine={handleLine}
-              photo={isSelf && user ? avatarPhotoUrl(user.avatarUrl) : null}
-              titleText={titleTextOf(cosmeticAsset(cosmetics, 'title'))}
-              nameColor={profileNameColor(cosmeticAsset(cosmetics, 'nameColor')?.color)}
-              progress={isSelf ? { level: levelOf(points), points } : null}
-              following={following}
-              onCustomize={() => void router.push('/settings/appearance')}
-              onFollow={follow}
+        <PaperScrollBody dataKey="profile_list">
+          <ProfileIdentity
+            isSelf={isSelf}
+            name={name}
+            handleLine={handleLine}
+            photo={isSelf && user ? avatarPhotoUrl(user.avatarUrl) : null}
+            titleText={titleTextOf(cosmeticAsset(cosmetics, 'title'))}
+            nameColor={profileNameColor(cosmeticAsset(cosmetics, 'nameColor')?.color)}
+            progress={isSelf ? { level: levelOf(points), points } : null}
+            following={following}
+            onCustomize={() => void router.push('/settings/appearance')}
+            onFollow={follow}
+          />
+          {showcase !== null ? (
+            <div style={{ marginTop: grid.px(3) }}>
+              <ProfileShowcaseSection showcase={showcase} isSelf={isSelf} />
+            </div>
+          ) : null}
+          <div style={{ display: 'flex', gap: grid.px(2), marginTop: grid.px(3) }}>
+            <ActionTile
+              frames={PixelSprites.rpgSparkle}
+              title="Badges"
+              line={`${showcase?.badgesEarned ?? 0} Earned ›`}
+              label="Badges and stamps case"
+              dataKey="profile_badges"
+              onTap={isSelf ? () => void router.push('/profile/badges') : undefined}
             />
-            {showcase !== null ? (
-              <div style={{ marginTop: grid.px(3) }}>
-                <ProfileShowcaseSection showcase={showcase} isSelf={isSelf} />
-              </div>
-            ) : null}
-            <div style={{ display: 'flex', gap: grid.px(2), marginTop: grid.px(3) }}>
+            {isSelf ? (
               <ActionTile
-                frames={PixelSprites.rpgSparkle}
-                title="Badges"
-                line={`${showcase?.badgesEarned ?? 0} Earned ›`}
-                label="Badges and stamps case"
-                dataKey="profile_badges"
-                onTap={isSelf ? () => void router.push('/profile/badges') : undefined}
+                frames={PixelSprites.rpgCoin}
+                title="Saved"
+                line={`${savedCount} Places ›`}
+                label="Saved places"
+                dataKey="profile_saved"
+                onTap={() => void router.push('/saved')}
               />
-              {isSelf ? (
-                <ActionTile
-                  frames={PixelSprites.rpgCoin}
-                  title="Saved"
-                  line={`${savedCount} Places ›`}
-                  label="Saved places"
-                  dataKey="profile_saved"
-                  onTap={() => void router.push('/saved')}
-                />
-              ) : null}
-            </div>
-            <div style={{ marginTop: grid.px(4) }}>
-              <PostedDestinations
-                spots={spotsHandle === '' ? NO_SPOTS : spots}
-                isSelf={isSelf}
-                onRetry={() => container.invalidate(spotsProvider)}
-              />
-            </div>
+            ) : null}
           </div>
-        </DitherBackground>
+          <div style={{ marginTop: grid.px(4) }}>
+            <PostedDestinations
+              spots={spotsHandle === '' ? NO_SPOTS : spots}
+              isSelf={isSelf}
+              onRetry={() => container.invalidate(spotsProvider)}
+            />
+          </div>
+        </PaperScrollBody>
       }
     />
   );
