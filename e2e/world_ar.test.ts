@@ -38,6 +38,8 @@ interface Sim {
     anchor: { x: number; y: number; z: number } | null;
     sprites: string[];
     camera: { x: number; y: number; z: number; yaw: number; pitch: number };
+    framesSent: number;
+    listening: boolean;
   };
 }
 
@@ -50,9 +52,27 @@ async function sim(page: Page, settings: Record<string, unknown>) {
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __voyanta: Hooks }).__voyanta?.value('arWorldSim')),
   );
-  await page.evaluate((s) => {
-    ((window as unknown as { __voyanta: Hooks }).__voyanta.value('arWorldSim') as Sim).set(s);
+  const sent = await page.evaluate((s) => {
+    const sim = (window as unknown as { __voyanta: Hooks }).__voyanta.value('arWorldSim') as Sim;
+    sim.set(s);
+    const now = sim.snapshot();
+    return now.listening ? now.framesSent : null;
   }, settings);
+  // While a view listens, two frames later the change has reached the game, on a loaded machine
+  // too.
+  if (sent !== null) {
+    await page.waitForFunction(
+      (n) =>
+        (
+          (window as unknown as { __voyanta: Hooks }).__voyanta.value('arWorldSim') as Sim
+        ).snapshot().framesSent >=
+        n + 2,
+      sent,
+    );
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  }
 }
 
 const world = (page: Page) =>
@@ -171,6 +191,8 @@ test('the try-out page: placing, a throw, the chalk line and the end panel', asy
   await expect(callout).toHaveText('BALIK SA LINYA!');
   await page.mouse.up();
   await sim(page, { camera: { x: 0 } });
+  // Back on the line once the next frame's pose has reached the game.
+  await expect(page.getByTestId('line_hint')).toBeHidden();
 
   for (let i = 0; i < 9; i++) {
     await throwSlipper(page, 0);
@@ -256,19 +278,26 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
   await manualClock(page);
   const hud = page.getByTestId('minigame_hud');
   const status = page.getByTestId('minigame_status');
-  const finished = page.waitForResponse((r) => r.url().endsWith('/finish'));
-  for (let left = 10; left > 0; left--) {
-    // Wait for the taya to leave the lane, then throw in the green until four knock-downs.
-    for (let i = 0; i < 100 && (await hud.getAttribute('data-lane-blocked')); i++) {
-      await advance(page, 0.1);
-    }
-    const hits = Number((await page.locator('[data-key^="hit_pip_"][data-hit]').count()) || 0);
-    await throwSlipper(page, hits >= 4 ? 0 : undefined);
-    await advance(page, 3.5);
-    await expect(status).toContainText(`TSINELAS ${left - 1} · `);
-  }
-  expect((await finished).status()).toBe(200);
   const end = page.getByTestId('minigame_end');
+  // A green throw can still glance off the lata; a lost run is played again, as a traveller would.
+  for (let run = 0; run < 3; run++) {
+    const finished = page.waitForResponse((r) => r.url().endsWith('/finish'));
+    for (let left = 10; left > 0; left--) {
+      // Wait for the taya to leave the lane, then throw in the green until four knock-downs.
+      for (let i = 0; i < 100 && (await hud.getAttribute('data-lane-blocked')); i++) {
+        await advance(page, 0.1);
+      }
+      const hits = Number((await page.locator('[data-key^="hit_pip_"][data-hit]').count()) || 0);
+      await throwSlipper(page, hits >= 4 ? 0 : undefined);
+      await advance(page, 3.5);
+      await expect(status).toContainText(`TSINELAS ${left - 1} · `);
+    }
+    expect((await finished).status()).toBe(200);
+    await expect(end).toContainText(/PANALO!|TAPOS NA!/);
+    if ((await end.textContent())?.includes('PANALO!')) break;
+    await page.getByTestId('play_again').click();
+    await expect(status).toHaveText('TSINELAS 10 · 0 PTS');
+  }
   await expect(end).toContainText('PANALO!');
   await expect(page.getByTestId('ar_game_result')).toContainText('YOUR BEST HERE');
   await snap(page, 'end');

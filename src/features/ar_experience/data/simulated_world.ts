@@ -141,6 +141,8 @@ export class SimulatedWorld implements WorldArBridge {
   private nextId = 1;
   private readonly listeners = new Map<number, (event: unknown) => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Frames sent so far, so a test can wait for a change to reach the app. */
+  private framesSent = 0;
   private aspect = 390 / 844;
 
   constructor(private readonly poseFeed: ArPoseTestFeed | null) {
@@ -164,6 +166,8 @@ export class SimulatedWorld implements WorldArBridge {
       sprites: this.sprites.map((s) => s.sheet as string),
       nativeObject: this.nativeObject,
       camera: this.camera,
+      framesSent: this.framesSent,
+      listening: this.listeners.size > 0,
     };
   }
 
@@ -207,6 +211,7 @@ export class SimulatedWorld implements WorldArBridge {
   }
 
   private emit(): void {
+    this.framesSent += 1;
     const frame = this.frameMap();
     for (const l of [...this.listeners.values()]) l(frame);
     const bearing = (((this.camera.yaw + this.compassOffset) % 360) + 360) % 360;
