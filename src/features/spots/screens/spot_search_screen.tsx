@@ -31,6 +31,7 @@ import {
   SEARCH_DEBOUNCE_MS,
   directionsPath,
   initialSearchFilters,
+  prepareSearchTexts,
   searchCategoryLabel,
   searchView,
   type SearchFilters,
@@ -130,6 +131,8 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
     () => withoutTestContent(state.trending, (s) => s.isTest, showTestContent),
     [state.trending, showTestContent],
   );
+  // The first keystroke over a long list only compares: the texts are lowered while idle.
+  useEffect(() => prepareSearchTexts(spots), [spots]);
   const view = useMemo(
     () => searchView(spots, trending, appliedText, filters),
     [spots, trending, appliedText, filters],
