@@ -79,7 +79,7 @@ function useSpotActions(container: Container, router: AppRouter) {
 }
 
 /** Cards added to the page per frame while a reveal catches up. */
-const CARDS_PER_FRAME = 3;
+const CARDS_PER_FRAME = 2;
 
 /**
  * The count of cards drawn: it follows `visible` down at once and up a few cards a frame, so a

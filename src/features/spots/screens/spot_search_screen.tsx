@@ -32,6 +32,7 @@ import {
   directionsPath,
   initialSearchFilters,
   prepareSearchTexts,
+  prepareSearchView,
   searchCategoryLabel,
   searchView,
   type SearchFilters,
@@ -86,6 +87,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
   // fires (or a control applies it), so a redraw for any other reason never jumps ahead of it.
   const [appliedText, setAppliedText] = useState(() => controller.text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPrepared = useRef<(() => void) | null>(null);
   const open = useRef(true);
 
   useEffect(() => {
@@ -95,6 +97,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
       open.current = false;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
+      cancelPrepared.current?.();
     };
   }, [container]);
 
@@ -107,6 +110,9 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
 
   const onSearchChanged = () => {
     if (timer.current) clearTimeout(timer.current);
+    // The wait's results are worked out while it runs, so its end only draws them.
+    cancelPrepared.current?.();
+    cancelPrepared.current = prepareSearchView(spots, trending, controller.text, filters);
     timer.current = setTimeout(() => {
       timer.current = null;
       if (open.current) setAppliedText(controller.text);

@@ -126,34 +126,41 @@ type IdleWindow = {
   cancelIdleCallback?: (id: number) => void;
 };
 
+/** Runs `run` in the browser's next idle moment (a task where there is none); returns the cancel. */
+function whenBrowserIdle(run: (deadline: IdleDeadline | null) => void): () => void {
+  const w = globalThis as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function') {
+    const id = w.requestIdleCallback(run);
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(() => run(null), 0);
+  return () => clearTimeout(id);
+}
+
 /**
  * Lowers the spots' searched texts in the browser's idle moments, so the first keystroke over a
  * long list only compares. Returns the cancel.
  */
 export function prepareSearchTexts(spots: readonly SpotModel[]): () => void {
-  const w = globalThis as IdleWindow;
-  const idle = typeof w.requestIdleCallback === 'function' ? w : null;
   let next = 0;
   let cancel: (() => void) | null = null;
   const slice = (deadline: IdleDeadline | null) => {
-    cancel = null;
     const end = Math.min(spots.length, next + PREPARE_SLICE);
     while (next < spots.length && (deadline ? deadline.timeRemaining() > 1 : next < end)) {
       searchableText(spots[next++]!);
     }
-    if (next < spots.length) schedule();
+    cancel = next < spots.length ? whenBrowserIdle(slice) : null;
   };
-  const schedule = () => {
-    if (idle) {
-      const id = idle.requestIdleCallback!(slice);
-      cancel = () => idle.cancelIdleCallback?.(id);
-    } else {
-      const id = setTimeout(() => slice(null), 0);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  schedule();
+  cancel = whenBrowserIdle(slice);
   return () => cancel?.();
+}
+
+/**
+ * Works out a view in the browser's next idle moment, so the one the page draws when its wait
+ * ends is already there (the results are remembered). Returns the cancel.
+ */
+export function prepareSearchView(...args: Parameters<typeof searchView>): () => void {
+  return whenBrowserIdle(() => void searchView(...args));
 }
 
 /** Whether one spot passes the query (already normalised) and the filters, with `town` effective. */
@@ -186,6 +193,29 @@ export interface SearchView {
   readonly results: readonly SpotModel[];
 }
 
+/** The last few result lists, newest first: a view worked out ahead is found, not redone. */
+const RESULTS_KEPT = 4;
+const recentResults: {
+  spots: readonly SpotModel[];
+  key: string;
+  results: readonly SpotModel[];
+}[] = [];
+
+function resultsOf(
+  spots: readonly SpotModel[],
+  query: string,
+  filters: SearchFilters,
+  town: string,
+): readonly SpotModel[] {
+  const key = JSON.stringify([query, filters.category, town, filters.lowCrowd, filters.questsOnly]);
+  const hit = recentResults.find((r) => r.spots === spots && r.key === key);
+  if (hit) return hit.results;
+  const results = spots.filter((s) => matchesSearch(s, query, filters, town));
+  recentResults.unshift({ spots, key, results });
+  recentResults.length = Math.min(recentResults.length, RESULTS_KEPT);
+  return results;
+}
+
 export function searchView(
   spots: readonly SpotModel[],
   trending: readonly SpotModel[],
@@ -201,7 +231,7 @@ export function searchView(
     towns,
     town,
     activeFilters: activeFilterCount(filters, town),
-    results: spots.filter((s) => matchesSearch(s, query, filters, town)),
+    results: resultsOf(spots, query, filters, town),
   };
 }
 
