@@ -7,6 +7,7 @@ import {
   navigate,
   openApp,
   signInThroughApp,
+  spotsCacheWritten,
   test,
   waitForSessionRead,
   type TestHooks,
@@ -53,6 +54,7 @@ test('explore and search show the cached spots at once, offline too, and refresh
   test.setTimeout(120_000);
   await openExplore(page);
   await expect(page.getByTestId('explore_spot_spot-patar-beach')).toBeVisible();
+  await spotsCacheWritten(page);
 
   // A restart without the server: both pages draw the cached list, with its taxonomy.
   await apiDown(page);

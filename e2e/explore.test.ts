@@ -7,6 +7,7 @@ import {
   openApp,
   seriousA11yViolations,
   signInThroughApp,
+  spotsCacheWritten,
   snapInBothLanguages,
   test,
   waitForSessionRead,
@@ -137,6 +138,7 @@ test('a reload with the stand-in down shows the cached cards under the offline s
   test.setTimeout(60_000);
   await openExplore(page);
   await expect(cards(page)).toHaveCount(10);
+  await spotsCacheWritten(page);
   await apiDown(page);
   await page.reload();
   await waitForSessionRead(page);

@@ -106,6 +106,30 @@ export async function waitForSessionRead(page: Page): Promise<void> {
     .toBe(false);
 }
 
+/**
+ * Waits until the spots cache file is in the app's file store: the list is shown before it is
+ * written, so a test that restarts right after the cards appear waits for the write first.
+ */
+export async function spotsCacheWritten(page: Page): Promise<void> {
+  const written = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('FileStorage')) return resolve(false);
+            const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+            keys.onerror = () => resolve(false);
+            keys.onsuccess = () =>
+              resolve(keys.result.some((k) => String(k).endsWith('/spots_cache_v1.json')));
+          };
+        }),
+    );
+  await expect.poll(written, { timeout: 15_000 }).toBe(true);
+}
+
 /** Opens the app at a location and waits until the saved session has been read. */
 export async function openApp(page: Page, location: string): Promise<void> {
   await page.goto(location);

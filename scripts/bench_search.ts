@@ -14,7 +14,9 @@ import {
   throttleCpu,
   verdict,
   watchLongTasks,
+  watchStorage,
   type LongTaskWindow,
+  type StorageWindow,
 } from './bench_support';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -67,6 +69,7 @@ async function round(browser: Browser, origin: string, spots: unknown[], key: st
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(watchLongTasks);
+  await page.addInitScript(watchStorage);
   page.on('crash', () => console.log('page crashed'));
   page.on('pageerror', (e) => console.log('page error', String(e)));
   await page.route('**/api/v1/spots', (route) =>
@@ -124,12 +127,15 @@ async function round(browser: Browser, origin: string, spots: unknown[], key: st
     undefined,
     { timeout: 120_000 },
   );
-  // Its cache writes of the 5,000 spots follow it: wait for a quiet second with no long task.
+  // Its cache writes of the 5,000 spots follow it (they may still run once the list is shown):
+  // wait until storage is idle and a quiet second has passed with no long task.
   await page.waitForFunction(
     () => {
       const tasks = (window as unknown as LongTaskWindow).__longTasks;
+      const storage = (window as unknown as StorageWindow).__storage;
       const last = tasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
-      return performance.now() - last > 1_500;
+      const quietSince = Math.max(last, storage.lastDone);
+      return storage.pending === 0 && performance.now() - quietSince > 1_500;
     },
     undefined,
     { timeout: 120_000, polling: 250 },

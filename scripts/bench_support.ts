@@ -211,3 +211,46 @@ export async function openAsDemo(
     [location, how] as const,
   );
 }
+
+export type StorageWindow = { __storage: { pending: number; lastDone: number } };
+
+/**
+ * An init script: counts the page's IndexedDB requests still running and notes when the last one
+ * ended (`window.__storage`), so a bench can wait for the page's own storage writes to end.
+ */
+export function watchStorage(): void {
+  const storage = { pending: 0, lastDone: 0 };
+  (window as unknown as StorageWindow).__storage = storage;
+  const store = IDBObjectStore.prototype as unknown as Record<string, unknown>;
+  for (const name of [
+    'get',
+    'getAll',
+    'getAllKeys',
+    'getKey',
+    'put',
+    'add',
+    'delete',
+    'clear',
+    'count',
+    'openCursor',
+  ]) {
+    const original = store[name];
+    if (typeof original !== 'function') continue;
+    store[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+      const request = (original as (...a: unknown[]) => IDBRequest).apply(this, args);
+      storage.pending++;
+      // Inline listeners: a named function here would need a helper the page does not have.
+      for (const type of ['success', 'error']) {
+        request.addEventListener(
+          type,
+          () => {
+            storage.pending--;
+            storage.lastDone = performance.now();
+          },
+          { once: true },
+        );
+      }
+      return request;
+    };
+  }
+}

@@ -115,6 +115,27 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(b2!.likeCount).toBe(9);
   });
 
+  it('shows a fresh list without waiting for the cache write, which still follows', async () => {
+    const files = new FakeFiles();
+    let release = () => {};
+    const written = new Promise<void>((r) => (release = r));
+    const write = files.writeText.bind(files);
+    files.writeText = async (file, text) => {
+      await written;
+      await write(file, text);
+    };
+    const { transport, notifier, state, cache } = createDiscovery({ files });
+    let finished = false;
+    const done = notifier.load().then(() => (finished = true));
+    transport.take('GET', '/spots').answer(listReply([spotJson('a')]));
+    await vi.waitFor(() => expect(state().spots.map((s) => s.id)).toEqual(['a']));
+    expect(state()).toMatchObject({ isInitialLoading: false, failure: null });
+    expect(finished).toBe(false);
+    release();
+    await done;
+    expect((await cache.loadSpots())?.spots.map((s) => s.id)).toEqual(['a']);
+  });
+
   it('skips a destination with a field of the wrong kind and shows the rest', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { state } = await loaded([

@@ -183,8 +183,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       if (stale()) return;
       const spots = readSpotArray(reply.data);
       const count = readCount(reply.data, spots.length);
-      await this.cache.saveSpots(spots, userId);
-      if (stale()) return;
+      // Shown before the cache write: the page's first cards never wait on storage.
       this.state = this.state.copyWith({
         spots: this.keepUnchanged(this.withLocalFlags(spots, since)),
         count,
@@ -194,6 +193,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         lastCachedAt: this.now(),
         clearFailure: true,
       });
+      await this.cache.saveSpots(spots, userId);
     } catch (error) {
       if (stale()) return;
       await this.fallBack(error, stale);

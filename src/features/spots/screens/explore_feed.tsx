@@ -91,7 +91,7 @@ function useSpotActions(container: Container, router: AppRouter) {
 const GEMS_WAIT_MS = 1500;
 
 /** Cards added to the page per frame while a reveal catches up. */
-const CARDS_PER_FRAME = 3;
+const CARDS_PER_FRAME = 2;
 /** Cards in the commit that first shows the list: the first screen, the rest frames later. */
 const FIRST_COMMIT_CARDS = 2;
 

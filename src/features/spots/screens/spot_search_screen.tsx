@@ -31,6 +31,8 @@ import {
   SEARCH_DEBOUNCE_MS,
   directionsPath,
   initialSearchFilters,
+  prepareSearchTexts,
+  prepareSearchView,
   searchCategoryLabel,
   searchView,
   type SearchFilters,
@@ -85,6 +87,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
   // fires (or a control applies it), so a redraw for any other reason never jumps ahead of it.
   const [appliedText, setAppliedText] = useState(() => controller.text);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPrepared = useRef<(() => void) | null>(null);
   const open = useRef(true);
 
   useEffect(() => {
@@ -94,6 +97,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
       open.current = false;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
+      cancelPrepared.current?.();
     };
   }, [container]);
 
@@ -106,6 +110,9 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
 
   const onSearchChanged = () => {
     if (timer.current) clearTimeout(timer.current);
+    // The wait's results are worked out while it runs, so its end only draws them.
+    cancelPrepared.current?.();
+    cancelPrepared.current = prepareSearchView(spots, trending, controller.text, filters);
     timer.current = setTimeout(() => {
       timer.current = null;
       if (open.current) setAppliedText(controller.text);
@@ -130,6 +137,8 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
     () => withoutTestContent(state.trending, (s) => s.isTest, showTestContent),
     [state.trending, showTestContent],
   );
+  // The first keystroke over a long list only compares: the texts are lowered while idle.
+  useEffect(() => prepareSearchTexts(spots), [spots]);
   const view = useMemo(
     () => searchView(spots, trending, appliedText, filters),
     [spots, trending, appliedText, filters],

@@ -59,6 +59,9 @@ describe('search matching', () => {
     ['sunset', {}, ['patar']],
     ['SUN', {}, ['patar']],
     ['nature', {}, []],
+    // Each field is matched alone: a query never runs from one field into the next.
+    ['beach white', {}, []],
+    ['beach\u0000white', {}, []],
     ['', { category: 'eat_drink' }, ['puto']],
     ['', { category: 'no_such' }, []],
     ['', { town: 'Bolinao' }, ['patar', 'falls']],

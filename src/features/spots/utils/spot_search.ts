@@ -102,35 +102,85 @@ export function activeFilterCount(filters: SearchFilters, town: string): number 
 
 const hasQuest = (spot: SpotModel) => spot.questId !== null && spot.questId !== '';
 
-/** Whether one spot passes the query (already normalised) and the filters, with `town` effective. */
-/** Each spot's searched texts in lower case, made once per spot record (records never change). */
-const lowered = new WeakMap<SpotModel, readonly string[]>();
-function searchableTexts(spot: SpotModel): readonly string[] {
-  let texts = lowered.get(spot);
-  if (!texts) {
-    texts = [spot.name, spot.description, spot.municipality, ...spot.tags].map((t) =>
-      t.toLowerCase(),
-    );
-    lowered.set(spot, texts);
+/** Between a spot's fields in its searched text: no typed query holds it, so none matches across. */
+const FIELD_BREAK = '\u0000';
+/** Each spot's searched texts in lower case as one string, made once per spot record (records never change). */
+const lowered = new WeakMap<SpotModel, string>();
+function searchableText(spot: SpotModel): string {
+  let text = lowered.get(spot);
+  if (text === undefined) {
+    text = [spot.name, spot.description, spot.municipality, ...spot.tags]
+      .join(FIELD_BREAK)
+      .toLowerCase();
+    lowered.set(spot, text);
   }
-  return texts;
+  return text;
 }
 
+/** Spots lowered per slice where the browser has no idle callback. */
+const PREPARE_SLICE = 200;
+
+type IdleDeadline = { timeRemaining(): number };
+type IdleWindow = {
+  requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Runs `run` in the browser's next idle moment (a task where there is none); returns the cancel. */
+function whenBrowserIdle(run: (deadline: IdleDeadline | null) => void): () => void {
+  const w = globalThis as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function') {
+    const id = w.requestIdleCallback(run);
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(() => run(null), 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Lowers the spots' searched texts in the browser's idle moments, so the first keystroke over a
+ * long list only compares. Returns the cancel.
+ */
+export function prepareSearchTexts(spots: readonly SpotModel[]): () => void {
+  let next = 0;
+  let cancel: (() => void) | null = null;
+  const slice = (deadline: IdleDeadline | null) => {
+    const end = Math.min(spots.length, next + PREPARE_SLICE);
+    while (next < spots.length && (deadline ? deadline.timeRemaining() > 1 : next < end)) {
+      searchableText(spots[next++]!);
+    }
+    cancel = next < spots.length ? whenBrowserIdle(slice) : null;
+  };
+  cancel = whenBrowserIdle(slice);
+  return () => cancel?.();
+}
+
+/**
+ * Works out a view in the browser's next idle moment, so the one the page draws when its wait
+ * ends is already there (the results are remembered). Returns the cancel.
+ */
+export function prepareSearchView(...args: Parameters<typeof searchView>): () => void {
+  return whenBrowserIdle(() => void searchView(...args));
+}
+
+/** Whether one spot passes the query (already normalised) and the filters, with `town` effective. */
 export function matchesSearch(
   spot: SpotModel,
   query: string,
   filters: SearchFilters,
   town: string,
 ): boolean {
-  const text = query === '' || searchableTexts(spot).some((f) => f.includes(query));
-  if (!text) return false;
   if (filters.category !== ALL_CATEGORIES && spot.category !== filters.category) return false;
   if (town !== ALL_TOWNS && spot.municipality.toLowerCase() !== town.toLowerCase()) return false;
   if (filters.lowCrowd && spot.crowdStatus !== 'quiet' && spot.crowdStatus !== 'moderate') {
     return false;
   }
   if (filters.questsOnly && !hasQuest(spot)) return false;
-  return true;
+  if (query === '') return true;
+  if (!query.includes(FIELD_BREAK)) return searchableText(spot).includes(query);
+  return [spot.name, spot.description, spot.municipality, ...spot.tags].some((f) =>
+    f.toLowerCase().includes(query),
+  );
 }
 
 /** Everything the page shows, worked out from the held spots, the field's text and the filters. */
@@ -141,6 +191,29 @@ export interface SearchView {
   readonly town: string;
   readonly activeFilters: number;
   readonly results: readonly SpotModel[];
+}
+
+/** The last few result lists, newest first: a view worked out ahead is found, not redone. */
+const RESULTS_KEPT = 4;
+const recentResults: {
+  spots: readonly SpotModel[];
+  key: string;
+  results: readonly SpotModel[];
+}[] = [];
+
+function resultsOf(
+  spots: readonly SpotModel[],
+  query: string,
+  filters: SearchFilters,
+  town: string,
+): readonly SpotModel[] {
+  const key = JSON.stringify([query, filters.category, town, filters.lowCrowd, filters.questsOnly]);
+  const hit = recentResults.find((r) => r.spots === spots && r.key === key);
+  if (hit) return hit.results;
+  const results = spots.filter((s) => matchesSearch(s, query, filters, town));
+  recentResults.unshift({ spots, key, results });
+  recentResults.length = Math.min(recentResults.length, RESULTS_KEPT);
+  return results;
 }
 
 export function searchView(
@@ -158,7 +231,7 @@ export function searchView(
     towns,
     town,
     activeFilters: activeFilterCount(filters, town),
-    results: spots.filter((s) => matchesSearch(s, query, filters, town)),
+    results: resultsOf(spots, query, filters, town),
   };
 }
 
