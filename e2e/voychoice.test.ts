@@ -19,9 +19,10 @@ const shape = (request: APIRequestContext, body: Record<string, unknown>) =>
   request.post('/__test/voychoice', { data: body });
 
 async function openChoice(page: Page, location: string, signedIn: boolean): Promise<void> {
-  await openApp(page, '/');
-  // The home page may ask for the overview first; either answer fills the page.
+  // The home page may ask for the overview first, even before the app reports its session read;
+  // either answer fills the page.
   const overview = page.waitForResponse((r) => r.url().endsWith('/voychoice/overview'));
+  await openApp(page, '/');
   if (signedIn) await signInThroughApp(page);
   await navigate(page, 'push', location);
   await overview;

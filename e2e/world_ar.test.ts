@@ -296,6 +296,9 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
     await expect(end).toContainText(/PANALO!|TAPOS NA!/);
     if ((await end.textContent())?.includes('PANALO!')) break;
     await page.getByTestId('play_again').click();
+    const place = page.getByTestId('place_game');
+    await expect(place.or(page.getByTestId('game_button'))).toBeVisible();
+    if (await place.isVisible()) await place.click();
     await expect(status).toHaveText('TSINELAS 10 · 0 PTS');
   }
   await expect(end).toContainText('PANALO!');
