@@ -161,8 +161,12 @@ test('a cold start with no cache and no server says so, and "TRY AGAIN" loads', 
   const error = page.getByTestId('explore_error_card');
   await expect(error.getByText('Failed to load feed')).toBeVisible({ timeout: 20_000 });
   await page.unroute('**/api/v1/**');
-  await error.getByRole('button', { name: 'TRY AGAIN' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  // A retry of the connection monitor may reload the feed first; otherwise the tap does.
+  const retry = error.getByRole('button', { name: 'TRY AGAIN' });
+  await expect(async () => {
+    if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
+    await expect(cards(page)).toHaveCount(10, { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 });
 
 test("the next traveller on the device sees none of the last one's saved or liked places", async ({
