@@ -247,7 +247,8 @@ for (const phone of PHONES) {
       await navigate(page, 'push', '/cultural-quizzes');
       const header = page.getByTestId('quiz_radar_header');
       await expect(header).toContainText('Quiz Radar');
-      await expect(header).toContainText('Around Lingayen');
+      // Lingayen until a fix is in; the home tab may already have one ("Near you").
+      await expect(header).toContainText(/Around Lingayen|Near you/);
       await expect(page.getByTestId('quiz_radar_counts')).toHaveText('1 IN RANGE · 1 DONE');
       await expect(page.getByTestId('quiz_radar_section_ready')).toContainText('Ready to play');
       await expect(page.getByTestId('quiz_radar_section_ready')).toContainText('PLAY NOW');
