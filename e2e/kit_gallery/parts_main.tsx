@@ -129,7 +129,7 @@ const CARDS: { name: string; quest: QuestModel; status: string }[] = [
   { name: 'completed', quest: QUESTS.done, status: 'Completed' },
 ];
 
-const HERO_SPEC: UiSpec = {
+const HERO_GUIDE: UiSpec = {
   title: 'Traveler dashboard',
   layerTag: 'Home/StatusHero',
   dimensions: 'Full width, 3 art px inside; avatar 48 × 48, level bar 8 art px high.',
@@ -139,7 +139,7 @@ const HERO_SPEC: UiSpec = {
   isPlaceholder: false,
 };
 
-const CASHIER_SPEC: UiSpec = {
+const CASHIER_GUIDE: UiSpec = {
   title: 'Cashier code',
   layerTag: 'Shop/CashierCode',
   dimensions: 'Code box 200 × 64, monospace digits.',
@@ -222,14 +222,14 @@ function DesignerGuide() {
         onPressed={() => (container.read(designerGuideProvider.notifier).state = !on)}
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 * u, marginTop: 4 * u }}>
-        <UiSpecContainer spec={HERO_SPEC}>
+        <UiSpecContainer guide={HERO_GUIDE}>
           <PixelPanel style={PixelBoxStyle.parchment} data-key="parts_guide_hero">
             <ShadowText text="Maria Santos" style={PixelType.title(context)} />
             <PixelStatRow label="Level" value="7" style={PixelType.body(context)} />
             <PixelStatRow label="Streak" value="4 days" style={PixelType.body(context)} />
           </PixelPanel>
         </UiSpecContainer>
-        <UiSpecContainer spec={CASHIER_SPEC}>
+        <UiSpecContainer guide={CASHIER_GUIDE}>
           <PixelPanel style={PixelBoxStyle.ink} data-key="parts_guide_cashier">
             <ShadowText text="8841 2290" style={PixelType.title(context, '#FFFFFF')} />
           </PixelPanel>

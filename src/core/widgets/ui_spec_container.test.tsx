@@ -17,7 +17,7 @@ const HERO: UiSpec = {
   isPlaceholder: false,
 };
 
-function renderWrapped(spec: UiSpec, on: boolean, router: AppRouter | null = null) {
+function renderWrapped(guide: UiSpec, on: boolean, router: AppRouter | null = null) {
   const clipboard = new FakeClipboard();
   const container = createContainer({
     overrides: [clipboardServiceProvider.overrideWithValue(clipboard)],
@@ -26,7 +26,7 @@ function renderWrapped(spec: UiSpec, on: boolean, router: AppRouter | null = nul
   const view = render(
     <RouterContext.Provider value={router}>
       <ProviderScope container={container}>
-        <UiSpecContainer spec={spec}>
+        <UiSpecContainer guide={guide}>
           <div data-key="wrapped">Status</div>
         </UiSpecContainer>
       </ProviderScope>
@@ -66,9 +66,9 @@ describe('UiSpecContainer', () => {
       true,
     ],
   ])(
-    'marks a spec (placeholder: %#) in its accent with the right icon and badge',
-    (spec, accent, icon, badge) => {
-      renderWrapped(spec, true);
+    'marks a guide (placeholder: %#) in its accent with the right icon and badge',
+    (guide, accent, icon, badge) => {
+      renderWrapped(guide, true);
       expect(key('designer_guide_chip')?.style.background.toLowerCase()).toBe(accent.toLowerCase());
       fireEvent.click(key('designer_guide_chip')!);
       const sheet = screen.getByRole('dialog', { name: 'Traveler dashboard' });

@@ -33,8 +33,8 @@ const SWIPE_CLOSE_PX = 60;
 const PLAIN_FONT = `"${PLAIN_TEXT_FONT}", system-ui, sans-serif`;
 const MONO_FONT = 'ui-monospace, "DejaVu Sans Mono", monospace';
 
-export const accentOf = (spec: UiSpec) =>
-  spec.isPlaceholder ? GUIDE_PLACEHOLDER_ACCENT : GUIDE_ACCENT;
+export const accentOf = (guide: UiSpec) =>
+  guide.isPlaceholder ? GUIDE_PLACEHOLDER_ACCENT : GUIDE_ACCENT;
 
 /** The note shown once a tag is on the clipboard. */
 export const copiedTagText = (layerTag: string) => `Copied "${layerTag}" to clipboard`;
@@ -52,15 +52,15 @@ const SPEC_ROWS: readonly {
 ];
 
 export interface UiSpecContainerProps {
-  spec: UiSpec;
+  guide: UiSpec;
   children: ReactNode;
 }
 
 /**
  * Wraps a view for the designer guide. Off, the view is given back unchanged; on, it sits in a
- * thin outline with its layer tag on a chip at the top right that opens the view's spec sheet.
+ * thin outline with its layer tag on a chip at the top right that opens the view's guide sheet.
  */
-export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
+export function UiSpecContainer({ guide, children }: UiSpecContainerProps) {
   const on = useWatch(designerGuideProvider);
   const container = useContainer();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -86,9 +86,9 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
   const copyTag = () => {
     setSheetOpen(false);
     const clipboard = container.read(clipboardServiceProvider);
-    void clipboard.writeText(spec.layerTag).then(
-      () => setSnack({ id: Date.now(), text: copiedTagText(spec.layerTag) }),
-      () => setSnack({ id: Date.now(), text: `Could not copy "${spec.layerTag}" to clipboard` }),
+    void clipboard.writeText(guide.layerTag).then(
+      () => setSnack({ id: Date.now(), text: copiedTagText(guide.layerTag) }),
+      () => setSnack({ id: Date.now(), text: `Could not copy "${guide.layerTag}" to clipboard` }),
     );
   };
 
@@ -100,7 +100,11 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
       : createPortal(
           <>
             {sheetOpen && (
-              <UiSpecBottomSheet spec={spec} onClose={() => setSheetOpen(false)} onCopy={copyTag} />
+              <UiSpecBottomSheet
+                guide={guide}
+                onClose={() => setSheetOpen(false)}
+                onCopy={copyTag}
+              />
             )}
             {snack && <GuideSnack key={snack.id} text={snack.text} />}
           </>,
@@ -115,7 +119,7 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
       </>
     );
   }
-  const accent = accentOf(spec);
+  const accent = accentOf(guide);
   return (
     <div data-designer-guide="on" style={{ padding: '4px 0', overflow: 'visible' }}>
       <div style={{ position: 'relative', overflow: 'visible' }}>
@@ -132,7 +136,7 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
         <button
           type="button"
           data-key="designer_guide_chip"
-          aria-label={`Design spec ${spec.layerTag}`}
+          aria-label={`Designer guide ${guide.layerTag}`}
           className="vyt-guide-chip"
           onClick={() => setSheetOpen(true)}
           onPointerDown={(e) => {
@@ -158,7 +162,7 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
         >
           <GuideIcon name="design" size={11} color="#FFFFFF" />
           <span style={{ fontFamily: MONO_FONT, fontSize: 10, fontWeight: 800, lineHeight: 1.2 }}>
-            {spec.layerTag}
+            {guide.layerTag}
           </span>
           <GuideIcon name="info" size={11} color={withOpacity('#FFFFFF', 0.7)} />
           {ripples.map((r) => (
@@ -177,15 +181,15 @@ export function UiSpecContainer({ spec, children }: UiSpecContainerProps) {
 }
 
 function UiSpecBottomSheet({
-  spec,
+  guide,
   onClose,
   onCopy,
 }: {
-  spec: UiSpec;
+  guide: UiSpec;
   onClose: () => void;
   onCopy: () => void;
 }) {
-  const accent = accentOf(spec);
+  const accent = accentOf(guide);
   const drag = useRef<{ id: number; y: number } | null>(null);
   const [dragged, setDragged] = useState(0);
 
@@ -230,7 +234,7 @@ function UiSpecBottomSheet({
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={spec.title}
+        aria-label={guide.title}
         data-key="designer_guide_sheet"
         style={{
           width: '100%',
@@ -276,14 +280,14 @@ function UiSpecBottomSheet({
               background: withOpacity(accent, 0.2),
             }}
           >
-            {spec.isPlaceholder ? (
+            {guide.isPlaceholder ? (
               <GuideIcon name="construction" size={20} color="#FF6B6B" />
             ) : (
               <GuideIcon name="palette" size={20} color="#38BDF8" />
             )}
           </div>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{spec.title}</div>
+            <div style={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{guide.title}</div>
             <div
               style={{
                 display: 'flex',
@@ -299,13 +303,13 @@ function UiSpecBottomSheet({
                   fontFamily: MONO_FONT,
                   fontSize: 12,
                   fontWeight: 600,
-                  color: spec.isPlaceholder ? '#FF8787' : '#7DD3FC',
+                  color: guide.isPlaceholder ? '#FF8787' : '#7DD3FC',
                   overflowWrap: 'anywhere',
                 }}
               >
-                {spec.layerTag}
+                {guide.layerTag}
               </span>
-              {spec.isPlaceholder && (
+              {guide.isPlaceholder && (
                 <span
                   data-key="designer_guide_placeholder_badge"
                   style={{
@@ -349,7 +353,7 @@ function UiSpecBottomSheet({
                   overflowWrap: 'anywhere',
                 }}
               >
-                {spec[row.field]}
+                {guide[row.field]}
               </div>
             </div>
           </div>

@@ -41,7 +41,7 @@ const HomeQotdSheet = lazy(() =>
   import('../widgets/home_qotd_sheet').then((m) => ({ default: m.HomeQotdSheet })),
 );
 
-const HERO_SPEC = {
+const HERO_GUIDE = {
   title: 'Traveler dashboard',
   layerTag: 'Mobile / Dashboard / Home',
   dimensions: 'Responsive, single-page RPG status menu and command center',
@@ -167,7 +167,7 @@ export function DashboardBody() {
       <div className="home-column" style={{ gap: 3 * u }}>
         {showBanner ? <Banner /> : null}
         <section ref={keys.heroKey} data-key="home_hero">
-          <UiSpecContainer spec={HERO_SPEC}>
+          <UiSpecContainer guide={HERO_GUIDE}>
             <HomeHero user={user} daily={daily} />
           </UiSpecContainer>
         </section>

@@ -33,7 +33,7 @@ const TILE_BOX = new PixelBoxStyle({
 });
 const TILE_BOX_PRESSED = TILE_BOX.copyWith({ highlight: '#C49C6E', shade: '#FFFFFF' });
 
-export interface CommandTileSpec {
+export interface CommandTile {
   readonly key: string;
   readonly label: string;
   readonly sprite: PixelArt;
@@ -52,7 +52,7 @@ export interface HomeCommandGridProps {
 }
 
 /** The eight tiles in their order; the quests, vote and quizzes tiles follow the fields. */
-export function commandTiles(p: HomeCommandGridProps): CommandTileSpec[] {
+export function commandTiles(p: HomeCommandGridProps): CommandTile[] {
   return [
     {
       key: 'home_menu_quests',
@@ -114,11 +114,11 @@ export function tileSpriteSize(art: PixelArt): { width: number; height: number }
   return { width: w * f, height: h * f };
 }
 
-function MenuIconTile({ spec }: { spec: CommandTileSpec }) {
+function MenuIconTile({ tile }: { tile: CommandTile }) {
   const context = usePixelContext();
   const router = useRouter();
   const tick = usePixelTick();
-  const action = spec.onTap ?? (spec.route ? () => void router.push(spec.route!) : undefined);
+  const action = tile.onTap ?? (tile.route ? () => void router.push(tile.route!) : undefined);
   const { pressed, props } = usePressable(action !== undefined, () => {
     tick();
     action?.();
@@ -128,8 +128,8 @@ function MenuIconTile({ spec }: { spec: CommandTileSpec }) {
     <div
       {...props}
       className={`home-tile vyt-hit-target ${props.className ?? ''}`}
-      data-key={spec.key}
-      aria-label={spec.subtitle ? `${spec.label}, ${spec.subtitle}` : spec.label}
+      data-key={tile.key}
+      aria-label={tile.subtitle ? `${tile.label}, ${tile.subtitle}` : tile.label}
       aria-disabled={action ? undefined : true}
       style={{ transform: pressed ? 'translateY(1px)' : undefined }}
     >
@@ -140,15 +140,15 @@ function MenuIconTile({ spec }: { spec: CommandTileSpec }) {
       >
         <div className="home-tile-body">
           <div className="home-tile-sprite">
-            <PixelSprite art={spec.sprite} scale={1} css={tileSpriteSize(spec.sprite)} />
+            <PixelSprite art={tile.sprite} scale={1} css={tileSpriteSize(tile.sprite)} />
           </div>
           <ScaleDownToFit css={{ width: '100%' }}>
-            <PixelText text={spec.label} style={bold} maxLines={1} markup={false} />
+            <PixelText text={tile.label} style={bold} maxLines={1} markup={false} />
           </ScaleDownToFit>
-          {spec.subtitle ? (
+          {tile.subtitle ? (
             <ScaleDownToFit css={{ width: '100%', marginTop: 1 }}>
               <PixelText
-                text={spec.subtitle}
+                text={tile.subtitle}
                 style={PixelType.small(context, PixelColors.slate)}
                 maxLines={1}
                 markup={false}
@@ -157,11 +157,11 @@ function MenuIconTile({ spec }: { spec: CommandTileSpec }) {
           ) : null}
         </div>
       </PixelPanel>
-      {spec.badge ? (
-        <span className={`home-tile-badge${spec.badgeLive ? ' is-live' : ''}`}>
+      {tile.badge ? (
+        <span className={`home-tile-badge${tile.badgeLive ? ' is-live' : ''}`}>
           <PixelText
-            text={spec.badge}
-            style={{ ...bold, color: spec.badgeLive ? PixelColors.white : PixelColors.ink }}
+            text={tile.badge}
+            style={{ ...bold, color: tile.badgeLive ? PixelColors.white : PixelColors.ink }}
             markup={false}
           />
         </span>
@@ -176,9 +176,9 @@ export function HomeCommandGrid(props: HomeCommandGridProps) {
   const [ref, width] = useSectionWidth<HTMLDivElement>();
   const columns = commandGridColumns(width, useHomeTextScale());
   const tiles = commandTiles(props);
-  const rows: (CommandTileSpec | null)[][] = [];
+  const rows: (CommandTile | null)[][] = [];
   for (let i = 0; i < tiles.length; i += columns) {
-    const row: (CommandTileSpec | null)[] = tiles.slice(i, i + columns);
+    const row: (CommandTile | null)[] = tiles.slice(i, i + columns);
     while (row.length < columns) row.push(null);
     rows.push(row);
   }
@@ -193,9 +193,9 @@ export function HomeCommandGrid(props: HomeCommandGridProps) {
         <div className="home-grid-rows" data-columns={columns}>
           {rows.map((row, r) => (
             <div key={r} className="home-grid-row">
-              {row.map((spec, c) =>
-                spec ? (
-                  <MenuIconTile key={spec.key} spec={spec} />
+              {row.map((tile, c) =>
+                tile ? (
+                  <MenuIconTile key={tile.key} tile={tile} />
                 ) : (
                   <div key={`blank-${c}`} className="home-tile-blank" />
                 ),

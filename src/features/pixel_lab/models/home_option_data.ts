@@ -238,10 +238,10 @@ export function homeRows(
 ): HomeRow[] {
   const i = HomeOptionLayout[layout].index;
   const out: HomeRow[] = [];
-  for (const spec of ROWS) {
-    const label = spec.labels[i];
-    if (spec.set !== set || label == null) continue;
-    out.push({ label, value: String(spec.value(data, layout)), path: spec.path, key: spec.key });
+  for (const row of ROWS) {
+    const label = row.labels[i];
+    if (row.set !== set || label == null) continue;
+    out.push({ label, value: String(row.value(data, layout)), path: row.path, key: row.key });
   }
   return out;
 }

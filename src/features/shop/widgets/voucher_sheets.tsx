@@ -22,7 +22,7 @@ import { SheetFrame } from './sheet_frame';
 export const CODE_COPIED = 'Voucher code copied to clipboard!';
 const COPY_FAILED = 'The code could not be copied. Read it out to the cashier instead.';
 
-const CASHIER_BOX_SPEC: UiSpec = {
+const CASHIER_BOX_GUIDE: UiSpec = {
   title: 'In-Person Store Cashier Barcode & QR Box',
   layerTag: '#Voucher_QR_Redemption_Box',
   dimensions: 'Width: 100%, Height: ~80dp, Padding: 12dp',
@@ -193,7 +193,7 @@ function CashierSheet({
             </PixelTappableSlot>
           </div>
         </PixelPanel>
-        <UiSpecContainer spec={CASHIER_BOX_SPEC}>
+        <UiSpecContainer guide={CASHIER_BOX_GUIDE}>
           <PixelPanel style={PixelBoxStyle.stone.copyWith({ fill: '#FFFFFF' })} padding={3}>
             <div
               style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 * u }}
