@@ -5,9 +5,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { rgbaPng, type Rgba } from './png_file';
 
-type Rgba = readonly [number, number, number, number];
 const hex = (h: string, a = 255): Rgba => [
   parseInt(h.slice(1, 3), 16),
   parseInt(h.slice(3, 5), 16),
@@ -489,40 +488,7 @@ function strip(s: Sheet): Raster {
 }
 
 function png(r: Raster): Buffer {
-  const raw = Buffer.alloc((r.w * 4 + 1) * r.h);
-  for (let y = 0; y < r.h; y++) {
-    for (let x = 0; x < r.w; x++)
-      Buffer.from(r.px[y * r.w + x]!).copy(raw, y * (r.w * 4 + 1) + 1 + x * 4);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(r.w, 0);
-  ihdr.writeUInt32BE(r.h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC[(c ^ x) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
+  return rgbaPng(r.w, r.h, (x, y) => r.px[y * r.w + x]!);
 }
 
 const dir = join(import.meta.dirname, '..', 'public', 'assets', 'ar_sprites');
