@@ -36,6 +36,7 @@ import { HomeCommandGrid } from '../widgets/home_command_grid';
 import { HomeDualBentoRow } from '../widgets/home_dual_bento_row';
 import { HomeHero } from '../widgets/home_hero';
 import './dashboard_body.css';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 
 const HomeQotdSheet = lazy(() =>
   import('../widgets/home_qotd_sheet').then((m) => ({ default: m.HomeQotdSheet })),
@@ -138,16 +139,10 @@ export function DashboardBody() {
   const activeQuest = underway[0] ?? null;
   const gem = gems?.[0] ?? null;
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const onEntry = useCallback(
     () => startEntryLoads(container, router, () => mounted.current),
-    [container, router],
+    [container, router, mounted],
   );
   useEntryLoads(container, onEntry);
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import {
   PixelAnimation,
   PixelButton,
@@ -33,6 +33,7 @@ import { designerArt, designerArtScale } from '../models/designer_art';
 import { LabSection } from './lab_section';
 import { sizeLabel } from '../utils/lab_values';
 import { LabTap } from './lab_tap';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
 const start = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
@@ -177,7 +178,7 @@ export function FeedbackSection() {
   const context = usePixelContext();
   const u = useArtPixel();
   const [result, setResult] = useState('NO DIALOG YET');
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const openDialog = async () => {
     const leave = await showPixelDialog<boolean>({
       title: 'Leave the quest?',
@@ -271,18 +272,6 @@ export function NavigationSection() {
   );
 }
 
-/** True while the view is mounted: late results after the page closed are dropped. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function ArtCell({ name, children }: { name: string; children: ReactNode }) {
   const context = usePixelContext();
   const u = useArtPixel();
@@ -311,7 +300,7 @@ function Heart() {
   const [liked, setLiked] = useState(false);
   const [run, setRun] = useState(0);
   const [animating, setAnimating] = useState(false);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const anim = liked ? PixelSprites.heartLikeAnim : PixelSprites.heartUnlikeAnim;
   return (
     <LabTap
@@ -350,7 +339,7 @@ function Heart() {
 function Chest() {
   const [open, setOpen] = useState(false);
   const [animating, setAnimating] = useState(false);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const frames = PixelSprites.chestOpenAnim;
   return (
     <LabTap

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../../core/config/build_settings';
 import type { AppLanguage } from '../../../core/l10n';
 import { appLanguages, tr } from '../../../core/l10n';
@@ -34,6 +34,7 @@ import { MerchantHubState } from '../../merchant/models/merchant_models';
 import { merchantHubStatusProvider } from '../../merchant/providers/merchant_hub_provider';
 import { showHomeTownPicker } from '../providers/home_town_provider';
 import { tutorialReplayProvider } from '../providers/tutorial_replay_provider';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 
 const PLACEHOLDER_NAME = 'Juan dela Cruz';
 const PLACEHOLDER_EMAIL = 'explorer@voyanta.ph';
@@ -231,13 +232,7 @@ export function SettingsScreen() {
   const settings = useWatch(pixelSettingsProvider);
   const installed = useInstalledVersion();
   const [loggingOut, setLoggingOut] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const user = auth.user;
   const frame = user?.cosmetics?.['frame'];
