@@ -3,7 +3,6 @@ import {
   AffiliateMessages,
   applicationBody,
   checkSubmit,
-  isInPhilippinesBox,
   placeChoice,
   placeResults,
   prefillOf,
@@ -170,22 +169,6 @@ describe('the place search', () => {
     { name: 'No point' },
   ])('a place at %j moves nothing', (place) => {
     expect(placeChoice({ name: 'X', type: 'city', ...place })).toBeNull();
-  });
-});
-
-describe('isInPhilippinesBox', () => {
-  it.each([
-    [16.2, 120, true],
-    [4.5, 116, true],
-    [21.5, 127, true],
-    [4.49, 120, false],
-    [16, 127.01, false],
-    [95, 120, false],
-    [Infinity, 120, false],
-    ['16', 120, false],
-    [null, null, false],
-  ])('%j, %j is %j', (lat, lng, inside) => {
-    expect(isInPhilippinesBox(lat, lng)).toBe(inside);
   });
 });
 

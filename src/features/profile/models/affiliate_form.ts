@@ -83,8 +83,6 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-export { isInPhilippinesBox };
-
 /** A field counts as filled with at least two characters after trimming. */
 export const isFilled = (text: string | null | undefined): boolean =>
   (text ?? '').trim().length >= MIN_FILLED;

@@ -1,4 +1,4 @@
-import { insidePhilippines } from '../utils/studio_geo';
+import { isInPhilippinesBox } from '../../../core/utils/philippines_box';
 
 const DEFAULT_ZOOM = 17;
 const ZOOM_MIN = 8;
@@ -31,7 +31,7 @@ export class StudioPin {
   static tryParse(lat: unknown, lng: unknown, zoom: unknown): StudioPin | null {
     const la = parseNumber(lat);
     const ln = parseNumber(lng);
-    if (la === null || ln === null || !insidePhilippines(la, ln)) return null;
+    if (la === null || ln === null || !isInPhilippinesBox(la, ln)) return null;
     const z = parseNumber(zoom) ?? DEFAULT_ZOOM;
     // A parsed not-a-number counts as above the range.
     const clamped = Number.isNaN(z) ? ZOOM_MAX : Math.min(Math.max(z, ZOOM_MIN), ZOOM_MAX);

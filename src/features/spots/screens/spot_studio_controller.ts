@@ -24,7 +24,7 @@ import {
   RECOGNIZE_REST_MS,
   STUDIO_GPS_TIME_LIMIT_MS,
 } from '../utils/studio_constants';
-import { insidePhilippines } from '../utils/studio_geo';
+import { isInPhilippinesBox } from '../../../core/utils/philippines_box';
 
 /** The studio's one state, replaced whole on every change. */
 export interface StudioState {
@@ -155,7 +155,7 @@ export class SpotStudioController {
     try {
       const fix = await this.fix(auto);
       if (this.disposed) return;
-      if (!insidePhilippines(fix.latitude, fix.longitude)) {
+      if (!isInPhilippinesBox(fix.latitude, fix.longitude)) {
         throw new GpsFailure('You are outside the Philippines.');
       }
       if (auto && !isWeakSource(this._state.source)) return;

@@ -1,4 +1,5 @@
-import { insidePhilippines, roundHalfAway } from './studio_geo';
+import { isInPhilippinesBox } from '../../../core/utils/philippines_box';
+import { roundHalfAway } from './studio_geo';
 
 /** A point read from a photo, held to six decimals. */
 export interface PhotoGps {
@@ -34,7 +35,7 @@ export async function parseJpegGps(bytes: Uint8Array): Promise<PhotoGps | null> 
     if (!found) return null;
     const { latitude, longitude } = found;
     if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-    if (!insidePhilippines(latitude, longitude)) return null;
+    if (!isInPhilippinesBox(latitude, longitude)) return null;
     return { lat: sixDecimals(latitude), lng: sixDecimals(longitude) };
   } catch {
     return null;

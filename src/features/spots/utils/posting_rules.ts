@@ -1,6 +1,6 @@
 import type { SpotRecognitionResult } from '../models/spot_recognition_result';
 import type { SpotPostingDraft, SpotPostingTouched } from '../models/spot_posting_draft';
-import { PHILIPPINES_BOX } from './studio_geo';
+import { isInPhilippinesBox } from '../../../core/utils/philippines_box';
 import {
   MAX_AMENITIES,
   MAX_BEST_TIME,
@@ -76,11 +76,10 @@ export function validatePostingDraft(draft: SpotPostingDraft): PostingErrors {
   if (!between(draft.municipality, 2, 100)) e.municipality = 'Municipality or city is required.';
   if (!between(draft.address, 3, 300)) e.address = 'Address or landmark description is required.';
   const { lat, lng } = draft;
-  const box = PHILIPPINES_BOX;
   if (lat === null || lng === null) e.pin = 'Place the destination pin on the map first.';
   else if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
     e.pin = 'The pin coordinates must be valid numbers.';
-  } else if (lat < box.latMin || lat > box.latMax || lng < box.lngMin || lng > box.lngMax) {
+  } else if (!isInPhilippinesBox(lat, lng)) {
     e.pin = 'The pin must be inside the Philippines. Move the pin and try again.';
   }
   if (draft.goodFor.length > MAX_GOOD_FOR || draft.goodFor.some((k) => !goodForIds.has(k))) {

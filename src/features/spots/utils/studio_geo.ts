@@ -1,11 +1,3 @@
-import { PHILIPPINES_BOX, isInPhilippinesBox } from '../../../core/utils/philippines_box';
-
-export { PHILIPPINES_BOX, isInPhilippinesBox };
-
-/** True when both values are finite and inside the Philippines box. */
-export const insidePhilippines = (lat: number, lng: number): boolean =>
-  isInPhilippinesBox(lat, lng);
-
 const DEG_TO_RAD = 0.017453292519943295;
 /** Twice an Earth radius of 6,371,000 m. */
 const EARTH_DIAMETER_M = 12_742_000;
