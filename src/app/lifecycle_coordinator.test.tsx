@@ -117,6 +117,7 @@ function createCoordinator({ signedIn = true, newer = false } = {}) {
       firstFrame = run;
       return () => (firstFrame = null);
     },
+    afterFirstContent: (run) => run(),
   });
   controller.start();
   const resumeAt = (t: number) => {

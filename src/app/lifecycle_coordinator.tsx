@@ -9,7 +9,7 @@ import {
 import { useContainer, type Container } from '../core/state';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { submissionProvider } from '../features/submissions/providers/submission_provider';
-import type { AppLocation, NavigatorKey } from '../core/router';
+import { afterFirstContent, type AppLocation, type NavigatorKey } from '../core/router';
 import { rootNavigatorKey } from './root_navigator';
 import { SessionEndedSheet } from './session_ended_sheet';
 import { SIGN_IN_PATH, signInLocationFor } from './sign_in_redirect';
@@ -37,6 +37,8 @@ export interface LifecycleControllerDeps {
   readonly now: () => number;
   /** Runs once after the first frame; returns a cancel. */
   readonly afterFirstFrame: (run: () => void) => () => void;
+  /** Runs once the page's own first content is in. */
+  readonly afterFirstContent: (run: () => void) => void;
 }
 
 function logFailure(what: string) {
@@ -65,7 +67,8 @@ export class LifecycleController {
     this.stops.push(this.deps.lifecycle.onStateChange((s) => this.onLifecycle(s)));
     this.stops.push(
       this.deps.afterFirstFrame(() => {
-        void this.startupUpdateCheck();
+        // The quiet check waits for the page's own first content: it is never urgent.
+        this.deps.afterFirstContent(() => void this.startupUpdateCheck());
         const client = this.deps.container.read(apiClientProvider);
         this.sessionExpiredSubscription = client.onSessionExpired(() => {
           void this.showSessionSheet();
@@ -201,6 +204,7 @@ export function LifecycleCoordinator({ children }: { children?: ReactNode }) {
       lifecycle: container.read(appLifecycleServiceProvider),
       now: Date.now,
       afterFirstFrame,
+      afterFirstContent,
     });
     controller.start();
     return () => controller.dispose();

@@ -22,7 +22,13 @@ import {
 import { prefetchMapTab } from '../features/map/screens/map_view_screen';
 import { MapTabWarmFrame } from '../features/map/screens/map_tab_warm';
 import './main_shell.css';
-import { useRouter, useShellBackHandler, type NavigationShell } from '../core/router';
+import {
+  afterFirstContent,
+  useRouter,
+  useShellBackHandler,
+  useFirstContentIn,
+  type NavigationShell,
+} from '../core/router';
 
 /** A second back within this time of the exit hint closes the app; the hint shows as long. */
 export const EXIT_HINT_MS = 2000;
@@ -98,13 +104,25 @@ export const shellPreloads: readonly ((container: Container) => void)[] = [
     void import('../features/spots/providers/spot_discovery_provider').then((m) =>
       container.read(m.spotDiscoveryProvider.notifier).load(),
     ),
+  // The feed's first screen waits on its hidden gem as well as the list: both are asked at once.
   (container) =>
-    void import('../features/quests/providers/quest_provider').then((m) =>
-      container.read(m.questProvider.notifier).fetchQuests(),
+    void import('../features/spots/providers/hidden_gem_provider')
+      .then((m) => container.read(m.hiddenGemProvider.future))
+      .catch(() => {}),
+  // Other tabs' lists wait for the current page's own first content.
+  (container) =>
+    afterFirstContent(
+      () =>
+        void import('../features/quests/providers/quest_provider').then((m) =>
+          container.read(m.questProvider.notifier).fetchQuests(),
+        ),
     ),
   (container) =>
-    void import('../features/quests/providers/campaign_provider').then((m) =>
-      container.read(m.campaignProvider.notifier).fetchCampaigns(),
+    afterFirstContent(
+      () =>
+        void import('../features/quests/providers/campaign_provider').then((m) =>
+          container.read(m.campaignProvider.notifier).fetchCampaigns(),
+        ),
     ),
   (container) =>
     void import('../features/voychoice/providers/choice_spotlight_provider')
@@ -166,6 +184,9 @@ const CompanionCard = lazy(() =>
 
 /** The companion's hint card above the hotbar, once its code has arrived. */
 export function ShellCompanionCard({ index }: { index: number }) {
+  // A hint, not the page's content: its code comes after the page's own first content.
+  const contentIn = useFirstContentIn();
+  if (!contentIn) return null;
   return (
     <Suspense fallback={null}>
       <CompanionCard tabIndex={index} />

@@ -93,6 +93,33 @@ describe('a page holding the queue for its first content', () => {
   });
 });
 
+describe('what waits for the first content', () => {
+  it('runs after the first page is drawn and every hold is released, also for later askers', async () => {
+    const { afterFirstContent, holdIdlePrefetch, startIdlePrefetch, useFirstContentIn } =
+      await fresh();
+    const ran: string[] = [];
+    const shown: boolean[] = [];
+    function Hint() {
+      shown.push(useFirstContentIn());
+      return null;
+    }
+    const release = holdIdlePrefetch();
+    afterFirstContent(() => ran.push('quests'));
+    render(<Hint />);
+    await settle();
+    expect(ran).toEqual([]);
+    startIdlePrefetch();
+    await settle();
+    expect(ran).toEqual([]);
+    expect(shown.at(-1)).toBe(false);
+    act(() => release());
+    await vi.waitFor(() => expect(ran).toEqual(['quests']));
+    await vi.waitFor(() => expect(shown.at(-1)).toBe(true));
+    afterFirstContent(() => ran.push('update check'));
+    await vi.waitFor(() => expect(ran).toEqual(['quests', 'update check']));
+  });
+});
+
 describe('on the connection the browser reports', () => {
   it.each([
     ['no report', undefined, ['map tab', 'warm map', 'next page']],

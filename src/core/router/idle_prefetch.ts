@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isConstrainedConnection, onConnectionQualityChange } from '../network/connection_quality';
 
 /**
@@ -34,6 +34,8 @@ let started = false;
 let scheduled = false;
 let holds = 0;
 const onStart: (() => void)[] = [];
+const onContent: (() => void)[] = [];
+let contentFlushScheduled = false;
 
 type IdleWindow = {
   requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
@@ -54,7 +56,19 @@ function nextIndex(constrained: boolean): number {
   return constrained ? queue.findIndex((e) => e.onConstrained) : queue.length > 0 ? 0 : -1;
 }
 
+/** Runs what waits for the first content in an idle moment after it, so after its paint. */
+function flushContentWaiters(): void {
+  if (!started || holds > 0 || onContent.length === 0 || contentFlushScheduled) return;
+  contentFlushScheduled = true;
+  whenIdle(() => {
+    contentFlushScheduled = false;
+    if (holds > 0) return;
+    for (const run of onContent.splice(0)) run();
+  });
+}
+
 function pump(): void {
+  flushContentWaiters();
   if (!started || scheduled || holds > 0) return;
   const constrained = isConstrainedConnection();
   if (nextIndex(constrained) < 0) return;
@@ -143,6 +157,32 @@ export function useIdlePrefetchHold(): () => void {
 export function afterFirstPage(run: () => void): void {
   if (started) run();
   else onStart.push(run);
+}
+
+/**
+ * Runs `run` in an idle moment once the first page has been drawn and no page is waiting for its
+ * first content (or its hold ran out). For loads the current page does not show,
+ * which would otherwise share the phone's few connections with it.
+ */
+export function afterFirstContent(run: () => void): void {
+  onContent.push(run);
+  flushContentWaiters();
+}
+
+/** False until `afterFirstContent` would run: for parts of a page that are not its content. */
+export function useFirstContentIn(): boolean {
+  const [inNow, setIn] = useState(() => started && holds === 0);
+  useEffect(() => {
+    if (inNow) return;
+    let live = true;
+    afterFirstContent(() => {
+      if (live) setIn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [inNow]);
+  return inNow;
 }
 
 /** Lets the queue run: called once the first page has been drawn. */

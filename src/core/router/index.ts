@@ -24,9 +24,12 @@ export {
   pageComponentOf,
   PageLoadBoundary,
   PageLoadError,
+  usePageCode,
   type LazyPage,
 } from './lazy_page';
 export {
+  afterFirstContent,
+  useFirstContentIn,
   afterFirstPage,
   holdIdlePrefetch,
   prefetchFirstWhenIdle,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage, PageLoadBoundary } from './lazy_page';
+import { lazyPage, PageLoadBoundary, usePageCode } from './lazy_page';
 
 const Loaded = ({ name }: { name: string }) => <p>hello {name}</p>;
 
@@ -55,5 +55,27 @@ describe('lazyPage', () => {
     expect(Page.loaded).toBe(false);
     await expect(Page.load()).resolves.toBe(Loaded);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('usePageCode', () => {
+  it('asks for the code after the frame has painted and draws the page without suspending', async () => {
+    let arrive: (c: typeof Loaded) => void = () => {};
+    const load = vi.fn(() => new Promise<typeof Loaded>((r) => (arrive = r)));
+    const Page = lazyPage(load);
+    function Screen() {
+      return usePageCode(Page) ? <Page name="Dagupan" /> : <p>frame</p>;
+    }
+    render(
+      <Suspense fallback={<p>fallback</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(screen.getByText('frame')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => arrive(Loaded));
+    expect(await screen.findByText('hello Dagupan')).toBeTruthy();
+    expect(screen.queryByText('fallback')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, use, type ComponentType, type ReactNode } from 'react';
+import { Component, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A page's code failed to arrive (offline, server down, a stale build); `retry` fetches again. */
 export class PageLoadError extends Error {
@@ -59,6 +59,34 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       return loaded !== null;
     },
   }) as LazyPage<P>;
+}
+
+/**
+ * Whether `page`'s code is here, asked for once the current frame has painted. A screen that draws
+ * its own frame until then never suspends on the page, so the page shows the moment its code
+ * arrives: a suspended page is revealed no sooner than React's fallback throttle allows. A failed
+ * fetch also answers true, and the page's own render then retries and reports it.
+ */
+export function usePageCode<P extends object>(page: LazyPage<P>): boolean {
+  const [ready, setReady] = useState(page.loaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void page.preload().then(() => {
+          if (live) setReady(true);
+        });
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [page, ready]);
+  return ready;
 }
 
 interface BoundaryProps {

@@ -8,7 +8,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { showTestContentProvider } from '../../../core/dev';
+import { showTestContentProvider } from '../../../core/dev/test_content';
 import { PixelGrid, usePixelContext } from '../../../core/pixel';
 import { useRouter, type AppRouter } from '../../../core/router';
 import {

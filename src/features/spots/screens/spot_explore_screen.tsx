@@ -10,6 +10,7 @@ import {
   PageLoadBoundary,
   prefetchWhenIdle,
   useIdlePrefetchHold,
+  usePageCode,
 } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
@@ -56,6 +57,8 @@ function ExploreFrame({ retry, shown }: { retry?: () => void; shown?: () => void
  */
 export function SpotExploreScreen() {
   const firstScreenIn = useIdlePrefetchHold();
+  // The feed is drawn once its code is here, so it never waits behind a suspended fallback.
+  if (!usePageCode(ExploreFeed)) return <ExploreFrame />;
   return (
     <PageLoadBoundary failed={(retry) => <ExploreFrame retry={retry} shown={firstScreenIn} />}>
       <Suspense fallback={<ExploreFrame />}>

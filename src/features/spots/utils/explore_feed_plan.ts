@@ -1,4 +1,4 @@
-import { withoutTestContent } from '../../../core/dev';
+import { withoutTestContent } from '../../../core/dev/test_content';
 import type { ChoiceSpotlight } from '../../voychoice/providers/choice_spotlight_provider';
 import type { SpotModel } from '../models/spot_model';
 import { planVoyChoicePlacement, type SpotFilterState } from './discovery_rules';
