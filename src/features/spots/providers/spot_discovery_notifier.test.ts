@@ -465,43 +465,4 @@ describe('SpotDiscoveryNotifier initialize', () => {
       tags: ['1'],
     });
   });
-
-  it('asks for the list once when the app has already asked, but again after a failure', async () => {
-    // Starts, waits for the start's own requests, and says how many lists are awaited.
-    const start = async (d: ReturnType<typeof createDiscovery>) => {
-      const done = d.notifier.initialize();
-      await vi.waitFor(() => expect(d.transport.waiting('/spots/trending')).toHaveLength(1));
-      const lists = d.transport.waiting('/spots').length;
-      d.transport.take('GET', '/spot-taxonomy').answer(serverError());
-      d.transport.take('GET', '/spots/trending').answer(serverError());
-      return { done, lists };
-    };
-
-    const joining = createDiscovery();
-    const early = joining.notifier.load();
-    const joined = await start(joining);
-    expect(joined.lists).toBe(1);
-    joining.transport.take('GET', '/spots').answer(listReply([spotJson('a')]));
-    await Promise.all([early, joined.done]);
-    expect(joining.state().spots.map((s) => s.id)).toEqual(['a']);
-
-    const kept = createDiscovery();
-    const first = kept.notifier.load();
-    kept.transport.take('GET', '/spots').answer(listReply([spotJson('b')]));
-    await first;
-    const keptStart = await start(kept);
-    expect(keptStart.lists).toBe(0);
-    await keptStart.done;
-    expect(kept.state().spots.map((s) => s.id)).toEqual(['b']);
-
-    const retried = createDiscovery();
-    const failed = retried.notifier.load();
-    retried.transport.take('GET', '/spots').answer(serverError());
-    await failed;
-    const again = await start(retried);
-    expect(again.lists).toBe(1);
-    retried.transport.take('GET', '/spots').answer(listReply([spotJson('c')]));
-    await again.done;
-    expect(retried.state().spots.map((s) => s.id)).toEqual(['c']);
-  });
 });

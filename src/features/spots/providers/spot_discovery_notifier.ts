@@ -117,10 +117,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   private requestCounter = 0;
   /** Moves on with each change of user; work of an older generation publishes nothing. */
   private generation = 0;
-  /** The list load in flight, which a start joins instead of asking the server again. */
-  private listLoad: Promise<void> | null = null;
-  /** The generation whose list last came from the server; a start then has it already. */
-  private listedGeneration: number | null = null;
   private readonly saves = new Map<string, Write<boolean>>();
   private readonly likes = new Map<string, Write<LikeValue>>();
   /**
@@ -167,24 +163,11 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     } catch (e) {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
-    // The shell asks for the list as the app starts: a start joins that load or keeps its answer.
-    const list = this.listLoad ?? (this.listedGeneration === this.generation ? null : this.load());
-    await Promise.all([list, this._loadTaxonomy(), this._loadTrending()]);
+    await Promise.all([this.load(), this._loadTaxonomy(), this._loadTrending()]);
   }
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
-  load(): Promise<void> {
-    const run = this.loadList();
-    this.listLoad = run;
-    const clear = () => {
-      if (this.listLoad === run) this.listLoad = null;
-    };
-    void run.then(clear, clear);
-    return run;
-  }
-
-  private async loadList(): Promise<void> {
-    const generation = this.generation;
+  async load(): Promise<void> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
     const since = this.changeClock;
@@ -210,7 +193,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         lastCachedAt: this.now(),
         clearFailure: true,
       });
-      if (generation === this.generation) this.listedGeneration = generation;
       await this.cache.saveSpots(spots, userId);
     } catch (error) {
       if (stale()) return;
