@@ -48,10 +48,16 @@ function preloadAppCode(): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` },
             injectTo: 'head' as const,
           })),
-          {
+          // The app's code and the chunks it shares with the entry's other imports.
+          ...[
+            app.fileName,
+            ...app.imports.filter(
+              (f) => !chunks.some((c) => c.fileName === f && c.type === 'chunk' && c.isEntry),
+            ),
+          ].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` },
-          },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` },
+          })),
         ].map((t) => ({ ...t, injectTo: 'head' as const }));
       },
     },

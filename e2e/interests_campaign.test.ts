@@ -198,8 +198,12 @@ test('an unknown campaign reads "not found"; a failed load offers Retry', async 
   await signedIn(page, '/quests/campaigns/cmp-none');
   await expect(page.getByText('Campaign not found.')).toBeVisible();
 
+  // The shell loads the campaigns once the home's first content is in: that load goes first, so
+  // the fault below meets the campaign page's own load.
+  const shellLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/campaigns');
   await navigate(page, 'go', '/dashboard');
   await expect(page.getByText('Campaign not found.')).toHaveCount(0);
+  await shellLoad;
   await standIn.fault({ path: '/campaigns', status: 404, times: 1 });
   await navigate(page, 'go', '/quests/campaigns/cmp-bolinao-heritage-week');
   const panel = page.getByTestId('campaign_unavailable');

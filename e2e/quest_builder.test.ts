@@ -112,6 +112,8 @@ test('an author builds a quest of every task kind, saves it as a draft and publi
   await expect(page.getByText('Edit quest').first()).toBeVisible();
   await expect(page).toHaveURL(/\/quests\/qst-new-\d+\/edit$/);
   const id = addressOf(page).split('/')[2]!;
+  // The draft's page replaces the new quest's page: wait until the old one has gone.
+  await expect(page.getByTestId('quest_title_input')).toHaveCount(1);
   await expect(page.getByTestId('quest_title_input')).toHaveValue('Hundred Islands Relic Run');
 
   // The QR sheet shows the placard of the saved QR task.

@@ -13,6 +13,10 @@ const nextTask = (): Promise<void> =>
     channel.port2.postMessage(null);
   });
 
+// A first page other than sign-in asks for its data as soon as the app starts: the HTTP library
+// is fetched now, beside the app's own code, instead of after it has run.
+if (location.pathname !== '/') void import('./core/network/http_stack').catch(() => undefined);
+
 void import('./app/app_main').then(async (m) => {
   await nextTask();
   await m.main();
