@@ -8,7 +8,7 @@ import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
 import { pushMessagingProvider } from '../core/platform/messaging';
 import { loadHttpStack } from '../core/network/http_library';
-import { afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
+import { afterFirstContent, afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
@@ -112,10 +112,10 @@ export async function main(): Promise<void> {
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
       // The shell's pages hand model instances to the next page, which the route table checks
       // against their classes: a stored session fetches them while the first frame renders,
-      // a guest once the first page is drawn.
+      // a guest once the first page and its own first content are in.
       const loadModels = () => void loadRouteModels().catch(() => undefined);
       if (c.read(authProvider).user !== null) loadModels();
-      else afterFirstPage(loadModels);
+      else afterFirstContent(loadModels);
       // A first page other than sign-in asks for its data once it is drawn: the HTTP library is
       // fetched now, beside the page's code, not after it.
       if (c.read(authProvider).user !== null || window.location.pathname !== '/') {
