@@ -10,8 +10,11 @@ import { createContainer, ProviderScope } from '../core/state';
 import { PAGE_LOAD_FAILED_TEXT, pageLoadFrames } from './page_load_frames';
 
 class HandMonitor extends ConnectionMonitor {
-  constructor(status: ConnectionStatus) {
-    super(async () => ServerProbeResult.ready);
+  constructor(
+    status: ConnectionStatus,
+    probe: () => Promise<ServerProbeResult> = async () => ServerProbeResult.ready,
+  ) {
+    super(probe);
     this.state = status;
   }
   set(status: ConnectionStatus): void {
@@ -36,5 +39,24 @@ describe('the frame of a page whose code could not load', () => {
     // Staying online is no news.
     act(() => monitor.set(ConnectionStatus.online));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('has a monitor that still counts the server as up check it, and retries once it is back', async () => {
+    let result: ServerProbeResult = ServerProbeResult.unreachable;
+    const probe = vi.fn(async () => result);
+    const monitor = new HandMonitor(ConnectionStatus.online, probe);
+    const container = createContainer({
+      overrides: [connectionMonitorProvider.overrideWith(() => monitor)],
+    });
+    const retry = vi.fn();
+    render(<ProviderScope container={container}>{pageLoadFrames.failed(retry)}</ProviderScope>);
+    await vi.waitFor(() =>
+      expect(container.read(connectionMonitorProvider)).toBe(ConnectionStatus.serverUnreachable),
+    );
+    expect(probe).toHaveBeenCalledTimes(1);
+    result = ServerProbeResult.ready;
+    await act(() => monitor.probeNow());
+    expect(retry).toHaveBeenCalledTimes(1);
+    monitor.dispose();
   });
 });

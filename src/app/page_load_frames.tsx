@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { PixelButton } from '../core/pixel/pixel_button';
 import { PixelLoader } from '../core/pixel/pixel_feedback';
 import { PixelColors } from '../core/pixel/pixel_palette';
@@ -11,7 +12,7 @@ import {
   type PageLoadFrames,
 } from '../core/router';
 import { ConnectionStatus, connectionMonitorProvider } from '../core/network/connection_monitor';
-import { useListen } from '../core/state';
+import { useContainer, useListen } from '../core/state';
 import './page_load_frames.css';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
@@ -87,6 +88,13 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
   useListen(connectionMonitorProvider, (next, previous) => {
     if (next === ConnectionStatus.online && previous !== ConnectionStatus.online) retry();
   });
+  // A monitor that still counts the server as up checks it now, so that a server found down
+  // is later reported back.
+  const container = useContainer();
+  useEffect(() => {
+    if (container.read(connectionMonitorProvider) !== ConnectionStatus.online) return;
+    void container.read(connectionMonitorProvider.notifier).probeNow();
+  }, [container]);
   return (
     <div className="vyt-page-load-frame">
       <FrameBar title={PAGE_LOAD_FAILED_TITLE} back={back} />
