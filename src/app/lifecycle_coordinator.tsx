@@ -7,6 +7,7 @@ import {
   type AppLifecycleState,
 } from '../core/platform/app_lifecycle';
 import { useContainer, type Container } from '../core/state';
+import { afterNextPaint } from '../core/utils/after_paint';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { submissionProvider } from '../features/submissions/providers/submission_provider';
 import { afterFirstContent, type AppLocation, type NavigatorKey } from '../core/router';
@@ -183,17 +184,6 @@ export class LifecycleController {
   }
 }
 
-function afterFirstFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
 /** Wraps the whole app and reacts to its lifecycle; shows its child unchanged. */
 export function LifecycleCoordinator({ children }: { children?: ReactNode }) {
   const container = useContainer();
@@ -203,7 +193,7 @@ export function LifecycleCoordinator({ children }: { children?: ReactNode }) {
       navigatorKey: rootNavigatorKey,
       lifecycle: container.read(appLifecycleServiceProvider),
       now: Date.now,
-      afterFirstFrame,
+      afterFirstFrame: afterNextPaint,
       afterFirstContent,
     });
     controller.start();

@@ -1,4 +1,5 @@
 import { Component, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterNextPaint } from '../utils/after_paint';
 
 /** A page's code failed to arrive (offline, server down, a stale build); `retry` fetches again. */
 export class PageLoadError extends Error {
@@ -72,18 +73,14 @@ export function usePageCode<P extends object>(page: LazyPage<P>): boolean {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void page.preload().then(() => {
-          if (live) setReady(true);
-        });
-      }, 0);
+    const cancel = afterNextPaint(() => {
+      void page.preload().then(() => {
+        if (live) setReady(true);
+      });
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [page, ready]);
   return ready;
