@@ -7,8 +7,7 @@
  * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath, launchBrowser, median, openAsDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, openAsDemo, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const POSE_BATCHES = 60;
@@ -81,16 +80,7 @@ const WATCH_MS = 4_000;
  * with a steady pose, then the gaps between animation frames for a few seconds.
  */
 async function benchArPage(origin: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  const browser = await launchBrowser({ fakeCamera: true });
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

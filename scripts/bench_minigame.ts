@@ -6,8 +6,7 @@
  * world of the stand-in build. Measures and prints; never fails.
  * Run alone with: BENCH_ONLY=minigame npm run bench (after a stand-in build)
  */
-import { chromium } from '@playwright/test';
-import { chromiumPath, median, openAsDemo, quantile, throttleCpu } from './bench_support';
+import { launchBrowser, median, openAsDemo, quantile, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
@@ -16,16 +15,7 @@ type Probe = { ticks: number[]; commits: number[] };
 type Hooks = { __voyanta: { value(name: string): unknown } };
 
 export async function benchMinigame(origin: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  const browser = await launchBrowser({ fakeCamera: true });
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
