@@ -25,8 +25,20 @@ async function tap(target: Locator | { page: Page; x: number; y: number }) {
   if ('x' in target) return target.page.touchscreen.tap(target.x, target.y);
   await expect(target).toBeVisible();
   await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The control's box once it has stopped moving: a sheet's entrance slides its buttons in. */
+async function settledBox(target: Locator) {
+  let last = (await target.boundingBox())!;
+  for (let i = 0; i < 60; i++) {
+    await frames(target.page());
+    const now = (await target.boundingBox())!;
+    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  return last;
 }
 
 /** Lets the tap's last events and the renders they cause run out. */
