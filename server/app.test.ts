@@ -65,6 +65,16 @@ describe('the stand-in as the app’s web server', () => {
       expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       const api = await fetch(`${url}${API}/health/ready`);
       expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(api.headers.get('cache-control')).toBe('no-store');
+      expect(page.headers.get('strict-transport-security')).toBeNull();
+      // The sign-in's reply carries the token: no cache may keep it.
+      const login = await fetch(`${url}${API}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'maria@voyanta.test', password: 'Pangasinan#2026' }),
+      });
+      expect(login.status).toBe(200);
+      expect(login.headers.get('cache-control')).toBe('no-store');
     });
   });
 
@@ -72,5 +82,83 @@ describe('the stand-in as the app’s web server', () => {
     const policy = contentSecurityPolicy('https://tiles.example.org/sat/{z}/{y}/{x}?token=');
     expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org");
     expect(contentSecurityPolicy('/map/satellite/{z}/{y}/{x}')).not.toContain('http');
+  });
+});
+
+describe('failures of the body and of uploads', () => {
+  const BOUNDARY = '----voyanta-test';
+  /** A multipart body of one file; `cut` leaves off the closing boundary, as a dropped upload. */
+  const form = (field: string, name: string, bytes: Buffer, cut = false) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from(cut ? '' : `\r\n--${BOUNDARY}--\r\n`),
+    ]);
+  const MiB = 1024 * 1024;
+  const json = { 'content-type': 'application/json' };
+  const multipart = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+  const cases: [string, string, Record<string, string>, () => string | Buffer, number, string][] = [
+    ['invalid JSON', '/auth/login', json, () => '{"email": ', 400, 'INVALID_BODY'],
+    ['a prototype key', '/auth/login', json, () => '{"__proto__": {"x": 1}}', 400, 'INVALID_BODY'],
+    [
+      'a body of 1 MiB',
+      '/auth/login',
+      json,
+      () => JSON.stringify({ email: 'x'.repeat(MiB) }),
+      413,
+      'PAYLOAD_TOO_LARGE',
+    ],
+    [
+      'a video of 31 MiB',
+      '/spot-media',
+      multipart,
+      () => form('media', 'clip.mp4', Buffer.alloc(31 * MiB)),
+      413,
+      'FILE_TOO_LARGE',
+    ],
+    [
+      'a photo proof of 13 MiB',
+      '/quests/q/steps/1/evidence',
+      multipart,
+      () => form('photo', 'proof.jpg', Buffer.alloc(13 * MiB)),
+      413,
+      'FILE_TOO_LARGE',
+    ],
+    [
+      'a cut-off upload',
+      '/spot-media',
+      multipart,
+      () => form('media', 'cover.jpg', Buffer.alloc(2000), true),
+      400,
+      'UPLOAD_INCOMPLETE',
+    ],
+  ];
+
+  it.each(cases)('%s answers the envelope', async (_name, path, headers, body, status, code) => {
+    const standIn = await startStandIn({ port: 0, testMode: true, warmMap: false });
+    try {
+      const login = await standIn.app.inject({
+        method: 'POST',
+        url: `${API}/auth/login`,
+        payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
+      });
+      const token = (login.json() as { data: { token: string } }).data.token;
+      const res = await standIn.app.inject({
+        method: 'POST',
+        url: `${API}${path}`,
+        headers: { ...headers, authorization: `Bearer ${token}` },
+        payload: body(),
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({
+        success: false,
+        error: { code, message: expect.stringMatching(/\S/) },
+      });
+    } finally {
+      await standIn.close();
+    }
   });
 });
