@@ -2,8 +2,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { API, startStandIn } from './app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { API, startStandIn, type StandIn } from './app';
+import { REPEAT_WINDOW_MS } from './repeat_writes';
 import { contentSecurityPolicy } from './security_headers';
 
 describe('the stand-in', () => {
@@ -160,5 +161,112 @@ describe('failures of the body and of uploads', () => {
     } finally {
       await standIn.close();
     }
+  });
+});
+
+describe('a write sent again', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const withSignedIn = async (
+    run: (
+      post: (
+        path: string,
+        payload: object,
+        as?: string,
+      ) => Promise<{ status: number; body: unknown }>,
+      standIn: StandIn,
+    ) => Promise<void>,
+  ) => {
+    const standIn = await startStandIn({ port: 0, testMode: true, warmMap: false });
+    const tokens = new Map<string, string>();
+    const tokenOf = async (email: string) => {
+      if (!tokens.has(email)) {
+        const login = await standIn.app.inject({
+          method: 'POST',
+          url: `${API}/auth/login`,
+          payload: { email, password: 'Pangasinan#2026' },
+        });
+        tokens.set(email, (login.json() as { data: { token: string } }).data.token);
+      }
+      return tokens.get(email)!;
+    };
+    const post = async (path: string, payload: object, as = 'maria@voyanta.test') => {
+      const res = await standIn.app.inject({
+        method: 'POST',
+        url: path.startsWith('/__') ? path : `${API}${path}`,
+        headers: { authorization: `Bearer ${await tokenOf(as)}` },
+        payload,
+      });
+      return { status: res.statusCode, body: res.json() };
+    };
+    try {
+      await run(post, standIn);
+    } finally {
+      await standIn.close();
+    }
+  };
+  const notesOf = async (standIn: StandIn) =>
+    (
+      (await standIn.app.inject({ url: `${API}/spots/spot-patar-beach/comments` })).json() as {
+        data: { content: string }[];
+      }
+    ).data.filter((n) => n.content.startsWith('Low tide'));
+
+  it('a note sent twice is stored once and answered with the first reply', async () => {
+    await withSignedIn(async (post, standIn) => {
+      const note = { content: 'Low tide after 3 PM shows the rock pools.', tag: 'general' };
+      const first = await post('/spots/spot-patar-beach/comments', note);
+      const again = await post('/spots/spot-patar-beach/comments', note);
+      expect(first.status).toBe(201);
+      expect(again).toEqual(first);
+      expect(await notesOf(standIn)).toHaveLength(1);
+      // Another note, or the same one by someone else, is a write of its own.
+      await post('/spots/spot-patar-beach/comments', { ...note, content: 'Low tide, twice.' });
+      await post('/spots/spot-patar-beach/comments', note, 'juan@voyanta.test');
+      expect(await notesOf(standIn)).toHaveLength(3);
+    });
+  });
+
+  it('a spot published twice at once is stored once', async () => {
+    await withSignedIn(async (post, standIn) => {
+      const spot = {
+        name: 'Sabangan Tide Pools',
+        description: 'A long white-sand cove, quiet on weekdays.',
+        category: 'nature_outdoors',
+        subcategory: 'beach',
+        municipality: 'Dasol',
+        address: 'Barangay San Vicente, Dasol',
+        gps_lat: 15.9,
+        gps_lng: 119.88,
+      };
+      const [a, b] = await Promise.all([post('/spots', spot), post('/spots', spot)]);
+      expect(a.status).toBe(201);
+      expect(b).toEqual(a);
+      const list = (await standIn.app.inject({ url: `${API}/spots` })).json() as {
+        data: { name: string }[];
+      };
+      expect(list.data.filter((s) => s.name === spot.name)).toHaveLength(1);
+    });
+  });
+
+  it('a refused report may be sent again, and a repeat after the window is new', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await withSignedIn(async (post, standIn) => {
+      const report = { reason: 'other', details: 'The wharf is closed.' };
+      await post('/__test/spot-page/refuse-reports', { count: 1 });
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(503);
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(201);
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(201);
+      const reports = async () =>
+        (
+          (await standIn.app.inject({ url: '/__test/spot-page/log' })).json() as {
+            reports: unknown[];
+          }
+        ).reports;
+      expect(await reports()).toHaveLength(1);
+      vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS);
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(201);
+      expect(await reports()).toHaveLength(2);
+    });
   });
 });

@@ -13,7 +13,9 @@ import {
 } from './delivery';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
+import { signedInUser } from './routes/auth';
 import { registerRoutes } from './routes/index';
+import { guardRepeatedWrites } from './repeat_writes';
 import { addSecurityHeaders } from './security_headers';
 import { StandInState } from './state';
 
@@ -120,6 +122,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const f = failureOf(error, /^multipart\//i.test(req.headers['content-type'] ?? ''));
     if (f.status >= 500 && options.log) console.error('[stand-in]', req.method, req.url, error);
     return fail(reply, f.status, f.code, f.message);
+  });
+  // Writes the app sends without a key of their own: a repeat after a lost reply is stored once.
+  guardRepeatedWrites(app, state, {
+    routes: [`${API}/spots`, `${API}/spots/:id/comments`, `${API}/spots/:id/reports`],
+    userOf: (req) => {
+      const id = signedInUser(state, req)?.id;
+      return typeof id === 'string' ? id : null;
+    },
   });
   await registerCompression(app);
   addSecurityHeaders(app, API);
