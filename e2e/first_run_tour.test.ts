@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
   SCREENSHOTS,
   expect,
   navigate,
@@ -10,12 +9,15 @@ import {
   type StandInControl,
 } from './stand_in';
 
+/** A new account's password, meeting every rule of sign-up. */
+const NEW_PASSWORD = 'Alaminos-Caves4!';
+
 /** A fresh account, signed up and confirmed through the stand-in's API. */
 async function newAccount(request: APIRequestContext, standIn: StandInControl, email: string) {
   const signUp = await request.post('/api/v1/auth/register', {
     data: {
       email,
-      password: DEMO_PASSWORD,
+      password: NEW_PASSWORD,
       display_name: 'Rosa Ramos',
       terms_accepted: true,
       age_eligibility_declared: true,
@@ -34,7 +36,7 @@ const spotlight = (page: Page) => page.getByTestId('tutorial_shade');
 /** Signs the new traveller in; the home page first asks for their interests, which they skip. */
 async function signInNew(page: Page, email: string) {
   await openApp(page, '/');
-  await signInThroughApp(page, email);
+  await signInThroughApp(page, email, NEW_PASSWORD);
   const skip = page.getByTestId('interests_skip');
   await expect(skip).toBeVisible();
   await skip.click();

@@ -263,7 +263,11 @@ async function signUp(
       },
       [name, args] as const,
     );
-  await call('registerWithEmail', { displayName: 'Ana Reyes', email, password: 'Pangasinan#2026' });
+  await call('registerWithEmail', {
+    displayName: 'Ana Reyes',
+    email,
+    password: 'Alaminos-Caves4!',
+  });
   expect(
     await call('verifyEmailOtp', { email, code: await standIn.sentCode('email', email) }),
   ).toBe(true);

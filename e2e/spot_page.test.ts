@@ -133,7 +133,10 @@ test('share copies the link; directions log and open the navigation page', async
 test('a report the stand-in refuses stays open; the second is taken with thanks', async ({
   page,
 }) => {
-  await openApp(page, '/explore/hundred-islands');
+  // Reports come from signed-in travellers only.
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/explore/hundred-islands');
   await page.request.post('/__test/spot-page/refuse-reports', { data: { count: 1 } });
   await bar(page).getByTestId('theater_report_btn').click();
   const sheet = page.getByTestId('spot_report_sheet');

@@ -9,7 +9,8 @@ import { launchBrowser, median, quantile, throttleCpu } from './bench_support';
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
 const FRAME_MS = 1000 / 60;
-const PASSWORD = 'Pangasinan#2026';
+/** The new account's password, meeting every rule of sign-up. */
+const PASSWORD = 'Alaminos-Caves4!';
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function newAccount(origin: string, email: string): Promise<void> {

@@ -2,8 +2,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { API, startStandIn } from './app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { API, startStandIn, type StandIn } from './app';
+import { REPEAT_WINDOW_MS } from './repeat_writes';
 import { contentSecurityPolicy } from './security_headers';
 
 describe('the stand-in', () => {
@@ -65,6 +66,16 @@ describe('the stand-in as the app’s web server', () => {
       expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
       const api = await fetch(`${url}${API}/health/ready`);
       expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(api.headers.get('cache-control')).toBe('no-store');
+      expect(page.headers.get('strict-transport-security')).toBeNull();
+      // The sign-in's reply carries the token: no cache may keep it.
+      const login = await fetch(`${url}${API}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'maria@voyanta.test', password: 'Pangasinan#2026' }),
+      });
+      expect(login.status).toBe(200);
+      expect(login.headers.get('cache-control')).toBe('no-store');
     });
   });
 
@@ -72,5 +83,190 @@ describe('the stand-in as the app’s web server', () => {
     const policy = contentSecurityPolicy('https://tiles.example.org/sat/{z}/{y}/{x}?token=');
     expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org");
     expect(contentSecurityPolicy('/map/satellite/{z}/{y}/{x}')).not.toContain('http');
+  });
+});
+
+describe('failures of the body and of uploads', () => {
+  const BOUNDARY = '----voyanta-test';
+  /** A multipart body of one file; `cut` leaves off the closing boundary, as a dropped upload. */
+  const form = (field: string, name: string, bytes: Buffer, cut = false) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from(cut ? '' : `\r\n--${BOUNDARY}--\r\n`),
+    ]);
+  const MiB = 1024 * 1024;
+  const json = { 'content-type': 'application/json' };
+  const multipart = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+  const cases: [string, string, Record<string, string>, () => string | Buffer, number, string][] = [
+    ['invalid JSON', '/auth/login', json, () => '{"email": ', 400, 'INVALID_BODY'],
+    ['a prototype key', '/auth/login', json, () => '{"__proto__": {"x": 1}}', 400, 'INVALID_BODY'],
+    [
+      'a body of 1 MiB',
+      '/auth/login',
+      json,
+      () => JSON.stringify({ email: 'x'.repeat(MiB) }),
+      413,
+      'PAYLOAD_TOO_LARGE',
+    ],
+    [
+      'a video of 31 MiB',
+      '/spot-media',
+      multipart,
+      () => form('media', 'clip.mp4', Buffer.alloc(31 * MiB)),
+      413,
+      'FILE_TOO_LARGE',
+    ],
+    [
+      'a photo proof of 13 MiB',
+      '/quests/q/steps/1/evidence',
+      multipart,
+      () => form('photo', 'proof.jpg', Buffer.alloc(13 * MiB)),
+      413,
+      'FILE_TOO_LARGE',
+    ],
+    [
+      'a cut-off upload',
+      '/spot-media',
+      multipart,
+      () => form('media', 'cover.jpg', Buffer.alloc(2000), true),
+      400,
+      'UPLOAD_INCOMPLETE',
+    ],
+  ];
+
+  it.each(cases)('%s answers the envelope', async (_name, path, headers, body, status, code) => {
+    const standIn = await startStandIn({ port: 0, testMode: true, warmMap: false });
+    try {
+      const login = await standIn.app.inject({
+        method: 'POST',
+        url: `${API}/auth/login`,
+        payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
+      });
+      const token = (login.json() as { data: { token: string } }).data.token;
+      const res = await standIn.app.inject({
+        method: 'POST',
+        url: `${API}${path}`,
+        headers: { ...headers, authorization: `Bearer ${token}` },
+        payload: body(),
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({
+        success: false,
+        error: { code, message: expect.stringMatching(/\S/) },
+      });
+    } finally {
+      await standIn.close();
+    }
+  });
+});
+
+describe('a write sent again', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const withSignedIn = async (
+    run: (
+      post: (
+        path: string,
+        payload: object,
+        as?: string,
+      ) => Promise<{ status: number; body: unknown }>,
+      standIn: StandIn,
+    ) => Promise<void>,
+  ) => {
+    const standIn = await startStandIn({ port: 0, testMode: true, warmMap: false });
+    const tokens = new Map<string, string>();
+    const tokenOf = async (email: string) => {
+      if (!tokens.has(email)) {
+        const login = await standIn.app.inject({
+          method: 'POST',
+          url: `${API}/auth/login`,
+          payload: { email, password: 'Pangasinan#2026' },
+        });
+        tokens.set(email, (login.json() as { data: { token: string } }).data.token);
+      }
+      return tokens.get(email)!;
+    };
+    const post = async (path: string, payload: object, as = 'maria@voyanta.test') => {
+      const res = await standIn.app.inject({
+        method: 'POST',
+        url: path.startsWith('/__') ? path : `${API}${path}`,
+        headers: { authorization: `Bearer ${await tokenOf(as)}` },
+        payload,
+      });
+      return { status: res.statusCode, body: res.json() };
+    };
+    try {
+      await run(post, standIn);
+    } finally {
+      await standIn.close();
+    }
+  };
+  const notesOf = async (standIn: StandIn) =>
+    (
+      (await standIn.app.inject({ url: `${API}/spots/spot-patar-beach/comments` })).json() as {
+        data: { content: string }[];
+      }
+    ).data.filter((n) => n.content.startsWith('Low tide'));
+
+  it('a note sent twice is stored once and answered with the first reply', async () => {
+    await withSignedIn(async (post, standIn) => {
+      const note = { content: 'Low tide after 3 PM shows the rock pools.', tag: 'general' };
+      const first = await post('/spots/spot-patar-beach/comments', note);
+      const again = await post('/spots/spot-patar-beach/comments', note);
+      expect(first.status).toBe(201);
+      expect(again).toEqual(first);
+      expect(await notesOf(standIn)).toHaveLength(1);
+      // Another note, or the same one by someone else, is a write of its own.
+      await post('/spots/spot-patar-beach/comments', { ...note, content: 'Low tide, twice.' });
+      await post('/spots/spot-patar-beach/comments', note, 'juan@voyanta.test');
+      expect(await notesOf(standIn)).toHaveLength(3);
+    });
+  });
+
+  it('a spot published twice at once is stored once', async () => {
+    await withSignedIn(async (post, standIn) => {
+      const spot = {
+        name: 'Sabangan Tide Pools',
+        description: 'A long white-sand cove, quiet on weekdays.',
+        category: 'nature_outdoors',
+        subcategory: 'beach',
+        municipality: 'Dasol',
+        address: 'Barangay San Vicente, Dasol',
+        gps_lat: 15.9,
+        gps_lng: 119.88,
+      };
+      const [a, b] = await Promise.all([post('/spots', spot), post('/spots', spot)]);
+      expect(a.status).toBe(201);
+      expect(b).toEqual(a);
+      const list = (await standIn.app.inject({ url: `${API}/spots` })).json() as {
+        data: { name: string }[];
+      };
+      expect(list.data.filter((s) => s.name === spot.name)).toHaveLength(1);
+    });
+  });
+
+  it('a refused report may be sent again, and a repeat after the window is new', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await withSignedIn(async (post, standIn) => {
+      const report = { reason: 'other', details: 'The wharf is closed.' };
+      await post('/__test/spot-page/refuse-reports', { count: 1 });
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(503);
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(201);
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(201);
+      const reports = async () =>
+        (
+          (await standIn.app.inject({ url: '/__test/spot-page/log' })).json() as {
+            reports: unknown[];
+          }
+        ).reports;
+      expect(await reports()).toHaveLength(1);
+      vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS);
+      expect((await post('/spots/spot-patar-beach/reports', report)).status).toBe(201);
+      expect(await reports()).toHaveLength(2);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { fail, ok } from './envelope';
+import { fail, failureOf, ok } from './envelope';
 import {
   HASHED_ASSETS_PATH,
   PAGE_CACHE,
@@ -13,7 +13,9 @@ import {
 } from './delivery';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
+import { signedInUser } from './routes/auth';
 import { registerRoutes } from './routes/index';
+import { guardRepeatedWrites } from './repeat_writes';
 import { addSecurityHeaders } from './security_headers';
 import { StandInState } from './state';
 
@@ -115,8 +117,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return fail(reply, status, error.code ?? 'BAD_REQUEST', 'Bad request.');
     },
   });
+  // Every failure answers the envelope, so the app can show its code's sentence.
+  app.setErrorHandler((error, req, reply) => {
+    const f = failureOf(error, /^multipart\//i.test(req.headers['content-type'] ?? ''));
+    if (f.status >= 500 && options.log) console.error('[stand-in]', req.method, req.url, error);
+    return fail(reply, f.status, f.code, f.message);
+  });
+  // Writes the app sends without a key of their own: a repeat after a lost reply is stored once.
+  guardRepeatedWrites(app, state, {
+    routes: [`${API}/spots`, `${API}/spots/:id/comments`, `${API}/spots/:id/reports`],
+    userOf: (req) => {
+      const id = signedInUser(state, req)?.id;
+      return typeof id === 'string' ? id : null;
+    },
+  });
   await registerCompression(app);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, API);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';

@@ -7,3 +7,49 @@ export const ok = (data: unknown, meta?: Record<string, unknown>) =>
 export function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ success: false, error: { code, message } });
 }
+
+interface ThrownError {
+  statusCode?: unknown;
+  code?: unknown;
+}
+
+/** What a failure thrown before or inside a route tells the app: a status, a code and a sentence. */
+export function failureOf(
+  error: unknown,
+  multipart: boolean,
+): { status: number; code: string; message: string } {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as ThrownError;
+  const code = typeof e.code === 'string' ? e.code : '';
+  const given = typeof e.statusCode === 'number' ? e.statusCode : 0;
+  switch (code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, code: 'INVALID_BODY', message: 'The request could not be read.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, code: 'PAYLOAD_TOO_LARGE', message: 'The request is too large.' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, code: 'FILE_TOO_LARGE', message: 'The file is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        status: 415,
+        code: 'UNSUPPORTED_MEDIA_TYPE',
+        message: 'This kind of request is not accepted.',
+      };
+  }
+  // A form cut off on the way (a dropped upload) comes from the form reader without a status.
+  if (multipart && given === 0) {
+    return {
+      status: 400,
+      code: 'UPLOAD_INCOMPLETE',
+      message: 'The upload was cut off. Try again.',
+    };
+  }
+  if (given >= 400 && given < 500) {
+    return { status: given, code: 'BAD_REQUEST', message: 'Bad request.' };
+  }
+  return {
+    status: 500,
+    code: 'SERVER_ERROR',
+    message: 'Something went wrong on our side. Try again.',
+  };
+}

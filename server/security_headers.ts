@@ -34,15 +34,24 @@ export function contentSecurityPolicy(imageryTemplate: string | undefined): stri
   ].join('; ');
 }
 
-/** Security headers on every reply; the content policy on the app's pages. */
+/** The https listener asks browsers to keep to https for a year. */
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+/**
+ * Security headers on every reply; the content policy on the app's pages; no copy kept of any API
+ * reply (the sign-in's token among them).
+ */
 export function addSecurityHeaders(
   app: FastifyInstance,
+  apiPrefix: string,
   imageryTemplate = process.env.VITE_IMAGERY_TILE_TEMPLATE,
 ): void {
   const policy = contentSecurityPolicy(imageryTemplate);
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (req.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+    if (req.url.startsWith(`${apiPrefix}/`)) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);

@@ -58,6 +58,13 @@ function get(path: string, headers: Record<string, string> = {}) {
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
 describe('app update routes', () => {
+  it('asks browsers to keep to https on the https listener only', async () => {
+    const secure = await get('/api/v1/app/version');
+    expect(secure.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    const plain = await fetch(`${standIn.url}/api/v1/app/version`);
+    expect(plain.headers.get('strict-transport-security')).toBeNull();
+  });
+
   it('serves the same manifest over https, in the envelope and bare', async () => {
     const api = JSON.parse((await get('/api/v1/app/version')).body.toString());
     const file = JSON.parse((await get('/releases/latest/version.json')).body.toString());

@@ -5,26 +5,42 @@ import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isAddress, verifyMessage, type Hex } from 'viem';
 import { fail, ok } from '../envelope';
+import { PasswordCheck } from '../../src/features/auth/utils/password_check';
 import type { StandInState } from '../state';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number) => Promise<Buffer>;
 
 const KEY_LENGTH = 64;
-const MIN_PASSWORD = 8;
+/** The wallet account form asks only for this length, as the app does. */
+const MIN_WALLET_PASSWORD = 8;
+/** Longer passwords are refused, so hashing stays cheap. */
+export const MAX_PASSWORD = 128;
+/** How long a session's token works, from its sign-in. */
+export const SESSION_LIFETIME_MS = 12 * 60 * 60_000;
 const CHALLENGE_TTL_MS = 5 * 60_000;
 /** How long an e-mailed sign-up code works, as recovery codes do. */
 export const SIGN_UP_CODE_TTL_MS = 10 * 60_000;
 /** Wrong guesses a sign-up code survives; then a new sign-up must send a new one. */
 export const SIGN_UP_WRONG_CODES = 5;
-/** Failed logins are counted over this window, per account and per client address. */
+/** Codes one e-mail may be sent within the code window; then sign-up waits. */
+export const SIGN_UP_CODES_PER_WINDOW = 3;
+export const SIGN_UP_CODE_WINDOW_MS = 10 * 60_000;
+/**
+ * Failed logins are counted over this window, per account from one client address, per account
+ * and per address. Only the first and the last refuse: someone else's guesses from elsewhere never
+ * lock a traveller out.
+ */
 export const LOGIN_WINDOW_MS = 15 * 60_000;
-/** Failures of one account before each further answer waits, growing by the step. */
+/** Failures of one account from one address before each further answer waits, by the step. */
 export const LOGIN_SLOW_AFTER = 3;
+/** Failures of one account from anywhere before each further failure waits too. */
+export const LOGIN_SLOW_AFTER_ACCOUNT = 10;
 export const LOGIN_SLOW_STEP_MS = 500;
 export const LOGIN_SLOW_MAX_MS = 3_000;
 /** Failures within the window after which logins are refused until it has passed. */
-export const LOGIN_REFUSE_ACCOUNT = 10;
-export const LOGIN_REFUSE_ADDRESS = 30;
+export const LOGIN_REFUSE_PAIR = 10;
+/** Far above a household or a carrier's shared address, below a guessing run. */
+export const LOGIN_REFUSE_ADDRESS = 200;
 
 interface StoredUser {
   id: string;
@@ -50,17 +66,29 @@ interface PendingSignUp {
   wrongGuesses: number;
 }
 
+interface Session {
+  userId: string;
+  expiresAt: number;
+}
+
 interface AuthWorld {
   users: StoredUser[];
-  /** Bearer token to user id. */
-  tokens: Map<string, string>;
+  /** Bearer token to its session. */
+  tokens: Map<string, Session>;
+  /** Lifetime of sessions issued from now on (a test may shorten it). */
+  sessionLifetimeMs: number;
+  /** By lower-case e-mail: when sign-up codes were sent, within the code window. */
+  codesSent: Map<string, number[]>;
   /** By lower-case e-mail. */
   pending: Map<string, PendingSignUp>;
   /** By lower-case address: the one challenge in force. */
   challenges: Map<string, { message: string; expiresAt: number }>;
   /** One-time permission to finish a wallet account, to its address. */
   grants: Map<string, string>;
-  /** Times of failed logins, by "account:" + e-mail and by "address:" + client address. */
+  /**
+   * Times of failed logins, by "pair:" + e-mail + " " + client address, by "account:" + e-mail and
+   * by "address:" + client address.
+   */
   failedLogins: Map<string, number[]>;
 }
 
@@ -111,6 +139,30 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * Why a new e-mail account's password is refused, or none: the app's own rules (length, the four
+ * kinds of character, no common or personal word), and a ceiling.
+ */
+export function passwordProblem(password: string, email: string, name = ''): string | null {
+  if (password.length > MAX_PASSWORD) {
+    return `Use a password of at most ${MAX_PASSWORD} characters.`;
+  }
+  const check = PasswordCheck.of(password, email, { name });
+  if (check.isStrongEnough) return null;
+  const unmet = check.rules.filter((r) => !r.met).map((r) => r.label);
+  return `Choose a password that meets every rule: ${unmet.join('; ')}.`;
+}
+
+function walletPasswordProblem(password: string): string | null {
+  if (password.length > MAX_PASSWORD) {
+    return `Use a password of at most ${MAX_PASSWORD} characters.`;
+  }
+  if (password.length < MIN_WALLET_PASSWORD || password.trim() === '') {
+    return 'Use a password with at least 8 characters.';
+  }
+  return null;
+}
 const normEmail = (v: unknown) => text(v).trim().toLowerCase();
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -118,14 +170,23 @@ type Body = Record<string, unknown>;
 const bodyOf = (req: FastifyRequest): Body =>
   typeof req.body === 'object' && req.body !== null ? (req.body as Body) : {};
 
-function userOfRequest(world: { value: AuthWorld }, req: FastifyRequest): StoredUser | null {
+const worlds = new WeakMap<StandInState, { value: AuthWorld; now(): number }>();
+
+function userOfRequest(
+  world: { value: AuthWorld; now(): number },
+  req: FastifyRequest,
+): StoredUser | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
-  const id = world.value.tokens.get(header.slice(7).trim());
-  return world.value.users.find((u) => u.id === id) ?? null;
+  const token = header.slice(7).trim();
+  const session = world.value.tokens.get(token);
+  if (!session) return null;
+  if (session.expiresAt <= world.now()) {
+    world.value.tokens.delete(token);
+    return null;
+  }
+  return world.value.users.find((u) => u.id === session.userId) ?? null;
 }
-
-const worlds = new WeakMap<StandInState, { value: AuthWorld }>();
 
 /**
  * The signed-in user behind a request's bearer token (as the API describes users), or none. Other
@@ -171,8 +232,8 @@ export function standInAccounts(state: StandInState): StandInAccounts {
       const world = worlds.get(state);
       if (!user || !world) return false;
       user.password_hash = await hashPassword(password);
-      for (const [token, id] of world.value.tokens) {
-        if (id === user.id) world.value.tokens.delete(token);
+      for (const [token, session] of world.value.tokens) {
+        if (session.userId === user.id) world.value.tokens.delete(token);
       }
       return true;
     },
@@ -185,19 +246,36 @@ export async function registerAuthRoutes(
   api: string,
   clock: AuthClock = systemClock,
 ): Promise<void> {
-  const world = state.slice<AuthWorld>(() => ({
+  const slice = state.slice<AuthWorld>(() => ({
     users: fixture.users.map((u) => structuredClone(u)),
     tokens: new Map(),
+    sessionLifetimeMs: SESSION_LIFETIME_MS,
+    codesSent: new Map(),
     pending: new Map(),
     challenges: new Map(),
     grants: new Map(),
     failedLogins: new Map(),
   }));
+  const world = {
+    get value() {
+      return slice.value;
+    },
+    now: () => clock.now(),
+  };
   worlds.set(state, world);
+  // Unknown e-mails are checked against this hash, so they take as long as known ones.
+  const unknownUserHash = await hashPassword(randomBytes(16).toString('hex'));
 
   const issueSession = (user: StoredUser) => {
     const token = randomBytes(32).toString('base64url');
-    world.value.tokens.set(token, user.id);
+    const t = clock.now();
+    for (const [old, session] of world.value.tokens) {
+      if (session.expiresAt <= t) world.value.tokens.delete(old);
+    }
+    world.value.tokens.set(token, {
+      userId: user.id,
+      expiresAt: t + world.value.sessionLifetimeMs,
+    });
     return { token, user: publicUser(user) };
   };
   const byEmail = (email: string) => world.value.users.find((u) => u.email === email);
@@ -241,11 +319,18 @@ export async function registerAuthRoutes(
     }
   };
 
-  const signUpProblem = (email: string, password: string, body: Body): string | null => {
+  const signUpProblem = (
+    email: string,
+    password: string,
+    body: Body,
+    passwordRules: 'full' | 'wallet',
+  ): string | null => {
     if (!EMAIL.test(email)) return 'Enter a valid email address.';
-    if (password.length < MIN_PASSWORD) {
-      return `Use a password of at least ${MIN_PASSWORD} characters.`;
-    }
+    const problem =
+      passwordRules === 'full'
+        ? passwordProblem(password, email, text(body.display_name).trim())
+        : walletPasswordProblem(password);
+    if (problem) return problem;
     if (body.terms_accepted !== true || body.age_eligibility_declared !== true) {
       return 'Accept the terms to create an account.';
     }
@@ -253,8 +338,14 @@ export async function registerAuthRoutes(
   };
 
   /** Refuses new account details that are invalid or whose address is taken; null when fine. */
-  const refuseNewAccount = (reply: FastifyReply, email: string, password: string, body: Body) => {
-    const problem = signUpProblem(email, password, body);
+  const refuseNewAccount = (
+    reply: FastifyReply,
+    email: string,
+    password: string,
+    body: Body,
+    passwordRules: 'full' | 'wallet',
+  ) => {
+    const problem = signUpProblem(email, password, body, passwordRules);
     if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
     if (byEmail(email)) {
       return fail(reply, 409, 'EMAIL_TAKEN', 'An account with this email already exists.');
@@ -279,13 +370,15 @@ export async function registerAuthRoutes(
   app.post(`${api}/auth/login`, async (req, reply) => {
     const body = bodyOf(req);
     const email = normEmail(body.email);
+    const pairKey = `pair:${email} ${req.ip}`;
     const accountKey = `account:${email}`;
     const addressKey = `address:${req.ip}`;
+    const byPair = recentFailures(pairKey);
     const byAccount = recentFailures(accountKey);
     const byAddress = recentFailures(addressKey);
     const blocked =
-      byAccount.length >= LOGIN_REFUSE_ACCOUNT
-        ? byAccount
+      byPair.length >= LOGIN_REFUSE_PAIR
+        ? byPair
         : byAddress.length >= LOGIN_REFUSE_ADDRESS
           ? byAddress
           : null;
@@ -300,16 +393,23 @@ export async function registerAuthRoutes(
       );
     }
     const user = byEmail(email);
-    if (user && (await passwordMatches(text(body.password), user.password_hash))) {
-      world.value.failedLogins.delete(accountKey);
+    const password = text(body.password).slice(0, MAX_PASSWORD + 1);
+    // The hash is worked out for an unknown e-mail too, so the answer's time tells nothing.
+    const matches = await passwordMatches(password, user?.password_hash ?? unknownUserHash);
+    if (user && matches) {
+      world.value.failedLogins.delete(pairKey);
       return ok(issueSession(user));
     }
     if (!user && world.value.pending.has(email)) {
       return fail(reply, 403, 'EMAIL_NOT_VERIFIED', 'Verify your email with the code we sent.');
     }
+    noteFailure(pairKey);
     noteFailure(accountKey);
     noteFailure(addressKey);
-    const over = byAccount.length + 1 - LOGIN_SLOW_AFTER;
+    const over = Math.max(
+      byPair.length + 1 - LOGIN_SLOW_AFTER,
+      byAccount.length + 1 - LOGIN_SLOW_AFTER_ACCOUNT,
+    );
     if (over > 0) await clock.sleep(Math.min(LOGIN_SLOW_MAX_MS, over * LOGIN_SLOW_STEP_MS));
     return fail(reply, 401, 'INVALID_CREDENTIALS', 'Invalid email or password.');
   });
@@ -318,20 +418,42 @@ export async function registerAuthRoutes(
     const body = bodyOf(req);
     const email = normEmail(body.email);
     const password = text(body.password);
-    const refused = refuseNewAccount(reply, email, password, body);
+    const refused = refuseNewAccount(reply, email, password, body, 'full');
     if (refused) return refused;
+    const t = clock.now();
+    const sent = (world.value.codesSent.get(email) ?? []).filter(
+      (at) => t - at < SIGN_UP_CODE_WINDOW_MS,
+    );
+    if (sent.length >= SIGN_UP_CODES_PER_WINDOW) {
+      const retryAfter = Math.ceil((sent[0]! + SIGN_UP_CODE_WINDOW_MS - t) / 1000);
+      reply.header('retry-after', String(Math.max(1, retryAfter)));
+      return fail(
+        reply,
+        429,
+        'RATE_LIMITED',
+        'Too many codes were sent to this email. Wait a few minutes, then try again.',
+      );
+    }
+    world.value.codesSent.set(email, [...sent, t]);
+    const answer = () => reply.code(201).send(ok({ email, verification_required: true }));
+    const earlier = world.value.pending.get(email);
+    if (earlier && earlier.expiresAt > t) {
+      // A pending sign-up stays its own: only the same password asks for a new code; another
+      // one is answered alike but changes nothing.
+      if (!(await passwordMatches(password, earlier.passwordHash))) return answer();
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     world.value.pending.set(email, {
       email,
       displayName: text(body.display_name).trim(),
       passwordHash: await hashPassword(password),
       code,
-      expiresAt: clock.now() + SIGN_UP_CODE_TTL_MS,
+      expiresAt: t + SIGN_UP_CODE_TTL_MS,
       wrongGuesses: 0,
     });
     // The stand-in's mailbox: the code goes to the server's own console, not to the app.
     state.say(`[stand-in] e-mail code for ${email}: ${code}`);
-    return reply.code(201).send(ok({ email, verification_required: true }));
+    return answer();
   });
 
   app.post(`${api}/auth/email/verify`, async (req, reply) => {
@@ -414,7 +536,7 @@ export async function registerAuthRoutes(
     }
     const email = normEmail(body.email);
     const password = text(body.password);
-    const refused = refuseNewAccount(reply, email, password, body);
+    const refused = refuseNewAccount(reply, email, password, body, 'wallet');
     if (refused) return refused;
     if (byWallet(address)) {
       return fail(reply, 409, 'WALLET_IN_USE', 'This wallet is already linked to an account.');
@@ -462,6 +584,13 @@ export async function registerAuthRoutes(
   });
 
   if (state.testMode) {
+    // Sessions issued after this call last the given time, so a test can see one end.
+    app.post<{ Body: { ms?: number } }>('/__test/session-lifetime', async (req) => {
+      const ms = Number(req.body?.ms);
+      world.value.sessionLifetimeMs =
+        Number.isFinite(ms) && ms > 0 ? Math.min(ms, SESSION_LIFETIME_MS) : SESSION_LIFETIME_MS;
+      return { ok: true };
+    });
     app.get<{ Querystring: { email?: string } }>('/__test/email-code', async (req, reply) => {
       const pending = world.value.pending.get(normEmail(req.query.email));
       if (!pending) return fail(reply, 404, 'NOT_FOUND', 'No code was sent to that address.');

@@ -94,9 +94,17 @@ describe('password recovery routes', () => {
     });
     const grant = verified.body.data.reset_grant as string;
 
-    expect(
-      (await post('/auth/password/reset', { reset_grant: grant, new_password: 'short' })).status,
-    ).toBe(422);
+    // The app's rules: length, kinds of character, no common word or piece of the e-mail.
+    for (const weak of [
+      'short',
+      'alaminos-caves4!',
+      'Maria-Bolinao7!',
+      'Password-2026!',
+      '          ',
+    ]) {
+      const r = await post('/auth/password/reset', { reset_grant: grant, new_password: weak });
+      expect([weak, r.status]).toEqual([weak, 422]);
+    }
     const reset = await post('/auth/password/reset', {
       reset_grant: grant,
       new_password: 'Alaminos-Caves4!',

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { standInAccounts } from './auth';
+import { passwordProblem, standInAccounts } from './auth';
 
 /** How long an e-mailed recovery code works. */
 export const RECOVERY_CODE_TTL_MS = 10 * 60_000;
@@ -13,7 +13,6 @@ export const RECOVERY_CODES_PER_WINDOW = 3;
 export const RECOVERY_WINDOW_MS = 10 * 60_000;
 /** Wrong guesses a code survives; then it is dropped and a new one must be asked for. */
 export const RECOVERY_WRONG_CODES = 5;
-const MIN_PASSWORD = 10;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -114,14 +113,9 @@ export async function registerPasswordRecoveryRoutes(
       return fail(reply, 400, 'INVALID_GRANT', 'This reset has expired. Ask for a new code.');
     }
     const password = text(body.new_password);
-    if (password.length < MIN_PASSWORD) {
-      return fail(
-        reply,
-        422,
-        'VALIDATION_ERROR',
-        `Use a password of at least ${MIN_PASSWORD} characters.`,
-      );
-    }
+    // The same rules as the app's new-password step, which passes no name.
+    const problem = passwordProblem(password, grant.email);
+    if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
     world.value.grants.delete(text(body.reset_grant));
     if (!(await accounts.setPassword(grant.email, password))) {
       return fail(reply, 400, 'INVALID_GRANT', 'This reset has expired. Ask for a new code.');

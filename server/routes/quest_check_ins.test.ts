@@ -89,16 +89,13 @@ describe('stand-in check-ins', () => {
     expect([first.status, again.status, again.body.success]).toEqual([200, 200, true]);
   });
 
-  it('takes a multipart photo proof as pending review and lists it among the submissions', async () => {
-    const { app, traveller, setStatus, status } = await createServer();
-    await traveller.call('POST', `/quests/${ISLANDS}/attempts`);
-    await setStatus(ISLANDS, 1, 'verified');
-    await setStatus(ISLANDS, 2, 'verified');
+  /** A photo proof as the app sends it: a multipart form with the photo's bytes. */
+  const sendProof = async (app: ReturnType<typeof Fastify>, photo: Uint8Array) => {
     const form = new FormData();
     form.append('idempotency_key', crypto.randomUUID());
     form.append('checkpoint_type', 'photo');
     form.append('gallery_opt_in', 'true');
-    form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'bag.jpg');
+    form.append('photo', new Blob([photo as Uint8Array<ArrayBuffer>]), 'bag.jpg');
     const req = new Request('http://x', { method: 'POST', body: form });
     const login = await app.inject({
       method: 'POST',
@@ -106,7 +103,7 @@ describe('stand-in check-ins', () => {
       payload: { email: 'juan@voyanta.test', password: 'Pangasinan#2026' },
     });
     const token = (login.json() as { data: { token: string } }).data.token;
-    const res = await app.inject({
+    return app.inject({
       method: 'POST',
       url: `${API}/quests/${ISLANDS}/steps/3/evidence`,
       headers: {
@@ -115,6 +112,26 @@ describe('stand-in check-ins', () => {
       },
       payload: Buffer.from(await req.arrayBuffer()),
     });
+  };
+
+  it('refuses a proof whose bytes are not a photo, whatever its name', async () => {
+    const { app, traveller, setStatus, status } = await createServer();
+    await traveller.call('POST', `/quests/${ISLANDS}/attempts`);
+    await setStatus(ISLANDS, 1, 'verified');
+    await setStatus(ISLANDS, 2, 'verified');
+    const html = new TextEncoder().encode('<!doctype html><script>alert(1)</script>');
+    const res = await sendProof(app, html);
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toMatchObject({ error: { code: 'UNSUPPORTED_MEDIA_TYPE' } });
+    expect(await status(ISLANDS, 3)).toBe('ready');
+  });
+
+  it('takes a multipart photo proof as pending review and lists it among the submissions', async () => {
+    const { app, traveller, setStatus, status } = await createServer();
+    await traveller.call('POST', `/quests/${ISLANDS}/attempts`);
+    await setStatus(ISLANDS, 1, 'verified');
+    await setStatus(ISLANDS, 2, 'verified');
+    const res = await sendProof(app, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     expect(res.statusCode).toBe(200);
     expect(await status(ISLANDS, 3)).toBe('pending_review');
     const list = (await traveller.call('GET', '/submissions')).body.data as unknown as {

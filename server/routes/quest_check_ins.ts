@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from '../bounded_cache';
 import { fail, ok } from '../envelope';
+import { sniffMedia, uploadAllowance } from '../media/uploads';
 import type { StandInState } from '../state';
 import type { ArEvidenceCheck } from './ar_tasks';
 import { signedInUser } from './auth';
@@ -51,6 +52,8 @@ const EARTH_RADIUS_M = 6_371_000;
 const ACCURACY_SLACK_CAP_M = 50;
 const OPEN = new Set(['ready', 'needs_changes']);
 const HOST_ROLES = new Set(['admin', 'qa']);
+/** A photo proof's largest size. */
+export const PROOF_LIMIT_BYTES = 12 * 1024 * 1024;
 /** Replies kept for repeated idempotency keys: the latest ones only. */
 export const IDEMPOTENT_REPLIES_KEPT = 500;
 
@@ -162,9 +165,10 @@ export async function registerCheckInRoutes(
     return ok(mine, { count: mine.length });
   });
 
+  const allowance = uploadAllowance(state);
   // Photo proofs arrive as multipart forms; the parser lives in this scope only.
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: 12 * 1024 * 1024, files: 1 } });
+    await scope.register(multipart, { limits: { fileSize: PROOF_LIMIT_BYTES, files: 1 } });
 
     scope.post<{ Params: { id: string; order: string } }>(
       `${api}/quests/:id/steps/:order/evidence`,
@@ -176,14 +180,34 @@ export async function registerCheckInRoutes(
         let photoBytes = 0;
         let photoName: string | null = null;
         if (req.isMultipart()) {
-          for await (const part of req.parts()) {
-            if (part.type === 'file') {
-              photoBytes = (await part.toBuffer()).length;
-              photoName = part.filename;
-            } else {
-              body[part.fieldname] = part.value;
+          const full = allowance.refuse(reply, userId, 0);
+          if (full) return full;
+          try {
+            for await (const part of req.parts()) {
+              if (part.type === 'file') {
+                const bytes = await part.toBuffer();
+                // Only a photo's own bytes make a photo proof, whatever its name says.
+                if (bytes.length > 0 && sniffMedia(bytes)?.kind !== 'photo') {
+                  return fail(
+                    reply,
+                    415,
+                    'UNSUPPORTED_MEDIA_TYPE',
+                    'Choose a JPEG, PNG or WebP photo.',
+                  );
+                }
+                photoBytes = bytes.length;
+                photoName = part.filename;
+              } else {
+                body[part.fieldname] = part.value;
+              }
             }
+          } catch (error) {
+            if ((error as { code?: unknown }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
+            return fail(reply, 413, 'FILE_TOO_LARGE', 'Photo file size exceeds 12 MB limit.');
           }
+          const over = allowance.refuse(reply, userId, photoBytes);
+          if (over) return over;
+          if (photoBytes > 0) allowance.record(userId, photoBytes);
         } else {
           Object.assign(body, (req.body ?? {}) as Json);
         }

@@ -81,6 +81,20 @@ describe('stand-in spot page', () => {
     );
   });
 
+  it.each([
+    ['reports', { reason: 'other' }],
+    ['interactions', { type: 'view' }],
+  ])('takes %s from a signed-in traveller only', async (path, payload) => {
+    const s = await createServer();
+    const guest = await s.call('POST', `/spots/${PATAR}/${path}`, payload, false);
+    expect(guest).toMatchObject({ status: 401, body: { error: { code: 'UNAUTHORIZED' } } });
+    const log = (await s.call('GET', '/__test/spot-page/log')).body as unknown as Record<
+      string,
+      unknown[]
+    >;
+    expect(log[path]).toEqual([]);
+  });
+
   it('offers quieter places nearby first, never the spot itself', async () => {
     const s = await createServer();
     const list = (await s.call('GET', '/spots/patar-beach/alternatives')).body.data as {

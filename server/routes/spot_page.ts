@@ -214,6 +214,7 @@ export async function registerSpotPageRoutes(
   app.post<{ Params: { id: string }; Body: unknown }>(
     `${api}/spots/:id/interactions`,
     async (req, reply) => {
+      if (!userOf(req)) return fail(reply, 401, 'UNAUTHORIZED', 'Sign in to continue.');
       const spot = find(req.params.id);
       if (!spot) return fail(reply, 404, 'NOT_FOUND', 'Destination not found.');
       const type = (req.body as { type?: unknown } | null)?.type;
@@ -228,6 +229,7 @@ export async function registerSpotPageRoutes(
   app.post<{ Params: { id: string }; Body: unknown }>(
     `${api}/spots/:id/reports`,
     async (req, reply) => {
+      if (!userOf(req)) return fail(reply, 401, 'UNAUTHORIZED', 'Sign in to report a problem.');
       const spot = find(req.params.id);
       if (!spot) return fail(reply, 404, 'NOT_FOUND', 'Destination not found.');
       const body = (req.body ?? {}) as { reason?: unknown; details?: unknown };

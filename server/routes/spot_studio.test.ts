@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerSpotRoutes } from './spots';
+import { UPLOAD_BYTES_PER_WINDOW, UPLOAD_WINDOW_MS } from '../media/uploads';
 import { PHOTO_LIMIT_BYTES, registerSpotStudioRoutes } from './spot_studio';
 
 const API = '/api/v1';
@@ -15,31 +16,44 @@ beforeAll(() => {
   process.env.VOYANTA_DATA_DIR = mkdtempSync(join(tmpdir(), 'voyanta-studio-'));
 });
 
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** A file of `size` bytes that starts with `head` (a type's signature). */
+const fileOf = (head: readonly number[] | string, size: number) => {
+  const bytes = Buffer.alloc(size, 7);
+  (typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)).copy(bytes);
+  return bytes;
+};
+
+async function signIn(app: ReturnType<typeof Fastify>, email: string) {
+  const login = await app.inject({
+    method: 'POST',
+    url: `${API}/auth/login`,
+    payload: { email, password: 'Pangasinan#2026' },
+  });
+  return { authorization: `Bearer ${(login.json() as { data: { token: string } }).data.token}` };
+}
+
 async function createServer() {
   const app = Fastify();
   const state = new StandInState({ testMode: true, log: false });
   await registerAuthRoutes(app, state, API);
   const { spots } = await registerSpotRoutes(app, state, API);
   await registerSpotStudioRoutes(app, state, API, spots);
-  const login = await app.inject({
-    method: 'POST',
-    url: `${API}/auth/login`,
-    payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
-  });
-  const token = (login.json() as { data: { token: string } }).data.token;
-  const auth = { authorization: `Bearer ${token}` };
-  const upload = (bytes: number, name = 'cover.jpg') => {
+  const auth = await signIn(app, 'maria@voyanta.test');
+  /** Uploads a file: a JPEG of that many bytes, or the given bytes. */
+  const upload = (file: number | Buffer, name = 'cover.jpg', as = auth) => {
     const boundary = 'studio-boundary';
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="${name}"\r\n\r\n`;
     const payload = Buffer.concat([
       Buffer.from(head),
-      Buffer.alloc(bytes, 7),
+      typeof file === 'number' ? fileOf(JPEG, file) : file,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     return app.inject({
       method: 'POST',
       url: `${API}/spot-media`,
-      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { ...as, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
   };
@@ -91,6 +105,76 @@ describe('stand-in add-a-spot endpoints', () => {
     await app.inject({ method: 'POST', url: '/__test/spot-media/refuse-next' });
     expect((await upload(10)).statusCode).toBe(503);
     expect((await upload(10)).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['HTML named as a photo', '<!doctype html><script>alert(1)</script>', 'cover.jpg'],
+    ['SVG named as a photo', '<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'cover.png'],
+    ['a photo named as a video', JPEG, 'clip.mp4'],
+    ['a video named as a photo', '\0\0\0\x18ftypmp42', 'cover.jpg'],
+  ])('refuses %s', async (_what, head, name) => {
+    const { upload } = await createServer();
+    const r = await upload(fileOf(head, 512), name);
+    expect(r.statusCode).toBe(415);
+    expect(r.json()).toMatchObject({ error: { code: 'UNSUPPORTED_MEDIA_TYPE' } });
+  });
+
+  it.each([
+    ['a JPEG', JPEG, 'a.jpg', 'image/jpeg'],
+    ['a PNG', PNG, 'a.png', 'image/png'],
+    ['a WebP', 'RIFF\0\0\0\0WEBPVP8 ', 'a.webp', 'image/webp'],
+    // The bytes decide, not the name.
+    ['a PNG named .jpg', PNG, 'b.jpg', 'image/png'],
+    ['an MP4', '\0\0\0\x18ftypmp42', 'a.mp4', 'video/mp4'],
+    ['a MOV', '\0\0\0\x14ftypqt  ', 'a.mov', 'video/quicktime'],
+    ['a WebM', [0x1a, 0x45, 0xdf, 0xa3], 'a.webm', 'video/webm'],
+  ])('serves %s as its own type', async (_what, head, name, type) => {
+    const { app, upload } = await createServer();
+    const r = await upload(fileOf(head, 512), name);
+    expect(r.statusCode).toBe(201);
+    const file = await app.inject({ url: String(json(r).data.url) });
+    expect(file.headers['content-type']).toBe(type);
+  });
+
+  it('caps what one account uploads in a while; others upload on', async () => {
+    const { app, upload } = await createServer();
+    const photo = PHOTO_LIMIT_BYTES - 1024;
+    const fit = Math.floor(UPLOAD_BYTES_PER_WINDOW / photo);
+    for (let i = 0; i < fit; i++) expect((await upload(photo)).statusCode).toBe(201);
+    const over = await upload(photo);
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toMatchObject({ error: { code: 'RATE_LIMITED' } });
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(over.headers['retry-after'])).toBeLessThanOrEqual(UPLOAD_WINDOW_MS / 1000);
+    const juan = await signIn(app, 'juan@voyanta.test');
+    expect((await upload(photo, 'cover.jpg', juan)).statusCode).toBe(201);
+  });
+
+  it('attaches only the caller’s own upload to a new spot', async () => {
+    const { app, auth, upload } = await createServer();
+    const juan = await signIn(app, 'juan@voyanta.test');
+    const theirs = json(await upload(64, 'cover.jpg', juan)).data;
+    const spot = {
+      name: 'Sabangan Tide Pools',
+      description: 'A long white-sand cove, quiet on weekdays.',
+      category: 'nature_outdoors',
+      subcategory: 'beach',
+      municipality: 'Dasol',
+      address: 'Barangay San Vicente, Dasol',
+      gps_lat: 15.9,
+      gps_lng: 119.88,
+    };
+    const post = (asset: unknown, headers: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: `${API}/spots`,
+        headers,
+        payload: { ...spot, asset_id: asset },
+      });
+    const taken = await post(theirs.asset_id, auth);
+    expect(taken.statusCode).toBe(422);
+    expect(taken.json()).toMatchObject({ error: { message: 'Unknown media asset.' } });
+    expect((await post(theirs.asset_id, juan)).statusCode).toBe(201);
   });
 
   it('creates a valid spot at the head of "/spots" and refuses a bad one', async () => {

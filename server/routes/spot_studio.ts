@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { containsPoint, geography } from '../map/geography';
+import { mimeOfStored, sniffMedia, uploadAllowance } from '../media/uploads';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
 
@@ -21,7 +22,7 @@ const CATEGORY_RADIUS_M = 3_000;
 export const SPOT_MEDIA_FILES = '/media/spot-uploads/';
 
 const VIDEO_NAME = /\.(mp4|mov|m4v|webm|3gp)$/i;
-const SAFE_NAME = /^[0-9a-f-]{36}\.(jpg|jpeg|png|webp|mp4|mov|m4v|webm|3gp|bin)$/;
+const SAFE_NAME = /^[0-9a-f-]{36}\.(jpg|jpeg|png|webp|mp4|mov|m4v|webm|3gp)$/;
 const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 
 /** Where uploads are kept; VOYANTA_DATA_DIR points elsewhere when needed. */
@@ -96,8 +97,8 @@ function slugify(name: string): string {
 }
 
 interface StudioWorld {
-  /** Uploaded files by asset id: the stored file name and its public address. */
-  assets: Map<string, { file: string; url: string }>;
+  /** Uploaded files by asset id: the stored file name, its public address and its uploader. */
+  assets: Map<string, { file: string; url: string; owner: string }>;
   refuseNextUpload: boolean;
   created: number;
 }
@@ -142,7 +143,9 @@ export async function registerSpotStudioRoutes(
     const problem = spotPayloadProblem(body);
     if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
     const assetId = typeof body.asset_id === 'string' ? body.asset_id : null;
-    const asset = assetId ? world.value.assets.get(assetId) : undefined;
+    const found = assetId ? world.value.assets.get(assetId) : undefined;
+    // Another account's upload is as unknown as a made-up id.
+    const asset = found?.owner === user.id ? found : undefined;
     if (assetId && !asset) return fail(reply, 422, 'VALIDATION_ERROR', 'Unknown media asset.');
     const name = text(body.name);
     let slug = slugify(name);
@@ -177,24 +180,31 @@ export async function registerSpotStudioRoutes(
     return reply.code(201).send(ok(spot));
   });
 
+  const allowance = uploadAllowance(state);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: VIDEO_LIMIT_BYTES + 1, files: 1 } });
     scope.post(`${api}/spot-media`, async (req, reply) => {
-      if (!signedInUser(state, req))
-        return fail(reply, 401, 'UNAUTHORIZED', 'Sign in to continue.');
+      const user = signedInUser(state, req);
+      if (!user) return fail(reply, 401, 'UNAUTHORIZED', 'Sign in to continue.');
+      const userId = String(user.id);
       if (!req.isMultipart()) return fail(reply, 400, 'BAD_REQUEST', 'Send the file as "media".');
+      const full = allowance.refuse(reply, userId, 0);
+      if (full) return full;
       let file: { name: string; bytes: Buffer; truncated: boolean } | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file' && part.fieldname === 'media' && !file) {
-          const bytes = await part.toBuffer().catch(() => null);
-          file = {
-            name: part.filename,
-            bytes: bytes ?? Buffer.alloc(0),
-            truncated: bytes === null,
-          };
-        } else if (part.type === 'file') {
-          await part.toBuffer().catch(() => null);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file' && part.fieldname === 'media' && !file) {
+            file = { name: part.filename, bytes: Buffer.alloc(0), truncated: false };
+            file.bytes = await part.toBuffer();
+          } else if (part.type === 'file') {
+            await part.toBuffer();
+          }
         }
+      } catch (error) {
+        // Past the limit the form reader stops; anything else (a cut-off form) is the error
+        // handler's.
+        if (!file || (error as { code?: unknown }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
+        file.truncated = true;
       }
       if (!file) return fail(reply, 400, 'BAD_REQUEST', 'Send the file as "media".');
       if (world.value.refuseNextUpload) {
@@ -212,14 +222,26 @@ export async function registerSpotStudioRoutes(
         );
       }
       if (file.bytes.length === 0) return fail(reply, 400, 'BAD_REQUEST', 'The file is empty.');
-      const ext = /\.([a-z0-9]+)$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'bin';
+      // The bytes must be the kind of file the name says: a photo or a video the app can show.
+      const type = sniffMedia(file.bytes);
+      if (!type || type.kind !== (video ? 'video' : 'photo')) {
+        return fail(
+          reply,
+          415,
+          'UNSUPPORTED_MEDIA_TYPE',
+          video ? 'Choose an MP4, MOV, WebM or 3GP video.' : 'Choose a JPEG, PNG or WebP photo.',
+        );
+      }
+      const over = allowance.refuse(reply, userId, file.bytes.length);
+      if (over) return over;
+      allowance.record(userId, file.bytes.length);
       const assetId = randomUUID();
-      const stored = `${assetId}.${SAFE_NAME.test(`${assetId}.${ext}`) ? ext : 'bin'}`;
+      const stored = `${assetId}.${type.ext}`;
       const folder = spotMediaFolder();
       mkdirSync(folder, { recursive: true });
       writeFileSync(resolve(folder, stored), file.bytes);
       const url = `${SPOT_MEDIA_FILES}${stored}`;
-      world.value.assets.set(assetId, { file: stored, url });
+      world.value.assets.set(assetId, { file: stored, url, owner: userId });
       return reply.code(201).send(ok({ asset_id: assetId, url }));
     });
   });
@@ -230,13 +252,8 @@ export async function registerSpotStudioRoutes(
     if (!SAFE_NAME.test(name) || !existsSync(path)) {
       return reply.code(404).type('text/plain').send('No such file.');
     }
-    const type = VIDEO_NAME.test(name)
-      ? 'video/mp4'
-      : name.endsWith('.png')
-        ? 'image/png'
-        : 'image/jpeg';
     reply.header('Access-Control-Allow-Origin', '*');
-    return reply.type(type).send(createReadStream(path));
+    return reply.type(mimeOfStored(name)).send(createReadStream(path));
   });
 
   if (state.testMode) {

@@ -25,7 +25,12 @@ function createReplyingClient(status: number, data: unknown): ApiClient {
   return { transport: { get: reply, post: reply } } as unknown as ApiClient;
 }
 
-const photo = () => new Blob([new Uint8Array(256).fill(3)]);
+/** A small file that starts as a JPEG does, which the stand-in checks. */
+const photo = () => {
+  const bytes = new Uint8Array(256).fill(3);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return new Blob([bytes]);
+};
 const hits = (path: string) => standIn().faults.hits.get(path) ?? 0;
 
 describe('recognition requests', () => {
