@@ -222,10 +222,14 @@ describe('starting a quiz', () => {
 });
 
 describe('the radar list', () => {
-  it('queries once when nothing was asked yet, and not again when reopened', async () => {
+  it('queries once at the fix when nothing was asked yet, and not again when reopened', async () => {
+    const nearby = ok([{ quiz_id: 'q1', title: 'Candles', distance_meters: 30 }]);
     const { router, requests } = open('/cultural-quizzes', {
-      'POST /quizzes/nearby': [ok([{ quiz_id: 'q1', title: 'Candles', distance_meters: 30 }])],
+      'POST /quizzes/nearby': [nearby, nearby],
     });
+    const asked = () => requests.filter((r) => r.url === '/quizzes/nearby');
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect((asked()[0]!.body as { lat: number }).lat).toBe(16.2045);
     expect((await screen.findByTestId('quiz_radar_section_ready')).textContent).toContain(
       'PLAY NOW',
     );
@@ -233,7 +237,7 @@ describe('the radar list', () => {
     act(() => void router.push('/cultural-quizzes'));
     await screen.findByTestId('quiz_radar_section_ready');
     await new Promise((r) => setTimeout(r, 50));
-    expect(requests.filter((r) => r.url === '/quizzes/nearby')).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
   });
 });
 
