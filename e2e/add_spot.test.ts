@@ -192,6 +192,15 @@ test.describe('adding a spot', () => {
     standIn,
   }) => {
     await openStudio(page);
+    // A file that only calls itself a photo is refused, not silently dropped.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('studio_media_gallery').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo') });
+    await expect(page.getByTestId('studio_media_error')).toHaveText('Could not open the photo.');
+    await expect(page.getByTestId('studio_media_preview')).toBeHidden();
+
     await standIn.fault({ path: '/spot-media', delayMs: 1_500 });
     await pickPhoto(page, 'studio_media_camera', null);
     await expect(status(page)).toHaveText('Uploading');
@@ -245,7 +254,9 @@ test.describe('adding a spot', () => {
       (r) => r.url().endsWith('/api/v1/spots') && r.request().method() === 'POST',
     );
     await page.getByTestId('studio_publish').click();
-    const created = (await (await posted).json()) as { data: { id: string; image_url: string } };
+    const created = (await (await posted).json()) as {
+      data: { id: string; slug: string; image_url: string };
+    };
     expect(created.data.image_url).toMatch(/^\/media\/spot-uploads\//);
     const view = page.getByTestId('studio_celebration');
     await expect(view).toContainText('Pinned to the Pangasinan atlas');
@@ -271,6 +282,11 @@ test.describe('adding a spot', () => {
         timeout: 15_000,
       })
       .toContain(`spot:${created.data.id}`);
+
+    // The author's own controls show on the spot just posted.
+    await navigate(page, 'go', `/explore/${created.data.slug}`);
+    await expect(page.getByText('You posted this spot')).toBeVisible();
+    await expect(page.getByTestId('spot_create_quest_btn')).toBeVisible();
   });
 
   test('the draft autosaves and a reload restores it, with the edit made just before', async ({

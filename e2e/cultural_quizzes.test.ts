@@ -384,3 +384,71 @@ test('an unknown quiz says so and offers "Retry"', async ({ page }) => {
   await again;
   await expect(page.getByTestId('quiz_detail_failed')).toContainText('Cultural Quiz not found.');
 });
+
+test.describe('by touch, arriving and reloading', () => {
+  test.use({ hasTouch: true });
+
+  test('on a first run at a quiz the home shows its banner and the radar lists it near', async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation(CAPITOL);
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    // The home's own banner (the map tab, kept alongside, has one too).
+    const banner = page.locator('[data-key="nearby_quiz_radar_banner"]:visible');
+    await expect(banner).toContainText('QUIZ UNLOCKED');
+    await snap(page, 'home-banner-first-run');
+    await navigate(page, 'push', '/cultural-quizzes');
+    await expect(page.getByTestId('quiz_radar_header')).toContainText('Near you');
+    await expect(page.getByTestId('quiz_radar_section_ready')).toContainText(
+      'Seat of the Province',
+    );
+    await page.getByTestId('quiz_radar_section_ready').getByText('PLAY NOW').tap();
+    await expect.poll(() => addressOf(page)).toBe('/cultural-quizzes/quiz-lingayen-capitol');
+  });
+
+  test('a reloaded quiz keeps its answers, 50/50 and clock, wherever the traveller went', async ({
+    page,
+    context,
+  }) => {
+    const tap = (key: string) => page.getByTestId(key).tap();
+    await startQuiz(page, tap);
+    const lifeline = page.waitForResponse((r) => r.url().endsWith('/lifeline'));
+    await tap('quiz_lifeline_fifty_fifty');
+    await lifeline;
+    await tap(`quiz_option_${Q(1)}-o1`);
+    await tap('quiz_next');
+    await tap(`quiz_option_${Q(2)}-o2`);
+    const option = (q: number, o: number) => page.getByTestId(`quiz_option_${Q(q)}-o${o}`);
+    await expect(option(2, 2)).toHaveAttribute('aria-pressed', 'true');
+
+    // Out of range now: a new start would be refused, the attempt goes on.
+    await context.setGeolocation(CAPITOL);
+    await page.reload();
+    await expect(page.getByText('Question 2 of 5')).toBeVisible();
+    await expect(option(2, 2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('quiz_timer')).toHaveText(/^(29|30):\d\d$/);
+    await expect(page.getByTestId('quiz_lifeline_fifty_fifty')).toHaveCount(0);
+    await tap('quiz_pip_0');
+    await expect(option(1, 1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator(`[data-key^="quiz_option_${Q(1)}-"]:disabled`)).toHaveCount(2);
+
+    await tap('quiz_pip_2');
+    await tap(`quiz_option_${Q(3)}-o1`);
+    await tap('quiz_next');
+    for (const o of [2, 3, 1]) await tap(`quiz_sequence_option_${Q(4)}-o${o}`);
+    await tap('quiz_next');
+    await tap(`quiz_option_${Q(5)}-o1`);
+    const graded = page.waitForResponse((r) => r.url().endsWith('/submission'));
+    await tap('quiz_submit');
+    expect((await graded).status()).toBe(200);
+    await expect(page.getByTestId('quiz_result_summary')).toContainText('Quiz Passed!');
+    // The quiz page under the result shows the pass once the result closes.
+    await page.goBack();
+    await expect.poll(() => addressOf(page)).toBe(`/cultural-quizzes/${QUIZ}`);
+    await expect(page.getByRole('region', { name: 'Cultural quiz' })).toContainText(
+      'Learning Only (XP already earned)',
+    );
+  });
+});

@@ -299,6 +299,13 @@ for (const [width, height, scale] of [
       await page.getByTestId('merchant_product_price').fill('abc');
       await page.getByTestId('merchant_product_save').click();
       await expect(page.getByText('Enter a product name (2+ characters).')).toBeVisible();
+      await page.getByTestId('merchant_product_name').fill('k'.repeat(81));
+      await page.getByTestId('merchant_product_price').fill('9'.repeat(31));
+      await page.getByTestId('merchant_product_save').click();
+      await expect(
+        page.getByText('Keep the product name to 80 characters or fewer.'),
+      ).toBeVisible();
+      await expect(page.getByText('Enter a price of at most 1,000,000.')).toBeVisible();
       await shot(page, 'product_dialog');
       await page.getByTestId('merchant_product_cancel').click();
       await page.getByTestId('merchant_tab_sponsorships').click();

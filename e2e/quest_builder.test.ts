@@ -251,6 +251,38 @@ test.describe('by touch', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   };
 
+  test("a quest made from a spot's QUESTS HERE starts at the spot and is listed there", async ({
+    page,
+  }) => {
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'push', '/explore/patar-beach');
+    const section = page.getByTestId('spot_quests_here_section');
+    await expect(section).toContainText('No quests here yet');
+    await touch(page, 'spot_create_quest_button');
+    await expect(page.getByTestId('quest_title_input')).toHaveValue('Explore Patar Beach');
+
+    // Reset puts the pin on the beach, not on the province's centre.
+    await touch(page, 'location_reset');
+    const created = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/spots/patar-beach/quests'),
+    );
+    await touch(page, 'builder_publish_btn');
+    const body = (await created).postDataJSON() as {
+      tasks: { verification: { fence: { lat: number; lng: number } } }[];
+    };
+    expect(body.tasks[0]?.verification.fence).toMatchObject({ lat: 16.3245, lng: 119.7906 });
+    const reply = await (await created).response();
+    expect(reply?.status()).toBe(201);
+    const { data } = (await reply!.json()) as { data: { id: string } };
+    await expect(page).toHaveURL(new RegExp(`/quests/${data.id}$`));
+
+    await navigate(page, 'push', '/explore/patar-beach');
+    await expect(
+      page.getByTestId('spot_quests_here_section').getByTestId(`spot_quest_row_${data.id}`),
+    ).toContainText('Explore Patar Beach');
+  });
+
   test('chips, task cards and radius chips answer taps', async ({ page }) => {
     await openBuilder(page);
     await touch(page, 'category_food_trade');

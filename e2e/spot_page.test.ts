@@ -168,7 +168,18 @@ test('a signed-in note with a tag appears; helpful counts once; a double tap lik
   await navigate(page, 'push', '/explore/patar-beach');
   const notes = page.getByTestId('spot_community');
   await expect(notes.getByTestId('spot_note')).toHaveCount(2);
-  await notes.getByTestId('spot_comment_input').fill('Low tide after 3 PM shows the rock pools.');
+  // The composer shows two lines of text when empty and grows to four.
+  const composer = notes.getByTestId('spot_comment_input');
+  const linesShown = () =>
+    composer.evaluate((el) => {
+      const css = getComputedStyle(el);
+      const inner = el.clientHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom);
+      return Math.round((inner / parseFloat(css.lineHeight)) * 10) / 10;
+    });
+  expect(await linesShown()).toBe(2);
+  await composer.fill(Array.from({ length: 8 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  expect(await linesShown()).toBe(4);
+  await composer.fill('Low tide after 3 PM shows the rock pools.');
   await notes.getByTestId('spot_comment_tag_tide_condition').click();
   await notes.getByTestId('spot_comment_post').click();
   const first = notes.getByTestId('spot_note').first();

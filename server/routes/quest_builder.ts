@@ -205,7 +205,7 @@ export async function registerQuestBuilderRoutes(
       return once(req, reply, userId, body.idempotency_key, () => {
         const spot = spotByKey(req.params.slug);
         if (!spot) return refusal(404, 'NOT_FOUND', 'Destination not found.');
-        if (String(spot.author_id ?? DEMO_SPOT_AUTHOR) !== userId) {
+        if (String(spot.created_by ?? DEMO_SPOT_AUTHOR) !== userId) {
           return refusal(
             403,
             'FORBIDDEN_NOT_DESTINATION_AUTHOR',

@@ -208,7 +208,9 @@ describe('stand-in add-a-spot endpoints', () => {
     expect(json(created).data).toMatchObject({
       slug: 'sabangan-tide-pools',
       image_url: media.url,
+      created_by: 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001',
     });
+    expect(json(created).data).not.toHaveProperty('author_id');
     const list = json(await app.inject({ url: `${API}/spots` })).data as unknown as {
       slug: string;
     }[];

@@ -174,7 +174,8 @@ export async function registerSpotStudioRoutes(
       like_count: 0,
       source_name: String(user.display_name ?? 'Traveler'),
       recommendation_reasons: ['New on the atlas'],
-      author_id: user.id,
+      // The field the spot records read, so the author's own controls show on it.
+      created_by: user.id,
     };
     spots.value.unshift(spot);
     return reply.code(201).send(ok(spot));

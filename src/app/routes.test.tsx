@@ -329,12 +329,12 @@ const rows: Row[] = [
     args: { quizId: 'z1', started },
     slide: true,
   },
+  // Without a start in hand the page looks for the attempt kept on the device.
   {
     at: '/cultural-quizzes/z1/play',
-    ends: '/cultural-quizzes/z1',
     nav: 'root',
-    page: CulturalQuizDetailScreen,
-    args: { quizId: 'z1' },
+    page: CulturalQuizPlayScreen,
+    args: { quizId: 'z1', started: null },
     slide: true,
   },
   {
@@ -342,7 +342,7 @@ const rows: Row[] = [
     extra: graded,
     nav: 'root',
     page: CulturalQuizResultScreen,
-    args: { result: graded },
+    args: { quizId: 'z1', result: graded },
     slide: true,
   },
   {

@@ -520,8 +520,9 @@ export const appRoutes: readonly RouteNode[] = [
         {
           ...SLIDE,
           routes: [
-            // Both pages take a record that only lives in memory; without it (a reload, a
-            // typed address) they fall back to the quiz page instead of failing.
+            // The play page reopens the attempt the device keeps when it comes without one
+            // (a reload), else it falls back to the quiz page. The result lives only in memory:
+            // without it (a reload, a typed address) the quiz page opens instead of failing.
             route(
               '/cultural-quizzes/:id/play',
               CulturalQuizPlayScreen,
@@ -529,18 +530,15 @@ export const appRoutes: readonly RouteNode[] = [
                 quizId: m.params.id ?? '',
                 started: ifModel(m.extra, (t) => t.CulturalQuizStartResult),
               }),
-              {
-                ...SLIDE,
-                redirect: (m) =>
-                  ifModel(m.extra, (t) => t.CulturalQuizStartResult)
-                    ? null
-                    : `/cultural-quizzes/${encodeURIComponent(m.params.id ?? '')}`,
-              },
+              SLIDE,
             ),
             route(
               '/cultural-quizzes/:id/result',
               CulturalQuizResultScreen,
-              (m) => ({ result: ifModel(m.extra, (t) => t.CulturalQuizGradedResultModel) }),
+              (m) => ({
+                quizId: m.params.id ?? '',
+                result: ifModel(m.extra, (t) => t.CulturalQuizGradedResultModel),
+              }),
               {
                 ...SLIDE,
                 redirect: (m) =>

@@ -10,7 +10,7 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** One image, scaled to fit within the bounds; none when cancelled or failed. */
+  /** One image, scaled to fit within the bounds; none when cancelled, a failure when unreadable. */
   pick(source: ImageSource, maxWidth: number, maxHeight: number): Promise<PickedImage | null>;
 }
 
@@ -66,12 +66,9 @@ async function scaled(file: File, maxWidth: number, maxHeight: number): Promise<
 /** A file input; large photos are scaled down with their EXIF block kept. */
 export class WebImagePicker implements ImagePicker {
   async pick(source: ImageSource, maxWidth: number, maxHeight: number) {
-    try {
-      const file = await chooseFile(source);
-      return file ? await scaled(file, maxWidth, maxHeight) : null;
-    } catch {
-      return null;
-    }
+    const file = await chooseFile(source);
+    // A file that is no image (whatever its name says) fails here, for the caller to report.
+    return file ? scaled(file, maxWidth, maxHeight) : null;
   }
 }
 

@@ -12,19 +12,26 @@ import type {
   CulturalQuizStartResult,
   QuizAnswer,
 } from '../models/cultural_quiz_models';
-import { culturalQuizApiClientProvider } from './cultural_quiz_providers';
+import type { QuizAttemptStore } from '../data/quiz_attempt_store';
+import { culturalQuizApiClientProvider, quizAttemptStoreProvider } from './cultural_quiz_providers';
 
 export type QuizSubmissionState = AsyncValue<CulturalQuizGradedResultModel | null>;
 
 /** Starts attempts, spends the lifeline and submits answers; grading is the server's. */
 export class CulturalQuizController extends StateNotifier<QuizSubmissionState> {
-  constructor(private readonly transport: QuizTransport) {
+  constructor(
+    private readonly transport: QuizTransport,
+    private readonly attempts: QuizAttemptStore | null = null,
+  ) {
     super(AsyncValue.data(null));
   }
 
+  /** Starts an attempt and keeps it on the device, so a reload of its page reopens it. */
   async startAttempt(quizId: string, lat: number, lng: number): Promise<CulturalQuizStartResult> {
     const res = await this.transport.post(QuizPaths.attempts(quizId), { lat, lng });
-    return readStartReply(res.data);
+    const started = readStartReply(res.data);
+    this.attempts?.begin(quizId, res.data);
+    return started;
   }
 
   async useFiftyFifty(attemptId: string, questionId: string, quizId: string): Promise<string[]> {
@@ -65,6 +72,13 @@ export class CulturalQuizController extends StateNotifier<QuizSubmissionState> {
 export const culturalQuizControllerProvider = notifierProvider<
   CulturalQuizController,
   QuizSubmissionState
->((ref) => new CulturalQuizController(ref.watch(culturalQuizApiClientProvider).transport), {
-  name: 'culturalQuizControllerProvider',
-});
+>(
+  (ref) =>
+    new CulturalQuizController(
+      ref.watch(culturalQuizApiClientProvider).transport,
+      ref.read(quizAttemptStoreProvider),
+    ),
+  {
+    name: 'culturalQuizControllerProvider',
+  },
+);

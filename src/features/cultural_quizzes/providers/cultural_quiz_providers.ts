@@ -2,6 +2,8 @@ import { apiClientProvider, type ApiClient } from '../../../core/network';
 import { family, futureProvider, provider } from '../../../core/state';
 import { signedInUserIdProvider } from '../../spots/providers/spot_discovery_provider';
 import { fetchCulturalQuiz, fetchSpotQuizzes } from '../data/cultural_quiz_api';
+import { QuizAttemptStore } from '../data/quiz_attempt_store';
+import { quizClockProvider } from './quiz_clock_provider';
 
 /** The shared client, as every quiz request takes it. */
 export const culturalQuizApiClientProvider = provider<ApiClient>(
@@ -31,4 +33,10 @@ export const spotQuizzesProvider = family((spotId: string) =>
     },
     { name: 'spotQuizzesProvider' },
   ),
+);
+
+/** The device's record of running attempts, timed by the quiz clock. */
+export const quizAttemptStoreProvider = provider(
+  (ref) => new QuizAttemptStore(undefined, ref.read(quizClockProvider)),
+  { name: 'quizAttemptStoreProvider' },
 );

@@ -178,6 +178,67 @@ describe('refreshFromHome', () => {
   });
 });
 
+describe('the radar on start-up', () => {
+  const DAGUPAN = { lat: 16.0431, lng: 120.3333 };
+  const CAPITOL = { lat: 16.0213, lng: 120.2317 };
+
+  function startUp(stored: typeof DAGUPAN | null, fresh: typeof DAGUPAN | null) {
+    let now = new Date(2026, 11, 27, 10, 0, 0).getTime();
+    const posts: { lat: number; lng: number }[] = [];
+    const radar = new QuizRadarNotifier(
+      async (_p, body) => {
+        posts.push(body as { lat: number; lng: number });
+        return { data: list({ quiz_id: 'q-capitol', in_range: true, distance_meters: 20 }) };
+      },
+      {
+        now: () => new Date(now),
+        lastKnownPosition: async () => stored,
+        freshPosition: async () => fresh,
+      },
+    );
+    return { radar, posts, wait: (ms: number) => (now += ms) };
+  }
+
+  it.each([
+    ['a stored fix from another town', DAGUPAN, CAPITOL, [DAGUPAN.lat, CAPITOL.lat]],
+    ['no stored fix on a first run', null, CAPITOL, [16.0294, CAPITOL.lat]],
+    ['no fix to be had', null, null, [16.0294]],
+  ])('with %s the home asks again at the new fix', async (_, stored, fresh, lats) => {
+    const { radar, posts } = startUp(stored, fresh);
+    await radar.refreshFromHome();
+    expect(posts.map((p) => p.lat)).toEqual(lats);
+    expect(radar.currentState.lastQueryLat).toBe(lats.at(-1));
+    expect(radar.currentState.showBanner).toBe(true);
+  });
+
+  it.each([
+    ["the map's first new fix asks again within 30 s", 'fresh', 2],
+    ["the map's remembered fix waits for the throttle", 'stored', 1],
+  ] as const)('%s', async (_, kind, queries) => {
+    const { radar, posts, wait } = startUp(null, null);
+    await radar.refreshFromHome();
+    wait(5_000);
+    await radar.checkWithLocation('gps', CAPITOL.lat, CAPITOL.lng, false, kind);
+    expect(posts).toHaveLength(queries);
+    // Once a new fix has been asked about, the throttle holds again.
+    wait(5_000);
+    await radar.checkWithLocation('gps', north(60), HERE.lng);
+    expect(posts).toHaveLength(2);
+  });
+
+  it('a new fix where the stored one was asks nothing more, and the throttle holds', async () => {
+    const { radar, posts, wait } = startUp(CAPITOL, {
+      lat: CAPITOL.lat + 0.0002,
+      lng: CAPITOL.lng,
+    });
+    await radar.refreshFromHome();
+    expect(posts).toHaveLength(1);
+    wait(5_000);
+    await radar.checkWithLocation('gps', DAGUPAN.lat, DAGUPAN.lng);
+    expect(posts).toHaveLength(1);
+  });
+});
+
 describe('sortNearbyQuizInvitations and distances', () => {
   it('puts incomplete before completed, then in range, nearer, richer', () => {
     const sorted = sortNearbyQuizInvitations([

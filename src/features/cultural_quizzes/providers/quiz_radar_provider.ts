@@ -140,9 +140,30 @@ export async function defaultLastKnownPositionReader(
   }
 }
 
+/** A new fix when one may be had without asking for permission; none otherwise. */
+export async function defaultFreshPositionReader(
+  location: LocationService,
+): Promise<{ lat: number; lng: number } | null> {
+  try {
+    if (!(await location.servicesEnabled())) return null;
+    if ((await location.checkPermission()) !== 'granted') return null;
+    const fix = await location.currentPosition(RADAR_FRESH_FIX_TIME_LIMIT_MS);
+    return { lat: fix.latitude, lng: fix.longitude };
+  } catch {
+    return null;
+  }
+}
+
+/** How long the home's refresh waits for a new fix after its first query. */
+export const RADAR_FRESH_FIX_TIME_LIMIT_MS = 6_000;
+
+/** A position just measured, or one remembered from earlier (a stored last fix). */
+export type RadarFix = 'fresh' | 'stored';
+
 export interface QuizRadarOptions {
   readonly now?: () => Date;
   readonly lastKnownPosition?: LastKnownPositionReader;
+  readonly freshPosition?: LastKnownPositionReader;
   readonly mapCenter?: () => { lat: number; lng: number } | null;
   readonly audio?: Pick<GameAudio, 'soundOn' | 'playSfx'>;
 }
@@ -156,6 +177,7 @@ type Post = (path: string, body: unknown) => Promise<{ data: unknown }>;
 export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
   private readonly now: () => Date;
   private readonly lastKnownPosition: LastKnownPositionReader;
+  private readonly freshPosition: LastKnownPositionReader;
   private readonly mapCenter: () => { lat: number; lng: number } | null;
   private readonly audio: Pick<GameAudio, 'soundOn' | 'playSfx'> | null;
   // Queries may overlap: each is numbered, and one that completes after a newer one has
@@ -163,6 +185,9 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
   private started = 0;
   private landed = 0;
   private running = 0;
+  // Whether the last recorded query was made at a just-measured fix. Until one is, the first
+  // fresh fix queries again whatever the throttle says: the traveller may be standing at a quiz.
+  private landedFresh = false;
 
   constructor(
     private readonly post: Post,
@@ -171,19 +196,35 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
     super(new QuizRadarState());
     this.now = options.now ?? (() => new Date());
     this.lastKnownPosition = options.lastKnownPosition ?? (async () => null);
+    this.freshPosition = options.freshPosition ?? (async () => null);
     this.mapCenter = options.mapCenter ?? (() => null);
     this.audio = options.audio ?? null;
   }
 
-  /** Queries unless throttled; completes when the query has ended and never fails. */
+  /**
+   * Queries unless throttled; completes when the query has ended and never fails. A GPS point
+   * is a fresh fix unless said to be a stored one.
+   */
   async checkWithLocation(
     origin: RadarOrigin,
     lat: number,
     lng: number,
     force = false,
+    fix: RadarFix = 'fresh',
   ): Promise<void> {
     const at = this.now();
-    if (!force && !this.throttleAllows(lat, lng, at)) return;
+    const measured = origin === 'gps' && fix === 'fresh';
+    if (!force) {
+      if (measured && !this.landedFresh) {
+        // Where the last query asked already: its answer stands for this fix too.
+        if (this.nearLastQuery(lat, lng)) {
+          this.landedFresh = true;
+          return;
+        }
+      } else if (!this.throttleAllows(lat, lng, at)) {
+        return;
+      }
+    }
     const generation = ++this.started;
     this.running++;
     this.state = this.state.copyWith({ loading: true, clearError: true, origin });
@@ -206,6 +247,7 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
       return;
     }
     this.landed = generation;
+    this.landedFresh = measured;
     const last = { lastQueryLat: lat, lastQueryLng: lng, lastQueryAt: at };
     if (parsed === null) {
       this.state = this.state.copyWith({ loading, ...last });
@@ -226,8 +268,13 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
     });
   }
 
-  /** The best position known: a fix, else the last map centre, else the province's centre. */
+  /**
+   * Queries at once at the best position known (the stored fix, else the last map centre, else
+   * the province's centre), then again at a new fix when one comes: the stored fix may be from
+   * another town, or there may be none on a first run.
+   */
   async refreshFromHome(force = false): Promise<void> {
+    const measuring = this.freshPosition().catch(() => null);
     let origin: RadarOrigin = 'default';
     let point: { lat: number; lng: number } = RADAR_DEFAULT_CENTER;
     const center = this.mapCenter();
@@ -235,13 +282,14 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
       origin = 'map';
       point = center;
     }
-    const fix = await this.lastKnownPosition().catch(() => null);
-    if (fix) {
+    const stored = await this.lastKnownPosition().catch(() => null);
+    if (stored) {
       origin = 'gps';
-      point = fix;
+      point = stored;
     }
-    const { lat, lng } = point;
-    await this.checkWithLocation(origin, lat, lng, force);
+    await this.checkWithLocation(origin, point.lat, point.lng, force, 'stored');
+    const fix = await measuring;
+    if (fix) await this.checkWithLocation('gps', fix.lat, fix.lng, false, 'fresh');
   }
 
   /** A passed quiz, learnt locally: no server call. */
@@ -258,6 +306,12 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
     this.state = this.state.copyWith({
       dismissedIds: new Set([...this.state.dismissedIds, ...ids]),
     });
+  }
+
+  private nearLastQuery(lat: number, lng: number): boolean {
+    const { lastQueryLat, lastQueryLng } = this.state;
+    if (lastQueryLat === null || lastQueryLng === null) return false;
+    return _haversineMeters(lastQueryLat, lastQueryLng, lat, lng) < RADAR_MIN_MOVE_M;
   }
 
   private throttleAllows(lat: number, lng: number, at: Date): boolean {
@@ -279,6 +333,7 @@ export const quizRadarProvider = notifierProvider<QuizRadarNotifier, QuizRadarSt
       container.read(culturalQuizApiClientProvider).transport.post(path, body);
     return new QuizRadarNotifier(post, {
       lastKnownPosition: () => defaultLastKnownPositionReader(location),
+      freshPosition: () => defaultFreshPositionReader(location),
       mapCenter: () => {
         const pin = container.read(lastMapCenterProvider);
         return pin ? { lat: pin.lat, lng: pin.lng } : null;

@@ -21,7 +21,9 @@ import {
   type CulturalQuizQuestionModel,
   type CulturalQuizStartResult,
 } from '../models/cultural_quiz_models';
+import { NO_PROGRESS, type QuizPlayProgress } from '../data/quiz_attempt_store';
 import { culturalQuizControllerProvider } from '../providers/cultural_quiz_controller';
+import { quizAttemptStoreProvider } from '../providers/cultural_quiz_providers';
 import { quizRadarProvider } from '../providers/quiz_radar_provider';
 import {
   QuizTexts,
@@ -56,34 +58,61 @@ const PROGRESS_GREEN = '#2D6A4F';
 /** One attempt: questions one at a time against the clock, the 50/50 once, then grading. */
 export function CulturalQuizPlayScreen({ quizId, started }: CulturalQuizPlayScreenProps) {
   const router = useRouter();
-  const questions = started?.questions ?? [];
-  // Nothing to play (an empty start): back to the quiz's page.
+  const container = useContainer();
+  // Without a start in hand (a reload), the attempt kept on the device, if it still runs.
+  const [play] = useState(() => {
+    const kept = container.read(quizAttemptStoreProvider).load(quizId);
+    if (!started) return kept;
+    const same = kept?.started.attempt.id === started.attempt.id;
+    return { started, progress: same ? kept!.progress : NO_PROGRESS };
+  });
+  const questions = play?.started.questions ?? [];
+  // Nothing to play (an empty start, or none kept): back to the quiz's page.
   useEffect(() => {
     if (questions.length > 0) return;
     if (router.canPop()) router.pop();
     else router.go(quizDetailPath(quizId));
   }, [questions.length, quizId, router]);
-  if (!started || questions.length === 0) return null;
-  return <QuizPlay quizId={quizId} started={started} />;
+  if (!play || questions.length === 0) return null;
+  return <QuizPlay quizId={quizId} started={play.started} kept={play.progress} />;
 }
 
-function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizStartResult }) {
+function QuizPlay({
+  quizId,
+  started,
+  kept,
+}: {
+  quizId: string;
+  started: CulturalQuizStartResult;
+  kept: QuizPlayProgress;
+}) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   const tick = usePixelTick();
   const container = useContainer();
   const router = useRouter();
   const { attempt, questions } = started;
-  const [index, setIndex] = useState(0);
-  const [selections, setSelections] = useState<Selections>({});
-  const [orders, setOrders] = useState<Orders>({});
-  const [eliminated, setEliminated] = useState<ReadonlySet<string>>(new Set());
-  const [lifelineUsed, setLifelineUsed] = useState(false);
+  const [index, setIndex] = useState(() => Math.min(kept.index, questions.length - 1));
+  const [selections, setSelections] = useState<Selections>(kept.selections);
+  const [orders, setOrders] = useState<Orders>(kept.orders);
+  const [eliminated, setEliminated] = useState<ReadonlySet<string>>(() => new Set(kept.eliminated));
+  const [lifelineUsed, setLifelineUsed] = useState(kept.lifelineUsed);
   const [lifelineBusy, setLifelineBusy] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef({ lifeline: false, submit: false });
   const shown = usePageOpen();
+
+  // Every step is kept on the device, for a reload to reopen the attempt where it was.
+  useEffect(() => {
+    container.read(quizAttemptStoreProvider).saveProgress(quizId, attempt.id, {
+      index,
+      selections,
+      orders,
+      eliminated: [...eliminated],
+      lifelineUsed,
+    });
+  }, [container, quizId, attempt.id, index, selections, orders, eliminated, lifelineUsed]);
 
   const question = questions[index]!;
   const total = questions.length;
@@ -145,6 +174,7 @@ function QuizPlay({ quizId, started }: { quizId: string; started: CulturalQuizSt
             })),
             attempt.id,
           );
+      container.read(quizAttemptStoreProvider).forget(quizId);
       if (!shown()) return;
       if (result.passed) container.read(quizRadarProvider.notifier).markCompleted(quizId);
       router.pop();

@@ -17,6 +17,8 @@ import {
   usePixelContext,
 } from '../../../core/pixel';
 import { useRouter } from '../../../core/router';
+import { useContainer } from '../../../core/state';
+import { culturalQuizDetailProvider } from '../providers/cultural_quiz_providers';
 import type {
   CulturalQuizGradeBreakdownItem,
   CulturalQuizGradedResultModel,
@@ -25,6 +27,8 @@ import { QuizTexts, correctOrderText, rankOf, resultNoteOf } from '../utils/quiz
 import { QuizPage } from '../widgets/quiz_page';
 
 export interface CulturalQuizResultScreenProps {
+  /** The quiz of the result, from the path. */
+  readonly quizId: string;
   /** The graded result; none only when the page was reached without one. */
   readonly result: CulturalQuizGradedResultModel | null;
 }
@@ -89,7 +93,14 @@ function ReviewItem({ item, n }: { item: CulturalQuizGradeBreakdownItem; n: numb
 }
 
 /** The graded attempt: pass or not, rank, score, reward or cool-down, and the review. */
-export function CulturalQuizResultScreen({ result }: CulturalQuizResultScreenProps) {
+export function CulturalQuizResultScreen({ quizId, result }: CulturalQuizResultScreenProps) {
+  const container = useContainer();
+  // The grading changed the quiz's record (completed, or a cool-down): the quiz page under this
+  // one shows it anew once this page closes.
+  useEffect(
+    () => () => container.invalidate(culturalQuizDetailProvider(quizId)),
+    [container, quizId],
+  );
   if (!result) return null;
   return <QuizResult result={result} />;
 }

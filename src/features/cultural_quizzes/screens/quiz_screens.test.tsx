@@ -1,4 +1,12 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ConnectionMonitor,
@@ -17,6 +25,7 @@ import { UserModel } from '../../auth/models/user_model';
 import { authProvider, type AuthNotifier } from '../../auth/providers/auth_provider';
 import { CulturalQuizStartResult } from '../models/cultural_quiz_models';
 import { quizRadarProvider } from '../providers/quiz_radar_provider';
+import { QuizTexts } from '../utils/quiz_rules';
 import { readStartReply } from '../data/cultural_quiz_api';
 import {
   CulturalQuizDetailScreen,
@@ -24,6 +33,7 @@ import {
   fixForStart,
 } from './cultural_quiz_detail_screen';
 import { CulturalQuizPlayScreen } from './cultural_quiz_play_screen';
+import { CulturalQuizResultScreen } from './cultural_quiz_result_screen';
 import { NearbyQuizzesScreen } from './nearby_quizzes_screen';
 
 configure({ testIdAttribute: 'data-key' });
@@ -100,8 +110,11 @@ function open(
       ),
       page(
         '/cultural-quizzes/:id/result',
-        () => <p>graded</p>,
-        () => ({}),
+        CulturalQuizResultScreen as never,
+        (m: { params: { id?: string }; extra: unknown }) => ({
+          quizId: m.params.id ?? '',
+          result: m.extra,
+        }),
       ),
       page('/cultural-quizzes', NearbyQuizzesScreen as never, () => ({})),
     ] as never,
@@ -121,6 +134,8 @@ function open(
 afterEach(() => {
   pixelOverlay.reset();
   vi.useRealTimers();
+  // Started attempts are kept on the device; every test starts with none.
+  localStorage.clear();
 });
 
 describe('starting a quiz', () => {
@@ -222,10 +237,14 @@ describe('starting a quiz', () => {
 });
 
 describe('the radar list', () => {
-  it('queries once when nothing was asked yet, and not again when reopened', async () => {
+  it('queries once at the fix when nothing was asked yet, and not again when reopened', async () => {
+    const nearby = ok([{ quiz_id: 'q1', title: 'Candles', distance_meters: 30 }]);
     const { router, requests } = open('/cultural-quizzes', {
-      'POST /quizzes/nearby': [ok([{ quiz_id: 'q1', title: 'Candles', distance_meters: 30 }])],
+      'POST /quizzes/nearby': [nearby, nearby],
     });
+    const asked = () => requests.filter((r) => r.url === '/quizzes/nearby');
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect((asked()[0]!.body as { lat: number }).lat).toBe(16.2045);
     expect((await screen.findByTestId('quiz_radar_section_ready')).textContent).toContain(
       'PLAY NOW',
     );
@@ -233,7 +252,7 @@ describe('the radar list', () => {
     act(() => void router.push('/cultural-quizzes'));
     await screen.findByTestId('quiz_radar_section_ready');
     await new Promise((r) => setTimeout(r, 50));
-    expect(requests.filter((r) => r.url === '/quizzes/nearby')).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
   });
 });
 
@@ -303,4 +322,94 @@ describe('playing', () => {
       },
     ]);
   });
+});
+
+describe('an attempt across a reload and after its result', () => {
+  const START = ok({
+    attempt: { id: 'at1', expires_at: '2999-01-01T00:00:00Z' },
+    questions: QUESTIONS,
+  });
+  const startFromDetail = async (
+    script: Record<string, FakeReply[]>,
+    reloaded: Record<string, unknown> = {},
+  ) => {
+    const opened = open('/cultural-quizzes/z1', {
+      // The quiz's record as loaded first, then as the server has it after a grading.
+      'GET /quizzes/z1': [
+        ok({ ...QUIZ, xp_reward: 25 }),
+        ok({ ...QUIZ, xp_reward: 25, ...reloaded }),
+      ],
+      'POST /quizzes/z1/attempts': [START],
+      ...script,
+    });
+    fireEvent.click(await screen.findByTestId('quiz_start'));
+    await screen.findByTestId('quiz_option_a');
+    return opened;
+  };
+
+  it('a reloaded play page reopens the attempt with its answers, 50/50 and place', async () => {
+    const first = await startFromDetail({
+      'POST /quizzes/z1/attempts/at1/lifeline': [ok({ eliminated_option_ids: ['a'] })],
+    });
+    fireEvent.click(screen.getByTestId('quiz_lifeline_fifty_fifty'));
+    await waitFor(() => expect(screen.queryByTestId('quiz_lifeline_fifty_fifty')).toBeNull());
+    fireEvent.click(screen.getByTestId('quiz_option_b'));
+    fireEvent.click(screen.getByTestId('quiz_next'));
+    fireEvent.click(await screen.findByTestId('quiz_sequence_option_s2'));
+    cleanup();
+
+    // A new page on the same device, opened without the start in hand.
+    const { router, requests } = open('/cultural-quizzes/z1/play', {});
+    expect((await screen.findByTestId('quiz_pip_1')).textContent).toBe('2');
+    expect(screen.getByText('Question 2 of 2')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('quiz_pip_0'));
+    const a = (await screen.findByTestId('quiz_option_a')) as HTMLButtonElement;
+    const b = screen.getByTestId('quiz_option_b');
+    expect([a.disabled, b.getAttribute('aria-pressed')]).toEqual([true, 'true']);
+    expect(screen.queryByTestId('quiz_lifeline_fifty_fifty')).toBeNull();
+    expect(router.location.uri).toBe('/cultural-quizzes/z1/play');
+    expect(requests.concat(first.requests).filter((r) => r.url.endsWith('/attempts'))).toHaveLength(
+      1,
+    );
+  });
+
+  it('without a kept attempt the play page opens the quiz', async () => {
+    const { router } = open('/cultural-quizzes/z1', { 'GET /quizzes/z1': [ok(QUIZ)] });
+    await screen.findByTestId('quiz_start');
+    act(() => void router.push('/cultural-quizzes/z1/play'));
+    await waitFor(() => expect(router.location.uri).toBe('/cultural-quizzes/z1'));
+    expect(screen.queryByTestId('quiz_play')).toBeNull();
+  });
+
+  it.each([
+    ['a pass', { passed: true }, { is_completed: true }, QuizTexts.learningOnly],
+    [
+      'a fail',
+      { passed: false },
+      { cooldown_until: '2026-12-29T10:00:00Z' },
+      QuizTexts.cooldownActive,
+    ],
+  ])(
+    'after %s the quiz page shows its new record once the result closes',
+    async (_, graded, record, text) => {
+      const { router } = await startFromDetail(
+        {
+          'PUT /quiz-attempts/at1/submission': [
+            ok({ attempt: { id: 'at1' }, score: 1, total_questions: 2, ...graded }),
+          ],
+        },
+        record,
+      );
+      expect(screen.queryByText(text)).toBeNull();
+      fireEvent.click(screen.getByTestId('quiz_option_b'));
+      fireEvent.click(screen.getByTestId('quiz_next'));
+      fireEvent.click(await screen.findByTestId('quiz_sequence_option_s1'));
+      fireEvent.click(screen.getByTestId('quiz_sequence_option_s2'));
+      fireEvent.click(screen.getByTestId('quiz_submit'));
+      await waitFor(() => expect(router.location.uri).toBe('/cultural-quizzes/z1/result'));
+      act(() => void router.pop());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(localStorage.length).toBe(0);
+    },
+  );
 });

@@ -4,7 +4,10 @@ import {
   type PositionFix,
 } from '../../../core/platform/location';
 import type { Container } from '../../../core/state';
-import { quizRadarProvider } from '../../cultural_quizzes/providers/quiz_radar_provider';
+import {
+  quizRadarProvider,
+  type RadarFix,
+} from '../../cultural_quizzes/providers/quiz_radar_provider';
 import type { QuestModel } from '../../quests/models/quest_model';
 import { questProvider } from '../../quests/providers/quest_provider';
 import { SpotModel } from '../../spots/models/spot_model';
@@ -406,12 +409,12 @@ export class ExploreMapController {
 
   // ---------------------------------------------------------------- location
 
-  private found(fix: PositionFix): void {
+  private found(fix: PositionFix, kind: RadarFix = 'fresh'): void {
     const me = geoPoint(fix.latitude, fix.longitude);
     this.set({ myPosition: me });
     void this.deps.container
       .read(quizRadarProvider.notifier)
-      .checkWithLocation('gps', fix.latitude, fix.longitude);
+      .checkWithLocation('gps', fix.latitude, fix.longitude, false, kind);
     this.locationKnown = true;
     this.syncQuizRadarFeed();
     // The fix in hand places the dot now, not at the next position change.
@@ -425,7 +428,8 @@ export class ExploreMapController {
       if (permission !== 'granted') return;
       const last = await this.deps.location.lastKnownPosition();
       if (!last || this.disposed) return;
-      this.found(last);
+      // The remembered fix, not a new one: the radar still asks again at the first new fix.
+      this.found(last, 'stored');
     } catch {
       // no dot and no distances
     }

@@ -4,6 +4,10 @@ import {
   errorCode,
   errorText,
   parsePrice,
+  PRICE_TOO_HIGH,
+  PRODUCT_NAME_TOO_LONG,
+  PRODUCT_NAME_TOO_SHORT,
+  productNameProblem,
   parseWhole,
   priceChip,
   productBody,
@@ -82,7 +86,18 @@ describe('prices and counts typed by the merchant', () => {
     ['abc', { ok: false }],
     ['-3', { ok: false }],
     ['1e3', { ok: false }],
+    ['1000000', { ok: true, value: 1_000_000 }],
+    ['1000000.01', { ok: false, message: PRICE_TOO_HIGH }],
+    ['9'.repeat(31), { ok: false, message: PRICE_TOO_HIGH }],
   ])('price %j', (text, expected) => expect(parsePrice(text)).toMatchObject(expected));
+
+  it.each([
+    ['P', PRODUCT_NAME_TOO_SHORT],
+    ['Puto Calasiao (dozen)', undefined],
+    [`  ${'k'.repeat(80)}  `, undefined],
+    ['k'.repeat(81), PRODUCT_NAME_TOO_LONG],
+    ['k'.repeat(10_000), PRODUCT_NAME_TOO_LONG],
+  ])('product name of %#', (text, expected) => expect(productNameProblem(text)).toBe(expected));
 
   it.each([
     ['', { ok: true, value: 0 }],

@@ -12,7 +12,13 @@ export const CATALOG_TAB = 2;
 export const POINT_PACKAGES = [500, 1000, 2500, 5000] as const;
 export const MIN_PRODUCT_NAME = 2;
 export const PRODUCT_NAME_TOO_SHORT = 'Enter a product name (2+ characters).';
+/** The longest product name a storefront card is laid out for. */
+export const MAX_PRODUCT_NAME = 80;
+export const PRODUCT_NAME_TOO_LONG = 'Keep the product name to 80 characters or fewer.';
 export const PRICE_INVALID = 'Enter a price of 0 or more, such as 150 or 12.50.';
+/** The dearest price a shop may list, in pesos. */
+export const MAX_PRICE = 1_000_000;
+export const PRICE_TOO_HIGH = 'Enter a price of at most 1,000,000.';
 export const WHOLE_POINTS_INVALID = 'Points must be a whole number of 0 or more.';
 export const WHOLE_QTY_INVALID = 'Voucher quantity must be a whole number of 0 or more.';
 export const INCOMPLETE_PROFILE = 'INCOMPLETE_PROFILE';
@@ -70,13 +76,20 @@ const WHOLE = /^\d+$/;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
-/** An empty field is no price; anything else must be a number of 0 or more. */
+/** An empty field is no price; anything else must be a number from 0 to the highest price. */
 export function parsePrice(text: string): Parsed<number | null> {
   const t = text.trim();
   if (t === '') return { ok: true, value: null };
-  return DECIMAL.test(t)
-    ? { ok: true, value: Number.parseFloat(t) }
-    : { ok: false, message: PRICE_INVALID };
+  if (!DECIMAL.test(t)) return { ok: false, message: PRICE_INVALID };
+  const value = Number.parseFloat(t);
+  return value > MAX_PRICE ? { ok: false, message: PRICE_TOO_HIGH } : { ok: true, value };
+}
+
+/** Why a typed product name cannot be saved, or none; counted after trimming. */
+export function productNameProblem(text: string): string | undefined {
+  const length = text.trim().length;
+  if (length < MIN_PRODUCT_NAME) return PRODUCT_NAME_TOO_SHORT;
+  return length > MAX_PRODUCT_NAME ? PRODUCT_NAME_TOO_LONG : undefined;
 }
 
 /** A whole number of 0 or more; an empty field is 0. */

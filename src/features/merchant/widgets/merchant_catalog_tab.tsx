@@ -20,13 +20,12 @@ import { useContainer } from '../../../core/state';
 import type { MerchantProductItem } from '../models/merchant_models';
 import { merchantApiProvider } from '../providers/merchant_hub_provider';
 import {
-  MIN_PRODUCT_NAME,
-  PRODUCT_NAME_TOO_SHORT,
   errorText,
   parsePrice,
   priceChip,
   priceText,
   productBody,
+  productNameProblem,
 } from '../utils/merchant_forms';
 
 type Body = Record<string, unknown>;
@@ -43,11 +42,11 @@ function ProductForm({ product }: { product: MerchantProductItem | null }) {
   const [priceError, setPriceError] = useState<string | undefined>();
 
   const submit = () => {
-    const shortName = name.text.trim().length < MIN_PRODUCT_NAME;
+    const nameProblem = productNameProblem(name.text);
     const parsed = parsePrice(price.text);
-    setNameError(shortName ? PRODUCT_NAME_TOO_SHORT : undefined);
+    setNameError(nameProblem);
     setPriceError(parsed.ok ? undefined : parsed.message);
-    if (shortName || !parsed.ok) return;
+    if (nameProblem !== undefined || !parsed.ok) return;
     close(productBody(name.text, parsed.value, description.text));
   };
 

@@ -38,6 +38,7 @@ import {
   type ValidationError,
 } from '../models/builder_validation';
 import { questBuilderRepositoryProvider } from '../providers/quest_builder_provider';
+import { questProvider } from '../providers/quest_provider';
 import {
   REWARD_CHOICES,
   TaskListOps,
@@ -232,6 +233,8 @@ export function QuestBuilderScreen({
       } else {
         const key = spotSlug || destination?.slug || destination?.id || '';
         const id = await repository.createQuest(draft.toCreatePayload(status), key);
+        // The catalogue learns of the new quest, so its spot's page lists it.
+        void container.read(questProvider.notifier).fetchQuests();
         if (!shown.current) return;
         showPixelToast(
           status === 'published' ? 'Quest created & published!' : 'Draft quest created!',

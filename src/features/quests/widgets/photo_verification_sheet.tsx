@@ -67,7 +67,8 @@ export function PhotoVerificationSheet({
   }, []);
 
   const pick = async (source: ImageSource) => {
-    const picked = await picker.pick(source, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT);
+    // An unreadable file leaves the sheet as it was.
+    const picked = await picker.pick(source, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT).catch(() => null);
     if (picked && open.current) setImage(picked);
   };
 

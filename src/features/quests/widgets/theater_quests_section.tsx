@@ -17,19 +17,11 @@ import { useContainer, useWatch } from '../../../core/state';
 import { TheaterPanel } from '../../../core/widgets/theater_panel';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { questProvider } from '../providers/quest_provider';
-import {
-  matchSpotQuests,
-  type SpotQuestMatch,
-  type SpotQuestPoint,
-} from '../utils/spot_quest_matches';
+import type { SpotModel } from '../../spots/models/spot_model';
+import { matchSpotQuests, type SpotQuestMatch } from '../utils/spot_quest_matches';
 
 /** Rows shown before "+N more". */
 export const SPOT_QUESTS_SHOWN = 3;
-
-export interface QuestsHereSpot extends SpotQuestPoint {
-  readonly id: string;
-  readonly slug: string;
-}
 
 function QuestRow({ match, onTap }: { match: SpotQuestMatch; onTap: () => void }) {
   const context = usePixelContext();
@@ -74,7 +66,7 @@ function QuestRow({ match, onTap }: { match: SpotQuestMatch; onTap: () => void }
 }
 
 /** "QUESTS HERE": the catalogue's quests that start at, start near or pass by the spot. */
-export default function TheaterQuestsSection({ spot }: { spot: QuestsHereSpot }) {
+export default function TheaterQuestsSection({ spot }: { spot: SpotModel }) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
   const container = useContainer();
@@ -130,8 +122,9 @@ export default function TheaterQuestsSection({ spot }: { spot: QuestsHereSpot })
               label="Create a quest here"
               expand
               onPressed={() =>
+                // The spot goes along, so the builder's tasks start at its point.
                 void router
-                  .push(`/explore/${encodeURIComponent(spot.slug)}/quests/new`)
+                  .push(`/explore/${encodeURIComponent(spot.slug)}/quests/new`, { extra: spot })
                   .catch(() => {})
               }
               dataKey="spot_create_quest_button"

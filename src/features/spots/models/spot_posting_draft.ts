@@ -164,8 +164,12 @@ export class SpotPostingTouched {
     );
   }
 
-  /** A form opened on a restored draft: only the location may still be filled in. */
-  static restored(): SpotPostingTouched {
-    return new SpotPostingTouched(true, true, false, true);
+  /**
+   * A form opened on a restored draft. The draft does not say who filled its town and address,
+   * so what it holds counts as the author's; empty ones may still be filled in.
+   */
+  static restored(draft: SpotPostingDraft): SpotPostingTouched {
+    const located = draft.municipality.trim() !== '' || draft.address.trim() !== '';
+    return new SpotPostingTouched(true, true, located, true);
   }
 }

@@ -241,8 +241,9 @@ export function SpotCommunitySection({
                   borderRadius: 0,
                   padding: grid.px(1.5),
                   resize: 'none',
-                  minHeight: '2lh',
-                  maxHeight: '4lh',
+                  // The box includes the padding and border: 2 to 4 lines of text inside.
+                  minHeight: `calc(2lh + ${2 * grid.px(1.5) + 4}px)`,
+                  maxHeight: `calc(4lh + ${2 * grid.px(1.5) + 4}px)`,
                   fieldSizing: 'content',
                   outline: 'none',
                   boxSizing: 'border-box',

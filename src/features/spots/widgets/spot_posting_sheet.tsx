@@ -80,7 +80,9 @@ interface Start {
 
 function startOf(p: SpotPostingSheetProps): Start {
   const base = (p.initialDraft ?? new SpotPostingDraft()).copyWith({ lat: p.lat, lng: p.lng });
-  const touched = p.initialDraft ? SpotPostingTouched.restored() : new SpotPostingTouched();
+  const touched = p.initialDraft
+    ? SpotPostingTouched.restored(p.initialDraft)
+    : new SpotPostingTouched();
   const r = p.initialRecognition;
   return {
     draft: r ? applyRecognition(base, r, touched) : base,
@@ -263,7 +265,8 @@ export function SpotPostingSheet(props: SpotPostingSheetProps) {
     .slice(0, 3);
   const starters = recognition?.storyStarters ?? [];
   const duplicate = recognition?.nearbyDuplicates[0] ?? null;
-  const summary = detailsSummary(draft);
+  // What is typed in the hours field counts at once, not from the next committed change.
+  const summary = detailsSummary(now);
   const gap = grid.px(2);
 
   return (
