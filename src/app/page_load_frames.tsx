@@ -39,7 +39,11 @@ function useBackAction(): (() => void) | null {
   if (!router) return null;
   const path = match?.location.path ?? router.location.path;
   const p = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
-  if (TAB_ROOTS.has(p) && (p !== '/profile' || match?.params.username === undefined)) return null;
+  const root = router.state.root;
+  // A tab's page pushed over another page sits on the root stack, and Back leads down to it.
+  const pushedOver = root.length > 1 && root[root.length - 1]!.kind === 'page';
+  const tabRoot = TAB_ROOTS.has(p) && (p !== '/profile' || match?.params.username === undefined);
+  if (tabRoot && !pushedOver) return null;
   return router.canPop() ? () => void router.maybePop() : () => router.go(HOME);
 }
 

@@ -149,32 +149,26 @@ export class AppRouter {
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const res = this.resolve(location, options.extra);
     const leaf = res.error ? null : res.pages[res.pages.length - 1]!;
-    let entry = leaf ? this.entryFor(leaf) : this.errorEntry(res);
+    const entry = leaf ? this.entryFor(leaf) : this.errorEntry(res);
     const promise = this.awaitEntry<T>(entry.key);
     const root = this._state.root;
     if (entry.navigator === 'root') {
       this.setState({ ...this._state, root: [...root, entry] });
       return promise;
     }
-    const at = root.findIndex((e) => e.kind === 'shell');
-    // Pushed from a tab's page, a page of another branch joins the tab the traveller is on, so
-    // Back returns to where they were and that tab stays selected.
-    const onShell = at >= 0 && at === root.length - 1;
-    const b = onShell ? (root[at] as ShellEntry).index : entry.navigator;
-    if (b !== entry.navigator) entry = { ...entry, navigator: b };
-    const shellRoute = this.shellRouteOf(leaf!);
-    if (at < 0) {
-      const shell = this.newShell(shellRoute, b, [entry]);
-      this.setState({ ...this._state, root: [...root, shell] });
+    const top = root[root.length - 1]!;
+    if (top.kind === 'page') {
+      // Pushed from a page above the shell (or with no shell at all), a branch page comes on top
+      // of it, so Back returns there; the shell and its tabs stay as they were beneath.
+      this.setState({ ...this._state, root: [...root, { ...entry, navigator: 'root' }] });
       return promise;
     }
-    const shell = root[at] as ShellEntry;
-    const branches = [...shell.branches];
-    branches[b] = [...(branches[b] ?? []), entry];
-    this.setState({
-      ...this._state,
-      root: [...root.slice(0, at), { ...shell, index: b, branches }],
-    });
+    // Pushed from a tab's page, a page of another branch joins the tab the traveller is on, so
+    // Back returns to where they were and that tab stays selected.
+    const b = top.index;
+    const branches = [...top.branches];
+    branches[b] = [...(branches[b] ?? []), { ...entry, navigator: b }];
+    this.setState({ ...this._state, root: [...root.slice(0, -1), { ...top, branches }] });
     return promise;
   }
 
