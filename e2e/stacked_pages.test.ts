@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { addressOf, expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+
+// A phone: every tap below is a touch.
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+/** The control on the page that takes input (covered pages and hidden tabs are inert). */
+const live = (page: Page, key: string) =>
+  page.locator(`[data-key="${key}"]:not([inert] *)`).first();
+
+/** The title of the page that takes input. */
+const liveTitle = (page: Page) => page.locator('h1:not([inert] *)').first();
+
+/** Lets the last events and the renders they cause run out. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+      ),
+  );
+
+/** The control's box once it has stopped moving: a page's entrance slides its controls in. */
+async function settledBox(target: Locator) {
+  let last = (await target.boundingBox())!;
+  for (let i = 0; i < 60; i++) {
+    await frames(target.page());
+    const now = (await target.boundingBox())!;
+    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** A finger's tap in the middle of a control, once it has stopped moving. */
+async function tap(target: Locator) {
+  await expect(target).toBeVisible();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  const box = await settledBox(target);
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Emits a tapped push on the stand-in build's fake messaging service. */
+async function openPush(page: Page, href: string) {
+  await page.evaluate((h) => {
+    const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
+    const messaging = hooks.read('pushMessaging') as { emitOpened(m: unknown): void };
+    messaging.emitOpened({ data: { href: h } });
+  }, href);
+}
+
+async function signedInOn(page: Page, location: string) {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await expect.poll(() => addressOf(page)).toBe('/dashboard');
+  await navigate(page, 'push', location);
+  await expect.poll(() => addressOf(page)).toBe(location);
+}
+
+test.describe('a page opened from a page above the tabs', () => {
+  for (const [from, href] of [
+    ['/settings', '/profile'],
+    ['/about', '/quests'],
+    ['/settings/notifications', '/saved'],
+    ['/settings/pixel-lab', '/explore'],
+  ] as const) {
+    test(`an opened push to ${href} from ${from} comes on top, and Back returns there`, async ({
+      page,
+    }) => {
+      await signedInOn(page, from);
+      await frames(page);
+      const title = await liveTitle(page).innerText();
+      await openPush(page, href);
+      await expect.poll(() => addressOf(page)).toBe(href);
+      await expect(liveTitle(page)).not.toHaveText(title);
+      await tap(live(page, 'pixel_app_bar_back'));
+      await expect.poll(() => addressOf(page)).toBe(from);
+      await expect(liveTitle(page)).toHaveText(title);
+    });
+  }
+
+  test("the home preview's rows push their pages above it, and Back returns to the preview", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await signedInOn(page, '/settings/pixel-lab');
+    const preview = live(page, 'home_option_preview_a');
+    for (const [row, path] of [
+      ['home_a_identity', '/profile'],
+      ['home_a_in_progress', '/quests'],
+      ['home_a_saved', '/saved'],
+      ['home_a_community', '/choice'],
+      ['home_a_explore', '/explore'],
+      ['home_a_map', '/map'],
+    ] as const) {
+      await tap(live(page, 'home_option_a_open'));
+      await expect(preview).toBeVisible();
+      await tap(preview.locator(`[data-key="${row}"]`));
+      await expect.poll(() => addressOf(page)).toBe(path);
+      await tap(live(page, 'pixel_app_bar_back'));
+      await expect(preview).toBeVisible();
+      await tap(live(page, 'pixel_app_bar_back'));
+      await expect(live(page, 'pixel_lab_screen')).toBeVisible();
+      expect(addressOf(page)).toBe('/settings/pixel-lab');
+    }
+  });
+});
