@@ -105,3 +105,53 @@ test.describe('a page opened from a page above the tabs', () => {
     }
   });
 });
+
+test.describe('a page opened from a sheet', () => {
+  const DEV_WALLET = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+  /** Maria, without a wallet, taps "Buy" in a banner's preview and "Connect wallet". */
+  async function connectFromPreview(page: Page) {
+    await openApp(page, '/');
+    await signInThroughApp(page, 'maria@voyanta.test');
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/me/cosmetics'));
+    await navigate(page, 'go', '/shop');
+    await loaded;
+    await tap(live(page, 'shop_tab_0'));
+    await tap(live(page, 'shop_cosmetic_bnr-agno-waves'));
+    await tap(live(page, 'shop_buy_cosmetic'));
+    await tap(live(page, 'connect_wallet_prompt_yes'));
+    await expect(live(page, 'wallet_connect_screen')).toBeVisible();
+    await expect(page.getByTestId('shop_preview_sheet')).toBeHidden();
+    await expect.poll(() => addressOf(page)).toBe('/wallet/connect');
+  }
+
+  test('"Connect wallet" in the preview opens the wallet page above it, and Back brings the preview back', async ({
+    page,
+  }) => {
+    await connectFromPreview(page);
+    await tap(live(page, 'pixel_app_bar_back'));
+    await expect(live(page, 'shop_preview_sheet')).toBeVisible();
+    await expect(live(page, 'shop_buy_cosmetic')).toHaveAccessibleName('Buy for 50 points');
+    await tap(live(page, 'shop_close_preview'));
+    await expect(page.getByTestId('shop_preview_sheet')).toHaveCount(0);
+    expect(addressOf(page)).toBe('/shop');
+  });
+
+  test('a wallet linked on that page lets the purchase go on in the preview', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/unbind-wallet', { data: { address: DEV_WALLET } });
+    await connectFromPreview(page);
+    await tap(live(page, 'wallet_connect_modal'));
+    await expect(live(page, 'wallet_connect_modal')).toContainText('Connected 0xf39F');
+    const bind = page.waitForResponse((r) => r.url().endsWith('/auth/wallet/bind'));
+    const bought = page.waitForResponse((r) => r.url().endsWith('/purchase'));
+    await tap(live(page, 'wallet_connect_bind'));
+    expect((await bind).status()).toBe(200);
+    expect((await bought).status()).toBe(200);
+    await expect(page.getByTestId('pixel_toast')).toContainText('purchased.');
+    await expect(page.getByTestId('shop_preview_sheet')).toHaveCount(0);
+    expect(addressOf(page)).toBe('/shop');
+  });
+});

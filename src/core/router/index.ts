@@ -6,6 +6,7 @@ export { matchLocation, allPageRoutes } from './route_matcher';
 export {
   AppRouter,
   DEFAULT_REDIRECT_LIMIT,
+  shownModals,
   type Listenable,
   type ModalEntry,
   type ModalOptions,

@@ -46,6 +46,8 @@ export interface ModalOptions {
 
 export interface ModalEntry {
   readonly key: string;
+  /** The page it was opened over: a page pushed above that page hides it until it is popped. */
+  readonly pageKey: string;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly options: Required<Omit<ModalOptions, 'label'>> & { label?: string };
 }
@@ -278,6 +280,7 @@ export class AppRouter {
     const promise = this.awaitEntry<T>(key);
     const entry: ModalEntry = {
       key,
+      pageKey: this.topPageKey,
       render: render as ModalEntry['render'],
       options: {
         kind: options.kind ?? 'dialog',
@@ -344,8 +347,7 @@ export class AppRouter {
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
       if (this.backInterceptors[i]!()) return true;
     }
-    const modals = this._state.modals;
-    const modal = modals[modals.length - 1];
+    const modal = shownModals(this._state).at(-1);
     if (modal) {
       if (modal.options.backDismissible) this.closeModal(modal.key);
       return true;
@@ -572,12 +574,36 @@ export class AppRouter {
   }
 }
 
-function liveKeys(state: RouterState): Set<string> {
+/**
+ * The dialogs and sheets on screen: those opened over the page on top, or over a page that is no
+ * longer there. One whose page has a page pushed above it (a sheet's "Connect wallet") waits
+ * beneath that page, and shows again when it is popped.
+ */
+export function shownModals(state: RouterState): readonly ModalEntry[] {
+  if (state.modals.length === 0) return state.modals;
+  const pages = pageKeys(state);
+  const top = topPageKeyOf(state);
+  return state.modals.filter((m) => m.pageKey === top || !pages.has(m.pageKey));
+}
+
+function topPageKeyOf(state: RouterState): string | undefined {
+  const top = state.root[state.root.length - 1];
+  if (!top) return undefined;
+  if (top.kind === 'page') return top.key;
+  return top.branches[top.index]?.at(-1)?.key;
+}
+
+function pageKeys(state: RouterState): Set<string> {
   const keys = new Set<string>();
   for (const e of state.root) {
     if (e.kind === 'page') keys.add(e.key);
     else for (const stack of e.branches) stack?.forEach((p) => keys.add(p.key));
   }
+  return keys;
+}
+
+function liveKeys(state: RouterState): Set<string> {
+  const keys = pageKeys(state);
   for (const m of state.modals) keys.add(m.key);
   return keys;
 }

@@ -15,7 +15,14 @@ import {
 } from 'react';
 import './router.css';
 import type { NavigatorKey } from './navigator_key';
-import type { AppRouter, ModalEntry, PageEntry, RootEntry, ShellEntry } from './router';
+import {
+  shownModals,
+  type AppRouter,
+  type ModalEntry,
+  type PageEntry,
+  type RootEntry,
+  type ShellEntry,
+} from './router';
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';
@@ -78,7 +85,8 @@ function RootStack() {
   const router = useRouter();
   const state = useRouterState();
   const topKey = router.topPageKey;
-  const covered = state.modals.length > 0;
+  const shown = shownModals(state);
+  const covered = shown.length > 0;
   // After the pages' own effects, so a page pushed in this commit has named itself.
   useEffect(() => showTitleOf(topKey), [topKey]);
   return (
@@ -92,9 +100,18 @@ function RootStack() {
             instant={state.instant === true}
           />
         </div>
-        {state.modals.map((m, i) => (
-          <ModalHost key={m.key} modal={m} covered={i < state.modals.length - 1} />
-        ))}
+        {state.modals.map((m) => {
+          const at = shown.indexOf(m);
+          // A modal beneath a page opened from it stays mounted, with its state, until it is back.
+          return (
+            <ModalHost
+              key={m.key}
+              modal={m}
+              covered={at < 0 || at < shown.length - 1}
+              hidden={at < 0}
+            />
+          );
+        })}
       </div>
     </TopPageContext.Provider>
   );
@@ -307,7 +324,15 @@ function StackView<T extends Keyed>({
 
 // ------------------------------------------------------------------ modals
 
-function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) {
+function ModalHost({
+  modal,
+  covered,
+  hidden,
+}: {
+  modal: ModalEntry;
+  covered: boolean;
+  hidden: boolean;
+}) {
   const router = useRouter();
   const body = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
@@ -352,6 +377,7 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
       className={`vr-modal vr-modal-${kind}`}
       inert={covered}
       aria-hidden={covered || undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
       onPointerDown={(e) => {
         barrierPress.current = e.target === e.currentTarget;
       }}
