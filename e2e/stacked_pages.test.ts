@@ -155,3 +155,50 @@ test.describe('a page opened from a sheet', () => {
     expect(addressOf(page)).toBe('/shop');
   });
 });
+
+test.describe('a section whose code cannot load', () => {
+  const SECTION_CHUNKS =
+    /\/assets\/(spot_page_lower|theater_quests_section|spot_cultural_quizzes_section)-[^/]*\.js$/;
+  const serverState = (page: Page) =>
+    page.request.get('/api/v1/health/ready').then(
+      (r) => (r.ok() ? 'up' : 'down'),
+      () => 'down',
+    );
+
+  test('a spot page opened offline for the first time keeps its bar and Back, and fills in once the server is back', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    // Nothing has fetched the page's lower sections before the connection went.
+    await page.route(SECTION_CHUNKS, (route) => route.abort('internetdisconnected'));
+    await openApp(page, '/');
+    // The feed hands its spot to the page once the route table's model classes are in.
+    const models = page.waitForResponse((r) => /\/assets\/route_models-[^/]*\.js$/.test(r.url()));
+    await navigate(page, 'go', '/explore');
+    const card = page.getByTestId('explore_spot_spot-patar-beach').getByTestId('explore_photo');
+    await expect(card).toBeVisible();
+    await models;
+    await standIn.stopFor(5_000);
+    await expect.poll(() => serverState(page)).toBe('down');
+    await page.unroute(SECTION_CHUNKS);
+
+    await tap(card);
+    await expect.poll(() => addressOf(page)).toBe('/explore/patar-beach');
+    await expect(page.getByTestId('theater_title_block')).toBeVisible();
+    const failed = page.getByTestId('section_load_failed');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('This section could not be loaded.');
+    await expect(
+      page.getByTestId('theater_pinned_bar').getByTestId('pixel_app_bar_back'),
+    ).toBeVisible();
+
+    // No tap on "Retry": the connection monitor's report that the server is back is enough.
+    await expect.poll(() => serverState(page), { timeout: 15_000 }).toBe('up');
+    // The monitor's back-off after the failed probes is up to 30 s.
+    await expect(page.getByTestId('theater_end_panel')).toBeAttached({ timeout: 45_000 });
+    await expect(failed).toHaveCount(0);
+    await tap(page.getByTestId('theater_pinned_bar').getByTestId('pixel_app_bar_back'));
+    await expect.poll(() => addressOf(page)).toBe('/explore');
+  });
+});

@@ -35,10 +35,15 @@ const SHEET_DISMISS_DRAG_PX = 80;
 
 const TopPageContext = createContext<string | null>(null);
 
+/** Where a section's failure frame goes (see `lazySection`). */
+export type SectionPlacement = 'inline' | 'sheet' | 'quiet';
+
 /** What a page shows while its code loads, and when the load failed (with a retry). */
 export interface PageLoadFrames {
   readonly loading: ReactNode;
   readonly failed: (retry: () => void) => ReactNode;
+  /** In place of a part of a page whose code failed to load. */
+  readonly sectionFailed: (retry: () => void, placement: SectionPlacement) => ReactNode;
   /** The page for a routing error, given its sentence; the router's plain page when absent. */
   readonly notFound?: (sentence: string) => ReactNode;
 }
@@ -53,6 +58,15 @@ const plainLoadFrames: PageLoadFrames = {
       </button>
     </div>
   ),
+  sectionFailed: (retry, placement) =>
+    placement === 'quiet' ? null : (
+      <div className="vr-centred" role="alert">
+        <p>This section could not be loaded.</p>
+        <button type="button" className="vr-text-button" onClick={retry}>
+          Retry
+        </button>
+      </div>
+    ),
 };
 
 const LoadFramesContext = createContext<PageLoadFrames>(plainLoadFrames);
