@@ -19,7 +19,12 @@ export {
   type ShellEntry,
 } from './router';
 export { NavigatorKey, type NavigatorContext } from './navigator_key';
-export { RouterView, usePageFrames, type PageLoadFrames, type SectionPlacement } from './router_view';
+export {
+  RouterView,
+  usePageFrames,
+  type PageLoadFrames,
+  type SectionPlacement,
+} from './router_view';
 export { lazySection, type LazySectionOptions } from './lazy_section';
 export {
   lazyPage,

@@ -5,9 +5,10 @@ import { usePageFrames, type SectionPlacement } from './router_view';
 export interface LazySectionOptions {
   /**
    * Where its failure frame goes: in place of the section (the default), at the bottom of the
-   * screen for a sheet, or nowhere for a part the page works without (it still retries).
+   * screen for a sheet, nowhere for a part the page works without (it still retries), or the
+   * page's own frame, with its bar and Back, for a page's whole body.
    */
-  readonly placement?: SectionPlacement;
+  readonly placement?: SectionPlacement | 'page';
 }
 
 /**
@@ -28,7 +29,11 @@ export function lazySection<T extends ComponentType<any>>(
   function LazySectionView(props: P): ReactNode {
     const frames = usePageFrames();
     return (
-      <PageLoadBoundary failed={(retry) => frames.sectionFailed(retry, placement)}>
+      <PageLoadBoundary
+        failed={(retry) =>
+          placement === 'page' ? frames.failed(retry) : frames.sectionFailed(retry, placement)
+        }
+      >
         {createElement(part as ComponentType<P>, props)}
       </PageLoadBoundary>
     );

@@ -123,7 +123,7 @@ describe('push and pop', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('puts a branch page pushed from a tab\'s page on the tab the traveller is on', () => {
+  it("puts a branch page pushed from a tab's page on the tab the traveller is on", () => {
     const r = createRouter();
     r.push('/other/9');
     expect(paths(r)).toEqual(['shell[0](/home,/other/9)']);
