@@ -26,6 +26,7 @@ export {
   type SectionPlacement,
 } from './router_view';
 export { lazySection, type LazySectionOptions } from './lazy_section';
+export { openWhenLoaded } from './open_when_loaded';
 export {
   lazyPage,
   pageComponentOf,

@@ -20,7 +20,7 @@ import {
   PixelSprites,
   usePixelContext,
 } from '../../../core/pixel';
-import { lazySection, useRouter } from '../../../core/router';
+import { lazySection, openWhenLoaded, useRouter } from '../../../core/router';
 import { useContainer, useWatch, type Container } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { SpotModel } from '../models/spot_model';
@@ -252,8 +252,10 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
             {...icon(TheaterArt.studioGallery)}
             label="Open photo gallery"
             onPressed={() =>
-              void import('../widgets/theater_gallery_dialog').then((m) =>
-                m.TheaterGallery.show(router, spot.media),
+              openWhenLoaded(
+                router,
+                () => import('../widgets/theater_gallery_dialog'),
+                (m) => m.TheaterGallery.show(router, spot.media),
               )
             }
             dataKey="theater_gallery_btn"
