@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
 import { tr } from '../core/l10n';
 import { type PixelArt } from '../core/pixel/pixel_art';
 import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
@@ -23,6 +14,7 @@ import { prefetchMapTab } from '../features/map/screens/map_view_screen';
 import { MapTabWarmFrame } from '../features/map/screens/map_tab_warm';
 import './main_shell.css';
 import {
+  lazySection,
   afterFirstContent,
   useRouter,
   useShellBackHandler,
@@ -176,10 +168,12 @@ export function useShellHomeTips(): ShellHomeTips {
 }
 
 // The card watches the discovery and submission state, which stay out of the first load.
-const CompanionCard = lazy(() =>
-  import('../features/dashboard/widgets/companion_card').then((m) => ({
-    default: m.CompanionCard,
-  })),
+const CompanionCard = lazySection(
+  () =>
+    import('../features/dashboard/widgets/companion_card').then((m) => ({
+      default: m.CompanionCard,
+    })),
+  { placement: 'quiet' },
 );
 
 /** The companion's hint card above the hotbar, once its code has arrived. */
@@ -195,8 +189,9 @@ export function ShellCompanionCard({ index }: { index: number }) {
 }
 
 // The overlay's code comes only when a tour runs, never with the first load.
-const ShellTutorialOverlay = lazy(() =>
-  import('./shell_tutorial').then((m) => ({ default: m.ShellTutorialOverlay })),
+const ShellTutorialOverlay = lazySection(
+  () => import('./shell_tutorial').then((m) => ({ default: m.ShellTutorialOverlay })),
+  { placement: 'quiet' },
 );
 
 /** The first-run tour over the home tab, while the home tips are active. */

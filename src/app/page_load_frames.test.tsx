@@ -7,7 +7,11 @@ import {
   connectionMonitorProvider,
 } from '../core/network/connection_monitor';
 import { createContainer, ProviderScope } from '../core/state';
-import { PAGE_LOAD_FAILED_TEXT, pageLoadFrames } from './page_load_frames';
+import {
+  PAGE_LOAD_FAILED_TEXT,
+  SECTION_LOAD_FAILED_TEXT,
+  pageLoadFrames,
+} from './page_load_frames';
 
 class HandMonitor extends ConnectionMonitor {
   constructor(
@@ -59,4 +63,27 @@ describe('the frame of a page whose code could not load', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     monitor.dispose();
   });
+});
+
+describe('the frame of a section whose code could not load', () => {
+  it.each(['inline', 'sheet', 'quiet'] as const)(
+    'in placement %s retries by itself when the server is back',
+    (placement) => {
+      const monitor = new HandMonitor(ConnectionStatus.serverUnreachable);
+      const container = createContainer({
+        overrides: [connectionMonitorProvider.overrideWith(() => monitor)],
+      });
+      const retry = vi.fn();
+      render(
+        <ProviderScope container={container}>
+          <h1>Patar Beach</h1>
+          {pageLoadFrames.sectionFailed(retry, placement)}
+        </ProviderScope>,
+      );
+      expect(screen.queryByText(SECTION_LOAD_FAILED_TEXT) !== null).toBe(placement !== 'quiet');
+      expect(screen.queryByText(PAGE_LOAD_FAILED_TEXT)).toBeNull();
+      act(() => monitor.set(ConnectionStatus.online));
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   useMaybeRouter,
   usePageTitle,
   type PageLoadFrames,
+  type SectionPlacement,
 } from '../core/router';
 import { ConnectionStatus, connectionMonitorProvider } from '../core/network/connection_monitor';
 import { useContainer, useListen } from '../core/state';
@@ -18,6 +19,7 @@ import './page_load_frames.css';
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
 export const PAGE_LOAD_FAILED_TITLE = 'Page unavailable';
 export const PAGE_NOT_FOUND_TITLE = 'Page Not Found';
+export const SECTION_LOAD_FAILED_TEXT = 'This section could not be loaded.';
 
 function PageLoading() {
   return (
@@ -39,7 +41,11 @@ function useBackAction(): (() => void) | null {
   if (!router) return null;
   const path = match?.location.path ?? router.location.path;
   const p = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
-  if (TAB_ROOTS.has(p) && (p !== '/profile' || match?.params.username === undefined)) return null;
+  const root = router.state.root;
+  // A tab's page pushed over another page sits on the root stack, and Back leads down to it.
+  const pushedOver = root.length > 1 && root[root.length - 1]!.kind === 'page';
+  const tabRoot = TAB_ROOTS.has(p) && (p !== '/profile' || match?.params.username === undefined);
+  if (tabRoot && !pushedOver) return null;
   return router.canPop() ? () => void router.maybePop() : () => router.go(HOME);
 }
 
@@ -81,10 +87,8 @@ function PageNotFound({ sentence }: { sentence: string }) {
   );
 }
 
-function PageLoadFailed({ retry }: { retry: () => void }) {
-  const context = usePixelContext();
-  const back = useBackAction();
-  // The code could not arrive: once the server is back, fetch it again without a tap.
+/** The code could not arrive: once the server is back, fetch it again without a tap. */
+function useRetryWhenServerBack(retry: () => void): void {
   useListen(connectionMonitorProvider, (next, previous) => {
     if (next === ConnectionStatus.online && previous !== ConnectionStatus.online) retry();
   });
@@ -95,6 +99,12 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
     if (container.read(connectionMonitorProvider) !== ConnectionStatus.online) return;
     void container.read(connectionMonitorProvider.notifier).probeNow();
   }, [container]);
+}
+
+function PageLoadFailed({ retry }: { retry: () => void }) {
+  const context = usePixelContext();
+  const back = useBackAction();
+  useRetryWhenServerBack(retry);
   return (
     <div className="vyt-page-load-frame">
       <FrameBar title={PAGE_LOAD_FAILED_TITLE} back={back} />
@@ -106,9 +116,41 @@ function PageLoadFailed({ retry }: { retry: () => void }) {
   );
 }
 
+/**
+ * In place of a section whose code could not arrive: the page around it keeps its bar and Back.
+ * A sheet's frame sits at the bottom of the screen; a part the page works without shows nothing.
+ */
+function SectionLoadFailed({
+  retry,
+  placement,
+}: {
+  retry: () => void;
+  placement: SectionPlacement;
+}) {
+  const context = usePixelContext();
+  useRetryWhenServerBack(retry);
+  if (placement === 'quiet') return null;
+  return (
+    <div
+      className={`vyt-section-load vyt-section-load-${placement}`}
+      role="alert"
+      data-key="section_load_failed"
+    >
+      <PixelText text={SECTION_LOAD_FAILED_TEXT} style={PixelType.body(context)} />
+      <PixelButton
+        label="Retry"
+        variant="secondary"
+        onPressed={retry}
+        dataKey="section_load_retry"
+      />
+    </div>
+  );
+}
+
 /** The kit's frames for pages whose code loads on demand: a loader, then a retry on failure. */
 export const pageLoadFrames: PageLoadFrames = {
   loading: <PageLoading />,
   failed: (retry) => <PageLoadFailed retry={retry} />,
+  sectionFailed: (retry, placement) => <SectionLoadFailed retry={retry} placement={placement} />,
   notFound: (sentence) => <PageNotFound sentence={sentence} />,
 };

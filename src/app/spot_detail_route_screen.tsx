@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazySection } from '../core/router';
 import { isTransportError } from '../core/network/transport_error';
 import { useContainer } from '../core/state';
 import { apiClientProvider } from '../core/network/api_client_provider';
@@ -10,8 +11,10 @@ import {
 import { PlainPage } from '../core/widgets/placeholder_page';
 
 // The sections other features own come with their own chunks, after the page's first frame.
-const LazyQuestsHere = lazy(() => import('../features/quests/widgets/theater_quests_section'));
-const LazyQuizzes = lazy(
+const LazyQuestsHere = lazySection(
+  () => import('../features/quests/widgets/theater_quests_section'),
+);
+const LazyQuizzes = lazySection(
   () => import('../features/cultural_quizzes/widgets/spot_cultural_quizzes_section'),
 );
 const SPOT_PAGE_SECTIONS: SpotPageSections = {

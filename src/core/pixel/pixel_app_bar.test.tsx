@@ -77,6 +77,18 @@ describe('PixelAppBar', () => {
     expect(backButton()).toBeNull();
   });
 
+  it.each([false, true])(
+    'shows "Back" on a tab root pushed over a page above the tabs (marked main: %s)',
+    (isMainTab) => {
+      const router = createApp('/dashboard', { isMainTab });
+      act(() => void router.push('/settings'));
+      act(() => void router.push('/profile'));
+      expect(screen.getAllByTestId(BACK).filter((b) => !b.closest('[inert]'))).toHaveLength(1);
+      tapBack();
+      expect(router.location.path).toBe('/settings');
+    },
+  );
+
   it('goes home from a page with nothing to pop, ignoring onBack', () => {
     const onBack = vi.fn();
     const router = createApp('/settings', { onBack });

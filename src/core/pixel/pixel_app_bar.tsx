@@ -78,7 +78,7 @@ export function PixelAppBar({
     router?.getState ?? noState,
     router?.getState ?? noState,
   );
-  const main = isMainTab || mainTabOf(router, page);
+  const main = (isMainTab || mainTabOf(router, page)) && !pushedOverPage(router, state, page);
   const back = main ? null : backAction(router, state, page, onBack, backHome);
   const pad = grid.px(BAR_PADDING);
   return (
@@ -132,6 +132,18 @@ function mainTabOf(router: AppRouter | null, page: PageScope | null): boolean {
     // not a main tab
   }
   return false;
+}
+
+/**
+ * A tab's page pushed over another page lies on the root stack above the tabs: it is no tab root
+ * there, and "Back" leads down to the page it was opened from.
+ */
+function pushedOverPage(
+  router: AppRouter | null,
+  state: RouterState | null,
+  page: PageScope | null,
+): boolean {
+  return !!router && page?.entry.navigator === 'root' && canPopOf(router, state, page);
 }
 
 /** Whether the navigator that holds the page has a page below it. */

@@ -6,6 +6,7 @@ export { matchLocation, allPageRoutes } from './route_matcher';
 export {
   AppRouter,
   DEFAULT_REDIRECT_LIMIT,
+  shownModals,
   type Listenable,
   type ModalEntry,
   type ModalOptions,
@@ -18,7 +19,14 @@ export {
   type ShellEntry,
 } from './router';
 export { NavigatorKey, type NavigatorContext } from './navigator_key';
-export { RouterView, type PageLoadFrames } from './router_view';
+export {
+  RouterView,
+  usePageFrames,
+  type PageLoadFrames,
+  type SectionPlacement,
+} from './router_view';
+export { lazySection, type LazySectionOptions } from './lazy_section';
+export { openWhenLoaded } from './open_when_loaded';
 export {
   lazyPage,
   pageComponentOf,

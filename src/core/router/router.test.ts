@@ -123,18 +123,48 @@ describe('push and pop', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('pushes a branch page onto its branch and switches to it, dropping root pages above', () => {
+  it("puts a branch page pushed from a tab's page on the tab the traveller is on", () => {
     const r = createRouter();
-    r.push('/settings');
     r.push('/other/9');
-    expect(paths(r)).toEqual(['shell[1](/other/9)']);
-    expect(r.canPop()).toBe(false);
-    // From a tab's page, a page of another branch joins the tab the traveller is on.
-    r.push('/home');
-    expect(paths(r)).toEqual(['shell[1](/other/9,/home)']);
+    expect(paths(r)).toEqual(['shell[0](/home,/other/9)']);
     r.pop();
-    expect(paths(r)).toEqual(['shell[1](/other/9)']);
-    expect(r.location.uri).toBe('/other/9');
+    expect(paths(r)).toEqual(['shell[0](/home)']);
+    expect(r.location.uri).toBe('/home');
+  });
+
+  it.each([
+    {
+      from: 'a root page above the shell',
+      start: ['/settings'],
+      stacks: ['shell[0](/home)', '/settings', '/other/9'],
+      below: ['shell[0](/home)', '/settings'],
+    },
+    {
+      from: 'a pushed branch page above the shell',
+      start: ['/settings', '/items/2'],
+      stacks: ['shell[0](/home)', '/settings', '/items/2', '/other/9'],
+      below: ['shell[0](/home)', '/settings', '/items/2'],
+    },
+    {
+      from: 'a root page with no shell below it',
+      go: '/settings/sub',
+      start: [],
+      stacks: ['/settings', '/settings/sub', '/other/9'],
+      below: ['/settings', '/settings/sub'],
+    },
+  ])('puts a branch page pushed from $from on top, and Back returns there', async (c) => {
+    const r = createRouter();
+    if (c.go) r.go(c.go);
+    for (const l of c.start) r.push(l);
+    const before = r.location.uri;
+    const pushed = r.push<string>('/other/9');
+    expect(paths(r)).toEqual(c.stacks);
+    expect(r.state.root.at(-1)).toMatchObject({ kind: 'page', navigator: 'root' });
+    expect(r.canPop()).toBe(true);
+    expect(r.handleBack()).toBe(true);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(paths(r)).toEqual(c.below);
+    expect(r.location.uri).toBe(before);
   });
 
   it('puts an unlisted route on the top branch, or on the root stack when it asks for it', async () => {

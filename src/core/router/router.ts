@@ -46,6 +46,8 @@ export interface ModalOptions {
 
 export interface ModalEntry {
   readonly key: string;
+  /** The page it was opened over: a page pushed above that page hides it until it is popped. */
+  readonly pageKey: string;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly options: Required<Omit<ModalOptions, 'label'>> & { label?: string };
 }
@@ -149,32 +151,26 @@ export class AppRouter {
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const res = this.resolve(location, options.extra);
     const leaf = res.error ? null : res.pages[res.pages.length - 1]!;
-    let entry = leaf ? this.entryFor(leaf) : this.errorEntry(res);
+    const entry = leaf ? this.entryFor(leaf) : this.errorEntry(res);
     const promise = this.awaitEntry<T>(entry.key);
     const root = this._state.root;
     if (entry.navigator === 'root') {
       this.setState({ ...this._state, root: [...root, entry] });
       return promise;
     }
-    const at = root.findIndex((e) => e.kind === 'shell');
-    // Pushed from a tab's page, a page of another branch joins the tab the traveller is on, so
-    // Back returns to where they were and that tab stays selected.
-    const onShell = at >= 0 && at === root.length - 1;
-    const b = onShell ? (root[at] as ShellEntry).index : entry.navigator;
-    if (b !== entry.navigator) entry = { ...entry, navigator: b };
-    const shellRoute = this.shellRouteOf(leaf!);
-    if (at < 0) {
-      const shell = this.newShell(shellRoute, b, [entry]);
-      this.setState({ ...this._state, root: [...root, shell] });
+    const top = root[root.length - 1]!;
+    if (top.kind === 'page') {
+      // Pushed from a page above the shell (or with no shell at all), a branch page comes on top
+      // of it, so Back returns there; the shell and its tabs stay as they were beneath.
+      this.setState({ ...this._state, root: [...root, { ...entry, navigator: 'root' }] });
       return promise;
     }
-    const shell = root[at] as ShellEntry;
-    const branches = [...shell.branches];
-    branches[b] = [...(branches[b] ?? []), entry];
-    this.setState({
-      ...this._state,
-      root: [...root.slice(0, at), { ...shell, index: b, branches }],
-    });
+    // Pushed from a tab's page, a page of another branch joins the tab the traveller is on, so
+    // Back returns to where they were and that tab stays selected.
+    const b = top.index;
+    const branches = [...top.branches];
+    branches[b] = [...(branches[b] ?? []), { ...entry, navigator: b }];
+    this.setState({ ...this._state, root: [...root.slice(0, -1), { ...top, branches }] });
     return promise;
   }
 
@@ -284,6 +280,7 @@ export class AppRouter {
     const promise = this.awaitEntry<T>(key);
     const entry: ModalEntry = {
       key,
+      pageKey: this.topPageKey,
       render: render as ModalEntry['render'],
       options: {
         kind: options.kind ?? 'dialog',
@@ -350,8 +347,7 @@ export class AppRouter {
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
       if (this.backInterceptors[i]!()) return true;
     }
-    const modals = this._state.modals;
-    const modal = modals[modals.length - 1];
+    const modal = shownModals(this._state).at(-1);
     if (modal) {
       if (modal.options.backDismissible) this.closeModal(modal.key);
       return true;
@@ -578,12 +574,36 @@ export class AppRouter {
   }
 }
 
-function liveKeys(state: RouterState): Set<string> {
+/**
+ * The dialogs and sheets on screen: those opened over the page on top, or over a page that is no
+ * longer there. One whose page has a page pushed above it (a sheet's "Connect wallet") waits
+ * beneath that page, and shows again when it is popped.
+ */
+export function shownModals(state: RouterState): readonly ModalEntry[] {
+  if (state.modals.length === 0) return state.modals;
+  const pages = pageKeys(state);
+  const top = topPageKeyOf(state);
+  return state.modals.filter((m) => m.pageKey === top || !pages.has(m.pageKey));
+}
+
+function topPageKeyOf(state: RouterState): string | undefined {
+  const top = state.root[state.root.length - 1];
+  if (!top) return undefined;
+  if (top.kind === 'page') return top.key;
+  return top.branches[top.index]?.at(-1)?.key;
+}
+
+function pageKeys(state: RouterState): Set<string> {
   const keys = new Set<string>();
   for (const e of state.root) {
     if (e.kind === 'page') keys.add(e.key);
     else for (const stack of e.branches) stack?.forEach((p) => keys.add(p.key));
   }
+  return keys;
+}
+
+function liveKeys(state: RouterState): Set<string> {
+  const keys = pageKeys(state);
   for (const m of state.modals) keys.add(m.key);
   return keys;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from './navigator_key';
 import { AppRouter } from './router';
@@ -92,5 +93,43 @@ describe('router view', () => {
     view.unmount();
     expect(context.mounted).toBe(false);
     expect(key.currentContext).toBeNull();
+  });
+
+  it('puts a page a sheet opens above the sheet, and shows the sheet again as it was on return', async () => {
+    const { router } = createView();
+    let linked: Promise<unknown> | undefined;
+    function Sheet() {
+      const [taps, setTaps] = useState(0);
+      return (
+        <button
+          onClick={() => {
+            setTaps(taps + 1);
+            linked = router.push('/item/9');
+          }}
+        >
+          open {taps}
+        </button>
+      );
+    }
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = router.showModal(() => <Sheet />, { kind: 'sheet' })));
+    fireEvent.click(screen.getByText('open 0'));
+    act(() => vi.advanceTimersByTime(SLIDE_FORWARD_MS));
+    const sheet = document.querySelector('.vr-modal') as HTMLElement;
+    expect(sheet.style.visibility).toBe('hidden');
+    expect(sheet.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.vr-stack')?.hasAttribute('inert')).toBe(false);
+    expect(layerOf('item 9').hasAttribute('inert')).toBe(false);
+
+    // Back leaves the page, not the sheet beneath it.
+    act(() => void router.handleBack());
+    await expect(linked).resolves.toBeUndefined();
+    expect(router.location.path).toBe('/');
+    expect(sheet.style.visibility).toBe('');
+    expect(sheet.hasAttribute('inert')).toBe(false);
+    expect(screen.getByText('open 1')).toBeTruthy();
+    expect(document.querySelector('.vr-stack')?.hasAttribute('inert')).toBe(true);
+    act(() => void router.handleBack());
+    await expect(closed).resolves.toBeUndefined();
   });
 });

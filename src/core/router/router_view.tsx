@@ -15,7 +15,14 @@ import {
 } from 'react';
 import './router.css';
 import type { NavigatorKey } from './navigator_key';
-import type { AppRouter, ModalEntry, PageEntry, RootEntry, ShellEntry } from './router';
+import {
+  shownModals,
+  type AppRouter,
+  type ModalEntry,
+  type PageEntry,
+  type RootEntry,
+  type ShellEntry,
+} from './router';
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';
@@ -28,10 +35,15 @@ const SHEET_DISMISS_DRAG_PX = 80;
 
 const TopPageContext = createContext<string | null>(null);
 
+/** Where a section's failure frame goes (see `lazySection`). */
+export type SectionPlacement = 'inline' | 'sheet' | 'quiet';
+
 /** What a page shows while its code loads, and when the load failed (with a retry). */
 export interface PageLoadFrames {
   readonly loading: ReactNode;
   readonly failed: (retry: () => void) => ReactNode;
+  /** In place of a part of a page whose code failed to load. */
+  readonly sectionFailed: (retry: () => void, placement: SectionPlacement) => ReactNode;
   /** The page for a routing error, given its sentence; the router's plain page when absent. */
   readonly notFound?: (sentence: string) => ReactNode;
 }
@@ -46,6 +58,15 @@ const plainLoadFrames: PageLoadFrames = {
       </button>
     </div>
   ),
+  sectionFailed: (retry, placement) =>
+    placement === 'quiet' ? null : (
+      <div className="vr-centred" role="alert">
+        <p>This section could not be loaded.</p>
+        <button type="button" className="vr-text-button" onClick={retry}>
+          Retry
+        </button>
+      </div>
+    ),
 };
 
 const LoadFramesContext = createContext<PageLoadFrames>(plainLoadFrames);
@@ -78,7 +99,8 @@ function RootStack() {
   const router = useRouter();
   const state = useRouterState();
   const topKey = router.topPageKey;
-  const covered = state.modals.length > 0;
+  const shown = shownModals(state);
+  const covered = shown.length > 0;
   // After the pages' own effects, so a page pushed in this commit has named itself.
   useEffect(() => showTitleOf(topKey), [topKey]);
   return (
@@ -92,9 +114,18 @@ function RootStack() {
             instant={state.instant === true}
           />
         </div>
-        {state.modals.map((m, i) => (
-          <ModalHost key={m.key} modal={m} covered={i < state.modals.length - 1} />
-        ))}
+        {state.modals.map((m) => {
+          const at = shown.indexOf(m);
+          // A modal beneath a page opened from it stays mounted, with its state, until it is back.
+          return (
+            <ModalHost
+              key={m.key}
+              modal={m}
+              covered={at < 0 || at < shown.length - 1}
+              hidden={at < 0}
+            />
+          );
+        })}
       </div>
     </TopPageContext.Provider>
   );
@@ -307,7 +338,15 @@ function StackView<T extends Keyed>({
 
 // ------------------------------------------------------------------ modals
 
-function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) {
+function ModalHost({
+  modal,
+  covered,
+  hidden,
+}: {
+  modal: ModalEntry;
+  covered: boolean;
+  hidden: boolean;
+}) {
   const router = useRouter();
   const body = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
@@ -352,6 +391,7 @@ function ModalHost({ modal, covered }: { modal: ModalEntry; covered: boolean }) 
       className={`vr-modal vr-modal-${kind}`}
       inert={covered}
       aria-hidden={covered || undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
       onPointerDown={(e) => {
         barrierPress.current = e.target === e.currentTarget;
       }}

@@ -1,17 +1,21 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazySection } from '../../../core/router';
 
 // The try-out page and its game code load with the first TRY IT, never with the builder.
-const TryOut = lazy(async () => {
-  const [{ ArMiniGameScreen }, { createArGame }] = await Promise.all([
-    import('../screens/ar_minigame_screen'),
-    import('../models/ar_game_factory'),
-  ]);
-  return {
-    default: ({ game }: { game: string }) => (
-      <ArMiniGameScreen createGame={() => createArGame(game, Date.now())} />
-    ),
-  };
-});
+const TryOut = lazySection(
+  async () => {
+    const [{ ArMiniGameScreen }, { createArGame }] = await Promise.all([
+      import('../screens/ar_minigame_screen'),
+      import('../models/ar_game_factory'),
+    ]);
+    return {
+      default: ({ game }: { game: string }) => (
+        <ArMiniGameScreen createGame={() => createArGame(game, Date.now())} />
+      ),
+    };
+  },
+  { placement: 'page' },
+);
 
 /** The minigame try-out page for a game key, as the quest builder's picker opens it. */
 export function ArGameTryOutPage({ game }: { game: string }) {

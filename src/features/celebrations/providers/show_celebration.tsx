@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
-import type { AppRouter, PageRoute } from '../../../core/router';
+import { Suspense } from 'react';
+import { lazySection, type AppRouter, type PageRoute } from '../../../core/router';
 import type { Celebration } from '../models/celebration_models';
 
 // The scenes and their loop load with the page, never in the first load.
-const CelebrationPage = lazy(() =>
-  import('../screens/celebration_page').then((m) => ({ default: m.CelebrationPage })),
+const CelebrationPage = lazySection(
+  () => import('../screens/celebration_page').then((m) => ({ default: m.CelebrationPage })),
+  { placement: 'page' },
 );
 
 const INK = '#0D1B2A';

@@ -1,12 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazySection } from '../../../core/router';
 
 // Only development builds ship the sample page; elsewhere its code is left out of the build.
 const CelebrationPreviewScreen =
   import.meta.env.VITE_DEV_TOOLS === '1'
-    ? lazy(() =>
-        import('./celebration_preview_screen').then((m) => ({
-          default: m.CelebrationPreviewScreen,
-        })),
+    ? lazySection(
+        () =>
+          import('./celebration_preview_screen').then((m) => ({
+            default: m.CelebrationPreviewScreen,
+          })),
+        { placement: 'page' },
       )
     : () => null;
 

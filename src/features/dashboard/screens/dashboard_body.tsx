@@ -1,8 +1,8 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { showTestContentProvider, withoutTestContent } from '../../../core/dev/test_content';
-import { useRouter, type AppRouter } from '../../../core/router';
+import { lazySection, useRouter, type AppRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch, type Container } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { UiSpecContainer } from '../../../core/widgets/ui_spec_container';
@@ -38,8 +38,9 @@ import { HomeHero } from '../widgets/home_hero';
 import './dashboard_body.css';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 
-const HomeQotdSheet = lazy(() =>
-  import('../widgets/home_qotd_sheet').then((m) => ({ default: m.HomeQotdSheet })),
+const HomeQotdSheet = lazySection(
+  () => import('../widgets/home_qotd_sheet').then((m) => ({ default: m.HomeQotdSheet })),
+  { placement: 'sheet' },
 );
 
 const HERO_GUIDE = {

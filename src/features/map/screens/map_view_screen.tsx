@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
-import { prefetchFirstWhenIdle, useRouter } from '../../../core/router';
+import { lazySection, prefetchFirstWhenIdle, useRouter } from '../../../core/router';
 import { useContainer, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { loadMapLibreView } from '../../../core/map/widgets/vector_map_host';
@@ -14,7 +14,7 @@ const loadExploreMapBody = () =>
     loadedBody = m;
     return m;
   });
-const ExploreMapBody = lazy(loadExploreMapBody);
+const ExploreMapBody = lazySection(loadExploreMapBody);
 const loadMapAhead = () =>
   Promise.all([loadExploreMapBody(), loadMapLibreView()]).then(([, view]) =>
     view.prewarmMapLibre(),

@@ -1,9 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
-import { useRouteMatch } from '../../../core/router';
+import { lazySection, useRouteMatch } from '../../../core/router';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 
-const RouteOverlayTestBody = /* @__PURE__ */ lazy(() => import('./route_overlay_test_body'));
+const RouteOverlayTestBody = /* @__PURE__ */ lazySection(() => import('./route_overlay_test_body'));
 
 /**
  * Development builds only: a map with a fixed route overlay, for looking at the route's line,

@@ -1,7 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazySection } from '../../../core/router';
 import type { NavTarget } from '../models/nav_target';
 
-const NavigationBody = /* @__PURE__ */ lazy(() => import('./navigation_body'));
+const NavigationBody = /* @__PURE__ */ lazySection(() => import('./navigation_body'), {
+  placement: 'page',
+});
 
 export interface NavigationScreenProps {
   readonly target: NavTarget;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import {
   PixelAnimation,
   PixelButton,
@@ -26,7 +26,7 @@ import {
   useTextEditingController,
   type PixelArt,
 } from '../../../core/pixel';
-import { useRouter, type PageRoute } from '../../../core/router';
+import { lazySection, useRouter, type PageRoute } from '../../../core/router';
 import { LevelUp, QuestComplete, StampEarned } from '../../celebrations/models/celebration_models';
 import { showCelebration } from '../../celebrations/providers/show_celebration';
 import { designerArt, designerArtScale } from '../models/designer_art';
@@ -473,8 +473,12 @@ export function CelebrationsSection() {
 }
 
 // The preview and its overlay load when first played.
-const TutorialPreviewScreen = lazy(() =>
-  import('../screens/tutorial_preview_screen').then((m) => ({ default: m.TutorialPreviewScreen })),
+const TutorialPreviewScreen = lazySection(
+  () =>
+    import('../screens/tutorial_preview_screen').then((m) => ({
+      default: m.TutorialPreviewScreen,
+    })),
+  { placement: 'page' },
 );
 
 function tutorialPreviewRoute(): PageRoute {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazySection } from '../../../core/router';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -38,7 +39,7 @@ import type {
 import { AffiliateMapFallback } from './affiliate_location_map_fallback';
 
 // The map engine and its library load with the location block, never with the first load.
-const AffiliateLocationMap = lazy(() => import('./affiliate_location_map'));
+const AffiliateLocationMap = lazySection(() => import('./affiliate_location_map'));
 
 export const AFFILIATE_MAP_HEIGHT = 120;
 const SLATE = PixelColors.slate;

@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PixelScope, PixelSettings } from '../../../core/pixel';
 import { ProviderScope, createContainer } from '../../../core/state';
@@ -82,13 +82,16 @@ describe('checkpoint map', () => {
         mapStyleProvider.overrideWith(() => Promise.resolve('{}')),
       ],
     });
-    render(
-      <ProviderScope container={container}>
-        <PixelScope settings={new PixelSettings()}>
-          <CheckpointMapPreview quest={quest(16.3)} onTap={onTap} />
-        </PixelScope>
-      </ProviderScope>,
-    );
+    // The map's code arrives on demand: the render that suspends on it is awaited.
+    await act(async () => {
+      render(
+        <ProviderScope container={container}>
+          <PixelScope settings={new PixelSettings()}>
+            <CheckpointMapPreview quest={quest(16.3)} onTap={onTap} />
+          </PixelScope>
+        </ProviderScope>,
+      );
+    });
     expect(await screen.findByTestId('fake_map')).toBeTruthy();
     fireEvent.click(screen.getByTestId('quest_checkpoint_map'));
     expect(onTap).toHaveBeenCalledTimes(1);

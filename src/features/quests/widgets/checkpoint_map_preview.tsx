@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazySection } from '../../../core/router';
 import {
   PixelBoxStyle,
   PixelPanel,
@@ -12,7 +13,7 @@ export const CHECKPOINT_MAP_HEIGHT = 160;
 const STONE = '#E3E2DF';
 
 // The map engine and its library load with the quest page's map, never with the first load.
-const CheckpointMapBody = lazy(() => import('./checkpoint_map_body'));
+const CheckpointMapBody = lazySection(() => import('./checkpoint_map_body'));
 
 /** The stone area with the quest marker: while the map loads and when it cannot be drawn. */
 export function CheckpointMapFallback() {

@@ -12,7 +12,7 @@ import { PixelSprite } from '../../../core/pixel/pixel_sprite';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { useRouter, type AppRouter } from '../../../core/router';
+import { openWhenLoaded, useRouter, type AppRouter } from '../../../core/router';
 import { useContainer, useWatch, type Container } from '../../../core/state';
 import { textForm } from '../../../core/utils/json_reader';
 import type { CosmeticItem } from '../../cosmetics/models/cosmetic_records';
@@ -33,8 +33,10 @@ export function openCosmeticPreview(
   points: number,
   values: ShopPageValues,
 ): void {
-  void import('../widgets/cosmetic_preview_sheet').then((m) =>
-    m.showCosmeticPreview(router, container, item, points, values),
+  openWhenLoaded(
+    router,
+    () => import('../widgets/cosmetic_preview_sheet'),
+    (m) => m.showCosmeticPreview(router, container, item, points, values),
   );
 }
 

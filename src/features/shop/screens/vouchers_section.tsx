@@ -8,7 +8,7 @@ import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { useRouter, type AppRouter } from '../../../core/router';
+import { openWhenLoaded, useRouter, type AppRouter } from '../../../core/router';
 import { useContainer, useWatch, type Container } from '../../../core/state';
 import type { RedeemedVoucherModel, VoucherModel } from '../models/voucher_records';
 import { voucherProvider } from '../providers/voucher_provider';
@@ -23,7 +23,7 @@ export function openCashierSheet(
   container: Container,
   record: RedeemedVoucherModel,
 ) {
-  void sheets().then((m) => m.showRedeemedVoucherSheet(router, container, record));
+  openWhenLoaded(router, sheets, (m) => m.showRedeemedVoucherSheet(router, container, record));
 }
 
 /** The partner offers with their cost in points. */
@@ -72,8 +72,9 @@ function VoucherCard({ voucher, values }: { voucher: VoucherModel; values: ShopP
   const button = redeemButton(voucher.costPoints, values.points);
   const redeem = async () => {
     if (!(await values.walletReady(voucher.title)) || !values.isShown()) return;
-    const m = await sheets();
-    m.showVoucherConfirmation(router, container, voucher, values.isShown);
+    openWhenLoaded(router, sheets, (m) =>
+      m.showVoucherConfirmation(router, container, voucher, values.isShown),
+    );
   };
   return (
     <PixelPanel

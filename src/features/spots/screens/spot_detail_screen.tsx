@@ -1,5 +1,4 @@
 import {
-  lazy,
   startTransition,
   Suspense,
   useCallback,
@@ -21,7 +20,7 @@ import {
   PixelSprites,
   usePixelContext,
 } from '../../../core/pixel';
-import { useRouter } from '../../../core/router';
+import { lazySection, openWhenLoaded, useRouter } from '../../../core/router';
 import { useContainer, useWatch, type Container } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { SpotModel } from '../models/spot_model';
@@ -48,9 +47,10 @@ import {
 } from '../widgets/theater_views';
 
 // Below the title block everything loads with the page's second frame, not with the app.
-const SpotPageLower = lazy(() => import('../widgets/spot_page_lower'));
-const SpotReportSheet = lazy(() =>
-  import('../widgets/spot_report_sheet').then((m) => ({ default: m.SpotReportSheet })),
+const SpotPageLower = lazySection(() => import('../widgets/spot_page_lower'));
+const SpotReportSheet = lazySection(
+  () => import('../widgets/spot_report_sheet').then((m) => ({ default: m.SpotReportSheet })),
+  { placement: 'sheet' },
 );
 /** The discovery state holder, loaded when the traveller first likes or saves here. */
 const discoveryOf = (container: Container) =>
@@ -252,8 +252,10 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
             {...icon(TheaterArt.studioGallery)}
             label="Open photo gallery"
             onPressed={() =>
-              void import('../widgets/theater_gallery_dialog').then((m) =>
-                m.TheaterGallery.show(router, spot.media),
+              openWhenLoaded(
+                router,
+                () => import('../widgets/theater_gallery_dialog'),
+                (m) => m.TheaterGallery.show(router, spot.media),
               )
             }
             dataKey="theater_gallery_btn"

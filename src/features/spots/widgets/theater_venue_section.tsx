@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -9,13 +9,13 @@ import {
   PixelType,
   usePixelContext,
 } from '../../../core/pixel';
-import { useRouter } from '../../../core/router';
+import { lazySection, useRouter } from '../../../core/router';
 import { TheaterPanel } from '../../../core/widgets/theater_panel';
 import type { SpotModel } from '../models/spot_model';
 import { hasCoords, venueAddress } from '../utils/theater_rules';
 
 // The map library comes with this section's own chunk, never with the first load.
-const TheaterVenueMap = lazy(() => import('./theater_venue_map'));
+const TheaterVenueMap = lazySection(() => import('./theater_venue_map'));
 
 const MAP_BOX = new PixelBoxStyle({
   fill: PixelColors.ink,
