@@ -114,6 +114,16 @@ describe('the radar list and banner', () => {
         path: '/cultural-quizzes',
       },
     ],
+    [
+      // A server's distance below 0 (standing past the point) reads as 0.
+      ['a', 'b'].map((id) => invite({ quiz_id: id, distance_meters: -5 })),
+      {
+        headline: '2 QUIZZES IN RANGE · CLOSEST 0m',
+        title: null,
+        cta: 'VIEW ALL (2)',
+        path: '/cultural-quizzes',
+      },
+    ],
   ])('banner for %#', (list, texts) => {
     expect(bannerTextsOf(list)).toEqual(texts);
   });

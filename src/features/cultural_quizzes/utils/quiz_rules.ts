@@ -1,4 +1,5 @@
 import { serverErrorMessage } from '../../../core/network';
+import { metresLabel } from '../../../core/utils';
 import {
   QuizQuestionType,
   type CulturalQuizGradedResultModel,
@@ -203,9 +204,9 @@ export type QuizCardMode = 'ready' | 'approaching' | 'completed';
 export function cardDetail(mode: QuizCardMode, i: NearbyQuizInvitationModel): string {
   const tail =
     mode === 'ready'
-      ? `${i.distanceMeters}m away (inside ${i.radiusMeters}m zone)`
+      ? `${metresLabel(i.distanceMeters)} away (inside ${i.radiusMeters}m zone)`
       : mode === 'approaching'
-        ? `${i.distanceMeters}m away · enter ${i.radiusMeters}m zone`
+        ? `${metresLabel(i.distanceMeters)} away · enter ${i.radiusMeters}m zone`
         : i.municipality;
   return `${i.destinationName} · ${tail}`;
 }
@@ -242,14 +243,14 @@ export function bannerTextsOf(inRange: readonly NearbyQuizInvitationModel[]): Ba
   if (!first) return null;
   if (inRange.length === 1) {
     return {
-      headline: `QUIZ UNLOCKED · ${first.distanceMeters}m`,
+      headline: `QUIZ UNLOCKED · ${metresLabel(first.distanceMeters)}`,
       title: first.title === '' ? null : first.title,
       cta: `PLAY +${first.xpReward} XP`,
       path: quizDetailPath(first.quizId),
     };
   }
   return {
-    headline: `${inRange.length} QUIZZES IN RANGE · CLOSEST ${first.distanceMeters}m`,
+    headline: `${inRange.length} QUIZZES IN RANGE · CLOSEST ${metresLabel(first.distanceMeters)}`,
     title: null,
     cta: `VIEW ALL (${inRange.length})`,
     path: '/cultural-quizzes',
