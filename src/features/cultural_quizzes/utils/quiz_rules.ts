@@ -1,4 +1,10 @@
-import { serverErrorMessage } from '../../../core/network';
+import {
+  ApiFailure,
+  failureSentence,
+  isTransportError,
+  serverErrorMessage,
+} from '../../../core/network';
+import { instantLabel } from '../../../core/l10n';
 import { metresLabel } from '../../../core/utils';
 import {
   QuizQuestionType,
@@ -72,6 +78,8 @@ export function failureText(error: unknown): string {
   if (server) return server;
   // A reply of the wrong shape fails its parse with a type error naming a field.
   if (error instanceof TypeError) return QuizTexts.unreadable;
+  // A request's failure reads as its class's sentence, never the library's own text.
+  if (isTransportError(error) || error instanceof ApiFailure) return failureSentence(error);
   const text = error instanceof Error ? error.message : String(error);
   return text.replace('Exception: ', '');
 }
@@ -183,7 +191,11 @@ export function resultNoteOf(r: CulturalQuizGradedResultModel): ResultNote {
     return { kind: 'xp', text: `+${r.xpAwarded} Explorer XP Awarded` };
   if (r.passed && r.alreadyCompletedPrior) return { kind: 'replay', text: QuizTexts.replay };
   if (!r.passed && r.cooldownUntil !== null)
-    return { kind: 'cooldown', text: QuizTexts.cooldownAfterFail, until: r.cooldownUntil };
+    return {
+      kind: 'cooldown',
+      text: QuizTexts.cooldownAfterFail,
+      until: instantLabel(r.cooldownUntil),
+    };
   return { kind: 'none' };
 }
 

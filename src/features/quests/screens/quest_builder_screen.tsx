@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiFailure } from '../../../core/network';
+import { ApiFailure, failureSentence } from '../../../core/network';
 import {
   DitherBackground,
   PixelAppBar,
@@ -183,7 +183,7 @@ export function QuestBuilderScreen({
       setPhase({ kind: 'ready' });
     } catch (e) {
       if (shown.current)
-        setPhase({ kind: 'error', text: e instanceof Error ? e.message : String(e) });
+        setPhase({ kind: 'error', text: failureSentence(e) });
     }
   }, [container, isEditMode, questId, routeSpot, shown]);
 
