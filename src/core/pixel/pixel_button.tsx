@@ -296,6 +296,8 @@ export interface PixelChipProps extends KeyedProps {
   textColor: Color;
   onTap?: () => void;
   iconScale?: number;
+  /** For a chip that selects (a filter, a choice): whether it is the chosen one. */
+  selected?: boolean;
 }
 
 /** A small label box; with `onTap` a tappable slot that sinks while pressed. */
@@ -306,6 +308,7 @@ export function PixelChip({
   textColor,
   onTap,
   iconScale = 3,
+  selected,
   dataKey,
   css,
 }: PixelChipProps) {
@@ -349,6 +352,7 @@ export function PixelChip({
       padding={BUTTON_PADDING}
       semanticLabel={text}
       hideContent
+      selected={selected}
       dataKey={dataKey}
       css={{ display: 'inline-flex', maxWidth: '100%', verticalAlign: 'middle', ...css }}
     >

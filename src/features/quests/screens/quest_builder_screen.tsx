@@ -411,6 +411,7 @@ export function QuestBuilderScreen({
                         text={o.label}
                         style={o.value === draft.category ? PixelBoxStyle.gold : PixelBoxStyle.grey}
                         textColor={o.value === draft.category ? PixelColors.ink : PixelColors.slate}
+                        selected={o.value === draft.category}
                         onTap={() => setDraft((d) => d.copyWith({ category: o.value }))}
                         dataKey={`category_${o.value}`}
                       />
