@@ -182,8 +182,7 @@ export function QuestBuilderScreen({
       setVisit((v) => v + 1);
       setPhase({ kind: 'ready' });
     } catch (e) {
-      if (shown.current)
-        setPhase({ kind: 'error', text: failureSentence(e) });
+      if (shown.current) setPhase({ kind: 'error', text: failureSentence(e) });
     }
   }, [container, isEditMode, questId, routeSpot, shown]);
 
