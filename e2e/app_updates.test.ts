@@ -180,7 +180,7 @@ test.describe('APK update', () => {
     await page.goto('/');
     const dialog = page.getByTestId('update_dialog');
     await expect(dialog.getByText('UPDATE AVAILABLE!')).toBeVisible();
-    await expect(dialog.getByText('WHAT\u2019S NEW:')).toBeVisible();
+    await expect(dialog.getByText("WHAT'S NEW:")).toBeVisible();
     await expect(dialog.getByText('v1.1.0 Beta \u2192 v1.2.0 Beta')).toBeVisible();
     await expect(page.getByTestId('update_dialog_later')).toHaveText('Later');
     await expect(page.getByTestId('update_dialog_main')).toHaveText('Update Now');

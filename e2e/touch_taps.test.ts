@@ -213,7 +213,8 @@ test('chips and fields take a touch over at least 48 x 48 px', async ({ page }) 
   // A tap just above the chip's art, inside its hit area, still picks the name.
   const chip = trending.first();
   const name = (await chip.getAttribute('aria-label'))!;
-  const box = (await chip.boundingBox())!;
+  // The drawn box sits inside the chip's touch target.
+  const box = (await chip.locator('[aria-hidden="true"]').first().boundingBox())!;
   await tap({ page, x: box.x + box.width / 2, y: box.y - 6 });
   await expect(page.getByTestId('search_field')).toHaveValue(name);
 

@@ -306,7 +306,8 @@ export class ApiClient {
     const transportError = isTransportError(error) ? (error as AxiosError) : null;
     const config = transportError?.config;
     const elapsed = elapsedMs(config);
-    const failure = ApiFailure.from(error);
+    // The log says whether the server answered, whatever the device's state.
+    const failure = ApiFailure.from(error, { deviceOnline: true });
     const status = transportError?.response?.status ?? null;
     const note = transportError
       ? status === null

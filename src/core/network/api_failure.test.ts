@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
-import { ApiFailure, parseRetryAfter } from './api_failure';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiFailure, failureSentence, parseRetryAfter } from './api_failure';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE, serverErrorMessage } from './transport_error';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -233,5 +233,58 @@ describe('serverErrorMessage', () => {
     [new Error('Pick a town first.'), null],
   ])('%#', (error, want) => {
     expect(serverErrorMessage(error)).toBe(want);
+  });
+});
+
+describe('failureSentence', () => {
+  const zone = { saved: process.env.TZ };
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Manila';
+  });
+  afterAll(() => {
+    process.env.TZ = zone.saved;
+  });
+
+  it.each([
+    // The library's own texts never reach a traveller.
+    ['a 500 without an envelope', createReplyError(500, ''), FALLBACK],
+    [
+      'a 500 with an HTML page',
+      createReplyError(500, '<html>'),
+      "Voyanta is briefly unavailable. We'll keep retrying.",
+    ],
+    [
+      'a connection error',
+      new AxiosError('Network Error: Failed to fetch', AxiosError.ERR_NETWORK, config),
+      "Can't reach Voyanta right now. We'll keep retrying.",
+    ],
+    [
+      'a server sentence',
+      createReplyError(409, envelope('QUEST_LOCKED', 'This quest is locked.')),
+      'This quest is locked.',
+    ],
+    [
+      'a server sentence with an instant',
+      createReplyError(
+        429,
+        envelope('COOLDOWN', 'Retry cooldown active until 2026-12-28T23:37:26.674Z.'),
+      ),
+      'Retry cooldown active until 2026-12-29 7:37 AM.',
+    ],
+    [
+      'a classified failure',
+      new ApiFailure('AUTH_REQUIRED', 'Sign in to save.'),
+      'Sign in to save.',
+    ],
+    ['a reply that could not be read', new TypeError('data.items is not iterable'), FALLBACK],
+    ['a thrown text', 'boom', FALLBACK],
+  ])('%s', (_name, error, sentence) => {
+    expect(failureSentence(error, FALLBACK)).toBe(sentence);
+  });
+
+  it('falls back to the general sentence', () => {
+    expect(failureSentence(createReplyError(500, ''))).toBe(
+      'Something went wrong. Please try again.',
+    );
   });
 });

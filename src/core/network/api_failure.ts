@@ -1,3 +1,4 @@
+import { localizeInstants } from '../l10n/local_instant';
 import { MAINTENANCE_RETRY_AFTER_SECONDS, RETRY_AFTER_MAX_SECONDS } from './network_constants';
 import {
   envelopeErrorText,
@@ -59,8 +60,19 @@ const isHtmlBody = (body: unknown): boolean =>
   typeof body === 'string' && body.trimStart().startsWith('<');
 
 export interface ApiFailureFromOptions {
+  /** Defaults to the device's state when the client gave the request up, else online. */
   deviceOnline?: boolean;
   fallback?: string;
+}
+
+// The device's state when the client gave a request up, by its error: a caller that classifies
+// the error later (a feature turning it into a sentence) tells an offline phone from a server
+// that does not answer without asking the connection monitor itself.
+const deviceOnlineAtFailure = new WeakMap<object, boolean>();
+
+/** Called by the client with a request's final error. */
+export function recordDeviceOnline(error: unknown, deviceOnline: boolean): void {
+  if (typeof error === 'object' && error !== null) deviceOnlineAtFailure.set(error, deviceOnline);
 }
 
 /** A classified request failure: a code, a sentence to show, the status and a retry-after. */
@@ -87,9 +99,11 @@ export class ApiFailure extends Error {
   /** Classifies any thrown value; never throws. */
   static from(error: unknown, options: ApiFailureFromOptions = {}): ApiFailure {
     try {
+      const recorded =
+        typeof error === 'object' && error !== null ? deviceOnlineAtFailure.get(error) : undefined;
       return classify(
         error,
-        options.deviceOnline ?? true,
+        options.deviceOnline ?? recorded ?? true,
         options.fallback ?? ApiFailureMessage.unknown,
       );
     } catch {
@@ -108,7 +122,8 @@ function classify(error: unknown, deviceOnline: boolean, fallback: string): ApiF
   const retryAfter = parseRetryAfter(headerValue(reply?.headers, 'retry-after'));
   const body: unknown = reply?.data;
   const serverCode = envelopeErrorText(body, 'code');
-  const serverMessage = envelopeErrorText(body, 'message');
+  const serverText = envelopeErrorText(body, 'message');
+  const serverMessage = serverText === null ? null : localizeInstants(serverText);
 
   if (status === null) {
     switch (transportErrorKind(error)) {
@@ -166,4 +181,18 @@ function classify(error: unknown, deviceOnline: boolean, fallback: string): ApiF
   }
   if (serverCode === null) return new ApiFailure(ApiFailureCode.unknown, fallback, status);
   return new ApiFailure(serverCode, serverMessage ?? fallback, status, retryAfter);
+}
+
+/**
+ * The sentence a screen shows for a caught failure: a classified failure's own; for a request's
+ * error, the sentence of its class (the server's where it sent one); for anything else (a reply
+ * that could not be read, a program fault) `fallback`, never the error's own developer text.
+ */
+export function failureSentence(
+  error: unknown,
+  fallback: string = ApiFailureMessage.unknown,
+): string {
+  if (error instanceof ApiFailure) return error.message;
+  if (!isTransportError(error)) return fallback;
+  return ApiFailure.from(error, { fallback }).message;
 }

@@ -14,7 +14,9 @@ export {
   ApiFailure,
   ApiFailureCode,
   ApiFailureMessage,
+  failureSentence,
   parseRetryAfter,
+  recordDeviceOnline,
   type ApiFailureFromOptions,
 } from './api_failure';
 export {

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ApiFailure } from './api_failure';
+import { ApiFailure, failureSentence } from './api_failure';
 import { RetryInterceptor } from './retry_interceptor';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './transport_error';
 
@@ -96,4 +96,32 @@ describe('RetryInterceptor.shouldRetry', () => {
   ])('%s', (_name, [error, failure], want) => {
     expect(createInterceptor().shouldRetry(error, failure)).toBe(want);
   });
+});
+
+describe('RetryInterceptor giving a request up', () => {
+  it.each([
+    [true, 'OFFLINE', "You're offline. Check your connection and try again."],
+    [false, 'SERVER_UNREACHABLE', "Can't reach Voyanta right now. We'll keep retrying."],
+  ])(
+    'offline %s: a later classification of the error reads %s',
+    async (offline, code, sentence) => {
+      const reported: ApiFailure[] = [];
+      const interceptor = new RetryInterceptor(
+        (f) => reported.push(f),
+        () => offline,
+      );
+      const error = new AxiosError(
+        'Network Error: Failed to fetch',
+        AxiosError.ERR_NETWORK,
+        createRequest('post', { title: 'Draft' }),
+      );
+      await expect(interceptor.onError(error)).rejects.toBe(error);
+      expect(reported.map((f) => f.code)).toEqual([code]);
+      // A screen classifies the same error without knowing the device's state.
+      expect(ApiFailure.from(error).code).toBe(code);
+      expect(failureSentence(error)).toBe(sentence);
+      // An explicit device state still wins.
+      expect(ApiFailure.from(error, { deviceOnline: true }).code).toBe('SERVER_UNREACHABLE');
+    },
+  );
 });

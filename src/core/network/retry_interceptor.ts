@@ -5,7 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ApiFailure, ApiFailureCode } from './api_failure';
+import { ApiFailure, ApiFailureCode, recordDeviceOnline } from './api_failure';
 import {
   MAX_REPEATS,
   RETRY_AFTER_CAP_MS,
@@ -140,6 +140,7 @@ export class RetryInterceptor {
         }
       }
     }
+    recordDeviceOnline(error, !this.readOffline());
     this.onFailure(failure);
     throw error;
   };

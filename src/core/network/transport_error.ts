@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+import { localizeInstants } from '../l10n/local_instant';
 
 /** Error codes our fetch adapter gives the two time-outs that a browser cannot tell apart itself. */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
@@ -104,7 +105,7 @@ export function envelopeErrorText(body: unknown, field: 'code' | 'message'): str
 export function serverErrorMessage(error: unknown): string | null {
   if (!isTransportError(error)) return null;
   const v = envelopeErrorField(error.response?.data, 'message');
-  return typeof v === 'string' && v.trim() !== '' ? v : null;
+  return typeof v === 'string' && v.trim() !== '' ? localizeInstants(v) : null;
 }
 
 /** A short description of a reply body that is not a proper envelope, for log lines. */

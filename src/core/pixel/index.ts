@@ -39,6 +39,7 @@ export {
   type PixelBoxLayer,
 } from './pixel_box_painter';
 export { PixelPanel, type PixelPanelProps } from './pixel_panel';
+export { PixelGround, textColorOn, useGroundTextColor } from './pixel_ground';
 export { PixelSnap } from './pixel_snap';
 export { useActOnce } from './use_act_once';
 export { REVEAL_MARGIN_LOGICAL_PX, revealStyle, useRevealWhenShown } from './use_reveal';

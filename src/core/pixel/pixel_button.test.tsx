@@ -169,6 +169,35 @@ describe('PixelChip', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(kit.haptics.events).toEqual(['selection']);
   });
+
+  it('tells screen readers which chip of a choice is selected; a plain action says nothing', () => {
+    const kit = createKit();
+    const chip = (text: string, selected?: boolean) => (
+      <PixelChip
+        text={text}
+        style={PixelBoxStyle.gold}
+        textColor={PixelColors.ink}
+        selected={selected}
+        onTap={() => {}}
+      />
+    );
+    render(
+      kit.wrap(
+        <>
+          {chip('Hats', true)}
+          {chip('Boots', false)}
+          {chip('Open')}
+        </>,
+      ),
+    );
+    const pressedOf = (name: string) =>
+      screen.getByRole('button', { name }).getAttribute('aria-pressed');
+    expect([pressedOf('Hats'), pressedOf('Boots'), pressedOf('Open')]).toEqual([
+      'true',
+      'false',
+      null,
+    ]);
+  });
 });
 
 describe('pixelTick', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { withOpacity, type Color } from './colors';
 import type { PixelArt } from './pixel_art';
 import './pixel_button.css';
@@ -10,7 +10,6 @@ import { PixelColors } from './pixel_palette';
 import { PixelPanel, panelClass } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
 import { litInTurn } from './stepped_loop';
-import { PixelTappableSlot } from './pixel_slot';
 import { PixelSprite } from './pixel_sprite';
 import { withInkShadow } from './pixel_text';
 import { textClassFor } from './pixel_text_class';
@@ -296,6 +295,8 @@ export interface PixelChipProps extends KeyedProps {
   textColor: Color;
   onTap?: () => void;
   iconScale?: number;
+  /** For a chip that selects (a filter, a choice): whether it is the chosen one. */
+  selected?: boolean;
 }
 
 /** A small label box; with `onTap` a tappable slot that sinks while pressed. */
@@ -306,6 +307,7 @@ export function PixelChip({
   textColor,
   onTap,
   iconScale = 3,
+  selected,
   dataKey,
   css,
 }: PixelChipProps) {
@@ -341,18 +343,63 @@ export function PixelChip({
       </div>
     );
   }
-  const row = <div className={`vyt-pixel-chip-row ${gap}`}>{content}</div>;
   return (
-    <PixelTappableSlot
+    <TappableChip
+      text={text}
+      style={style}
       onTap={onTap}
-      style={withCornerAndShadow(style, 1, 1)}
-      padding={BUTTON_PADDING}
-      semanticLabel={text}
-      hideContent
+      selected={selected}
       dataKey={dataKey}
-      css={{ display: 'inline-flex', maxWidth: '100%', verticalAlign: 'middle', ...css }}
+      css={css}
     >
-      {row}
-    </PixelTappableSlot>
+      <div className={`vyt-pixel-chip-row ${gap}`}>{content}</div>
+    </TappableChip>
   );
 }
+
+/**
+ * A chip that acts: the drawn box keeps its size, centred in a touch target of at least
+ * 48 x 48 logical pixels that is the control itself, so chips side by side or in wrapped rows
+ * never take each other's touches.
+ */
+function TappableChip({
+  text,
+  style,
+  onTap,
+  selected,
+  dataKey,
+  css,
+  children,
+}: Pick<PixelChipProps, 'text' | 'style' | 'selected' | 'dataKey' | 'css'> & {
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const tick = usePixelTick();
+  const { pressed, props } = usePressable(true, () => {
+    tick();
+    onTap();
+  });
+  return (
+    <div
+      {...props}
+      className={`${props.className} vyt-pixel-chip-target`}
+      aria-label={text}
+      aria-pressed={selected}
+      data-key={dataKey}
+      data-pressed={pressed || undefined}
+      style={css}
+    >
+      <PixelPanel
+        aria-hidden="true"
+        style={withCornerAndShadow(style, 1, 1)}
+        padding={BUTTON_PADDING}
+        pressed={pressed}
+        css={CHIP_BOX_CSS}
+      >
+        {children}
+      </PixelPanel>
+    </div>
+  );
+}
+
+const CHIP_BOX_CSS: CSSProperties = { display: 'inline-flex', maxWidth: '100%', minWidth: 0 };

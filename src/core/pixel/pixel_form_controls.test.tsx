@@ -11,6 +11,10 @@ import {
   PixelSlider,
   PixelSwitch,
 } from './pixel_form_controls';
+import { PixelBoxStyle } from './pixel_box_style';
+import { PixelGround } from './pixel_ground';
+import { PixelColors } from './pixel_palette';
+import { PixelPanel } from './pixel_panel';
 
 /** Renders inside a fresh provider scope whose haptics record every tick. */
 function renderKit(ui: ReactElement) {
@@ -231,5 +235,28 @@ describe('PixelSlider', () => {
       down(slider, 20);
     });
     expect(spy).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('choice labels on their ground', () => {
+  const colourOf = (label: string) => {
+    const row = screen.getByRole('radio', { name: label });
+    const text = [...row.querySelectorAll<HTMLElement>('span')]
+      .filter((s) => s.textContent === label)
+      .at(-1)!;
+    return getComputedStyle(text).color.toLowerCase();
+  };
+  const radio = <PixelRadio selected={false} onTap={() => {}} label="Closed or unsafe" />;
+
+  it.each([
+    ['the page', radio, '#0d1b2a'],
+    ['a parchment panel', <PixelPanel>{radio}</PixelPanel>, '#0d1b2a'],
+    ['a gold panel', <PixelPanel style={PixelBoxStyle.gold}>{radio}</PixelPanel>, '#0d1b2a'],
+    ['an ink sheet', <PixelGround color={PixelColors.ink}>{radio}</PixelGround>, '#faf9f5'],
+    ['a green panel', <PixelPanel style={PixelBoxStyle.green}>{radio}</PixelPanel>, '#faf9f5'],
+    ['a wood panel', <PixelPanel style={PixelBoxStyle.wood}>{radio}</PixelPanel>, '#faf9f5'],
+  ])('on %s the label reads %s', (_name, ui, colour) => {
+    renderKit(ui);
+    expect(colourOf('Closed or unsafe')).toBe(colour);
   });
 });

@@ -11,6 +11,7 @@ import { ArtBackdrop, ArtPixels, type ArtFill } from './pixel_paint';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
 import { PixelColors } from './pixel_palette';
+import { useGroundTextColor } from './pixel_ground';
 import { PixelPanel } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
 import { PixelText } from './pixel_text';
@@ -182,16 +183,20 @@ function RadioDot() {
   );
 }
 
-/** A left-aligned row as wide as its content: the well, a gap and the label in ink. */
+/**
+ * A left-aligned row as wide as its content: the well, a gap and the label, in ink or, on a dark
+ * ground, in paper.
+ */
 function ChoiceRow({ well, label }: { well: ReactNode; label?: string }) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
+  const ink = useGroundTextColor();
   return (
     <>
       {well}
       {label ? (
         <span {...hiddenDrawing} style={{ marginLeft: grid.px(LABEL_GAP_ART), minWidth: 0 }}>
-          <PixelText text={label} style={PixelType.body(context, PixelColors.ink)} markup={false} />
+          <PixelText text={label} style={PixelType.body(context, ink)} markup={false} />
         </span>
       ) : null}
     </>

@@ -2,6 +2,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
 import { boxClass, keepBoxSheet } from './pixel_box_css';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
+import { PixelGround } from './pixel_ground';
 import { usePixelContext } from './pixel_scope';
 import { keepTextSheet, textClass } from './pixel_text_class';
 import './pixel_panel.css';
@@ -39,7 +40,7 @@ export function PixelPanel({
   const own = panelClass(PixelGrid.of(usePixelContext()), style, padding, pressed, sunken, css);
   return (
     <div {...rest} ref={ref} className={className ? `${own} ${className}` : own} style={css}>
-      {children}
+      <PixelGround color={style.fill}>{children}</PixelGround>
     </div>
   );
 }

@@ -18,6 +18,8 @@ export interface PixelTappableSlotProps {
   semanticLabel?: string;
   /** Excludes the content from the accessibility tree (the label says it all). */
   hideContent?: boolean;
+  /** For a slot that selects (a filter, a tab): whether it is the chosen one, read as pressed. */
+  selected?: boolean;
   dataKey?: string;
   css?: CSSProperties;
 }
@@ -33,6 +35,7 @@ export function PixelTappableSlot({
   padding = 2,
   semanticLabel,
   hideContent = false,
+  selected,
   dataKey,
   css,
 }: PixelTappableSlotProps) {
@@ -53,6 +56,7 @@ export function PixelTappableSlot({
       {...props}
       className={`${props.className} vyt-hit-target`}
       aria-label={semanticLabel}
+      aria-pressed={selected}
       style={style}
       padding={padding}
       pressed={pressed}

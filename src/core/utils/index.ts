@@ -23,4 +23,10 @@ export type {
 } from './json_reader';
 export { mod } from './mod';
 export { readRecords } from './record_list';
-export { formatDouble, formatFixed, formatWholeOrFixed, roundHalfAway } from './number_format';
+export {
+  formatDouble,
+  formatFixed,
+  formatWholeOrFixed,
+  metresLabel,
+  roundHalfAway,
+} from './number_format';

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatDouble, formatFixed, formatWholeOrFixed, roundHalfAway } from './number_format';
+import {
+  formatDouble,
+  formatFixed,
+  formatWholeOrFixed,
+  metresLabel,
+  roundHalfAway,
+} from './number_format';
 
 describe('roundHalfAway', () => {
   it.each<[number, number]>([
@@ -90,5 +96,18 @@ describe('formatDouble', () => {
     for (const value of [120.0435, -16.2045, 1 / 3, 5e-324]) {
       expect(Number(formatDouble(value))).toBe(value);
     }
+  });
+});
+
+describe('metresLabel', () => {
+  it.each([
+    [20, '20m'],
+    [0, '0m'],
+    [-5, '0m'],
+    [-0.4, '0m'],
+    [12.6, '13m'],
+    [Number.NaN, '0m'],
+  ])('%s reads %s', (metres, text) => {
+    expect(metresLabel(metres)).toBe(text);
   });
 });

@@ -75,3 +75,12 @@ export function formatDouble(value: number): string {
   const text = String(value === 0 ? 0 : value);
   return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/**
+ * A distance in whole metres as shown, "20m": a server's rounding can put a traveller standing on
+ * a point a few metres past it (below 0), which reads as 0.
+ */
+export function metresLabel(metres: number): string {
+  const m = Number.isFinite(metres) ? Math.round(metres) : 0;
+  return `${m > 0 ? m : 0}m`;
+}

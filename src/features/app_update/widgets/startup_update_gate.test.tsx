@@ -67,7 +67,7 @@ describe('StartupUpdateGate', () => {
 
   it('the base view opens the link, and says so when nothing can open it', async () => {
     const ok = renderGate(base);
-    expect(screen.queryByText('WHAT\u2019S NEW:')).toBeNull();
+    expect(screen.queryByText("WHAT'S NEW:")).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('DOWNLOAD BASE APK')));
     expect(ok.opened).toEqual([URL]);
     expect(screen.queryByText(/Could not open download link/)).toBeNull();

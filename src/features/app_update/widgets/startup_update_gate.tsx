@@ -25,7 +25,7 @@ export const GateViewText = {
   tagline: 'Community-Powered Travel & Discovery',
   baseTitle: 'PLATFORM UPDATE REQUIRED',
   download: 'DOWNLOAD BASE APK',
-  whatsNew: 'WHAT\u2019S NEW:',
+  whatsNew: "WHAT'S NEW:",
   cannotOpen: 'Could not open download link: ',
 } as const;
 

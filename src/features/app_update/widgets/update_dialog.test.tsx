@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeAppInfo } from '../../../core/platform/app_info';
 import { FakeFiles } from '../../../core/platform/files';
@@ -86,9 +86,11 @@ describe('UpdateDialogView', () => {
       expect(text()).toContain('Package downloaded and ready to install.');
   });
 
-  it('shows no notes block for an empty changelog', () => {
+  it('heads a changelog "WHAT\'S NEW:" and shows no notes block for an empty one', () => {
+    expect(renderDialog({}, entry({ changelog: 'Faster maps' })).text()).toContain("WHAT'S NEW:");
+    cleanup();
     const { text } = renderDialog({}, entry({ changelog: '' }));
-    expect(text()).not.toContain('WHAT\u2019S NEW:');
+    expect(text()).not.toMatch(/WHAT.S NEW:/);
     expect(screen.getByText('v1.1.0 Beta \u2192 v1.2.0 Beta')).toBeTruthy();
   });
 });

@@ -21,7 +21,7 @@ import './update_dialog.css';
 
 export const UpdateDialogText = {
   title: 'UPDATE AVAILABLE!',
-  whatsNew: 'WHAT\u2019S NEW:',
+  whatsNew: "WHAT'S NEW:",
   downloading: (p: number) => `Downloading update: ${p}%`,
   installing: 'Launching Android installer...',
   ready: 'Package downloaded and ready to install.',

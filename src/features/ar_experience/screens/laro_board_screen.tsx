@@ -92,6 +92,7 @@ export function LaroBoardScreen({ game }: LaroBoardScreenProps) {
                   text={arGameCatalog.get(key)!.name}
                   style={key === shown ? PixelBoxStyle.gold : PixelBoxStyle.parchment}
                   textColor={key === shown ? PixelColors.ink : GREY}
+                  selected={key === shown}
                   onTap={() => setShown(key)}
                 />
               ))}

@@ -19,6 +19,7 @@ import {
   showPixelToast,
   usePixelContext,
 } from '../../../core/pixel';
+import { instantLabel } from '../../../core/l10n';
 import { useRouter } from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -137,7 +138,7 @@ function QuizView({
             style={PixelType.body(context, PixelColors.ink)}
           />
           <PixelText
-            text={quiz.cooldownUntil}
+            text={instantLabel(quiz.cooldownUntil)}
             style={PixelType.body(context, PixelColors.ink)}
             markup={false}
           />

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CulturalQuizGradedResultModel,
   CulturalQuizQuestionModel,
@@ -62,9 +63,24 @@ describe('answering', () => {
       'The server sent a reply the app could not read. Try again.',
     );
   });
+
+  it("shows a request's failure in the client's sentences, never the library's text", () => {
+    const offline = new AxiosError('Network Error: Failed to fetch', AxiosError.ERR_NETWORK);
+    expect(failureText(offline)).toBe("Can't reach Voyanta right now. We'll keep retrying.");
+    const bare500 = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE');
+    bare500.response = { status: 500, data: '', headers: {} } as AxiosResponse;
+    expect(failureText(bare500)).toBe('Something went wrong. Please try again.');
+  });
 });
 
 describe('the result', () => {
+  const zone = { saved: process.env.TZ };
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Manila';
+  });
+  afterAll(() => {
+    process.env.TZ = zone.saved;
+  });
   const result = (json: Record<string, unknown>) =>
     CulturalQuizGradedResultModel.fromJson({ attempt: { id: 'a' }, ...json });
 
@@ -83,12 +99,17 @@ describe('the result', () => {
     expect([rankOf(r.score), resultNoteOf(r).kind]).toEqual([rank, note]);
   });
 
-  it('keeps the cool-down text exactly as the server sent it', () => {
-    const note = resultNoteOf(result({ passed: false, cooldown_until: 'tomorrow 9 AM' }));
+  it.each([
+    // An instant reads in the traveller's local date and time (the suite runs in UTC+8).
+    ['2026-12-28T23:37:26.674Z', '2026-12-29 7:37 AM'],
+    // Any other text stays as the server sent it.
+    ['tomorrow 9 AM', 'tomorrow 9 AM'],
+  ])('shows the cool-down end %s as %s', (sent, shown) => {
+    const note = resultNoteOf(result({ passed: false, cooldown_until: sent }));
     expect(note).toEqual({
       kind: 'cooldown',
       text: 'Retry cooldown is active for 24 hours until:',
-      until: 'tomorrow 9 AM',
+      until: shown,
     });
   });
 });
@@ -111,6 +132,16 @@ describe('the radar list and banner', () => {
         headline: '3 QUIZZES IN RANGE · CLOSEST 20m',
         title: null,
         cta: 'VIEW ALL (3)',
+        path: '/cultural-quizzes',
+      },
+    ],
+    [
+      // A server's distance below 0 (standing past the point) reads as 0.
+      ['a', 'b'].map((id) => invite({ quiz_id: id, distance_meters: -5 })),
+      {
+        headline: '2 QUIZZES IN RANGE · CLOSEST 0m',
+        title: null,
+        cta: 'VIEW ALL (2)',
         path: '/cultural-quizzes',
       },
     ],

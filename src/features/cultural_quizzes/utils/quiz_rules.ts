@@ -1,4 +1,11 @@
-import { serverErrorMessage } from '../../../core/network';
+import {
+  ApiFailure,
+  failureSentence,
+  isTransportError,
+  serverErrorMessage,
+} from '../../../core/network';
+import { instantLabel } from '../../../core/l10n';
+import { metresLabel } from '../../../core/utils';
 import {
   QuizQuestionType,
   type CulturalQuizGradedResultModel,
@@ -71,6 +78,8 @@ export function failureText(error: unknown): string {
   if (server) return server;
   // A reply of the wrong shape fails its parse with a type error naming a field.
   if (error instanceof TypeError) return QuizTexts.unreadable;
+  // A request's failure reads as its class's sentence, never the library's own text.
+  if (isTransportError(error) || error instanceof ApiFailure) return failureSentence(error);
   const text = error instanceof Error ? error.message : String(error);
   return text.replace('Exception: ', '');
 }
@@ -182,7 +191,11 @@ export function resultNoteOf(r: CulturalQuizGradedResultModel): ResultNote {
     return { kind: 'xp', text: `+${r.xpAwarded} Explorer XP Awarded` };
   if (r.passed && r.alreadyCompletedPrior) return { kind: 'replay', text: QuizTexts.replay };
   if (!r.passed && r.cooldownUntil !== null)
-    return { kind: 'cooldown', text: QuizTexts.cooldownAfterFail, until: r.cooldownUntil };
+    return {
+      kind: 'cooldown',
+      text: QuizTexts.cooldownAfterFail,
+      until: instantLabel(r.cooldownUntil),
+    };
   return { kind: 'none' };
 }
 
@@ -203,9 +216,9 @@ export type QuizCardMode = 'ready' | 'approaching' | 'completed';
 export function cardDetail(mode: QuizCardMode, i: NearbyQuizInvitationModel): string {
   const tail =
     mode === 'ready'
-      ? `${i.distanceMeters}m away (inside ${i.radiusMeters}m zone)`
+      ? `${metresLabel(i.distanceMeters)} away (inside ${i.radiusMeters}m zone)`
       : mode === 'approaching'
-        ? `${i.distanceMeters}m away · enter ${i.radiusMeters}m zone`
+        ? `${metresLabel(i.distanceMeters)} away · enter ${i.radiusMeters}m zone`
         : i.municipality;
   return `${i.destinationName} · ${tail}`;
 }
@@ -242,14 +255,14 @@ export function bannerTextsOf(inRange: readonly NearbyQuizInvitationModel[]): Ba
   if (!first) return null;
   if (inRange.length === 1) {
     return {
-      headline: `QUIZ UNLOCKED · ${first.distanceMeters}m`,
+      headline: `QUIZ UNLOCKED · ${metresLabel(first.distanceMeters)}`,
       title: first.title === '' ? null : first.title,
       cta: `PLAY +${first.xpReward} XP`,
       path: quizDetailPath(first.quizId),
     };
   }
   return {
-    headline: `${inRange.length} QUIZZES IN RANGE · CLOSEST ${first.distanceMeters}m`,
+    headline: `${inRange.length} QUIZZES IN RANGE · CLOSEST ${metresLabel(first.distanceMeters)}`,
     title: null,
     cta: `VIEW ALL (${inRange.length})`,
     path: '/cultural-quizzes',

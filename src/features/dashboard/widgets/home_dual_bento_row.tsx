@@ -199,8 +199,8 @@ function StampBox(p: HomeDualBentoRowProps) {
           <PixelText
             text={p.claimError}
             style={PixelType.small(context, PixelColors.redSoft)}
-            maxLines={2}
             markup={false}
+            css={{ overflowWrap: 'anywhere' }}
           />
         ) : null}
         <div className="home-bento-foot">

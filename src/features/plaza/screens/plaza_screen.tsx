@@ -84,6 +84,7 @@ function ToolbarChip({
       text={label}
       style={selected ? PixelBoxStyle.gold : PixelBoxStyle.parchment}
       textColor={selected ? PixelColors.ink : PixelColors.slate}
+      selected={selected}
       dataKey={dataKey}
       onTap={() => {
         tick();

@@ -1,3 +1,4 @@
+import { failureSentence } from '../../../core/network';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -156,8 +157,7 @@ export function PlazaStandings({
     );
   }
   if (value.status === 'error') {
-    const error = value.error;
-    const text = error instanceof Error ? error.message : String(error);
+    const text = failureSentence(value.error);
     return (
       <PlazaErrorPanel
         text={`Standings unavailable: ${text}`}

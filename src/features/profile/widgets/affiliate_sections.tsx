@@ -431,6 +431,7 @@ export function ContactBody({ ctl, state }: { ctl: Ctl; state: AffiliateState })
               dataKey={`affiliate_contact_${m.key}`}
               style={on ? PixelBoxStyle.green : PixelBoxStyle.parchment}
               textColor={on ? PixelColors.white : PixelColors.ink}
+              selected={on}
               onTap={() => ctl.setContactMethod(m.key)}
             />
           );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiFailure } from '../../../core/network';
+import { ApiFailure, failureSentence } from '../../../core/network';
 import {
   DitherBackground,
   PixelAppBar,
@@ -183,8 +183,7 @@ export function QuestBuilderScreen({
       setVisit((v) => v + 1);
       setPhase({ kind: 'ready' });
     } catch (e) {
-      if (shown.current)
-        setPhase({ kind: 'error', text: e instanceof Error ? e.message : String(e) });
+      if (shown.current) setPhase({ kind: 'error', text: failureSentence(e) });
     }
   }, [container, isEditMode, questId, routeSpot, shown]);
 
@@ -414,6 +413,7 @@ export function QuestBuilderScreen({
                         text={o.label}
                         style={o.value === draft.category ? PixelBoxStyle.gold : PixelBoxStyle.grey}
                         textColor={o.value === draft.category ? PixelColors.ink : PixelColors.slate}
+                        selected={o.value === draft.category}
                         onTap={() => setDraft((d) => d.copyWith({ category: o.value }))}
                         dataKey={`category_${o.value}`}
                       />

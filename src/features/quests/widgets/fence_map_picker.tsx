@@ -192,6 +192,7 @@ export function LocationFenceMapPicker({
                 text={`${r} m`}
                 style={r === fence.radiusMeters ? PixelBoxStyle.gold : PixelBoxStyle.grey}
                 textColor={r === fence.radiusMeters ? PixelColors.ink : PixelColors.slate}
+                selected={r === fence.radiusMeters}
                 onTap={() => onChanged(fence.copyWith({ radiusMeters: r }))}
                 dataKey={`fence_radius_${r}`}
               />

@@ -166,6 +166,7 @@ export function TaskItemCard(p: TaskItemCardProps) {
                   text={k.label}
                   style={on ? PixelBoxStyle.gold : PixelBoxStyle.grey}
                   textColor={on ? PixelColors.ink : PixelColors.slate}
+                  selected={on}
                   onTap={() =>
                     p.onChanged(changeTaskType(p.task, k.type, p.defaultFence, p.destinationId))
                   }

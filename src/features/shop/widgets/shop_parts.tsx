@@ -65,6 +65,7 @@ export function ShopPill({
       style={selected ? PILL_ON : PILL_OFF}
       padding={1}
       semanticLabel={label}
+      selected={selected}
       onTap={onTap}
       css={{
         minHeight: 48,

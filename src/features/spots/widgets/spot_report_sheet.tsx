@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   PixelBoxStyle,
   PixelButton,
   PixelColors,
   PixelGrid,
+  PixelGround,
   PixelPanel,
   PixelRadio,
   PixelText,
@@ -80,6 +81,7 @@ export function SpotReportSheet({
     }
   };
 
+  const detailsId = useId();
   const paper = PixelType.title(context, PixelColors.paper);
   return (
     <div
@@ -142,23 +144,29 @@ export function SpotReportSheet({
           css={{ marginTop: grid.px(1), marginBottom: grid.px(2), overflowWrap: 'anywhere' }}
         />
         <div role="radiogroup" aria-label="Reason" className="theater-report-reasons">
-          {REPORT_REASONS.map(([key, label]) => (
-            <PixelRadio
-              key={key}
-              selected={reason === key}
-              onTap={() => setReason(key)}
-              label={label}
-              dataKey={`report_${key}`}
-            />
-          ))}
+          <PixelGround color={PixelColors.ink}>
+            {REPORT_REASONS.map(([key, label]) => (
+              <PixelRadio
+                key={key}
+                selected={reason === key}
+                onTap={() => setReason(key)}
+                label={label}
+                dataKey={`report_${key}`}
+              />
+            ))}
+          </PixelGround>
         </div>
         <PixelPanel style={DETAILS_BOX} padding={2} css={{ marginTop: grid.px(2) }}>
-          <label style={{ display: 'flex', flexDirection: 'column', gap: grid.px(1) }}>
-            <PixelText
-              text="DETAILS (OPTIONAL)"
-              style={PixelType.small(context, PixelColors.mist)}
-            />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: grid.px(1) }}>
+            {/* The label names the field; the counter beside it is no part of its name. */}
+            <label htmlFor={detailsId}>
+              <PixelText
+                text="DETAILS (OPTIONAL)"
+                style={PixelType.small(context, PixelColors.mist)}
+              />
+            </label>
             <textarea
+              id={detailsId}
               data-key="report_details"
               value={details}
               rows={3}
@@ -183,7 +191,7 @@ export function SpotReportSheet({
               style={PixelType.small(context, PixelColors.stone)}
               css={{ alignSelf: 'flex-end' }}
             />
-          </label>
+          </div>
         </PixelPanel>
         {error !== null && (
           <PixelText

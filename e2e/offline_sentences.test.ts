@@ -1,0 +1,44 @@
+import type { Locator } from '@playwright/test';
+import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+
+// The phone loses its connection; nothing resends a write, so no sentence promises a retry.
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+test.beforeEach(async ({ standIn }) => {
+  await standIn.clearFaults();
+});
+
+const OFFLINE = "You're offline. Check your connection and try again.";
+
+/** A finger's tap in the middle of a control, once it is on screen. */
+async function tap(target: Locator) {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = (await target.boundingBox())!;
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a push preference saved offline says the phone is offline', async ({ page, context }) => {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/settings/notifications');
+  const social = page.getByTestId('notif_switch_push_social');
+  await expect(social).toHaveAttribute('aria-checked', 'true');
+
+  await context.setOffline(true);
+  await tap(social);
+  await expect(page.getByText(`Couldn't save. ${OFFLINE}`)).toBeVisible();
+  await expect(social).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText(/keep retrying/)).toHaveCount(0);
+});
+
+test('a quest draft saved offline says the phone is offline', async ({ page, context }) => {
+  await openApp(page, '/explore/hundred-islands');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+  await expect(page.getByTestId('quest_title_input')).toBeVisible();
+
+  await context.setOffline(true);
+  await tap(page.getByTestId('builder_save_draft_btn'));
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(/keep retrying/)).toHaveCount(0);
+});
