@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -19,7 +18,6 @@ const JUAN = 'juan@voyanta.test';
 /** The home's own values a pull asks for at once (the question follows once they are in). */
 const RELOADED = ['/me/daily', '/me/engagement', '/voychoice/overview'];
 const SLOW_MS = 6_000;
-const SHOTS = process.env.HOME_SHOTS_DIR;
 
 async function home(page: Page) {
   await openApp(page, '/');
@@ -86,11 +84,6 @@ test('a pull with slow replies keeps every value on the home until the new ones 
   // In the middle of the pull: the loader shows while every reply is still on its way.
   await expect(page.getByTestId('pull_to_refresh')).toBeVisible();
   expect(await shownValues(page)).toEqual(before);
-  if (SHOTS) {
-    const { width, height } = page.viewportSize()!;
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/home_pull_slow_${width}x${height}.png` });
-  }
 });
 
 test('a pull made offline leaves the values shown', async ({ page }) => {
