@@ -369,9 +369,10 @@ class RefImpl implements Ref {
   }
 
   invalidateSelf(): void {
-    // Rebuilding from inside the build itself would loop; defer to after it.
+    // Rebuilding from inside the build itself would loop; defer to after it. A value that
+    // ends itself (it expired) is not kept while the next one loads.
     queueMicrotask(() => {
-      if (!this.disposed) this.container.invalidate(this.element.provider);
+      if (!this.disposed) this.container.invalidate(this.element.provider, { keepValue: false });
     });
   }
 
@@ -459,13 +460,15 @@ export class Container {
   /**
    * Rebuilds a value: the next read (or a watching view, at once) builds it again. A future keeps
    * its last value while it reloads (loading with that value) and beside a failed reload; a
-   * rebuild because a watched value changed (another traveller, another client) starts empty.
+   * rebuild because a watched value changed (another traveller, another client), or one asked
+   * with `keepValue: false` (`ref.invalidateSelf`: the value expired), starts empty.
    */
-  invalidate(p: AnyProvider): void {
+  invalidate(p: AnyProvider, options: { keepValue?: boolean } = {}): void {
     const el = this.elements.get(keyOf(p));
     if (!el) return;
     const last = el.last;
-    if (last?.kind === 'future' && el.ref !== null) {
+    if (options.keepValue === false) el.carried = null;
+    else if (last?.kind === 'future' && el.ref !== null) {
       const carried = this.store.get(last.result);
       el.carried = carried;
       // Only for the rebuild this refresh asks for: one that comes later for another reason

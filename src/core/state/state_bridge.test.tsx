@@ -140,7 +140,7 @@ describe('state bridge', () => {
     ui.unmount();
   });
 
-  it("a future rebuilt because a watched value changed starts empty: one key's value never shows for another", async () => {
+  it('a future rebuilt because a watched value changed, or because it expired, starts empty', async () => {
     const user = stateProvider<string | null>(() => 'ana');
     const greeting = futureProvider(async (ref) => {
       const who = ref.watch(user);
@@ -159,6 +159,21 @@ describe('state bridge', () => {
     await flush();
     await flush();
     expect(c.read(greeting)).toEqual(AsyncValue.data('hi ben'));
+
+    // A value that ends itself (it expired) is not kept while the next one loads.
+    let expire = () => {};
+    const expiring = futureProvider(async (ref) => {
+      expire = () => ref.invalidateSelf();
+      await flush();
+      return 'fresh';
+    });
+    const stopExpiring = c.listen(expiring, () => {});
+    await c.read(expiring.future);
+    await flush();
+    expire();
+    await Promise.resolve();
+    expect(c.read(expiring)).toEqual(AsyncValue.loading());
+    stopExpiring();
 
     // A refresh whose rebuild only comes after a change of key does not carry the old value.
     c.invalidate(greeting);
