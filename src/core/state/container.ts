@@ -199,6 +199,13 @@ class Element {
   /** Left its container; a stale dependant that reads it is sent to the live element. */
   dropped = false;
   private readonly exposed = new Map<Listenable<unknown>, Atom<unknown>>();
+  /** The cell built last. */
+  last: Cell | null = null;
+  /**
+   * What an invalidated future showed, for the build that follows at once: a refresh keeps the
+   * last value on screen while the new one travels, and beside a failure.
+   */
+  carried: AsyncValue<unknown> | null = null;
 
   constructor(
     readonly container: Container,
@@ -212,8 +219,12 @@ class Element {
         this.ref?.dispose();
         const ref = new RefImpl(container, this, get as Getter);
         this.ref = ref;
+        const previous = this.carried;
+        this.carried = null;
         try {
-          return makeCell(provider.kind, build, ref, container.store);
+          const cell = makeCell(provider.kind, build, ref, container.store, previous);
+          this.last = cell;
+          return cell;
         } finally {
           ref.building = false;
           // Built but perhaps only read: dropped again unless something takes hold of it.
@@ -270,7 +281,13 @@ class Element {
   }
 }
 
-function makeCell(kind: Cell['kind'], build: Build, ref: RefImpl, store: Store): Cell {
+function makeCell(
+  kind: Cell['kind'],
+  build: Build,
+  ref: RefImpl,
+  store: Store,
+  previous: AsyncValue<unknown> | null,
+): Cell {
   if (kind === 'value') return { kind, value: build(ref) };
   if (kind === 'notifier') {
     const notifier = build(ref) as StateNotifier<unknown>;
@@ -288,13 +305,14 @@ function makeCell(kind: Cell['kind'], build: Build, ref: RefImpl, store: Store):
   } catch (e) {
     promise = Promise.reject(e);
   }
-  const result = atom<AsyncValue<unknown>>(AsyncValue.loading());
+  const kept = previous ?? undefined;
+  const result = atom<AsyncValue<unknown>>(AsyncValue.loading(kept));
   promise.then(
     (v) => {
       if (!ref.disposed) store.set(result, AsyncValue.data(v));
     },
     (e: unknown) => {
-      if (!ref.disposed) store.set(result, AsyncValue.error(e));
+      if (!ref.disposed) store.set(result, AsyncValue.error(e, kept));
     },
   );
   return { kind, promise, result };
@@ -351,9 +369,10 @@ class RefImpl implements Ref {
   }
 
   invalidateSelf(): void {
-    // Rebuilding from inside the build itself would loop; defer to after it.
+    // Rebuilding from inside the build itself would loop; defer to after it. A value that
+    // ends itself (it expired) is not kept while the next one loads.
     queueMicrotask(() => {
-      if (!this.disposed) this.container.invalidate(this.element.provider);
+      if (!this.disposed) this.container.invalidate(this.element.provider, { keepValue: false });
     });
   }
 
@@ -438,10 +457,26 @@ export class Container {
     });
   }
 
-  /** Drops the current value; the next read (or a watching view, at once) rebuilds it. */
-  invalidate(p: AnyProvider): void {
+  /**
+   * Rebuilds a value: the next read (or a watching view, at once) builds it again. A future keeps
+   * its last value while it reloads (loading with that value) and beside a failed reload; a
+   * rebuild because a watched value changed (another traveller, another client), or one asked
+   * with `keepValue: false` (`ref.invalidateSelf`: the value expired), starts empty.
+   */
+  invalidate(p: AnyProvider, options: { keepValue?: boolean } = {}): void {
     const el = this.elements.get(keyOf(p));
     if (!el) return;
+    const last = el.last;
+    if (options.keepValue === false) el.carried = null;
+    else if (last?.kind === 'future' && el.ref !== null) {
+      const carried = this.store.get(last.result);
+      el.carried = carried;
+      // Only for the rebuild this refresh asks for: one that comes later for another reason
+      // (a watched value changed meanwhile) must not show it.
+      queueMicrotask(() => {
+        if (el.carried === carried) el.carried = null;
+      });
+    }
     el.disposeCurrent();
     this.store.set(el.epoch, (n) => n + 1);
   }

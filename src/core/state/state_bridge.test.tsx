@@ -98,6 +98,93 @@ describe('state bridge', () => {
     expect(after.status).toBe('error');
   });
 
+  it('a refreshed future keeps its last value while it reloads, and beside a failed reload', async () => {
+    let answer: () => Promise<number> = () => Promise.resolve(1);
+    const value = futureProvider(() => answer());
+    const View = () => {
+      const v = useWatch(value);
+      return <span>{`${v.status}:${AsyncValue.valueOf(v) ?? '-'}`}</span>;
+    };
+    const c = createContainer();
+    const ui = render(
+      <ProviderScope container={c}>
+        <View />
+      </ProviderScope>,
+    );
+    await act(flush);
+    expect(ui.container.textContent).toBe('data:1');
+
+    let resolve!: (n: number) => void;
+    answer = () => new Promise((r) => (resolve = r));
+    act(() => c.invalidate(value));
+    expect(ui.container.textContent).toBe('loading:1');
+    expect(c.read(value)).toMatchObject({ status: 'loading', hasValue: true, value: 1 });
+    await act(async () => {
+      resolve(2);
+      await flush();
+    });
+    expect(c.read(value)).toEqual(AsyncValue.data(2));
+
+    const boom = new Error('offline');
+    answer = () => Promise.reject(boom);
+    act(() => c.invalidate(value));
+    await act(flush);
+    expect(c.read(value)).toMatchObject({ status: 'error', error: boom, hasValue: true, value: 2 });
+    expect(ui.container.textContent).toBe('error:2');
+    // Refreshed again while failed: still the last good value, until a reload succeeds.
+    answer = () => Promise.resolve(3);
+    act(() => c.invalidate(value));
+    expect(ui.container.textContent).toBe('loading:2');
+    await act(flush);
+    expect(ui.container.textContent).toBe('data:3');
+    ui.unmount();
+  });
+
+  it('a future rebuilt because a watched value changed, or because it expired, starts empty', async () => {
+    const user = stateProvider<string | null>(() => 'ana');
+    const greeting = futureProvider(async (ref) => {
+      const who = ref.watch(user);
+      await flush();
+      if (who === null) throw new Error('signed out');
+      return `hi ${who}`;
+    });
+    const c = createContainer();
+    const stop = c.listen(greeting, () => {});
+    await c.read(greeting.future);
+    await flush();
+    expect(c.read(greeting)).toEqual(AsyncValue.data('hi ana'));
+
+    c.read(user.notifier).state = 'ben';
+    expect(c.read(greeting)).toEqual(AsyncValue.loading());
+    await flush();
+    await flush();
+    expect(c.read(greeting)).toEqual(AsyncValue.data('hi ben'));
+
+    // A value that ends itself (it expired) is not kept while the next one loads.
+    let expire = () => {};
+    const expiring = futureProvider(async (ref) => {
+      expire = () => ref.invalidateSelf();
+      await flush();
+      return 'fresh';
+    });
+    const stopExpiring = c.listen(expiring, () => {});
+    await c.read(expiring.future);
+    await flush();
+    expire();
+    await Promise.resolve();
+    expect(c.read(expiring)).toEqual(AsyncValue.loading());
+    stopExpiring();
+
+    // A refresh whose rebuild only comes after a change of key does not carry the old value.
+    c.invalidate(greeting);
+    c.read(user.notifier).state = null;
+    await flush();
+    await flush();
+    expect(c.read(greeting)).toMatchObject({ status: 'error' });
+    expect(AsyncValue.valueOf(c.read(greeting))).toBeUndefined();
+    stop();
+  });
+
   it('keys families by argument, records included', () => {
     const byId = family((id: { slug: string }) => provider(() => ({ id: id.slug })));
     expect(byId({ slug: 'a' })).toBe(byId({ slug: 'a' }));

@@ -4,7 +4,7 @@ import { isTransportError } from '../../../core/network/transport_error';
 import { futureProvider, notifierProvider, StateNotifier } from '../../../core/state';
 import { dataObject, isJsonMap } from '../models/home_json';
 import { DAILY_NOT_UNDERSTOOD, HomeDailyState } from '../models/home_daily_state';
-import { homeUserIdProvider } from './home_session';
+import { homeUserIdProvider, signedOutFailure } from './home_session';
 
 export const DAILY_PATH = '/me/daily';
 export const DAILY_CLAIM_PATH = '/me/daily/claim';
@@ -18,7 +18,7 @@ export async function loadHomeDaily(transport: Pick<ApiTransport, 'get'>): Promi
 /** Today's stamp state of the signed-in traveller; a new account loads its own. */
 export const homeDailyProvider = futureProvider<HomeDailyState>(
   (ref) => {
-    ref.watch(homeUserIdProvider);
+    if (ref.watch(homeUserIdProvider) === null) return Promise.reject(signedOutFailure());
     return loadHomeDaily(ref.read(apiClientProvider).transport);
   },
   { name: 'homeDailyProvider' },

@@ -10,7 +10,7 @@ import {
   QOTD_NOT_UNDERSTOOD,
 } from '../models/home_qotd_state';
 import { homeDailyProvider } from './home_daily_provider';
-import { homeUserIdProvider } from './home_session';
+import { homeUserIdProvider, signedOutFailure } from './home_session';
 
 export const QOTD_PATH = '/qotd';
 export const QOTD_ANSWER_PATH = '/qotd/answer';
@@ -26,16 +26,22 @@ export class HomeQotdNotifier extends StateNotifier<AsyncValue<HomeQotdState>> {
     super(AsyncValue.loading());
   }
 
+  /** Loads the question; a reload keeps the one shown while it travels, and beside a failure. */
   async load(): Promise<void> {
-    this.state = AsyncValue.loading();
+    this.state = AsyncValue.loading(this.state);
     try {
       const reply = await this.transport.get(QOTD_PATH);
       this.state = AsyncValue.data(
         HomeQotdState.fromJson(dataObject(reply.data, QOTD_NOT_UNDERSTOOD)),
       );
     } catch (e) {
-      this.state = AsyncValue.error(e);
+      this.state = AsyncValue.error(e, this.state);
     }
+  }
+
+  /** Nobody is signed in: no question to ask for. */
+  signedOut(): void {
+    this.state = AsyncValue.error(signedOutFailure());
   }
 
   async answer(optionId: string): Promise<void> {
@@ -75,11 +81,12 @@ export class HomeQotdNotifier extends StateNotifier<AsyncValue<HomeQotdState>> {
 /** The day's question of the signed-in traveller; loads when first read. */
 export const homeQotdProvider = notifierProvider<HomeQotdNotifier, AsyncValue<HomeQotdState>>(
   (ref) => {
-    ref.watch(homeUserIdProvider);
+    const userId = ref.watch(homeUserIdProvider);
     const notifier = new HomeQotdNotifier(ref.read(apiClientProvider).transport, () =>
       ref.invalidate(homeDailyProvider),
     );
-    void notifier.load();
+    if (userId === null) notifier.signedOut();
+    else void notifier.load();
     return notifier;
   },
   { name: 'homeQotdProvider' },

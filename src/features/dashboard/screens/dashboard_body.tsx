@@ -88,7 +88,8 @@ export async function refreshHome(container: Container): Promise<void> {
     container.read(campaignProvider.notifier).fetchCampaigns(),
     container.read(quizRadarProvider.notifier).refreshFromHome(true),
   ]);
-  container.invalidate(homeQotdProvider);
+  // The question reloads in its holder, so the one shown stays until the new one is in.
+  void container.read(homeQotdProvider.notifier).load();
   container.invalidate(homeNearbyQuizProvider);
   container.invalidate(hiddenGemProvider);
 }
@@ -185,7 +186,7 @@ export function DashboardBody() {
               ? () => void container.read(homeDailyClaimProvider.notifier).claim(daily)
               : undefined
           }
-          qotdAnswered={qotd.status === 'data' && qotd.value.answered}
+          qotdAnswered={AsyncValue.valueOf(qotd)?.answered === true}
           onOpenQotd={() => setSheet({ opened: AsyncValue.valueOf(qotd) ?? null })}
           gemName={gem?.name ?? null}
           gemId={gem?.id ?? null}

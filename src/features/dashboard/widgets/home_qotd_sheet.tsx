@@ -10,7 +10,7 @@ import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { useBackHandler } from '../../../core/router';
-import { useContainer, useWatch } from '../../../core/state';
+import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import type { HomeQotdOption, HomeQotdState } from '../models/home_qotd_state';
 import { homeQotdProvider } from '../providers/home_qotd_provider';
 
@@ -32,7 +32,7 @@ export function HomeQotdSheet({
   const grid = PixelGrid.of(context);
   const container = useContainer();
   const value = useWatch(homeQotdProvider);
-  const state = value.status === 'data' ? value.value : opened;
+  const state = AsyncValue.valueOf(value) ?? opened;
   const panel = useRef<HTMLDivElement>(null);
   useBackHandler(() => {
     onClose();

@@ -66,19 +66,29 @@ describe('quest catalogue', () => {
     expect([s.data.map((q) => q.id), s.isLoading, s.error]).toEqual([ids, false, error]);
   });
 
-  it('shows an empty, loading catalogue during a reload', async () => {
+  it('keeps the last catalogue while a reload runs, and beside its failure', async () => {
     const held = heldReply(200, { success: true, data: quests('a') });
     const { client } = createFakeClient([
       { status: 200, body: { success: true, data: quests('x') } },
       held.reply,
+      'offline',
+      { status: 200, body: { success: false } },
     ]);
     const notifier = new QuestNotifier(client);
+    const shown = () => {
+      const s = notifier.currentState;
+      return [s.data.map((q) => q.id), s.isLoading, s.error];
+    };
     await notifier.fetchQuests();
     const load = notifier.fetchQuests();
-    expect([notifier.currentState.data.length, notifier.currentState.isLoading]).toEqual([0, true]);
+    expect(shown()).toEqual([['x'], true, null]);
     held.release();
     await load;
-    expect(notifier.currentState.data.map((q) => q.id)).toEqual(['a']);
+    expect(shown()).toEqual([['a'], false, null]);
+    await notifier.fetchQuests();
+    expect(shown()).toEqual([['a'], false, 'Could not connect to server']);
+    await notifier.fetchQuests();
+    expect(shown()).toEqual([['a'], false, 'Failed to load quests']);
   });
 
   it('lets the load started last decide, even when an older one answers after it', async () => {

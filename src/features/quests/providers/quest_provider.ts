@@ -38,17 +38,18 @@ export class QuestNotifier extends StateNotifier<QuestState> {
     const publish = (next: QuestState) => {
       if (mine === this.generation) this.state = next;
     };
-    publish(new QuestState([], true, null));
+    // A reload keeps the list on screen while it travels, and beside its failure.
+    publish(new QuestState(this.state.data, true, null));
     try {
       const res = await this.client.transport.get<unknown>('/quests');
       const body = res.data as { success?: unknown; data?: unknown } | null;
       if (res.status === 200 && body?.success === true) {
         publish(new QuestState(questsOfReply(body.data), false, null));
       } else {
-        publish(new QuestState([], false, QUESTS_FAILED));
+        publish(new QuestState(this.state.data, false, QUESTS_FAILED));
       }
     } catch {
-      publish(new QuestState([], false, QUESTS_UNREACHABLE));
+      publish(new QuestState(this.state.data, false, QUESTS_UNREACHABLE));
     }
   }
 }

@@ -3,18 +3,21 @@ import { PixelButton } from '../../../core/pixel/pixel_button';
 import { showPixelDialog, showPixelToast } from '../../../core/pixel/pixel_overlay';
 import { usePixelDialogClose } from '../../../core/pixel/pixel_overlay_host';
 import { futureProvider, type Container } from '../../../core/state';
+import { StateError } from '../../auth/models/state_error';
 import { signedInUserIdProvider } from '../../spots/providers/spot_discovery_provider';
 import { HomeTownInfo } from '../models/home_town_info';
 
 export { HomeTownInfo } from '../models/home_town_info';
 
 export const HOME_TOWN_PATH = '/me/home-town';
+export const HOME_TOWN_SIGNED_OUT = 'Sign in to choose your home town.';
 export const NO_HOME_TOWN_LABEL = "I'm visiting / not from Pangasinan";
 
 /** The traveller's home town; kept until the picker saves one or the traveller changes. */
 export const homeTownProvider = futureProvider<HomeTownInfo>(
   async (ref) => {
-    ref.watch(signedInUserIdProvider);
+    // Signed out: the last traveller's town stops here, and no request goes without a token.
+    if (ref.watch(signedInUserIdProvider) === null) throw new StateError(HOME_TOWN_SIGNED_OUT);
     const reply = await ref.watch(apiClientProvider).transport.get<unknown>(HOME_TOWN_PATH);
     return HomeTownInfo.fromReply(reply.data);
   },

@@ -22,6 +22,9 @@ class FakeAuth extends StateNotifier<AuthState> {
   constructor(state: AuthState) {
     super(state);
   }
+  signOut() {
+    this.state = AuthState.signedOut();
+  }
 }
 
 function createPrompt(reply: FakeReply, { signedIn = true, stored = {} } = {}) {
@@ -41,7 +44,7 @@ function createPrompt(reply: FakeReply, { signedIn = true, stored = {} } = {}) {
   const push = vi.fn(async () => true);
   const router = { push } as unknown as AppRouter;
   const run = (shown = true) => InterestsPrompt.maybeShow(container, router, () => shown);
-  return { storage, requests, push, run };
+  return { storage, requests, push, run, auth };
 }
 
 const pending = { status: 200, body: { success: true, data: { onboarding_state: 'pending' } } };
@@ -109,6 +112,18 @@ describe('InterestsPrompt.maybeShow', () => {
     expect(p.requests).toHaveLength(requests);
     expect(p.push.mock.calls.length > 0).toBe(pushed);
     expect(p.storage.values.get(KEY)).toBe(mark);
+  });
+
+  it('asks nothing when the traveller signs out while the device is read', async () => {
+    const p = createPrompt(pending);
+    const read = p.storage.read.bind(p.storage);
+    p.storage.read = async (key: string) => {
+      p.auth.signOut();
+      return read(key);
+    };
+    await p.run();
+    expect(p.requests).toHaveLength(0);
+    expect(p.push).not.toHaveBeenCalled();
   });
 
   it('reads a storage failure as not answered, and swallows a failed mark', async () => {

@@ -2,6 +2,7 @@ import { apiClientProvider } from '../../../core/network';
 import { secureStorageProvider, type SecureStorage } from '../../../core/platform';
 import type { AppRouter } from '../../../core/router';
 import { provider, type Container } from '../../../core/state';
+import type { AuthState } from '../../auth/models/auth_state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { DISCOVERY_PREFERENCES_PATH, onboardingStateOf } from '../models/interest_choices';
 
@@ -19,6 +20,9 @@ const ANSWERED_PREFIX = 'vyt_interests_answered_';
 export const INTERESTS_FIRST_RUN = Object.freeze({ firstRun: true });
 
 /** The first-run interests question: asked once per traveller and device. */
+const signedInId = (auth: AuthState): string | null =>
+  auth.isSignedIn ? (auth.user?.id ?? null) : null;
+
 export const InterestsPrompt = {
   _key: (userId: string) => ANSWERED_PREFIX + userId,
 
@@ -45,11 +49,12 @@ export const InterestsPrompt = {
    * the traveller's onboarding pending, else marks the device. A failed request is silent.
    */
   async maybeShow(container: Container, router: AppRouter, isShown: () => boolean): Promise<void> {
-    const auth = container.read(authProvider);
-    const userId = auth.isSignedIn ? (auth.user?.id ?? null) : null;
+    const userId = signedInId(container.read(authProvider));
     if (userId === null) return;
     const storage = container.read(secureStorageProvider);
     if (await InterestsPrompt.answeredOnDevice(storage, userId)) return;
+    // Signed out (or another traveller) meanwhile: this traveller's question is not asked for.
+    if (signedInId(container.read(authProvider)) !== userId) return;
     let state: string | null;
     try {
       const reply = await container

@@ -223,6 +223,64 @@ describe('SpotDiscoveryNotifier load', () => {
   });
 });
 
+describe('SpotDiscoveryNotifier load from a cold start', () => {
+  /** A cache holding one list, with the signed-in traveller's own saved flag. */
+  async function cachedFiles() {
+    const files = new FakeFiles();
+    await new SpotsCacheRepository(files, () => NOW).saveSpots(
+      [SpotModel.fromJson(spotJson('cached', { saved: true })), SpotModel.fromJson(spotJson('b'))],
+      SIGNED_IN.userId,
+    );
+    return files;
+  }
+
+  it.each([
+    ['never answers', null],
+    ['is refused', connectionError()],
+    ['answers', listReply([spotJson('fresh')])],
+  ])(
+    'shows the cached list, with the own flags, before the request settles when the server %s',
+    async (_, answer) => {
+      const { transport, notifier, state } = createDiscovery({ files: await cachedFiles() });
+      const done = notifier.load();
+      await vi.waitFor(() => expect(state().spots.map((s) => s.id)).toEqual(['cached', 'b']));
+      expect(state()).toMatchObject({ isInitialLoading: false, isRefreshing: true, failure: null });
+      expect(state().spots[0]!.saved).toBe(true);
+      const request = transport.take('GET', '/spots');
+      if (answer === null) return;
+      request.answer(answer);
+      await done;
+      expect(state().spots.map((s) => s.id)).toEqual(
+        answer instanceof Error ? ['cached', 'b'] : ['fresh'],
+      );
+      expect(state()).toMatchObject({
+        isRefreshing: false,
+        isOfflineFallback: answer instanceof Error,
+        failure: null,
+      });
+    },
+  );
+
+  it("the server's own empty answer wins over a cache read that lands after it", async () => {
+    const files = await cachedFiles();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const read = files.readText.bind(files);
+    files.readText = async (file) => {
+      await held;
+      return read(file);
+    };
+    const { transport, notifier, state } = createDiscovery({ files });
+    const done = notifier.load();
+    transport.take('GET', '/spots').answer(listReply([]));
+    await vi.waitFor(() => expect(state().isInitialLoading).toBe(false));
+    release();
+    await done;
+    await settle();
+    expect(state()).toMatchObject({ spots: [], isOfflineFallback: false, failure: null });
+  });
+});
+
 describe('SpotDiscoveryNotifier lists that land after a tap', () => {
   it('keep the like and save made while they were on their way', async () => {
     const d = await loaded([spotJson('a', { like_count: 5 }), spotJson('b')]);

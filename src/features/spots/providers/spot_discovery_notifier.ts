@@ -115,6 +115,11 @@ const likeCountAfter = (count: number, liking: boolean) => Math.max(0, count + (
  */
 export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   private requestCounter = 0;
+  /** The number of the last load that ended (or was called off by a change of user). */
+  private settledCounter = 0;
+  /** A server list was published in this generation: the cache has nothing newer. */
+  private serverAnswered = false;
+  private cacheRead: Promise<void> | null = null;
   /** Moves on with each change of user; work of an older generation publishes nothing. */
   private generation = 0;
   private readonly saves = new Map<string, Write<boolean>>();
@@ -140,19 +145,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   async initialize(): Promise<void> {
     const generation = this.generation;
     try {
-      const cached = await this.cache.loadSpots(this.auth().userId);
-      // A list already shown (a load that finished first) is newer than the cache.
-      if (generation === this.generation && cached && cached.spots.length > 0) {
-        if (this.state.spots.length === 0) {
-          this.state = this.state.copyWith({
-            spots: cached.spots,
-            count: cached.spots.length,
-            isInitialLoading: false,
-            isOfflineFallback: false,
-            lastCachedAt: cached.cachedAt,
-          });
-        }
-      }
+      await this.showCached(true);
       const taxonomy = await this.cache.loadTaxonomy();
       if (generation === this.generation && taxonomy) {
         this.state = this.state.copyWith({
@@ -164,6 +157,45 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
     await Promise.all([this.load(), this._loadTaxonomy(), this._loadTrending()]);
+  }
+
+  /**
+   * Shows the cached list while nothing is shown and no server list has come in this
+   * generation: a list the server sent (even an empty one) is newer than the cache. Reads that
+   * overlap share one; `rethrow` hands a failed read to the caller, else it is only logged.
+   */
+  private showCached(rethrow = false): Promise<void> {
+    if (!this.cacheRead) {
+      const generation = this.generation;
+      const read = (async () => {
+        const cached = await this.cache.loadSpots(this.auth().userId);
+        if (generation !== this.generation || this.serverAnswered) return;
+        if (!cached || cached.spots.length === 0 || this.state.spots.length > 0) return;
+        this.state = this.state.copyWith({
+          spots: cached.spots,
+          count: cached.spots.length,
+          isInitialLoading: false,
+          // A load still on its way refreshes the list now on screen.
+          isRefreshing: this.loadRunning,
+          isOfflineFallback: false,
+          lastCachedAt: cached.cachedAt,
+        });
+      })();
+      this.cacheRead = read;
+      void read.then(
+        () => this.cacheRead === read && (this.cacheRead = null),
+        () => this.cacheRead === read && (this.cacheRead = null),
+      );
+    }
+    return rethrow
+      ? this.cacheRead
+      : this.cacheRead.catch((e: unknown) => {
+          console.log('[SpotDiscovery] cache read skipped: ' + String(e));
+        });
+  }
+
+  private get loadRunning(): boolean {
+    return this.settledCounter !== this.requestCounter;
   }
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
@@ -178,11 +210,15 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       isRefreshing: shown,
       clearFailure: true,
     });
+    // Nothing on screen: the phone's copy shows while the request travels, whatever it meets.
+    if (!shown) void this.showCached();
     try {
       const reply = await this.transport.get(DiscoveryPaths.spots);
       if (stale()) return;
       const spots = readSpotArray(reply.data);
       const count = readCount(reply.data, spots.length);
+      this.serverAnswered = true;
+      this.settledCounter = number;
       // Shown before the cache write: the page's first cards never wait on storage.
       this.state = this.state.copyWith({
         spots: this.keepUnchanged(this.withLocalFlags(spots, since)),
@@ -196,6 +232,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       await this.cache.saveSpots(spots, userId);
     } catch (error) {
       if (stale()) return;
+      this.settledCounter = number;
       await this.fallBack(error, stale);
     }
   }
@@ -483,6 +520,9 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     const used = this.requestCounter > 0;
     this.generation += 1;
     this.requestCounter += 1;
+    this.settledCounter = this.requestCounter;
+    this.serverAnswered = false;
+    this.cacheRead = null;
     this.saves.clear();
     this.likes.clear();
     this.localFlags.clear();

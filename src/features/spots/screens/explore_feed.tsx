@@ -209,16 +209,27 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const [gemsTooSlow, setGemsTooSlow] = useState(false);
   // A list that could not load says so at once.
   const listFailed = !listWaiting && state.spots.length === 0;
-  if (!listWaiting && (gemsValue.status !== 'loading' || gemsTooSlow || listFailed)) {
+  // The phone's copy, on screen while the request travels, is drawn at once: the server may
+  // never answer. The gem's placeholder holds its place.
+  const cachedShown = state.spots.length > 0 && (state.isRefreshing || state.isOfflineFallback);
+  const gemsLoading = gemsValue.status === 'loading' && !AsyncValue.hasValue(gemsValue);
+  const gemsIn = !gemsLoading || gemsTooSlow;
+  if (!listWaiting && (gemsIn || listFailed || cachedShown)) {
     firstScreenDrawn.current = true;
   }
   const holdFirstScreen = !firstScreenDrawn.current;
   useEffect(() => {
-    if (listWaiting || !holdFirstScreen) return;
+    if (listWaiting || gemsIn) return;
     const timer = setTimeout(() => setGemsTooSlow(true), GEMS_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [listWaiting, holdFirstScreen]);
-  const answered = !holdFirstScreen && !listWaiting && spotlightValue.status !== 'loading';
+  }, [listWaiting, gemsIn]);
+  // In once the list's own request has answered too, not only its cached copy.
+  const answered =
+    !holdFirstScreen &&
+    !listWaiting &&
+    gemsIn &&
+    !state.isRefreshing &&
+    spotlightValue.status !== 'loading';
   useFirstScreenIn(scroller, answered, onFirstScreen);
 
   let body;

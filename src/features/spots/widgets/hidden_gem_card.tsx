@@ -20,7 +20,7 @@ import {
   type Color,
 } from '../../../core/pixel';
 import { useRouter } from '../../../core/router';
-import { useWatch } from '../../../core/state';
+import { AsyncValue, useWatch } from '../../../core/state';
 import { hiddenGemProvider, type HiddenGemModel } from '../providers/hidden_gem_provider';
 import { spotPagePath } from '../utils/spot_paths';
 
@@ -222,8 +222,10 @@ function HiddenGemAd({ gem }: { gem: HiddenGemModel }) {
  */
 export function HiddenGemCard({ waiting = false }: { waiting?: boolean }) {
   const gems = useWatch(hiddenGemProvider);
-  if (gems.status === 'loading' || waiting) return <HiddenGemPlaceholder />;
-  if (gems.status === 'error') return null;
-  const first = gems.value[0];
+  // A reload (or a failed one) keeps the gem shown; the placeholder is only for nothing yet.
+  const shown = AsyncValue.valueOf(gems);
+  if (waiting || (shown === undefined && gems.status === 'loading'))
+    return <HiddenGemPlaceholder />;
+  const first = shown?.[0];
   return first ? <HiddenGemAd gem={first} /> : null;
 }
