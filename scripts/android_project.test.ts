@@ -7,6 +7,7 @@ import {
   checkAndroidProject,
   gradleVersion,
   manifestLinks,
+  refuseLooseBuildNumber,
   stringResources,
   withVersion,
   type ProjectExpectations,
@@ -32,6 +33,20 @@ describe('the Android version', () => {
     [{ versionName: '${System.exit(1)}', buildNumber: 1 }, /VITE_APP_VERSION/],
   ])('refuses %o, which gradle cannot take as it stands', (version, message) => {
     expect(() => withVersion(committedGradle, version)).toThrow(message);
+  });
+
+  it.each([
+    ['12', true],
+    [' 12 ', true],
+    [undefined, true],
+    ['', true],
+    ['12a', false],
+    ['1.2', false],
+    ['-3', false],
+  ])('takes the build number setting %j: %s', (raw, taken) => {
+    const run = () => refuseLooseBuildNumber(raw);
+    if (taken) expect(run).not.toThrow();
+    else expect(run).toThrow(/VITE_BUILD_NUMBER must be a whole number/);
   });
 
   it('says so when the gradle file has no version lines', () => {

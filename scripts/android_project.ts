@@ -38,6 +38,17 @@ export const ANDROID_PATHS = {
 const VERSION_CODE_LINE = /^([ \t]*)versionCode[ \t]+\S+[ \t]*$/m;
 const VERSION_NAME_LINE = /^([ \t]*)versionName[ \t]+.*$/m;
 
+/**
+ * A build number setting that is there but no whole number: the web build takes it as 1, but a
+ * package built so would carry versionCode 1 and never install over a newer one.
+ */
+export function refuseLooseBuildNumber(raw: string | undefined): void {
+  const text = raw?.trim() ?? '';
+  if (text !== '' && !/^\d+$/.test(text)) {
+    throw new Error(`VITE_BUILD_NUMBER must be a whole number for versionCode (got "${text}")`);
+  }
+}
+
 /** The app gradle file with this versionName and versionCode; refuses values gradle cannot take. */
 export function withVersion(gradle: string, version: AppVersion): string {
   const { versionName, buildNumber } = version;

@@ -12,7 +12,12 @@ import { fileURLToPath } from 'node:url';
 import capacitorConfig, { androidAppVersion, androidUserAgent } from '../capacitor.config';
 import pkg from '../package.json' with { type: 'json' };
 import { WalletApp } from '../src/features/auth/data/auth_constants';
-import { ANDROID_PATHS, checkAndroidProject, withVersion } from './android_project';
+import {
+  ANDROID_PATHS,
+  checkAndroidProject,
+  refuseLooseBuildNumber,
+  withVersion,
+} from './android_project';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,6 +45,7 @@ function writeVersion(): void {
 }
 
 try {
+  refuseLooseBuildNumber(process.env.VITE_BUILD_NUMBER);
   sync();
   writeVersion();
 } catch (e) {
