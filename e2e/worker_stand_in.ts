@@ -26,14 +26,23 @@ export function portsFor(slot: number, base = 4300): number[] {
   return [...Array.from({ length: 10 }, (_, k) => base + slot + 100 * k), 0];
 }
 
-export async function launchWorkerStandIn(slot: number): Promise<WorkerStandIn> {
+/** A stand-in besides the worker's own: on a port the system picks, with settings of its own. */
+export interface ExtraStandIn {
+  env: Record<string, string>;
+}
+
+export async function launchWorkerStandIn(
+  slot: number,
+  extra?: ExtraStandIn,
+): Promise<WorkerStandIn> {
   const base = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined;
   const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/stand_in_server.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      STAND_IN_PORTS: portsFor(slot, base).join(','),
+      STAND_IN_PORTS: extra ? '0' : portsFor(slot, base).join(','),
       VOYANTA_WEBROOT: resolve(ROOT, process.env.E2E_WEBROOT ?? 'dist'),
+      ...extra?.env,
     },
     stdio: ['pipe', 'pipe', 'pipe'],
   });

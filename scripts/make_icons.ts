@@ -3,7 +3,7 @@
  * hard edges, as the favicon, the web manifest's icons and the Android launcher set (legacy,
  * round and adaptive layers). Run with `node --import tsx scripts/make_icons.ts`.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { rgbaPng, type Rgba } from './png_file';
 
@@ -214,4 +214,6 @@ write(
 write(join(root, 'assets/icon-only.png'), render(tile(0, 'square'), 1024, SKY));
 write(join(root, 'assets/icon-foreground.png'), render(tile(15, 'square'), 1024, NONE));
 write(join(root, 'assets/icon-background.png'), render(new Raster(1, 1, SKY), 1024, SKY));
+// The Android project's own copy of the launcher set (npm run check:android compares them).
+cpSync(res, join(root, 'android/app/src/main/res'), { recursive: true });
 console.log('icons written');

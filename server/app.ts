@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerCors } from './cors';
 import { fail, failureOf, ok } from './envelope';
 import {
   HASHED_ASSETS_PATH,
@@ -134,6 +135,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await registerCompression(app);
   addSecurityHeaders(app, API);
 
+  // Ahead of the fault hook below: a preflight never takes a test's fault.
+  registerCors(app);
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     // Map assets (style, tiles, glyphs) and release files answer only faults set on their own
