@@ -32,8 +32,8 @@ export interface StartOptions {
   /** The web push key; tokens on the web are issued for it. */
   vapidKey?: string;
   platform?: string;
-  /** The web's messaging service worker, served at the site root by the build. */
-  registerWorker?: () => Promise<ServiceWorkerRegistration>;
+  /** Where the web's messaging service worker (served at the site root) is registered. */
+  workers?: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'>;
   isVisible?: () => boolean;
 }
 
@@ -87,9 +87,6 @@ async function call<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-const registerWebWorker = () =>
-  navigator.serviceWorker.register(WEB_WORKER_PATH, { scope: WEB_WORKER_SCOPE });
-
 const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 /**
@@ -110,9 +107,11 @@ export async function startFirebaseMessaging(
     // native SDK starts from the project's own service configuration.
     if (getApps().length === 0) initializeApp({ ...options });
     const { isSupported } = await call(() => FirebaseMessaging.isSupported());
-    if (!isSupported) throw new Error('cloud messaging is not supported in this browser');
-    worker = await call(start.registerWorker ?? registerWebWorker);
-    listenToWorker(sink);
+    const workers = start.workers ?? globalThis.navigator?.serviceWorker;
+    if (!isSupported || !workers)
+      throw new Error('cloud messaging is not supported in this browser');
+    worker = await call(() => workers.register(WEB_WORKER_PATH, { scope: WEB_WORKER_SCOPE }));
+    listenToWorker(workers, sink);
   }
   await call(() =>
     Promise.all([
@@ -147,8 +146,8 @@ export async function startFirebaseMessaging(
 }
 
 /** On the web a tapped push reaches the page through the worker, not the plugin. */
-function listenToWorker(sink: PushSink): void {
-  navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+function listenToWorker(workers: Pick<ServiceWorkerContainer, 'addEventListener'>, sink: PushSink) {
+  workers.addEventListener('message', (e: MessageEvent) => {
     const m = record(e.data);
     if (m?.['type'] !== WORKER_OPENED) return;
     sink.opened(toPushMessage(record(m['notification']) as PluginNotification | null));
