@@ -3,7 +3,6 @@ import {
   FirebaseMessaging,
   type Notification as PluginNotification,
 } from '@capacitor-firebase/messaging';
-import { getApps, initializeApp } from 'firebase/app';
 import type { MessagingOptions, PushAuthorization, PushMessage } from './messaging';
 
 /**
@@ -104,7 +103,8 @@ export async function startFirebaseMessaging(
   let worker: ServiceWorkerRegistration | undefined;
   if (web) {
     // The plugin's web side reads the default app, so it is created first. On Android the
-    // native SDK starts from the project's own service configuration.
+    // native SDK starts from the project's own service configuration, and the web SDK stays away.
+    const { getApps, initializeApp } = await import('firebase/app');
     if (getApps().length === 0) initializeApp({ ...options });
     const { isSupported } = await call(() => FirebaseMessaging.isSupported());
     const workers = start.workers ?? globalThis.navigator?.serviceWorker;
