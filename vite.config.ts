@@ -1,8 +1,12 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
 const standIn = process.env.VOYANTA_STANDIN ?? 'http://127.0.0.1:8080';
+
+/** Served at the site root, where the messaging service looks for its worker. */
+export const MESSAGING_WORKER_FILE = 'firebase-messaging-sw.js';
 
 /** The faces the first page sets its text in: fetched with the page, not after its first layout. */
 const FIRST_PAGE_FONTS = /silkscreen-latin-(400|700)-normal-[\w-]+\.woff2$/;
@@ -121,6 +125,67 @@ function dropUnusedAxiosAdapters(): Plugin {
   };
 }
 
+/** The build settings that hold the cloud messaging options, by option name. */
+const MESSAGING_SETTINGS = {
+  apiKey: 'VITE_FCM_API_KEY',
+  appId: 'VITE_FCM_APP_ID',
+  messagingSenderId: 'VITE_FCM_SENDER_ID',
+  projectId: 'VITE_FCM_PROJECT_ID',
+  storageBucket: 'VITE_FCM_STORAGE_BUCKET',
+} as const;
+
+/** The five options from the build's env, or none when any is missing. */
+export function messagingOptionsFrom(
+  env: Record<string, string | undefined>,
+): Record<keyof typeof MESSAGING_SETTINGS, string> | null {
+  const entries = Object.entries(MESSAGING_SETTINGS).map(([k, v]) => [k, env[v]?.trim() ?? '']);
+  return entries.every(([, v]) => v) ? Object.fromEntries(entries) : null;
+}
+
+/**
+ * The web's messaging service worker, served at the site root: a single file built from its own
+ * source with the build's options compiled in, so it needs no script from another origin. A build
+ * without the options (or the stand-in's, which fakes messaging) has none.
+ */
+function messagingWorker(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'voyanta-messaging-worker',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    async generateBundle() {
+      const options = messagingOptionsFrom(env);
+      if (!options || env.VITE_DEV_TOOLS === '1') return;
+      const result = await build({
+        configFile: false,
+        envFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { __FCM_OPTIONS__: JSON.stringify(options) },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: {
+            entry: fileURLToPath(
+              new URL('./src/core/platform/firebase_messaging_sw.ts', import.meta.url),
+            ),
+            formats: ['iife'],
+            name: 'voyantaMessagingWorker',
+            fileName: () => MESSAGING_WORKER_FILE,
+          },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the messaging worker built nothing');
+      this.emitFile({ type: 'asset', fileName: MESSAGING_WORKER_FILE, source: chunk.code });
+    },
+  };
+}
+
 /**
  * Platform services and the native plugins behind them that only later pages use: none has an
  * effect at import beyond registering a plugin, so the build may leave out any that no code of a
@@ -139,6 +204,7 @@ export default defineConfig(({ mode }) => ({
     preloadAppCode(),
     dropUnusedAxiosAdapters(),
     compileStartupChunksEagerly(),
+    messagingWorker(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The map library's worker breaks when pre-bundled.

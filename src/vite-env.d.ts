@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_FCM_SENDER_ID?: string;
   readonly VITE_FCM_PROJECT_ID?: string;
   readonly VITE_FCM_STORAGE_BUCKET?: string;
+  /** The web push key: tokens on the web are issued for it. */
+  readonly VITE_FCM_VAPID_KEY?: string;
   readonly VITE_DEV_TOOLS?: string;
   readonly VITE_IMAGERY_KEY?: string;
   readonly VITE_IMAGERY_TILE_TEMPLATE?: string;

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cloudMessagingProvider, type CloudMessagingInit } from '../core/platform';
+import { BuildSettings } from '../core/config/build_settings';
+import {
+  cloudMessagingProvider,
+  pushMessagingProvider,
+  ReleaseMessaging,
+  releaseMessagingProvider,
+  type CloudMessagingInit,
+  type MessagingOptions,
+} from '../core/platform';
 import { pushServiceProvider, type PushService } from '../core/services/push_service';
 import { createContainer, notifierProvider, StateNotifier } from '../core/state';
 import { startApp, whenSessionRead, type StartupSteps } from './startup';
@@ -51,6 +59,63 @@ describe('start-up', () => {
     await startApp(container, { ...createSteps([]), runApp: (c) => void (ran = c) });
     expect(ran).toBe(container);
     expect(container.exists(pushServiceProvider)).toBe(true);
+  });
+});
+
+const FULL_OPTIONS: MessagingOptions = {
+  apiKey: 'AIzaTestKey000000000000000000000000000',
+  appId: '1:123456789012:android:abcdef',
+  messagingSenderId: '123456789012',
+  projectId: 'voyanta',
+  storageBucket: 'voyanta.example.app',
+};
+
+describe('start-up with the release messaging', () => {
+  it.each([
+    ['options missing', { apiKey: '' }, false, 'cloud messaging is not configured (apiKey)'],
+    ['the service failing to start', {}, true, 'SDK refused'],
+    ['all options and a working service', {}, false, null],
+  ])('with %s', async (_, options, startFails, note) => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const settings = BuildSettings.messaging as MessagingOptions;
+    const saved = { ...settings };
+    Object.assign(settings, FULL_OPTIONS, options);
+    try {
+      const started: MessagingOptions[] = [];
+      const load = async () => ({
+        startFirebaseMessaging: async (o: MessagingOptions) => {
+          started.push(o);
+          if (startFails) throw new Error('SDK refused');
+          return {
+            requestPermission: async () => 'authorized' as const,
+            authorizationStatus: async () => 'authorized' as const,
+            getToken: async () => 'real-token',
+            deleteToken: async () => {},
+          };
+        },
+      });
+      const container = createContainer({
+        overrides: [releaseMessagingProvider.overrideWithValue(new ReleaseMessaging(load))],
+      });
+      let ran = false;
+      await startApp(container, { ...createSteps([]), runApp: () => void (ran = true) });
+
+      expect(ran).toBe(true);
+      const logged = lines.mock.calls.map((c) => String(c[0]));
+      const messaging = container.read(pushMessagingProvider);
+      if (note === null) {
+        expect(logged).toContain('[Firebase] Initialized successfully with options');
+        expect(started).toEqual([FULL_OPTIONS]);
+        expect(container.read(cloudMessagingProvider).isAvailable()).toBe(true);
+        expect(await messaging.getToken()).toBe('real-token');
+      } else {
+        expect(logged).toContain(`[Firebase] Initialization note (continuing safely): ${note}`);
+        expect(container.read(cloudMessagingProvider).isAvailable()).toBe(false);
+        expect(await messaging.getToken()).toBeNull();
+      }
+    } finally {
+      Object.assign(settings, saved);
+    }
   });
 });
 

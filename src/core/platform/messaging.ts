@@ -1,4 +1,5 @@
 import { provider } from '../state';
+import type { PushBackend, PushSink, startFirebaseMessaging } from './firebase_messaging';
 
 /** The cloud messaging service's start-up: initialise its default app with the build's options. */
 export interface MessagingOptions {
@@ -15,9 +16,15 @@ export interface CloudMessagingInit {
   isAvailable(): boolean;
 }
 
+function missingOptions(options: MessagingOptions): string[] {
+  return Object.entries(options)
+    .filter(([, v]) => typeof v !== 'string' || !v.trim())
+    .map(([k]) => k);
+}
+
 /**
- * Stand-in for the messaging SDK. Without the five options it refuses, so start-up logs its
- * "continuing safely" note; the browser build has no messaging backend to talk to.
+ * The stand-in build's messaging start-up. Without the five options it refuses, so start-up logs
+ * its "continuing safely" note; with them it has no backend to talk to either.
  */
 export class WebCloudMessagingInit implements CloudMessagingInit {
   isAvailable(): boolean {
@@ -25,23 +32,12 @@ export class WebCloudMessagingInit implements CloudMessagingInit {
   }
 
   async initializeApp(_name: '[DEFAULT]', options: MessagingOptions): Promise<void> {
-    const missing = Object.entries(options)
-      .filter(([, v]) => !v)
-      .map(([k]) => k);
+    const missing = missingOptions(options);
     if (missing.length > 0)
       throw new Error(`cloud messaging is not configured (${missing.join(', ')})`);
     throw new Error('cloud messaging is not available in this build');
   }
 }
-
-// Behind a provider so tests override it with a fake. Declared beside its service, so code
-// that needs one service does not bring the others into its chunk.
-export const cloudMessagingProvider = provider<CloudMessagingInit>(
-  () => new WebCloudMessagingInit(),
-  {
-    name: 'cloudMessagingProvider',
-  },
-);
 
 /** The messaging service's answer to "may this app notify?". */
 export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -84,6 +80,9 @@ class Listeners<T> {
   }
   emit(value: T): void {
     for (const l of [...this.set]) l(value);
+  }
+  get size(): number {
+    return this.set.size;
   }
 }
 
@@ -223,7 +222,120 @@ function parseMessage(text: string | null): PushMessage | null {
   }
 }
 
+type LoadBackend = () => Promise<{ startFirebaseMessaging: typeof startFirebaseMessaging }>;
+
+/**
+ * The release build's messaging: start-up and the port in one, so the service start-up brings up
+ * is the one the app talks to. The plugin and its SDK are fetched when start-up first initialises
+ * them; until then, and when that fails, it answers as the browser does without a backend.
+ */
+export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
+  private starting: Promise<PushBackend> | null = null;
+  private backend: PushBackend | null = null;
+  private readonly fallback = new WebPushMessaging();
+  private readonly tokens = new Listeners<string>();
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+  private background: ((message: PushMessage) => Promise<void>) | null = null;
+  private launch: PushMessage | null = null;
+  private launchAnswered = false;
+
+  constructor(
+    private readonly load: LoadBackend = () => import('./firebase_messaging'),
+    private readonly vapidKey: string = import.meta.env.VITE_FCM_VAPID_KEY ?? '',
+  ) {}
+
+  isAvailable(): boolean {
+    return this.backend !== null;
+  }
+
+  /** Starts the service once; a failed start may be tried again (the background handler does). */
+  async initializeApp(_name: '[DEFAULT]', options: MessagingOptions): Promise<void> {
+    const missing = missingOptions(options);
+    if (missing.length > 0)
+      throw new Error(`cloud messaging is not configured (${missing.join(', ')})`);
+    this.starting ??= this.start(options);
+    try {
+      this.backend = await this.starting;
+    } catch (e) {
+      this.starting = null;
+      throw e;
+    }
+  }
+
+  private async start(options: MessagingOptions): Promise<PushBackend> {
+    const { startFirebaseMessaging } = await this.load();
+    const sink: PushSink = {
+      token: (token) => this.tokens.emit(token),
+      received: (message, inForeground) => {
+        if (!inForeground && this.background) void this.background(message).catch(() => {});
+        else this.foreground.emit(message);
+      },
+      opened: (message) => {
+        // A tap reported before anyone listens is the one that launched the app.
+        if (this.opened.size === 0 && !this.launchAnswered) this.launch ??= message;
+        else this.opened.emit(message);
+      },
+    };
+    return startFirebaseMessaging(options, sink, { vapidKey: this.vapidKey });
+  }
+
+  private get live(): PushBackend {
+    return this.backend ?? this.fallback;
+  }
+
+  requestPermission(): Promise<PushAuthorization> {
+    return this.live.requestPermission();
+  }
+  authorizationStatus(): Promise<PushAuthorization> {
+    return this.live.authorizationStatus();
+  }
+  getToken(): Promise<string | null> {
+    return this.live.getToken();
+  }
+  deleteToken(): Promise<void> {
+    return this.live.deleteToken();
+  }
+  onTokenRefresh(listener: Listener<string>): Unsubscribe {
+    return this.tokens.add(listener);
+  }
+  onForegroundMessage(listener: Listener<PushMessage>): Unsubscribe {
+    return this.foreground.add(listener);
+  }
+  onMessageOpened(listener: Listener<PushMessage>): Unsubscribe {
+    return this.opened.add(listener);
+  }
+  async getLaunchMessage(): Promise<PushMessage | null> {
+    this.launchAnswered = true;
+    const message = this.launch;
+    this.launch = null;
+    return message;
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.background = handler;
+  }
+}
+
+/** One per scope: start-up and the port below share it. */
+export const releaseMessagingProvider = provider(() => new ReleaseMessaging(), {
+  name: 'releaseMessagingProvider',
+});
+
+// Behind providers so tests override them with fakes. Declared beside their service, so code
+// that needs one service does not bring the others into its chunk. Stand-in builds keep their
+// fakes (the setting is read in place, so a release build leaves them out).
+export const cloudMessagingProvider = provider<CloudMessagingInit>(
+  (ref) =>
+    import.meta.env.VITE_DEV_TOOLS === '1'
+      ? new WebCloudMessagingInit()
+      : ref.read(releaseMessagingProvider),
+  { name: 'cloudMessagingProvider' },
+);
+
 export const pushMessagingProvider = provider<PushMessaging>(
-  () => (import.meta.env.VITE_DEV_TOOLS === '1' ? new DevPushMessaging() : new WebPushMessaging()),
+  (ref) =>
+    import.meta.env.VITE_DEV_TOOLS === '1'
+      ? new DevPushMessaging()
+      : ref.read(releaseMessagingProvider),
   { name: 'pushMessagingProvider' },
 );
