@@ -332,7 +332,7 @@ describe('trail adventures', () => {
   });
 
   it('completes the trail on its last stop with the reward, kept after the adventure ends', async () => {
-    const { session } = await onTrail((position) => ({
+    const { session, pointsReads } = await onTrail((position) => ({
       body: {
         success: true,
         data: position === '3' ? { completion: { reward_points: 150.7 } } : {},
@@ -340,9 +340,12 @@ describe('trail adventures', () => {
     }));
     session.updatePosition(fixAt(LINE[3]!, { speed: 0 }));
     await session.checkInCurrentStop();
+    expect(pointsReads.count).toBe(0);
     await session.continueAfterCheckIn();
     session.updatePosition(fixAt(LINE[5]!, { speed: null }));
     await session.checkInCurrentStop();
+    // The reward is on the account: the signed-in user's points are read again.
+    expect(pointsReads.count).toBe(1);
     expect(session.value).toMatchObject({
       isTrailCompleted: true,
       trailCompletionReward: 150,

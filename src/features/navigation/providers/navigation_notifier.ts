@@ -48,6 +48,8 @@ export interface NavigationServices {
   readonly location: LocationService;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Called when the server changed the traveller's points (a trail's reward). */
+  readonly onPointsChanged?: () => void;
 }
 
 const latLng = (p: NavPoint) => ({ lat: p.latitude, lng: p.longitude });
@@ -113,6 +115,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   private readonly location: LocationService;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly onPointsChanged: () => void;
 
   private offRouteCount = 0;
   private lastRerouteAt: number | null = null;
@@ -131,6 +134,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     this.location = services.location;
     this.now = services.now ?? Date.now;
     this.log = services.log ?? ((line) => console.log(line));
+    this.onPointsChanged = services.onPointsChanged ?? (() => {});
     this.ready = this.initNavigation().catch((e: unknown) =>
       this.log(`${NavLog.routing}${String(e)}`),
     );
@@ -546,6 +550,8 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
         lng: fix.longitude,
         accuracy: fix.accuracy,
       });
+      // The reward is on the account's balance now: whatever the reply says, read it afresh.
+      if (isJsonObject(reply.completion)) this.onPointsChanged();
       const reward = rewardOf(reply);
       // The traveller may have switched trails while the request ran: that choice stands.
       const latest = this.state.selectedTrail;
