@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/network';
-import type { LocationService } from '../../../core/platform/location';
+import { LocationPermissionError, type LocationService } from '../../../core/platform/location';
 import { StateNotifier } from '../../../core/state';
 import { isJsonObject } from '../../../core/utils';
 import type { DetourArea, TrailDetail } from '../models/trail_models';
@@ -122,6 +122,8 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   private lastTrimAt: number | null = null;
   private maneuverWaypoints: NavPoint[] = [];
   private readonly spokenKeys = new Set<string>();
+  /** An origin was set by hand (or by the page's link): the silent start fix leaves it. */
+  private originChosen = false;
   private routeRequests = 0;
   /** Resolves when the session's first initialisation has run. */
   readonly ready: Promise<void>;
@@ -162,6 +164,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   }
 
   acquireCurrentLocation(): Promise<void> {
+    this.originChosen = true;
     return this.acquireLocation(false);
   }
 
@@ -180,17 +183,25 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
         if (permission === 'deniedForever') return fail(NavMessages.permissionDeniedForever);
       }
       const fix = await this.location.currentPosition(ORIGIN_FIX_TIME_LIMIT_MS);
+      // The session's own fix never replaces an origin chosen meanwhile (a hub the link named).
+      if (silent && this.originChosen) return;
       const point = navPoint(fix.latitude, fix.longitude);
       this.patch({ origin: NavOrigin.gps(point), userLocation: point, isLocating: false });
       void this.fetchRoute();
       void this.fetchNearbyTrails();
     } catch (e) {
       this.log(`${NavLog.geolocation}${String(e)}`);
-      fail(NavMessages.noGpsFix);
+      // A browser refuses only when the fix is asked for, and a page cannot ask again.
+      fail(
+        e instanceof LocationPermissionError
+          ? NavMessages.permissionDeniedForever
+          : NavMessages.noGpsFix,
+      );
     }
   }
 
   setOrigin(origin: NavOrigin): void {
+    this.originChosen = true;
     this.patch({ origin, userLocation: origin.point });
     void this.fetchRoute();
     void this.fetchNearbyTrails();
