@@ -228,6 +228,28 @@ test.describe('settings hub by touch', () => {
     await expect(page.getByTestId('settings_logout')).toHaveText('Mag-log Out');
   });
 
+  test('AR diagnostics is a row of the hub: its switch and tutorial replay, and back', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/settings');
+    const row = page.getByTestId('settings_ar_diagnostics');
+    await expect(row).toContainText('AR diagnostics');
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A hurried second tap lands on the page that opened, not on a second copy of it.
+    await page.waitForTimeout(200);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => addressOf(page)).toBe('/ar-diagnostics');
+    await expect(page.getByTestId('ar_diagnostics')).toHaveCount(1);
+    await expect(page.getByTestId('ar_diag_world_toggle')).toBeVisible();
+    await page.getByTestId('ar_diag_replay_tutorial').tap();
+    await expect(page.getByText("Voy's AR tips will show on the next AR task.")).toBeVisible();
+    await page.getByTestId('ar_diag_close').tap();
+    await expect.poll(() => addressOf(page)).toBe('/settings');
+    await expect(heading(page, 'Explorer Settings')).toBeVisible();
+  });
+
   test('log-out removes the device with the bearer, then signs out', async ({ page }) => {
     await openSignedIn(page, '/notifications');
     await page.getByTestId('notifications_enable_push').tap();
