@@ -171,7 +171,10 @@ describe('stand-in AR tasks', () => {
       lower_is_better: false,
     });
     expect(
-      result.body.data.top.map((e: { score: number; is_self: boolean }) => [e.score, e.is_self]),
+      (result.body.data.top as { score: number; is_self: boolean }[]).map((e) => [
+        e.score,
+        e.is_self,
+      ]),
     ).toEqual([
       [70, false],
       [55, false],
