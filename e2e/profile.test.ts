@@ -213,6 +213,23 @@ test.describe('a failed passport load', () => {
   });
 });
 
+test.describe('an unknown explorer', () => {
+  test.use({ hasTouch: true });
+
+  test('says the explorer was not found, with no retry, and Back returns', async ({ page }) => {
+    await openPassport(page);
+    const missing = page.waitForResponse((r) => r.url().endsWith('/users/nobody-here/showcase'));
+    await navigate(page, 'push', '/profile/nobody-here');
+    expect((await missing).status()).toBe(404);
+    const card = page.getByTestId('profile_not_found');
+    await expect(card).toContainText('This explorer was not found.');
+    await expect(page.getByText('RETRY', { exact: true })).toHaveCount(0);
+    await tap(card.getByTestId('profile_not_found_back'));
+    await expect.poll(() => addressOf(page)).toBe('/profile');
+    await expect(page.getByTestId('profile_showcase')).toBeVisible();
+  });
+});
+
 test('the badge case lists earned and locked badges; Find Quests opens the quests', async ({
   page,
 }) => {

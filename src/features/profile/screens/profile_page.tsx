@@ -11,6 +11,7 @@ import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
+import { isTransportError } from '../../../core/network/transport_error';
 import { usePageActive, useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import { PaperScrollBody } from '../../../core/widgets/paper_scroll_body';
@@ -43,6 +44,8 @@ const NO_SPOTS: AsyncValue<readonly SpotModel[]> = AsyncValue.data([]);
 export const ShowcaseText = {
   failed: 'Unable to load this passport.',
   retry: 'RETRY',
+  notFound: 'This explorer was not found.',
+  back: 'Back',
 } as const;
 
 /** A copy of the `asset` object that a cosmetics map holds under a kind, or none. */
@@ -117,6 +120,12 @@ export function ProfilePage({ username }: ProfileScreenProps) {
   const keptShowcase = useKeptValue(useWatch(showcaseSource), showcaseKey);
   const showcase = keptShowcase.data ?? null;
   const showcaseFailed = showcase === null && keptShowcase.settled.status === 'error';
+  // No explorer goes by that name: nothing on this page can load, so no retry is offered.
+  const unknownExplorer =
+    !isSelf &&
+    showcaseFailed &&
+    isTransportError(keptShowcase.settled.error) &&
+    keptShowcase.settled.error.response?.status === 404;
   // Back on this page (a page above it closed, or its tab chosen again): the showcase may have
   // changed or failed before, so it is read again; the shown one stays while it loads.
   const active = usePageActive();
@@ -159,6 +168,40 @@ export function ProfilePage({ username }: ProfileScreenProps) {
         />,
       ]
     : [];
+
+  if (unknownExplorer) {
+    return (
+      <VytScaffold
+        appBar={<PixelAppBar title={profileTitle(isSelf)} isMainTab={false} />}
+        body={
+          <PaperScrollBody dataKey="profile_list">
+            <PixelPanel
+              data-key="profile_not_found"
+              css={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: grid.px(2),
+                textAlign: 'center',
+              }}
+            >
+              <PixelText
+                text={ShowcaseText.notFound}
+                style={PixelType.body(context)}
+                markup={false}
+              />
+              <PixelButton
+                label={ShowcaseText.back}
+                variant="secondary"
+                dataKey="profile_not_found_back"
+                onPressed={() => (router.canPop() ? router.pop() : router.go('/profile'))}
+              />
+            </PixelPanel>
+          </PaperScrollBody>
+        }
+      />
+    );
+  }
 
   return (
     <VytScaffold
