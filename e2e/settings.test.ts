@@ -302,6 +302,35 @@ test('developer tools and the about page', async ({ page }) => {
   }
 });
 
+test.describe('the home-town choices on a small screen', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
+
+  test('a long choice wraps at the size of the others instead of shrinking', async ({ page }) => {
+    await openSignedIn(page, '/settings');
+    await page.getByTestId('settings_home_town').tap();
+    const list = page.getByTestId('home_town_list');
+    await expect(list.locator('[data-key^="home_town_"]')).toHaveCount(49);
+    const caption = (key: string) =>
+      list.getByTestId(key).evaluate((button) => {
+        const text = [...button.querySelectorAll('span')].find((s) => s.textContent!.length > 0)!;
+        const box = text.getBoundingClientRect();
+        const outer = button.getBoundingClientRect();
+        return {
+          size: getComputedStyle(text).fontSize,
+          scaled: getComputedStyle(text).transform !== 'none',
+          lines: Math.round(box.height / parseFloat(getComputedStyle(text).lineHeight)),
+          inside: box.left >= outer.left && box.right <= outer.right,
+        };
+      });
+    const none = await caption('home_town_none');
+    const other = await caption(
+      (await list.locator('[data-key^="home_town_"]').nth(3).getAttribute('data-key'))!,
+    );
+    expect(none).toMatchObject({ size: other.size, scaled: false, inside: true });
+    expect(none.lines).toBeGreaterThan(1);
+  });
+});
+
 for (const [name, width, height, scale] of [
   ['phone', 390, 844, 3],
   ['small', 360, 640, 2],
