@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   SCREENSHOTS,
   addressOf,
@@ -186,6 +186,24 @@ test('push preferences save one key per change and roll back a failed save', asy
   await expect(page.getByText('Lingguhang buod')).toBeVisible();
 });
 
+/** A finger's tap on a control once it has stopped moving (a page slides in, a panel grows). */
+async function tapSettled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 60; i++) {
+    await target
+      .page()
+      .evaluate(
+        () =>
+          new Promise<void>((d) => requestAnimationFrame(() => requestAnimationFrame(() => d()))),
+      );
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y && now.height === box.height) break;
+    box = now;
+  }
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test.describe('settings hub by touch', () => {
   test.use({ hasTouch: true });
 
@@ -243,9 +261,9 @@ test.describe('settings hub by touch', () => {
     await expect.poll(() => addressOf(page)).toBe('/ar-diagnostics');
     await expect(page.getByTestId('ar_diagnostics')).toHaveCount(1);
     await expect(page.getByTestId('ar_diag_world_toggle')).toBeVisible();
-    await page.getByTestId('ar_diag_replay_tutorial').tap();
+    await tapSettled(page.getByTestId('ar_diag_replay_tutorial'));
     await expect(page.getByText("Voy's AR tips will show on the next AR task.")).toBeVisible();
-    await page.getByTestId('ar_diag_close').tap();
+    await tapSettled(page.getByTestId('ar_diag_close'));
     await expect.poll(() => addressOf(page)).toBe('/settings');
     await expect(heading(page, 'Explorer Settings')).toBeVisible();
   });
