@@ -171,6 +171,65 @@ test('a failed destinations load offers a retry that loads them', async ({ page,
   await expect(list.getByText('Bolinao Falls')).toBeVisible();
 });
 
+test.describe('a failed passport load', () => {
+  test.use({ hasTouch: true });
+
+  /** Opens the own passport while its showcase fails, then lets the server answer again. */
+  async function failedPassport(page: Page, standIn: { fault(f: object): Promise<void> }) {
+    await standIn.fault({ path: '/me/showcase', status: 500 });
+    await openSignedIn(page, '/profile');
+    const list = page.getByTestId('profile_list');
+    await expect(list.getByTestId('profile_showcase_error')).toContainText(
+      'Unable to load this passport.',
+    );
+    await expect(list.getByTestId('profile_badges')).toContainText('0 Earned');
+    return list;
+  }
+
+  test('offers a retry that loads About, badges and stats', async ({ page, standIn }) => {
+    const list = await failedPassport(page, standIn);
+    await standIn.clearFaults();
+    const retry = list.getByTestId('profile_showcase_retry');
+    await tap(retry);
+    // A hurried second tap finds the loaded passport, not a second load.
+    await page.waitForTimeout(200);
+    if (await retry.isVisible()) await tap(retry);
+    await expect(list.getByTestId('profile_showcase')).toBeVisible();
+    await expect(list.getByTestId('profile_bio')).toContainText('About');
+    await expect(list.getByTestId('profile_badges')).not.toContainText('0 Earned');
+    await expect(list.getByTestId('profile_showcase_error')).toHaveCount(0);
+  });
+
+  test('is read again on return to the page', async ({ page, standIn }) => {
+    const list = await failedPassport(page, standIn);
+    await standIn.clearFaults();
+    await tap(page.getByTestId('profile_notifications'));
+    await expect.poll(() => addressOf(page)).toBe('/notifications');
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/me/showcase'));
+    await page.goBack();
+    expect((await reloaded).status()).toBe(200);
+    await expect(list.getByTestId('profile_showcase')).toBeVisible();
+    await expect(list.getByTestId('profile_stats')).toBeVisible();
+  });
+});
+
+test.describe('an unknown explorer', () => {
+  test.use({ hasTouch: true });
+
+  test('says the explorer was not found, with no retry, and Back returns', async ({ page }) => {
+    await openPassport(page);
+    const missing = page.waitForResponse((r) => r.url().endsWith('/users/nobody-here/showcase'));
+    await navigate(page, 'push', '/profile/nobody-here');
+    expect((await missing).status()).toBe(404);
+    const card = page.getByTestId('profile_not_found');
+    await expect(card).toContainText('This explorer was not found.');
+    await expect(page.getByText('RETRY', { exact: true })).toHaveCount(0);
+    await tap(card.getByTestId('profile_not_found_back'));
+    await expect.poll(() => addressOf(page)).toBe('/profile');
+    await expect(page.getByTestId('profile_showcase')).toBeVisible();
+  });
+});
+
 test('the badge case lists earned and locked badges; Find Quests opens the quests', async ({
   page,
 }) => {

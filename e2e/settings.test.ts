@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   SCREENSHOTS,
   addressOf,
@@ -186,6 +186,24 @@ test('push preferences save one key per change and roll back a failed save', asy
   await expect(page.getByText('Lingguhang buod')).toBeVisible();
 });
 
+/** A finger's tap on a control once it has stopped moving (a page slides in, a panel grows). */
+async function tapSettled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 60; i++) {
+    await target
+      .page()
+      .evaluate(
+        () =>
+          new Promise<void>((d) => requestAnimationFrame(() => requestAnimationFrame(() => d()))),
+      );
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y && now.height === box.height) break;
+    box = now;
+  }
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test.describe('settings hub by touch', () => {
   test.use({ hasTouch: true });
 
@@ -226,6 +244,28 @@ test.describe('settings hub by touch', () => {
     await expect(heading(page, 'Mga Setting')).toBeVisible();
     await expect(page.getByText('GAWAIN', { exact: true })).toBeVisible();
     await expect(page.getByTestId('settings_logout')).toHaveText('Mag-log Out');
+  });
+
+  test('AR diagnostics is a row of the hub: its switch and tutorial replay, and back', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/settings');
+    const row = page.getByTestId('settings_ar_diagnostics');
+    await expect(row).toContainText('AR diagnostics');
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A hurried second tap lands on the page that opened, not on a second copy of it.
+    await page.waitForTimeout(200);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => addressOf(page)).toBe('/ar-diagnostics');
+    await expect(page.getByTestId('ar_diagnostics')).toHaveCount(1);
+    await expect(page.getByTestId('ar_diag_world_toggle')).toBeVisible();
+    await tapSettled(page.getByTestId('ar_diag_replay_tutorial'));
+    await expect(page.getByText("Voy's AR tips will show on the next AR task.")).toBeVisible();
+    await tapSettled(page.getByTestId('ar_diag_close'));
+    await expect.poll(() => addressOf(page)).toBe('/settings');
+    await expect(heading(page, 'Explorer Settings')).toBeVisible();
   });
 
   test('log-out removes the device with the bearer, then signs out', async ({ page }) => {
@@ -278,6 +318,35 @@ test('developer tools and the about page', async ({ page }) => {
   ]) {
     await expect(page.getByText(text)).toBeVisible();
   }
+});
+
+test.describe('the home-town choices on a small screen', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
+
+  test('a long choice wraps at the size of the others instead of shrinking', async ({ page }) => {
+    await openSignedIn(page, '/settings');
+    await page.getByTestId('settings_home_town').tap();
+    const list = page.getByTestId('home_town_list');
+    await expect(list.locator('[data-key^="home_town_"]')).toHaveCount(49);
+    const caption = (key: string) =>
+      list.getByTestId(key).evaluate((button) => {
+        const text = [...button.querySelectorAll('span')].find((s) => s.textContent!.length > 0)!;
+        const box = text.getBoundingClientRect();
+        const outer = button.getBoundingClientRect();
+        return {
+          size: getComputedStyle(text).fontSize,
+          scaled: getComputedStyle(text).transform !== 'none',
+          lines: Math.round(box.height / parseFloat(getComputedStyle(text).lineHeight)),
+          inside: box.left >= outer.left && box.right <= outer.right,
+        };
+      });
+    const none = await caption('home_town_none');
+    const other = await caption(
+      (await list.locator('[data-key^="home_town_"]').nth(3).getAttribute('data-key'))!,
+    );
+    expect(none).toMatchObject({ size: other.size, scaled: false, inside: true });
+    expect(none.lines).toBeGreaterThan(1);
+  });
 });
 
 for (const [name, width, height, scale] of [

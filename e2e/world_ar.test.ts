@@ -279,6 +279,20 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
   const hud = page.getByTestId('minigame_hud');
   const status = page.getByTestId('minigame_status');
   const end = page.getByTestId('minigame_end');
+  // A traveller with a very long name leads the place's board.
+  const LONG = 'Maria Clara de los Santos y Bautista of Barangay Poblacion, Alaminos City';
+  await page.route('**/finish', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as {
+      data?: { top?: { display_name: string; handle?: string }[] };
+    };
+    const first = json.data?.top?.[0];
+    if (first) {
+      first.display_name = LONG;
+      delete first.handle;
+    }
+    await route.fulfill({ response, json });
+  });
   // A green throw can still glance off the lata; a lost run is played again, as a traveller would.
   for (let run = 0; run < 3; run++) {
     const finished = page.waitForResponse((r) => r.url().endsWith('/finish'));
@@ -303,6 +317,16 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
   }
   await expect(end).toContainText('PANALO!');
   await expect(page.getByTestId('ar_game_result')).toContainText('YOUR BEST HERE');
+  // Each line stays inside the panel: the long name is cut, the rank and score are not.
+  const lines = await page.getByTestId('ar_game_result').evaluate((el) => {
+    const panel = el.closest('[data-key="minigame_end"]')!.getBoundingClientRect();
+    return [...el.children].map((line) => {
+      const r = line.getBoundingClientRect();
+      return { inside: r.left >= panel.left && r.right <= panel.right, text: line.textContent };
+    });
+  });
+  expect(lines.every((l) => l.inside)).toBe(true);
+  expect(lines.some((l) => l.text?.startsWith('1. Maria Clara'))).toBe(true);
   await snap(page, 'end');
   await page.getByTestId('ar_game_collect').click();
   await expect(page.getByTestId('ar_game_result')).toHaveText('TASK COMPLETE!');

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
+import { finishStanding, type BoardRun } from './ar_boards';
 import { registerQuestRoutes } from './quests';
 
 const API = '/api/v1';
@@ -82,5 +83,35 @@ describe('the minigame boards', () => {
     expect(week.entries.map((e) => e.score)).toEqual([85, 70]);
     // Below the listed rows, the caller's own row still comes back.
     expect(week.me).toMatchObject({ rank: 3, score: 60, is_self: true });
+  });
+
+  it('reports a finished pot game in seconds, lowest first, one row per traveller', () => {
+    const at = Date.now();
+    const run = (userId: string, score: number): BoardRun => ({
+      userId,
+      name: userId,
+      handle: null,
+      questId: 'qst-plaza',
+      taskKey: 'task_pot',
+      game: 'pabitin_palayok',
+      score,
+      at,
+    });
+    const mine = run('juan', 3_107);
+    const standing = finishStanding(
+      [run('rosa', 4_000), run('juan', 5_200), mine, run('ben', 2_900)],
+      mine,
+    );
+    expect(standing).toMatchObject({
+      best: 3_107,
+      rank_place: 2,
+      rank_week: 2,
+      lower_is_better: true,
+    });
+    expect(standing.top.map((e) => [e.rank, e.score, e.is_self])).toEqual([
+      [1, 2_900, false],
+      [2, 3_107, true],
+      [3, 4_000, false],
+    ]);
   });
 });

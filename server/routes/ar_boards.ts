@@ -89,6 +89,32 @@ const row = (r: BoardRun, rank: number, me: string | null) => ({
   is_self: r.userId === me,
 });
 
+/** What a game's finish reports of its run: the traveller's standing at the place and this week. */
+export function finishStanding(all: BoardRun[], run: BoardRun) {
+  const lower = LOWER_IS_BETTER.has(run.game);
+  const place = ranked(
+    all.filter((r) => r.questId === run.questId && r.taskKey === run.taskKey),
+    lower,
+  );
+  const since = Date.now() - WEEK_MS;
+  const week = ranked(
+    all.filter((r) => r.game === run.game && r.at >= since),
+    lower,
+  );
+  const placeRank = place.findIndex((r) => r.userId === run.userId);
+  const weekRank = week.findIndex((r) => r.userId === run.userId);
+  return {
+    best: placeRank >= 0 ? place[placeRank]!.score : run.score,
+    rank_place: placeRank >= 0 ? placeRank + 1 : null,
+    rank_week: weekRank >= 0 ? weekRank + 1 : null,
+    top: place.slice(0, 5).map((r, i) => row(r, i + 1, run.userId)),
+    lower_is_better: lower,
+  };
+}
+
+/** The runs every board reads: the demo travellers' and the finished ones. */
+export type BoardRuns = () => BoardRun[];
+
 /**
  * GET ".../ar-games/leaderboard": a place's board ({quest_id, task_key, limit}) or a game's
  * week ({game, scope: "week", limit}), fed by finished game runs and the demo travellers.
@@ -98,7 +124,7 @@ export async function registerArBoardRoutes(
   state: StandInState,
   api: string,
   finished: () => BoardRun[],
-): Promise<void> {
+): Promise<BoardRuns> {
   const demo = state.slice<BoardRun[]>(() => seeded(Date.now()));
   app.get<{ Querystring: Record<string, string | undefined> }>(
     `${api}/ar-games/leaderboard`,
@@ -128,4 +154,5 @@ export async function registerArBoardRoutes(
       });
     },
   );
+  return () => [...demo.value, ...finished()];
 }

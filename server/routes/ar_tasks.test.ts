@@ -144,9 +144,10 @@ describe('stand-in AR tasks', () => {
       422,
       'SCORE_REJECTED',
     ]);
+    // Below the island's three demo travellers.
     expect((await finish(lost.session_id, { score: 2, passed: false })).body.data).toMatchObject({
       passed: false,
-      rank_place: 1,
+      rank_place: 4,
     });
     const evidence = async (session: unknown) => {
       const token = (await s.call(`/quests/${ISLANDS}/steps/4/ar-challenge`, onIsland)).body.data
@@ -161,8 +162,25 @@ describe('stand-in AR tasks', () => {
     expect(codeOf(await evidence(lost.session_id))).toEqual([422, 'GAME_NOT_PASSED']);
     const won = (await start(onIsland)).body.data;
     const result = await finish(won.session_id, { score: 4, passed: true });
-    expect(result.body.data).toMatchObject({ passed: true, best: 4, rank_place: 1 });
-    expect(result.body.data.top).toHaveLength(2);
+    // One row per traveller, their best run; the week ranks the traveller too.
+    expect(result.body.data).toMatchObject({
+      passed: true,
+      best: 4,
+      rank_place: 4,
+      rank_week: 6,
+      lower_is_better: false,
+    });
+    expect(
+      (result.body.data.top as { score: number; is_self: boolean }[]).map((e) => [
+        e.score,
+        e.is_self,
+      ]),
+    ).toEqual([
+      [70, false],
+      [55, false],
+      [40, false],
+      [4, true],
+    ]);
     expect(codeOf(await evidence(won.session_id))).toEqual([200, undefined]);
   });
 });

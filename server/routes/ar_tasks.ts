@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
 import type { QuestWorldAccess } from './quest_check_ins';
-import { registerArBoardRoutes, type BoardRun } from './ar_boards';
+import { finishStanding, registerArBoardRoutes, type BoardRun } from './ar_boards';
 
 type Json = Record<string, unknown>;
 
@@ -129,19 +129,18 @@ export async function registerArTaskRoutes(
   const rules = state.slice<Map<string, TaskRule>>(() => new Map());
   const sessions = state.slice<Map<string, GameSession>>(() => new Map());
   const ruleOf = (questId: string, order: number) => rules.value.get(`${questId}:${order}`) ?? {};
-  await registerArBoardRoutes(app, state, api, () =>
-    [...sessions.value.values()]
-      .filter((s) => s.finished)
-      .map((s): BoardRun => ({
-        userId: s.userId,
-        name: s.name,
-        handle: null,
-        questId: s.questId,
-        taskKey: s.taskKey,
-        game: s.game,
-        score: s.score,
-        at: s.finishedAt,
-      })),
+  const runOf = (s: GameSession): BoardRun => ({
+    userId: s.userId,
+    name: s.name,
+    handle: null,
+    questId: s.questId,
+    taskKey: s.taskKey,
+    game: s.game,
+    score: s.score,
+    at: s.finishedAt,
+  });
+  const boardRuns = await registerArBoardRoutes(app, state, api, () =>
+    [...sessions.value.values()].filter((s) => s.finished).map(runOf),
   );
 
   /** The traveller's AR task, or why it cannot be used. */
@@ -282,25 +281,8 @@ export async function registerArTaskRoutes(
       session.finishedAt = Date.now();
       session.passed = body.passed === true;
       session.score = score;
-      // The board of this place: every finished run of this task, best first.
-      const runs = [...sessions.value.values()]
-        .filter((r) => r.finished && r.questId === session.questId && r.order === session.order)
-        .sort((a, b) => b.score - a.score);
-      const mine = runs.filter((r) => r.userId === userId);
-      return ok({
-        passed: session.passed,
-        score,
-        best: mine[0]?.score ?? score,
-        rank_place: runs.findIndex((r) => r.userId === userId) + 1,
-        rank_week: null,
-        top: runs.slice(0, 5).map((r, i) => ({
-          rank: i + 1,
-          display_name: r.userId === userId ? 'You' : 'Explorer',
-          score: r.score,
-          is_self: r.userId === userId,
-        })),
-        lower_is_better: false,
-      });
+      // The same boards the leaderboard reads: each traveller's best run, in the game's order.
+      return ok({ passed: session.passed, score, ...finishStanding(boardRuns(), runOf(session)) });
     },
   );
 

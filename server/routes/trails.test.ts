@@ -118,6 +118,58 @@ describe('trails', () => {
     expect(free.json().error.code).toBe('ALREADY_UNLOCKED');
   });
 
+  it('spends and rewards the account’s own points, the balance the profile reads', async () => {
+    const { call } = await createServer();
+    const points = async () => (await call('GET', '/auth/me')).json().data.demo_points as number;
+    expect(await points()).toBe(120);
+    await call('POST', '/trails/trl-hundred-islands/unlock');
+    expect(await points()).toBe(20);
+    await call('POST', '/trails/trl-gulf-sunset/stops/1/checkin', {
+      lat: 16.0431,
+      lng: 120.3372,
+      accuracy_m: 8,
+    });
+    const done = await call('POST', '/trails/trl-gulf-sunset/stops/2/checkin', {
+      lat: 16.0716,
+      lng: 120.3325,
+      accuracy_m: 8,
+    });
+    expect(done.json().data.completion).toEqual({ reward_points: 40, points_balance: 60 });
+    expect(await points()).toBe(60);
+    // The second personal trail of the week is paid from the same balance.
+    const make = (key: string) =>
+      call(
+        'POST',
+        '/trails/personal',
+        { budget_min: 120, pace: 'relaxed' },
+        { 'idempotency-key': key },
+      );
+    await make('p-1');
+    expect((await make('p-2')).statusCode).toBe(201);
+    expect(await points()).toBe(10);
+  });
+
+  it.each([
+    ['eat_drink', ['spot-dagupan-cathedral', 'spot-tondaligan']],
+    ['nature_outdoors', ['spot-hundred-islands', 'spot-patar-beach']],
+    ['culture_heritage', ['spot-lingayen-capitol', 'spot-manaoag-basilica']],
+    ['activities_wellness', ['spot-hundred-islands', 'spot-lucap-wharf']],
+    ['shopping_local', []],
+  ])('makes a %s personal trail with stops of that theme', async (theme, some) => {
+    const { call } = await createServer();
+    const res = await call(
+      'POST',
+      '/trails/personal',
+      { budget_min: 360, pace: 'packed', themes: [theme] },
+      { 'idempotency-key': `t-${theme}` },
+    );
+    const trail = res.json().data.trail;
+    expect(trail.stop_count).toBeGreaterThanOrEqual(2);
+    expect(trail.stops.length).toBe(trail.stop_count);
+    const ids = trail.stops.map((s: { spot_id: string }) => s.spot_id);
+    expect(ids).toEqual(expect.arrayContaining(some));
+  });
+
   it('makes a personal trail once per key, answering 201 each time', async () => {
     const { call } = await createServer();
     const key = { 'idempotency-key': 'p-1' };
@@ -140,6 +192,10 @@ describe('trails', () => {
         accuracy_m: 8,
       });
     expect((await checkIn(1, 16.05, 120.3372)).json().error.code).toBe('TOO_FAR');
+    // The app offers check-in up to 30 m outside the radius, whatever the fix's accuracy.
+    const metres = (m: number) => 16.0431 + m / 111_195;
+    expect((await checkIn(1, metres(81), 120.3372)).json().error.code).toBe('TOO_FAR');
+    expect((await checkIn(1, metres(79), 120.3372)).statusCode).toBe(200);
     expect((await checkIn(1, 16.0431, 120.3372)).json().data.completion).toBeUndefined();
     const last = (await checkIn(2, 16.0716, 120.3325)).json().data;
     expect(last.completion).toEqual({ reward_points: 40, points_balance: 160 });

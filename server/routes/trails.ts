@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { metresBetween } from '../map/road_graph';
 import type { StandInState } from '../state';
-import { signedInUser } from './auth';
+import { signedInUser, standInAccounts } from './auth';
 
 type Json = Record<string, unknown>;
 
@@ -54,9 +54,19 @@ const NEAR_LIMIT_KM = 60;
 /** Minutes of travel between stops, for the legs of a trail. */
 const LEG_KMH = 35;
 const PACES = new Set(['relaxed', 'balanced', 'packed']);
+/** The app's theme keys, as the trails and stops of the fixture they take in. */
+const THEME_KEYS: Record<string, { trails: string[]; categories: string[] }> = {
+  eat_drink: { trails: ['food'], categories: [] },
+  nature_outdoors: { trails: ['nature'], categories: ['nature', 'beach'] },
+  culture_heritage: { trails: ['heritage'], categories: ['heritage', 'pilgrimage'] },
+  activities_wellness: { trails: [], categories: ['nature', 'beach', 'port'] },
+  shopping_local: { trails: [], categories: ['port'] },
+};
+/** The app starts check-in this far outside a stop's radius; a poor fix may stretch it to 50 m. */
+const CHECKIN_TOLERANCE_M = 30;
+const CHECKIN_ACCURACY_LIMIT_M = 50;
 
 interface World {
-  balances: Map<string, number>;
   unlocked: Map<string, Set<string>>;
   checkIns: Map<string, Set<number>>;
   completed: Set<string>;
@@ -66,7 +76,6 @@ interface World {
 }
 
 const freshWorld = (): World => ({
-  balances: new Map(),
   unlocked: new Map(),
   checkIns: new Map(),
   completed: new Set(),
@@ -97,13 +106,13 @@ export async function registerTrailRoutes(
   api: string,
 ): Promise<void> {
   const world = state.slice(freshWorld);
+  // Trails spend and reward the account's own points, the balance every other page shows.
+  const accounts = standInAccounts(state);
   const all = () => [...FIXTURE, ...world.value.personal];
   const userOf = (req: FastifyRequest) => {
     const u = signedInUser(state, req);
     return typeof u?.id === 'string' ? { id: u.id, points: Number(u.demo_points ?? 0) } : null;
   };
-  const balanceOf = (user: { id: string; points: number }) =>
-    world.value.balances.get(user.id) ?? user.points;
   const visible = (t: Trail, userId: string | null) => !t.owner || t.owner === userId;
   const isUnlocked = (t: Trail, userId: string | null) =>
     t.unlock_rule.type === 'free' ||
@@ -244,11 +253,11 @@ export async function registerTrailRoutes(
       if (isUnlocked(t, user.id))
         return refused(409, 'ALREADY_UNLOCKED', 'Trail already unlocked.');
       const price = t.unlock_rule.price_points ?? 0;
-      const balance = balanceOf(user);
+      const balance = user.points;
       if (balance < price) {
         return refused(402, 'INSUFFICIENT_POINTS', `This trail costs ${price} points.`);
       }
-      world.value.balances.set(user.id, balance - price);
+      accounts.addPoints(user.id, -price);
       if (!world.value.unlocked.has(user.id)) world.value.unlocked.set(user.id, new Set());
       world.value.unlocked.get(user.id)!.add(t.id);
       return {
@@ -286,20 +295,27 @@ export async function registerTrailRoutes(
       }
       const made = world.value.personalMade.get(user.id) ?? 0;
       const free = made < FREE_PERSONAL_PER_WEEK;
-      const balance = balanceOf(user);
-      if (!free && balance < PERSONAL_PRICE) {
+      if (!free && user.points < PERSONAL_PRICE) {
         return refused(
           402,
           'INSUFFICIENT_POINTS',
           `A personal trail costs ${PERSONAL_PRICE} points.`,
         );
       }
-      if (!free) world.value.balances.set(user.id, balance - PERSONAL_PRICE);
+      if (!free) accounts.addPoints(user.id, -PERSONAL_PRICE);
       world.value.personalMade.set(user.id, made + 1);
-      const wanted = new Set(themes as string[]);
-      const pool = FIXTURE.flatMap((t) =>
-        wanted.size === 0 || wanted.has(t.theme) ? t.stops : [],
-      );
+      const wanted = new Set((themes as string[]).filter((k) => k in THEME_KEYS));
+      const fits = (t: Trail, s: Stop) =>
+        [...wanted].some(
+          (k) =>
+            THEME_KEYS[k]!.trails.includes(t.theme) ||
+            THEME_KEYS[k]!.categories.includes(s.category),
+        );
+      const everyStop = FIXTURE.flatMap((t) => t.stops);
+      const themed = FIXTURE.flatMap((t) => t.stops.filter((s) => fits(t, s)));
+      // A trail always has stops: themes that match too little take in the whole province.
+      const pool =
+        wanted.size === 0 || new Set(themed.map((s) => s.spot_id)).size < 2 ? everyStop : themed;
       const perStop = b.pace === 'packed' ? 45 : b.pace === 'balanced' ? 70 : 100;
       const count = Math.max(2, Math.min(pool.length, Math.floor((budget as number) / perStop)));
       const seen = new Set<string>();
@@ -343,7 +359,11 @@ export async function registerTrailRoutes(
       }
       const distance = metresBetween({ lat, lng }, stop);
       const radius = stop.checkin_radius_m ?? 50;
-      if (distance > radius + Math.min(Math.max(accuracy, 0), 50)) {
+      const tolerance = Math.max(
+        CHECKIN_TOLERANCE_M,
+        Math.min(Math.max(accuracy, 0), CHECKIN_ACCURACY_LIMIT_M),
+      );
+      if (distance > radius + tolerance) {
         return fail(
           reply,
           422,
@@ -363,9 +383,11 @@ export async function registerTrailRoutes(
       };
       if (checked.size === t.stops.length && !world.value.completed.has(key)) {
         world.value.completed.add(key);
-        const balance = balanceOf(user) + t.reward_points;
-        world.value.balances.set(user.id, balance);
-        data.completion = { reward_points: t.reward_points, points_balance: balance };
+        accounts.addPoints(user.id, t.reward_points);
+        data.completion = {
+          reward_points: t.reward_points,
+          points_balance: user.points + t.reward_points,
+        };
       }
       return ok(data);
     },

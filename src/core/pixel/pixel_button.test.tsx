@@ -43,6 +43,25 @@ afterEach(() => {
 });
 
 describe('PixelButton', () => {
+  it('fits its caption to one line, or wraps it at the kit size when asked to', () => {
+    const kit = createKit();
+    const long = "I'm visiting / not from Pangasinan *";
+    render(
+      kit.wrap(
+        <>
+          <PixelButton label={long} onPressed={() => {}} dataKey="fitted" expand />
+          <PixelButton label={long} onPressed={() => {}} dataKey="wrapped" expand wrap />
+        </>,
+      ),
+    );
+    expect(screen.getByTestId('fitted').querySelector('.vyt-fit')).not.toBeNull();
+    const wrapped = screen.getByTestId('wrapped');
+    expect(wrapped.querySelector('.vyt-fit')).toBeNull();
+    const caption = [...wrapped.querySelectorAll('span')].find((el) => el.textContent === long)!;
+    expect(caption.style.whiteSpace).toBe('normal');
+    expect(wrapped.getAttribute('aria-label')).toBe(long);
+  });
+
   it('shows the press on pointer down and acts only on release, with the tap tick', () => {
     const kit = createKit();
     const onPressed = vi.fn();

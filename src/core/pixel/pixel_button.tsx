@@ -130,6 +130,8 @@ export interface PixelButtonProps extends KeyedProps {
   labelColor?: Color;
   /** What screen readers hear instead of the caption (a "+" button that posts a spot). */
   semanticLabel?: string;
+  /** A long caption wraps onto more lines at the kit's size instead of shrinking to one. */
+  wrap?: boolean;
 }
 
 /** The kit's text button: a stepped box that sinks while pressed and acts on release. */
@@ -144,6 +146,7 @@ export function PixelButton({
   style,
   labelColor,
   semanticLabel,
+  wrap = false,
   dataKey,
   css,
 }: PixelButtonProps) {
@@ -174,11 +177,29 @@ export function PixelButton({
       ) : icon ? (
         <PixelSprite art={icon} scale={iconScale} />
       ) : null}
-      <FitText
-        text={label}
-        hidden
-        className={captionClass(PixelType.body(context, look.label), grid, context.media.textScale)}
-      />
+      {wrap ? (
+        <span
+          aria-hidden
+          className={captionClass(
+            PixelType.body(context, look.label),
+            grid,
+            context.media.textScale,
+          )}
+          style={{ whiteSpace: 'normal', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {label}
+        </span>
+      ) : (
+        <FitText
+          text={label}
+          hidden
+          className={captionClass(
+            PixelType.body(context, look.label),
+            grid,
+            context.media.textScale,
+          )}
+        />
+      )}
     </div>
   );
 }

@@ -86,13 +86,14 @@ describe('typing a line', () => {
   });
 
   it.each([
-    ['reduced motion', { reduced: true }],
-    ['haptics off', { haptics: false }],
-  ])('gives no haptic with %s', (_, options) => {
+    ['reduced motion', { reduced: true }, []],
+    // The typing click is the platform's own: the kit's haptics setting does not silence it.
+    ['haptics off', { haptics: false }, ['selection', 'selection', 'selection']],
+  ])('with %s gives the haptics %j', (_, options, events) => {
     const { haptics } = createOverlay([step('Mabuhay!!')], options);
     advance(35 * 12);
     expect(typedText()).toBe('Mabuhay!!');
-    expect(haptics.events).toEqual([]);
+    expect(haptics.events).toEqual(events);
   });
 
   it('shows the whole line at once under reduced motion', () => {

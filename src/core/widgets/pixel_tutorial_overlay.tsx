@@ -13,7 +13,7 @@ import { PixelButton } from '../pixel/pixel_button';
 import { PixelGrid } from '../pixel/pixel_grid';
 import { PixelColors } from '../pixel/pixel_palette';
 import { PixelPanel } from '../pixel/pixel_panel';
-import { PixelScope, usePixelContext } from '../pixel/pixel_scope';
+import { usePixelContext } from '../pixel/pixel_scope';
 import { PixelAnimation } from '../pixel/pixel_sprite';
 import { PixelSprites } from '../pixel/pixel_sprites';
 import { PixelText } from '../pixel/pixel_text';
@@ -341,7 +341,6 @@ export function PixelTutorialOverlay({
   const dpr = grid.dpr;
   const reduced = context.media.disableAnimations;
   const haptics = useHaptics();
-  const hapticsOn = PixelScope.of(context).haptics;
 
   const [index, setIndex] = useState(0);
   const [typed, setTyped] = useState(0);
@@ -358,8 +357,8 @@ export function PixelTutorialOverlay({
   const shown = Math.min(Math.max(typed, 0), line.length);
   const lineDone = typed >= line.length;
   // The frame loop and the handlers read the latest values without being made again.
-  const latest = useRef({ index, typed, step, lineDone, steps, onDone, hapticsOn, haptics });
-  latest.current = { index, typed, step, lineDone, steps, onDone, hapticsOn, haptics };
+  const latest = useRef({ index, typed, step, lineDone, steps, onDone, haptics });
+  latest.current = { index, typed, step, lineDone, steps, onDone, haptics };
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -384,7 +383,8 @@ export function PixelTutorialOverlay({
       count += 1;
       setTyped(count);
       const l = latest.current;
-      if (count % TUTORIAL_HAPTIC_EVERY === 0 && l.hapticsOn) {
+      // The platform's own click, not the kit's tap feedback: the haptics setting leaves it on.
+      if (count % TUTORIAL_HAPTIC_EVERY === 0) {
         void l.haptics.selectionClick().catch(() => {});
       }
     }, TUTORIAL_CHAR_MS);

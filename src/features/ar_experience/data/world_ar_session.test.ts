@@ -57,6 +57,18 @@ describe('WorldArSession', () => {
     expect(colorChannels('teal')).toBeNull();
   });
 
+  it.each<[string, [number, number, number] | null]>([
+    ['rgba(255,128,0,1)', [1, 128 / 255, 0]],
+    ['rgb( 0, 51, 255 )', [0, 0.2, 1]],
+    ['rgba(42,157,143,0.5)', [42 / 255, 157 / 255, 143 / 255]],
+    ['rgba(300,0,0,1)', null],
+    ['rgba(1,2)', null],
+  ])('reads the relic colour %s', (text, channels) => {
+    const got = colorChannels(text);
+    if (channels === null) expect(got).toBeNull();
+    else channels.forEach((v, i) => expect(got![i]).toBeCloseTo(v, 6));
+  });
+
   it('publishes readable frames, keeps the last one over a bad event, and stops on dispose', async () => {
     const { session, push } = createSession(() => true);
     await tick();

@@ -65,12 +65,25 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The colour channels of a `#RRGGBB` text as 0..1. */
-export function colorChannels(hex: string): [number, number, number] | null {
-  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
-  if (!m) return null;
-  const n = parseInt(m[1]!, 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+const CSS_RGB =
+  /^rgba?\(\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*(?:,\s*\d*(?:\.\d+)?\s*)?\)$/i;
+
+/**
+ * The colour channels as 0..1 of a `#RRGGBB` text or of the CSS `rgb(…)` / `rgba(…)` form the
+ * relic's colours give (the alpha is left out: the native relic is opaque).
+ */
+export function colorChannels(color: string): [number, number, number] | null {
+  const text = color.trim();
+  const hex = /^#?([0-9a-f]{6})$/i.exec(text);
+  if (hex) {
+    const n = parseInt(hex[1]!, 16);
+    return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+  }
+  const rgb = CSS_RGB.exec(text);
+  if (!rgb) return null;
+  const channels = [rgb[1], rgb[2], rgb[3]].map((v) => Number(v));
+  if (channels.some((v) => v > 255)) return null;
+  return channels.map((v) => v / 255) as [number, number, number];
 }
 
 /** The app's side of one world-tracking view; no call throws to its caller. */

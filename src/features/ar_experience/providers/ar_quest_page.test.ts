@@ -99,6 +99,7 @@ function createPage(options: PageOptions = {}) {
   const location = new FakeLocationService('granted', LANTERN);
   const toasts: string[] = [];
   const installs: number[] = [];
+  const scoresSaved = { count: 0 };
   const device = new ArDevice(poseChannel, { invoke: async () => null });
   const page = new ArQuestPage(BOLINAO, {
     transport,
@@ -120,6 +121,7 @@ function createPage(options: PageOptions = {}) {
     tutorialPrefs: new ArTutorialPrefs(storage),
     orientation: { lockPortrait: async () => {}, release: async () => {} },
     toast: (m) => toasts.push(m),
+    onScoreSaved: () => scoresSaved.count++,
     worldView: options.worldView,
     worldBridge: options.world,
     now: () => t,
@@ -132,6 +134,7 @@ function createPage(options: PageOptions = {}) {
     location,
     toasts,
     installs,
+    scoresSaved,
     posts,
     settings,
     storage,
@@ -422,6 +425,8 @@ describe('ArQuestPage minigame', () => {
     ]);
     expect(p.calls.at(-1)).toEqual({ method: 'setSprites', args: { sprites: [] } });
     await p.page.onGameOver(v.game!);
+    // The saved score makes the boards stale.
+    expect(p.scoresSaved.count).toBe(1);
     // The server did not count it as passed: no COLLECT for this run.
     expect(p.page.view.state.gameResult?.passed).toBe(false);
     p.page.replayGame();

@@ -112,6 +112,8 @@ export interface ArQuestPageDeps {
   readonly tutorialPrefs: ArTutorialPrefs;
   readonly orientation: OrientationLock;
   readonly toast: (message: string) => void;
+  /** A finished game's score was saved: boards that show it are stale. */
+  readonly onScoreSaved?: () => void;
   /** Whether this build can show the world-tracking view; without it world AR falls back. */
   readonly worldView?: boolean;
   readonly worldBridge?: WorldArBridge;
@@ -468,6 +470,8 @@ export class ArQuestPage {
       game.boardScore,
       game.stats,
     );
+    // Saved even when the page has gone meanwhile: the boards must read it again.
+    if (r.ok) this.deps.onScoreSaved?.();
     if (this.disposed) return;
     if (r.ok) this.patch({ gameBusy: false, gameResult: r.data });
     else this.patch({ gameBusy: false, gameError: r.message });

@@ -34,6 +34,7 @@ import {
   type ArQuestPageView,
 } from '../providers/ar_quest_page';
 import { CompassObjectProjector } from '../providers/compass_object_projector';
+import { laroScoresSavedProvider } from '../providers/laro_board_provider';
 import { ArGeo } from '../utils/ar_geometry';
 import type { ArPose } from '../utils/heading_fusion';
 import { ShapesFactory } from '../utils/mesh_3d';
@@ -116,6 +117,10 @@ function usePage(questId: string, step: number | null, quest: QuestModel | null)
       tutorialPrefs: new ArTutorialPrefs(storage),
       orientation: container.read(orientationLockProvider),
       toast: showPixelToast,
+      onScoreSaved: () => {
+        const saved = container.read(laroScoresSavedProvider.notifier);
+        saved.state = saved.state + 1;
+      },
       worldView: true,
       worldBridge: container.read(worldArBridgeProvider),
       assets: webAssets,

@@ -78,6 +78,19 @@ describe('HeadingFusion events', () => {
     expect(offsetDeg(f) > 0.01).toBe(moves);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    'ignores a rot event at time %s, so the offset stays a number',
+    (t) => {
+      const f = seeded(10);
+      f.addEvent(rot(20, t));
+      f.addEvent(game(0, t));
+      expect(offsetDeg(f)).toBeCloseTo(10);
+      f.addEvent(rot(20, 1100));
+      expect(Number.isFinite(f.yawOffset)).toBe(true);
+      expect(offsetDeg(f)).toBeGreaterThan(10);
+    },
+  );
+
   it('filters the shorter way round', () => {
     const f = seeded(-179);
     f.addEvent(rot(179, 1500));

@@ -85,7 +85,7 @@ export class HeadingFusion {
     const parts = q.slice(0, 4);
     if (!parts.every((n) => isNum(n) && Number.isFinite(n))) return;
     const t = e.t === undefined || e.t === null ? 0 : e.t;
-    if (!isNum(t)) return;
+    if (!isNum(t) || !Number.isFinite(t)) return;
     const quat = Quat.fromList(parts as number[]);
 
     if (src === 'game') {

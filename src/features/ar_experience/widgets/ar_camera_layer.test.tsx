@@ -71,6 +71,32 @@ describe('ArCameraLayer', () => {
     expect([c.calls.stop, lifecycle.stateListeners.size]).toEqual([2, 0]);
   });
 
+  it('hide, show and hide while a start runs leaves the track stopped when the start ends', async () => {
+    const c = createCamera();
+    const gates: (() => void)[] = [];
+    const held: ArCamera = {
+      async start(el) {
+        await new Promise<void>((r) => gates.push(r));
+        return c.camera.start(el);
+      },
+    };
+    const { lifecycle } = await renderLayer(held);
+    await act(async () => gates.shift()!());
+    await act(async () => lifecycle.emitState('hidden'));
+    await act(async () => lifecycle.emitState('resumed'));
+    await act(async () => lifecycle.emitState('hidden'));
+    await act(async () => gates.shift()!());
+    expect([c.calls.start, c.calls.stop]).toEqual([2, 2]);
+    expect(screen.getByTestId('ar_camera').dataset.running).toBeUndefined();
+    // Shown again while a start runs: that start is kept.
+    await act(async () => lifecycle.emitState('resumed'));
+    await act(async () => lifecycle.emitState('hidden'));
+    await act(async () => lifecycle.emitState('resumed'));
+    await act(async () => gates.shift()!());
+    expect([c.calls.start, c.calls.stop]).toEqual([3, 2]);
+    expect(screen.getByTestId('ar_camera').dataset.running).toBe('true');
+  });
+
   it.each([
     ['CameraAccessDenied', 'Camera access is off. Allow it in Settings to play AR.'],
     ['noCamera', 'No camera found on this device.'],

@@ -69,7 +69,15 @@ export function ArGameEndExtra({
   return (
     <div
       data-key="ar_game_result"
-      style={{ display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'center' }}
+      // The panel's width, not the longest line's: a long name is cut, never the panel.
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        textAlign: 'center',
+        alignSelf: 'stretch',
+        minWidth: 0,
+      }}
     >
       {body}
     </div>

@@ -51,18 +51,22 @@ export function ArCameraLayer({ onAspect }: { onAspect: (aspect: number) => void
     let alive = true;
     let controller: ArCameraController | null = null;
     let starting = false;
+    // Whether the camera should run: a release while a start is in flight stops it at its end.
+    let wanted = true;
 
     const release = () => {
+      wanted = false;
       controller?.stop();
       controller = null;
       if (alive) setRunning(false);
     };
     const start = async () => {
+      wanted = true;
       if (starting || controller || !video.current) return;
       starting = true;
       try {
         const c = await camera.start(video.current);
-        if (!alive) return c.stop();
+        if (!alive || !wanted) return c.stop();
         controller = c;
         setError(null);
         setRunning(true);

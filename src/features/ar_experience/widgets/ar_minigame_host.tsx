@@ -85,6 +85,7 @@ export function ArMiniGameHost({
       onRelease={() => host.release()}
       onSwipe={() => host.swipe()}
       onPull={(level) => host.pull(level)}
+      onNotch={() => void container.read(hapticsServiceProvider).selectionClick()}
     />
   );
 }

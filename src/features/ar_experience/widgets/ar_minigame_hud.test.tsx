@@ -61,6 +61,22 @@ describe('ArMiniGameHud', () => {
     expect([t.onPress.mock.calls.length, t.onRelease.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it('clicks at each notch of the bow pull, once per notch crossed', () => {
+    const bow = createArGame('pana', 1)!;
+    bow.place(0);
+    const onNotch = vi.fn();
+    const h = renderHud(bow, { onNotch });
+    const area = screen.getByTestId('pull_area');
+    fireEvent.pointerDown(area, { clientX: 100, clientY: 100 });
+    // 25 % of a full pull, then on to 100 %.
+    fireEvent.pointerMove(area, { clientX: 100, clientY: 124 });
+    expect(onNotch).toHaveBeenCalledTimes(1);
+    fireEvent.pointerMove(area, { clientX: 100, clientY: 200 });
+    expect(onNotch).toHaveBeenCalledTimes(4);
+    fireEvent.pointerUp(area);
+    expect(h.onPull).toHaveBeenLastCalledWith(1);
+  });
+
   it('shows the given actions instead of PLAY AGAIN and MOVE IT at the end', () => {
     const g = new TumbangGame(new SeededRandom(1));
     g.place(0);

@@ -86,6 +86,8 @@ export interface ArMiniGameHudProps {
   readonly onRelease: () => void;
   readonly onSwipe: (degrees: number) => void;
   readonly onPull: (level: number) => void;
+  /** The pull passed one of its notches (a quarter, half, three quarters, nine tenths). */
+  readonly onNotch?: () => void;
 }
 
 /** The reticle's look for the game now, or none for no reticle. */
@@ -159,6 +161,7 @@ export function ArMiniGameHud(props: ArMiniGameHudProps) {
           onSwipe={props.onSwipe}
           onStart={props.onPress}
           onPull={props.onPull}
+          onNotch={props.onNotch}
           onEnd={props.onRelease}
         />
       )}
@@ -508,6 +511,7 @@ export function GestureZone(p: {
   onSwipe?: (degrees: number) => void;
   onStart?: () => void;
   onPull?: (level: number) => void;
+  onNotch?: () => void;
   onEnd?: () => void;
 }) {
   const c = usePixelContext();
@@ -521,6 +525,7 @@ export function GestureZone(p: {
     onSwipe: p.onSwipe,
     onStart: p.onStart,
     onPull: p.onPull,
+    onNotch: p.onNotch,
     onEnd: p.onEnd,
     onTouched: () => setTouched(true),
   };

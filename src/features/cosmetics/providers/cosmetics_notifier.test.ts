@@ -10,11 +10,15 @@ const ok = (data: unknown): FakeReply => ({ status: 200, body: { success: true, 
 function setUp(script: Record<string, FakeReply[]>) {
   const { client, requests } = createFakeClient(script);
   let n = 0;
+  const profileReads = { count: 0 };
   const holder = new CosmeticsNotifier(
     () => client,
     () => `key-${++n}`,
+    async () => {
+      profileReads.count++;
+    },
   );
-  return { holder, requests, state: () => holder.currentState };
+  return { holder, requests, profileReads, state: () => holder.currentState };
 }
 
 const happy = () => ({
@@ -173,6 +177,7 @@ describe('CosmeticsNotifier.equip and purchase', () => {
     const result = op === 'equip' ? await h.holder.equip(item) : await h.holder.purchase(item);
     expect(result).toBe(message);
     expect(h.requests.length).toBe(1);
+    expect(h.profileReads.count).toBe(0);
     expect(h.state()).toMatchObject({ items: [], error: null });
   });
 
@@ -180,6 +185,8 @@ describe('CosmeticsNotifier.equip and purchase', () => {
     const h = setUp({ ...happy(), 'POST /shop/cosmetics/f%2F1/purchase': [ok(null)] });
     await h.holder.purchase(item);
     await h.holder.purchase(item);
+    // Each purchase spent points: the signed-in traveller's are read again.
+    expect(h.profileReads.count).toBe(2);
     const buys = h.requests.filter((r) => r.method === 'POST');
     expect(buys.map((r) => (r.body as { idempotency_key: string }).idempotency_key)).toEqual([
       'key-1',

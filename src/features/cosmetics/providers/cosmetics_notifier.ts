@@ -85,6 +85,8 @@ export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
   constructor(
     private readonly client: () => ApiClient,
     private readonly newKey: () => string = () => crypto.randomUUID(),
+    /** Reads the signed-in traveller's points again: a purchase spends them on the server. */
+    private readonly refreshProfile: () => Promise<void> = async () => {},
   ) {
     super(CosmeticsState.initial);
   }
@@ -163,7 +165,7 @@ export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
     } catch (e) {
       return serverErrorMessage(e) ?? CosmeticsText.purchaseFailed;
     }
-    await this.load();
+    await Promise.all([this.load(), this.refreshProfile().catch(() => undefined)]);
     return null;
   }
 

@@ -17,7 +17,11 @@ export const cosmeticsUserIdProvider = provider<string | null>(
 /** The one cosmetics state holder, kept while the app runs; it starts over for a new traveller. */
 export const cosmeticsProvider = notifierProvider<CosmeticsNotifier, CosmeticsState>(
   (ref) => {
-    const notifier = new CosmeticsNotifier(() => ref.read(apiClientProvider));
+    const notifier = new CosmeticsNotifier(
+      () => ref.read(apiClientProvider),
+      undefined,
+      () => ref.read(authProvider.notifier).refreshProfile(),
+    );
     ref.listen(cosmeticsUserIdProvider, (next, previous) => {
       if (next !== previous) notifier.userChanged();
     });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocationService } from '../../../core/platform/location';
+import { FakeLocationService, LocationPermissionError } from '../../../core/platform/location';
+import { NavOrigin } from '../models/nav_origin';
+import { navPoint } from '../models/nav_point';
 import { DetourArea, TrailDetail } from '../models/trail_models';
 import { VytRoutePointKind } from '../../../core/map/models/vyt_route_overlay';
 import { TravelCosting } from '../models/route_model';
@@ -174,6 +176,14 @@ describe('the GPS origin', () => {
       NavMessages.permissionDeniedForever,
     ],
     ['no fix in time', () => new FakeLocationService('granted', null), NavMessages.noGpsFix],
+    [
+      'a browser refusing the fix itself',
+      () =>
+        Object.assign(new FakeLocationService('prompt'), {
+          currentPosition: () => Promise.reject(new LocationPermissionError()),
+        }),
+      NavMessages.permissionDeniedForever,
+    ],
   ])('with %s keeps the capitol and says so', async (_, makeLocation, sentence) => {
     const { session } = createSession({ location: makeLocation() });
     await session.ready;
@@ -181,6 +191,24 @@ describe('the GPS origin', () => {
     expect(session.value.error).toBe(sentence);
     expect(session.value.isLocating).toBe(false);
     expect(session.value.origin.label).toBe('Lingayen Capitol');
+  });
+
+  it('keeps a hub chosen while the silent start fix was coming, until "My Location" is asked for', async () => {
+    const location = new FakeLocationService('granted', { ...LINE[1]!, accuracy: 6 });
+    let release = () => {};
+    location.gate = new Promise((r) => (release = r));
+    const { session } = createSession({ location });
+    await settle();
+    const hub = new NavOrigin('San Fernando', navPoint(16.6159, 120.3166), false);
+    session.setOrigin(hub);
+    release();
+    await session.ready;
+    await settle();
+    expect(session.value.origin).toBe(hub);
+    expect(session.value.startPoint).toEqual(hub.point);
+    location.gate = null;
+    await session.acquireCurrentLocation();
+    expect(session.value.origin).toMatchObject({ label: 'My Location', isGps: true });
   });
 
   it('takes a fix as "My Location" and routes from it', async () => {
@@ -332,7 +360,7 @@ describe('trail adventures', () => {
   });
 
   it('completes the trail on its last stop with the reward, kept after the adventure ends', async () => {
-    const { session } = await onTrail((position) => ({
+    const { session, pointsReads } = await onTrail((position) => ({
       body: {
         success: true,
         data: position === '3' ? { completion: { reward_points: 150.7 } } : {},
@@ -340,9 +368,12 @@ describe('trail adventures', () => {
     }));
     session.updatePosition(fixAt(LINE[3]!, { speed: 0 }));
     await session.checkInCurrentStop();
+    expect(pointsReads.count).toBe(0);
     await session.continueAfterCheckIn();
     session.updatePosition(fixAt(LINE[5]!, { speed: null }));
     await session.checkInCurrentStop();
+    // The reward is on the account: the signed-in user's points are read again.
+    expect(pointsReads.count).toBe(1);
     expect(session.value).toMatchObject({
       isTrailCompleted: true,
       trailCompletionReward: 150,

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/network';
-import type { LocationService } from '../../../core/platform/location';
+import { LocationPermissionError, type LocationService } from '../../../core/platform/location';
 import { StateNotifier } from '../../../core/state';
 import { isJsonObject } from '../../../core/utils';
 import type { DetourArea, TrailDetail } from '../models/trail_models';
@@ -48,6 +48,8 @@ export interface NavigationServices {
   readonly location: LocationService;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Called when the server changed the traveller's points (a trail's reward). */
+  readonly onPointsChanged?: () => void;
 }
 
 const latLng = (p: NavPoint) => ({ lat: p.latitude, lng: p.longitude });
@@ -113,12 +115,15 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   private readonly location: LocationService;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly onPointsChanged: () => void;
 
   private offRouteCount = 0;
   private lastRerouteAt: number | null = null;
   private lastTrimAt: number | null = null;
   private maneuverWaypoints: NavPoint[] = [];
   private readonly spokenKeys = new Set<string>();
+  /** An origin was set by hand (or by the page's link): the silent start fix leaves it. */
+  private originChosen = false;
   private routeRequests = 0;
   /** Resolves when the session's first initialisation has run. */
   readonly ready: Promise<void>;
@@ -131,6 +136,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     this.location = services.location;
     this.now = services.now ?? Date.now;
     this.log = services.log ?? ((line) => console.log(line));
+    this.onPointsChanged = services.onPointsChanged ?? (() => {});
     this.ready = this.initNavigation().catch((e: unknown) =>
       this.log(`${NavLog.routing}${String(e)}`),
     );
@@ -158,6 +164,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   }
 
   acquireCurrentLocation(): Promise<void> {
+    this.originChosen = true;
     return this.acquireLocation(false);
   }
 
@@ -176,17 +183,25 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
         if (permission === 'deniedForever') return fail(NavMessages.permissionDeniedForever);
       }
       const fix = await this.location.currentPosition(ORIGIN_FIX_TIME_LIMIT_MS);
+      // The session's own fix never replaces an origin chosen meanwhile (a hub the link named).
+      if (silent && this.originChosen) return;
       const point = navPoint(fix.latitude, fix.longitude);
       this.patch({ origin: NavOrigin.gps(point), userLocation: point, isLocating: false });
       void this.fetchRoute();
       void this.fetchNearbyTrails();
     } catch (e) {
       this.log(`${NavLog.geolocation}${String(e)}`);
-      fail(NavMessages.noGpsFix);
+      // A browser refuses only when the fix is asked for, and a page cannot ask again.
+      fail(
+        e instanceof LocationPermissionError
+          ? NavMessages.permissionDeniedForever
+          : NavMessages.noGpsFix,
+      );
     }
   }
 
   setOrigin(origin: NavOrigin): void {
+    this.originChosen = true;
     this.patch({ origin, userLocation: origin.point });
     void this.fetchRoute();
     void this.fetchNearbyTrails();
@@ -546,6 +561,8 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
         lng: fix.longitude,
         accuracy: fix.accuracy,
       });
+      // The reward is on the account's balance now: whatever the reply says, read it afresh.
+      if (isJsonObject(reply.completion)) this.onPointsChanged();
       const reward = rewardOf(reply);
       // The traveller may have switched trails while the request ran: that choice stands.
       const latest = this.state.selectedTrail;

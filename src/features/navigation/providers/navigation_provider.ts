@@ -1,6 +1,7 @@
 import { apiClientProvider } from '../../../core/network';
 import { locationServiceProvider } from '../../../core/platform/location';
 import { family, notifierProvider } from '../../../core/state';
+import { authProvider } from '../../auth/providers/auth_provider';
 import { trailsApiProvider } from '../providers/trails_api_provider';
 import type { NavTarget } from '../models/nav_target';
 import type { NavigationState } from '../models/navigation_state';
@@ -16,6 +17,11 @@ export const navigationProvider = family((target: NavTarget) =>
         trailsApi: ref.watch(trailsApiProvider),
         voiceGuide: ref.watch(voiceGuideProvider),
         location: ref.read(locationServiceProvider),
+        onPointsChanged: () =>
+          void ref
+            .read(authProvider.notifier)
+            .refreshProfile()
+            .catch(() => {}),
       }),
     { autoDispose: true, name: 'navigationProvider' },
   ),

@@ -103,6 +103,7 @@ export function createSession(
   const voice = options.voice ?? new RecordingVoiceGuide();
   const location = options.location ?? new FakeLocationService('deniedForever', null);
   const logs: string[] = [];
+  const pointsReads = { count: 0 };
   const session = new NavigationNotifier(options.target ?? TARGET, {
     client: { transport },
     trailsApi: new TrailsApi({ transport }),
@@ -110,9 +111,10 @@ export function createSession(
     location,
     now: () => clock.t,
     log: (line) => logs.push(line),
+    onPointsChanged: () => pointsReads.count++,
   });
   const routeRequests = () => seen.filter((c) => c.url === '/routes');
-  return { session, seen, routeRequests, clock, voice, location, logs };
+  return { session, seen, routeRequests, clock, voice, location, logs, pointsReads };
 }
 
 export const fixAt = (p: NavPoint, extra: Partial<NavFix> = {}): NavFix => ({

@@ -5,7 +5,7 @@ import { AppWakelockService } from '../data/nav_device_services';
 import { createSession, LINE, settle, west } from '../providers/navigation_test_kit';
 import { LiveGuidance } from './live_guidance';
 
-async function guiding() {
+async function guiding(log: (line: string) => void = () => {}) {
   const kit = createSession();
   await kit.session.ready;
   await settle();
@@ -17,7 +17,7 @@ async function guiding() {
     wakelock: new AppWakelockService(lock, () => {}),
     session: () => kit.session,
     follow: (_, bearing) => camera.push(bearing),
-    log: () => {},
+    log,
   });
   await run.begin();
   return { ...kit, run, stream, lock, camera };
@@ -64,5 +64,24 @@ describe('live guidance stream', () => {
     stream.emit(fix(50, 0.5, 95));
     stream.emit(fix(20, 8, 0));
     expect(camera).toEqual([95, null, null, null, null, 0]);
+  });
+
+  it('logs a stream error with its code and message', async () => {
+    const lines: string[] = [];
+    const { stream } = await guiding((line) => lines.push(line));
+    // What a browser hands over: not an Error, and its own text is "[object …]".
+    const browserError = Object.assign(
+      Object.create({ toString: () => '[object GeolocationPositionError]' }),
+      {
+        code: 3,
+        message: 'Timeout expired',
+      },
+    );
+    stream.emitError(browserError);
+    stream.emitError(new Error('plugin gone'));
+    expect(lines).toEqual([
+      '[Navigation] Location stream error: code 3: Timeout expired',
+      '[Navigation] Location stream error: Error: plugin gone',
+    ]);
   });
 });

@@ -8,6 +8,20 @@ import { STREAM_DISTANCE_FILTER_M } from '../utils/nav_constants';
 const STREAM_ERROR = '[Navigation] Location stream error: ';
 const RESUME_ERROR = '[Navigation] Location resume error: ';
 
+/**
+ * A stream error as a log line: a browser's position error prints as "[object …]", so its code
+ * and message are spelled out.
+ */
+export function streamErrorText(e: unknown): string {
+  if (typeof e === 'object' && e !== null && !(e instanceof Error)) {
+    const { code, message } = e as { code?: unknown; message?: unknown };
+    if (typeof code === 'number' || typeof message === 'string') {
+      return `code ${String(code)}: ${typeof message === 'string' && message ? message : 'no message'}`;
+    }
+  }
+  return String(e);
+}
+
 export interface LiveGuidanceDeps {
   readonly location: LocationService;
   readonly wakelock: WakelockService;
@@ -85,7 +99,7 @@ export class LiveGuidance {
     this.stopStream = this.deps.location.watchPosition(
       STREAM_DISTANCE_FILTER_M,
       (fix) => this.onFix(fix),
-      (e) => this.log(`${errorTag}${String(e)}`),
+      (e) => this.log(`${errorTag}${streamErrorText(e)}`),
     );
   }
 

@@ -265,6 +265,12 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
       onClear: () => n.clearDetours(),
     });
   };
+  // The planning sheet shows an error only while it has no route: say why the fix failed here.
+  const takeGpsOrigin = async () => {
+    await notifier().acquireCurrentLocation();
+    const error = notifier().value.error;
+    if (mounted.current && error) showSnack(error);
+  };
   const openOrigins = () => {
     const n = notifier();
     const s = n.value;
@@ -273,7 +279,7 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
       avoidCongested: s.avoidCongested,
       detourCount: s.selectedDetours.length,
       onOriginSelected: (origin) => n.setOrigin(origin),
-      onUseGps: () => void n.acquireCurrentLocation(),
+      onUseGps: () => void takeGpsOrigin(),
       onToggleAvoidCongested: () => n.toggleAvoidCongested(),
       onOpenDetours: s.isDirectRoute ? openDetours : null,
     });

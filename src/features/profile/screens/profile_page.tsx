@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
-import { PixelIconButton } from '../../../core/pixel/pixel_button';
+import { PixelButton, PixelIconButton } from '../../../core/pixel/pixel_button';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
+import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { PixelMicro } from '../../../core/pixel/pixel_motions';
 import { showPixelToast } from '../../../core/pixel/pixel_overlay';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
@@ -10,7 +11,8 @@ import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { useRouter } from '../../../core/router';
+import { isTransportError } from '../../../core/network/transport_error';
+import { usePageActive, useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import { PaperScrollBody } from '../../../core/widgets/paper_scroll_body';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
@@ -38,6 +40,13 @@ import { ProfileShowcaseSection } from '../widgets/profile_showcase_section';
 import type { ProfileScreenProps } from './profile_screen';
 
 const NO_SPOTS: AsyncValue<readonly SpotModel[]> = AsyncValue.data([]);
+
+export const ShowcaseText = {
+  failed: 'Unable to load this passport.',
+  retry: 'RETRY',
+  notFound: 'This explorer was not found.',
+  back: 'Back',
+} as const;
 
 /** A copy of the `asset` object that a cosmetics map holds under a kind, or none. */
 function cosmeticAsset(
@@ -107,7 +116,24 @@ export function ProfilePage({ username }: ProfileScreenProps) {
   const points = user ? user.demoPoints : stats.approvedPoints;
 
   const showcaseKey = showcaseKeyOf(isSelf, username);
-  const showcase = useKeptValue(useWatch(showcaseProvider(showcaseKey)), showcaseKey).data ?? null;
+  const showcaseSource = showcaseProvider(showcaseKey);
+  const keptShowcase = useKeptValue(useWatch(showcaseSource), showcaseKey);
+  const showcase = keptShowcase.data ?? null;
+  const showcaseFailed = showcase === null && keptShowcase.settled.status === 'error';
+  // No explorer goes by that name: nothing on this page can load, so no retry is offered.
+  const unknownExplorer =
+    !isSelf &&
+    showcaseFailed &&
+    isTransportError(keptShowcase.settled.error) &&
+    keptShowcase.settled.error.response?.status === 404;
+  // Back on this page (a page above it closed, or its tab chosen again): the showcase may have
+  // changed or failed before, so it is read again; the shown one stays while it loads.
+  const active = usePageActive();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) container.invalidate(showcaseSource);
+    wasActive.current = active;
+  }, [active, container, showcaseSource]);
   const spotsHandle = postedSpotsHandleOf(isSelf, username, user);
   const spotsProvider = userSpotsProvider(spotsHandle);
   const watchedSpots = useWatch(spotsProvider);
@@ -143,6 +169,40 @@ export function ProfilePage({ username }: ProfileScreenProps) {
       ]
     : [];
 
+  if (unknownExplorer) {
+    return (
+      <VytScaffold
+        appBar={<PixelAppBar title={profileTitle(isSelf)} isMainTab={false} />}
+        body={
+          <PaperScrollBody dataKey="profile_list">
+            <PixelPanel
+              data-key="profile_not_found"
+              css={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: grid.px(2),
+                textAlign: 'center',
+              }}
+            >
+              <PixelText
+                text={ShowcaseText.notFound}
+                style={PixelType.body(context)}
+                markup={false}
+              />
+              <PixelButton
+                label={ShowcaseText.back}
+                variant="secondary"
+                dataKey="profile_not_found_back"
+                onPressed={() => (router.canPop() ? router.pop() : router.go('/profile'))}
+              />
+            </PixelPanel>
+          </PaperScrollBody>
+        }
+      />
+    );
+  }
+
   return (
     <VytScaffold
       appBar={<PixelAppBar title={profileTitle(isSelf)} isMainTab={isSelf} actions={actions} />}
@@ -164,6 +224,30 @@ export function ProfilePage({ username }: ProfileScreenProps) {
             <div style={{ marginTop: grid.px(3) }}>
               <ProfileShowcaseSection showcase={showcase} isSelf={isSelf} />
             </div>
+          ) : showcaseFailed ? (
+            <PixelPanel
+              data-key="profile_showcase_error"
+              css={{
+                marginTop: grid.px(3),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: grid.px(2),
+                textAlign: 'center',
+              }}
+            >
+              <PixelText
+                text={ShowcaseText.failed}
+                style={PixelType.body(context)}
+                markup={false}
+              />
+              <PixelButton
+                label={ShowcaseText.retry}
+                variant="secondary"
+                dataKey="profile_showcase_retry"
+                onPressed={() => container.invalidate(showcaseSource)}
+              />
+            </PixelPanel>
           ) : null}
           <div style={{ display: 'flex', gap: grid.px(2), marginTop: grid.px(3) }}>
             <ActionTile

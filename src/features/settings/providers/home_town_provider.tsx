@@ -52,6 +52,7 @@ function HomeTownList({ info, height }: { info: HomeTownInfo; height: number }) 
             dataKey={choice.key}
             variant={choice.current ? 'primary' : 'secondary'}
             expand
+            wrap
             onPressed={() => close({ town: choice.town })}
           />
         </div>

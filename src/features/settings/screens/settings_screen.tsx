@@ -456,6 +456,13 @@ export function SettingsScreen() {
               dataKey="settings_developer"
               onTap={push('/settings/developer')}
             />,
+            <SettingsTile
+              key="g"
+              glyph="G"
+              label={t('AR diagnostics', 'Pagsusuri ng AR')}
+              dataKey="settings_ar_diagnostics"
+              onTap={push('/ar-diagnostics')}
+            />,
           ]}
         </SettingsGroup>
         <SettingsGroup label={t('ABOUT', 'TUNGKOL')}>

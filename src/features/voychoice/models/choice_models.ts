@@ -150,6 +150,20 @@ export class ChoiceOverview {
     const t = now.getTime();
     return t >= campaign.opensAt.getTime() && t < campaign.closesAt.getTime();
   }
+
+  /**
+   * Milliseconds until `isCampaignOpen` next changes by the server's clock (the round opening or
+   * closing), or none when it will not change by itself.
+   */
+  msUntilOpenChanges(campaign: ChoiceCampaign): number | null {
+    const now = this.serverNow();
+    if (!this.votingEnabled || !now) return null;
+    if (campaign.status !== 'voting' && campaign.status !== 'scheduled') return null;
+    const t = now.getTime();
+    if (t < campaign.opensAt.getTime()) return campaign.opensAt.getTime() - t;
+    if (t < campaign.closesAt.getTime()) return campaign.closesAt.getTime() - t;
+    return null;
+  }
 }
 
 /** The traveller's recorded ballot. */

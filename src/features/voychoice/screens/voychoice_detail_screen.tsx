@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { GameAudio } from '../../../core/audio/game_audio';
 import {
   PixelBoxStyle,
@@ -46,6 +46,20 @@ const CREAM = '#FFF8E1';
 const FOCUS_ALIGN = 0.2;
 const FOCUS_SCROLL_MS = 350;
 
+/** The longest wait a browser timer takes (about 24.8 days); a later boundary waits again. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Draws again when the round opens or closes by the server's clock. */
+function useRedrawAtBoundary(overview: ChoiceOverview | null, campaign: ChoiceDetail['campaign']) {
+  const [turn, redraw] = useReducer((n: number) => n + 1, 0);
+  const wait = overview?.msUntilOpenChanges(campaign) ?? null;
+  useEffect(() => {
+    if (wait === null) return;
+    const timer = setTimeout(redraw, Math.min(wait, LONGEST_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [wait, turn]);
+}
+
 /** Scrolls `scroller` so `card` sits at `align` of its height, eased over `ms`. */
 function scrollCardIntoView(scroller: HTMLElement, card: HTMLElement, align: number, ms: number) {
   const offset =
@@ -84,6 +98,7 @@ function BallotSection(p: BallotProps) {
   const router = useRouter();
   const { detail, overview, vote, themeSpec } = p;
   const campaign = detail.campaign;
+  useRedrawAtBoundary(overview, campaign);
   const open = overview !== null && overview.isCampaignOpen(campaign);
   const totals = ballotTotals(detail.standings, campaign.tallyHidden);
   const myCandidate = vote.ballot?.candidateId ?? detail.ballot?.candidateId ?? null;

@@ -166,4 +166,35 @@ describe('the campaign page', () => {
     await screen.findByText('Voting open', { exact: false });
     expect(screen.queryByTestId('choice_vote_a')).toBeNull();
   });
+
+  it('turns closed at the closing moment by the server clock, its vote buttons gone', async () => {
+    // The device's clock is a day behind the server's: only the server's counts.
+    const serverNow = Date.now() + 86_400_000;
+    const closing = { ...campaign, closes_at: new Date(serverNow + 1_000).toISOString() };
+    const me = {
+      eligibility: { eligible: true },
+      can_vote_now: true,
+      server_time: new Date(serverNow).toISOString(),
+      ballot: null,
+    };
+    const overview = {
+      current: closing,
+      availability: { voting_enabled: true },
+      server_time: new Date(serverNow).toISOString(),
+    };
+    open('/choice/c1', {
+      ...script(me, overview),
+      'GET /voychoice/campaigns/c1': [
+        ok({
+          campaign: closing,
+          standings: [{ candidate_id: 'a', spot_name: 'Bolo Beach', votes: 1 }],
+        }),
+      ],
+    });
+    expect(await screen.findByText('LIVE BALLOT')).toBeTruthy();
+    expect(await screen.findByTestId('choice_vote_a')).toBeTruthy();
+    expect(await screen.findByText('CLOSED', {}, { timeout: 4_000 })).toBeTruthy();
+    expect(screen.queryByText('LIVE BALLOT')).toBeNull();
+    expect(screen.queryByTestId('choice_vote_a')).toBeNull();
+  });
 });
