@@ -320,13 +320,17 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
   // Each line stays inside the panel: the long name is cut, the rank and score are not.
   const lines = await page.getByTestId('ar_game_result').evaluate((el) => {
     const panel = el.closest('[data-key="minigame_end"]')!.getBoundingClientRect();
-    return [...el.children].map((line) => {
-      const r = line.getBoundingClientRect();
-      return { inside: r.left >= panel.left && r.right <= panel.right, text: line.textContent };
-    });
+    const within = (node: Element) => {
+      const r = node.getBoundingClientRect();
+      return r.left >= panel.left && r.right <= panel.right;
+    };
+    return [...el.children].map((line) => ({
+      inside: within(line) && [...line.children].every(within),
+      text: line.textContent,
+    }));
   });
   expect(lines.every((l) => l.inside)).toBe(true);
-  expect(lines.some((l) => l.text?.startsWith('1. Maria Clara'))).toBe(true);
+  expect(lines.some((l) => /^1\. Maria Clara.*\d$/.test(l.text ?? ''))).toBe(true);
   await snap(page, 'end');
   await page.getByTestId('ar_game_collect').click();
   await expect(page.getByTestId('ar_game_result')).toHaveText('TASK COMPLETE!');

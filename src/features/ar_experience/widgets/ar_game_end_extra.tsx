@@ -8,9 +8,17 @@ export function scoreText(score: number, lowerIsBetter: boolean): string {
   return lowerIsBetter ? `${(score / 1000).toFixed(1)} s` : String(score);
 }
 
+interface ResultLine {
+  text: string;
+  self?: boolean;
+  grey?: boolean;
+  /** A board row's score, kept whole beside its name when the name is cut. */
+  score?: string;
+}
+
 /** The lines of a game result under the end panel. */
-export function resultLines(r: ArGameResult): { text: string; self?: boolean; grey?: boolean }[] {
-  const out: { text: string; self?: boolean; grey?: boolean }[] = [];
+export function resultLines(r: ArGameResult): ResultLine[] {
+  const out: ResultLine[] = [];
   if (r.best !== null) {
     const place = r.rankPlace !== null ? ` · #${r.rankPlace}` : '';
     out.push({ text: `YOUR BEST HERE ${scoreText(r.best, r.lowerIsBetter)}${place}` });
@@ -19,10 +27,8 @@ export function resultLines(r: ArGameResult): { text: string; self?: boolean; gr
   if (r.top.length > 0) {
     out.push({ text: 'TOP AT THIS PLACE', grey: true });
     for (const e of r.top.slice(0, 5)) {
-      out.push({
-        text: `${e.rank}. ${e.displayName}  ${scoreText(e.score, r.lowerIsBetter)}`,
-        self: e.isSelf,
-      });
+      const score = scoreText(e.score, r.lowerIsBetter);
+      out.push({ text: `${e.rank}. ${e.displayName}  ${score}`, self: e.isSelf, score });
     }
   }
   return out;
@@ -49,22 +55,40 @@ export function ArGameEndExtra({
   } else if (busy) {
     body = <PixelText text="Saving..." style={PixelType.small(c, INK)} markup={false} />;
   } else if (result) {
-    body = resultLines(result).map((l, i) => (
-      <PixelText
-        key={i}
-        text={l.text}
-        style={
-          l.grey
-            ? PixelType.small(c, '#414844')
-            : l.self !== undefined
-              ? PixelType._base(c, l.self ? '#1B4332' : INK, 11)
-              : PixelType.small(c, INK)
-        }
-        maxLines={1}
-        overflow="ellipsis"
-        markup={false}
-      />
-    ));
+    body = resultLines(result).map((l, i) => {
+      const style = l.grey
+        ? PixelType.small(c, '#414844')
+        : l.self !== undefined
+          ? PixelType._base(c, l.self ? '#1B4332' : INK, 11)
+          : PixelType.small(c, INK);
+      if (l.score === undefined) {
+        return (
+          <PixelText
+            key={i}
+            text={l.text}
+            style={style}
+            maxLines={1}
+            overflow="ellipsis"
+            markup={false}
+          />
+        );
+      }
+      // One line: the name gives way to an ellipsis, the score beside it stays whole.
+      const head = l.text.slice(0, l.text.length - l.score.length).trimEnd();
+      return (
+        <div key={i} style={{ display: 'flex', justifyContent: 'center', gap: 8, minWidth: 0 }}>
+          <PixelText
+            text={head}
+            style={style}
+            maxLines={1}
+            overflow="ellipsis"
+            markup={false}
+            css={{ minWidth: 0 }}
+          />
+          <PixelText text={l.score} style={style} markup={false} css={{ flexShrink: 0 }} />
+        </div>
+      );
+    });
   }
   return (
     <div
