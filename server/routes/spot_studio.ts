@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { containsPoint, geography } from '../map/geography';
 import type { StandInState } from '../state';
+import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
 
 type Spot = Record<string, unknown> & { id: string; slug: string };
@@ -111,7 +112,9 @@ export async function registerSpotStudioRoutes(
   state: StandInState,
   api: string,
   spots: { readonly value: Spot[] },
+  clock: Clock = Date.now,
 ): Promise<void> {
+  const rates = writeRates(state, clock);
   const world = state.slice<StudioWorld>(() => ({
     assets: new Map(),
     refuseNextUpload: false,
@@ -144,6 +147,7 @@ export async function registerSpotStudioRoutes(
     const assetId = typeof body.asset_id === 'string' ? body.asset_id : null;
     const asset = assetId ? world.value.assets.get(assetId) : undefined;
     if (assetId && !asset) return fail(reply, 422, 'VALIDATION_ERROR', 'Unknown media asset.');
+    if (!rates.take('spot', writerOf(req, user), reply)) return reply;
     const name = text(body.name);
     let slug = slugify(name);
     for (let n = 2; spots.value.some((s) => s.slug === slug); n++) slug = `${slugify(name)}-${n}`;
