@@ -63,6 +63,13 @@ const qrTask = (radius: unknown = 80, lat: unknown = PATAR.lat) => ({
     fence: { lat, lng: PATAR.lng, radius_meters: radius },
   },
 });
+const photoTask = {
+  title: 'Photograph the shore',
+  description: 'A photo of the cove at low tide.',
+  checkpoint_type: 'photo',
+  required: false,
+  verification: { type: 'photo', prompt: 'The cove at low tide', fence: null, require_gps: false },
+};
 const actionTask = {
   title: 'Vote for the beach',
   description: 'Cast your vote in the plaza.',
@@ -103,7 +110,7 @@ describe('stand-in quest builder', () => {
     for (const reward of [50, 75, 100]) {
       const res = await call(MARIA, 'POST', '/spots/patar-beach/quests', {
         ...questBody({ reward_points: reward }),
-        tasks: [actionTask],
+        tasks: [actionTask, photoTask, qrTask(30), qrTask(500)],
       });
       expect(res.status).toBe(201);
     }

@@ -152,7 +152,8 @@ export async function registerQuestBuilderRoutes(
     });
     for (const t of tasks) {
       const fence = (t.verification as Json).fence;
-      if (fence === undefined) continue;
+      // A photo task may go without a fence.
+      if (fence === undefined || fence === null) continue;
       const placed =
         isObject(fence) &&
         typeof fence.lat === 'number' &&
