@@ -46,10 +46,10 @@ export interface WriteRate {
 }
 
 export const WRITE_RATES = {
-  note: { limit: 10, windowMs: 60_000 },
-  spot: { limit: 10, windowMs: 60 * 60_000 },
-  report: { limit: 10, windowMs: 60 * 60_000 },
-} as const satisfies Record<string, WriteRate>;
+  note: { limit: 10, windowMs: 60_000, what: 'notes' },
+  spot: { limit: 10, windowMs: 60 * 60_000, what: 'new spots' },
+  report: { limit: 10, windowMs: 60 * 60_000, what: 'reports' },
+} as const satisfies Record<string, WriteRate & { what: string }>;
 
 export type WriteKind = keyof typeof WRITE_RATES;
 
@@ -77,7 +77,7 @@ export function writeRates(state: StandInState, clock: Clock = Date.now) {
           reply,
           429,
           'RATE_LIMITED',
-          `Too many in a short time. Try again in ${waitText(wait)}.`,
+          `Too many ${rate.what} in a short time. Try again in ${waitText(wait)}.`,
         );
         return false;
       }
@@ -88,7 +88,10 @@ export function writeRates(state: StandInState, clock: Clock = Date.now) {
   };
 }
 
-const waitText = (s: number) => (s < 60 ? `${s} s` : `${Math.ceil(s / 60)} min`);
+const waitText = (s: number) => {
+  const [n, unit] = s < 60 ? [s, 'second'] : [Math.ceil(s / 60), 'minute'];
+  return `${n} ${unit}${n === 1 ? '' : 's'}`;
+};
 
 /** Whom a write counts against: the signed-in account, else the client's address. */
 export function writerOf(req: FastifyRequest, user: Record<string, unknown> | null): string {
