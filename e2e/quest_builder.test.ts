@@ -110,7 +110,7 @@ test('an author builds a quest of every task kind, saves it as a draft and publi
   expect((await created).status()).toBe(201);
   expect((await reopened).status()).toBe(200);
   await expect(page.getByText('Edit quest').first()).toBeVisible();
-  await expect(page).toHaveURL(/\/quests\/qst-new-\d+\/edit$/);
+  await expect(page).toHaveURL(/\/quests\/qst-new-[0-9a-f]+\/edit$/);
   const id = addressOf(page).split('/')[2]!;
   // The draft's page replaces the new quest's page: wait until the old one has gone.
   await expect(page.getByTestId('quest_title_input')).toHaveCount(1);
@@ -170,7 +170,7 @@ test('the author runs a funding round: create, fund, submit, cancel; and extends
 }) => {
   await openBuilder(page);
   await tap(page, 'builder_publish_btn');
-  await expect(page).toHaveURL(/\/quests\/qst-new-\d+$/);
+  await expect(page).toHaveURL(/\/quests\/qst-new-[0-9a-f]+$/);
   const id = addressOf(page).split('/')[2]!;
   await navigate(page, 'push', `/quests/${id}/funding`);
   await expect(page.getByTestId('funding_create_card')).toBeVisible();

@@ -187,7 +187,7 @@ test('a marker read from the camera checks in at once', async ({
 }) => {
   await withCamera(
     { playwright, launchOptions, baseURL },
-    'BOLINAO_LIGHTHOUSE_QR_2026',
+    'BOLINAO_KEEPER_4T7M',
     LIGHTHOUSE_KEEPER,
     async (page) => {
       await openLighthouseScanner(page);

@@ -28,6 +28,9 @@ export interface Fault {
   times?: number;
 }
 
+/** Paths counted at once: the counts are for tests, and paths are whatever clients send. */
+export const HIT_PATHS_KEPT = 1_000;
+
 export class Faults {
   private list: Fault[] = [];
   /** How many requests reached each path (for tests counting repeats). */
@@ -44,15 +47,23 @@ export class Faults {
 
   /** A fault set on exactly this path, for paths that "*" does not reach; counted like the others. */
   takeExact(path: string): Fault | undefined {
-    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    this.count(path);
     const i = this.list.findIndex((f) => f.path === path);
     return i < 0 ? undefined : this.use(i);
   }
 
   take(path: string): Fault | undefined {
-    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    this.count(path);
     const i = this.list.findIndex((f) => f.path === '*' || f.path === path);
     return i < 0 ? undefined : this.use(i);
+  }
+
+  private count(path: string): void {
+    const n = this.hits.get(path);
+    if (n === undefined && this.hits.size >= HIT_PATHS_KEPT) {
+      this.hits.delete(this.hits.keys().next().value as string);
+    }
+    this.hits.set(path, (n ?? 0) + 1);
   }
 
   private use(i: number): Fault {

@@ -103,4 +103,35 @@ describe('merchant stand-in', () => {
     });
     expect(again.statusCode).toBe(409);
   });
+
+  it('keeps prices, points and quantities within their ranges', async () => {
+    const { call } = await createServer();
+    const product = (price: unknown) =>
+      call('POST', '/merchant/products', { name: 'Puto bumbong', price, description: '' });
+    for (const price of [1e300, -1, 12.345, '25']) {
+      expect((await product(price)).statusCode).toBe(422);
+    }
+    for (const price of [0, 12.5, 1_000_000, null]) {
+      expect((await product(price)).statusCode).toBe(201);
+    }
+    const counter = (points: unknown, qty: unknown) =>
+      call('POST', '/sponsorships/spn-dagupan-bangus/counter', {
+        points,
+        voucher_id: null,
+        voucher_qty: qty,
+        promo: false,
+        idempotency_key: key(),
+      });
+    expect((await counter(1e15, 0)).statusCode).toBe(422);
+    expect((await counter(100, 1e15)).statusCode).toBe(422);
+    await call('POST', '/merchant/points/purchase', { package: 500, idempotency_key: key() });
+    const topUp = (points: unknown) =>
+      call('POST', '/funding-plans/fpl-manaoag-pilgrim-r1/merchant-top-up', {
+        points,
+        idempotency_key: key(),
+      });
+    expect((await topUp(1e15)).statusCode).toBe(422);
+    expect((await topUp(2 ** 53)).statusCode).toBe(422);
+    expect((await counter(100, 0)).statusCode).toBe(200);
+  });
 });

@@ -2,6 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from '../bounded_cache';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
+import {
+  POINTS_PER_WRITE,
+  PRODUCT_PRICE_PHP,
+  VOUCHER_QUANTITY,
+  priceIn,
+  wholeIn,
+} from '../write_limits';
 import { signedInUser } from './auth';
 
 type Json = Record<string, unknown>;
@@ -184,8 +191,6 @@ function seed(): MerchantWorld {
   };
 }
 
-const isWhole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
-
 function dashboardOf(store: Store): Json {
   const hasEmail = store.profile.contact_email !== '';
   return {
@@ -352,9 +357,9 @@ export async function registerMerchantRoutes(
   const productOf = (body: Json): Omit<Product, 'id'> | string => {
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name.length < 2) return 'Enter a product name (2+ characters).';
-    const price = body.price ?? null;
-    if (price !== null && !(typeof price === 'number' && Number.isFinite(price) && price >= 0)) {
-      return 'The price must be a number of 0 or more.';
+    const price = body.price === undefined || body.price === null ? null : priceIn(body.price);
+    if (body.price !== undefined && body.price !== null && price === null) {
+      return `The price must be 0 to ${PRODUCT_PRICE_PHP.max.toLocaleString('en-US')} pesos, to the centavo.`;
     }
     const description = typeof body.description === 'string' ? body.description.trim() : '';
     return { name, description, price, currency: 'PHP' };
@@ -431,11 +436,14 @@ export async function registerMerchantRoutes(
     const item = openRequest(store, params.id);
     if ('body' in item) return item;
     const { points, voucher_id: voucherId, voucher_qty: qty, promo, message } = body;
-    if (!isWhole(points) || !isWhole(qty)) {
+    if (
+      wholeIn(points, { min: 0, max: POINTS_PER_WRITE.max }) === null ||
+      wholeIn(qty, VOUCHER_QUANTITY) === null
+    ) {
       return refused(
         422,
         'VALIDATION_ERROR',
-        'Points and quantity must be whole numbers of 0 or more.',
+        `Points must be whole numbers from 0 to ${POINTS_PER_WRITE.max.toLocaleString('en-US')}, and quantity from 0 to ${VOUCHER_QUANTITY.max.toLocaleString('en-US')}.`,
       );
     }
     if (voucherId !== null && !VOUCHERS.some((v) => v.id === voucherId)) {
@@ -459,9 +467,13 @@ export async function registerMerchantRoutes(
     );
     if (!plan || !sponsor) return refused(404, 'NOT_FOUND', 'No sponsored round was found.');
     if (plan.status !== 'active') return refused(409, 'ROUND_CLOSED', 'That round is not active.');
-    const points = body.points;
-    if (!isWhole(points) || points === 0) {
-      return refused(422, 'VALIDATION_ERROR', 'Top up with a whole number of points.');
+    const points = wholeIn(body.points, POINTS_PER_WRITE);
+    if (points === null) {
+      return refused(
+        422,
+        'VALIDATION_ERROR',
+        `Top up with a whole number of points from 1 to ${POINTS_PER_WRITE.max.toLocaleString('en-US')}.`,
+      );
     }
     if (store.balance < points) {
       return refused(422, 'INSUFFICIENT_POINTS', 'Not enough simulated points for that top-up.');

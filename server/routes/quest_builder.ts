@@ -2,6 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
+import {
+  FENCE_RADIUS_M,
+  PLANNED_COMPLETIONS,
+  POINTS_PER_WRITE,
+  REWARD_CHOICES,
+  wholeIn,
+} from '../write_limits';
 import { signedInUser, standInAccounts } from './auth';
 
 type Json = Record<string, unknown>;
@@ -33,7 +40,6 @@ interface Plan {
 }
 
 interface BuilderWorld {
-  nextQuest: number;
   nextPlan: number;
   plans: Map<string, Plan>;
   /** A write's reply by user and idempotency key, so a repeated request is answered again. */
@@ -65,7 +71,6 @@ export async function registerQuestBuilderRoutes(
   access: BuilderQuestAccess,
 ): Promise<void> {
   const world = state.slice<BuilderWorld>(() => ({
-    nextQuest: 1,
     nextPlan: 1,
     plans: new Map(),
     replies: new Map(),
@@ -145,6 +150,27 @@ export async function registerQuestBuilderRoutes(
         verification,
       });
     });
+    for (const t of tasks) {
+      const fence = (t.verification as Json).fence;
+      // A photo task may go without a fence.
+      if (fence === undefined || fence === null) continue;
+      const placed =
+        isObject(fence) &&
+        typeof fence.lat === 'number' &&
+        typeof fence.lng === 'number' &&
+        Math.abs(fence.lat) <= 90 &&
+        Math.abs(fence.lng) <= 180;
+      if (!placed) {
+        return refusal(422, 'VALIDATION_ERROR', `"${String(t.title)}" needs a place on the map.`);
+      }
+      if (wholeIn(fence.radius_meters, FENCE_RADIUS_M) === null) {
+        return refusal(
+          422,
+          'VALIDATION_ERROR',
+          `The check-in radius of "${String(t.title)}" must be ${FENCE_RADIUS_M.min} to ${FENCE_RADIUS_M.max} m.`,
+        );
+      }
+    }
     if (spot) {
       for (const t of tasks) {
         const fence = (t.verification as Json).fence;
@@ -167,6 +193,19 @@ export async function registerQuestBuilderRoutes(
     return { tasks };
   };
 
+  /** The reward must be one the builder offers; an edit may keep the quest's own. */
+  const rewardProblem = (body: Json, stored: unknown) => {
+    const reward = body.reward_points ?? 50;
+    if (REWARD_CHOICES.includes(reward as number) || (stored !== undefined && reward === stored)) {
+      return null;
+    }
+    return refusal(
+      422,
+      'VALIDATION_ERROR',
+      `The reward must be ${REWARD_CHOICES.slice(0, -1).join(', ')} or ${String(REWARD_CHOICES.at(-1))} points.`,
+    );
+  };
+
   const checkBasics = (body: Json) => {
     const title = text(body.title).trim();
     if (title.length < 3 || title.length > 100) {
@@ -182,7 +221,7 @@ export async function registerQuestBuilderRoutes(
     quest.title = text(body.title).trim();
     quest.description = text(body.description).trim();
     quest.category = text(body.category, 'eco');
-    quest.reward_points = whole(body.reward_points, 50);
+    quest.reward_points = typeof body.reward_points === 'number' ? body.reward_points : 50;
     quest.step_order_mode = body.step_order_mode === 'any' ? 'any' : 'sequential';
     quest.status = body.status === 'published' ? 'published' : 'draft';
     quest.steps = tasks;
@@ -191,7 +230,7 @@ export async function registerQuestBuilderRoutes(
     if (fence) {
       quest.gps_lat = Number(fence.lat);
       quest.gps_lng = Number(fence.lng);
-      quest.radius_meters = whole(fence.radius_meters, 100);
+      quest.radius_meters = fence.radius_meters;
     }
   };
 
@@ -212,11 +251,12 @@ export async function registerQuestBuilderRoutes(
             'Only the destination author may add quests.',
           );
         }
-        const bad = checkBasics(body);
+        const bad = checkBasics(body) ?? rewardProblem(body, undefined);
         if (bad) return bad;
         const checked = tasksOf(body, spot, []);
         if (!('tasks' in checked)) return checked;
-        const id = `qst-new-${String(world.value.nextQuest++).padStart(3, '0')}`;
+        // Drafts are private to their author: an id must not be guessable from another one.
+        const id = `qst-new-${randomBytes(8).toString('hex')}`;
         const quest: Json = {
           id,
           location_name: String(spot.name ?? ''),
@@ -281,7 +321,7 @@ export async function registerQuestBuilderRoutes(
       if (body.expected_version !== version) {
         return refusal(409, 'VERSION_CONFLICT', 'This quest changed since it was loaded.');
       }
-      const bad = checkBasics(body);
+      const bad = checkBasics(body) ?? rewardProblem(body, quest.reward_points);
       if (bad) return bad;
       const spot = spotByKey(String(quest.spot_id ?? ''));
       const checked = tasksOf(
@@ -356,9 +396,16 @@ export async function registerQuestBuilderRoutes(
         if (latest && !ENDED.has(latest.status)) {
           return refusal(409, 'PLAN_EXISTS', 'This quest already has a funding round.');
         }
-        const planned = whole(body.planned_completions, 0);
-        if (planned < 1)
-          return refusal(422, 'VALIDATION_ERROR', 'Enter at least one planned completion.');
+        const planned = wholeIn(body.planned_completions, PLANNED_COMPLETIONS);
+        if (planned === null) {
+          return refusal(
+            422,
+            'VALIDATION_ERROR',
+            Number(body.planned_completions) > PLANNED_COMPLETIONS.max
+              ? `Plan at most ${PLANNED_COMPLETIONS.max.toLocaleString('en-US')} completions.`
+              : 'Enter at least one planned completion.',
+          );
+        }
         const starts = Date.parse(text(body.starts_at));
         const ends = Date.parse(text(body.ends_at));
         if (!Number.isFinite(starts) || !Number.isFinite(ends) || ends <= starts) {
@@ -407,8 +454,16 @@ export async function registerQuestBuilderRoutes(
 
   await planAction('self-contribution', (plan, body, user) => {
     if (!['draft', 'pending_sponsors', 'active'].includes(plan.status)) return wrongState();
-    const points = whole(body.points, 0);
-    if (points < 1) return refusal(422, 'VALIDATION_ERROR', 'Enter the points to add.');
+    const points = wholeIn(body.points, POINTS_PER_WRITE);
+    if (points === null) {
+      return refusal(
+        422,
+        'VALIDATION_ERROR',
+        Number(body.points) > POINTS_PER_WRITE.max
+          ? `Add at most ${POINTS_PER_WRITE.max.toLocaleString('en-US')} points at a time.`
+          : 'Enter the points to add.',
+      );
+    }
     if (whole(user.demo_points, 0) < points) {
       return refusal(422, 'INSUFFICIENT_POINTS', 'You do not have that many demo points.');
     }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { StandInState } from '../state';
@@ -7,6 +9,9 @@ import { registerQuestRoutes } from './quests';
 
 const API = '/api/v1';
 const ISLANDS = 'qst-hundred-islands-eco-run';
+const fixture: unknown = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../fixtures/quests.json'), 'utf8'),
+);
 
 type Reply = { success: boolean; data: Record<string, unknown>; error?: { code: string } };
 type Step = { step_order: number; status: string; required?: boolean };
@@ -110,6 +115,22 @@ describe('stand-in quests', () => {
     const after = await call('GET', `/quests/${ISLANDS}/progress`);
     expect(after.body.data.has_completed).toBe(false);
     expect((after.body.data.active_attempt as { status: string }).status).toBe('submitted');
+  });
+
+  it('sends travellers and guests no marker code, and no demo code is the scanner sheet’s hint', async () => {
+    const { app, call } = await createServer();
+    const guest = await app.inject({ url: `${API}/quests/qst-bolinao-lighthouse` });
+    expect(guest.statusCode).toBe(200);
+    const replies = [
+      guest.body,
+      (await app.inject({ url: `${API}/quests` })).body,
+      JSON.stringify((await call('POST', '/quests/qst-bolinao-lighthouse/attempts')).body),
+      JSON.stringify((await call('GET', '/quests/qst-bolinao-lighthouse/progress')).body),
+    ];
+    for (const body of replies) expect(body).not.toContain('marker_code');
+    const codes = JSON.stringify(fixture).match(/"marker_code":\s*"[^"]*"/g) ?? [];
+    expect(codes.length).toBeGreaterThan(1);
+    expect(codes.join()).not.toContain('BOLINAO_LIGHTHOUSE_QR_2026');
   });
 
   it('serves two campaigns', async () => {

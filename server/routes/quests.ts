@@ -100,10 +100,31 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
 }
 
+/** A task without its placard's code: travellers prove a QR task by scanning, never by reading. */
+function stepForTravellers(step: FixtureStep): FixtureStep {
+  const v = step.verification;
+  if (!v || typeof v !== 'object' || !('marker_code' in v)) return step;
+  const { marker_code: _code, ...rest } = v as Json;
+  return { ...step, verification: rest };
+}
+
+/** The author sees their quest whole; everyone else without marker codes. */
+const stepsFor = (q: FixtureQuest, userId: string | null) =>
+  q.author_id !== undefined && q.author_id === userId
+    ? (q.steps ?? [])
+    : (q.steps ?? []).map(stepForTravellers);
+
+/** A draft is its author's alone. */
+const visibleTo = (q: FixtureQuest, userId: string | null) =>
+  q.status !== 'draft' || (q.author_id !== undefined && q.author_id === userId);
+
 /** A quest as the API describes it: the photo as an address, nothing of the traveller's. */
-function questJson(q: FixtureQuest, req: FastifyRequest): Json {
+function questJson(q: FixtureQuest, req: FastifyRequest, userId: string | null): Json {
   const { photo, ...rest } = q;
-  return photo ? { ...rest, image_url: `${originOf(req)}/media/quests/${photo}.png` } : { ...rest };
+  const json: Json = { ...rest };
+  if (q.steps) json.steps = stepsFor(q, userId);
+  if (photo) json.image_url = `${originOf(req)}/media/quests/${photo}.png`;
+  return json;
 }
 
 /** In sequential quests only the first open task is ready; in any-order ones all of them. */
@@ -116,6 +137,7 @@ function openNext(attempt: Attempt, mode: string): void {
 }
 
 function attemptJson(a: Attempt, quest: FixtureQuest): Json {
+  const mine = quest.author_id !== undefined && quest.author_id === a.userId;
   const required = a.steps.filter((s) => isRequired(s.step)).length;
   const current = a.steps.find((s) => !DONE.has(s.status));
   return {
@@ -130,7 +152,7 @@ function attemptJson(a: Attempt, quest: FixtureQuest): Json {
     status: a.status,
     step_order_mode: quest.step_order_mode,
     steps: a.steps.map((s) => ({
-      ...s.step,
+      ...(mine ? s.step : stepForTravellers(s.step)),
       status: s.status,
       rejection_reason: s.rejection_reason,
       verified_at: s.verified_at,
@@ -169,9 +191,13 @@ export async function registerQuestRoutes(
     const attempt = userId ? attemptOf(userId, q.id) : null;
     if (!attempt) return json;
     const done = attempt.status === 'completed';
+    const mine = q.author_id !== undefined && q.author_id === userId;
     return {
       ...json,
-      steps: attempt.steps.map((s) => ({ ...s.step, status: done ? 'verified' : s.status })),
+      steps: attempt.steps.map((s) => ({
+        ...(mine ? s.step : stepForTravellers(s.step)),
+        status: done ? 'verified' : s.status,
+      })),
     };
   };
   app.get(`${api}/quests`, async (req) => {
@@ -180,21 +206,29 @@ export async function registerQuestRoutes(
     // An author's draft stays out of the catalogue until it is published.
     const listed = quests.value.filter((q) => q.status !== 'draft');
     return ok(
-      listed.map((q) => withStatuses(q, questJson(q, req), userId)),
+      listed.map((q) => withStatuses(q, questJson(q, req, userId), userId)),
       { count: listed.length },
     );
   });
 
+  /** The quest when the request may see it: another author's draft is not found. */
+  const visibleQuest = (id: string, userId: string | null) => {
+    const quest = questById(id);
+    return quest && visibleTo(quest, userId) ? quest : null;
+  };
+
   app.get<{ Params: { id: string } }>(`${api}/quests/:id`, async (req, reply) => {
-    const quest = questById(req.params.id);
+    const user = signedInUser(state, req);
+    const userId = user ? String(user.id) : null;
+    const quest = visibleQuest(req.params.id, userId);
     if (!quest) return fail(reply, 404, 'NOT_FOUND', 'Quest not found.');
-    return ok(questJson(quest, req));
+    return ok(questJson(quest, req, userId));
   });
 
   app.get<{ Params: { id: string } }>(`${api}/quests/:id/progress`, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (!userId) return reply;
-    const quest = questById(req.params.id);
+    const quest = visibleQuest(req.params.id, userId);
     if (!quest) return fail(reply, 404, 'NOT_FOUND', 'Quest not found.');
     const attempt = attemptOf(userId, quest.id);
     return ok({
@@ -208,7 +242,7 @@ export async function registerQuestRoutes(
   app.post<{ Params: { id: string } }>(`${api}/quests/:id/attempts`, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (!userId) return reply;
-    const quest = questById(req.params.id);
+    const quest = visibleQuest(req.params.id, userId);
     if (!quest) return fail(reply, 404, 'NOT_FOUND', 'Quest not found.');
     const existing = attemptOf(userId, quest.id);
     if (existing?.status === 'completed') {
@@ -239,7 +273,7 @@ export async function registerQuestRoutes(
   app.post<{ Params: { id: string } }>(`${api}/quests/:id/complete`, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (!userId) return reply;
-    const quest = questById(req.params.id);
+    const quest = visibleQuest(req.params.id, userId);
     if (!quest) return fail(reply, 404, 'NOT_FOUND', 'Quest not found.');
     const attempt = attemptOf(userId, quest.id);
     if (!attempt || attempt.status !== 'in_progress') {

@@ -12,25 +12,39 @@ const PATAR = 'spot-patar-beach';
 async function createServer() {
   const app = Fastify();
   const state = new StandInState({ testMode: true, log: false });
+  const clock = { now: Date.parse('2026-12-01T08:00:00Z') };
   await registerAuthRoutes(app, state, API);
   const { spots } = await registerSpotRoutes(app, state, API);
-  await registerSpotPageRoutes(app, state, API, spots);
-  const login = await app.inject({
-    method: 'POST',
-    url: `${API}/auth/login`,
-    payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
-  });
-  const token = (login.json() as { data: { token: string } }).data.token;
-  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown, signedIn = true) => {
+  await registerSpotPageRoutes(app, state, API, spots, () => clock.now);
+  const signIn = async (email: string) => {
+    const login = await app.inject({
+      method: 'POST',
+      url: `${API}/auth/login`,
+      payload: { email, password: 'Pangasinan#2026' },
+    });
+    return (login.json() as { data: { token: string } }).data.token;
+  };
+  const token = await signIn('maria@voyanta.test');
+  const call = async (
+    method: 'GET' | 'POST',
+    path: string,
+    payload?: unknown,
+    signedIn: boolean | string = true,
+  ) => {
+    const bearer = typeof signedIn === 'string' ? signedIn : signedIn ? token : null;
     const res = await app.inject({
       method,
       url: path.startsWith('/__') ? path : `${API}${path}`,
-      headers: signedIn ? { authorization: `Bearer ${token}` } : {},
+      headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
-    return { status: res.statusCode, body: res.json() as { data: unknown } };
+    return {
+      status: res.statusCode,
+      retryAfter: res.headers['retry-after'],
+      body: res.json() as { data: unknown; error?: { code: string } },
+    };
   };
-  return { call };
+  return { call, clock, signIn, state };
 }
 
 describe('stand-in spot page', () => {
@@ -65,6 +79,43 @@ describe('stand-in spot page', () => {
     expect((await mark()).body.data).toEqual({ helpful_count: 1 });
     const notes = (await s.call('GET', `/spots/${PATAR}/comments`)).body.data as { id: string }[];
     expect(notes[0]!.id).toBe(id);
+  });
+
+  it('takes ten notes a minute from one account, and others still post', async () => {
+    const s = await createServer();
+    const post = (n: number, who: boolean | string = true) =>
+      s.call('POST', `/spots/${PATAR}/comments`, { content: `Tip ${n}` }, who);
+    for (let n = 1; n <= 10; n++) expect((await post(n)).status).toBe(201);
+    const refused = await post(11);
+    expect([refused.status, refused.body.error?.code]).toEqual([429, 'RATE_LIMITED']);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await post(12, await s.signIn('juan@voyanta.test'))).status).toBe(201);
+    s.clock.now += 60_000;
+    expect((await post(13)).status).toBe(201);
+  });
+
+  it('answers a spot’s newest fifty notes, however many were posted', async () => {
+    const s = await createServer();
+    for (let n = 1; n <= 60; n++) {
+      if (n % 10 === 1) s.clock.now += 60_000;
+      expect(
+        (await s.call('POST', `/spots/${PATAR}/comments`, { content: `Tip ${n}` })).status,
+      ).toBe(201);
+    }
+    const notes = (await s.call('GET', `/spots/${PATAR}/comments`)).body.data as {
+      content: string;
+    }[];
+    expect(notes).toHaveLength(50);
+    expect([notes[0]!.content, notes[49]!.content]).toEqual(['Tip 60', 'Tip 11']);
+  });
+
+  it('takes ten reports an hour from one guest address, and forgets them on a reset', async () => {
+    const s = await createServer();
+    const report = () => s.call('POST', `/spots/${PATAR}/reports`, { reason: 'other' }, false);
+    for (let n = 1; n <= 10; n++) expect((await report()).status).toBe(201);
+    expect((await report()).status).toBe(429);
+    s.state.reset();
+    expect((await report()).status).toBe(201);
   });
 
   it('refuses reports while asked to, checks the reason, then takes them', async () => {

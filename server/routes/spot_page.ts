@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BoundedCache, pushBounded } from '../bounded_cache';
 import { fail, ok } from '../envelope';
 import { spotPhotoPng } from '../spot_photos';
 import type { StandInState } from '../state';
+import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
 
 type Spot = Record<string, unknown> & {
@@ -44,6 +46,12 @@ const INTERACTIONS = new Set(['view', 'directions']);
 const NOTE_MAX = 1000;
 const DETAILS_MAX = 500;
 const ALTERNATIVES_MAX = 3;
+/** A spot's notes reply holds its newest notes only: the panel draws every one it gets. */
+export const NOTES_SHOWN = 50;
+/** Interactions and reports kept for the test log: the latest ones only. */
+const LOG_KEPT = 500;
+/** Drawn second views kept for the next request; the rest are drawn again. */
+const VIEWS_KEPT = 300;
 
 interface Note {
   id: string;
@@ -152,7 +160,9 @@ export async function registerSpotPageRoutes(
   state: StandInState,
   api: string,
   spots: { readonly value: readonly Spot[] },
+  clock: Clock = Date.now,
 ): Promise<void> {
+  const rates = writeRates(state, clock);
   const seedNotes = (): Note[] => {
     const now = Date.now();
     return spots.value.flatMap((s, i) =>
@@ -221,7 +231,7 @@ export async function registerSpotPageRoutes(
       if (typeof type !== 'string' || !INTERACTIONS.has(type)) {
         return fail(reply, 400, 'VALIDATION_ERROR', 'Unknown interaction.');
       }
-      world.value.interactions.push({ spot: spot.id, type });
+      pushBounded(world.value.interactions, { spot: spot.id, type }, LOG_KEPT);
       return ok({ logged: true });
     },
   );
@@ -246,11 +256,16 @@ export async function registerSpotPageRoutes(
         world.value.refuseReports -= 1;
         return fail(reply, 503, 'REPORTS_PAUSED', 'Reports are paused for a moment. Try again.');
       }
-      world.value.reports.push({
-        spot: spot.id,
-        reason: body.reason,
-        ...(typeof body.details === 'string' ? { details: body.details } : {}),
-      });
+      if (!rates.take('report', writerOf(req, userOf(req)), reply)) return reply;
+      pushBounded(
+        world.value.reports,
+        {
+          spot: spot.id,
+          reason: body.reason,
+          ...(typeof body.details === 'string' ? { details: body.details } : {}),
+        },
+        LOG_KEPT,
+      );
       return reply.code(201).send({ success: true, data: { received: true } });
     },
   );
@@ -258,7 +273,13 @@ export async function registerSpotPageRoutes(
   app.get<{ Params: { id: string } }>(`${api}/spots/:id/comments`, async (req, reply) => {
     const spot = find(req.params.id);
     if (!spot) return fail(reply, 404, 'NOT_FOUND', 'Destination not found.');
-    return ok(world.value.notes.filter((n) => n.spot_id === spot.id));
+    const notes: Note[] = [];
+    for (const n of world.value.notes) {
+      if (n.spot_id !== spot.id) continue;
+      notes.push(n);
+      if (notes.length === NOTES_SHOWN) break;
+    }
+    return ok(notes);
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>(
@@ -273,6 +294,7 @@ export async function registerSpotPageRoutes(
       if (content === '' || content.length > NOTE_MAX) {
         return fail(reply, 400, 'VALIDATION_ERROR', 'A note needs 1 to 1000 characters.');
       }
+      if (!rates.take('note', writerOf(req, user), reply)) return reply;
       const tag = typeof body.tag === 'string' && TAGS.has(body.tag) ? body.tag : 'general';
       const name = typeof user.display_name === 'string' ? user.display_name : 'Explorer';
       const note: Note = {
@@ -311,7 +333,8 @@ export async function registerSpotPageRoutes(
   );
 
   // The second view of each spot: the same scene drawn with another seed.
-  const views = new Map<string, Buffer>();
+  // As the spots' photos: kept for this run's spots, forgotten on a reset.
+  const views = state.slice(() => new BoundedCache<string, Buffer>(VIEWS_KEPT));
   app.get<{ Params: { slug: string; file: string } }>(
     `${SPOT_VIEW_PATH}:slug/:file`,
     async (req, reply) => {
@@ -320,14 +343,14 @@ export async function registerSpotPageRoutes(
         return reply.code(404).type('text/plain').send('No such photo.');
       }
       const key = `${spot.slug}/${req.params.file}`;
-      let png = views.get(key);
+      let png = views.value.get(key);
       if (!png) {
         png = spotPhotoPng(
           `${spot.slug}~${req.params.file}`,
           spot.category ?? '',
           spot.subcategory ?? '',
         );
-        views.set(key, png);
+        views.value.set(key, png);
       }
       reply.header('Access-Control-Allow-Origin', '*');
       return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);

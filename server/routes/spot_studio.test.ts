@@ -217,3 +217,75 @@ describe('stand-in add-a-spot endpoints', () => {
     expect(list[0]?.slug).toBe('sabangan-tide-pools');
   });
 });
+
+describe('stand-in spot posting rate', () => {
+  async function postingServer() {
+    const app = Fastify();
+    const state = new StandInState({ testMode: true, log: false });
+    const clock = { now: Date.parse('2026-12-01T08:00:00Z') };
+    await registerAuthRoutes(app, state, API);
+    const { spots } = await registerSpotRoutes(app, state, API);
+    await registerSpotStudioRoutes(app, state, API, spots, () => clock.now);
+    const signIn = async () => {
+      const login = await app.inject({
+        method: 'POST',
+        url: `${API}/auth/login`,
+        payload: { email: 'maria@voyanta.test', password: 'Pangasinan#2026' },
+      });
+      return { authorization: `Bearer ${json(login).data.token as string}` };
+    };
+    let auth = await signIn();
+    const post = (n: number | string, category = 'nature_outdoors', subcategory = 'beach') =>
+      app.inject({
+        method: 'POST',
+        url: `${API}/spots`,
+        headers: auth,
+        payload: {
+          name: `Sabangan Cove ${n}`,
+          description: 'A long white-sand cove, quiet on weekdays.',
+          category,
+          subcategory,
+          municipality: 'Dasol',
+          address: 'Barangay San Vicente, Dasol',
+          gps_lat: 15.9,
+          gps_lng: 119.88,
+        },
+      });
+    const reset = async () => {
+      state.reset();
+      auth = await signIn();
+    };
+    return { app, clock, spots, post, reset };
+  }
+
+  it('forgets on a reset the photos drawn for the spots posted before it', async () => {
+    const { app, post, reset } = await postingServer();
+    const photo = async () =>
+      (await app.inject({ url: '/media/spots/sabangan-cove-one.png' })).rawPayload;
+    expect((await post('One')).statusCode).toBe(201);
+    const beach = await photo();
+    await reset();
+    expect((await post('One', 'eat_drink', 'cafe')).statusCode).toBe(201);
+    expect((await photo()).equals(beach)).toBe(false);
+  });
+
+  it('takes ten spots an hour from one account, and shows the feed its newest 200', async () => {
+    const { app, clock, spots, post } = await postingServer();
+    let n = 0;
+    for (; n < 10; n++) expect((await post(n)).statusCode).toBe(201);
+    const refused = await post(n);
+    expect([refused.statusCode, refused.json().error.code]).toEqual([429, 'RATE_LIMITED']);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3000);
+
+    // Past the hour the account posts again; the feed holds the newest 200 of all spots.
+    while (spots.value.length < 250) {
+      clock.now += 60 * 60_000;
+      for (let k = 0; k < 10; k++) expect((await post(++n)).statusCode).toBe(201);
+    }
+    const list = json(await app.inject({ url: `${API}/spots` }));
+    const shown = list.data as unknown as { name: string }[];
+    expect(shown).toHaveLength(200);
+    expect((list as unknown as { meta: { count: number } }).meta.count).toBe(200);
+    expect(shown[0]!.name).toBe(`Sabangan Cove ${n}`);
+  });
+});

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { containsPoint, geography } from '../map/geography';
 import { mimeOfStored, sniffMedia, uploadAllowance } from '../media/uploads';
 import type { StandInState } from '../state';
+import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
 
 type Spot = Record<string, unknown> & { id: string; slug: string };
@@ -112,7 +113,9 @@ export async function registerSpotStudioRoutes(
   state: StandInState,
   api: string,
   spots: { readonly value: Spot[] },
+  clock: Clock = Date.now,
 ): Promise<void> {
+  const rates = writeRates(state, clock);
   const world = state.slice<StudioWorld>(() => ({
     assets: new Map(),
     refuseNextUpload: false,
@@ -147,6 +150,7 @@ export async function registerSpotStudioRoutes(
     // Another account's upload is as unknown as a made-up id.
     const asset = found?.owner === user.id ? found : undefined;
     if (assetId && !asset) return fail(reply, 422, 'VALIDATION_ERROR', 'Unknown media asset.');
+    if (!rates.take('spot', writerOf(req, user), reply)) return reply;
     const name = text(body.name);
     let slug = slugify(name);
     for (let n = 2; spots.value.some((s) => s.slug === slug); n++) slug = `${slugify(name)}-${n}`;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BoundedCache } from '../bounded_cache';
 import { fail, ok } from '../envelope';
 import { spotPhotoPng } from '../spot_photos';
 import type { StandInState } from '../state';
@@ -29,6 +30,10 @@ const fixture = JSON.parse(
 /** Where the demo photos live on the stand-in's origin. */
 export const SPOT_PHOTO_PATH = '/media/spots/';
 const SAVED_REASON = 'Saved in your wishlist';
+/** The feed's list holds this many spots, newest first; the app draws what one reply holds. */
+export const SPOTS_SHOWN = 200;
+/** Drawn photos kept for the next request; the rest are drawn again. */
+const PHOTOS_KEPT = 300;
 
 /** What each traveller saved and liked, and the like counts, reset with the rest. */
 interface SpotWorld {
@@ -83,7 +88,7 @@ export async function registerSpotRoutes(
 
   app.get(`${api}/spots`, async (req) => {
     const user = userId(req);
-    const list = world.value.spots.map((s) => view(s, user));
+    const list = world.value.spots.slice(0, SPOTS_SHOWN).map((s) => view(s, user));
     return ok(list, { count: list.length });
   });
 
@@ -166,7 +171,8 @@ export async function registerSpotRoutes(
   }
 
   // Demo photos, drawn on request. Pixel views read their pixels, so any origin may.
-  const photos = new Map<string, Buffer>();
+  // Drawn photos of the spots of this run: a reset forgets them with the spots posted since.
+  const photos = state.slice(() => new BoundedCache<string, Buffer>(PHOTOS_KEPT));
   app.get<{ Params: { file: string } }>(`${SPOT_PHOTO_PATH}:file`, async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const slug = req.params.file.replace(/\.png$/, '');
@@ -174,10 +180,10 @@ export async function registerSpotRoutes(
     if (!spot || !req.params.file.endsWith('.png')) {
       return reply.code(404).type('text/plain').send('No such photo.');
     }
-    let png = photos.get(slug);
+    let png = photos.value.get(slug);
     if (!png) {
       png = spotPhotoPng(slug, spot.category ?? '', spot.subcategory ?? '');
-      photos.set(slug, png);
+      photos.value.set(slug, png);
     }
     return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);
   });
