@@ -40,7 +40,7 @@ export {
 } from './pixel_box_painter';
 export { PixelPanel, type PixelPanelProps } from './pixel_panel';
 export { PixelSnap } from './pixel_snap';
-export { useActOnce } from './use_act_once';
+export { useActOnce, useOneIntent, type OneIntent } from './use_act_once';
 export { REVEAL_MARGIN_LOGICAL_PX, revealStyle, useRevealWhenShown } from './use_reveal';
 export { PixelLogo, LOGO_ASSET, LOGO_CELLS, wholeCellScale } from './pixel_logo';
 

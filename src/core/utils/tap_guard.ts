@@ -28,17 +28,16 @@ function swallow(e: Event) {
   if (e.type === 'click') pending = null;
 }
 
-/** A new press or key is a new action: whatever was held for the last one is dropped. */
-function release() {
-  pending = null;
-}
-
 function install() {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   for (const type of TOUCH_EVENTS) window.addEventListener(type, swallow, true);
-  window.addEventListener('pointerdown', release, true);
-  window.addEventListener('keydown', release, true);
+  // A new press or key is a new action: whatever was held for the last one is dropped.
+  window.addEventListener('pointerdown', onPointerDown, true);
+  window.addEventListener('pointerup', onPointerEnd, true);
+  window.addEventListener('pointercancel', onPointerEnd, true);
+  window.addEventListener('pointermove', onPointerMove, true);
+  window.addEventListener('keydown', onKeyDown, true);
 }
 
 /**
@@ -52,3 +51,164 @@ export function holdCompatEvents(pointerType: string): void {
     until: performance.now() + COMPAT_EVENTS_WINDOW_MS,
   };
 }
+
+// ---------------------------------------------------------------- double taps
+
+/**
+ * The platform's double-tap time: a press that starts this long or less after the last tap's
+ * release is the same gesture's next tap. It may act only on a control that was already at that
+ * spot, reachable and with the same label and state, when the gesture's first tap began; so a
+ * second tap never reaches what the first one put under the finger (the next row of a list that
+ * slid up, the button of the dialog it opened, the barrier of a sheet, a switch's other state).
+ * A mouse's presses count as taps of a gesture too, but are never refused: a pointer that is
+ * seen before it clicks does not hit what just appeared by accident.
+ */
+export const DOUBLE_TAP_TIMEOUT_MS = 300;
+
+/** A next tap this far (logical px) or farther from the first one starts a gesture of its own. */
+export const DOUBLE_TAP_SLOP_PX = 48;
+
+/** What takes a tap: the kit's pressables, native controls, a modal's barrier. */
+export const TAP_CONTROL_SELECTOR = [
+  '.vyt-pressable',
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  'label',
+  '[role="button"]',
+  '[role="switch"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '[role="slider"]',
+  '.vr-modal',
+].join(',');
+
+/** A control's hit area is at least this wide and high around its middle (logical px). */
+const MIN_HIT_PX = 48;
+
+interface Seen {
+  readonly rect: DOMRect;
+  readonly sig: string;
+}
+
+/** What tells one control from another that took its place in the same element. */
+function signature(el: Element): string {
+  const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 120);
+  return [
+    el.getAttribute('data-key'),
+    label,
+    el.getAttribute('aria-checked'),
+    el.getAttribute('aria-pressed'),
+    el.getAttribute('aria-selected'),
+  ].join('|');
+}
+
+/** The reachable controls and where they are. */
+function snapshot(): Map<Element, Seen> {
+  const seen = new Map<Element, Seen>();
+  for (const el of document.querySelectorAll(TAP_CONTROL_SELECTOR)) {
+    if (el.closest('[inert]')) continue;
+    seen.set(el, { rect: el.getBoundingClientRect(), sig: signature(el) });
+  }
+  return seen;
+}
+
+function covers(rect: DOMRect, x: number, y: number): boolean {
+  const padX = Math.max(0, (MIN_HIT_PX - rect.width) / 2);
+  const padY = Math.max(0, (MIN_HIT_PX - rect.height) / 2);
+  return (
+    x >= rect.left - padX &&
+    x <= rect.right + padX &&
+    y >= rect.top - padY &&
+    y <= rect.bottom + padY
+  );
+}
+
+/** The gesture under way: its controls as its first tap began, and when its last tap ended. */
+let gesture: {
+  id: number;
+  seen: Map<Element, Seen>;
+  x: number;
+  y: number;
+  lastUp: number | null;
+} | null = null;
+let gestureIds = 0;
+/** The press now down (or just released): its gesture, and whether it was refused. */
+let press: { pointer: number; gesture: number; refused: boolean } | null = null;
+/** The last input came from a key, not from a pointer. */
+let byKey = false;
+
+function onPointerDown(e: PointerEvent) {
+  pending = null;
+  byKey = false;
+  if (!e.isPrimary) return;
+  const now = performance.now();
+  const follows =
+    gesture !== null &&
+    gesture.lastUp !== null &&
+    now - gesture.lastUp <= DOUBLE_TAP_TIMEOUT_MS &&
+    Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
+  if (!follows || gesture === null) {
+    const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
+    gesture = { id: ++gestureIds, seen, x: e.clientX, y: e.clientY, lastUp: null };
+    press = { pointer: e.pointerId, gesture: gesture.id, refused: false };
+    return;
+  }
+  const target = e.target instanceof Element ? e.target.closest(TAP_CONTROL_SELECTOR) : null;
+  const was = target ? gesture.seen.get(target) : undefined;
+  const refused =
+    e.pointerType !== 'mouse' &&
+    target !== null &&
+    (was === undefined || was.sig !== signature(target) || !covers(was.rect, e.clientX, e.clientY));
+  press = { pointer: e.pointerId, gesture: gesture.id, refused };
+  if (refused) {
+    // Nothing below hears of this press: no pressed look, no focus, no click.
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    pending = { types: TOUCH_EVENTS, until: now + COMPAT_EVENTS_WINDOW_MS };
+  }
+}
+
+function onPointerEnd(e: PointerEvent) {
+  if (!press || press.pointer !== e.pointerId) return;
+  if (e.type === 'pointerup' && gesture?.id === press.gesture) gesture.lastUp = performance.now();
+  if (press.refused) e.stopImmediatePropagation();
+}
+
+function onPointerMove(e: PointerEvent) {
+  if (press?.refused && press.pointer === e.pointerId) e.stopImmediatePropagation();
+}
+
+function onKeyDown() {
+  pending = null;
+  byKey = true;
+}
+
+/**
+ * The tap gesture the press being handled belongs to: two taps of a double tap give the same
+ * number. None for an action from a key.
+ */
+export function currentTapGesture(): number | null {
+  install();
+  return byKey || press === null ? null : press.gesture;
+}
+
+/** Installed as the kit's controls load, so it sees every press from the first. */
+export function installTapGuard(): void {
+  install();
+}
+
+/** Forgets the gesture under way (tests). */
+export function resetTapGuard(): void {
+  gesture = null;
+  press = null;
+  pending = null;
+  byKey = false;
+}
+
+install();
