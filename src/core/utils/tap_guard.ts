@@ -65,6 +65,12 @@ export function holdCompatEvents(pointerType: string): void {
  */
 export const DOUBLE_TAP_TIMEOUT_MS = 300;
 
+/**
+ * Input timestamps reach the page coarsened and a few milliseconds late when the page is busy:
+ * the double-tap time is kept with this much to spare, so a second tap at its very end counts.
+ */
+const TIMESTAMP_SLACK_MS = 40;
+
 /** A next tap this far (logical px) or farther from the first one starts a gesture of its own. */
 export const DOUBLE_TAP_SLOP_PX = 48;
 
@@ -143,15 +149,18 @@ let press: { pointer: number; gesture: number; refused: boolean } | null = null;
 /** The last input came from a key, not from a pointer. */
 let byKey = false;
 
+/** When the input happened, on the clock of `performance.now`. */
+const timeOf = (e: Event) => (e.timeStamp > 0 ? e.timeStamp : performance.now());
+
 function onPointerDown(e: PointerEvent) {
   pending = null;
   byKey = false;
   if (!e.isPrimary) return;
-  const now = performance.now();
+  const now = timeOf(e);
   const follows =
     gesture !== null &&
     gesture.lastUp !== null &&
-    now - gesture.lastUp <= DOUBLE_TAP_TIMEOUT_MS &&
+    now - gesture.lastUp <= DOUBLE_TAP_TIMEOUT_MS + TIMESTAMP_SLACK_MS &&
     Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
   if (!follows || gesture === null) {
     const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
@@ -170,13 +179,13 @@ function onPointerDown(e: PointerEvent) {
     // Nothing below hears of this press: no pressed look, no focus, no click.
     e.preventDefault();
     e.stopImmediatePropagation();
-    pending = { types: TOUCH_EVENTS, until: now + COMPAT_EVENTS_WINDOW_MS };
+    pending = { types: TOUCH_EVENTS, until: performance.now() + COMPAT_EVENTS_WINDOW_MS };
   }
 }
 
 function onPointerEnd(e: PointerEvent) {
   if (!press || press.pointer !== e.pointerId) return;
-  if (e.type === 'pointerup' && gesture?.id === press.gesture) gesture.lastUp = performance.now();
+  if (e.type === 'pointerup' && gesture?.id === press.gesture) gesture.lastUp = timeOf(e);
   if (press.refused) e.stopImmediatePropagation();
 }
 

@@ -1,0 +1,220 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, heading, navigate, openApp, signInThroughApp, test } from './stand_in';
+
+// A phone: every tap below is a touch; a double tap is two taps at one point.
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+const MERCHANT = 'merchant@voyanta.test';
+const JUAN = 'juan@voyanta.test';
+/** The gaps between the starts of a double tap's two taps. */
+const GAPS = [150, 300] as const;
+
+/** Lets a tap's last events, the renders and the requests they cause run out. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+      ),
+  );
+
+/** The control's box once it has stopped moving (a sheet's entrance slides its buttons in). */
+async function settledBox(target: Locator) {
+  await expect(target).toBeVisible();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  let last = (await target.boundingBox())!;
+  for (let i = 0; i < 60; i++) {
+    await frames(target.page());
+    const now = (await target.boundingBox())!;
+    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** Two taps in the middle of the control, their starts `gapMs` apart. */
+async function doubleTap(target: Locator, gapMs: number) {
+  const page = target.page();
+  const box = await settledBox(target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const start = Date.now();
+  await page.touchscreen.tap(x, y);
+  // The one fixed wait: the gap of the double tap itself.
+  await page.waitForTimeout(Math.max(0, start + gapMs - Date.now()));
+  await page.touchscreen.tap(x, y);
+  await frames(page);
+}
+
+/** Requests whose path ends with `suffix`, from now on. */
+function recorded(page: Page, method: string, suffix: string): Request[] {
+  const list: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname.endsWith(suffix)) list.push(r);
+  });
+  return list;
+}
+
+async function openMerchant(page: Page, location: string) {
+  await openApp(page, '/');
+  await signInThroughApp(page, MERCHANT);
+  const dashboard = page.waitForResponse((r) => r.url().endsWith('/merchant/dashboard'));
+  await navigate(page, 'push', location);
+  await expect(heading(page, 'Merchant Dashboard')).toBeVisible();
+  await dashboard;
+}
+
+for (const gap of GAPS) {
+  test.describe(`a double tap ${gap} ms apart`, () => {
+    test('"Remove" removes one product, not the one that slid under the finger', async ({
+      page,
+    }) => {
+      await openMerchant(page, '/merchant?tab=catalog');
+      const first = page.getByTestId('merchant_product_prd-puto-calasiao');
+      const next = page.getByTestId('merchant_product_prd-kutsinta');
+      await expect(next).toBeVisible();
+      const deletes = recorded(page, 'DELETE', '');
+      const reloaded = page.waitForResponse(
+        (r) => r.request().method() === 'GET' && r.url().endsWith('/merchant/products'),
+      );
+      await doubleTap(page.getByTestId('merchant_remove_prd-puto-calasiao'), gap);
+      await reloaded;
+      await expect(first).toHaveCount(0);
+      await frames(page);
+      await expect(next).toBeVisible();
+      expect(deletes.map((r) => new URL(r.url()).pathname)).toEqual([
+        '/api/v1/merchant/products/prd-puto-calasiao',
+      ]);
+    });
+
+    test('"Counter" opens its dialog and the second tap sends nothing', async ({ page }) => {
+      await openMerchant(page, '/merchant?tab=sponsorships');
+      const counters = recorded(page, 'POST', '/counter');
+      await doubleTap(page.getByTestId('merchant_counter_spn-dagupan-bangus'), gap);
+      const dialog = page.getByTestId('merchant_counter_dialog');
+      await expect(dialog).toBeVisible();
+      await frames(page);
+      await expect(dialog).toBeVisible();
+      expect(counters).toHaveLength(0);
+      await expect(page.getByTestId('merchant_counter_points')).toBeVisible();
+    });
+
+    test('"+500" and "Top up" charge once, under one key', async ({ page }) => {
+      await openMerchant(page, '/merchant?tab=sponsorships');
+      const balance = page.getByTestId('merchant_points_balance');
+      await expect(balance).toHaveText('1500 PTS');
+      const buys = recorded(page, 'POST', '/merchant/points/purchase');
+      const bought = page.waitForResponse((r) => r.url().endsWith('/merchant/points/purchase'));
+      await doubleTap(page.getByTestId('merchant_buy_500'), gap);
+      await bought;
+      await expect(balance).toHaveText('2000 PTS');
+      await frames(page);
+      expect(buys).toHaveLength(1);
+
+      const topUps = recorded(page, 'POST', '/merchant-top-up');
+      const topped = page.waitForResponse((r) => r.url().endsWith('/merchant-top-up'));
+      const topUp = page.getByTestId('merchant_topup_spn-manaoag-pilgrim');
+      await doubleTap(topUp, gap);
+      await topped;
+      await expect(balance).toHaveText('1500 PTS');
+      await expect(topUp).toBeEnabled();
+      await frames(page);
+      expect(topUps).toHaveLength(1);
+    });
+
+    test('the storefront publishes once and stays published', async ({ page }) => {
+      await openMerchant(page, '/merchant?tab=profile');
+      await page.getByTestId('merchant_profile_contact_email').fill('puto@calasiao.test');
+      const saved = page.waitForResponse((r) => r.request().method() === 'PATCH');
+      await page.getByTestId('merchant_profile_save').tap();
+      await saved;
+      await expect(page.getByTestId('pixel_toast')).toContainText('Profile saved.');
+
+      const posts = recorded(page, 'POST', 'publish');
+      const published = page.waitForResponse((r) => r.url().endsWith('/merchant/profile/publish'));
+      const toggle = page.getByTestId('merchant_publish_toggle');
+      await doubleTap(toggle, gap);
+      await published;
+      await expect(page.getByTestId('merchant_publish_state')).toHaveText('PUBLISHED');
+      await expect(toggle).toContainText('Unpublish');
+      await frames(page);
+      await expect(page.getByTestId('merchant_publish_state')).toHaveText('PUBLISHED');
+      expect(posts.map((r) => new URL(r.url()).pathname)).toEqual([
+        '/api/v1/merchant/profile/publish',
+      ]);
+    });
+
+    test('the voucher\'s "Confirm" shows the cashier sheet, which stays open', async ({ page }) => {
+      await openApp(page, '/');
+      await signInThroughApp(page, JUAN);
+      await navigate(page, 'go', '/shop');
+      await page.getByTestId('shop_tab_1').tap();
+      await page.getByTestId('shop_redeem_vch-alaminos-halo').tap();
+      await expect(
+        page.getByTestId('shop_voucher_dialog').getByText('Cost deduction'),
+      ).toBeVisible();
+      const redeems = recorded(page, 'POST', '/redeem');
+      const redeemed = page.waitForResponse((r) => r.url().endsWith('/redeem'));
+      await doubleTap(page.getByTestId('shop_voucher_confirm'), gap);
+      await redeemed;
+      const cashier = page.getByTestId('shop_cashier_sheet');
+      await expect(cashier).toBeVisible();
+      await frames(page);
+      await expect(cashier).toBeVisible();
+      await expect(page.getByTestId('shop_redeemed_code')).not.toBeEmpty();
+      expect(redeems).toHaveLength(1);
+    });
+  });
+}
+
+test.describe('toasts', () => {
+  test('"Publish" takes a tap while "Draft saved!" shows, and the toast sits above it', async ({
+    page,
+  }) => {
+    await openApp(page, '/explore/hundred-islands');
+    await signInThroughApp(page);
+    await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+    await expect(page.getByTestId('quest_title_input')).toBeVisible();
+    const save = page.getByTestId('builder_save_draft_btn');
+    await save.tap();
+    await expect(page).toHaveURL(/\/edit$/);
+    await expect(save).toBeEnabled();
+    await save.tap();
+    const toast = page.getByTestId('pixel_toast');
+    await expect(toast).toHaveText('Draft saved!');
+    const publish = page.getByTestId('builder_publish_btn');
+    await expect(publish).toBeEnabled();
+    const [t, p] = [(await toast.boundingBox())!, (await publish.boundingBox())!];
+    expect(t.y + t.height).toBeLessThanOrEqual(p.y);
+    await publish.tap();
+    await expect(page).toHaveURL(/\/quests\/[^/]+$/);
+  });
+
+  test('"Submit" takes a tap under the quiz\'s toast', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
+    const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
+    await page.getByTestId('quiz_start').tap();
+    await started;
+    await expect(page.getByText('Question 1 of 5')).toBeVisible();
+    await page.getByTestId('quiz_pip_4').tap();
+    const submit = page.getByTestId('quiz_submit');
+    await submit.tap();
+    const toast = page.getByTestId('pixel_toast');
+    await expect(toast).toHaveText('Please answer all 5 questions before submitting.');
+    // What lies under the toast, wherever it is, takes the finger: the toast takes none.
+    const box = (await toast.boundingBox())!;
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="pixel_toast"]') !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(under).toBe(false);
+    const s = (await submit.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(s.y);
+  });
+});
