@@ -180,6 +180,8 @@ test.describe('toasts', () => {
     const save = page.getByTestId('builder_save_draft_btn');
     await save.tap();
     await expect(page).toHaveURL(/\/edit$/);
+    // The edit page has replaced the new one.
+    await expect(save).toHaveCount(1);
     await expect(save).toBeEnabled();
     await save.tap();
     const toast = page.getByTestId('pixel_toast');
