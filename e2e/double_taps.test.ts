@@ -1,4 +1,5 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { GAPS, doubleTap, frames } from './double_tap';
 import { expect, heading, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 // A phone: every tap below is a touch; a double tap is two taps at one point.
@@ -8,45 +9,6 @@ test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
 const MERCHANT = 'merchant@voyanta.test';
 const JUAN = 'juan@voyanta.test';
-/** The gaps between the starts of a double tap's two taps. */
-const GAPS = [150, 300] as const;
-
-/** Lets a tap's last events, the renders and the requests they cause run out. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
-      ),
-  );
-
-/** The control's box once it has stopped moving (a sheet's entrance slides its buttons in). */
-async function settledBox(target: Locator) {
-  await expect(target).toBeVisible();
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  let last = (await target.boundingBox())!;
-  for (let i = 0; i < 60; i++) {
-    await frames(target.page());
-    const now = (await target.boundingBox())!;
-    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
-    last = now;
-  }
-  return last;
-}
-
-/** Two taps in the middle of the control, their starts `gapMs` apart. */
-async function doubleTap(target: Locator, gapMs: number) {
-  const page = target.page();
-  const box = await settledBox(target);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const start = Date.now();
-  await page.touchscreen.tap(x, y);
-  // The one fixed wait: the gap of the double tap itself.
-  await page.waitForTimeout(Math.max(0, start + gapMs - Date.now()));
-  await page.touchscreen.tap(x, y);
-  await frames(page);
-}
 
 /** Requests whose path ends with `suffix`, from now on. */
 function recorded(page: Page, method: string, suffix: string): Request[] {
@@ -180,8 +142,12 @@ test.describe('toasts', () => {
     const save = page.getByTestId('builder_save_draft_btn');
     await save.tap();
     await expect(page).toHaveURL(/\/edit$/);
-    // The edit page has replaced the new one.
-    await expect(save).toHaveCount(1);
+    // The edit page has replaced the new one, and no page is sliding any more.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-key="builder_save_draft_btn"]').length === 1 &&
+        [...document.querySelectorAll<HTMLElement>('.vr-layer')].every((l) => !l.style.animation),
+    );
     await expect(save).toBeEnabled();
     await save.tap();
     const toast = page.getByTestId('pixel_toast');
