@@ -38,6 +38,7 @@ function install() {
   window.addEventListener('pointercancel', onPointerEnd, true);
   window.addEventListener('pointermove', onPointerMove, true);
   window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('scroll', onScroll, { capture: true, passive: true });
 }
 
 /**
@@ -142,6 +143,8 @@ let gesture: {
   x: number;
   y: number;
   lastUp: number | null;
+  /** Where each element scrolled since the first tap began had been scrolled to then. */
+  scrolled: Map<Element, { x: number; y: number }>;
 } | null = null;
 let gestureIds = 0;
 /** The press now down (or just released): its gesture, and whether it was refused. */
@@ -164,7 +167,14 @@ function onPointerDown(e: PointerEvent) {
     Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
   if (!follows || gesture === null) {
     const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
-    gesture = { id: ++gestureIds, seen, x: e.clientX, y: e.clientY, lastUp: null };
+    gesture = {
+      id: ++gestureIds,
+      seen,
+      x: e.clientX,
+      y: e.clientY,
+      lastUp: null,
+      scrolled: new Map(),
+    };
     press = { pointer: e.pointerId, gesture: gesture.id, refused: false };
     return;
   }
@@ -173,7 +183,9 @@ function onPointerDown(e: PointerEvent) {
   const refused =
     e.pointerType !== 'mouse' &&
     target !== null &&
-    (was === undefined || was.sig !== signature(target) || !covers(was.rect, e.clientX, e.clientY));
+    (was === undefined ||
+      was.sig !== signature(target) ||
+      !(covers(was.rect, e.clientX, e.clientY) || onlyScrolled(target, was.rect, gesture)));
   press = { pointer: e.pointerId, gesture: gesture.id, refused };
   if (refused) {
     // Nothing below hears of this press: no pressed look, no focus, no click.
@@ -181,6 +193,39 @@ function onPointerDown(e: PointerEvent) {
     e.stopImmediatePropagation();
     pending = { types: TOUCH_EVENTS, until: performance.now() + COMPAT_EVENTS_WINDOW_MS };
   }
+}
+
+/** Where each element was last scrolled to; one never seen scrolling is taken to be at 0, 0. */
+const scrolledTo = new WeakMap<Element, { x: number; y: number }>();
+
+function onScroll(e: Event) {
+  const el = e.target === document ? document.scrollingElement : e.target;
+  if (!(el instanceof Element)) return;
+  if (gesture && !gesture.scrolled.has(el))
+    gesture.scrolled.set(el, scrolledTo.get(el) ?? { x: 0, y: 0 });
+  scrolledTo.set(el, { x: el.scrollLeft, y: el.scrollTop });
+}
+
+/**
+ * Whether the control moved since the first tap only because what holds it was scrolled (by
+ * the page, not by that tap's action): it is then where it was, within its content.
+ */
+function onlyScrolled(
+  target: Element,
+  was: DOMRect,
+  g: { scrolled: Map<Element, { x: number; y: number }> },
+): boolean {
+  if (g.scrolled.size === 0) return false;
+  let dx = 0;
+  let dy = 0;
+  for (let a = target.parentElement; a; a = a.parentElement) {
+    const start = g.scrolled.get(a);
+    if (!start) continue;
+    dx += a.scrollLeft - start.x;
+    dy += a.scrollTop - start.y;
+  }
+  const now = target.getBoundingClientRect();
+  return Math.abs(now.left + dx - was.left) < 1 && Math.abs(now.top + dy - was.top) < 1;
 }
 
 function onPointerEnd(e: PointerEvent) {
