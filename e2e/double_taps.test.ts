@@ -131,6 +131,23 @@ for (const gap of GAPS) {
   });
 }
 
+/**
+ * Measured at once while the toast shows: whether it takes a touch at its middle, and whether it
+ * lies clear above the control.
+ */
+async function toastOver(page: Page, key: string) {
+  const measured = await page.waitForFunction((k) => {
+    const toast = document.querySelector('[data-key="pixel_toast"]');
+    const control = document.querySelector(`[data-key="${k}"]`);
+    if (!toast || !control) return null;
+    const t = toast.getBoundingClientRect();
+    const c = control.getBoundingClientRect();
+    const hit = document.elementFromPoint(t.x + t.width / 2, t.y + t.height / 2);
+    return { takesTouch: toast.contains(hit), clearAbove: t.bottom <= c.top };
+  }, key);
+  return measured.jsonValue();
+}
+
 test.describe('toasts', () => {
   test('"Publish" takes a tap while "Draft saved!" shows, and the toast sits above it', async ({
     page,
@@ -154,8 +171,10 @@ test.describe('toasts', () => {
     await expect(toast).toHaveText('Draft saved!');
     const publish = page.getByTestId('builder_publish_btn');
     await expect(publish).toBeEnabled();
-    const [t, p] = [(await toast.boundingBox())!, (await publish.boundingBox())!];
-    expect(t.y + t.height).toBeLessThanOrEqual(p.y);
+    expect(await toastOver(page, 'builder_publish_btn')).toEqual({
+      takesTouch: false,
+      clearAbove: true,
+    });
     await publish.tap();
     await expect(page).toHaveURL(/\/quests\/[^/]+$/);
   });
@@ -171,18 +190,11 @@ test.describe('toasts', () => {
     await started;
     await expect(page.getByText('Question 1 of 5')).toBeVisible();
     await page.getByTestId('quiz_pip_4').tap();
-    const submit = page.getByTestId('quiz_submit');
-    await submit.tap();
-    const toast = page.getByTestId('pixel_toast');
-    await expect(toast).toHaveText('Please answer all 5 questions before submitting.');
-    // What lies under the toast, wherever it is, takes the finger: the toast takes none.
-    const box = (await toast.boundingBox())!;
-    const under = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key="pixel_toast"]') !== null,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    await page.getByTestId('quiz_submit').tap();
+    await expect(page.getByTestId('pixel_toast')).toHaveText(
+      'Please answer all 5 questions before submitting.',
     );
-    expect(under).toBe(false);
-    const s = (await submit.boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(s.y);
+    // What lies under the toast, wherever it is, takes the finger: the toast takes none.
+    expect(await toastOver(page, 'quiz_submit')).toEqual({ takesTouch: false, clearAbove: true });
   });
 });
