@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { DOUBLE_TAP_WINDOW_MS } from '../src/core/utils/tap_guard';
 import { expect } from './stand_in';
 
 /** The gaps between the starts of a double tap's two taps. */
@@ -40,3 +41,13 @@ export async function doubleTap(target: Locator, gapMs: number) {
   await page.touchscreen.tap(x, y);
   await frames(page);
 }
+
+/** The page's clock now: a tap just made ended no later than this. */
+export const pageClock = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Until the double-tap time after `since` (on the page's clock) has run out: the next tap is
+ * one of its own, not a double tap's second, which may not reach what the first moved there.
+ */
+export const pastDoubleTap = (page: Page, since: number) =>
+  page.waitForFunction(([t, ms]) => performance.now() - t! > ms!, [since, DOUBLE_TAP_WINDOW_MS]);

@@ -36,11 +36,12 @@ function Button({
   return <div {...props} aria-label={label} data-key={dataKey} data-row={row} />;
 }
 
-/** A list whose "Remove" takes its row away (the next slides up), and a switch, and a stepper. */
+/** A list whose "Remove" takes its row away (the next slides up), and a few other controls. */
 function Screen({ removed, stepped }: { removed: (id: string) => void; stepped: () => void }) {
   const [items, setItems] = useState(['a', 'b']);
   const [on, setOn] = useState(false);
   const [dialog, setDialog] = useState(false);
+  const [last, setLast] = useState(false);
   return (
     <>
       {items.map((id, i) => (
@@ -63,6 +64,13 @@ function Screen({ removed, stepped }: { removed: (id: string) => void; stepped: 
       />
       <Button dataKey="stepper" label="Add one" row={4} onTap={stepped} />
       <Button dataKey="counter" label="Counter" row={5} onTap={() => setDialog(true)} />
+      {/* One element: the last question's "Submit" takes the place of "Next". */}
+      <Button
+        dataKey={last ? 'submit' : 'next'}
+        label={last ? 'Submit' : 'Next'}
+        row={6}
+        onTap={() => (last ? removed('submitted') : setLast(true))}
+      />
       {dialog && (
         <button type="button" data-key="send" data-row={5} onClick={() => removed('sent')}>
           Send
@@ -98,7 +106,8 @@ describe('the second tap of a double tap', () => {
 
   it.each([
     ['a button that appeared (a plain click handler too)', 'counter', 'send', 0, true],
-    ['a switch that turned to its other state', 'switch', 'switch', 0, true],
+    ['a control whose state changed (a cheer that turned on)', 'switch', 'switch', 0, false],
+    ['another control in the same element ("Next" became "Submit")', 'next', 'submit', 0, true],
     ['a control that was there, unchanged', 'stepper', 'stepper', 0, false],
     ['a tap past the double-tap time', 'counter', 'send', DOUBLE_TAP_TIMEOUT_MS + 100, false],
   ])('%s', (_case, first, second, later, refused) => {
@@ -109,7 +118,7 @@ describe('the second tap of a double tap', () => {
     const before = screen.getByTestId('switch').getAttribute('aria-label');
     tap(second, 1200 + later);
     const acted =
-      second === 'send'
+      second === 'send' || second === 'submit'
         ? removed.mock.calls.length === 1
         : second === 'switch'
           ? screen.getByTestId('switch').getAttribute('aria-label') !== before

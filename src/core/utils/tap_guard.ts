@@ -58,9 +58,10 @@ export function holdCompatEvents(pointerType: string): void {
 /**
  * The platform's double-tap time: a press that starts this long or less after the last tap's
  * release is the same gesture's next tap. It may act only on a control that was already at that
- * spot, reachable and with the same label and state, when the gesture's first tap began; so a
- * second tap never reaches what the first one put under the finger (the next row of a list that
- * slid up, the button of the dialog it opened, the barrier of a sheet, a switch's other state).
+ * spot (or was only scrolled there), reachable and with the same key, when the gesture's first
+ * tap began; so a second tap never reaches what the first one put under the finger (the next row
+ * of a list that slid up, the button of the dialog it opened, the barrier of a sheet, the game's
+ * "STAND HERE" in place of "Play").
  * A mouse's presses count as taps of a gesture too, but are never refused: a pointer that is
  * seen before it clicks does not hit what just appeared by accident.
  */
@@ -71,6 +72,9 @@ export const DOUBLE_TAP_TIMEOUT_MS = 300;
  * the double-tap time is kept with this much to spare, so a second tap at its very end counts.
  */
 const TIMESTAMP_SLACK_MS = 40;
+
+/** How long after a tap's release the next press still belongs to the same gesture. */
+export const DOUBLE_TAP_WINDOW_MS = DOUBLE_TAP_TIMEOUT_MS + TIMESTAMP_SLACK_MS;
 
 /** A next tap this far (logical px) or farther from the first one starts a gesture of its own. */
 export const DOUBLE_TAP_SLOP_PX = 48;
@@ -103,16 +107,18 @@ interface Seen {
   readonly sig: string;
 }
 
-/** What tells one control from another that took its place in the same element. */
+/**
+ * What tells one control from another that took its place in the same element (a reused row, a
+ * "Next" that became "Submit"): its key, else its label. A control's own state may change between
+ * the taps (a cheer that turned on); keeping a double tap from acting twice there is left to the
+ * action (`useOneIntent`).
+ */
 function signature(el: Element): string {
-  const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 120);
-  return [
-    el.getAttribute('data-key'),
-    label,
-    el.getAttribute('aria-checked'),
-    el.getAttribute('aria-pressed'),
-    el.getAttribute('aria-selected'),
-  ].join('|');
+  return (
+    el.getAttribute('data-key') ??
+    el.getAttribute('aria-label') ??
+    (el.textContent ?? '').trim().slice(0, 120)
+  );
 }
 
 /** The reachable controls and where they are. */
@@ -163,7 +169,7 @@ function onPointerDown(e: PointerEvent) {
   const follows =
     gesture !== null &&
     gesture.lastUp !== null &&
-    now - gesture.lastUp <= DOUBLE_TAP_TIMEOUT_MS + TIMESTAMP_SLACK_MS &&
+    now - gesture.lastUp <= DOUBLE_TAP_WINDOW_MS &&
     Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
   if (!follows || gesture === null) {
     const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
@@ -179,13 +185,10 @@ function onPointerDown(e: PointerEvent) {
     return;
   }
   const target = e.target instanceof Element ? e.target.closest(TAP_CONTROL_SELECTOR) : null;
-  const was = target ? gesture.seen.get(target) : undefined;
   const refused =
     e.pointerType !== 'mouse' &&
     target !== null &&
-    (was === undefined ||
-      was.sig !== signature(target) ||
-      !(covers(was.rect, e.clientX, e.clientY) || onlyScrolled(target, was.rect, gesture)));
+    !wasThere(target, e.clientX, e.clientY, gesture);
   press = { pointer: e.pointerId, gesture: gesture.id, refused };
   if (refused) {
     // Nothing below hears of this press: no pressed look, no focus, no click.
@@ -193,6 +196,19 @@ function onPointerDown(e: PointerEvent) {
     e.stopImmediatePropagation();
     pending = { types: TOUCH_EVENTS, until: performance.now() + COMPAT_EVENTS_WINDOW_MS };
   }
+}
+
+/** Whether the control was at (x, y) as the gesture's first tap began. */
+function wasThere(target: Element, x: number, y: number, g: NonNullable<typeof gesture>): boolean {
+  const sig = signature(target);
+  const was = g.seen.get(target);
+  if (was && was.sig === sig && (covers(was.rect, x, y) || onlyScrolled(target, was.rect, g)))
+    return true;
+  // The same control drawn anew (its page or its row rendered again), in the same place.
+  if (!target.hasAttribute('data-key')) return false;
+  for (const [el, s] of g.seen)
+    if (el !== target && s.sig === sig && covers(s.rect, x, y)) return true;
+  return false;
 }
 
 /** Where each element was last scrolled to; one never seen scrolling is taken to be at 0, 0. */
