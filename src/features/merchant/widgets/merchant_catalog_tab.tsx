@@ -220,9 +220,7 @@ export function CatalogTab({ onReload }: { onReload: () => void }) {
                 variant="danger"
                 dataKey={`merchant_remove_${p.id}`}
                 loading={removal.busyWith === p.id}
-                onPressed={
-                  removal.busy ? undefined : () => removal.run(p.id, () => archive(p))
-                }
+                onPressed={removal.busy ? undefined : () => removal.run(p.id, () => archive(p))}
               />
             </div>
           </div>
