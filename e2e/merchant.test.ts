@@ -76,7 +76,9 @@ for (const [how, press] of [
 
     test('the catalog: empty, a refused name kept, a price and its badge', async ({ page }) => {
       await openMerchant(page, '/merchant?tab=catalog');
-      for (const id of ['prd-puto-calasiao', 'prd-kutsinta']) {
+      // The lower one first: the next removal is then a tap of its own, not a double tap's
+      // second tap on the row that slid up under the finger.
+      for (const id of ['prd-kutsinta', 'prd-puto-calasiao']) {
         await press(page, `merchant_remove_${id}`);
         await expect(page.getByTestId(`merchant_product_${id}`)).toHaveCount(0);
       }
@@ -162,6 +164,8 @@ for (const [how, press] of [
         keys.push((await topped).request().postDataJSON().idempotency_key);
         await expect(toast(page)).toContainText('Added 500 points to the round.');
         await expect(page.getByTestId('merchant_topup_spn-manaoag-pilgrim')).toBeEnabled();
+        // Once the toast has gone, the next tap is a new intent, not a double tap's second.
+        await expect(toast(page)).toHaveCount(0);
       }
       expect(new Set(keys).size).toBe(2);
       await expect(balance).toHaveText('1000 PTS');

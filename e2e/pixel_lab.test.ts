@@ -10,6 +10,7 @@ import {
   signInThroughApp,
   test,
 } from './stand_in';
+import { pageClock, pastDoubleTap } from './double_tap';
 
 const SECTIONS = [
   'READABLE TEXT (GAME TOOLTIP)',
@@ -160,11 +161,14 @@ test.describe('pixel lab', () => {
         await expect(page.getByTestId('home_a_mvyt')).toContainText('125400');
       }
       await page.getByTestId(`home_${letter}_pending`).tap();
+      const tapped = await pageClock(page);
       await expect(page).toHaveURL(/\/history$/);
       await page.goBack();
       await expect(heading(page, `Home · ${name}`)).toBeVisible();
       await page.goBack();
       await expect(heading(page, 'Pixel lab')).toBeVisible();
+      // The next layout's row is where that tap was: it is a tap of its own, not a double tap's.
+      await pastDoubleTap(page, tapped);
     }
   });
 

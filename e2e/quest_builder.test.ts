@@ -9,6 +9,7 @@ import {
   signInThroughApp,
   test,
 } from './stand_in';
+import { pageClock, pastDoubleTap } from './double_tap';
 
 const JUAN = 'juan@voyanta.test';
 const PASSWORD = 'Pangasinan#2026';
@@ -292,7 +293,10 @@ test.describe('by touch', () => {
     await touch(page, 'fence_radius_500');
     await expect(page.getByTestId('fence_map_picker')).toContainText('500 meters');
     await touch(page, 'task_up_1');
+    const moved = await pageClock(page);
     await expect(page.getByTestId('builder_preview_card')).toContainText('Task 2');
+    // The card moved up under the finger: "Delete" is a tap of its own, after a double tap's time.
+    await pastDoubleTap(page, moved);
     await touch(page, 'task_delete_0');
     await expect(page.getByText('Tasks (1/10)')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+import { pageClock, pastDoubleTap } from './double_tap';
 
 test.use({ hasTouch: true });
 
@@ -56,7 +57,10 @@ test('the catalogue: tabs, an unlock that asks first, and a personal trail that 
     return route.continue();
   });
   await page.getByTestId('trail_create_submit').tap();
+  const refused = await pageClock(page);
   await expect(page.getByTestId('trail_create_error')).toHaveText('Try again soon.');
+  // The error pushed the button down under the finger: the retry is a tap of its own.
+  await pastDoubleTap(page, refused);
   await page.getByTestId('trail_create_submit').tap();
   await expect(page.getByText('Trail created. Find it in My Trails.')).toBeVisible();
   expect(keys).toHaveLength(2);

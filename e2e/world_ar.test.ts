@@ -10,6 +10,7 @@ import {
   signInThroughApp,
   test,
 } from './stand_in';
+import { GAPS, doubleTap, frames } from './double_tap';
 
 const ISLANDS = 'qst-hundred-islands-eco-run';
 const BOLINAO = 'qst-bolinao-lighthouse';
@@ -514,3 +515,32 @@ test('pana: a bullseye, misses and the end panel', async ({ page }) => {
   await expect(end).toContainText('10 points from 6 arrows.');
   await snap(page, 'pana-end');
 });
+
+for (const gap of GAPS) {
+  test(`a double tap ${gap} ms apart on "Play" starts one game and leaves "STAND HERE" to its own tap`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const starts: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/ar-game') && starts.push(r.method()));
+    await arTask(page, ISLANDS, 4);
+    await setUp(page);
+    const screen = page.getByTestId('ar_quest_screen');
+    await expect(screen).toHaveAttribute('data-phase', 'searching');
+    await lookAtAnchor(page);
+    await expect
+      .poll(async () => (await world(page)).sprites)
+      .toEqual(['shadow', 'tsinelas_ground']);
+    await expect(screen).toHaveAttribute('data-phase', 'aligned');
+    const started = page.waitForResponse((r) => r.url().endsWith('/ar-game'));
+    await doubleTap(page.getByTestId('ar_collect'), gap);
+    await started;
+    const place = page.getByTestId('place_game');
+    await expect(place).toHaveText('STAND HERE');
+    await frames(page);
+    // The open-ground step is still to come: nothing was placed.
+    await expect(place).toBeVisible();
+    await expect(page.getByTestId('game_button')).toHaveCount(0);
+    expect(starts).toEqual(['POST']);
+  });
+}

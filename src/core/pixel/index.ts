@@ -41,7 +41,7 @@ export {
 export { PixelPanel, type PixelPanelProps } from './pixel_panel';
 export { PixelGround, textColorOn, useGroundTextColor } from './pixel_ground';
 export { PixelSnap } from './pixel_snap';
-export { useActOnce } from './use_act_once';
+export { useActOnce, useOneIntent, type OneIntent } from './use_act_once';
 export { REVEAL_MARGIN_LOGICAL_PX, revealStyle, useRevealWhenShown } from './use_reveal';
 export { PixelLogo, LOGO_ASSET, LOGO_CELLS, wholeCellScale } from './pixel_logo';
 

@@ -21,6 +21,7 @@ import {
   type PixelDialogEntry,
   type PixelOverlayController,
 } from './pixel_overlay';
+import { useFloatLift } from './pixel_float_lift';
 import { PixelColors } from './pixel_palette';
 import { PixelPanel } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
@@ -104,17 +105,32 @@ export function PixelOverlayHost({
   );
 }
 
+/**
+ * A message over the page that takes no taps: what lies beneath stays usable while it shows, and
+ * it rises above the bottom bars' controls rather than covering them.
+ */
 function PixelToast({ message }: { message: string }) {
   const context = usePixelContext();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const lift = useFloatLift(ref, message);
   return (
-    <PixelPanel
-      style={PixelBoxStyle.ink}
-      padding={2}
-      data-key="pixel_toast"
-      css={{ width: '100%', maxWidth: 560, pointerEvents: 'auto' }}
+    <div
+      ref={ref}
+      style={{
+        width: '100%',
+        maxWidth: 560,
+        pointerEvents: 'none',
+        transform: lift > 0 ? `translateY(${-lift}px)` : undefined,
+      }}
     >
-      <PixelText text={message} markup={false} style={PixelType.body(context, PixelColors.paper)} />
-    </PixelPanel>
+      <PixelPanel style={PixelBoxStyle.ink} padding={2} data-key="pixel_toast">
+        <PixelText
+          text={message}
+          markup={false}
+          style={PixelType.body(context, PixelColors.paper)}
+        />
+      </PixelPanel>
+    </div>
   );
 }
 

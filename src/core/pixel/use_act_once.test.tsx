@@ -1,6 +1,10 @@
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { useActOnce } from './use_act_once';
+import { act, configure, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_TIMEOUT_MS, resetTapGuard } from '../utils/tap_guard';
+import { useActOnce, useOneIntent } from './use_act_once';
+import { usePressable } from './use_pressable';
+
+configure({ testIdAttribute: 'data-key' });
 
 describe('useActOnce', () => {
   it('ignores taps until the opened dialog or page is gone, then acts again', async () => {
@@ -31,5 +35,61 @@ describe('useActOnce', () => {
     ).toThrow('no page');
     act(() => result.current(() => runs++));
     expect(runs).toBe(3);
+  });
+});
+
+describe('useOneIntent', () => {
+  /** A "+500" button: its action resolves when the test says, with the key it was given. */
+  function Buy({ sent }: { sent: string[] }) {
+    const intent = useOneIntent(() => `key-${sent.length + 1}`);
+    const { props } = usePressable(!intent.busy, () =>
+      intent.run('buy', (key) => {
+        sent.push(key);
+        return new Promise<void>((resolve) => (finish = resolve));
+      }),
+    );
+    return <div {...props} data-key="buy" data-busy={intent.busyWith ?? undefined} />;
+  }
+  let finish: () => void = () => {};
+  let now = 1000;
+  beforeEach(() => {
+    resetTapGuard();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const tap = (at: number) => {
+    now = at;
+    const init = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch' };
+    fireEvent.pointerDown(screen.getByTestId('buy'), init);
+    fireEvent.pointerUp(screen.getByTestId('buy'), init);
+  };
+
+  it('stays busy until the action and its reload end, and a double tap sends once', async () => {
+    const sent: string[] = [];
+    render(<Buy sent={sent} />);
+    tap(1000);
+    expect(screen.getByTestId('buy').getAttribute('data-busy')).toBe('buy');
+    expect(screen.getByTestId('buy').getAttribute('aria-disabled')).toBe('true');
+    // The reply and the reload are in before the second tap of the double tap.
+    await act(async () => finish());
+    expect(screen.getByTestId('buy').getAttribute('data-busy')).toBe(null);
+    tap(1000 + DOUBLE_TAP_TIMEOUT_MS);
+    expect(sent).toEqual(['key-1']);
+
+    // A later tap is a new intent, under a new key.
+    tap(2000);
+    expect(sent).toEqual(['key-1', 'key-2']);
+  });
+
+  it('acts for a key press while free, whatever the last tap was', async () => {
+    const sent: string[] = [];
+    render(<Buy sent={sent} />);
+    tap(1000);
+    await act(async () => finish());
+    const buy = screen.getByTestId('buy');
+    fireEvent.keyDown(buy, { key: 'Enter' });
+    fireEvent.keyUp(buy, { key: 'Enter' });
+    expect(sent).toEqual(['key-1', 'key-2']);
   });
 });

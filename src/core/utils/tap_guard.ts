@@ -28,17 +28,17 @@ function swallow(e: Event) {
   if (e.type === 'click') pending = null;
 }
 
-/** A new press or key is a new action: whatever was held for the last one is dropped. */
-function release() {
-  pending = null;
-}
-
 function install() {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   for (const type of TOUCH_EVENTS) window.addEventListener(type, swallow, true);
-  window.addEventListener('pointerdown', release, true);
-  window.addEventListener('keydown', release, true);
+  // A new press or key is a new action: whatever was held for the last one is dropped.
+  window.addEventListener('pointerdown', onPointerDown, true);
+  window.addEventListener('pointerup', onPointerEnd, true);
+  window.addEventListener('pointercancel', onPointerEnd, true);
+  window.addEventListener('pointermove', onPointerMove, true);
+  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('scroll', onScroll, { capture: true, passive: true });
 }
 
 /**
@@ -52,3 +52,233 @@ export function holdCompatEvents(pointerType: string): void {
     until: performance.now() + COMPAT_EVENTS_WINDOW_MS,
   };
 }
+
+// ---------------------------------------------------------------- double taps
+
+/**
+ * The platform's double-tap time: a press that starts this long or less after the last tap's
+ * release is the same gesture's next tap. It may act only on a control that was already at that
+ * spot (or was only scrolled there), reachable and with the same key, when the gesture's first
+ * tap began; so a second tap never reaches what the first one put under the finger (the next row
+ * of a list that slid up, the button of the dialog it opened, the barrier of a sheet, the game's
+ * "STAND HERE" in place of "Play").
+ * A mouse's presses count as taps of a gesture too, but are never refused: a pointer that is
+ * seen before it clicks does not hit what just appeared by accident.
+ */
+export const DOUBLE_TAP_TIMEOUT_MS = 300;
+
+/**
+ * Input timestamps reach the page coarsened and a few milliseconds late when the page is busy:
+ * the double-tap time is kept with this much to spare, so a second tap at its very end counts.
+ */
+const TIMESTAMP_SLACK_MS = 40;
+
+/** How long after a tap's release the next press still belongs to the same gesture. */
+export const DOUBLE_TAP_WINDOW_MS = DOUBLE_TAP_TIMEOUT_MS + TIMESTAMP_SLACK_MS;
+
+/** A next tap this far (logical px) or farther from the first one starts a gesture of its own. */
+export const DOUBLE_TAP_SLOP_PX = 48;
+
+/** What takes a tap: the kit's pressables, native controls, a modal's barrier. */
+export const TAP_CONTROL_SELECTOR = [
+  '.vyt-pressable',
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  'label',
+  '[role="button"]',
+  '[role="switch"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '[role="slider"]',
+  '.vr-modal',
+].join(',');
+
+/** A control's hit area is at least this wide and high around its middle (logical px). */
+const MIN_HIT_PX = 48;
+
+interface Seen {
+  readonly rect: DOMRect;
+  readonly sig: string;
+}
+
+/**
+ * What tells one control from another that took its place in the same element (a reused row, a
+ * "Next" that became "Submit"): its key, else its label. A control's own state may change between
+ * the taps (a cheer that turned on); keeping a double tap from acting twice there is left to the
+ * action (`useOneIntent`).
+ */
+function signature(el: Element): string {
+  return (
+    el.getAttribute('data-key') ??
+    el.getAttribute('aria-label') ??
+    (el.textContent ?? '').trim().slice(0, 120)
+  );
+}
+
+/** The reachable controls and where they are. */
+function snapshot(): Map<Element, Seen> {
+  const seen = new Map<Element, Seen>();
+  for (const el of document.querySelectorAll(TAP_CONTROL_SELECTOR)) {
+    if (el.closest('[inert]')) continue;
+    seen.set(el, { rect: el.getBoundingClientRect(), sig: signature(el) });
+  }
+  return seen;
+}
+
+function covers(rect: DOMRect, x: number, y: number): boolean {
+  const padX = Math.max(0, (MIN_HIT_PX - rect.width) / 2);
+  const padY = Math.max(0, (MIN_HIT_PX - rect.height) / 2);
+  return (
+    x >= rect.left - padX &&
+    x <= rect.right + padX &&
+    y >= rect.top - padY &&
+    y <= rect.bottom + padY
+  );
+}
+
+/** The gesture under way: its controls as its first tap began, and when its last tap ended. */
+let gesture: {
+  id: number;
+  seen: Map<Element, Seen>;
+  x: number;
+  y: number;
+  lastUp: number | null;
+  /** Where each element scrolled since the first tap began had been scrolled to then. */
+  scrolled: Map<Element, { x: number; y: number }>;
+} | null = null;
+let gestureIds = 0;
+/** The press now down (or just released): its gesture, and whether it was refused. */
+let press: { pointer: number; gesture: number; refused: boolean } | null = null;
+/** The last input came from a key, not from a pointer. */
+let byKey = false;
+
+/** When the input happened, on the clock of `performance.now`. */
+const timeOf = (e: Event) => (e.timeStamp > 0 ? e.timeStamp : performance.now());
+
+function onPointerDown(e: PointerEvent) {
+  pending = null;
+  byKey = false;
+  if (!e.isPrimary) return;
+  const now = timeOf(e);
+  const follows =
+    gesture !== null &&
+    gesture.lastUp !== null &&
+    now - gesture.lastUp <= DOUBLE_TAP_WINDOW_MS &&
+    Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
+  if (!follows || gesture === null) {
+    const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
+    gesture = {
+      id: ++gestureIds,
+      seen,
+      x: e.clientX,
+      y: e.clientY,
+      lastUp: null,
+      scrolled: new Map(),
+    };
+    press = { pointer: e.pointerId, gesture: gesture.id, refused: false };
+    return;
+  }
+  const target = e.target instanceof Element ? e.target.closest(TAP_CONTROL_SELECTOR) : null;
+  const refused =
+    e.pointerType !== 'mouse' &&
+    target !== null &&
+    !wasThere(target, e.clientX, e.clientY, gesture);
+  press = { pointer: e.pointerId, gesture: gesture.id, refused };
+  if (refused) {
+    // Nothing below hears of this press: no pressed look, no focus, no click.
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    pending = { types: TOUCH_EVENTS, until: performance.now() + COMPAT_EVENTS_WINDOW_MS };
+  }
+}
+
+/** Whether the control was at (x, y) as the gesture's first tap began. */
+function wasThere(target: Element, x: number, y: number, g: NonNullable<typeof gesture>): boolean {
+  const sig = signature(target);
+  const was = g.seen.get(target);
+  if (was && was.sig === sig && (covers(was.rect, x, y) || onlyScrolled(target, was.rect, g)))
+    return true;
+  // The same control drawn anew (its page or its row rendered again), in the same place.
+  if (!target.hasAttribute('data-key')) return false;
+  for (const [el, s] of g.seen)
+    if (el !== target && s.sig === sig && covers(s.rect, x, y)) return true;
+  return false;
+}
+
+/** Where each element was last scrolled to; one never seen scrolling is taken to be at 0, 0. */
+const scrolledTo = new WeakMap<Element, { x: number; y: number }>();
+
+function onScroll(e: Event) {
+  const el = e.target === document ? document.scrollingElement : e.target;
+  if (!(el instanceof Element)) return;
+  if (gesture && !gesture.scrolled.has(el))
+    gesture.scrolled.set(el, scrolledTo.get(el) ?? { x: 0, y: 0 });
+  scrolledTo.set(el, { x: el.scrollLeft, y: el.scrollTop });
+}
+
+/**
+ * Whether the control moved since the first tap only because what holds it was scrolled (by
+ * the page, not by that tap's action): it is then where it was, within its content.
+ */
+function onlyScrolled(
+  target: Element,
+  was: DOMRect,
+  g: { scrolled: Map<Element, { x: number; y: number }> },
+): boolean {
+  if (g.scrolled.size === 0) return false;
+  let dx = 0;
+  let dy = 0;
+  for (let a = target.parentElement; a; a = a.parentElement) {
+    const start = g.scrolled.get(a);
+    if (!start) continue;
+    dx += a.scrollLeft - start.x;
+    dy += a.scrollTop - start.y;
+  }
+  const now = target.getBoundingClientRect();
+  return Math.abs(now.left + dx - was.left) < 1 && Math.abs(now.top + dy - was.top) < 1;
+}
+
+function onPointerEnd(e: PointerEvent) {
+  if (!press || press.pointer !== e.pointerId) return;
+  if (e.type === 'pointerup' && gesture?.id === press.gesture) gesture.lastUp = timeOf(e);
+  if (press.refused) e.stopImmediatePropagation();
+}
+
+function onPointerMove(e: PointerEvent) {
+  if (press?.refused && press.pointer === e.pointerId) e.stopImmediatePropagation();
+}
+
+function onKeyDown() {
+  pending = null;
+  byKey = true;
+}
+
+/**
+ * The tap gesture the press being handled belongs to: two taps of a double tap give the same
+ * number. None for an action from a key.
+ */
+export function currentTapGesture(): number | null {
+  install();
+  return byKey || press === null ? null : press.gesture;
+}
+
+/** Installed as the kit's controls load, so it sees every press from the first. */
+export function installTapGuard(): void {
+  install();
+}
+
+/** Forgets the gesture under way (tests). */
+export function resetTapGuard(): void {
+  gesture = null;
+  press = null;
+  pending = null;
+  byKey = false;
+}
+
+install();

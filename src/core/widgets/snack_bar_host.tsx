@@ -1,6 +1,7 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { PixelBoxStyle } from '../pixel/pixel_box_style';
 import { PixelButton } from '../pixel/pixel_button';
+import { useFloatLift } from '../pixel/pixel_float_lift';
 import { PixelGrid } from '../pixel/pixel_grid';
 import { PixelPanel } from '../pixel/pixel_panel';
 import { pixelOverlay } from '../pixel/pixel_overlay';
@@ -23,6 +24,9 @@ export interface SnackBarRequest {
 
 /** A sideways drag this far (logical px) swipes the bar away. */
 const SWIPE_DISMISS_PX = 64;
+
+/** The bar's buttons take taps; the rest of it lets them through. */
+const TAKES_TAPS = { pointerEvents: 'auto' } as const;
 
 interface Shown extends SnackBarRequest {
   readonly id: number;
@@ -91,18 +95,55 @@ pixelOverlay.subscribe(() => {
 export const showSnackBar = (request: SnackBarRequest) => snackBars.show(request);
 export const hideCurrentSnackBar = () => snackBars.hideCurrent();
 
+/**
+ * A sideways swipe that starts on the bar dismisses it. The bar takes no taps itself (what lies
+ * beneath stays usable), so the swipe is watched on the window.
+ */
+function useSwipeAway(bar: RefObject<HTMLElement | null>, shown: boolean) {
+  useEffect(() => {
+    if (!shown) return;
+    let from: { pointer: number; x: number } | null = null;
+    const down = (e: PointerEvent) => {
+      const r = bar.current?.getBoundingClientRect();
+      const on =
+        r &&
+        e.clientX >= r.left &&
+        e.clientX <= r.right &&
+        e.clientY >= r.top &&
+        e.clientY <= r.bottom;
+      from = on ? { pointer: e.pointerId, x: e.clientX } : null;
+    };
+    const up = (e: PointerEvent) => {
+      if (from?.pointer === e.pointerId && Math.abs(e.clientX - from.x) >= SWIPE_DISMISS_PX)
+        snackBars.hideCurrent();
+      from = null;
+    };
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
+    return () => {
+      window.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+    };
+  }, [bar, shown]);
+}
+
 /** Draws the snack bar on top; placed once in the root view. */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(snackBars.subscribe, snackBars.current, snackBars.current);
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
-  const swipeFrom = useRef<number | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
+  useSwipeAway(bar, entry !== null);
+  const lift = useFloatLift(bar, entry?.id ?? null);
   if (!entry) return null;
   const lines = entry.maxLines ?? 3;
   const error = entry.tone === 'error';
   const box = error ? PixelBoxStyle.red.copyWith({ fill: PixelColors.redDeep }) : PixelBoxStyle.ink;
   return (
     <div
+      ref={bar}
       style={{
         position: 'fixed',
         left: 4 * u,
@@ -111,19 +152,9 @@ export function SnackBarHost() {
         zIndex: 900,
         maxWidth: 720,
         margin: '0 auto',
-        touchAction: 'pan-y',
-      }}
-      onPointerDown={(e) => {
-        swipeFrom.current = e.clientX;
-      }}
-      onPointerUp={(e) => {
-        const from = swipeFrom.current;
-        swipeFrom.current = null;
-        if (from !== null && Math.abs(e.clientX - from) >= SWIPE_DISMISS_PX)
-          snackBars.hideCurrent();
-      }}
-      onPointerCancel={() => {
-        swipeFrom.current = null;
+        // Taps pass through to the page; only the bar's buttons take them.
+        pointerEvents: 'none',
+        transform: lift > 0 ? `translateY(${-lift}px)` : undefined,
       }}
     >
       <PixelPanel style={box} padding={3}>
@@ -142,6 +173,7 @@ export function SnackBarHost() {
           {entry.action && (
             <PixelButton
               dataKey="snack_bar_action"
+              css={TAKES_TAPS}
               label={entry.action.label}
               variant="secondary"
               style={error ? PixelBoxStyle.red : undefined}
@@ -155,6 +187,7 @@ export function SnackBarHost() {
           {entry.action && (
             <PixelButton
               dataKey="snack_bar_dismiss"
+              css={TAKES_TAPS}
               label="Dismiss"
               variant="ghost"
               style={error ? PixelBoxStyle.red : undefined}

@@ -434,10 +434,11 @@ export class ArQuestPage {
   }
 
   /** The status card's action and a tap on the locked object. */
-  collectOrPlay(): void {
+  /** Settles once the collection was answered or the game's session started (or failed). */
+  collectOrPlay(): Promise<void> {
     if (!this.playsGame) return this.collect();
     void this.view.state.world?.setSprites([]);
-    void this.startGame();
+    return this.startGame();
   }
 
   async startGame(): Promise<void> {
@@ -532,8 +533,8 @@ export class ArQuestPage {
     if (phase === 'verified') void this.deps.haptics.impact('medium');
   }
 
-  collect(): void {
-    void this.view.state.hunt?.collect();
+  async collect(): Promise<void> {
+    await this.view.state.hunt?.collect();
   }
 
   retry(): void {

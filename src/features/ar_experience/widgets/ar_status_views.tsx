@@ -7,6 +7,7 @@ import {
   PixelText,
   PixelType,
   ScaleDownToFit,
+  useOneIntent,
   usePixelContext,
   type PixelContext,
 } from '../../../core/pixel';
@@ -103,7 +104,8 @@ export interface ArStatusCardProps {
   readonly message: string | null;
   readonly objectLabel: string;
   readonly actionLabel: 'Play' | 'Collect';
-  readonly onAction: () => void;
+  /** "Play" or "Collect"; its promise settles once the server has answered. */
+  readonly onAction: () => unknown;
   readonly onDone: () => void;
   readonly onRetry: () => void;
 }
@@ -112,6 +114,8 @@ export function ArStatusCard(props: ArStatusCardProps) {
   const { phase, message, objectLabel, actionLabel, onAction, onDone, onRetry } = props;
   const c = usePixelContext();
   const content = statusCardContent(phase, objectLabel, actionLabel, message);
+  // The action stays busy until answered; a double tap starts one game or one collection.
+  const action = useOneIntent();
   if (!content) return null;
   const stage = stageOf(phase);
   return (
@@ -155,7 +159,8 @@ export function ArStatusCard(props: ArStatusCardProps) {
           style={PixelBoxStyle.green}
           labelColor={WHITE}
           semanticLabel={actionLabel}
-          onPressed={onAction}
+          loading={action.busy}
+          onPressed={action.busy ? undefined : () => action.run('action', onAction)}
         />
       )}
       {phase === 'verified' && (

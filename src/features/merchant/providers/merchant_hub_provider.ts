@@ -60,7 +60,10 @@ export function counterBody(
   return body;
 }
 
-/** The merchant dashboard's client; errors reach the caller unchanged. */
+/**
+ * The merchant dashboard's client; errors reach the caller unchanged. A spending or sending call
+ * takes the idempotency key of the user's intent, a fresh one when none is given.
+ */
 export class MerchantApi {
   constructor(
     private readonly client: ApiClient,
@@ -108,16 +111,16 @@ export class MerchantApi {
     return _rows(_data(reply.data).items).map(MerchantSponsorshipItem.fromJson);
   }
 
-  async accept(item: MerchantSponsorshipItem): Promise<void> {
+  async accept(item: MerchantSponsorshipItem, key: string = this.newKey()): Promise<void> {
     await this.t.post(merchantPaths.sponsorship(item.id, 'accept'), {
       terms_version: item.termsVersion,
-      idempotency_key: this.newKey(),
+      idempotency_key: key,
     });
   }
 
-  async decline(item: MerchantSponsorshipItem): Promise<void> {
+  async decline(item: MerchantSponsorshipItem, key: string = this.newKey()): Promise<void> {
     await this.t.post(merchantPaths.sponsorship(item.id, 'decline'), {
-      idempotency_key: this.newKey(),
+      idempotency_key: key,
     });
   }
 
@@ -128,17 +131,18 @@ export class MerchantApi {
     voucherQty: number,
     promo: boolean,
     message: string,
+    key: string = this.newKey(),
   ): Promise<void> {
     await this.t.post(
       merchantPaths.sponsorship(item.id, 'counter'),
-      counterBody(item, points, voucherId, voucherQty, promo, message, this.newKey()),
+      counterBody(item, points, voucherId, voucherQty, promo, message, key),
     );
   }
 
-  async topUp(planId: string): Promise<void> {
+  async topUp(planId: string, key: string = this.newKey()): Promise<void> {
     await this.t.post(merchantPaths.topUp(planId), {
       points: TOP_UP_POINTS,
-      idempotency_key: this.newKey(),
+      idempotency_key: key,
     });
   }
 
@@ -148,10 +152,10 @@ export class MerchantApi {
     );
   }
 
-  async buyPoints(pkg: number): Promise<void> {
+  async buyPoints(pkg: number, key: string = this.newKey()): Promise<void> {
     await this.t.post('/merchant/points/purchase', {
       package: pkg,
-      idempotency_key: this.newKey(),
+      idempotency_key: key,
     });
   }
 

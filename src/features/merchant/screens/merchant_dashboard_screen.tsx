@@ -13,6 +13,7 @@ import {
   PixelText,
   PixelType,
   showPixelToast,
+  useOneIntent,
   usePixelContext,
   usePixelTick,
 } from '../../../core/pixel';
@@ -71,7 +72,9 @@ export function MerchantDashboardScreen({ tab }: MerchantDashboardScreenProps) {
   const [data, setData] = useState<MerchantDashboardData | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
-  const [publishing, setPublishing] = useState(false);
+  // Busy from the tap until the reply and the reload end; a double tap publishes once.
+  const publication = useOneIntent();
+  const publishing = publication.busy;
   const mounted = useRef(true);
   const dataNow = useRef<MerchantDashboardData | null>(null);
   dataNow.current = data;
@@ -100,26 +103,26 @@ export function MerchantDashboardScreen({ tab }: MerchantDashboardScreenProps) {
     };
   }, [load]);
 
-  const togglePublish = useCallback(async () => {
+  const runPublication = publication.run;
+  const togglePublish = useCallback(() => {
     const current = dataNow.current;
     if (!current) return;
-    setPublishing(true);
-    try {
-      await container.read(merchantApiProvider).setPublished(!current.isPublished);
-      container.invalidate(merchantHubStatusProvider);
-      await load();
-    } catch (e) {
-      if (!mounted.current) return;
-      showPixelToast(errorText(e, 'Could not change publication.'));
-      if (errorCode(e) === INCOMPLETE_PROFILE) setSelected(PROFILE_TAB);
-    } finally {
-      if (mounted.current) setPublishing(false);
-    }
-  }, [container, load]);
+    runPublication('publish', async () => {
+      try {
+        await container.read(merchantApiProvider).setPublished(!current.isPublished);
+        container.invalidate(merchantHubStatusProvider);
+        await load();
+      } catch (e) {
+        if (!mounted.current) return;
+        showPixelToast(errorText(e, 'Could not change publication.'));
+        if (errorCode(e) === INCOMPLETE_PROFILE) setSelected(PROFILE_TAB);
+      }
+    });
+  }, [container, load, runPublication]);
 
   const openChecklistItem = (id: string) => {
     if (id === 'catalog_item') setSelected(CATALOG_TAB);
-    else if (id === 'publish_profile') void togglePublish();
+    else if (id === 'publish_profile') togglePublish();
     else setSelected(PROFILE_TAB);
   };
 
@@ -153,7 +156,7 @@ export function MerchantDashboardScreen({ tab }: MerchantDashboardScreenProps) {
     body = (
       <ScrollPageBody>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 * u }}>
-          <Identity data={data} publishing={publishing} onToggle={() => void togglePublish()} />
+          <Identity data={data} publishing={publishing} onToggle={togglePublish} />
           <MerchantTabbedPanel
             tabs={tabsOf(data)}
             selected={selected}

@@ -12,6 +12,7 @@ import {
   PixelType,
   showPixelDialog,
   showPixelToast,
+  useOneIntent,
   useTextEditingController,
   usePixelContext,
   usePixelDialogClose,
@@ -84,6 +85,8 @@ export function CatalogTab({ onReload }: { onReload: () => void }) {
   const container = useContainer();
   const [products, setProducts] = useState<readonly MerchantProductItem[] | null>(null);
   const mounted = useRef(true);
+  // A removal keeps its button busy, and the other removals disabled, until the list is reloaded.
+  const removal = useOneIntent();
   const api = () => container.read(merchantApiProvider);
 
   const load = async () => {
@@ -215,7 +218,8 @@ export function CatalogTab({ onReload }: { onReload: () => void }) {
                 label="Remove"
                 variant="danger"
                 dataKey={`merchant_remove_${p.id}`}
-                onPressed={() => void archive(p)}
+                loading={removal.busyWith === p.id}
+                onPressed={removal.busy ? undefined : () => removal.run(p.id, () => archive(p))}
               />
             </div>
           </div>

@@ -14,6 +14,7 @@ import {
   PixelType,
   showPixelDialog,
   showPixelToast,
+  useOneIntent,
   useTextEditingController,
   usePixelContext,
   usePixelDialogClose,
@@ -129,7 +130,7 @@ export function SponsorshipsTab() {
   const [points, setPoints] = useState<MerchantPointSummary | null>(null);
   const [requests, setRequests] = useState<readonly MerchantSponsorshipItem[] | null>(null);
   const [pointsError, setPointsError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const intent = useOneIntent();
   const mounted = useRef(true);
   const api = () => container.read(merchantApiProvider);
 
@@ -162,20 +163,23 @@ export function SponsorshipsTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const run = async (action: () => Promise<void>, success: string) => {
-    setBusy(true);
+  /** One spending action: its reply, its toast and the reload; a failure changes no list. */
+  const send = async (action: () => Promise<void>, success: string) => {
     try {
       await action();
       if (mounted.current) showPixelToast(success);
       await load();
     } catch (e) {
       if (mounted.current) showPixelToast(errorText(e, 'That did not go through.'));
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
-  const counter = async (request: MerchantSponsorshipItem) => {
+  // The tapped control stays busy, and the others disabled, until the reply and the reload end.
+  const run = (id: string, action: (key: string) => Promise<void>, success: string) =>
+    intent.run(id, (key) => send(() => action(key), success));
+
+  /** The dialog, then the offer under the key of the tap on "Counter". */
+  const counter = async (request: MerchantSponsorshipItem, key: string) => {
     let vouchers: MerchantVoucherOption[] = [];
     try {
       vouchers = await api().vouchers();
@@ -198,7 +202,7 @@ export function SponsorshipsTab() {
       ],
     });
     if (offer === undefined || !mounted.current) return;
-    await run(
+    await send(
       () =>
         api().counter(
           request,
@@ -207,6 +211,7 @@ export function SponsorshipsTab() {
           offer.voucherQty,
           offer.promo,
           offer.message,
+          key,
         ),
       'Counter-offer sent.',
     );
@@ -214,7 +219,8 @@ export function SponsorshipsTab() {
 
   const balance =
     points !== null ? `${points.balancePoints} PTS` : (pointsError ?? 'Loading points');
-  const disabled = (f: () => void) => (busy ? undefined : f);
+  const disabled = (f: () => void) => (intent.busy ? undefined : f);
+  const loading = (id: string) => intent.busyWith === id;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }} data-key="merchant_sponsorships">
@@ -244,8 +250,13 @@ export function SponsorshipsTab() {
                     label={`+${n}`}
                     variant="secondary"
                     dataKey={`merchant_buy_${n}`}
-                    onPressed={disabled(
-                      () => void run(() => api().buyPoints(n), `Added ${n} simulated points.`),
+                    loading={loading(`merchant_buy_${n}`)}
+                    onPressed={disabled(() =>
+                      run(
+                        `merchant_buy_${n}`,
+                        (key) => api().buyPoints(n, key),
+                        `Added ${n} simulated points.`,
+                      ),
                     )}
                   />
                 ))}
@@ -336,23 +347,36 @@ export function SponsorshipsTab() {
                 <PixelButton
                   label="Accept"
                   dataKey={`merchant_accept_${r.id}`}
-                  onPressed={disabled(
-                    () => void run(() => api().accept(r), 'Sponsorship accepted.'),
+                  loading={loading(`merchant_accept_${r.id}`)}
+                  onPressed={disabled(() =>
+                    run(
+                      `merchant_accept_${r.id}`,
+                      (key) => api().accept(r, key),
+                      'Sponsorship accepted.',
+                    ),
                   )}
                 />
                 <PixelButton
                   label="Decline"
                   variant="danger"
                   dataKey={`merchant_decline_${r.id}`}
-                  onPressed={disabled(
-                    () => void run(() => api().decline(r), 'Sponsorship declined.'),
+                  loading={loading(`merchant_decline_${r.id}`)}
+                  onPressed={disabled(() =>
+                    run(
+                      `merchant_decline_${r.id}`,
+                      (key) => api().decline(r, key),
+                      'Sponsorship declined.',
+                    ),
                   )}
                 />
                 <PixelButton
                   label="Counter"
                   variant="secondary"
                   dataKey={`merchant_counter_${r.id}`}
-                  onPressed={disabled(() => void counter(r))}
+                  loading={loading(`merchant_counter_${r.id}`)}
+                  onPressed={disabled(() =>
+                    intent.run(`merchant_counter_${r.id}`, (key) => counter(r, key)),
+                  )}
                 />
               </div>
             )}
@@ -362,8 +386,13 @@ export function SponsorshipsTab() {
                 variant="secondary"
                 dataKey={`merchant_topup_${r.id}`}
                 css={{ marginTop: u }}
-                onPressed={disabled(
-                  () => void run(() => api().topUp(r.planId), 'Added 500 points to the round.'),
+                loading={loading(`merchant_topup_${r.id}`)}
+                onPressed={disabled(() =>
+                  run(
+                    `merchant_topup_${r.id}`,
+                    (key) => api().topUp(r.planId, key),
+                    'Added 500 points to the round.',
+                  ),
                 )}
               />
             )}

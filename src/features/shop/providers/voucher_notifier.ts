@@ -120,11 +120,14 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
   }
 
   /** Never fails. A success without a code adds nothing: no code is ever made up here. */
-  async redeemVoucher(voucher: VoucherModel): Promise<RedemptionResult> {
+  /** `key` is the idempotency key of the user's intent; a fresh one when none is given. */
+  async redeemVoucher(
+    voucher: VoucherModel,
+    key: string = this.newKey(),
+  ): Promise<RedemptionResult> {
     const epoch = this.userEpoch;
     const sameUser = () => epoch === this.userEpoch;
     this.state = this.state.copyWith({ isRedeeming: true });
-    const key = this.newKey();
     let reply;
     try {
       reply = await this.client().transport.post<unknown>(VoucherPaths.redeem(voucher.id), {

@@ -9,6 +9,7 @@ import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
+import { useOneIntent } from '../../../core/pixel/use_act_once';
 import type { UiSpec } from '../../../core/dev/designer_guide';
 import { clipboardServiceProvider } from '../../../core/platform/clipboard';
 import type { AppRouter } from '../../../core/router';
@@ -63,9 +64,12 @@ function ConfirmContent({
   const u = PixelGrid.of(context).artPixel;
   const close = usePixelDialogClose();
   const { isRedeeming } = useWatch(voucherProvider);
-  const confirm = async () => {
+  // "Confirm" stays busy until the reply, the profile's reload and the sheet that follows.
+  const intent = useOneIntent();
+  const busy = isRedeeming || intent.busy;
+  const confirm = async (key: string) => {
     const notifier = container.read(voucherProvider.notifier);
-    const result = await notifier.redeemVoucher(voucher);
+    const result = await notifier.redeemVoucher(voucher, key);
     close();
     if (!isShown()) return;
     if (result.success && result.redeemed) {
@@ -98,14 +102,14 @@ function ConfirmContent({
           variant="secondary"
           expand
           dataKey="shop_voucher_cancel"
-          {...(isRedeeming ? {} : { onPressed: () => close() })}
+          {...(busy ? {} : { onPressed: () => close() })}
         />
         <PixelButton
           label="Confirm"
           expand
           dataKey="shop_voucher_confirm"
-          loading={isRedeeming}
-          {...(isRedeeming ? {} : { onPressed: () => void confirm() })}
+          loading={busy}
+          {...(busy ? {} : { onPressed: () => intent.run('confirm', confirm) })}
         />
       </div>
     </div>

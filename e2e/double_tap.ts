@@ -1,0 +1,53 @@
+import type { Locator, Page } from '@playwright/test';
+import { DOUBLE_TAP_WINDOW_MS } from '../src/core/utils/tap_guard';
+import { expect } from './stand_in';
+
+/** The gaps between the starts of a double tap's two taps. */
+export const GAPS = [150, 300] as const;
+
+/** Lets a tap's last events, the renders and the requests they cause run out. */
+export const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+      ),
+  );
+
+/** The control's box once it has stopped moving (a sheet's entrance slides its buttons in). */
+async function settledBox(target: Locator) {
+  await expect(target).toBeVisible();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  let last = (await target.boundingBox())!;
+  for (let i = 0; i < 60; i++) {
+    await frames(target.page());
+    const now = (await target.boundingBox())!;
+    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** Two taps in the middle of the control, their starts `gapMs` apart. */
+export async function doubleTap(target: Locator, gapMs: number) {
+  const page = target.page();
+  const box = await settledBox(target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const start = Date.now();
+  await page.touchscreen.tap(x, y);
+  // The one fixed wait: the gap of the double tap itself.
+  await page.waitForTimeout(Math.max(0, start + gapMs - Date.now()));
+  await page.touchscreen.tap(x, y);
+  await frames(page);
+}
+
+/** The page's clock now: a tap just made ended no later than this. */
+export const pageClock = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Until the double-tap time after `since` (on the page's clock) has run out: the next tap is
+ * one of its own, not a double tap's second, which may not reach what the first moved there.
+ */
+export const pastDoubleTap = (page: Page, since: number) =>
+  page.waitForFunction(([t, ms]) => performance.now() - t! > ms!, [since, DOUBLE_TAP_WINDOW_MS]);

@@ -1,0 +1,200 @@
+import type { Page, Request } from '@playwright/test';
+import { GAPS, doubleTap, frames } from './double_tap';
+import { expect, heading, navigate, openApp, signInThroughApp, test } from './stand_in';
+
+// A phone: every tap below is a touch; a double tap is two taps at one point.
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+const MERCHANT = 'merchant@voyanta.test';
+const JUAN = 'juan@voyanta.test';
+
+/** Requests whose path ends with `suffix`, from now on. */
+function recorded(page: Page, method: string, suffix: string): Request[] {
+  const list: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname.endsWith(suffix)) list.push(r);
+  });
+  return list;
+}
+
+async function openMerchant(page: Page, location: string) {
+  await openApp(page, '/');
+  await signInThroughApp(page, MERCHANT);
+  const dashboard = page.waitForResponse((r) => r.url().endsWith('/merchant/dashboard'));
+  await navigate(page, 'push', location);
+  await expect(heading(page, 'Merchant Dashboard')).toBeVisible();
+  await dashboard;
+}
+
+for (const gap of GAPS) {
+  test.describe(`a double tap ${gap} ms apart`, () => {
+    test('"Remove" removes one product, not the one that slid under the finger', async ({
+      page,
+    }) => {
+      await openMerchant(page, '/merchant?tab=catalog');
+      const first = page.getByTestId('merchant_product_prd-puto-calasiao');
+      const next = page.getByTestId('merchant_product_prd-kutsinta');
+      await expect(next).toBeVisible();
+      const deletes = recorded(page, 'DELETE', '');
+      const reloaded = page.waitForResponse(
+        (r) => r.request().method() === 'GET' && r.url().endsWith('/merchant/products'),
+      );
+      await doubleTap(page.getByTestId('merchant_remove_prd-puto-calasiao'), gap);
+      await reloaded;
+      await expect(first).toHaveCount(0);
+      await frames(page);
+      await expect(next).toBeVisible();
+      expect(deletes.map((r) => new URL(r.url()).pathname)).toEqual([
+        '/api/v1/merchant/products/prd-puto-calasiao',
+      ]);
+    });
+
+    test('"Counter" opens its dialog and the second tap sends nothing', async ({ page }) => {
+      await openMerchant(page, '/merchant?tab=sponsorships');
+      const counters = recorded(page, 'POST', '/counter');
+      await doubleTap(page.getByTestId('merchant_counter_spn-dagupan-bangus'), gap);
+      const dialog = page.getByTestId('merchant_counter_dialog');
+      await expect(dialog).toBeVisible();
+      await frames(page);
+      await expect(dialog).toBeVisible();
+      expect(counters).toHaveLength(0);
+      await expect(page.getByTestId('merchant_counter_points')).toBeVisible();
+    });
+
+    test('"+500" and "Top up" charge once, under one key', async ({ page }) => {
+      await openMerchant(page, '/merchant?tab=sponsorships');
+      const balance = page.getByTestId('merchant_points_balance');
+      await expect(balance).toHaveText('1500 PTS');
+      const buys = recorded(page, 'POST', '/merchant/points/purchase');
+      const bought = page.waitForResponse((r) => r.url().endsWith('/merchant/points/purchase'));
+      await doubleTap(page.getByTestId('merchant_buy_500'), gap);
+      await bought;
+      await expect(balance).toHaveText('2000 PTS');
+      await frames(page);
+      expect(buys).toHaveLength(1);
+
+      const topUps = recorded(page, 'POST', '/merchant-top-up');
+      const topped = page.waitForResponse((r) => r.url().endsWith('/merchant-top-up'));
+      const topUp = page.getByTestId('merchant_topup_spn-manaoag-pilgrim');
+      await doubleTap(topUp, gap);
+      await topped;
+      await expect(balance).toHaveText('1500 PTS');
+      await expect(topUp).toBeEnabled();
+      await frames(page);
+      expect(topUps).toHaveLength(1);
+    });
+
+    test('the storefront publishes once and stays published', async ({ page }) => {
+      await openMerchant(page, '/merchant?tab=profile');
+      await page.getByTestId('merchant_profile_contact_email').fill('puto@calasiao.test');
+      const saved = page.waitForResponse((r) => r.request().method() === 'PATCH');
+      await page.getByTestId('merchant_profile_save').tap();
+      await saved;
+      await expect(page.getByTestId('pixel_toast')).toContainText('Profile saved.');
+
+      const posts = recorded(page, 'POST', 'publish');
+      const published = page.waitForResponse((r) => r.url().endsWith('/merchant/profile/publish'));
+      const toggle = page.getByTestId('merchant_publish_toggle');
+      await doubleTap(toggle, gap);
+      await published;
+      await expect(page.getByTestId('merchant_publish_state')).toHaveText('PUBLISHED');
+      await expect(toggle).toContainText('Unpublish');
+      await frames(page);
+      await expect(page.getByTestId('merchant_publish_state')).toHaveText('PUBLISHED');
+      expect(posts.map((r) => new URL(r.url()).pathname)).toEqual([
+        '/api/v1/merchant/profile/publish',
+      ]);
+    });
+
+    test('the voucher\'s "Confirm" shows the cashier sheet, which stays open', async ({ page }) => {
+      await openApp(page, '/');
+      await signInThroughApp(page, JUAN);
+      await navigate(page, 'go', '/shop');
+      await page.getByTestId('shop_tab_1').tap();
+      await page.getByTestId('shop_redeem_vch-alaminos-halo').tap();
+      await expect(
+        page.getByTestId('shop_voucher_dialog').getByText('Cost deduction'),
+      ).toBeVisible();
+      const redeems = recorded(page, 'POST', '/redeem');
+      const redeemed = page.waitForResponse((r) => r.url().endsWith('/redeem'));
+      await doubleTap(page.getByTestId('shop_voucher_confirm'), gap);
+      await redeemed;
+      const cashier = page.getByTestId('shop_cashier_sheet');
+      await expect(cashier).toBeVisible();
+      await frames(page);
+      await expect(cashier).toBeVisible();
+      await expect(page.getByTestId('shop_redeemed_code')).not.toBeEmpty();
+      expect(redeems).toHaveLength(1);
+    });
+  });
+}
+
+/**
+ * Measured at once while the toast shows: whether it takes a touch at its middle, and whether it
+ * lies clear above the control.
+ */
+async function toastOver(page: Page, key: string) {
+  const measured = await page.waitForFunction((k) => {
+    const toast = document.querySelector('[data-key="pixel_toast"]');
+    const control = document.querySelector(`[data-key="${k}"]`);
+    if (!toast || !control) return null;
+    const t = toast.getBoundingClientRect();
+    const c = control.getBoundingClientRect();
+    const hit = document.elementFromPoint(t.x + t.width / 2, t.y + t.height / 2);
+    return { takesTouch: toast.contains(hit), clearAbove: t.bottom <= c.top };
+  }, key);
+  return measured.jsonValue();
+}
+
+test.describe('toasts', () => {
+  test('"Publish" takes a tap while "Draft saved!" shows, and the toast sits above it', async ({
+    page,
+  }) => {
+    await openApp(page, '/explore/hundred-islands');
+    await signInThroughApp(page);
+    await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+    await expect(page.getByTestId('quest_title_input')).toBeVisible();
+    const save = page.getByTestId('builder_save_draft_btn');
+    await save.tap();
+    await expect(page).toHaveURL(/\/edit$/);
+    // The edit page has replaced the new one, and no page is sliding any more.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-key="builder_save_draft_btn"]').length === 1 &&
+        [...document.querySelectorAll<HTMLElement>('.vr-layer')].every((l) => !l.style.animation),
+    );
+    await expect(save).toBeEnabled();
+    await save.tap();
+    const toast = page.getByTestId('pixel_toast');
+    await expect(toast).toHaveText('Draft saved!');
+    const publish = page.getByTestId('builder_publish_btn');
+    await expect(publish).toBeEnabled();
+    expect(await toastOver(page, 'builder_publish_btn')).toEqual({
+      takesTouch: false,
+      clearAbove: true,
+    });
+    await publish.tap();
+    await expect(page).toHaveURL(/\/quests\/[^/]+$/);
+  });
+
+  test('"Submit" takes a tap under the quiz\'s toast', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
+    const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
+    await page.getByTestId('quiz_start').tap();
+    await started;
+    await expect(page.getByText('Question 1 of 5')).toBeVisible();
+    await page.getByTestId('quiz_pip_4').tap();
+    await page.getByTestId('quiz_submit').tap();
+    await expect(page.getByTestId('pixel_toast')).toHaveText(
+      'Please answer all 5 questions before submitting.',
+    );
+    // What lies under the toast, wherever it is, takes the finger: the toast takes none.
+    expect(await toastOver(page, 'quiz_submit')).toEqual({ takesTouch: false, clearAbove: true });
+  });
+});

@@ -1,0 +1,139 @@
+import { configure, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePressable } from '../pixel/use_pressable';
+import { DOUBLE_TAP_TIMEOUT_MS, resetTapGuard } from './tap_guard';
+
+configure({ testIdAttribute: 'data-key' });
+
+/** Each control is a 200 x 40 box in a column, 100 px per row (its `data-row`). */
+function rowRect(this: HTMLElement): DOMRect {
+  const row = Number(this.closest('[data-row]')?.getAttribute('data-row') ?? 0);
+  return DOMRect.fromRect({ x: 0, y: row * 100, width: 200, height: 40 });
+}
+
+let now = 1000;
+beforeEach(() => {
+  resetTapGuard();
+  now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(rowRect);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Button({
+  dataKey,
+  label,
+  row,
+  onTap,
+}: {
+  dataKey: string;
+  label: string;
+  row: number;
+  onTap: () => void;
+}) {
+  const { props } = usePressable(true, onTap);
+  return <div {...props} aria-label={label} data-key={dataKey} data-row={row} />;
+}
+
+/** A list whose "Remove" takes its row away (the next slides up), and a few other controls. */
+function Screen({ removed, stepped }: { removed: (id: string) => void; stepped: () => void }) {
+  const [items, setItems] = useState(['a', 'b']);
+  const [on, setOn] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const [last, setLast] = useState(false);
+  return (
+    <>
+      {items.map((id, i) => (
+        <Button
+          key={id}
+          dataKey={`remove_${id}`}
+          label="Remove"
+          row={i}
+          onTap={() => {
+            removed(id);
+            setItems((l) => l.filter((x) => x !== id));
+          }}
+        />
+      ))}
+      <Button
+        dataKey="switch"
+        label={on ? 'Unpublish' : 'Publish'}
+        row={3}
+        onTap={() => setOn(!on)}
+      />
+      <Button dataKey="stepper" label="Add one" row={4} onTap={stepped} />
+      <Button dataKey="counter" label="Counter" row={5} onTap={() => setDialog(true)} />
+      {/* One element: the last question's "Submit" takes the place of "Next". */}
+      <Button
+        dataKey={last ? 'submit' : 'next'}
+        label={last ? 'Submit' : 'Next'}
+        row={6}
+        onTap={() => (last ? removed('submitted') : setLast(true))}
+      />
+      {dialog && (
+        <button type="button" data-key="send" data-row={5} onClick={() => removed('sent')}>
+          Send
+        </button>
+      )}
+    </>
+  );
+}
+
+/** A finger's tap at the middle of the row's box, `at` ms on the clock. */
+function tap(key: string, at: number, { dx = 0, pointerType = 'touch' } = {}) {
+  now = at;
+  const el = screen.getByTestId(key);
+  const row = Number(el.getAttribute('data-row'));
+  const point = { clientX: 50 + dx, clientY: row * 100 + 20 };
+  const init = { pointerId: 1, isPrimary: true, button: 0, pointerType, ...point };
+  fireEvent.pointerDown(el, init);
+  fireEvent.pointerUp(el, init);
+  fireEvent.mouseDown(el, { detail: 1, ...point });
+  fireEvent.click(el, { detail: 1, ...point });
+}
+
+describe('the second tap of a double tap', () => {
+  it('does not reach the row that slid under the finger', () => {
+    const removed = vi.fn();
+    render(<Screen removed={removed} stepped={() => {}} />);
+    tap('remove_a', 1000);
+    // Row b is now where row a was, under the same finger.
+    expect(screen.getByTestId('remove_b').getAttribute('data-row')).toBe('0');
+    tap('remove_b', 1150);
+    expect(removed.mock.calls).toEqual([['a']]);
+  });
+
+  it.each([
+    ['a button that appeared (a plain click handler too)', 'counter', 'send', 0, true],
+    ['a control whose state changed (a cheer that turned on)', 'switch', 'switch', 0, false],
+    ['another control in the same element ("Next" became "Submit")', 'next', 'submit', 0, true],
+    ['a control that was there, unchanged', 'stepper', 'stepper', 0, false],
+    ['a tap past the double-tap time', 'counter', 'send', DOUBLE_TAP_TIMEOUT_MS + 100, false],
+  ])('%s', (_case, first, second, later, refused) => {
+    const removed = vi.fn();
+    const stepped = vi.fn();
+    render(<Screen removed={removed} stepped={stepped} />);
+    tap(first, 1000);
+    const before = screen.getByTestId('switch').getAttribute('aria-label');
+    tap(second, 1200 + later);
+    const acted =
+      second === 'send' || second === 'submit'
+        ? removed.mock.calls.length === 1
+        : second === 'switch'
+          ? screen.getByTestId('switch').getAttribute('aria-label') !== before
+          : stepped.mock.calls.length === 2;
+    expect(acted).toBe(!refused);
+  });
+
+  it.each([
+    ['lands away from the first', {}, { dx: 60 }],
+    ['comes from a mouse', { pointerType: 'mouse' }, { pointerType: 'mouse' }],
+  ])('is a tap of its own when it %s', (_case, first, second) => {
+    const removed = vi.fn();
+    render(<Screen removed={removed} stepped={() => {}} />);
+    tap('remove_a', 1000, first);
+    tap('remove_b', 1150, second);
+    expect(removed.mock.calls).toEqual([['a'], ['b']]);
+  });
+});
