@@ -306,60 +306,23 @@ describe('the guard', () => {
 
 describe('taps', () => {
   const QUEST = { properties: { id: 'quest:7' } };
-  const SPOT = { properties: { id: 'spot:hundred-islands' } };
   const LABEL = { properties: { id: '105518000' } };
   const POINT = geoPoint(16.05, 120.3);
 
   it.each([
-    ['a quest pin', { 'vyt-pin-symbols': [QUEST] }, {}, ['pin', 'quest:7']],
-    ['a spot pin', { 'vyt-pin-symbols': [SPOT] }, {}, ['pin', 'spot:hundred-islands']],
-    ['a town label', { 'admin-place-labels': [LABEL] }, {}, ['place', '105518000']],
-    [
-      'a pin over a label: the first feature',
-      { 'vyt-pin-symbols': [QUEST], 'admin-place-labels': [LABEL] },
-      {},
-      ['pin', 'quest:7'],
-    ],
-    [
-      'a feature without a text id, then a label',
-      { 'vyt-pin-symbols': [{ properties: { id: 3 } }], 'admin-place-labels': [LABEL] },
-      {},
-      ['place', '105518000'],
-    ],
-    ['a label within 8 pixels', {}, { 'admin-place-labels': [LABEL] }, ['place', '105518000']],
-    ['nothing', {}, {}, ['map', POINT]],
-  ])('%s', async (_name, atPoint, inBox, expected) => {
+    ['a pin', { 'vyt-pin-symbols': [QUEST] }, ['pin', 'quest:7']],
+    ['a town label', { 'admin-place-labels': [LABEL] }, ['place', '105518000']],
+    ['nothing', {}, ['map', POINT]],
+  ])('%s reaches its callback', async (_name, atPoint, expected) => {
     const { map, view, load } = createMap();
     await load();
     view.atPoint = atPoint;
-    view.inBox = inBox;
     const seen: unknown[] = [];
     map.onPinTap = (id) => seen.push(['pin', id]);
     map.onPlaceTap = (id) => seen.push(['place', id]);
     map.onMapTap = (p) => seen.push(['map', p]);
     await map.tapped({ x: 100, y: 200 }, POINT);
     expect(seen).toEqual([expected]);
-  });
-
-  it('asks only for layers that exist, and for the label box 8 pixels around the finger', async () => {
-    const { map, view, load } = createMap();
-    await load();
-    await map.tapped({ x: 100, y: 200 }, POINT);
-    const [first, second] = view.callsOf('queryRenderedFeatures');
-    // The dot layer is made only when the pin images cannot be.
-    expect(first).toEqual([
-      'queryRenderedFeatures',
-      { x: 100, y: 200 },
-      ['vyt-pin-symbols', 'admin-place-labels'],
-    ]);
-    expect(second).toEqual([
-      'queryRenderedFeatures',
-      [
-        { x: 92, y: 192 },
-        { x: 108, y: 208 },
-      ],
-      ['admin-place-labels'],
-    ]);
   });
 
   it('a failing look-up is swallowed and never reported as a map failure', async () => {

@@ -1,13 +1,3 @@
-import {
-  LocationPermissionError,
-  type LocationService,
-  type PositionFix,
-} from '../../../core/platform/location';
-import type { Container } from '../../../core/state';
-import {
-  quizRadarProvider,
-  type RadarFix,
-} from '../../cultural_quizzes/providers/quiz_radar_provider';
 import type { QuestModel } from '../../quests/models/quest_model';
 import { questProvider } from '../../quests/providers/quest_provider';
 import { SpotModel } from '../../spots/models/spot_model';
@@ -16,31 +6,18 @@ import { StudioPin } from '../../spots/models/studio_pin';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
 import { spotDiscoveryProvider } from '../../spots/providers/spot_discovery_provider';
 import { choiceSpotlightProvider } from '../../voychoice/providers/choice_spotlight_provider';
-import type { AdminAreaApi } from '../../../core/map/data/admin_area_api';
 import type { AdminArea } from '../../../core/map/models/admin_area';
-import type { AreaShape } from '../../../core/map/models/area_shape';
 import { geoPoint, type GeoPoint } from '../../../core/map/models/geo_point';
 import type { VytCamera } from '../../../core/map/models/vyt_camera';
-import type { VytMap } from '../../../core/map/models/vyt_map';
 import { QUEST_PIN_PREFIX, SPOT_PIN_PREFIX } from '../../../core/map/models/vyt_pin';
 import { AreaLabelRefresher } from '../../../core/map/providers/area_labels';
 import {
   AIM_TAP_MIN_ZOOM,
-  APPROXIMATE_FIX_M,
   DEEP_LINK_MIN_ZOOM,
-  ExploreMapTexts,
   FIT_PADDING,
-  LOCATE_MIN_ZOOM,
-  LOCATE_MIN_ZOOM_PLACING,
-  LOCATE_TIME_LIMIT_MS,
   PIN_TAP_MIN_ZOOM,
-  RADAR_STREAM_FILTER_M,
   REMEMBER_CENTER_MS,
-  SNACK_DEFAULT_MS,
-  SNACK_LONG_MS,
-  TOWN_FIT_PADDING,
   addSpotPath,
-  boundsOf,
   continueZoom,
   HeldList,
   fitAllPlan,
@@ -48,38 +25,11 @@ import {
   hasMapPoint,
   mapPointsOf,
 } from '../utils/explore_map_rules';
+import { ExploreMapLocation } from './explore_map_location';
+import type { ExploreMapDeps, ExploreMapScreen, ExploreMapView } from './explore_map_state';
+import { ExploreMapTownFocus } from './explore_map_towns';
 
-/** What the explore map draws; replaced whole on every change. */
-export interface ExploreMapView {
-  readonly camera: VytCamera;
-  readonly selectedQuest: QuestModel | null;
-  readonly selectedSpot: SpotModel | null;
-  readonly refreshing: boolean;
-  readonly locating: boolean;
-  readonly myPosition: GeoPoint | null;
-  readonly placingPin: boolean;
-  readonly aimCenter: GeoPoint | null;
-  readonly areas: readonly AdminArea[];
-  readonly focusedArea: AdminArea | null;
-  readonly focusedShape: AreaShape | null;
-  /** "Fit All Markers" was the last camera move: every item it fitted is pinned at any zoom. */
-  readonly fitAllShown: boolean;
-  /** The snack bar shown, with a number so the same text twice shows twice. */
-  readonly snack: { readonly text: string; readonly ms: number; readonly seq: number } | null;
-}
-
-export interface ExploreMapDeps {
-  readonly map: VytMap;
-  readonly container: Container;
-  readonly areaApi: Pick<AdminAreaApi, 'visible' | 'shape'>;
-  readonly location: LocationService;
-  /** The query of the router's current location, or none without a router state. */
-  readonly query: () => Readonly<Record<string, string>> | null;
-  readonly push: (location: string, extra?: unknown) => Promise<unknown>;
-  readonly reducedMotion: () => boolean;
-  /** Quests and spots without the hidden test content, for "Fit All Markers". */
-  readonly visibleItems: () => { quests: readonly QuestModel[]; spots: readonly SpotModel[] };
-}
+export type { ExploreMapDeps, ExploreMapView } from './explore_map_state';
 
 /**
  * The explore map's screen state: selection, town focus, location, the quiz radar feed, pin
@@ -90,16 +40,13 @@ export class ExploreMapController {
   private _view: ExploreMapView;
   private readonly listeners = new Set<() => void>();
   private readonly labels: AreaLabelRefresher;
+  private readonly location: ExploreMapLocation;
+  private readonly towns: ExploreMapTownFocus;
   private disposed = false;
   private deepLinkApplied = false;
   private postApplied = false;
-  private locationKnown = false;
-  private positionSub: (() => void) | null = null;
   private rememberTimer: ReturnType<typeof setTimeout> | null = null;
-  private centerBeforeFocus: GeoPoint | null = null;
-  private zoomBeforeFocus: number | null = null;
   private snackSeq = 0;
-  private feedAllowed = { visible: false, resumed: true };
   private rested = false;
   private lastRestKey = '';
   /** Worked out at the first rest, when the map has its size. */
@@ -125,12 +72,23 @@ export class ExploreMapController {
       fitAllShown: false,
       snack: null,
     });
+    const screen: ExploreMapScreen = {
+      deps,
+      view: () => this._view,
+      disposed: () => this.disposed,
+      camera: () => this.camera,
+      set: (patch) => this.set(patch),
+      showSnack: (text, ms) => this.showSnack(text, ms),
+      move: (point, zoom) => this.move(point, zoom),
+    };
+    this.location = new ExploreMapLocation(screen);
+    this.towns = new ExploreMapTownFocus(screen);
     this.labels = new AreaLabelRefresher(deps.areaApi, (areas) => {
       this.set({ areas });
       void deps.map.setPlaces(areas);
     });
     deps.map.onMapTap = (p) => this.mapTap(p);
-    deps.map.onPlaceTap = (id) => void this.placeTap(id);
+    deps.map.onPlaceTap = (id) => void this.towns.placeTap(id);
     deps.map.onCameraIdle = () => this.cameraIdle();
     // Every answer passes through the hold, so a failed reload finds the last good list.
     this.stopHolding = deps.container.listen(questProvider, (state) => this.heldQuests.of(state), {
@@ -167,8 +125,7 @@ export class ExploreMapController {
   dispose(): void {
     this.disposed = true;
     this.stopHolding();
-    this.positionSub?.();
-    this.positionSub = null;
+    this.location.dispose();
     this.labels.close();
     if (this.rememberTimer !== null) clearTimeout(this.rememberTimer);
     this.rememberTimer = null;
@@ -201,15 +158,6 @@ export class ExploreMapController {
   /** The quest list, kept as last loaded while a reload runs or after it failed. */
   quests(state: Parameters<HeldList<QuestModel>['of']>[0]): readonly QuestModel[] {
     return this.heldQuests.of(state);
-  }
-
-  private async fit(
-    points: readonly GeoPoint[],
-    padding: typeof FIT_PADDING | typeof TOWN_FIT_PADDING,
-  ) {
-    const box = boundsOf(points);
-    if (!box) return;
-    await this.deps.map.fitBounds(box.southWest, box.northEast, padding);
   }
 
   private cameraIdle(): void {
@@ -370,138 +318,38 @@ export class ExploreMapController {
 
   // ---------------------------------------------------------------- towns
 
-  private async placeTap(id: string): Promise<void> {
-    if (this._view.focusedArea?.id === id) return;
-    const area = this._view.areas.find((a) => a.id === id);
-    if (area) await this.focusArea(area);
+  focusArea(area: AdminArea): Promise<void> {
+    return this.towns.focusArea(area);
   }
 
-  async focusArea(area: AdminArea): Promise<void> {
-    let shape: AreaShape | null = null;
-    try {
-      shape = await this.deps.areaApi.shape(area.id);
-    } catch {
-      shape = null;
-    }
-    if (this.disposed) return;
-    if (!shape) {
-      this.showSnack(ExploreMapTexts.noBoundary(area.name), SNACK_DEFAULT_MS);
-      return;
-    }
-    if (!this._view.focusedArea) {
-      this.centerBeforeFocus = this.camera.center;
-      this.zoomBeforeFocus = this.camera.zoom;
-    }
-    this.set({ focusedArea: area, focusedShape: shape, selectedQuest: null, selectedSpot: null });
-    await this.deps.map.setFocusArea(shape);
-    await this.fit(shape.outlinePoints, TOWN_FIT_PADDING);
-  }
-
-  async clearArea(): Promise<void> {
-    const center = this.centerBeforeFocus;
-    const zoom = this.zoomBeforeFocus;
-    this.centerBeforeFocus = null;
-    this.zoomBeforeFocus = null;
-    this.set({ focusedArea: null, focusedShape: null });
-    await this.deps.map.clearFocus();
-    if (center && zoom !== null) this.move(center, zoom);
+  clearArea(): Promise<void> {
+    return this.towns.clearArea();
   }
 
   // ---------------------------------------------------------------- location
 
-  private found(fix: PositionFix, kind: RadarFix = 'fresh'): void {
-    const me = geoPoint(fix.latitude, fix.longitude);
-    this.set({ myPosition: me });
-    void this.deps.container
-      .read(quizRadarProvider.notifier)
-      .checkWithLocation('gps', fix.latitude, fix.longitude, false, kind);
-    this.locationKnown = true;
-    this.syncQuizRadarFeed();
-    // The fix in hand places the dot now, not at the next position change.
-    this.deps.map.setMyLocation(true, me);
-  }
-
   /** Quietly, at start: the last known position, never asking for permission. */
-  async checkPassiveLocation(): Promise<void> {
-    try {
-      const permission = await this.deps.location.checkPermission();
-      if (permission !== 'granted') return;
-      const last = await this.deps.location.lastKnownPosition();
-      if (!last || this.disposed) return;
-      // The remembered fix, not a new one: the radar still asks again at the first new fix.
-      this.found(last, 'stored');
-    } catch {
-      // no dot and no distances
-    }
+  checkPassiveLocation(): Promise<void> {
+    return this.location.checkPassiveLocation();
   }
 
   /** "Use My Location" and the aim card's "Use my GPS". */
-  async useMyLocation(): Promise<void> {
-    if (this._view.locating) return;
-    this.set({ locating: true });
-    const loc = this.deps.location;
-    try {
-      if (!(await loc.servicesEnabled())) {
-        this.showSnack(ExploreMapTexts.servicesOff, SNACK_LONG_MS);
-        return;
-      }
-      let permission = await loc.checkPermission();
-      if (permission === 'denied' || permission === 'prompt') {
-        permission = await loc.requestPermission();
-      }
-      if (permission === 'denied' || permission === 'deniedForever') {
-        this.showSnack(ExploreMapTexts.denied, SNACK_LONG_MS);
-        return;
-      }
-      const fix = await loc.currentPosition(LOCATE_TIME_LIMIT_MS);
-      if (this.disposed) return;
-      this.found(fix);
-      const min = this._view.placingPin ? LOCATE_MIN_ZOOM_PLACING : LOCATE_MIN_ZOOM;
-      this.move(geoPoint(fix.latitude, fix.longitude), Math.max(this.camera.zoom, min));
-      if (fix.accuracy > APPROXIMATE_FIX_M) {
-        this.showSnack(ExploreMapTexts.approximate(fix.accuracy), SNACK_DEFAULT_MS);
-      }
-    } catch (e) {
-      // On the web the permission is asked with the first fix, so a refusal arrives here.
-      this.showSnack(
-        e instanceof LocationPermissionError ? ExploreMapTexts.denied : ExploreMapTexts.failed,
-        SNACK_LONG_MS,
-      );
-    } finally {
-      this.set({ locating: false });
-    }
+  useMyLocation(): Promise<void> {
+    return this.location.useMyLocation();
   }
 
   /** The map tab is the shown page / the app is in the foreground. */
   setFeedConditions(conditions: Partial<{ visible: boolean; resumed: boolean }>): void {
-    this.feedAllowed = { ...this.feedAllowed, ...conditions };
-    this.syncQuizRadarFeed();
+    this.location.setFeedConditions(conditions);
   }
 
   /** The quiz radar hears of moves only while the map is on screen and a position was found. */
   syncQuizRadarFeed(): void {
-    const may =
-      !this.disposed && this.locationKnown && this.feedAllowed.visible && this.feedAllowed.resumed;
-    if (!may) {
-      this.positionSub?.();
-      this.positionSub = null;
-      return;
-    }
-    if (this.positionSub) return;
-    this.positionSub = this.deps.location.watchPosition(
-      RADAR_STREAM_FILTER_M,
-      (fix) =>
-        void this.deps.container
-          .read(quizRadarProvider.notifier)
-          .checkWithLocation('gps', fix.latitude, fix.longitude),
-      () => {
-        // stream errors are ignored; the stream stays
-      },
-    );
+    this.location.syncQuizRadarFeed();
   }
 
   get feedRunning(): boolean {
-    return this.positionSub !== null;
+    return this.location.feedRunning;
   }
 
   // ---------------------------------------------------------------- pin placement
