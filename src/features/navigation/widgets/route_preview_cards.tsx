@@ -15,7 +15,7 @@ import { NavIcons } from './nav_sprites';
 import { NavPixelIcon } from './nav_pixel_icon';
 import { RouteMapThumbnail } from './route_map_thumbnail';
 
-/** The carousel's cards: the direct route, one per nearby trail, and the placeholder. */
+// The carousel's cards: the direct route, one per nearby trail, and the placeholder.
 
 const DOTS_MS = 300;
 const CARD_FRACTION = 0.86;

@@ -9,7 +9,7 @@ import { pageIndicator } from '../utils/route_preview_logic';
 import { NavIcons } from './nav_sprites';
 import { NavPixelIcon } from './nav_pixel_icon';
 
-/** The sheet's small controls: the handle, the carousel's arrows and squares, its buttons. */
+// The sheet's small controls: the handle, the carousel's arrows and squares, its buttons.
 
 export function SheetHandle({ onTap }: { onTap: () => void }) {
   const { props } = usePressable(true, onTap);
