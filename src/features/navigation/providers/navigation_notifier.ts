@@ -10,15 +10,12 @@ import { NavOrigin } from '../models/nav_origin';
 import { navPoint, validSpeed, type NavFix, type NavPoint } from '../models/nav_point';
 import type { NavTarget } from '../models/nav_target';
 import { NavigationState } from '../models/navigation_state';
-import { RouteManeuver, RouteModel, RouteSummary, type TravelCosting } from '../models/route_model';
+import type { RouteModel, TravelCosting } from '../models/route_model';
 import { guidancePrompt } from '../utils/guidance_prompts';
 import {
   ARRIVAL_RADIUS_M,
   CHECKIN_MAX_SPEED_MPS,
-  FALLBACK_ENGINE,
-  FALLBACK_SPEED_KMH,
   MANEUVER_REACHED_M,
-  MAX_DETOURS,
   NavLog,
   NavMessages,
   OFF_ROUTE_FIXES,
@@ -28,18 +25,25 @@ import {
   PROMPT_WARNING_M,
   REROUTE_THROTTLE_MS,
   START_FIX_TIME_LIMIT_MS,
-  TRIM_INTERVAL_MS,
 } from '../utils/nav_constants';
 import {
   computeManeuverWaypoints,
   distanceToPolylineMeters,
   geodesicDistance,
-  remainingDurationSeconds,
-  roundHalfAway,
-  snapToPolyline,
 } from '../utils/route_geometry';
+import {
+  ADVENTURE_END,
+  ADVENTURE_START,
+  checkedInChanges,
+  nearbyWithUnlocked,
+  rewardOf,
+  toggledDetours,
+  trackFix,
+  type NavigationChanges,
+} from './navigation_transitions';
+import { buildStraightLineFallback, requestRoute } from './route_request';
 
-export const ROUTES_PATH = '/routes';
+export { buildStraightLineFallback, ROUTES_PATH } from './route_request';
 
 export interface NavigationServices {
   readonly client: Pick<ApiClient, 'transport'>;
@@ -50,57 +54,6 @@ export interface NavigationServices {
   readonly log?: (line: string) => void;
   /** Called when the server changed the traveller's points (a trail's reward). */
   readonly onPointsChanged?: () => void;
-}
-
-const latLng = (p: NavPoint) => ({ lat: p.latitude, lng: p.longitude });
-
-/** The straight-line estimate that stands in for a route the server could not give. */
-export function buildStraightLineFallback(
-  start: NavPoint,
-  end: NavPoint,
-  target: NavTarget,
-  costing: TravelCosting,
-): RouteModel {
-  const metres = geodesicDistance(start, end);
-  const km = metres / 1000;
-  const seconds = roundHalfAway((km / FALLBACK_SPEED_KMH) * 3600);
-  return new RouteModel(
-    new RouteSummary(
-      km,
-      seconds,
-      `${roundHalfAway(seconds / 60)} min`,
-      costing,
-      false,
-      FALLBACK_ENGINE,
-    ),
-    [navPoint(start.latitude, start.longitude), navPoint(end.latitude, end.longitude)],
-    [
-      new RouteManeuver(
-        `Proceed directly toward ${target.name}`,
-        target.address,
-        roundHalfAway(metres),
-      ),
-    ],
-    true,
-  );
-}
-
-/** The reward of a check-in reply: `completion.reward_points` as a whole number, or none. */
-function rewardOf(reply: Record<string, unknown>): number | null {
-  for (const key of ['distance_m', 'accuracy_m']) {
-    const v = reply[key];
-    if (v !== undefined && v !== null && typeof v !== 'number') {
-      throw new TypeError(`check-in ${key} is not a number`);
-    }
-  }
-  const completion = reply.completion;
-  if (!isJsonObject(completion)) return null;
-  const points = completion.reward_points;
-  if (points === undefined || points === null) return null;
-  if (typeof points !== 'number' || !Number.isFinite(points)) {
-    throw new TypeError('reward_points is not a number');
-  }
-  return Math.trunc(points);
 }
 
 /**
@@ -151,7 +104,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     return this.spokenKeys;
   }
 
-  private patch(changes: Parameters<NavigationState['copyWith']>[0]): void {
+  private patch(changes: NavigationChanges): void {
     this.state = this.state.copyWith(changes);
   }
 
@@ -243,51 +196,6 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
 
   // ------------------------------------------------------------------ routes
 
-  private viaPoints(s: NavigationState): NavPoint[] {
-    const stops = s.selectedTrail?.stops ?? [];
-    if (s.selectedTrail && stops.length > 0) {
-      return stops
-        .slice(0, -1)
-        .filter((stop) => !(s.isAdventureActive && stop.checkedIn))
-        .map((stop) => stop.point);
-    }
-    if (s.selectedTrail) return [];
-    return s.selectedDetours.map((d) => d.center);
-  }
-
-  private async requestRoute(s: NavigationState): Promise<RouteModel> {
-    const start = s.startPoint;
-    const end = s.effectiveEndPoint;
-    const via = this.viaPoints(s);
-    const http = this.client.transport;
-    const reply =
-      via.length > 0
-        ? await http.post<unknown>(
-            ROUTES_PATH,
-            {
-              start: latLng(start),
-              end: latLng(end),
-              costing: s.costing.key,
-              avoid_congested: s.avoidCongested,
-              via: via.map(latLng),
-            },
-            { headers: { 'Idempotency-Key': crypto.randomUUID() } },
-          )
-        : await http.get<unknown>(ROUTES_PATH, {
-            params: {
-              start_lat: String(start.latitude),
-              start_lng: String(start.longitude),
-              end_lat: String(end.latitude),
-              end_lng: String(end.longitude),
-              costing: s.costing.key,
-              avoid_congested: s.avoidCongested ? 'true' : 'false',
-            },
-          });
-    const data = isJsonObject(reply.data) ? reply.data.data : undefined;
-    if (!isJsonObject(data)) throw new TypeError('route reply has no data object');
-    return RouteModel.fromJson(data);
-  }
-
   /** Asks for the road route; a route that cannot be had becomes the straight-line estimate. */
   async fetchRoute(): Promise<void> {
     const request = ++this.routeRequests;
@@ -295,7 +203,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     let route: RouteModel;
     let error: string | null = null;
     try {
-      route = await this.requestRoute(this.state);
+      route = await requestRoute(this.client, this.state);
     } catch (e) {
       if (request !== this.routeRequests) return;
       this.log(`${NavLog.routing}${String(e)}`);
@@ -373,37 +281,11 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
 
   updatePosition(fix: NavFix): void {
     const p = navPoint(fix.latitude, fix.longitude);
-    const before = this.state;
-    const route = before.route;
+    const route = this.state.route;
     const line = route?.coordinates ?? [];
-    let puck = p;
-    let trimmed = before.trimmedPolyline;
-    let remainingM = before.remainingDistanceMeters;
-    let remainingS = before.remainingDurationSeconds;
-    if (route && line.length > 1) {
-      const snap = snapToPolyline(p, line);
-      if (snap.snapped) puck = snap.point;
-      remainingM = snap.remainingMeters;
-      const totalM = route.summary.distanceKm * 1000;
-      remainingS = remainingDurationSeconds(
-        route.summary.durationSeconds,
-        remainingM,
-        totalM > 0 ? totalM : remainingM,
-      );
-      const now = this.now();
-      if (this.lastTrimAt === null || now - this.lastTrimAt >= TRIM_INTERVAL_MS) {
-        this.lastTrimAt = now;
-        trimmed = snap.remainingPolyline;
-      }
-    }
-    this.patch({
-      currentPosition: fix,
-      userLocation: p,
-      snappedPuckPosition: puck,
-      trimmedPolyline: trimmed,
-      remainingDistanceMeters: remainingM,
-      remainingDurationSeconds: remainingS,
-    });
+    const tracked = trackFix(this.state, fix, this.now, this.lastTrimAt);
+    this.lastTrimAt = tracked.trimmedAt;
+    this.patch(tracked.changes);
     if (!route) return;
 
     if (this.maneuverWaypoints.length === 0) {
@@ -462,11 +344,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   // ------------------------------------------------------------------ trails and adventures
 
   selectTrail(trail: TrailDetail): void {
-    const nearbyTrails = trail.isUnlocked
-      ? this.state.nearbyTrails.map((t) =>
-          t.id === trail.id && !t.isUnlocked ? t.copyWith({ isUnlocked: true }) : t,
-        )
-      : this.state.nearbyTrails;
+    const nearbyTrails = nearbyWithUnlocked(this.state.nearbyTrails, trail);
     this.patch({ selectedTrail: trail, isDirectRoute: false, nearbyTrails });
     void this.fetchRoute();
   }
@@ -490,19 +368,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
 
   startAdventure(): void {
     this.resetGuidance();
-    this.patch({
-      isAdventureActive: true,
-      isCameraFollowing: true,
-      activeStepIndex: 0,
-      hasArrivedDirect: false,
-      isTrailCompleted: false,
-      lastCheckedInStop: null,
-      isRerouting: false,
-      snappedPuckPosition: null,
-      trimmedPolyline: null,
-      remainingDistanceMeters: null,
-      remainingDurationSeconds: null,
-    });
+    this.patch(ADVENTURE_START);
     const first = this.state.route?.maneuvers[0];
     if (first) this.speakOnce(guidancePrompt.stepStart(0, first));
   }
@@ -528,15 +394,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   }
 
   toggleDetour(area: DetourArea): void {
-    const current = this.state.selectedDetours;
-    let next: DetourArea[];
-    if (current.some((d) => d.municipality === area.municipality)) {
-      next = current.filter((d) => d.municipality !== area.municipality);
-    } else if (current.length < MAX_DETOURS) {
-      next = [...current, area];
-    } else {
-      next = [...current];
-    }
+    const next = toggledDetours(this.state.selectedDetours, area);
     this.patch({ selectedDetours: next, isDirectRoute: true });
     void this.fetchRoute();
   }
@@ -570,17 +428,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
         this.patch({ isCheckingIn: false });
         return;
       }
-      const stops = latest.stops.map((x) =>
-        x.position === stop.position ? x.withCheckedIn(true) : x,
-      );
-      const completed = stops.every((x) => x.checkedIn);
-      this.patch({
-        selectedTrail: latest.copyWith({ stops, isUnlocked: true }),
-        isCheckingIn: false,
-        isTrailCompleted: completed,
-        trailCompletionReward: completed ? reward : null,
-        lastCheckedInStop: completed ? null : stop,
-      });
+      this.patch(checkedInChanges(latest, stop, reward));
     } catch (e) {
       this.patch({ isCheckingIn: false, error: extractErrorMessage(e) });
     }
@@ -594,16 +442,6 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   endAdventure(): void {
     this.resetGuidance();
     void this.voiceGuide.stop();
-    this.patch({
-      isAdventureActive: false,
-      isCameraFollowing: true,
-      isRerouting: false,
-      hasArrivedDirect: false,
-      lastCheckedInStop: null,
-      snappedPuckPosition: null,
-      trimmedPolyline: null,
-      remainingDistanceMeters: null,
-      remainingDurationSeconds: null,
-    });
+    this.patch(ADVENTURE_END);
   }
 }
