@@ -20,7 +20,7 @@ import { homeTipsControllerProvider } from '../features/dashboard/providers/home
 import { tutorialReplayProvider } from '../features/settings/providers/tutorial_replay_provider';
 import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
-import { loadRouteModels } from './routes';
+import { loadRouteModels } from './route_kit';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
