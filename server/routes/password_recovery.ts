@@ -2,7 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { passwordProblem, standInAccounts } from './auth';
+import { standInAccounts } from './auth';
+import { passwordProblem } from './auth_sign_up';
 
 /** How long an e-mailed recovery code works. */
 export const RECOVERY_CODE_TTL_MS = 10 * 60_000;

@@ -18,8 +18,9 @@ import { interestsPromptProvider } from '../features/spots/providers/interests_p
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
 import { homeTipsControllerProvider } from '../features/dashboard/providers/home_tips_provider';
 import { tutorialReplayProvider } from '../features/settings/providers/tutorial_replay_provider';
+import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
-import { loadRouteModels } from './routes';
+import { loadRouteModels } from './route_kit';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -64,6 +65,7 @@ export async function main(): Promise<void> {
       tutorialReplayProvider.overrideWith(
         (ref) => () => ref.read(homeTipsControllerProvider.notifier).resetForReplay(),
       ),
+      ...featurePartOverrides,
     ],
   });
   await startApp(container, {

@@ -61,7 +61,9 @@ import {
   type PageRoute,
   type ShellEntry,
 } from '../core/router';
-import { ABOUT_CREDITS, appRoutes, loadRouteModels } from './routes';
+import { ABOUT_CREDITS } from './root_routes';
+import { loadRouteModels } from './route_kit';
+import { appRoutes } from './routes';
 import { SignInGate } from './sign_in_gate';
 import { SpotDetailRouteScreen } from './spot_detail_route_screen';
 

@@ -36,11 +36,6 @@ interface Edge {
   file: string;
 }
 
-// Circles older than this check, both through public parts; their owners break them.
-const KNOWN_CIRCLES = [
-  'features/ar_experience <-> features/quests',
-  'features/auth <-> features/spots',
-];
 const PUBLIC_ROOMS = ['providers', 'models'];
 
 function edges(): Edge[] {
@@ -130,7 +125,7 @@ describe('module boundaries', () => {
   });
 
   it('no two features import each other, directly or around a circle', () => {
-    expect(featureCircles(all).filter((c) => !KNOWN_CIRCLES.includes(c))).toEqual([]);
+    expect(featureCircles(all)).toEqual([]);
   });
 
   it('tells a circle through a third feature', () => {

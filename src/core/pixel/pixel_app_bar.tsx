@@ -1,5 +1,6 @@
 import { useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppRouter, RouterState } from '../router/router';
+import type { AppRouter } from '../router/router';
+import type { RouterState } from '../router/router_state';
 import { PageContext, RouterContext, type PageScope } from '../router/router_context';
 import { usePageTitle } from '../router/page_title';
 import { PixelBoxStyle } from './pixel_box_style';

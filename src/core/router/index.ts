@@ -3,21 +3,17 @@ export const SIGNED_IN_HOME = '/dashboard';
 
 export { parseLocation, type AppLocation } from './location';
 export { matchLocation, allPageRoutes } from './route_matcher';
+export { AppRouter, type Listenable, type NavigateOptions, type RouterOptions } from './router';
+export { DEFAULT_REDIRECT_LIMIT, type Resolution } from './route_resolution';
 export {
-  AppRouter,
-  DEFAULT_REDIRECT_LIMIT,
   shownModals,
-  type Listenable,
   type ModalEntry,
   type ModalOptions,
-  type NavigateOptions,
   type PageEntry,
-  type Resolution,
   type RootEntry,
-  type RouterOptions,
   type RouterState,
   type ShellEntry,
-} from './router';
+} from './router_state';
 export { NavigatorKey, type NavigatorContext } from './navigator_key';
 export {
   RouterView,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppRouter, ModalOptions } from './router';
+import type { AppRouter } from './router';
+import type { ModalOptions } from './router_state';
 
 /** What code outside the view tree gets from a mounted navigator: its router and its overlay. */
 export interface NavigatorContext {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRouter, type RouterOptions, type ShellEntry } from './router';
+import { AppRouter, type RouterOptions } from './router';
+import type { ShellEntry } from './router_state';
 import type { AppLocation } from './location';
 import type { PageRoute, RouteNode } from './types';
 

@@ -1,75 +1,18 @@
 import type { ReactNode } from 'react';
+import { BackChain } from './back_chain';
 import { parseLocation, type AppLocation } from './location';
-import { matchLocation } from './route_matcher';
 import { errorRoute } from './error_route';
-import type {
-  MatchedPage,
-  NavigatorId,
-  PageRoute,
-  RouteMatch,
-  RouteNode,
-  ShellRoute,
-} from './types';
-
-/** Redirects in a row before a navigation ends on the error page. */
-export const DEFAULT_REDIRECT_LIMIT = 5;
-
-export interface PageEntry {
-  readonly kind: 'page';
-  readonly key: string;
-  readonly route: PageRoute;
-  readonly navigator: NavigatorId;
-  readonly match: RouteMatch;
-}
-
-export interface ShellEntry {
-  readonly kind: 'shell';
-  readonly key: string;
-  readonly route: ShellRoute;
-  readonly index: number;
-  /** One page stack per branch; none until the branch is first shown. */
-  readonly branches: readonly (readonly PageEntry[] | null)[];
-}
-
-export type RootEntry = PageEntry | ShellEntry;
-
-export interface ModalOptions {
-  /** A dialog is centred; a sheet rises from the bottom. */
-  readonly kind?: 'dialog' | 'sheet';
-  /** A tap outside closes it (default true). */
-  readonly barrierDismissible?: boolean;
-  /** The back action closes it (default true); when false, back does nothing while it shows. */
-  readonly backDismissible?: boolean;
-  /** The accessible name of the dialog. */
-  readonly label?: string;
-}
-
-export interface ModalEntry {
-  readonly key: string;
-  /** The page it was opened over: a page pushed above that page hides it until it is popped. */
-  readonly pageKey: string;
-  readonly render: (close: (value?: unknown) => void) => ReactNode;
-  readonly options: Required<Omit<ModalOptions, 'label'>> & { label?: string };
-}
-
-export interface RouterState {
-  /** The root stack, bottom first; holds the shell at most once. */
-  readonly root: readonly RootEntry[];
-  /** Dialogs and sheets above every page, bottom first. */
-  readonly modals: readonly ModalEntry[];
-  /** Shown without motion: the first page of a cold start, once the saved session is read. */
-  readonly instant?: boolean;
-}
-
-/** The outcome of running redirects and matching for one location. */
-export interface Resolution {
-  /** The location that was finally matched (after redirects), or none when it did not parse. */
-  readonly location: AppLocation | null;
-  readonly pages: readonly MatchedPage[];
-  /** Set when the navigation ends on the error page. */
-  readonly error: string | null;
-  readonly redirects: number;
-}
+import { DEFAULT_REDIRECT_LIMIT, resolveLocation, type Resolution } from './route_resolution';
+import {
+  liveKeys,
+  shownModals,
+  type ModalEntry,
+  type ModalOptions,
+  type PageEntry,
+  type RouterState,
+  type ShellEntry,
+} from './router_state';
+import type { MatchedPage, PageRoute, RouteNode, ShellRoute } from './types';
 
 export interface Listenable {
   addListener(listener: () => void): () => void;
@@ -101,9 +44,7 @@ export class AppRouter {
   private _state: RouterState;
   private readonly listeners = new Set<() => void>();
   private readonly settlers = new Map<string, (value: unknown) => void>();
-  private readonly pageBackHandlers = new Map<string, (() => boolean)[]>();
-  private readonly backInterceptors: (() => boolean)[] = [];
-  private shellBackHandler: (() => void) | null = null;
+  private readonly back = new BackChain();
   private exitHandler: (() => void) | null = null;
   private readonly stopRefresh: (() => void) | null;
   private nextKey = 0;
@@ -232,7 +173,7 @@ export class AppRouter {
 
   /** Pops unless the top page's back guard takes the action; true when something happened. */
   maybePop(value?: unknown): boolean {
-    if (this.runPageBackHandlers()) return true;
+    if (this.back.runPageHandlers(this.topPageKey)) return true;
     return this.pop(value);
   }
 
@@ -306,36 +247,17 @@ export class AppRouter {
 
   /** A page's back guard: return true to take the back action. Only the top page's count. */
   addPageBackHandler(pageKey: string, handler: () => boolean): () => void {
-    const list = this.pageBackHandlers.get(pageKey) ?? [];
-    list.push(handler);
-    this.pageBackHandlers.set(pageKey, list);
-    return () => {
-      const l = this.pageBackHandlers.get(pageKey);
-      if (!l) return;
-      const i = l.lastIndexOf(handler);
-      if (i >= 0) l.splice(i, 1);
-      if (l.length === 0) this.pageBackHandlers.delete(pageKey);
-    };
+    return this.back.addPageBackHandler(pageKey, handler);
   }
 
-  /**
-   * Overlays drawn outside the router (the kit's dialogs) take the back action first while they
-   * show: return true to take it. The last added is asked first.
-   */
+  /** Overlays drawn outside the router take the back action first; the last added first. */
   addBackInterceptor(interceptor: () => boolean): () => void {
-    this.backInterceptors.push(interceptor);
-    return () => {
-      const i = this.backInterceptors.lastIndexOf(interceptor);
-      if (i >= 0) this.backInterceptors.splice(i, 1);
-    };
+    return this.back.addBackInterceptor(interceptor);
   }
 
   /** The shell's own rule, run when a back action reaches the shell. */
   setShellBackHandler(handler: () => void): () => void {
-    this.shellBackHandler = handler;
-    return () => {
-      if (this.shellBackHandler === handler) this.shellBackHandler = null;
-    };
+    return this.back.setShellBackHandler(handler);
   }
 
   /**
@@ -344,22 +266,16 @@ export class AppRouter {
    * False when nothing took it (the platform then leaves the app).
    */
   handleBack(): boolean {
-    for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
-      if (this.backInterceptors[i]!()) return true;
-    }
+    if (this.back.runInterceptors()) return true;
     const modal = shownModals(this._state).at(-1);
     if (modal) {
       if (modal.options.backDismissible) this.closeModal(modal.key);
       return true;
     }
-    if (this.runPageBackHandlers()) return true;
+    if (this.back.runPageHandlers(this.topPageKey)) return true;
     if (this.pop()) return true;
     const root = this._state.root;
-    if (root[root.length - 1]!.kind === 'shell' && this.shellBackHandler) {
-      this.shellBackHandler();
-      return true;
-    }
-    return false;
+    return root[root.length - 1]!.kind === 'shell' && this.back.runShellHandler();
   }
 
   /** How the platform closes the app (set by the platform binding). */
@@ -378,43 +294,7 @@ export class AppRouter {
 
   /** Runs the redirects for a location and matches it against the table. */
   resolve(location: string, extra: unknown): Resolution {
-    const seen: string[] = [];
-    let current = location;
-    for (let redirects = 0; ; redirects++) {
-      const parsed = parseLocation(current);
-      if (!parsed) return this.failure(null, `no routes for location: ${current}`, redirects);
-      seen.push(parsed.uri);
-      let next: string | null;
-      let pages: MatchedPage[] | null = null;
-      try {
-        next = this.options.redirect?.(parsed) ?? null;
-        if (next === parsed.uri) next = null;
-        if (next === null) {
-          pages = matchLocation(this.options.routes, parsed, extra);
-          if (!pages) {
-            return this.failure(parsed, `no routes for location: ${parsed.uri}`, redirects);
-          }
-          for (const p of pages) {
-            const r = p.route.redirect?.(p.match) ?? null;
-            if (r !== null && r !== parsed.uri) {
-              next = r;
-              break;
-            }
-          }
-        }
-      } catch (e) {
-        return this.failure(parsed, `redirect failed: ${String(e)}`, redirects);
-      }
-      if (next === null) return { location: parsed, pages: pages!, error: null, redirects };
-      const nextParsed = parseLocation(next);
-      if (nextParsed && seen.includes(nextParsed.uri)) {
-        return this.failure(parsed, `redirect loop detected: ${[...seen, next].join(' => ')}`, 0);
-      }
-      if (redirects + 1 > this.redirectLimit) {
-        return this.failure(parsed, `too many redirects: ${[...seen, next].join(' => ')}`, 0);
-      }
-      current = next;
-    }
+    return resolveLocation(this.options, this.redirectLimit, location, extra);
   }
 
   /** Stops listening to the refresh signal and settles every open navigation. */
@@ -429,25 +309,12 @@ export class AppRouter {
 
   // ---------------------------------------------------------------- internals
 
-  private failure(location: AppLocation | null, error: string, redirects: number): Resolution {
-    return { location, pages: [], error, redirects };
-  }
-
   private topPage(): PageEntry {
     const root = this._state.root;
     const top = root[root.length - 1]!;
     if (top.kind === 'page') return top;
     const stack = top.branches[top.index]!;
     return stack[stack.length - 1]!;
-  }
-
-  private runPageBackHandlers(): boolean {
-    const handlers = this.pageBackHandlers.get(this.topPageKey);
-    if (!handlers) return false;
-    for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]!()) return true;
-    }
-    return false;
   }
 
   private awaitEntry<T>(key: string): Promise<T | undefined> {
@@ -563,7 +430,7 @@ export class AppRouter {
     const after = liveKeys(next);
     for (const key of before) {
       if (after.has(key)) continue;
-      this.pageBackHandlers.delete(key);
+      this.back.forgetPage(key);
       const settle = this.settlers.get(key);
       if (settle) {
         this.settlers.delete(key);
@@ -572,38 +439,4 @@ export class AppRouter {
     }
     for (const l of [...this.listeners]) l();
   }
-}
-
-/**
- * The dialogs and sheets on screen: those opened over the page on top, or over a page that is no
- * longer there. One whose page has a page pushed above it (a sheet's "Connect wallet") waits
- * beneath that page, and shows again when it is popped.
- */
-export function shownModals(state: RouterState): readonly ModalEntry[] {
-  if (state.modals.length === 0) return state.modals;
-  const pages = pageKeys(state);
-  const top = topPageKeyOf(state);
-  return state.modals.filter((m) => m.pageKey === top || !pages.has(m.pageKey));
-}
-
-function topPageKeyOf(state: RouterState): string | undefined {
-  const top = state.root[state.root.length - 1];
-  if (!top) return undefined;
-  if (top.kind === 'page') return top.key;
-  return top.branches[top.index]?.at(-1)?.key;
-}
-
-function pageKeys(state: RouterState): Set<string> {
-  const keys = new Set<string>();
-  for (const e of state.root) {
-    if (e.kind === 'page') keys.add(e.key);
-    else for (const stack of e.branches) stack?.forEach((p) => keys.add(p.key));
-  }
-  return keys;
-}
-
-function liveKeys(state: RouterState): Set<string> {
-  const keys = pageKeys(state);
-  for (const m of state.modals) keys.add(m.key);
-  return keys;
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLocation } from './location';
-import type { AppRouter, PageEntry, RouterState } from './router';
+import type { AppRouter } from './router';
+import type { PageEntry, RouterState } from './router_state';
 import type { RouteMatch } from './types';
 
 export const RouterContext = createContext<AppRouter | null>(null);

@@ -15,14 +15,14 @@ import {
 } from 'react';
 import './router.css';
 import type { NavigatorKey } from './navigator_key';
+import type { AppRouter } from './router';
 import {
   shownModals,
-  type AppRouter,
   type ModalEntry,
   type PageEntry,
   type RootEntry,
   type ShellEntry,
-} from './router';
+} from './router_state';
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';

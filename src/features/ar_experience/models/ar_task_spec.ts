@@ -1,6 +1,6 @@
 import type { QuestModel, QuestStepModel } from '../../quests/models/quest_model';
 import { AMBER, MeshColor, type ShapeType } from '../utils/mesh_3d';
-import { AR_MINIGAME_KEYS } from './ar_game_catalog';
+import { AR_MINIGAME_KEYS } from '../../quests/models/ar_game_catalog';
 import { ArFence } from './ar_records';
 
 /** A fence without a radius of its own. */

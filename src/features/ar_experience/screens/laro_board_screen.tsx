@@ -15,7 +15,7 @@ import {
 import { useMaybeRouter } from '../../../core/router';
 import { useWatch } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
-import { arGameCatalog, AR_MINIGAME_KEYS } from '../models/ar_game_catalog';
+import { arGameCatalog, AR_MINIGAME_KEYS } from '../../quests/models/ar_game_catalog';
 import type { ArBoardEntry } from '../models/ar_records';
 import type { LaroBoard } from '../models/laro_board';
 import { laroBoardProvider } from '../providers/laro_board_provider';

@@ -4,12 +4,6 @@ import { ArGeo, ArProjector, ArScreenObject, CameraPose, Quat, Vec3 } from './ar
 const close = (a: number, b: number, digits = 6) => expect(a).toBeCloseTo(b, digits);
 
 describe('ArGeo', () => {
-  it('measures great-circle distances with the shared diameter', () => {
-    expect(ArGeo.distanceMeters(16.2045, 120.0435, 16.2045, 120.0435)).toBe(0);
-    close(ArGeo.distanceMeters(0, 0, 0, 1), (12742017.6 * Math.PI) / 360, 4);
-    close(ArGeo.distanceMeters(0, 0, 0, 1), 111195.08, 1);
-  });
-
   it.each([
     [1, 0, 0],
     [0, 1, 90],

@@ -2,10 +2,10 @@
 // point near the device. World frame: metres, x east, y north, z up. Device frame: x right, y up,
 // z out of the screen (the back camera looks along -z). Every value here is immutable.
 
+import { distanceMeters } from '../../../core/utils/geodesy';
+
 const PI = 3.141592653589793;
 const DEG = PI / 180;
-/** The Earth's diameter of the shared distance rule, in metres. */
-export const EARTH_DIAMETER_M = 12_742_017.6;
 
 const radians = (deg: number) => deg * DEG;
 const degrees = (rad: number) => rad / DEG;
@@ -137,15 +137,8 @@ export class Quat {
 
 /** Geodesy on latitude and longitude, in degrees. */
 export const ArGeo = {
-  /** Great-circle distance in metres by the haversine formula. */
-  distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    const dLat = radians(lat2 - lat1);
-    const dLng = radians(lng2 - lng1);
-    const h =
-      Math.sin(dLat / 2) ** 2 +
-      Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
-    return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
-  },
+  /** Great-circle distance in metres by the haversine formula (the app's shared rule). */
+  distanceMeters,
 
   /** Initial great-circle bearing from the first point to the second, in 0..360. */
   bearingDegrees(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -1,10 +1,9 @@
 import { apiClientProvider } from '../../../core/network/api_client_provider';
 import { secureStorageProvider } from '../../../core/platform';
 import { notifierProvider, provider } from '../../../core/state';
-import { spotsCachePartitionsProvider } from '../../spots/providers/spots_cache_partitions';
 import { SecureAuthSessionStore, type AuthSessionStore } from '../data/auth_session_store';
 import type { AuthState } from '../models/auth_state';
-import { AuthNotifier, AuthRefreshNotifier } from './auth_notifier';
+import { AuthNotifier, AuthRefreshNotifier, type SpotsCachePartitions } from './auth_notifier';
 
 // The client's provider lives in core (core imports no feature); it is declared beside the
 // auth state here for every feature that reaches the server through the signed-in client.
@@ -21,6 +20,16 @@ export const authRefreshProvider = provider<AuthRefreshNotifier>(
   { name: 'authRefreshProvider' },
 );
 
+/**
+ * The spots cache's partitions, one of which signing out purges. The spots feature reads who is
+ * signed in, so accounts cannot import it: the app's start-up supplies this; on its own there is
+ * no cache to purge.
+ */
+export const signOutCachePurgeProvider = provider<SpotsCachePartitions>(
+  () => ({ purgeUserPartition: () => Promise.resolve() }),
+  { name: 'signOutCachePurgeProvider' },
+);
+
 export const authSessionStoreProvider = provider<AuthSessionStore>(
   (ref) => new SecureAuthSessionStore(ref.watch(secureStorageProvider)),
   { name: 'authSessionStoreProvider' },
@@ -33,7 +42,7 @@ export const authProvider = notifierProvider<AuthNotifier, AuthState>(
     const notifier = new AuthNotifier(
       client,
       ref.watch(authRefreshProvider),
-      ref.watch(spotsCachePartitionsProvider),
+      ref.watch(signOutCachePurgeProvider),
       ref.watch(authSessionStoreProvider),
     );
     void notifier.restoreSession();

@@ -1,6 +1,6 @@
 import { locationServiceProvider } from '../../../core/platform/location';
 import { AsyncValue, futureProvider, provider } from '../../../core/state';
-import { ArGeo } from '../../ar_experience/models/ar_geo';
+import { distanceMeters } from '../../../core/utils/geodesy';
 import { tripOrigins } from '../../navigation/models/trip_origin';
 import type { QuestModel } from '../../quests/models/quest_model';
 import { dailyMissionQuestId, questProvider } from '../../quests/providers/quest_provider';
@@ -42,7 +42,7 @@ function nearest(candidates: readonly QuestModel[], at: LatLng) {
   let best: { quest: QuestModel; meters: number } | null = null;
   for (const q of candidates) {
     if (!hasPoint(q)) continue;
-    const meters = ArGeo.distanceMeters(at.lat, at.lng, q.gpsLat, q.gpsLng);
+    const meters = distanceMeters(at.lat, at.lng, q.gpsLat, q.gpsLng);
     if (!best || meters < best.meters) best = { quest: q, meters };
   }
   return best;

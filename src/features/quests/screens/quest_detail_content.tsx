@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LaroPlaceBoard } from '../../ar_experience/providers/laro_place_board';
 import { DitherBackground, PixelGrid, PixelTheme, usePixelContext } from '../../../core/pixel';
 import { apiClientProvider, isTransportError } from '../../../core/network';
 import { Theme } from '../../../core/theme';
@@ -10,6 +9,7 @@ import { submissionProvider } from '../../submissions/providers/submission_provi
 import { QuestComplete } from '../../celebrations/models/celebration_models';
 import { showCelebration } from '../../celebrations/providers/show_celebration';
 import type { QuestModel } from '../models/quest_model';
+import { questArPartsProvider } from '../providers/quest_ar_parts';
 import { savedQuestsProvider } from '../providers/saved_quests_provider';
 import {
   ACCEPT_FAILED,
@@ -53,6 +53,7 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
   const back = useQuestBack();
   const auth = useWatch(authProvider);
   const savedIds = useWatch(savedQuestsProvider);
+  const { PlaceBoard } = useWatch(questArPartsProvider);
   const [progress, setProgress] = useState<ProgressView>(NO_PROGRESS);
   const [busy, setBusy] = useState(false);
   const [taskBusy, setTaskBusy] = useState(false);
@@ -208,7 +209,9 @@ export function QuestDetailContent({ quest }: { quest: QuestModel }) {
                 orderHint={orderHint(quest, progress.attempt)}
                 taskBusy={taskBusy}
                 onTaskAction={checkIns.taskAction}
-                placeBoard={(q, k) => <LaroPlaceBoard questId={q} taskKey={k} />}
+                placeBoard={
+                  PlaceBoard ? (q, k) => <PlaceBoard questId={q} taskKey={k} /> : undefined
+                }
               />
               {checkIns.hostSection}
               {isAuthor ? (

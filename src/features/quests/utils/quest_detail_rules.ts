@@ -1,6 +1,6 @@
 import { isTransportError, serverErrorMessage } from '../../../core/network';
 import { isJsonObject } from '../../../core/utils';
-import { arGameCatalog } from '../../ar_experience/models/ar_game_catalog';
+import { arGameCatalog } from '../models/ar_game_catalog';
 import { QuestAttemptModel, QuestStepModel, type QuestModel } from '../models/quest_model';
 import {
   SCAN_MODE_HOST,

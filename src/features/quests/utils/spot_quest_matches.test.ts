@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EARTH_DIAMETER_M } from '../../ar_experience/models/ar_geo';
+import { EARTH_DIAMETER_M } from '../../../core/utils/geodesy';
 import { QuestModel } from '../models/quest_model';
 import { matchSpotQuests } from './spot_quest_matches';
 

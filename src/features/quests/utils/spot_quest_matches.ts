@@ -1,5 +1,5 @@
 import { withoutTestContent } from '../../../core/dev/test_content';
-import { ArGeo } from '../../ar_experience/models/ar_geo';
+import { distanceMeters } from '../../../core/utils/geodesy';
 import type { QuestModel } from '../models/quest_model';
 
 /** Quests starting this near a spot, or with a task this near (metres), belong to it. */
@@ -28,8 +28,7 @@ export function matchSpotQuests(
 ): SpotQuestMatch[] {
   const shown = withoutTestContent(quests, (q) => q.isTest, showTestContent);
   const located = !isZero(spot.gpsLat, spot.gpsLng);
-  const from = (lat: number, lng: number) =>
-    ArGeo.distanceMeters(spot.gpsLat, spot.gpsLng, lat, lng);
+  const from = (lat: number, lng: number) => distanceMeters(spot.gpsLat, spot.gpsLng, lat, lng);
   const matches: SpotQuestMatch[] = [];
   for (const quest of shown) {
     if (spot.questId !== null && spot.questId === quest.id) {

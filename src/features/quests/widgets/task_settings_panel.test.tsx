@@ -15,6 +15,7 @@ import {
   QrVerification,
   type TaskVerification,
 } from '../models/task_verification';
+import { questArPartsProvider, type QuestArParts } from '../providers/quest_ar_parts';
 import { LocationFenceMapPicker } from './fence_map_picker';
 import { TaskSettingsPanel, openGroundLine } from './task_settings_panel';
 
@@ -42,12 +43,13 @@ function createFakeMap() {
   return { map, eases };
 }
 
-function renderIn(view: () => ReactNode) {
+function renderIn(view: () => ReactNode, arParts?: QuestArParts) {
   const fake = createFakeMap();
   const container = createContainer({
     overrides: [
       vytMapFactoryProvider.overrideWithValue((() => fake.map) as never),
       mapStyleProvider.overrideWith(() => Promise.resolve('{}')),
+      ...(arParts ? [questArPartsProvider.overrideWithValue(arParts)] : []),
     ],
   });
   const wrap = () => (
@@ -114,17 +116,20 @@ describe('LocationFenceMapPicker', () => {
 });
 
 describe('TaskSettingsPanel', () => {
-  function renderPanel(type: string, verification: TaskVerification) {
+  function renderPanel(type: string, verification: TaskVerification, arParts?: QuestArParts) {
     const reports: BuilderTask[] = [];
     const task = new BuilderTask('k', 1, 'T', 'D', true, type, verification);
-    const r = renderIn(() => (
-      <TaskSettingsPanel
-        task={task}
-        defaultFence={FENCE}
-        destinationId="spot-1"
-        onChanged={(t) => reports.push(t)}
-      />
-    ));
+    const r = renderIn(
+      () => (
+        <TaskSettingsPanel
+          task={task}
+          defaultFence={FENCE}
+          destinationId="spot-1"
+          onChanged={(t) => reports.push(t)}
+        />
+      ),
+      arParts,
+    );
     return { reports, ...r };
   }
   const last = (reports: BuilderTask[]) => reports.at(-1)!.verification;
@@ -156,9 +161,19 @@ describe('TaskSettingsPanel', () => {
   });
 
   it('shows object and colour only for the collect game', () => {
-    renderPanel('ar', new ArVerification(FENCE, 'gem', '#2D6A4F', 'pana'));
+    const TryOutPage = () => null;
+    renderPanel('ar', new ArVerification(FENCE, 'gem', '#2D6A4F', 'pana'), {
+      PlaceBoard: null,
+      TryOutPage,
+    });
     expect(screen.queryByTestId('ar_object_gem')).toBeNull();
     expect(screen.getByTestId('ar_game_try')).toBeTruthy();
+  });
+
+  it('offers no TRY IT when no try-out page is handed in', () => {
+    renderPanel('ar', new ArVerification(FENCE, 'gem', '#2D6A4F', 'pana'));
+    expect(screen.getByTestId('ar_game_pana')).toBeTruthy();
+    expect(screen.queryByTestId('ar_game_try')).toBeNull();
   });
 
   it('shows nothing for an unknown type', () => {

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ArGameTryOutPage } from '../../ar_experience/providers/ar_game_try_out';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -20,7 +19,8 @@ import {
 import { MapIconSprites } from '../../../core/pixel/map_icon_sprites';
 import { MapMarkerSprites } from '../../../core/pixel/map_marker_sprites';
 import { useMaybeRouter } from '../../../core/router';
-import { arGameCatalog } from '../../ar_experience/models/ar_game_catalog';
+import { useWatch } from '../../../core/state';
+import { arGameCatalog } from '../models/ar_game_catalog';
 import type { BuilderTask } from '../models/builder_models';
 import {
   ActionVerification,
@@ -32,6 +32,7 @@ import {
   SCAN_MODE_TRAVELER,
   type GeoFence,
 } from '../models/task_verification';
+import { questArPartsProvider } from '../providers/quest_ar_parts';
 import { WorkingDefaults } from '../utils/builder_tasks';
 import { LocationFenceMapPicker } from './fence_map_picker';
 
@@ -300,6 +301,7 @@ export function ArGamePicker({
 }) {
   const context = usePixelContext();
   const router = useMaybeRouter();
+  const { TryOutPage } = useWatch(questArPartsProvider);
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {[...arGameCatalog.entries()].map(([key, info]) => {
@@ -331,14 +333,12 @@ export function ArGamePicker({
                 markup={false}
               />
             ) : null}
-            {isSelected && key !== 'collect' ? (
+            {isSelected && key !== 'collect' && TryOutPage ? (
               <div style={{ alignSelf: 'flex-end' }} onPointerDown={(e) => e.stopPropagation()}>
                 <PixelButton
                   label="TRY IT"
                   variant="ghost"
-                  onPressed={() =>
-                    void router?.pushRoute(pixelRoute(<ArGameTryOutPage game={key} />))
-                  }
+                  onPressed={() => void router?.pushRoute(pixelRoute(<TryOutPage game={key} />))}
                   dataKey="ar_game_try"
                 />
               </div>

@@ -1,3 +1,5 @@
+// The games a quest's AR task may name: the builder offers them, the AR feature plays them.
+
 /** One AR game: the open ground it needs in metres (0 for none), its name and how to win. */
 export interface ArGameInfo {
   readonly metres: number;

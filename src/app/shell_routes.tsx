@@ -1,0 +1,190 @@
+import type { RouteNode } from '../core/router';
+import {
+  ifModel,
+  lazyPage,
+  parseWhole,
+  plain,
+  queryOrExtra,
+  redirectOnly,
+  route,
+  ROOT,
+  SLIDE,
+} from './route_kit';
+import * as shellPages from './shell_pages';
+import { exposeForTests } from './test_hooks';
+
+// The shell, the tab roots and the spot page stay in the first load (see shell_pages.ts).
+const { MainShell, DashboardScreen, SpotExploreScreen, SpotDetailRouteScreen } = shellPages;
+const { MapViewScreen, ShopScreen, ProfileScreen } = shellPages;
+
+// The tabs' other pages: their code is fetched when first reached or ahead when idle.
+const ArQuestScreen = lazyPage(() =>
+  import('../features/ar_experience/screens/ar_quest_screen').then((m) => {
+    if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
+    return m.ArQuestScreen;
+  }),
+);
+export const NotificationsScreen = lazyPage(() =>
+  import('../features/notifications/screens/notifications_screen').then(
+    (m) => m.NotificationsScreen,
+  ),
+);
+const BadgesScreen = lazyPage(() =>
+  import('../features/profile/screens/badges_screen').then((m) => m.BadgesScreen),
+);
+const CampaignDetailScreen = lazyPage(() =>
+  import('../features/quests/screens/campaign_detail_screen').then((m) => m.CampaignDetailScreen),
+);
+const QrSheetScreen = lazyPage(() =>
+  import('../features/quests/screens/qr_sheet_screen').then((m) => m.QrSheetScreen),
+);
+const QuestBuilderScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_builder_screen').then((m) => m.QuestBuilderScreen),
+);
+const QuestDetailScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_detail_screen').then((m) => m.QuestDetailScreen),
+);
+const QuestFundingScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_funding_screen').then((m) => m.QuestFundingScreen),
+);
+export const QuestListScreen = lazyPage(() =>
+  import('../features/quests/screens/quest_list_screen').then((m) => m.QuestListScreen),
+);
+const SavedSpotsScreen = lazyPage(() =>
+  import('../features/spots/screens/saved_spots_screen').then((m) => m.SavedSpotsScreen),
+);
+export const SpotSearchScreen = lazyPage(() =>
+  import('../features/spots/screens/spot_search_screen').then((m) => m.SpotSearchScreen),
+);
+const VoyChoiceDetailScreen = lazyPage(() =>
+  import('../features/voychoice/screens/voychoice_detail_screen').then(
+    (m) => m.VoyChoiceDetailScreen,
+  ),
+);
+const VoyChoiceScreen = lazyPage(() =>
+  import('../features/voychoice/screens/voychoice_screen').then((m) => m.VoyChoiceScreen),
+);
+
+/**
+ * The shell and its tabs: home, explore, map, shop and profile, each with its own stack. The
+ * campaign page and the badge case come before the routes whose parameter would take their word.
+ */
+export const shellRoute: RouteNode = {
+  kind: 'shell',
+  build: (shell, path) => <MainShell navigationShell={shell} path={path} />,
+  branches: [
+    {
+      routes: [
+        plain('/dashboard', DashboardScreen),
+        redirectOnly('/spots/new', (m) => '/map/add-spot' + m.location.search),
+        route(
+          '/search',
+          SpotSearchScreen,
+          (m) => ({
+            query: queryOrExtra(m, 'q'),
+            category: queryOrExtra(m, 'category'),
+            crowd: queryOrExtra(m, 'crowd'),
+          }),
+          SLIDE,
+        ),
+        plain('/notifications', NotificationsScreen, SLIDE),
+        plain('/saved', SavedSpotsScreen),
+        plain('/quests', QuestListScreen, {
+          routes: [
+            route(
+              '/quests/campaigns/:id',
+              CampaignDetailScreen,
+              (m) => ({
+                campaignId: m.params.id ?? '',
+                campaign: ifModel(m.extra, (t) => t.CampaignModel),
+              }),
+              SLIDE,
+            ),
+            route('/quests/:id', QuestDetailScreen, (m) => ({ questId: m.params.id ?? '' }), {
+              routes: [
+                route('/quests/:id/funding', QuestFundingScreen, (m) => ({
+                  questId: m.params.id ?? '',
+                })),
+                route(
+                  '/quests/:id/ar',
+                  ArQuestScreen,
+                  (m) => ({
+                    questId: m.params.id ?? '',
+                    step: parseWhole(m.location.query.step),
+                    quest: ifModel(m.extra, (t) => t.QuestModel),
+                  }),
+                  ROOT,
+                ),
+                route(
+                  '/quests/:id/edit',
+                  QuestBuilderScreen,
+                  (m) => ({ questId: m.params.id ?? '', spotSlug: null, spot: null }),
+                  ROOT,
+                ),
+                route(
+                  '/quests/:id/qr-sheet',
+                  QrSheetScreen,
+                  (m) => ({ questId: m.params.id ?? '' }),
+                  ROOT,
+                ),
+              ],
+            }),
+          ],
+        }),
+        plain('/choice', VoyChoiceScreen, {
+          routes: [
+            route('/choice/:id', VoyChoiceDetailScreen, (m) => ({
+              campaignId: m.params.id!,
+              candidateId: null,
+            })),
+            route('/choice/:id/candidates/:candidateId', VoyChoiceDetailScreen, (m) => ({
+              campaignId: m.params.id!,
+              candidateId: m.params.candidateId ?? null,
+            })),
+          ],
+        }),
+      ],
+    },
+    {
+      routes: [
+        plain('/explore', SpotExploreScreen, {
+          routes: [
+            route(
+              '/explore/:slug',
+              SpotDetailRouteScreen,
+              (m) => ({ slug: m.params.slug!, spot: ifModel(m.extra, (t) => t.SpotModel) }),
+              {
+                routes: [
+                  route(
+                    '/explore/:slug/quests/new',
+                    QuestBuilderScreen,
+                    (m) => ({
+                      questId: null,
+                      spotSlug: m.params.slug ?? '',
+                      spot: ifModel(m.extra, (t) => t.SpotModel),
+                    }),
+                    ROOT,
+                  ),
+                ],
+              },
+            ),
+          ],
+        }),
+      ],
+    },
+    { routes: [plain('/map', MapViewScreen)] },
+    { routes: [plain('/shop', ShopScreen)] },
+    {
+      routes: [
+        route('/profile', ProfileScreen, () => ({ username: null }), {
+          routes: [
+            plain('/profile/badges', BadgesScreen, SLIDE),
+            route('/profile/:username', ProfileScreen, (m) => ({
+              username: m.params.username ?? '',
+            })),
+          ],
+        }),
+      ],
+    },
+  ],
+};

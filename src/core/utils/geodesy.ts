@@ -1,0 +1,17 @@
+// The app's shared distance rule: the AR hunt, a spot's quests and the home dashboard's
+// recommended quest all measure with it.
+
+/** The Earth's diameter of the shared distance rule, in metres. */
+export const EARTH_DIAMETER_M = 12_742_017.6;
+
+const radians = (deg: number) => (deg * 3.141592653589793) / 180;
+
+/** Great-circle distance in metres between two points in degrees, by the haversine formula. */
+export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = radians(lat2 - lat1);
+  const dLng = radians(lng2 - lng1);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
