@@ -68,7 +68,7 @@ export async function benchTutorial(origin: string): Promise<void> {
     await skipInterests.click();
     await skipInterests.waitFor({ state: 'detached' });
     await page.locator('[data-key="pixel_tutorial_overlay"]').waitFor();
-    // The greeting answered and the first line shown whole; the next one is typed under the slowdown.
+    // Greeting answered, first line shown whole: the next line is typed under the slowdown.
     await page.locator('[data-key="tutorial-choice-0"]').waitFor();
     await page.locator('[data-key="tutorial-choice-0"]').click();
     await page.locator('[data-key="pixel_tutorial_overlay"][data-step="1"]').waitFor();
