@@ -1,11 +1,11 @@
 /**
  * Measures and prints; never fails a build. Each area's figures live in a scripts/bench_<topic>.ts
- * of their own, run here one after the other; an area that cannot finish prints why and the
- * others still run. Add an area with one line in `AREAS`.
+ * of their own, run here one after the other; an area that throws or runs past its time prints a
+ * miss with why, and the others still run. Add an area with one line in `AREAS`.
  */
-type Area = readonly [name: string, run: () => Promise<void>];
+import { runAreas, type BenchArea } from './bench_report';
 
-const AREAS: readonly Area[] = [
+const AREAS: readonly BenchArea[] = [
   ['load', () => import('./bench_load').then((m) => m.benchLoad())],
   ['kit', () => import('./bench_kit').then((m) => m.benchKit())],
   [
@@ -61,17 +61,16 @@ async function withStandIn(area: (url: string) => Promise<void>, testMode = fals
   }
 }
 
+/** An area still running after this long prints a miss; `BENCH_AREA_TIMEOUT_S` moves it. */
+const AREA_TIMEOUT_MS = (Number(process.env.BENCH_AREA_TIMEOUT_S) || 20 * 60) * 1000;
+
 async function run(): Promise<void> {
-  const only = process.env.BENCH_ONLY?.split(',');
-  for (const [name, area] of AREAS) {
-    if (only && !only.includes(name)) continue;
-    try {
-      await area();
-    } catch (e) {
-      console.log(`${name} bench could not finish: ${String(e)}`);
-    }
-    console.log('');
-  }
+  const { unfinished } = await runAreas(AREAS, {
+    only: process.env.BENCH_ONLY?.split(','),
+    timeoutMs: AREA_TIMEOUT_MS,
+  });
+  // What an area left running (its browser, its stand-in) ends with the run.
+  if (unfinished.length > 0) process.exit(0);
 }
 
 void run();

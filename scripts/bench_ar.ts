@@ -7,7 +7,7 @@
  * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, openAsDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, missed, openAsDemo, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const POSE_BATCHES = 60;
@@ -65,7 +65,7 @@ export async function benchAr(origin: string): Promise<void> {
     console.log(line('one gem frame painted (main thread)', gem!, 'ms'));
     console.log(line('one gem frame painted and rasterised', flushed!, 'ms'));
   } catch (e) {
-    console.log(`AR bench could not finish: ${String(e)}`);
+    console.log(missed('ar', e));
   } finally {
     await browser.close().catch(() => {});
   }
@@ -120,7 +120,7 @@ async function benchArPage(origin: string): Promise<void> {
       `  frame gap: median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms; ${dropped} frames dropped of ${Math.round(WATCH_MS / FRAME_MS)} (${gaps.length} drawn)`,
     );
   } catch (e) {
-    console.log(`AR page bench could not finish: ${String(e)}`);
+    console.log(missed('ar page', e));
   } finally {
     await browser.close().catch(() => {});
   }

@@ -5,7 +5,7 @@
  * Run alone with: node --import tsx scripts/bench_celebrations.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, openAsDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, missed, openAsDemo, throttleCpu } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -65,7 +65,7 @@ export async function benchCelebrations(origin: string): Promise<void> {
         `${times.length} frames (${RUNS} runs of ${FRAMES})`,
     );
   } catch (e) {
-    console.log(`celebration bench could not finish: ${String(e)}`);
+    console.log(missed('celebrations', e));
   } finally {
     await browser.close().catch(() => {});
   }

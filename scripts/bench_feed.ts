@@ -10,6 +10,7 @@ import { startStandIn } from '../server/app';
 import {
   launchBrowser,
   median,
+  missed,
   throttleCpu,
   verdict,
   watchLongTasks,
@@ -219,7 +220,7 @@ export async function benchFeed(origin?: string, browser?: Browser): Promise<voi
       ),
     );
   } catch (e) {
-    console.log(`feed bench could not finish: ${String(e)}`);
+    console.log(missed('feed', e));
   } finally {
     await own?.close();
     await standIn?.close();

@@ -12,6 +12,7 @@ import { startKitGallery } from '../e2e/kit_gallery/serve';
 import {
   launchBrowser,
   median,
+  missed,
   pairedRatios,
   quantile,
   spread,
@@ -139,7 +140,7 @@ export async function benchKit(
       ),
     );
   } catch (e) {
-    console.log(`kit bench could not finish: ${String(e)}`);
+    console.log(missed('kit', e));
   } finally {
     await gallery?.close().catch(() => {});
     await own?.close().catch(() => {});

@@ -19,6 +19,7 @@ import { startStandIn } from '../server/app';
 import {
   kb,
   launchBrowser,
+  missed,
   pairedRatios,
   quantile,
   serveFolder,
@@ -371,7 +372,7 @@ export async function benchLoad(): Promise<void> {
       ),
     );
   } catch (e) {
-    console.log(`load bench could not finish: ${String(e)}`);
+    console.log(missed('load', e));
   } finally {
     await floor?.close().catch(() => {});
     await standIn.close().catch(() => {});

@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
-import { kb, launchBrowser, median, throttleCpu } from './bench_support';
+import { kb, launchBrowser, missed, median, throttleCpu } from './bench_support';
 
 const PINS = 500;
 const OPEN_RUNS = 3;
@@ -186,5 +186,5 @@ export async function benchMap(): Promise<void> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  benchMap().catch((e: unknown) => console.log(`map bench could not finish: ${String(e)}`));
+  benchMap().catch((e: unknown) => console.log(missed('map', e)));
 }

@@ -9,6 +9,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
 import {
   launchBrowser,
+  missed,
   signInDemo,
   median,
   throttleCpu,
@@ -190,7 +191,7 @@ export async function benchSearch(origin?: string, browser?: Browser): Promise<v
       ),
     );
   } catch (e) {
-    console.log(`search bench could not finish: ${String(e)}`);
+    console.log(missed('search', e));
   } finally {
     await own?.close();
     await standIn?.close();

@@ -7,7 +7,14 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
-import { launchBrowser, median, pairedRatios, quantile, throttleCpu } from './bench_support';
+import {
+  launchBrowser,
+  missed,
+  median,
+  pairedRatios,
+  quantile,
+  throttleCpu,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
@@ -117,7 +124,7 @@ export async function benchSpotPage(origin?: string, browser?: Browser): Promise
         `${scroll.dropped} dropped frames over ${SCROLL_FRAMES}`,
     );
   } catch (e) {
-    console.log(`spot page bench could not finish: ${String(e)}`);
+    console.log(missed('spot_page', e));
   } finally {
     await own?.close();
     await standIn?.close();

@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { verdictLine } from './bench_report';
+
+export { missed } from './bench_report';
 
 /** Debian's chromium, on PATH or through CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -63,7 +66,7 @@ export const pairedRatios = (a: number[], b: number[]): number[] =>
 /** One target's verdict line: the measured value against its limit (at most). */
 export function verdict(target: string, value: number, limit: number, shown: string): string {
   const state = !Number.isFinite(value) ? 'NOT MEASURED' : value <= limit ? 'MET' : 'MISSED';
-  return `  [${state}] ${target}: ${shown}`;
+  return verdictLine(state, target, shown);
 }
 
 /** Serves a built folder over plain HTTP on the given port (0 for any free one). */
