@@ -109,13 +109,15 @@ describe('stand-in spot page', () => {
     expect([notes[0]!.content, notes[49]!.content]).toEqual(['Tip 60', 'Tip 11']);
   });
 
-  it('takes ten reports an hour from one guest address, and forgets them on a reset', async () => {
+  it('takes ten reports an hour from one account, and forgets them on a reset', async () => {
     const s = await createServer();
-    const report = () => s.call('POST', `/spots/${PATAR}/reports`, { reason: 'other' }, false);
-    for (let n = 1; n <= 10; n++) expect((await report()).status).toBe(201);
-    expect((await report()).status).toBe(429);
+    // Each report says something new, so none is taken for a repeat of the one before.
+    const report = (n: number, token: boolean | string = true) =>
+      s.call('POST', `/spots/${PATAR}/reports`, { reason: 'other', details: `seen ${n}` }, token);
+    for (let n = 1; n <= 10; n++) expect((await report(n)).status).toBe(201);
+    expect((await report(11)).status).toBe(429);
     s.state.reset();
-    expect((await report()).status).toBe(201);
+    expect((await report(12, await s.signIn('maria@voyanta.test'))).status).toBe(201);
   });
 
   it('refuses reports while asked to, checks the reason, then takes them', async () => {
