@@ -123,7 +123,9 @@ test('the app on another origin than the API signs in and loads its home', async
   secondOrigin: { appUrl, api },
 }) => {
   const refused: string[] = [];
-  page.on('requestfailed', (r) => refused.push(`${r.method()} ${r.url()}`));
+  page.on('requestfailed', (r) =>
+    refused.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`),
+  );
   page.on('console', (m) => {
     if (m.type() === 'error' && /CORS|Access-Control/i.test(m.text())) refused.push(m.text());
   });

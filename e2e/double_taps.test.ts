@@ -1,6 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 import { GAPS, doubleTap, frames } from './double_tap';
-import { expect, heading, navigate, openApp, signInThroughApp, test } from './stand_in';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  heading,
+  navigate,
+  openApp,
+  signInThroughApp,
+  test,
+} from './stand_in';
 
 // A phone: every tap below is a touch; a double tap is two taps at one point.
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
@@ -61,6 +70,19 @@ for (const gap of GAPS) {
       await expect(dialog).toBeVisible();
       expect(counters).toHaveLength(0);
       await expect(page.getByTestId('merchant_counter_points')).toBeVisible();
+    });
+
+    test('"Sign in" signs in once, however fast the reply', async ({ page }) => {
+      await openApp(page, '/');
+      await page.getByTestId('auth_email').fill(DEMO_EMAIL);
+      await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
+      const logins = recorded(page, 'POST', '/auth/login');
+      const home = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me/daily');
+      await doubleTap(page.getByTestId('auth_sign_in'), gap);
+      await home;
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await frames(page);
+      expect(logins).toHaveLength(1);
     });
 
     test('"+500" and "Top up" charge once, under one key', async ({ page }) => {

@@ -6,6 +6,7 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
+import { currentTapGesture } from '../../../core/utils/tap_guard';
 
 // The form only groups the fields; the panel around it lays them out.
 const CONTENTS: CSSProperties = { display: 'contents' };
@@ -21,7 +22,12 @@ export function useAuthForm(action: () => void) {
   useLayoutEffect(() => {
     latest.current = action;
   });
+  const lastGesture = useRef<number | null>(null);
   const submit = useCallback(() => {
+    // A double tap is one submit: a fast reply can free the button before the second tap lands.
+    const gesture = currentTapGesture();
+    if (gesture !== null && gesture === lastGesture.current) return;
+    lastGesture.current = gesture;
     const form = ref.current;
     if (form && typeof form.requestSubmit === 'function') form.requestSubmit();
     else latest.current();
