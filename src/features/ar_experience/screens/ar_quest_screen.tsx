@@ -47,13 +47,13 @@ import {
 } from '../widgets/ar_layers';
 import {
   ArHelpSheet,
-  ArStatusCard,
   CompassHint,
   HuntBanner,
-  HuntRadar,
   MessagePanel,
   TopRow,
-} from '../widgets/ar_status_views';
+} from '../widgets/ar_hunt_panels';
+import { HuntRadar } from '../widgets/ar_hunt_radar';
+import { ArStatusCard } from '../widgets/ar_status_views';
 import { ArTutorial } from '../widgets/ar_tutorial';
 import './ar_screens.css';
 
