@@ -1,9 +1,6 @@
 import { useMemo, type RefObject } from 'react';
-import {
-  PixelTutorialOverlay,
-  firstRunSteps,
-  type TutorialTarget,
-} from '../core/widgets/pixel_tutorial_overlay';
+import { PixelTutorialOverlay } from '../core/widgets/pixel_tutorial_overlay';
+import { firstRunSteps, type TutorialTarget } from '../core/widgets/pixel_tutorial_steps';
 import type { ShellHomeTips } from './main_shell';
 
 const asTarget = (ref: unknown): TutorialTarget | null =>

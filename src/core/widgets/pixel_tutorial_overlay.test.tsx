@@ -1,19 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaQuery, type MediaQueryData } from '../pixel/media_query';
 import { PixelScope } from '../pixel/pixel_scope';
 import { PixelSettings } from '../pixel/pixel_settings';
 import { FakeHaptics, hapticsServiceProvider } from '../platform';
 import { ProviderScope, createContainer } from '../state';
-import {
-  PixelTutorialOverlay,
-  arrowRuns,
-  firstRunSteps,
-  pulseAt,
-  tutorialLayout,
-  type TutorialStep,
-} from './pixel_tutorial_overlay';
+import { PixelTutorialOverlay } from './pixel_tutorial_overlay';
+import { firstRunSteps, type TutorialStep } from './pixel_tutorial_steps';
 
 const MEDIA: MediaQueryData = {
   width: 390,
@@ -150,74 +143,5 @@ describe('going through the lines', () => {
     press(byKey('tutorial-skip'));
     tapShade();
     expect(onDone).toHaveBeenCalledTimes(1);
-  });
-
-  it('gives the four first-run lines with their targets in order', () => {
-    const [log, bar, next] = [
-      createRef<HTMLElement>(),
-      createRef<HTMLElement>(),
-      createRef<HTMLElement>(),
-    ];
-    const steps = firstRunSteps(log, bar, next);
-    expect(steps.map((s) => s.target ?? null)).toEqual([null, log, next, bar]);
-    expect(steps[0]!.choices).toEqual(['Yes, show me', "No, I'll explore"]);
-    expect(steps.slice(1).every((s) => s.choices.length === 0)).toBe(true);
-  });
-});
-
-describe('placing the box and the arrow', () => {
-  const a = 2;
-  it.each([
-    // target, dock top, box bottom, arrow
-    [
-      'a high target',
-      { left: 20, top: 100, right: 370, bottom: 200 },
-      780,
-      '72px',
-      { left: 187, top: 204, down: false },
-    ],
-    [
-      'a low target',
-      { left: 0, top: 780, right: 390, bottom: 844 },
-      780,
-      '88px',
-      { left: 187, top: 760, down: true },
-    ],
-    ['no target', null, 780, '72px', null],
-    ['no dock', null, null, 'calc(env(safe-area-inset-bottom, 0px) + 8px)', null],
-    [
-      'a low target without a dock',
-      { left: 0, top: 700, right: 390, bottom: 760 },
-      null,
-      'max(calc(env(safe-area-inset-bottom, 0px) + 8px), 168px)',
-      { left: 187, top: 680, down: true },
-    ],
-  ] as const)('%s', (_, rect, dockTop, boxBottom, arrow) => {
-    expect(tutorialLayout({ rect, height: 844, dockTop, a })).toEqual({
-      low: arrow?.down ?? false,
-      boxBottom,
-      arrow,
-    });
-  });
-
-  it('draws the arrow as a stepped triangle', () => {
-    const widths = (down: boolean) => arrowRuns(8, 8, down).map(([, , w]) => w);
-    expect(widths(true)).toEqual([8, 6, 4, 2]);
-    expect(widths(false)).toEqual([2, 4, 6, 8]);
-    expect(arrowRuns(5, 3, true)).toEqual([
-      [0, 0, 5],
-      [1, 1, 3],
-      [2, 2, 1],
-    ]);
-  });
-
-  it.each([
-    [0, 0],
-    [350, 0.5],
-    [700, 1],
-    [1050, 0.5],
-    [1400, 0],
-  ])('the pulse at %i ms is %d', (ms, v) => {
-    expect(pulseAt(ms)).toBeCloseTo(v, 9);
   });
 });

@@ -1,298 +1,35 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
   type PointerEvent,
-  type RefObject,
 } from 'react';
-import { PixelBoxStyle } from '../pixel/pixel_box_style';
 import { PixelButton } from '../pixel/pixel_button';
 import { PixelGrid } from '../pixel/pixel_grid';
 import { PixelColors } from '../pixel/pixel_palette';
-import { PixelPanel } from '../pixel/pixel_panel';
 import { usePixelContext } from '../pixel/pixel_scope';
-import { PixelAnimation } from '../pixel/pixel_sprite';
-import { PixelSprites } from '../pixel/pixel_sprites';
-import { PixelText } from '../pixel/pixel_text';
-import { PixelType, textStyleCss } from '../pixel/pixel_type';
 import { CapacitorHaptics, hapticsServiceProvider, type HapticsService } from '../platform';
 import { useContainer, type Container } from '../state';
-
-/** A target the overlay spotlights: an element the owner holds a ref to. */
-export type TutorialTarget = RefObject<HTMLElement | null>;
-
-/** One line of a tutorial. */
-export interface TutorialStep {
-  readonly text: string;
-  /** The element the line talks about; none means no spotlight and no arrow. */
-  readonly target?: TutorialTarget | null;
-  /** Answer buttons; none means the line goes on with a tap. */
-  readonly choices: readonly string[];
-}
-
-export const TUTORIAL_CHAR_MS = 35;
-export const TUTORIAL_PULSE_MS = 700;
-/** A selection haptic every this many typed characters. */
-export const TUTORIAL_HAPTIC_EVERY = 3;
-export const TUTORIAL_SHADE_OPACITY = 0.72;
-export const TUTORIAL_SKIP_KEY = 'tutorial-skip';
-export const TUTORIAL_CHOICE_KEY = 'tutorial-choice-';
+import { TutorialBox } from './pixel_tutorial_box';
+import {
+  pulseAt,
+  rectOf,
+  sameRect,
+  tutorialLayout,
+  type TutorialGeometry as Geometry,
+} from './pixel_tutorial_geometry';
+import { Shade, SteppedTriangle } from './pixel_tutorial_painters';
+import {
+  TUTORIAL_CHAR_MS,
+  TUTORIAL_HAPTIC_EVERY,
+  TUTORIAL_SKIP_KEY,
+  type TutorialStep,
+  type TutorialTarget,
+} from './pixel_tutorial_steps';
 
 const GOLD = PixelColors.sun;
-const TAN = PixelColors.woodLight;
-const SHADE = `rgba(13, 27, 42, ${TUTORIAL_SHADE_OPACITY})`;
-/** Device pixels per sprite pixel of the companion. */
-const COMPANION_SCALE = 6;
-const COMPANION_ROWS = 38;
-
-const GREETING: TutorialStep = Object.freeze({
-  text: "Hey, I'm Voy! First time in Pangasinan?",
-  target: null,
-  choices: Object.freeze(['Yes, show me', "No, I'll explore"]),
-});
-
-/** The four first-run lines over the home shell. */
-export function firstRunSteps(
-  travelLogKey: TutorialTarget | null | undefined,
-  hotbarKey: TutorialTarget | null | undefined,
-  nextAdventureKey: TutorialTarget | null | undefined,
-): TutorialStep[] {
-  const step = (text: string, target: TutorialTarget | null | undefined): TutorialStep =>
-    Object.freeze({ text, target: target ?? null, choices: Object.freeze([]) as readonly [] });
-  return [
-    GREETING,
-    step('This card is your travel log. Visit places and finish quests to level up.', travelLogKey),
-    step(
-      'Tap here for your next adventure: places near you, the map, or a quest.',
-      nextAdventureKey,
-    ),
-    step(
-      'This bar jumps between Home, Explore, the Map, the Shop and your Profile. Have fun!',
-      hotbarKey,
-    ),
-  ];
-}
-
-// ------------------------------------------------------------------ geometry (pure)
-
-/** A rectangle in the overlay's own logical coordinates. */
-export interface OverlayRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The part of `r` inside the overlay (of size width x height); none when nothing is left. */
-export function clipToOverlay(r: OverlayRect, width: number, height: number): OverlayRect | null {
-  const left = Math.max(0, r.left);
-  const top = Math.max(0, r.top);
-  const right = Math.min(width, r.right);
-  const bottom = Math.min(height, r.bottom);
-  return left < right && top < bottom ? { left, top, right, bottom } : null;
-}
-
-export const isLowTarget = (r: OverlayRect | null, height: number): boolean =>
-  r !== null && (r.top + r.bottom) / 2 > height / 2;
-
-export interface TutorialLayout {
-  readonly low: boolean;
-  /** The dialogue box's distance from the overlay's bottom, as a CSS length. */
-  readonly boxBottom: string;
-  /** The arrow's box at pulse 0, or none without a target. */
-  readonly arrow: { readonly left: number; readonly top: number; readonly down: boolean } | null;
-}
-
-/**
- * Where the box and the arrow go: the box rests on the dock (or the bottom safe area) and rises
- * above a low target; the arrow stands above a low target pointing down, else below it.
- */
-export function tutorialLayout(input: {
-  readonly rect: OverlayRect | null;
-  readonly height: number;
-  readonly dockTop: number | null;
-  /** Logical size of one art pixel. */
-  readonly a: number;
-  readonly snap?: (v: number) => number;
-}): TutorialLayout {
-  const { rect, height, dockTop, a } = input;
-  const snap = input.snap ?? ((v: number) => v);
-  const low = isLowTarget(rect, height);
-  const base =
-    dockTop !== null
-      ? `${height - dockTop + 4 * a}px`
-      : `calc(env(safe-area-inset-bottom, 0px) + ${4 * a}px)`;
-  let boxBottom = base;
-  if (rect && low) {
-    const above = height - rect.top + 12 * a;
-    boxBottom =
-      dockTop !== null
-        ? `${Math.max(height - dockTop + 4 * a, above)}px`
-        : `max(${base}, ${above}px)`;
-  }
-  const arrow = rect
-    ? {
-        left: snap((rect.left + rect.right) / 2 - 4 * a),
-        top: snap(low ? rect.top - 10 * a : rect.bottom + 2 * a),
-        down: low,
-      }
-    : null;
-  return { low, boxBottom, arrow };
-}
-
-/** The stepped triangle's rows, in art pixels: [x, y, width] of each filled run. */
-export function arrowRuns(
-  columns: number,
-  rows: number,
-  down: boolean,
-): [number, number, number][] {
-  const out: [number, number, number][] = [];
-  for (let i = 0; i < rows; i++) {
-    const b = down ? i : rows - 1 - i;
-    const run = columns - 2 * b;
-    if (run > 0) out.push([b, i, run]);
-  }
-  return out;
-}
-
-/** The pulse's value at a moment: 0 to 1 in 700 ms and back. */
-export function pulseAt(elapsedMs: number): number {
-  const t =
-    ((elapsedMs % (2 * TUTORIAL_PULSE_MS)) + 2 * TUTORIAL_PULSE_MS) % (2 * TUTORIAL_PULSE_MS);
-  return t <= TUTORIAL_PULSE_MS
-    ? t / TUTORIAL_PULSE_MS
-    : (2 * TUTORIAL_PULSE_MS - t) / TUTORIAL_PULSE_MS;
-}
-
-const sameRect = (a: OverlayRect | null, b: OverlayRect | null) =>
-  a === b ||
-  (a !== null &&
-    b !== null &&
-    a.left === b.left &&
-    a.top === b.top &&
-    a.right === b.right &&
-    a.bottom === b.bottom);
-
-/** The element's rectangle in the overlay, clipped to it; none when it is not laid out. */
-function rectOf(element: HTMLElement | null | undefined, overlay: DOMRect): OverlayRect | null {
-  if (!element || !element.isConnected) return null;
-  const r = element.getBoundingClientRect();
-  if (r.width <= 0 || r.height <= 0) return null;
-  return clipToOverlay(
-    {
-      left: r.left - overlay.left,
-      top: r.top - overlay.top,
-      right: r.right - overlay.left,
-      bottom: r.bottom - overlay.top,
-    },
-    overlay.width,
-    overlay.height,
-  );
-}
-
-interface Geometry {
-  readonly width: number;
-  readonly height: number;
-  readonly rect: OverlayRect | null;
-  readonly dockTop: number | null;
-}
-
-// ------------------------------------------------------------------ painters
-
-/** The shade: one canvas, the target cut out by an even-odd path, framed in gold. */
-function Shade({ geometry, a, dpr }: { geometry: Geometry | null; a: number; dpr: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const rect = geometry?.rect ?? null;
-  const width = geometry?.width ?? 0;
-  const height = geometry?.height ?? 0;
-  useLayoutEffect(() => {
-    const c = canvas.current;
-    if (!c || width <= 0 || height <= 0) return;
-    const w = Math.round(width * dpr);
-    const h = Math.round(height * dpr);
-    if (c.width !== w) c.width = w;
-    if (c.height !== h) c.height = h;
-    const ctx = c.getContext('2d');
-    if (!ctx) return;
-    ctx.clearRect(0, 0, w, h);
-    ctx.fillStyle = SHADE;
-    ctx.beginPath();
-    ctx.rect(0, 0, w, h);
-    if (!rect) {
-      ctx.fill();
-      return;
-    }
-    // Whole device pixels everywhere: the hole and the frame have no soft edge.
-    const d = (v: number) => Math.round(v * dpr);
-    const x0 = d(rect.left);
-    const y0 = d(rect.top);
-    const x1 = d(rect.right);
-    const y1 = d(rect.bottom);
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.fill('evenodd');
-    const s = Math.max(1, Math.round(a * dpr));
-    ctx.fillStyle = GOLD;
-    const ox0 = x0 - s;
-    const oy0 = y0 - s;
-    const ow = x1 - x0 + 2 * s;
-    const oh = y1 - y0 + 2 * s;
-    ctx.fillRect(ox0, oy0, ow, 2 * s);
-    ctx.fillRect(ox0, oy0 + oh - 2 * s, ow, 2 * s);
-    ctx.fillRect(ox0, oy0, 2 * s, oh);
-    ctx.fillRect(ox0 + ow - 2 * s, oy0, 2 * s, oh);
-  }, [rect, width, height, a, dpr]);
-  return (
-    <canvas
-      ref={canvas}
-      data-key="tutorial_shade"
-      data-spotlight={rect ? 'on' : 'off'}
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        pointerEvents: 'none',
-        // Until the first frame is measured the shade is plain colour.
-        background: geometry ? 'transparent' : SHADE,
-      }}
-    />
-  );
-}
-
-function SteppedTriangle({
-  columns,
-  rows,
-  down,
-  a,
-  color,
-}: {
-  columns: number;
-  rows: number;
-  down: boolean;
-  a: number;
-  color: string;
-}) {
-  return (
-    <svg
-      width={columns * a}
-      height={rows * a}
-      viewBox={`0 0 ${columns} ${rows}`}
-      shapeRendering="crispEdges"
-      aria-hidden="true"
-      style={{ display: 'block' }}
-    >
-      {arrowRuns(columns, rows, down).map(([x, y, w]) => (
-        <rect key={y} x={x} y={y} width={w} height={1} fill={color} />
-      ))}
-    </svg>
-  );
-}
-
-// ------------------------------------------------------------------ the overlay
 
 export interface PixelTutorialOverlayProps {
   readonly steps: readonly TutorialStep[];
@@ -495,8 +232,6 @@ export function PixelTutorialOverlay({
     }
   };
 
-  const body = PixelType.body(context, PixelColors.parchment);
-  const fullLabel = `${speaker}: ${line}`;
   return (
     <div
       ref={root}
@@ -537,105 +272,20 @@ export function PixelTutorialOverlay({
           <SteppedTriangle columns={8} rows={8} down={layout.arrow.down} a={a} color={GOLD} />
         </div>
       )}
-      <div
-        data-key="tutorial_box"
-        role="status"
-        aria-live="polite"
-        aria-label={fullLabel}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: layout.boxBottom }}
-      >
-        <span className="vyt-visually-hidden" style={visuallyHidden}>
-          {fullLabel}
-        </span>
-        <div style={{ position: 'relative', paddingTop: 30 * a }}>
-          <PixelPanel style={PixelBoxStyle.wood} padding={4} css={{ margin: `0 ${3 * a}px` }}>
-            <div style={{ paddingTop: 4 * a, display: 'flex', flexDirection: 'column' }}>
-              <div
-                aria-hidden="true"
-                data-key="tutorial_line"
-                style={{ ...textStyleCss(body, context.media.textScale), display: 'block' }}
-              >
-                {line.slice(0, shown)}
-                <span style={{ visibility: 'hidden' }}>{line.slice(shown)}</span>
-              </div>
-              <div style={{ height: 2 * a }} />
-              {step.choices.length > 0 ? (
-                lineDone ? (
-                  <div
-                    data-tutorial-control=""
-                    style={{
-                      display: 'flex',
-                      flexWrap: 'wrap',
-                      justifyContent: 'flex-end',
-                      gap: 2 * a,
-                    }}
-                  >
-                    {step.choices.map((c, i) => (
-                      <PixelButton
-                        key={c}
-                        label={c}
-                        variant={i === 0 ? 'primary' : 'secondary'}
-                        dataKey={`${TUTORIAL_CHOICE_KEY}${i}`}
-                        onPressed={() => answer(i)}
-                      />
-                    ))}
-                  </div>
-                ) : null
-              ) : (
-                <div
-                  data-key="tutorial_progress"
-                  style={{ display: 'flex', alignItems: 'center', minHeight: 3 * a }}
-                >
-                  {steps.map((_, i) => (
-                    <div
-                      key={i}
-                      style={{
-                        width: 3 * a,
-                        height: 3 * a,
-                        marginRight: 2 * a,
-                        background: i === index ? GOLD : TAN,
-                      }}
-                    />
-                  ))}
-                  <div style={{ flex: 1 }} />
-                  <div ref={moreEl} data-key="tutorial_more" style={{ visibility: 'hidden' }}>
-                    <SteppedTriangle
-                      columns={5}
-                      rows={3}
-                      down
-                      a={a}
-                      color={PixelColors.parchment}
-                    />
-                  </div>
-                </div>
-              )}
-            </div>
-          </PixelPanel>
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 2 * a,
-              top: 32 * a - (COMPANION_ROWS * COMPANION_SCALE) / dpr,
-              pointerEvents: 'none',
-            }}
-          >
-            <PixelAnimation frames={PixelSprites.voyIdle} scale={COMPANION_SCALE} />
-          </div>
-          <div
-            aria-hidden="true"
-            style={{ position: 'absolute', left: 40 * a, top: 24 * a, pointerEvents: 'none' }}
-          >
-            <PixelPanel style={PixelBoxStyle.gold} padding={1}>
-              <PixelText
-                text={speaker.toUpperCase()}
-                markup={false}
-                style={PixelType.small(context)}
-              />
-            </PixelPanel>
-          </div>
-        </div>
-      </div>
+      <TutorialBox
+        step={step}
+        line={line}
+        shown={shown}
+        lineDone={lineDone}
+        index={index}
+        stepCount={steps.length}
+        speaker={speaker}
+        bottom={layout.boxBottom}
+        a={a}
+        dpr={dpr}
+        moreRef={moreEl}
+        onAnswer={answer}
+      />
       <div
         data-tutorial-control=""
         style={{
@@ -649,15 +299,3 @@ export function PixelTutorialOverlay({
     </div>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

@@ -10,7 +10,7 @@ import {
   type GamePose,
 } from './ar_minigame';
 import { ArSprite } from './ar_sprite';
-import { TumbangPresoGame } from './tumbang_game';
+import { TumbangPresoGame } from './tumbang_throw';
 
 export const RING = {
   fullDistance: 4.2,

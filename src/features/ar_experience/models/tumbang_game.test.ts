@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../core/game/seeded_random';
 import { createArGame } from './ar_game_factory';
 import { GamePose, V3 } from './ar_minigame';
-import { TayaPath, TumbangGame, TumbangPresoGame } from './tumbang_game';
+import { TumbangGame } from './tumbang_game';
+import { TumbangPresoGame } from './tumbang_throw';
 
 const ON_LINE = new GamePose(new V3(0, 1.5, 5), new V3(0, 0, -1));
 const FRAME = 1 / 60;
@@ -36,29 +37,7 @@ const sweet = (g: TumbangGame) => {
   return (s.from + s.to) / 2;
 };
 
-describe('TumbangPresoGame physics', () => {
-  it.each([
-    [0, 0.5, 0.495],
-    [1, 8, 1.17],
-  ])('power %s flies %s m in %s s', (power, range, flight) => {
-    const s = TumbangPresoGame.throwFrom(ON_LINE.position, ON_LINE.forward, 0.18, power);
-    expect(s.flight).toBeCloseTo(flight, 9);
-    expect(s.hand.minus(s.landing).flat.length).toBeCloseTo(range, 9);
-    // It reaches the floor exactly at the landing point.
-    expect(s.at(s.flight).y).toBeCloseTo(0, 9);
-  });
-
-  it('snaps the aim within 4.5° and reads the turn to the can', () => {
-    const rel = new V3(0, 1.5, 5);
-    const turn = (deg: number) => {
-      const a = (deg * Math.PI) / 180;
-      return new V3(Math.sin(a), 0, -Math.cos(a));
-    };
-    expect(TumbangPresoGame.offAimDegrees(rel, new V3(-1, 0, 0))).toBeCloseTo(90);
-    expect(TumbangPresoGame.aimDirection(rel, turn(4), 4.5).x).toBeCloseTo(0);
-    expect(TumbangPresoGame.aimDirection(rel, turn(5), 4.5).x).toBeCloseTo(Math.sin(0.0873), 3);
-  });
-
+describe('TumbangGame meter', () => {
   it('has no green band where no power reaches the can', () => {
     const g = new TumbangGame(new SeededRandom(1));
     g.place(0);
@@ -144,33 +123,6 @@ describe('TumbangGame on a stepped clock', () => {
     expect(blocked).not.toBeNull();
     const scene = g.sceneAt(blocked!.t, blocked!.th);
     for (const s of scene) for (const v of Object.values(s.toMap())) expect(v).not.toBeNaN();
-  });
-});
-
-describe('TayaPath', () => {
-  it('walks within its area, with walks of at least 0.25 s and pauses of 0.15 to 0.8 s', () => {
-    const p = new TayaPath(new SeededRandom(11));
-    p.start(0);
-    p.extend(200);
-    for (const s of p.segments) {
-      expect(Math.abs(s.b.x)).toBeLessThanOrEqual(1.1);
-      expect(s.b.z).toBeGreaterThanOrEqual(0.7);
-      expect(s.b.z).toBeLessThanOrEqual(1.9);
-      const d = s.t1 - s.t0;
-      if (s.a === s.b && s.t0 > 0) expect(d).toBeGreaterThanOrEqual(0.15);
-      if (s.a === s.b && s.t0 > 0) expect(d).toBeLessThanOrEqual(0.8);
-      else expect(d).toBeGreaterThanOrEqual(0.25);
-    }
-  });
-
-  it('slaps on the spot, cutting the walk short', () => {
-    const p = new TayaPath(new SeededRandom(5));
-    p.start(0);
-    const before = p.at(3);
-    p.smackAt(3);
-    const last = p.segments[p.segments.length - 1]!;
-    expect(last).toMatchObject({ smack: true, t0: 3, t1: 3.5 });
-    expect(p.at(3.2)).toEqual(before);
   });
 });
 

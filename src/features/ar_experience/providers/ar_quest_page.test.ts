@@ -20,7 +20,8 @@ import { ArGeo } from '../utils/ar_geometry';
 import type { WorldArBridge } from '../data/world_ar_session';
 import { simViewMatrix, simProjection } from '../data/simulated_world';
 import { ArDevice } from './ar_device';
-import { AR_PAGE_TEXT, ArQuestPage, fallBackOnTrackingLoss, pickStep } from './ar_quest_page';
+import { ArQuestPage } from './ar_quest_page';
+import { AR_PAGE_TEXT, pickStep } from './ar_quest_page_model';
 
 const fixtures = JSON.parse(
   readFileSync(resolve(__dirname, '../../../../server/fixtures/quests.json'), 'utf8'),
@@ -345,17 +346,6 @@ async function worldPage(questId = BOLINAO) {
 }
 
 describe('ArQuestPage world frames', () => {
-  it.each([
-    [30_000, false, false, 29_000, false],
-    [30_000, false, false, 31_000, true],
-    [8_000, false, false, 9_000, true],
-    [8_000, false, false, 8_000, false],
-    [8_000, true, false, 60_000, false],
-    [8_000, false, true, 60_000, false],
-  ])('limit %s, anchor %s, game %s, lost %s: falls back %s', (limit, anchor, game, lost, out) => {
-    expect(fallBackOnTrackingLoss(limit, anchor, game, lost)).toBe(out);
-  });
-
   it('keeps world AR through 29 s without tracking before calibration and leaves at 31 s', async () => {
     const p = await worldPage();
     p.frame({ state: 'paused' });

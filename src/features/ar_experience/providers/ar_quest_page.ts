@@ -1,70 +1,31 @@
-import type { HapticsService } from '../../../core/platform/haptics';
-import type { LocationService, PositionFix } from '../../../core/platform/location';
-import type { ApiTransport } from '../../../core/network';
+import type { PositionFix } from '../../../core/platform/location';
 import { StateController } from '../../../core/state';
-import { loadArSpriteSheets, type ArAssetBundle } from '../data/ar_sprite_sheets';
-import { WorldArSession, type WorldArBridge } from '../data/world_ar_session';
+import { loadArSpriteSheets } from '../data/ar_sprite_sheets';
+import { WorldArSession } from '../data/world_ar_session';
 import { createArGame } from '../models/ar_game_factory';
 import type { ArMiniGame } from '../models/ar_minigame';
-import type { ArGameResult, ArGameSession } from '../models/ar_records';
 import { huntSheetFor, relicSprites } from '../models/ar_sprite';
-import type { WorldArFrame } from '../models/world_ar_frame';
 import { ArCalibration } from '../utils/ar_calibration';
-import { ArGeo, ArScreenObject, type ViewSize } from '../utils/ar_geometry';
-import { GeoAnchor, HeadingCalibration, WorldProjection } from '../utils/world_geometry';
-import { QuestModel, type QuestStepModel } from '../../quests/models/quest_model';
+import type { ArScreenObject, ViewSize } from '../utils/ar_geometry';
+import { HeadingCalibration } from '../utils/world_geometry';
+import { QuestModel } from '../../quests/models/quest_model';
 import { ArQuestApi } from '../data/ar_quest_api';
-import type { ArPermissions, OrientationLock } from '../data/ar_page_platform';
-import type { ArTutorialPrefs, WorldArPrefs, WorldArSupport } from '../data/world_ar_support';
-import type { ArDeviceChannel } from '../models/ar_channels';
 import { ArFix } from '../models/ar_records';
 import { ArTaskSpec } from '../models/ar_task_spec';
 import { CameraOptics } from '../models/camera_optics';
 import { ArDevice } from './ar_device';
 import { ArHuntController, freshFixFrom, type ArHuntPhase } from './ar_hunt_controller';
-
-export type ArTier = 'compass' | 'world';
-
-export const AR_PAGE_TEXT = {
-  noTask: 'This quest has no AR task.',
-  loadFailed: 'The quest could not be loaded. Check your connection and try again.',
-  permission: 'AR needs the camera and your location. Allow both to play.',
-  noGame: "This phone can't run the game; collect the relic instead.",
-} as const;
-
-export const AR_PAGE = {
-  firstFixTimeLimitMs: 15_000,
-  distanceFilterM: 1,
-  /** World tracking lost this long ends it: 30 s, or 8 s once calibrated. */
-  trackingLossMs: 30_000,
-  trackingLossCalibratedMs: 8_000,
-  headingSampleMs: 150,
-  maxHeadingAccuracyDeg: 35,
-  maxSampleElevationDeg: 40,
-  strictWindowMs: 8_000,
-  strictDistancesM: [2.5, 2.5, 1.5],
-  /** The relic counts as centred at most this far away. */
-  centredDepthM: 4.5,
-  relicSizeFactor: 0.55,
-} as const;
-
-export const AR_MINIGAME_GAMES: ReadonlySet<string> = new Set([
-  'tumbang_preso',
-  'shooting_hoop',
-  'pana',
-  'pabitin_palayok',
-  'sipa',
-]);
-
-/** Whether world tracking lost for `lostMs` ends: never for a game or while an anchor shows. */
-export function fallBackOnTrackingLoss(
-  limitMs: number,
-  hasAnchor: boolean,
-  isGame: boolean,
-  lostMs: number,
-): boolean {
-  return !hasAnchor && !isGame && limitMs < lostMs;
-}
+import {
+  AR_MINIGAME_GAMES,
+  AR_PAGE,
+  AR_PAGE_TEXT,
+  cameraBearing,
+  pickStep,
+  type ArQuestPageDeps,
+  type ArQuestPageView,
+  type ArTier,
+} from './ar_quest_page_model';
+import { WorldFrameTracker } from './ar_world_frames';
 
 /** The heading stays locked while the relic is placed in view. */
 const HEADING_LOCKED: ReadonlySet<ArHuntPhase> = new Set([
@@ -73,65 +34,6 @@ const HEADING_LOCKED: ReadonlySet<ArHuntPhase> = new Set([
   'submitting',
   'verified',
 ]);
-
-export interface ArQuestPageView {
-  readonly task: ArTaskSpec | null;
-  readonly hunt: ArHuntController | null;
-  readonly error: string | null;
-  readonly permissionDenied: boolean;
-  readonly tier: ArTier | null;
-  /** True while the world-tracking tips are shown. */
-  readonly tutorial: boolean;
-  readonly optics: CameraOptics;
-  /** The preview's long side over its short side. */
-  readonly previewAspect: number;
-  /** Bumped on every hunt change, so views that read the hunt redraw. */
-  readonly huntTick: number;
-  readonly world: WorldArSession | null;
-  /** The latest world frame, for the banner and the calibration hint. */
-  readonly frame: WorldArFrame | null;
-  /** Bumped when the calibration moves, so the panel redraws. */
-  readonly calibrationTick: number;
-  readonly gameSession: ArGameSession | null;
-  readonly game: ArMiniGame | null;
-  readonly gameResult: ArGameResult | null;
-  readonly gameBusy: boolean;
-  readonly gameCollected: boolean;
-  readonly gameError: string | null;
-}
-
-export interface ArQuestPageDeps {
-  readonly transport: ApiTransport;
-  readonly device: ArDevice;
-  readonly deviceChannel: ArDeviceChannel;
-  readonly permissions: ArPermissions;
-  readonly location: LocationService;
-  readonly haptics: HapticsService;
-  readonly worldSupport: WorldArSupport;
-  readonly worldPrefs: WorldArPrefs;
-  readonly tutorialPrefs: ArTutorialPrefs;
-  readonly orientation: OrientationLock;
-  readonly toast: (message: string) => void;
-  /** A finished game's score was saved: boards that show it are stale. */
-  readonly onScoreSaved?: () => void;
-  /** Whether this build can show the world-tracking view; without it world AR falls back. */
-  readonly worldView?: boolean;
-  readonly worldBridge?: WorldArBridge;
-  readonly assets?: ArAssetBundle;
-  readonly now?: () => number;
-}
-
-/** Among the steps of checkpoint type "ar": the one of the given order, else the first. */
-export function pickStep(quest: QuestModel, step: number | null): QuestStepModel | null {
-  const ar = quest.steps.filter((s) => s.checkpointType === 'ar');
-  if (step === null) return ar[0] ?? null;
-  return ar.find((s) => s.stepOrder === step) ?? null;
-}
-
-/** The compass bearing of the device's back camera. */
-export function cameraBearing(device: ArDevice): number {
-  return device.pose.state.camera.bearing;
-}
 
 /** The AR task page's state holder: set-up, permissions, sensors, tier and hunt listener. */
 export class ArQuestPage {
@@ -150,11 +52,7 @@ export class ArQuestPage {
   /** The page's size in logical pixels, kept by the view. */
   viewSize: ViewSize = { width: 390, height: 844 };
   private stopFrames: (() => void) | null = null;
-  private lastHeadingSample = 0;
-  private trackingLostSince: number | null = null;
-  private placing = false;
-  private strictWindowSince: number | null = null;
-  private strictTries = 0;
+  private readonly worldFrames: WorldFrameTracker;
 
   constructor(
     readonly questId: string,
@@ -162,6 +60,15 @@ export class ArQuestPage {
   ) {
     this.now = deps.now ?? (() => Date.now());
     this.calibration = new ArCalibration(this.now);
+    this.worldFrames = new WorldFrameTracker({
+      now: this.now,
+      device: deps.device,
+      calibration: this.calibration,
+      heading: this.heading,
+      worldObject: this.worldObject,
+      view: () => this.view.state,
+      viewSize: () => this.viewSize,
+    });
     this.view = new StateController<ArQuestPageView>({
       task: null,
       hunt: null,
@@ -338,99 +245,8 @@ export class ArQuestPage {
     const hunt = v.hunt;
     if (!frame || !hunt || this.disposed || v.game || v.gameBusy || v.gameError) return;
     if (frame.error !== null) return this.fallBackToCompass();
-    const now = this.now();
-    const pose = this.deps.device.pose.state;
-    const mag = pose.magAccuracy;
-    const acc = pose.headingAccuracy;
-    if (frame.tracking) {
-      this.trackingLostSince = null;
-      const yaw = GeoAnchor.cameraYaw(frame.view!);
-      if (
-        yaw !== null &&
-        pose.source !== 'none' &&
-        (mag === null || mag > 1) &&
-        (acc === null || acc <= AR_PAGE.maxHeadingAccuracyDeg) &&
-        Math.abs(pose.camera.elevation) < AR_PAGE.maxSampleElevationDeg &&
-        now - this.lastHeadingSample >= AR_PAGE.headingSampleMs
-      ) {
-        this.heading.add(yaw, ArGeo.bearingOf(pose.camera.forward));
-        this.lastHeadingSample = now;
-      }
-    } else {
-      if (v.tutorial) this.trackingLostSince = null;
-      this.trackingLostSince ??= now;
-      const limit =
-        this.calibration.step === 'ready'
-          ? AR_PAGE.trackingLossCalibratedMs
-          : AR_PAGE.trackingLossMs;
-      const isGame = v.task !== null && AR_MINIGAME_GAMES.has(v.task.game);
-      if (
-        fallBackOnTrackingLoss(limit, frame.anchor !== null, isGame, now - this.trackingLostSince)
-      ) {
-        return this.fallBackToCompass();
-      }
-    }
-    if (!v.tutorial && this.calibration.step !== 'ready') {
-      const weak =
-        pose.source === 'none' ||
-        (mag !== null && mag <= 1) ||
-        (acc !== null && acc > AR_PAGE.maxHeadingAccuracyDeg);
-      this.calibration.update({
-        compassUnreliable: weak,
-        headingReady: this.heading.ready,
-        samples: this.heading.count,
-        planes: frame.planes,
-        tracking: frame.tracking,
-      });
-    }
-    const projection = WorldProjection.project(frame, this.viewSize);
-    let centred = false;
-    if (!projection) {
-      this.worldObject.state = null;
-    } else {
-      const depth = projection.depth > 0 ? projection.depth : 1;
-      const size =
-        (WorldProjection.focalPx(frame, this.viewSize) * AR_PAGE.relicSizeFactor) / depth;
-      const object = ArScreenObject.from(projection, size, WorldProjection.relativeDegrees(frame));
-      this.worldObject.state = object;
-      centred = object.centredOn(this.viewSize) && projection.depth <= AR_PAGE.centredDepthM;
-    }
-    hunt.onCentred(centred);
-    if (frame.anchor) this.strictWindowSince = null;
-    this.placeAnchor(frame, now);
+    if (!this.worldFrames.track(frame, hunt, v)) return this.fallBackToCompass();
     this.patch({ frame, calibrationTick: v.calibrationTick + 1 });
-  }
-
-  private placeAnchor(frame: WorldArFrame, now: number): void {
-    const { hunt, world } = this.view.state;
-    if (!hunt || !world) return;
-    const phase = hunt.phase;
-    if (
-      (phase !== 'searching' && phase !== 'aligned') ||
-      this.calibration.step !== 'ready' ||
-      !frame.tracking ||
-      frame.anchor !== null ||
-      frame.planes < 1 ||
-      this.placing
-    ) {
-      return;
-    }
-    this.strictWindowSince ??= now;
-    const offset = this.calibration.lookSkipped ? null : this.heading.offset;
-    const relic = hunt.relicPosition;
-    const done = () => (this.placing = false);
-    this.placing = true;
-    if (offset !== null && relic && now - this.strictWindowSince <= AR_PAGE.strictWindowMs) {
-      const cam = GeoAnchor.cameraPosition(frame.view!);
-      const d = AR_PAGE.strictDistancesM[this.strictTries % 3]!;
-      this.strictTries += 1;
-      const theta = ((ArGeo.bearingOf(relic) - offset) * Math.PI) / 180;
-      void world
-        .placeAnchorAt(cam.x + d * Math.sin(theta), cam.z - d * Math.cos(theta), { strict: true })
-        .finally(done);
-    } else {
-      void world.placeAnchor().finally(done);
-    }
   }
 
   /** The status card's action and a tap on the locked object. */

@@ -30,7 +30,7 @@ import { ArHuntRules } from '../utils/ar_hunt_rules';
 import type { ArPose } from '../utils/heading_fusion';
 import { MeshColor, ShapesFactory } from '../utils/mesh_3d';
 import { ArCameraLayer, ArObjectLayer, ArReticle } from '../widgets/ar_layers';
-import { Readout } from '../widgets/ar_status_views';
+import { Readout } from '../widgets/ar_hunt_panels';
 import './ar_screens.css';
 
 export { arPoseTestFeedProvider as arPoseTestFeed } from '../data/ar_platform';

@@ -27,12 +27,12 @@ import { PixelButton } from '../../../core/pixel';
 import type { ArTaskSpec } from '../models/ar_task_spec';
 import { ArDevice } from '../providers/ar_device';
 import type { ArHuntController, ArHuntPhase } from '../providers/ar_hunt_controller';
+import { ArQuestPage } from '../providers/ar_quest_page';
 import {
   AR_PAGE_TEXT,
-  ArQuestPage,
   cameraBearing,
   type ArQuestPageView,
-} from '../providers/ar_quest_page';
+} from '../providers/ar_quest_page_model';
 import { CompassObjectProjector } from '../providers/compass_object_projector';
 import { laroScoresSavedProvider } from '../providers/laro_board_provider';
 import { ArGeo } from '../utils/ar_geometry';
@@ -47,13 +47,13 @@ import {
 } from '../widgets/ar_layers';
 import {
   ArHelpSheet,
-  ArStatusCard,
   CompassHint,
   HuntBanner,
-  HuntRadar,
   MessagePanel,
   TopRow,
-} from '../widgets/ar_status_views';
+} from '../widgets/ar_hunt_panels';
+import { HuntRadar } from '../widgets/ar_hunt_radar';
+import { ArStatusCard } from '../widgets/ar_status_views';
 import { ArTutorial } from '../widgets/ar_tutorial';
 import './ar_screens.css';
 

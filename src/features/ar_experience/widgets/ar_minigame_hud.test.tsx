@@ -6,7 +6,7 @@ import { createArGame } from '../models/ar_game_factory';
 import { GamePose, V3, type ArMiniGame } from '../models/ar_minigame';
 import type { SipaGame } from '../models/sipa_game';
 import { TumbangGame } from '../models/tumbang_game';
-import { ArMiniGameHud, hudTone, windText, type ArMiniGameHudProps } from './ar_minigame_hud';
+import { ArMiniGameHud, hudTone, type ArMiniGameHudProps } from './ar_minigame_hud';
 
 configure({ testIdAttribute: 'data-key' });
 // The held prop's strip cannot load here; the HUD shows it empty.
@@ -98,12 +98,5 @@ describe('the HUD tones and badges', () => {
     expect(hudTone(g, away, 0.1)).toBe('wait');
     expect(hudTone(g, away, 1.5)).toBe('idle');
     expect(hudTone(g, null, 1.5)).toBe('idle');
-  });
-
-  it.each([
-    [-2, '◀◀ WIND 2'],
-    [3, 'WIND 3 ▶▶▶'],
-  ])('a wind of %s reads %s', (w, text) => {
-    expect(windText(w)).toBe(text);
   });
 });

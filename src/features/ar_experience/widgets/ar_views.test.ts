@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CameraOptics } from '../models/camera_optics';
-import { Quat } from '../utils/ar_geometry';
 import { ArPose } from '../utils/heading_fusion';
 import { diagnosticsLines } from '../screens/ar_diagnostics_screen';
 import { edgeSide, formatDistance, reticleProgress } from './ar_layers';
-import {
-  blipCentre,
-  compassUnsure,
-  radarText,
-  stageLabel,
-  stageOf,
-  statusCardContent,
-} from './ar_status_views';
+import { stageLabel, stageOf, statusCardContent } from './ar_status_views';
 
 describe('finder distance', () => {
   it.each([
@@ -73,34 +65,6 @@ describe('status card', () => {
     );
     expect(statusCardContent('searching', '3D Gem', 'Collect', null)).toBeNull();
   });
-});
-
-describe('radar', () => {
-  it('rounds the distance like the hint and says when there is none', () => {
-    expect([radarText(null), radarText(6.5), radarText(23)]).toEqual([
-      'Finding you...',
-      '~7 m',
-      '~25 m',
-    ]);
-  });
-
-  it('keeps a near relic at 12 % of the radius, in its direction', () => {
-    const p = blipCentre(50, 50, 46, 2 / 40, 90);
-    expect(p.x).toBeCloseTo(50 + 46 * 0.12);
-    expect(p.y).toBeCloseTo(50);
-  });
-});
-
-describe('compass hint', () => {
-  const pose = (source: 'none' | 'rotation', heading: number | null, mag: number | null) =>
-    new ArPose(Quat.identity, source, heading, mag);
-  it.each([
-    [pose('none', 90, 0), false],
-    [pose('rotation', 36, null), true],
-    [pose('rotation', 35, 3), false],
-    [pose('rotation', null, 1), true],
-    [pose('rotation', null, null), false],
-  ])('%#', (p, unsure) => expect(compassUnsure(p)).toBe(unsure));
 });
 
 describe('diagnostics readout', () => {

@@ -17,7 +17,8 @@ import {
 import { useRouter } from '../../../core/router';
 import { useWatch } from '../../../core/state';
 import { Theme } from '../../../core/theme';
-import { PixelTutorialOverlay, firstRunSteps } from '../../../core/widgets/pixel_tutorial_overlay';
+import { PixelTutorialOverlay } from '../../../core/widgets/pixel_tutorial_overlay';
+import { firstRunSteps } from '../../../core/widgets/pixel_tutorial_steps';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
 

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { GamePose, V3 } from './ar_minigame';
+import { TumbangPresoGame } from './tumbang_throw';
+
+const ON_LINE = new GamePose(new V3(0, 1.5, 5), new V3(0, 0, -1));
+
+describe('TumbangPresoGame physics', () => {
+  it.each([
+    [0, 0.5, 0.495],
+    [1, 8, 1.17],
+  ])('power %s flies %s m in %s s', (power, range, flight) => {
+    const s = TumbangPresoGame.throwFrom(ON_LINE.position, ON_LINE.forward, 0.18, power);
+    expect(s.flight).toBeCloseTo(flight, 9);
+    expect(s.hand.minus(s.landing).flat.length).toBeCloseTo(range, 9);
+    // It reaches the floor exactly at the landing point.
+    expect(s.at(s.flight).y).toBeCloseTo(0, 9);
+  });
+
+  it('snaps the aim within 4.5° and reads the turn to the can', () => {
+    const rel = new V3(0, 1.5, 5);
+    const turn = (deg: number) => {
+      const a = (deg * Math.PI) / 180;
+      return new V3(Math.sin(a), 0, -Math.cos(a));
+    };
+    expect(TumbangPresoGame.offAimDegrees(rel, new V3(-1, 0, 0))).toBeCloseTo(90);
+    expect(TumbangPresoGame.aimDirection(rel, turn(4), 4.5).x).toBeCloseTo(0);
+    expect(TumbangPresoGame.aimDirection(rel, turn(5), 4.5).x).toBeCloseTo(Math.sin(0.0873), 3);
+  });
+});
