@@ -31,6 +31,8 @@ class MemoryStorage {
   }
 }
 
+let walletCount = 0;
+
 type Proposal = SignClientTypes.EventArguments['session_proposal'];
 type Request = SignClientTypes.EventArguments['session_request'];
 
@@ -56,6 +58,8 @@ export class TestWallet {
   static async start(relayUrl: string, key: Hex = DEV_WALLET_KEY): Promise<TestWallet> {
     const client = await SignClient.init({
       projectId: TEST_PROJECT_ID,
+      // A core of its own: the library shares one per storage prefix in a process.
+      customStoragePrefix: `test-wallet-${++walletCount}`,
       relayUrl,
       storage: new MemoryStorage() as never,
       logger: 'silent',
@@ -67,6 +71,11 @@ export class TestWallet {
       },
     });
     return new TestWallet(client, key);
+  }
+
+  /** Requests that arrived and were not taken yet. */
+  get pendingRequests(): number {
+    return this.requests.length;
   }
 
   get address(): string {

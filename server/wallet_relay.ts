@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -37,12 +38,16 @@ export class WalletRelay {
   private readonly stored: RelayMessage[] = [];
   /** Per socket: topic to subscription id. */
   private readonly subscriptions = new Map<WebSocket, Map<string, string>>();
+  /** Per socket: the client's id (its auth token's issuer), which names its subscriptions. */
+  private readonly clients = new Map<WebSocket, string>();
   /** Per socket: messages already pushed, so a late subscribe does not push one twice. */
   private readonly delivered = new Map<WebSocket, Set<RelayMessage>>();
   private nextId = 1;
 
   constructor() {
-    this.wss.on('connection', (socket) => this.accept(socket));
+    this.wss.on('connection', (socket: WebSocket, req: IncomingMessage) =>
+      this.accept(socket, clientIdOf(req.url ?? '')),
+    );
   }
 
   /** Answers upgrades to the relay path; leaves every other upgrade alone. */
@@ -67,7 +72,8 @@ export class WalletRelay {
     return new Promise((done) => this.wss.close(() => done()));
   }
 
-  private accept(socket: WebSocket): void {
+  private accept(socket: WebSocket, clientId: string): void {
+    this.clients.set(socket, clientId);
     this.subscriptions.set(socket, new Map());
     this.delivered.set(socket, new Set());
     socket.on('message', (raw) => {
@@ -92,6 +98,7 @@ export class WalletRelay {
     socket.on('close', () => {
       this.subscriptions.delete(socket);
       this.delivered.delete(socket);
+      this.clients.delete(socket);
     });
   }
 
@@ -122,7 +129,9 @@ export class WalletRelay {
       case 'irn_batchFetchMessages':
         // Stored messages reach a subscriber when it subscribes; nothing waits to be fetched.
         return { messages: [], hasMore: false };
+      // The proposer and the approver are subscribed by the relay itself, as the public one does.
       case 'wc_proposeSession':
+        this.subscribe(socket, topicOf(params.pairingTopic));
         this.publish(
           topicOf(params.pairingTopic),
           textOf(params.sessionProposal),
@@ -131,6 +140,7 @@ export class WalletRelay {
         );
         return true;
       case 'wc_approveSession':
+        this.subscribe(socket, topicOf(params.sessionTopic));
         this.publish(
           topicOf(params.pairingTopic),
           textOf(params.sessionProposalResponse),
@@ -154,7 +164,10 @@ export class WalletRelay {
     if (!subs) throw new Error('Closed');
     let id = subs.get(topic);
     if (!id) {
-      id = `sub-${this.nextId++}`;
+      // As the client computes it for the subscriptions the relay makes on its behalf.
+      id = createHash('sha256')
+        .update(topic + (this.clients.get(socket) ?? ''))
+        .digest('hex');
       subs.set(topic, id);
     }
     const subId = id;
@@ -210,6 +223,19 @@ export class WalletRelay {
 
   private send(socket: WebSocket, body: unknown): void {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(body));
+  }
+}
+
+/** The issuer of the connection's auth token (any token is accepted; none gives ""). */
+function clientIdOf(url: string): string {
+  const auth = new URL(url, 'http://relay').searchParams.get('auth') ?? '';
+  try {
+    const claims = JSON.parse(Buffer.from(auth.split('.')[1] ?? '', 'base64url').toString()) as {
+      iss?: unknown;
+    };
+    return typeof claims.iss === 'string' ? claims.iss : '';
+  } catch {
+    return '';
   }
 }
 
