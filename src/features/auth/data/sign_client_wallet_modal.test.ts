@@ -9,6 +9,7 @@ import {
   type PairingPanel,
   type SignClientPort,
   type SignClientSession,
+  type WalletTimeouts,
 } from './sign_client_wallet_modal';
 import { ModalWalletSignatureService } from './wallet_signature_service';
 
@@ -73,7 +74,7 @@ class FakeSignClient implements SignClientPort {
 
 /** The pairing panel: records what the modal showed; the test closes it as the traveller would. */
 class FakePanel implements PairingPanel {
-  readonly shown: string[] = [];
+  readonly shown: (string | null)[] = [];
   failure: string | null = null;
   closedByModal = false;
   isClosed = false;
@@ -92,7 +93,7 @@ class FakePanel implements PairingPanel {
   }
 }
 
-function setUp(timeouts = { pairMs: 60_000, signMs: 60_000 }) {
+function setUp(timeouts: WalletTimeouts = { pairMs: 60_000, signMs: 60_000 }) {
   const client = new FakeSignClient();
   const panel = new FakePanel();
   const modal = new SignClientWalletModal(
@@ -112,7 +113,7 @@ function setUp(timeouts = { pairMs: 60_000, signMs: 60_000 }) {
   return { client, panel, modal, service };
 }
 
-async function connected(timeouts?: { pairMs: number; signMs: number }) {
+async function connected(timeouts?: WalletTimeouts) {
   const t = setUp(timeouts);
   const opening = t.modal.openConnect();
   t.client.approval.resolve(approvedSession());
@@ -184,14 +185,21 @@ describe('pairing a wallet', () => {
     expect(modal.session).toBeNull();
   });
 
-  it('a relay that cannot be reached fails the connect control plainly', async () => {
-    const { client, panel, modal } = setUp();
-    client.connectFailure = new Error('socket hang up');
-    await expect(modal.openConnect()).rejects.toMatchObject({
-      kind: 'failed',
-      message: 'Could not reach the wallet service. Check your connection.',
-    });
-    expect(panel.shown).toEqual([]);
+  it.each([
+    ['the relay refuses the pairing', new Error('socket hang up')],
+    ['the relay never takes it', null],
+  ])('%s: the panel says the wallet service is out of reach', async (_case, failure) => {
+    const { client, panel, modal } = setUp({ pairMs: 60_000, signMs: 60_000, relayMs: 5 });
+    if (failure) client.connectFailure = failure;
+    else client.connect = () => new Promise(() => undefined);
+    const opening = modal.openConnect();
+    await vi.waitFor(() =>
+      expect(panel.failure).toBe('Could not reach the wallet service. Check your connection.'),
+    );
+    expect(panel.shown).toEqual([null]);
+    panel.dismiss();
+    await opening;
+    expect(modal.session).toBeNull();
   });
 });
 

@@ -43,17 +43,24 @@ export interface PairingPanel {
   close(): void;
 }
 
-export type ShowPairingPanel = (uri: string) => PairingPanel;
+/** Shows the panel for a pairing address, or with no address to show a failure in. */
+export type ShowPairingPanel = (uri: string | null) => PairingPanel;
 
 export interface WalletTimeouts {
   /** How long a pairing waits for a wallet's answer. */
   readonly pairMs: number;
   /** How long a signature request waits for the wallet. */
   readonly signMs: number;
+  /** How long the relay may take to take the pairing (the sign-client itself waits 75 s). */
+  readonly relayMs?: number;
 }
 
 /** The sign-client's own expiry of proposals and requests. */
-export const DEFAULT_WALLET_TIMEOUTS: WalletTimeouts = { pairMs: 300_000, signMs: 300_000 };
+export const DEFAULT_WALLET_TIMEOUTS: WalletTimeouts = {
+  pairMs: 300_000,
+  signMs: 300_000,
+  relayMs: 20_000,
+};
 
 export type WalletModalErrorKind = 'refused' | 'timedOut' | 'sessionLost' | 'failed';
 
@@ -124,21 +131,30 @@ export class SignClientWalletModal implements WalletModal {
     if (this.disposed) throw new WalletModalError('failed', S.failed);
     // Picking a wallet again replaces the session.
     this.endSession(true);
-    let pairing: Awaited<ReturnType<SignClientPort['connect']>>;
+    let pairing: Awaited<ReturnType<SignClientPort['connect']>> | TimedOut | null;
     try {
-      pairing = await this.client.connect({
-        optionalNamespaces: {
-          [WalletApp.namespace]: {
-            chains: [WALLET_CHAIN],
-            methods: [WalletApp.signMethod],
-            events: [],
+      pairing = await within(
+        this.client.connect({
+          optionalNamespaces: {
+            [WalletApp.namespace]: {
+              chains: [WALLET_CHAIN],
+              methods: [WalletApp.signMethod],
+              events: [],
+            },
           },
-        },
-      });
+        }),
+        this.timeouts.relayMs ?? DEFAULT_WALLET_TIMEOUTS.relayMs!,
+      );
     } catch {
-      throw new WalletModalError('failed', S.failed);
+      pairing = null;
     }
-    if (!pairing.uri) throw new WalletModalError('failed', S.failed);
+    if (!pairing || pairing instanceof TimedOut || !pairing.uri) {
+      // The relay could not be reached: said in the panel, which the traveller closes.
+      const panel = this.showPanel(null);
+      panel.fail(S.failed);
+      await panel.closed;
+      return;
+    }
     const approval = pairing.approval();
     // An answer after the panel closed is dropped below; its rejection must not go unhandled.
     approval.catch(() => undefined);

@@ -65,7 +65,7 @@ export interface PairingPanelDeps {
  * Shows the pairing panel over whatever is open (the sign-in dialog, the wallet link page): the
  * pairing address as a code to scan, "Open wallet" for a wallet on this phone, copy and cancel.
  */
-export function showWalletPairingPanel(uri: string, deps: PairingPanelDeps): PairingPanel {
+export function showWalletPairingPanel(uri: string | null, deps: PairingPanelDeps): PairingPanel {
   const state = new PanelState();
   const closed = showPixelDialog<void>({
     title: S.title,
@@ -86,7 +86,7 @@ function PairingBody({
   state,
   deps,
 }: {
-  uri: string;
+  uri: string | null;
   state: PanelState;
   deps: PairingPanelDeps;
 }) {
@@ -106,6 +106,7 @@ function PairingBody({
   }, [state, close]);
 
   useEffect(() => {
+    if (uri === null) return;
     let alive = true;
     pairingQrSvg(uri).then(
       (s) => alive && setSvg(s),
@@ -116,8 +117,8 @@ function PairingBody({
     };
   }, [uri]);
 
-  const copy = () => {
-    deps.clipboard.writeText(uri).then(
+  const copy = (address: string) => {
+    deps.clipboard.writeText(address).then(
       () => showPixelToast(S.copied),
       () => undefined,
     );
@@ -125,7 +126,7 @@ function PairingBody({
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: grid.px(3) }}>
-      {error === null ? (
+      {error === null && uri !== null ? (
         <>
           <PixelText text={S.body} style={PixelType.body(context, PixelColors.slate)} />
           <div
@@ -152,13 +153,15 @@ function PairingBody({
           <PixelButton
             label="Copy link"
             variant="secondary"
-            onPressed={copy}
+            onPressed={() => copy(uri)}
             expand
             dataKey={K.walletPairingCopy}
           />
         </>
       ) : (
-        <AuthMessagePanel text={error} tone="error" dataKey={K.walletPairingError} />
+        error !== null && (
+          <AuthMessagePanel text={error} tone="error" dataKey={K.walletPairingError} />
+        )
       )}
       <PixelButton
         label={error === null ? 'Cancel' : 'Close'}
