@@ -282,6 +282,18 @@ describe('disposing of the modal', () => {
     await expect(modal.openConnect()).rejects.toBeInstanceOf(WalletModalError);
   });
 
+  it('closes a pairing panel still on screen, and a late approval gets no session', async () => {
+    const { client, panel, modal } = setUp();
+    const opening = modal.openConnect();
+    await vi.waitFor(() => expect(panel.shown).toHaveLength(1));
+    modal.dispose();
+    expect(panel.isClosed).toBe(true);
+    await opening;
+    client.approval.resolve(approvedSession({ topic: 'late' }));
+    await vi.waitFor(() => expect(client.disconnected).toEqual(['late']));
+    expect(modal.session).toBeNull();
+  });
+
   it('picking another wallet ends the first session', async () => {
     const { client, modal } = await connected();
     client.approval = deferred();

@@ -104,6 +104,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | TimedOut> {
 export class SignClientWalletModal implements WalletModal {
   private current: WalletSession | null = null;
   private disposed = false;
+  /** The pairing panel on screen, closed with the modal. */
+  private panel: PairingPanel | null = null;
   private readonly listeners = new Set<() => void>();
   /** Requests waiting for the wallet, failed at once when the session goes. */
   private readonly pending = new Set<(e: WalletModalError) => void>();
@@ -150,7 +152,7 @@ export class SignClientWalletModal implements WalletModal {
     }
     if (!pairing || pairing instanceof TimedOut || !pairing.uri) {
       // The relay could not be reached: said in the panel, which the traveller closes.
-      const panel = this.showPanel(null);
+      const panel = this.show(null);
       panel.fail(S.failed);
       await panel.closed;
       return;
@@ -158,7 +160,7 @@ export class SignClientWalletModal implements WalletModal {
     const approval = pairing.approval();
     // An answer after the panel closed is dropped below; its rejection must not go unhandled.
     approval.catch(() => undefined);
-    const panel = this.showPanel(pairing.uri);
+    const panel = this.show(pairing.uri);
     const outcome = await Promise.race([
       within(approval, this.timeouts.pairMs).then(
         (v) => ({ kind: 'answer' as const, v }),
@@ -227,9 +229,19 @@ export class SignClientWalletModal implements WalletModal {
     if (this.disposed) return;
     this.endSession(true);
     this.disposed = true;
+    this.panel?.close();
     this.client.off('session_delete', this.onSessionEnded);
     this.client.off('session_expire', this.onSessionEnded);
     this.listeners.clear();
+  }
+
+  private show(uri: string | null): PairingPanel {
+    const panel = this.showPanel(uri);
+    this.panel = panel;
+    void panel.closed.then(() => {
+      if (this.panel === panel) this.panel = null;
+    });
+    return panel;
   }
 
   /** A wallet that answers after the traveller gave up gets no session with us. */
