@@ -150,6 +150,8 @@ export class SignClientWalletModal implements WalletModal {
     } catch {
       pairing = null;
     }
+    // Left while the relay was busy: nothing to show any more.
+    if (this.disposed) return;
     if (!pairing || pairing instanceof TimedOut || !pairing.uri) {
       // The relay could not be reached: said in the panel, which the traveller closes.
       const panel = this.show(null);
