@@ -19,6 +19,7 @@ import { registerRoutes } from './routes/index';
 import { guardRepeatedWrites } from './repeat_writes';
 import { addSecurityHeaders } from './security_headers';
 import { StandInState } from './state';
+import { registerWalletRelay } from './wallet_relay';
 
 export const API = '/api/v1';
 
@@ -206,6 +207,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await registerMapRoutes(app);
 
   if (options.testMode) {
+    // The wallet-connection relay the test build's wallet flow and the tests' wallet side share.
+    registerWalletRelay(app, [server!, ...(tlsServer ? [tlsServer as TlsServer] : [])]);
     app.post('/__test/reset', async () => {
       state.reset();
       faults.clear();

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGERY_KEY?: string;
   readonly VITE_IMAGERY_TILE_TEMPLATE?: string;
   readonly VITE_WALLET_PROJECT_ID?: string;
+  readonly VITE_WALLET_RELAY_URL?: string;
   readonly VITE_WALLET_APP_URL?: string;
   readonly VITE_WALLET_ICON_URL?: string;
   /** Development and test builds only: "1" uses the local development wallet. */

@@ -31,6 +31,8 @@ export const BuildSettings = {
     appUrl: text(import.meta.env.VITE_WALLET_APP_URL),
     /** The app's icon address shown to wallets; empty means the web origin's icon. */
     iconUrl: text(import.meta.env.VITE_WALLET_ICON_URL),
+    /** The protocol's relay; blank means the public relay, a path this page's own origin. */
+    relayUrl: text(import.meta.env.VITE_WALLET_RELAY_URL),
   },
   /** Sample places' stock photos: a JSON object from spot slug to an absolute photo URL. */
   sampleSpotImages: text(import.meta.env.VITE_SAMPLE_SPOT_IMAGES),

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PixelButton } from '../pixel/pixel_button';
 
 /**
@@ -11,9 +11,12 @@ export function WalletConnectControl({
   labelFor,
   disabled,
   dataKey,
+  subscribe,
 }: {
   openConnect: () => Promise<void>;
   connectedAddress: () => string | null;
+  /** Tells of a session that came or went by itself (the wallet ended it). */
+  subscribe?: (listener: () => void) => () => void;
   /** The caption for a connected address. */
   labelFor: (address: string) => string;
   disabled: boolean;
@@ -21,6 +24,9 @@ export function WalletConnectControl({
 }) {
   const [connecting, setConnecting] = useState(false);
   const [address, setAddress] = useState(connectedAddress);
+  const read = useRef(connectedAddress);
+  read.current = connectedAddress;
+  useEffect(() => subscribe?.(() => setAddress(read.current())), [subscribe]);
   const connect = async () => {
     setConnecting(true);
     try {

@@ -82,6 +82,4 @@ export const WalletSentences = {
   notConnected: 'Connect an EVM wallet before signing in.',
   signingNotApproved: 'This wallet did not approve message signing.',
   invalidSignature: 'Wallet did not return a valid EOA signature.',
-  /** This build has no route to the wallet-connection relay. */
-  relayUnavailable: 'Wallet connection is not available in this build.',
 } as const;

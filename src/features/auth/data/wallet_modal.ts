@@ -29,6 +29,8 @@ export interface WalletModal {
   openConnect(): Promise<void>;
   /** Sends a session request to the wallet and waits for its answer. */
   request(request: WalletSessionRequest): Promise<unknown>;
+  /** Tells the listener when the session comes or goes (a wallet may end it at any time). */
+  readonly subscribe?: (listener: () => void) => () => void;
   dispose(): void;
 }
 

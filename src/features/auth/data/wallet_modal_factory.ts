@@ -1,8 +1,10 @@
 import type { Hex } from 'viem';
-import { createRelayWalletModal } from './relay_wallet_modal';
 import type { WalletModalFactory } from './wallet_modal';
 
 const PRIVATE_KEY = /^0x[0-9a-fA-F]{64}$/;
+
+/** The developer tools' switch to the real wallet connection (browser tests of the relay). */
+export const WALLET_CONNECT_SWITCH = 'voyanta.dev.walletConnect';
 
 /** The build settings that decide whether the local development wallet is in the build. */
 export interface DevWalletSettings {
@@ -25,9 +27,19 @@ export function devWalletKeyFrom(settings: DevWalletSettings): Hex | null {
   return PRIVATE_KEY.test(key) ? (key as Hex) : null;
 }
 
+export function devSwitch(name: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(name) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function devWalletKey(): Hex | null {
   // Compared literally so production builds drop the branch and the key with it.
   if (import.meta.env.VITE_DEV_TOOLS !== '1') return null;
+  // A page that asked for the real connection gets it, development wallet or not.
+  if (devSwitch(WALLET_CONNECT_SWITCH) === '1') return null;
   return devWalletKeyFrom({
     devTools: import.meta.env.VITE_DEV_TOOLS,
     devWallet: import.meta.env.VITE_DEV_WALLET,
@@ -38,7 +50,7 @@ function devWalletKey(): Hex | null {
 /** Whether this build connects the local development wallet instead of the relay. */
 export const devWalletAvailable = (): boolean => devWalletKey() !== null;
 
-export const defaultWalletModalFactory: WalletModalFactory = async (context, config) => {
+export const defaultWalletModalFactory: WalletModalFactory = async (_context, config) => {
   if (import.meta.env.VITE_DEV_TOOLS === '1') {
     const key = devWalletKey();
     if (key) {
@@ -46,5 +58,6 @@ export const defaultWalletModalFactory: WalletModalFactory = async (context, con
       return createDevWalletModal(key);
     }
   }
-  return createRelayWalletModal(context, config);
+  const { createSignClientWalletModal } = await import('./sign_client_loader');
+  return createSignClientWalletModal(config);
 };

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { verifyMessage } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { createDevWalletModal } from './dev_wallet_modal';
-import { createRelayWalletModal } from './relay_wallet_modal';
 import { devWalletKeyFrom, type DevWalletSettings } from './wallet_modal_factory';
 import type { WalletModal, WalletSession } from './wallet_modal';
 import {
@@ -161,12 +160,5 @@ describe('WalletSignatureService', () => {
     ).toBe(true);
     modal.dispose();
     await expect(service.signChallenge(modal, challenge)).rejects.toThrow('Connect an EVM wallet');
-  });
-
-  it('the relay modal says plainly that wallet connection is not available', async () => {
-    await expect(createRelayWalletModal(null, walletModalConfig(settings))).rejects.toMatchObject({
-      name: 'StateError',
-      message: 'Wallet connection is not available in this build.',
-    });
   });
 });

@@ -18,6 +18,7 @@ export function WalletConnectButton({
     <WalletConnectControl
       openConnect={() => modal.openConnect()}
       connectedAddress={() => service.connectedAddress(modal)}
+      subscribe={modal.subscribe}
       labelFor={(a) => `Connected ${shortAddress(a)}`}
       disabled={disabled}
       dataKey={K.walletConnect}

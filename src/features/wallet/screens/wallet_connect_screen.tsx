@@ -174,6 +174,7 @@ export function WalletConnectScreen() {
                   <WalletConnectControl
                     openConnect={() => modal.openConnect()}
                     connectedAddress={() => service.connectedAddress(modal)}
+                    subscribe={modal.subscribe}
                     labelFor={(a) => `Connected ${shortAddress(a)}`}
                     disabled={busy}
                     dataKey="wallet_connect_modal"
