@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -10,7 +10,6 @@ import {
   PixelText,
   PixelTextField,
   PixelType,
-  showPixelDialog,
   showPixelToast,
   useOneIntent,
   useTextEditingController,
@@ -28,6 +27,8 @@ import {
   productBody,
   productNameProblem,
 } from '../utils/merchant_forms';
+import { MerchantFormBody, showMerchantFormDialog } from './merchant_form_dialog';
+import { useTabLoad } from './use_tab_load';
 
 type Body = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ function ProductForm({ product }: { product: MerchantProductItem | null }) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <MerchantFormBody submitLabel="Save item" submitKey="merchant_product_save" onSubmit={submit}>
       <PixelTextField
         label="Product / specialty name *"
         dataKey="merchant_product_name"
@@ -73,8 +74,7 @@ function ProductForm({ product }: { product: MerchantProductItem | null }) {
         maxLines={3}
         keyboardType="multiline"
       />
-      <PixelButton label="Save item" dataKey="merchant_product_save" expand onPressed={submit} />
-    </div>
+    </MerchantFormBody>
   );
 }
 
@@ -98,31 +98,15 @@ export function CatalogTab({ onReload }: { onReload: () => void }) {
     }
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    queueMicrotask(() => void load());
-    return () => {
-      mounted.current = false;
-    };
-    // Loads once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useTabLoad(mounted, load);
 
   const edit = async (product: MerchantProductItem | null) => {
-    const body = await showPixelDialog<Body>({
+    const body = await showMerchantFormDialog<Body>({
       title: product ? 'Edit product' : 'Add product',
       dataKey: 'merchant_product_dialog',
+      cancelKey: 'merchant_product_cancel',
       barrierDismissible: false,
-      content: <ProductForm product={product} />,
-      actions: (close) => [
-        <PixelButton
-          key="cancel"
-          label="Cancel"
-          variant="secondary"
-          dataKey="merchant_product_cancel"
-          onPressed={() => close()}
-        />,
-      ],
+      form: <ProductForm product={product} />,
     });
     if (body === undefined || !mounted.current) return;
     try {

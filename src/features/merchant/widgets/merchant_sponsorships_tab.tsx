@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -12,7 +12,6 @@ import {
   PixelText,
   PixelTextField,
   PixelType,
-  showPixelDialog,
   showPixelToast,
   useOneIntent,
   useTextEditingController,
@@ -33,6 +32,8 @@ import {
   errorText,
   parseWhole,
 } from '../utils/merchant_forms';
+import { MerchantFormBody, showMerchantFormDialog } from './merchant_form_dialog';
+import { useTabLoad } from './use_tab_load';
 
 const HISTORY_SHOWN = 5;
 
@@ -73,7 +74,11 @@ function CounterForm({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <MerchantFormBody
+      submitLabel="Send counter-offer"
+      submitKey="merchant_counter_send"
+      onSubmit={submit}
+    >
       <PixelTextField
         label="Points"
         dataKey="merchant_counter_points"
@@ -112,13 +117,7 @@ function CounterForm({
         maxLines={2}
         keyboardType="multiline"
       />
-      <PixelButton
-        label="Send counter-offer"
-        dataKey="merchant_counter_send"
-        expand
-        onPressed={submit}
-      />
-    </div>
+    </MerchantFormBody>
   );
 }
 
@@ -153,15 +152,7 @@ export function SponsorshipsTab() {
     }
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    queueMicrotask(() => void load());
-    return () => {
-      mounted.current = false;
-    };
-    // Loads once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useTabLoad(mounted, load);
 
   /** One spending action: its reply, its toast and the reload; a failure changes no list. */
   const send = async (action: () => Promise<void>, success: string) => {
@@ -187,19 +178,11 @@ export function SponsorshipsTab() {
       vouchers = [];
     }
     if (!mounted.current) return;
-    const offer = await showPixelDialog<CounterOffer>({
+    const offer = await showMerchantFormDialog<CounterOffer>({
       title: 'Counter-offer',
       dataKey: 'merchant_counter_dialog',
-      content: <CounterForm request={request} vouchers={vouchers} />,
-      actions: (close) => [
-        <PixelButton
-          key="cancel"
-          label="Cancel"
-          variant="secondary"
-          dataKey="merchant_counter_cancel"
-          onPressed={() => close()}
-        />,
-      ],
+      cancelKey: 'merchant_counter_cancel',
+      form: <CounterForm request={request} vouchers={vouchers} />,
     });
     if (offer === undefined || !mounted.current) return;
     await send(

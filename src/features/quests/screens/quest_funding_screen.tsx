@@ -277,14 +277,61 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
     <PixelText text={t} style={style} markup={false} />
   );
   const column = { display: 'flex', flexDirection: 'column', gap: grid.px(3) } as const;
+  // A refusal in red, a done action in green.
+  const banner = (message: string, role: 'alert' | 'status', dataKey: string) => (
+    <PixelPanel
+      style={role === 'alert' ? PixelBoxStyle.red : PixelBoxStyle.green}
+      padding={3}
+      role={role}
+      data-key={dataKey}
+    >
+      {text(
+        message,
+        PixelType.body(context, role === 'alert' ? PixelColors.white : PixelColors.cream),
+      )}
+    </PixelPanel>
+  );
+  const cardTitle = (title: string) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <PixelSprite art={QuestSprites.handshake} scale={2} unit="art" />
+      {text(title, PixelType.title(context))}
+    </div>
+  );
+  // A card's main action: busy, and deaf to taps, until its reply and the reload end.
+  const mainAction = (label: string, working: string, onPressed: () => void, dataKey: string) => (
+    <PixelButton
+      label={busy ? working : label}
+      expand
+      loading={busy}
+      onPressed={busy ? undefined : onPressed}
+      dataKey={dataKey}
+    />
+  );
+  // A plan card's other actions; none takes a tap while one is on its way.
+  const roundAction = (
+    label: string,
+    variant: 'secondary' | 'danger',
+    onPressed: () => void,
+    dataKey: string,
+  ) => (
+    <PixelButton
+      key={dataKey}
+      label={label}
+      variant={variant}
+      expand
+      onPressed={busy ? undefined : onPressed}
+      dataKey={dataKey}
+    />
+  );
+  // Every date here is fixed while an action is on its way.
+  const dateRow = (label: string, value: Date, onPicked: (d: Date) => void, dataKey: string) => (
+    <DateButton label={label} value={value} onPicked={onPicked} disabled={busy} dataKey={dataKey} />
+  );
 
   const createCard = (
     <PixelPanel style={PixelBoxStyle.parchment} padding={3} data-key="funding_create_card">
       <div style={column}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <PixelSprite art={QuestSprites.handshake} scale={2} unit="art" />
-          {text('Set up this round', PixelType.title(context))}
-        </div>
+        {cardTitle('Set up this round')}
         {text('No funding round yet — set one up below', small)}
         {text('FUNDING MODEL', PixelType.small(context))}
         <PixelSegmented
@@ -302,27 +349,9 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
           onChanged={setCompletions}
           dataKey="funding_completions"
         />
-        <DateButton
-          label="Starts"
-          value={start}
-          onPicked={setStart}
-          disabled={busy}
-          dataKey="funding_start"
-        />
-        <DateButton
-          label="Ends"
-          value={end}
-          onPicked={setEnd}
-          disabled={busy}
-          dataKey="funding_end"
-        />
-        <PixelButton
-          label={busy ? 'Creating' : 'Create draft funding plan'}
-          expand
-          loading={busy}
-          onPressed={busy ? undefined : create}
-          dataKey="funding_create"
-        />
+        {dateRow('Starts', start, setStart, 'funding_start')}
+        {dateRow('Ends', end, setEnd, 'funding_end')}
+        {mainAction('Create draft funding plan', 'Creating', create, 'funding_create')}
       </div>
     </PixelPanel>
   );
@@ -334,10 +363,7 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
     return (
       <PixelPanel style={PixelBoxStyle.parchment} padding={3} data-key="funding_plan_card">
         <div style={column}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <PixelSprite art={QuestSprites.handshake} scale={2} unit="art" />
-            {text(`Funding round · ${status.replaceAll('_', ' ')}`, PixelType.title(context))}
-          </div>
+          {cardTitle(`Funding round · ${status.replaceAll('_', ' ')}`)}
           {text(
             `${num(p.reward_points)} points per completion · ${typeof p.mode === 'string' ? p.mode : mode} model`,
           )}
@@ -359,33 +385,19 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
                       onChanged={setPoints}
                       dataKey="funding_points"
                     />
-                    <PixelButton
-                      label={busy ? 'Saving' : 'Contribute points'}
-                      expand
-                      loading={busy}
-                      onPressed={busy ? undefined : contribute}
-                      dataKey="funding_contribute"
-                    />
+                    {mainAction('Contribute points', 'Saving', contribute, 'funding_contribute')}
                   </div>
                 );
               case 'submit':
-                return (
-                  <PixelButton
-                    key={a}
-                    label="Submit funding round"
-                    variant="secondary"
-                    expand
-                    onPressed={
-                      busy
-                        ? undefined
-                        : simple(
-                            'submit',
-                            'Round submitted. Sponsor matching can now continue on the web workspace.',
-                            'Funding plan could not be submitted.',
-                          )
-                    }
-                    dataKey="funding_submit"
-                  />
+                return roundAction(
+                  'Submit funding round',
+                  'secondary',
+                  simple(
+                    'submit',
+                    'Round submitted. Sponsor matching can now continue on the web workspace.',
+                    'Funding plan could not be submitted.',
+                  ),
+                  'funding_submit',
                 );
               case 'cancel':
                 return (
@@ -394,60 +406,40 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
                       'Use the web merchant workspace to invite sponsors. You can cancel this round here.',
                       small,
                     )}
-                    <PixelButton
-                      label={busy ? 'Cancelling' : 'Cancel round and refund locked points'}
-                      variant="danger"
-                      expand
-                      onPressed={
-                        busy
-                          ? undefined
-                          : simple(
-                              'cancel',
-                              'Round cancelled and any locked points refunded.',
-                              'Funding plan could not be cancelled.',
-                            )
-                      }
-                      dataKey="funding_cancel"
-                    />
+                    {roundAction(
+                      busy ? 'Cancelling' : 'Cancel round and refund locked points',
+                      'danger',
+                      simple(
+                        'cancel',
+                        'Round cancelled and any locked points refunded.',
+                        'Funding plan could not be cancelled.',
+                      ),
+                      'funding_cancel',
+                    )}
                   </div>
                 );
               case 'extend':
                 return (
                   <div key={a} style={column}>
-                    <DateButton
-                      label="New end date"
-                      value={currentExtendEnd}
-                      onPicked={setExtendEnd}
-                      disabled={busy}
-                      dataKey="funding_extend_date"
-                    />
-                    <PixelButton
-                      label={busy ? 'Extending' : 'Extend funding window'}
-                      variant="secondary"
-                      expand
-                      onPressed={busy ? undefined : extend}
-                      dataKey="funding_extend"
-                    />
+                    {dateRow('New end date', currentExtendEnd, setExtendEnd, 'funding_extend_date')}
+                    {roundAction(
+                      busy ? 'Extending' : 'Extend funding window',
+                      'secondary',
+                      extend,
+                      'funding_extend',
+                    )}
                   </div>
                 );
               case 'close':
-                return (
-                  <PixelButton
-                    key={a}
-                    label={busy ? 'Closing' : 'Close round early'}
-                    variant="danger"
-                    expand
-                    onPressed={
-                      busy
-                        ? undefined
-                        : simple(
-                            'close',
-                            'Round closed. Existing traveler reward holds will still be honored.',
-                            'Funding plan could not be closed.',
-                          )
-                    }
-                    dataKey="funding_close"
-                  />
+                return roundAction(
+                  busy ? 'Closing' : 'Close round early',
+                  'danger',
+                  simple(
+                    'close',
+                    'Round closed. Existing traveler reward holds will still be honored.',
+                    'Funding plan could not be closed.',
+                  ),
+                  'funding_close',
                 );
             }
           })}
@@ -490,26 +482,8 @@ export function QuestFundingScreen({ questId }: QuestFundingScreenProps) {
                 'Demo points only. Reserved funds pay approved completions; no fiat or on-chain transfer occurs.',
                 small,
               )}
-              {error ? (
-                <PixelPanel
-                  style={PixelBoxStyle.red}
-                  padding={3}
-                  role="alert"
-                  data-key="funding_error"
-                >
-                  {text(error, PixelType.body(context, PixelColors.white))}
-                </PixelPanel>
-              ) : null}
-              {notice ? (
-                <PixelPanel
-                  style={PixelBoxStyle.green}
-                  padding={3}
-                  role="status"
-                  data-key="funding_notice"
-                >
-                  {text(notice, PixelType.body(context, PixelColors.cream))}
-                </PixelPanel>
-              ) : null}
+              {error ? banner(error, 'alert', 'funding_error') : null}
+              {notice ? banner(notice, 'status', 'funding_notice') : null}
               {plan ? planCard(plan) : createCard}
               <PixelPanel style={PixelBoxStyle.green} padding={3}>
                 {text(

@@ -93,6 +93,49 @@ describe('settings hub', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('lists every row in its group and order, each page row opening its page', () => {
+    const { router } = open();
+    const rows = [
+      ...document.querySelectorAll(
+        '[data-key^="settings_"][role], [data-key^="settings_"][tabindex]',
+      ),
+    ]
+      .map((el) => el.getAttribute('data-key'))
+      .filter((k) => k !== 'settings_logout');
+    expect(rows).toEqual([
+      'settings_appearance',
+      'settings_home_town',
+      'settings_interests',
+      'settings_wallet',
+      'settings_submissions',
+      'settings_affiliate',
+      'settings_language',
+      'settings_notifications',
+      'settings_text_size',
+      'settings_replay_tutorial',
+      'settings_updates',
+      'settings_developer',
+      'settings_ar_diagnostics',
+      'settings_about',
+    ]);
+    for (const [key, path] of [
+      ['settings_appearance', '/settings/appearance'],
+      ['settings_interests', '/onboarding/interests'],
+      ['settings_wallet', '/wallet/connect'],
+      ['settings_submissions', '/history'],
+      ['settings_affiliate', '/affiliate'],
+      ['settings_notifications', '/settings/notifications'],
+      ['settings_updates', '/settings/updates'],
+      ['settings_developer', '/settings/developer'],
+      ['settings_ar_diagnostics', '/ar-diagnostics'],
+      ['settings_about', '/about'],
+    ]) {
+      act(() => tap(document.querySelector(`[data-key="${key}"]`)!));
+      expect(router.location.path, key).toBe(path);
+      act(() => void router.pop());
+    }
+  });
+
   it('logs out once, after the device is removed, however often it is tapped', async () => {
     const { auth, unregister, release, router } = open();
     const button = document.querySelector('[data-key="settings_logout"]')!;

@@ -87,6 +87,17 @@ function useInstalledVersion(): { name: string; code: number } {
   return info;
 }
 
+/** One tappable row: its mark (a letter, or a sprite), its label, and a value at the end. */
+interface SettingsRow {
+  glyph?: string;
+  sprite?: ReactNode;
+  label: string;
+  value?: string;
+  highlight?: boolean;
+  dataKey: string;
+  onTap: () => void;
+}
+
 function SettingsTile({
   glyph,
   sprite,
@@ -95,15 +106,7 @@ function SettingsTile({
   highlight = false,
   dataKey,
   onTap,
-}: {
-  glyph?: string;
-  sprite?: ReactNode;
-  label: string;
-  value?: string;
-  highlight?: boolean;
-  dataKey: string;
-  onTap: () => void;
-}) {
+}: SettingsRow) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   const { props } = usePressable(true, onTap);
@@ -151,7 +154,7 @@ function SettingsTile({
   );
 }
 
-function SettingsGroup({ label, children }: { label: string; children: ReactNode[] }) {
+function SettingsGroup({ label, rows }: { label: string; rows: readonly SettingsRow[] }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   return (
@@ -159,15 +162,44 @@ function SettingsGroup({ label, children }: { label: string; children: ReactNode
       <PixelText text={label} style={PixelType.small(context, PixelColors.slate)} />
       <div style={{ height: u }} />
       <PixelPanel style={PixelBoxStyle.parchment} padding={1}>
-        {children.map((child, i) => (
-          <div key={i}>
+        {rows.map((row, i) => (
+          <div key={row.dataKey}>
             {i > 0 && <div style={{ height: u, background: PixelColors.mist }} />}
-            {child}
+            <SettingsTile {...row} />
           </div>
         ))}
       </PixelPanel>
     </div>
   );
+}
+
+/** A dialog of choices, the current one marked, closed by a choice or by its one button. */
+function showChoiceDialog<T extends string>({
+  title,
+  message,
+  dataKey,
+  closeLabel,
+  ...list
+}: {
+  title: string;
+  message?: string;
+  dataKey: string;
+  closeLabel: string;
+  choices: readonly T[];
+  current: T;
+  name: (c: T) => string;
+  keyPrefix: string;
+  onChoose: (c: T) => void;
+}): void {
+  void showPixelDialog<void>({
+    title,
+    ...(message === undefined ? {} : { message }),
+    dataKey,
+    content: <ChoiceList {...list} />,
+    actions: (close) => [
+      <PixelButton key="close" label={closeLabel} variant="secondary" onPressed={() => close()} />,
+    ],
+  });
 }
 
 function ChoiceList<T extends string>({
@@ -249,46 +281,29 @@ export function SettingsScreen() {
   const settingsNotifier = () => container.read(pixelSettingsProvider.notifier);
 
   const showTextSizeDialog = () =>
-    void showPixelDialog<void>({
+    showChoiceDialog({
       title: 'Text size',
       message:
         'Choose how text scales across the app. Follow phone adapts automatically to your system font setting.',
       dataKey: 'settings_text_size_dialog',
-      content: (
-        <ChoiceList
-          choices={pixelTextSizes}
-          current={settings.textSize}
-          name={(s) => TEXT_SIZE_NAMES[s]}
-          keyPrefix="settings_text_size_"
-          onChoose={(s) => settingsNotifier().setTextSize(s)}
-        />
-      ),
-      actions: (close) => [
-        <PixelButton key="close" label="Close" variant="secondary" onPressed={() => close()} />,
-      ],
+      closeLabel: 'Close',
+      choices: pixelTextSizes,
+      current: settings.textSize,
+      name: (s) => TEXT_SIZE_NAMES[s],
+      keyPrefix: 'settings_text_size_',
+      onChoose: (s) => settingsNotifier().setTextSize(s),
     });
 
   const showLanguageDialog = () =>
-    void showPixelDialog<void>({
+    showChoiceDialog({
       title: tr(context, 'Language', 'Wika'),
       dataKey: 'settings_language_dialog',
-      content: (
-        <ChoiceList
-          choices={appLanguages}
-          current={settings.language}
-          name={(l) => LANGUAGE_NAMES[l]}
-          keyPrefix="settings_language_"
-          onChoose={(l) => settingsNotifier().setLanguage(l)}
-        />
-      ),
-      actions: (close) => [
-        <PixelButton
-          key="close"
-          label={tr(context, 'Close', 'Isara')}
-          variant="secondary"
-          onPressed={() => close()}
-        />,
-      ],
+      closeLabel: tr(context, 'Close', 'Isara'),
+      choices: appLanguages,
+      current: settings.language,
+      name: (l) => LANGUAGE_NAMES[l],
+      keyPrefix: 'settings_language_',
+      onChoose: (l) => settingsNotifier().setLanguage(l),
     });
 
   const logOut = async () => {
@@ -306,6 +321,70 @@ export function SettingsScreen() {
   const push = (path: string) => () => void router.push(path);
   const merchantEntry = merchantEntryFor(useWatch(merchantHubStatusProvider).value?.state);
   const t = (en: string, tl: string) => tr(context, en, tl);
+  const salakot = (
+    <PixelSprite
+      art={PixelSprites.salakot}
+      scale={1}
+      css={{ maxWidth: 20, maxHeight: 20, objectFit: 'contain' }}
+    />
+  );
+  const pickHomeTown = () => void showHomeTownPicker(container, () => mounted.current);
+  const replayTutorial = () =>
+    void container
+      .read(tutorialReplayProvider)()
+      .then(() => {
+        if (mounted.current) router.go('/dashboard');
+      });
+  // A row with a letter; a path for its tap opens that page.
+  const row = (
+    glyph: string,
+    label: string,
+    dataKey: string,
+    tap: string | (() => void),
+  ): SettingsRow => ({ glyph, label, dataKey, onTap: typeof tap === 'string' ? push(tap) : tap });
+
+  const account = [
+    row('A', t('Appearance', 'Hitsura ng Profile'), 'settings_appearance', '/settings/appearance'),
+    row('H', t('Home town', 'Sariling Bayan'), 'settings_home_town', pickHomeTown),
+    row(
+      'I',
+      t('Travel interests', 'Hilig sa Paglalakbay'),
+      'settings_interests',
+      '/onboarding/interests',
+    ),
+    { ...row('W', 'Web3 Wallet', 'settings_wallet', '/wallet/connect'), value: wallet },
+  ];
+  const activity: SettingsRow[] = [
+    row('S', t('My submissions', 'Mga Isinumite'), 'settings_submissions', '/history'),
+    {
+      sprite: salakot,
+      label: merchantEntry.label,
+      dataKey: 'settings_affiliate',
+      onTap: push(merchantEntry.path),
+    },
+  ];
+  const app = [
+    {
+      ...row('L', t('Language', 'Wika'), 'settings_language', showLanguageDialog),
+      value: LANGUAGE_NAMES[settings.language],
+    },
+    row('N', t('Notifications', 'Mga Abiso'), 'settings_notifications', '/settings/notifications'),
+    {
+      ...row('T', t('Text size', 'Laki ng Teksto'), 'settings_text_size', showTextSizeDialog),
+      value: TEXT_SIZE_NAMES[settings.textSize],
+    },
+    row('R', t('Replay tutorial', 'Ulitin ang Gabay'), 'settings_replay_tutorial', replayTutorial),
+    {
+      ...row('U', t('App updates', 'Update ng App'), 'settings_updates', '/settings/updates'),
+      value: updates.text,
+      highlight: updates.highlight,
+    },
+    row('D', t('Developer tools', 'Developer Tools'), 'settings_developer', '/settings/developer'),
+    row('G', t('AR diagnostics', 'Pagsusuri ng AR'), 'settings_ar_diagnostics', '/ar-diagnostics'),
+  ];
+  const about = [
+    row('V', t('About Voyanta & team', 'Tungkol sa Voyanta'), 'settings_about', '/about'),
+  ];
 
   return (
     <div
@@ -345,137 +424,10 @@ export function SettingsScreen() {
             </div>
           </div>
         </PixelPanel>
-        <SettingsGroup label="ACCOUNT">
-          {[
-            <SettingsTile
-              key="a"
-              glyph="A"
-              label={t('Appearance', 'Hitsura ng Profile')}
-              dataKey="settings_appearance"
-              onTap={push('/settings/appearance')}
-            />,
-            <SettingsTile
-              key="h"
-              glyph="H"
-              label={t('Home town', 'Sariling Bayan')}
-              dataKey="settings_home_town"
-              onTap={() => void showHomeTownPicker(container, () => mounted.current)}
-            />,
-            <SettingsTile
-              key="i"
-              glyph="I"
-              label={t('Travel interests', 'Hilig sa Paglalakbay')}
-              dataKey="settings_interests"
-              onTap={push('/onboarding/interests')}
-            />,
-            <SettingsTile
-              key="w"
-              glyph="W"
-              label="Web3 Wallet"
-              value={wallet}
-              dataKey="settings_wallet"
-              onTap={push('/wallet/connect')}
-            />,
-          ]}
-        </SettingsGroup>
-        <SettingsGroup label={t('ACTIVITY', 'GAWAIN')}>
-          {[
-            <SettingsTile
-              key="s"
-              glyph="S"
-              label={t('My submissions', 'Mga Isinumite')}
-              dataKey="settings_submissions"
-              onTap={push('/history')}
-            />,
-            <SettingsTile
-              key="m"
-              sprite={
-                <PixelSprite
-                  art={PixelSprites.salakot}
-                  scale={1}
-                  css={{ maxWidth: 20, maxHeight: 20, objectFit: 'contain' }}
-                />
-              }
-              label={merchantEntry.label}
-              dataKey="settings_affiliate"
-              onTap={push(merchantEntry.path)}
-            />,
-          ]}
-        </SettingsGroup>
-        <SettingsGroup label="APP">
-          {[
-            <SettingsTile
-              key="l"
-              glyph="L"
-              label={t('Language', 'Wika')}
-              value={LANGUAGE_NAMES[settings.language]}
-              dataKey="settings_language"
-              onTap={showLanguageDialog}
-            />,
-            <SettingsTile
-              key="n"
-              glyph="N"
-              label={t('Notifications', 'Mga Abiso')}
-              dataKey="settings_notifications"
-              onTap={push('/settings/notifications')}
-            />,
-            <SettingsTile
-              key="t"
-              glyph="T"
-              label={t('Text size', 'Laki ng Teksto')}
-              value={TEXT_SIZE_NAMES[settings.textSize]}
-              dataKey="settings_text_size"
-              onTap={showTextSizeDialog}
-            />,
-            <SettingsTile
-              key="r"
-              glyph="R"
-              label={t('Replay tutorial', 'Ulitin ang Gabay')}
-              dataKey="settings_replay_tutorial"
-              onTap={() =>
-                void container
-                  .read(tutorialReplayProvider)()
-                  .then(() => {
-                    if (mounted.current) router.go('/dashboard');
-                  })
-              }
-            />,
-            <SettingsTile
-              key="u"
-              glyph="U"
-              label={t('App updates', 'Update ng App')}
-              value={updates.text}
-              highlight={updates.highlight}
-              dataKey="settings_updates"
-              onTap={push('/settings/updates')}
-            />,
-            <SettingsTile
-              key="d"
-              glyph="D"
-              label={t('Developer tools', 'Developer Tools')}
-              dataKey="settings_developer"
-              onTap={push('/settings/developer')}
-            />,
-            <SettingsTile
-              key="g"
-              glyph="G"
-              label={t('AR diagnostics', 'Pagsusuri ng AR')}
-              dataKey="settings_ar_diagnostics"
-              onTap={push('/ar-diagnostics')}
-            />,
-          ]}
-        </SettingsGroup>
-        <SettingsGroup label={t('ABOUT', 'TUNGKOL')}>
-          {[
-            <SettingsTile
-              key="v"
-              glyph="V"
-              label={t('About Voyanta & team', 'Tungkol sa Voyanta')}
-              dataKey="settings_about"
-              onTap={push('/about')}
-            />,
-          ]}
-        </SettingsGroup>
+        <SettingsGroup label="ACCOUNT" rows={account} />
+        <SettingsGroup label={t('ACTIVITY', 'GAWAIN')} rows={activity} />
+        <SettingsGroup label="APP" rows={app} />
+        <SettingsGroup label={t('ABOUT', 'TUNGKOL')} rows={about} />
         <div style={{ height: 4 * u }} />
         <PixelButton
           dataKey="settings_logout"
