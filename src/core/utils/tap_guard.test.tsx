@@ -129,6 +129,7 @@ describe('the second tap of a double tap', () => {
   it.each([
     ['lands away from the first', {}, { dx: 60 }],
     ['comes from a mouse', { pointerType: 'mouse' }, { pointerType: 'mouse' }],
+    ['is a touch after a mouse click', { pointerType: 'mouse' }, {}],
   ])('is a tap of its own when it %s', (_case, first, second) => {
     const removed = vi.fn();
     render(<Screen removed={removed} stepped={() => {}} />);

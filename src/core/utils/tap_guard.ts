@@ -145,6 +145,7 @@ function covers(rect: DOMRect, x: number, y: number): boolean {
 /** The gesture under way: its controls as its first tap began, and when its last tap ended. */
 let gesture: {
   id: number;
+  pointerType: string;
   seen: Map<Element, Seen>;
   x: number;
   y: number;
@@ -166,8 +167,10 @@ function onPointerDown(e: PointerEvent) {
   byKey = false;
   if (!e.isPrimary) return;
   const now = timeOf(e);
+  // A press of another kind of pointer (a touch after a mouse click) is a gesture of its own.
   const follows =
     gesture !== null &&
+    gesture.pointerType === e.pointerType &&
     gesture.lastUp !== null &&
     now - gesture.lastUp <= DOUBLE_TAP_WINDOW_MS &&
     Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
@@ -175,6 +178,7 @@ function onPointerDown(e: PointerEvent) {
     const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
     gesture = {
       id: ++gestureIds,
+      pointerType: e.pointerType,
       seen,
       x: e.clientX,
       y: e.clientY,
