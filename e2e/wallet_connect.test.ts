@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, heading, navigate, openApp, readHook, signInThroughApp, test } from './stand_in';
+import { pageClock, pastDoubleTap } from './double_tap';
 import { TestWallet } from './wallet_side';
 
 // These pages use the real wallet connection over the stand-in's relay, with a wallet of the
@@ -39,6 +40,17 @@ async function tapTwice(control: Locator): Promise<void> {
  * blocks, before it hands out a pairing address.
  */
 const PAIRING_SHOWN = { timeout: 15_000 };
+
+/**
+ * Closes the pairing panel. The connect control it uncovers takes its next tap only once the
+ * double-tap time has run out: a second tap never reaches what the first one revealed.
+ */
+async function cancelPairing(page: Page) {
+  await page.getByTestId('wallet_pairing_cancel').tap();
+  const tapped = await pageClock(page);
+  await expect(page.getByTestId('wallet_pairing')).toHaveCount(0);
+  await pastDoubleTap(page, tapped);
+}
 
 /** Opens the pairing panel from a connect control and hands its address to the wallet. */
 async function pairFrom(page: Page, connect: Locator) {
@@ -128,8 +140,7 @@ test('a wallet that declines the connection, then the signature, is told apart',
   await expect(page.getByTestId('wallet_pairing_error')).toHaveText(
     'The wallet declined the connection.',
   );
-  await page.getByTestId('wallet_pairing_cancel').tap();
-  await expect(page.getByTestId('wallet_pairing')).toHaveCount(0);
+  await cancelPairing(page);
   await expect(page.getByTestId('auth_wallet_connect')).toHaveAttribute(
     'aria-label',
     'Connect wallet',
@@ -164,7 +175,7 @@ test('a pairing no wallet answers times out, and a session the wallet ends is go
   await expect(page.getByTestId('wallet_pairing_error')).toHaveText(
     'The wallet did not answer in time. Try again.',
   );
-  await page.getByTestId('wallet_pairing_cancel').tap();
+  await cancelPairing(page);
 
   const session = await wallet.approve(
     await pairFrom(page, page.getByTestId('auth_wallet_connect')),
