@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './stand_in';
 import { launchWorkerStandIn, type WorkerStandIn } from './worker_stand_in';
 
@@ -123,11 +123,13 @@ test('the app on another origin than the API signs in and loads its home', async
   secondOrigin: { appUrl, api },
 }) => {
   const refused: string[] = [];
-  page.on('requestfailed', (r) =>
-    refused.push(`${r.method()} ${r.url()} ${r.failure()?.errorText}`),
-  );
+  const failed: Request[] = [];
+  page.on('requestfailed', (r) => failed.push(r));
+  // The API client's own log: a line per call, written once its reply was read.
+  const calls: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' && /CORS|Access-Control/i.test(m.text())) refused.push(m.text());
+    if (m.type() === 'debug') calls.push(m.text());
   });
   const logins: string[] = [];
   page.on('request', (r) => {
@@ -142,7 +144,6 @@ test('the app on another origin than the API signs in and loads its home', async
   const daily = page.waitForResponse((r) => r.url().startsWith(`${api.url}/api/v1/me/daily`));
   await tapTwice(page, 'auth_sign_in');
   expect((await signedIn).status()).toBe(200);
-  expect(logins).toEqual(['POST']);
 
   // A signed-in call of the home page: its Authorization header made the browser ask first.
   expect((await daily).status()).toBe(200);
@@ -150,6 +151,7 @@ test('the app on another origin than the API signs in and loads its home', async
   await expect(page.getByText('Maria', { exact: false }).first()).toBeVisible();
 
   const seen = (await (await request.get(`${api.url}/__test/requests`)).json()) as {
+    method: string;
     url: string;
     headers: Record<string, string>;
   }[];
@@ -160,5 +162,30 @@ test('the app on another origin than the API signs in and loads its home', async
     'x-app-platform': 'android',
     'x-app-build': '1',
   });
+  // Exactly one sign-in went out, counted once the home page is up rather than at the reply.
+  expect(logins).toEqual(['POST']);
+  const loginsSeen = seen.filter((r) => r.method === 'POST' && r.url === '/api/v1/auth/login');
+  expect(loginsSeen).toHaveLength(1);
+
+  // Chromium now and then reports a fetch whose reply the page has already read as
+  // "net::ERR_ABORTED", after its response: such a call got through, as the client's log shows.
+  // A refused one (CORS, a dropped connection) has no response, or fails otherwise.
+  const logged = async (line: string) => {
+    // The log line may come a moment after the failure is reported.
+    try {
+      await expect.poll(() => calls.some((c) => c.includes(line)), { timeout: 2_000 }).toBe(true);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  for (const r of failed) {
+    const error = r.failure()?.errorText;
+    const reply = await r.response();
+    const path = new URL(r.url()).pathname.replace(/^\/api\/v1/, '');
+    const read = ` ${r.method()} ${path} -> ${reply?.status()} `;
+    if (error === 'net::ERR_ABORTED' && reply && (await logged(read))) continue;
+    refused.push(`${r.method()} ${r.url()} ${error}`);
+  }
   expect(refused).toEqual([]);
 });
