@@ -3,6 +3,16 @@
 /** The chain the app's sessions sign on: the Polygon Amoy test network the screens name. */
 export const WALLET_CHAIN = 'eip155:80002';
 
+/** The pairing panel's controls. */
+export const WalletPairingKeys = {
+  panel: 'wallet_pairing',
+  code: 'wallet_pairing_code',
+  open: 'wallet_pairing_open',
+  copy: 'wallet_pairing_copy',
+  cancel: 'wallet_pairing_cancel',
+  error: 'wallet_pairing_error',
+} as const;
+
 /** What the pairing panel and the modal's errors say. */
 export const WalletPairingSentences = {
   title: 'CONNECT A WALLET',

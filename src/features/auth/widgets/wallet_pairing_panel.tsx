@@ -8,9 +8,11 @@ import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import type { ClipboardService } from '../../../core/platform/clipboard';
-import { WalletPairingSentences as S } from '../data/wallet_pairing_constants';
+import {
+  WalletPairingKeys as K,
+  WalletPairingSentences as S,
+} from '../data/wallet_pairing_constants';
 import type { PairingPanel } from '../data/sign_client_wallet_modal';
-import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import { AuthMessagePanel } from './auth_message_panel';
 
 /** Logical size of the drawn pairing code, and its white margin. */
@@ -71,7 +73,7 @@ export function showWalletPairingPanel(uri: string | null, deps: PairingPanelDep
     title: S.title,
     content: <PairingBody uri={uri} state={state} deps={deps} />,
     actions: [],
-    dataKey: K.walletPairing,
+    dataKey: K.panel,
     frame: { margin: 16, maxWidth: 440 },
   }).then(() => undefined);
   return {
@@ -130,7 +132,7 @@ function PairingBody({
         <>
           <PixelText text={S.body} style={PixelType.body(context, PixelColors.slate)} />
           <div
-            data-key={K.walletPairingCode}
+            data-key={K.code}
             data-uri={uri}
             style={{ display: 'flex', justifyContent: 'center' }}
           >
@@ -148,27 +150,25 @@ function PairingBody({
             label="Open wallet"
             onPressed={() => deps.openWallet(uri)}
             expand
-            dataKey={K.walletPairingOpen}
+            dataKey={K.open}
           />
           <PixelButton
             label="Copy link"
             variant="secondary"
             onPressed={() => copy(uri)}
             expand
-            dataKey={K.walletPairingCopy}
+            dataKey={K.copy}
           />
         </>
       ) : (
-        error !== null && (
-          <AuthMessagePanel text={error} tone="error" dataKey={K.walletPairingError} />
-        )
+        error !== null && <AuthMessagePanel text={error} tone="error" dataKey={K.error} />
       )}
       <PixelButton
         label={error === null ? 'Cancel' : 'Close'}
         variant="secondary"
         onPressed={() => close()}
         expand
-        dataKey={K.walletPairingCancel}
+        dataKey={K.cancel}
       />
     </div>
   );
