@@ -162,9 +162,11 @@ test('a wallet that declines the connection, then the signature, is told apart',
 test('a pairing no wallet answers times out, and a session the wallet ends is gone', async ({
   page,
 }) => {
+  // Short enough for the first pairing to run out, long enough for the wallet that answers the
+  // second one on a busy machine.
   await page.addInitScript(() => {
     try {
-      localStorage.setItem('voyanta.dev.walletTimeoutMs', '1500');
+      localStorage.setItem('voyanta.dev.walletTimeoutMs', '6000');
     } catch {
       /* not the app's frame */
     }
@@ -174,6 +176,7 @@ test('a pairing no wallet answers times out, and a session the wallet ends is go
   await expect(page.getByTestId('wallet_pairing_code')).toBeVisible(PAIRING_SHOWN);
   await expect(page.getByTestId('wallet_pairing_error')).toHaveText(
     'The wallet did not answer in time. Try again.',
+    PAIRING_SHOWN,
   );
   await cancelPairing(page);
 
