@@ -14,10 +14,10 @@ export const frames = (page: Page) =>
       ),
   );
 
-/** The control's box once it has stopped moving (a sheet's entrance slides its buttons in). */
-async function settledBox(target: Locator) {
+/** The control's box once it has stopped moving (a sheet's or a page's entrance slides it in). */
+async function settledBox(target: Locator, block: ScrollLogicalPosition = 'center') {
   await expect(target).toBeVisible();
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await target.evaluate((el, b) => el.scrollIntoView({ block: b, inline: 'nearest' }), block);
   let last = (await target.boundingBox())!;
   for (let i = 0; i < 60; i++) {
     await frames(target.page());
@@ -26,6 +26,12 @@ async function settledBox(target: Locator) {
     last = now;
   }
   return last;
+}
+
+/** A finger's tap in the middle of a control, once it has stopped moving. */
+export async function tapSettled(target: Locator) {
+  const box = await settledBox(target, 'nearest');
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Two taps in the middle of the control, their starts `gapMs` apart. */

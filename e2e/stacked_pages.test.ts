@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { frames, tapSettled as tap } from './double_tap';
 import { addressOf, expect, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 // A phone: every tap below is a touch.
@@ -10,35 +11,6 @@ const live = (page: Page, key: string) =>
 
 /** The title of the page that takes input. */
 const liveTitle = (page: Page) => page.locator('h1:not([inert] *)').first();
-
-/** Lets the last events and the renders they cause run out. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
-      ),
-  );
-
-/** The control's box once it has stopped moving: a page's entrance slides its controls in. */
-async function settledBox(target: Locator) {
-  let last = (await target.boundingBox())!;
-  for (let i = 0; i < 60; i++) {
-    await frames(target.page());
-    const now = (await target.boundingBox())!;
-    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
-    last = now;
-  }
-  return last;
-}
-
-/** A finger's tap in the middle of a control, once it has stopped moving. */
-async function tap(target: Locator) {
-  await expect(target).toBeVisible();
-  await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-  const box = await settledBox(target);
-  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Emits a tapped push on the stand-in build's fake messaging service. */
 async function openPush(page: Page, href: string) {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { frames, tapSettled } from './double_tap';
 import {
   SCREENSHOTS,
   addressOf,
@@ -23,32 +24,8 @@ test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 /** A finger's tap in the middle of a control (or at a point of the viewport). */
 async function tap(target: Locator | { page: Page; x: number; y: number }) {
   if ('x' in target) return target.page.touchscreen.tap(target.x, target.y);
-  await expect(target).toBeVisible();
-  await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-  const box = await settledBox(target);
-  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapSettled(target);
 }
-
-/** The control's box once it has stopped moving: a sheet's entrance slides its buttons in. */
-async function settledBox(target: Locator) {
-  let last = (await target.boundingBox())!;
-  for (let i = 0; i < 60; i++) {
-    await frames(target.page());
-    const now = (await target.boundingBox())!;
-    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
-    last = now;
-  }
-  return last;
-}
-
-/** Lets the tap's last events and the renders they cause run out. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
-      ),
-  );
 
 async function userId(page: Page): Promise<string> {
   return (await readHook<{ user: { id: string } }>(page, 'auth')).user.id;
