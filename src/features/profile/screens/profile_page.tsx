@@ -175,28 +175,13 @@ export function ProfilePage({ username }: ProfileScreenProps) {
         appBar={<PixelAppBar title={profileTitle(isSelf)} isMainTab={false} />}
         body={
           <PaperScrollBody dataKey="profile_list">
-            <PixelPanel
-              data-key="profile_not_found"
-              css={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: grid.px(2),
-                textAlign: 'center',
-              }}
-            >
-              <PixelText
-                text={ShowcaseText.notFound}
-                style={PixelType.body(context)}
-                markup={false}
-              />
-              <PixelButton
-                label={ShowcaseText.back}
-                variant="secondary"
-                dataKey="profile_not_found_back"
-                onPressed={() => (router.canPop() ? router.pop() : router.go('/profile'))}
-              />
-            </PixelPanel>
+            <ShowcaseMessage
+              dataKey="profile_not_found"
+              text={ShowcaseText.notFound}
+              action={ShowcaseText.back}
+              actionKey="profile_not_found_back"
+              onAction={() => (router.canPop() ? router.pop() : router.go('/profile'))}
+            />
           </PaperScrollBody>
         }
       />
@@ -225,29 +210,15 @@ export function ProfilePage({ username }: ProfileScreenProps) {
               <ProfileShowcaseSection showcase={showcase} isSelf={isSelf} />
             </div>
           ) : showcaseFailed ? (
-            <PixelPanel
-              data-key="profile_showcase_error"
-              css={{
-                marginTop: grid.px(3),
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: grid.px(2),
-                textAlign: 'center',
-              }}
-            >
-              <PixelText
+            <div style={{ marginTop: grid.px(3) }}>
+              <ShowcaseMessage
+                dataKey="profile_showcase_error"
                 text={ShowcaseText.failed}
-                style={PixelType.body(context)}
-                markup={false}
+                action={ShowcaseText.retry}
+                actionKey="profile_showcase_retry"
+                onAction={() => container.invalidate(showcaseSource)}
               />
-              <PixelButton
-                label={ShowcaseText.retry}
-                variant="secondary"
-                dataKey="profile_showcase_retry"
-                onPressed={() => container.invalidate(showcaseSource)}
-              />
-            </PixelPanel>
+            </div>
           ) : null}
           <div style={{ display: 'flex', gap: grid.px(2), marginTop: grid.px(3) }}>
             <ActionTile
@@ -279,5 +250,38 @@ export function ProfilePage({ username }: ProfileScreenProps) {
         </PaperScrollBody>
       }
     />
+  );
+}
+
+/** A sentence and one way on, in place of the passport's sections. */
+function ShowcaseMessage({
+  dataKey,
+  text,
+  action,
+  actionKey,
+  onAction,
+}: {
+  dataKey: string;
+  text: string;
+  action: string;
+  actionKey: string;
+  onAction: () => void;
+}) {
+  const context = usePixelContext();
+  const grid = PixelGrid.of(context);
+  return (
+    <PixelPanel
+      data-key={dataKey}
+      css={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: grid.px(2),
+        textAlign: 'center',
+      }}
+    >
+      <PixelText text={text} style={PixelType.body(context)} markup={false} />
+      <PixelButton label={action} variant="secondary" dataKey={actionKey} onPressed={onAction} />
+    </PixelPanel>
   );
 }
