@@ -191,24 +191,28 @@ test('the campaign page shows the banner, the countdown, the notices and the req
   await expect(page.getByTestId('campaign_requirements')).toHaveCount(0);
 });
 
-test('an unknown campaign reads "not found"; a failed load offers Retry', async ({
-  page,
-  standIn,
-}) => {
+test('an unknown campaign reads "not found"; a failed load offers Retry', async ({ page }) => {
   await signedIn(page, '/quests/campaigns/cmp-none');
   await expect(page.getByText('Campaign not found.')).toBeVisible();
 
-  // The shell loads the campaigns once the home's first content is in: that load goes first, so
-  // the fault below meets the campaign page's own load.
-  const shellLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/campaigns');
   await navigate(page, 'go', '/dashboard');
   await expect(page.getByText('Campaign not found.')).toHaveCount(0);
-  await shellLoad;
-  await standIn.fault({ path: '/campaigns', status: 404, times: 1 });
+  // The campaign list is refused until "Retry" is tapped: the shell may load it again too, and
+  // each of those loads must meet the refusal, not only the page's own.
+  let refusing = true;
+  await page.route('**/api/v1/campaigns', (route) =>
+    refusing
+      ? route.fulfill({
+          status: 404,
+          json: { data: null, error: { code: 'NOT_FOUND', message: 'Not found.' } },
+        })
+      : route.continue(),
+  );
   await navigate(page, 'go', '/quests/campaigns/cmp-bolinao-heritage-week');
   const panel = page.getByTestId('campaign_unavailable');
   await expect(panel).toContainText('Campaigns are unavailable.');
   await expect(panel).toContainText('Check your connection.');
+  refusing = false;
   await page.getByTestId('campaign_retry').click();
   await expect(page.getByText('Bolinao Heritage Week')).toBeVisible();
 });

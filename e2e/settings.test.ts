@@ -166,11 +166,14 @@ test('push preferences save one key per change and roll back a failed save', asy
   const recap = page.getByTestId('notif_switch_push_weekly_recap');
   await expect(recap).toHaveAttribute('aria-checked', 'true');
 
-  const put = page.waitForRequest(
-    (r) => r.method() === 'PUT' && r.url().endsWith('/me/notification-preferences'),
+  // The fault below is set once this save has been answered, so it meets the next one.
+  const put = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().endsWith('/me/notification-preferences'),
   );
   await recap.click();
-  expect((await put).postDataJSON()).toEqual({ push_weekly_recap: false });
+  const saved = await put;
+  expect(saved.request().postDataJSON()).toEqual({ push_weekly_recap: false });
+  expect(saved.status()).toBe(200);
   await expect(recap).toHaveAttribute('aria-checked', 'false');
 
   await standIn.fault({ path: '/me/notification-preferences', status: 500, times: 1 });
