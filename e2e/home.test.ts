@@ -11,6 +11,7 @@ import {
   signInThroughApp,
   test,
 } from './stand_in';
+import { pullHomeList } from './home_pull';
 
 // The province's clock: the almanac and the stamps follow Manila's day.
 test.use({ timezoneId: 'Asia/Manila' });
@@ -181,29 +182,7 @@ test.describe('on a phone', () => {
 
     // A pull at the top of the list reloads every section.
     const before = [dailies.length, questions.length];
-    await page.evaluate(() => {
-      for (
-        let el = document.querySelector('[data-key="home_hero_card"]');
-        el;
-        el = el.parentElement
-      ) {
-        el.scrollTop = 0;
-      }
-    });
-    const hero = (await page.getByTestId('home_hero_card').boundingBox())!;
-    const session = await page.context().newCDPSession(page);
-    const point = (y: number) => [{ x: hero.x + 40, y }];
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: point(hero.y + 10),
-    });
-    for (let dy = 20; dy <= 240; dy += 20) {
-      await session.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: point(hero.y + 10 + dy),
-      });
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullHomeList(page);
     await expect.poll(() => dailies.length).toBeGreaterThan(before[0]!);
     await expect.poll(() => questions.length).toBeGreaterThan(before[1]!);
   });

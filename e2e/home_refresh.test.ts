@@ -8,6 +8,7 @@ import {
   type StandInControl,
   type TestHooks,
 } from './stand_in';
+import { pullHomeList } from './home_pull';
 
 // The province's clock: the stamps follow Manila's day.
 test.use({ timezoneId: 'Asia/Manila', hasTouch: true });
@@ -36,29 +37,6 @@ async function shownValues(page: Page) {
   };
 }
 
-/** A finger's pull down from the top of the home's list, past the trigger. */
-async function pull(page: Page) {
-  await page.evaluate(() => {
-    for (let el = document.querySelector('[data-key="home_hero_card"]'); el; el = el.parentElement)
-      el.scrollTop = 0;
-  });
-  const hero = (await page.getByTestId('home_hero_card').boundingBox())!;
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: hero.x + 40, y }];
-  await session.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(hero.y + 10),
-  });
-  for (let dy = 20; dy <= 240; dy += 20) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(hero.y + 10 + dy),
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 async function slowReplies(standIn: StandInControl) {
   for (const path of RELOADED) await standIn.fault({ path, status: 0, delayMs: SLOW_MS });
 }
@@ -79,7 +57,7 @@ test('a pull with slow replies keeps every value on the home until the new ones 
 
   await slowReplies(standIn);
   const sent = sentAll(page, RELOADED);
-  await pull(page);
+  await pullHomeList(page);
   await sent;
   // In the middle of the pull: the loader shows while every reply is still on its way.
   await expect(page.getByTestId('pull_to_refresh')).toBeVisible();
@@ -97,7 +75,7 @@ test('a pull made offline leaves the values shown', async ({ page }) => {
       page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === `/api/v1${p}`),
     ),
   );
-  await pull(page);
+  await pullHomeList(page);
   await failed;
   // Each failure has reached the page by the time the offline banner shows.
   await expect(page.getByText(/offline|Can't reach Voyanta/).first()).toBeVisible({
