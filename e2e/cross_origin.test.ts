@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Request } from '@playwright/test';
+import { doubleTap } from './double_tap';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './stand_in';
 import { launchWorkerStandIn, type WorkerStandIn } from './worker_stand_in';
 
@@ -108,15 +109,6 @@ const test = base.extend<object, { secondOrigin: SecondOrigin }>({
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
 
-/** A finger's tap in the middle of a control, and a second one shortly after. */
-async function tapTwice(page: Page, key: string) {
-  const box = (await page.getByTestId(key).boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(200);
-  await page.touchscreen.tap(x, y);
-}
-
 test('the app on another origin than the API signs in and loads its home', async ({
   page,
   request,
@@ -142,7 +134,7 @@ test('the app on another origin than the API signs in and loads its home', async
   await page.getByTestId('auth_password').fill(DEMO_PASSWORD);
   const signedIn = page.waitForResponse((r) => r.url() === `${api.url}/api/v1/auth/login`);
   const daily = page.waitForResponse((r) => r.url().startsWith(`${api.url}/api/v1/me/daily`));
-  await tapTwice(page, 'auth_sign_in');
+  await doubleTap(page.getByTestId('auth_sign_in'), 200);
   expect((await signedIn).status()).toBe(200);
 
   // A signed-in call of the home page: its Authorization header made the browser ask first.

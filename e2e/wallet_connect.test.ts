@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, heading, navigate, openApp, readHook, signInThroughApp, test } from './stand_in';
-import { pageClock, pastDoubleTap } from './double_tap';
+import { doubleTap, pageClock, pastDoubleTap } from './double_tap';
 import { TestWallet } from './wallet_side';
 
 // These pages use the real wallet connection over the stand-in's relay, with a wallet of the
@@ -25,15 +25,6 @@ test.beforeEach(async ({ page, baseURL, standIn }) => {
 test.afterEach(async () => {
   await wallet.close();
 });
-
-/** A finger's tap, and a stray second one 200 ms later: it must not start the flow again. */
-async function tapTwice(control: Locator): Promise<void> {
-  const box = (await control.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await control.page().touchscreen.tap(x, y);
-  await control.page().waitForTimeout(200);
-  await control.page().touchscreen.tap(x, y);
-}
 
 /**
  * The sign-client waits up to 5 s for its origin check, whose frame the stand-in's content policy
@@ -98,7 +89,8 @@ test('a wallet on another phone pairs by the code, signs, and Juan is signed in'
     'Connected 0xf39F…2266',
   );
 
-  await tapTwice(page.getByTestId('auth_wallet_continue'));
+  // A stray second tap 200 ms later must not start the flow again.
+  await doubleTap(page.getByTestId('auth_wallet_continue'), 200);
   const request = await wallet.nextRequest();
   await expect(page.getByTestId('auth_wallet_continue')).toHaveAttribute('aria-disabled', 'true');
   expect(request.params.chainId).toBe('eip155:80002');
