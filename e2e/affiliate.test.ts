@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { pageClock, pastDoubleTap } from './double_tap';
 import {
   SCREENSHOTS,
   addressOf,
@@ -67,7 +68,10 @@ test.describe('affiliate application', () => {
     await expect(page.getByTestId('affiliate_category')).toContainText('dining');
 
     await press(page, 'affiliate_category');
+    const opened = await pageClock(page);
     await expect(page.getByTestId('affiliate_category_dining')).toBeVisible();
+    // The choice opened under the finger: it takes a tap of its own, not a double tap's second.
+    await pastDoubleTap(page, opened);
     await press(page, 'affiliate_category_pasalubong');
     await expect(page.getByTestId('affiliate_category_dialog')).toHaveCount(0);
     await expect(page.getByTestId('affiliate_category')).toContainText('pasalubong');

@@ -21,7 +21,12 @@ async function settledBox(target: Locator, block: ScrollLogicalPosition = 'cente
   let last = (await target.boundingBox())!;
   for (let i = 0; i < 60; i++) {
     await frames(target.page());
-    const now = (await target.boundingBox())!;
+    const now = await target.boundingBox();
+    // Re-rendered between two looks (a page that slides in is drawn anew): look again.
+    if (!now) {
+      await expect(target).toBeVisible();
+      continue;
+    }
     if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
     last = now;
   }

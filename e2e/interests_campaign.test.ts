@@ -212,7 +212,10 @@ test('an unknown campaign reads "not found"; a failed load offers Retry', async 
   const panel = page.getByTestId('campaign_unavailable');
   await expect(panel).toContainText('Campaigns are unavailable.');
   await expect(panel).toContainText('Check your connection.');
+  // The list is let through only as "Retry" is tapped, once the button stands still.
+  const retry = page.getByTestId('campaign_retry');
+  await retry.click({ trial: true });
   refusing = false;
-  await page.getByTestId('campaign_retry').click();
+  await retry.click({ force: true });
   await expect(page.getByText('Bolinao Heritage Week')).toBeVisible();
 });
