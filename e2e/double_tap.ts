@@ -18,18 +18,19 @@ export const frames = (page: Page) =>
 async function settledBox(target: Locator, block: ScrollLogicalPosition = 'center') {
   await expect(target).toBeVisible();
   await target.evaluate((el, b) => el.scrollIntoView({ block: b, inline: 'nearest' }), block);
-  let last = (await target.boundingBox())!;
+  // Null while the control is drawn anew between two looks (a page that slides in): look again.
+  let last = await target.boundingBox();
   for (let i = 0; i < 60; i++) {
     await frames(target.page());
     const now = await target.boundingBox();
-    // Re-rendered between two looks (a page that slides in is drawn anew): look again.
     if (!now) {
       await expect(target).toBeVisible();
-      continue;
+    } else if (last && now.x === last.x && now.y === last.y && now.width === last.width) {
+      return now;
     }
-    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
     last = now;
   }
+  if (!last) throw new Error('the control kept being drawn anew and never held still');
   return last;
 }
 

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { tapSettled as tap } from './double_tap';
 import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 // The phone loses its connection; nothing resends a write, so no sentence promises a retry.
@@ -9,13 +9,6 @@ test.beforeEach(async ({ standIn }) => {
 });
 
 const OFFLINE = "You're offline. Check your connection and try again.";
-
-/** A finger's tap in the middle of a control, once it is on screen. */
-async function tap(target: Locator) {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  const box = (await target.boundingBox())!;
-  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 test('a push preference saved offline says the phone is offline', async ({ page, context }) => {
   await openApp(page, '/');

@@ -10,12 +10,17 @@ test('route options: hubs re-plan, and detours follow each tap into the route', 
 }) => {
   await openApp(page, '/');
   await signInThroughApp(page);
-  const planned = page.waitForResponse((r) => r.url().includes('/trail/plan'));
+  // The plan's body is read on its way to the page: Chromium may drop a finished response's body.
+  type Plan = { data: { detour_areas: { municipality: string }[] } };
+  let plan: Plan | null = null;
+  await page.route('**/trail/plan*', async (route) => {
+    const response = await route.fetch();
+    plan ??= (await response.json()) as Plan;
+    await route.fulfill({ response });
+  });
   await navigate(page, 'go', TARGET);
-  const plan = (await (await planned).json()) as {
-    data: { detour_areas: { municipality: string }[] };
-  };
-  const towns = plan.data.detour_areas.map((d) => d.municipality);
+  await expect.poll(() => plan !== null).toBe(true);
+  const towns = plan!.data.detour_areas.map((d) => d.municipality);
   expect(towns.length).toBeGreaterThanOrEqual(4);
 
   await page.getByTestId('nav_sheet_handle').click();

@@ -9,6 +9,7 @@ import {
   signInThroughApp,
   test,
 } from './stand_in';
+import { frames } from './double_tap';
 
 const LIVE = 'vc-coastal-live';
 const MARIA = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001';
@@ -227,7 +228,13 @@ test.describe('rounds that cannot take a ballot', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await openChoice(page, `/choice/${LIVE}/candidates/spot-bolo-beach`, true);
     const card = page.getByTestId('choice_candidate_spot-bolo-beach');
-    const top = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    // The list eases to the card: its top, once two frames apart agree (NaN while moving).
+    const top = async () => {
+      const look = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+      const first = await look();
+      await frames(page);
+      return first === (await look()) ? first : NaN;
+    };
     // A fifth of the way down the list under the bar.
     await expect.poll(top).toBeGreaterThan(100);
     await expect.poll(top).toBeLessThan(260);
