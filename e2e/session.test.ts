@@ -95,6 +95,15 @@ test('when /auth/me answers 401 the app ends up signed out, and stays so', async
   await page.reload();
   await page.waitForFunction(() => '__voyanta' in window);
   await expect.poll(() => authView(page)).toEqual({ isRestoring: false, token: null, name: null });
+  // The stored session is removed just after the state ends; a reload before then would keep it.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hooks = (window as unknown as { __voyanta: { read(n: string): unknown } }).__voyanta;
+        return (hooks.read('authSessionStore') as { read(): Promise<unknown> }).read();
+      }),
+    )
+    .toBeNull();
 
   await standIn.clearFaults();
   await page.reload();

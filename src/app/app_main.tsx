@@ -13,7 +13,7 @@ import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { startupUpdateControllerProvider } from '../features/app_update/providers/startup_update_controller';
-import { authProvider } from '../features/auth/providers/auth_provider';
+import { authProvider, authSessionStoreProvider } from '../features/auth/providers/auth_provider';
 import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
 import { homeTipsControllerProvider } from '../features/dashboard/providers/home_tips_provider';
@@ -82,6 +82,7 @@ export async function main(): Promise<void> {
       exposeForTests('apiClient', apiClientProvider);
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
+      exposeForTests('authSessionStore', authSessionStoreProvider);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
       exposeForTests('interestsPrompt', interestsPromptProvider);
       exposeForTests('homeTips', homeTipsControllerProvider.notifier);

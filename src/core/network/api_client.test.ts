@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppInfo } from '../platform/app_info';
 import { FakeConnectivity } from '../platform/connectivity';
 import { createContainer } from '../state';
@@ -78,5 +78,25 @@ describe('apiClientProvider', () => {
     expect(client.isOffline?.()).toBe(true);
     expect(container.read(apiClientProvider)).toBe(client);
     container.dispose();
+  });
+
+  it('is offline as soon as the browser says so, before the connectivity event arrives', () => {
+    const container = createContainer({
+      overrides: [
+        connectionMonitorProvider.overrideWith(
+          () =>
+            new ConnectionMonitor(async () => 'ready', { connectivity: new FakeConnectivity() }),
+        ),
+      ],
+    });
+    const client = container.read(apiClientProvider);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      expect(container.read(connectionMonitorProvider)).toBe('online');
+      expect(client.isOffline?.()).toBe(true);
+    } finally {
+      onLine.mockRestore();
+      container.dispose();
+    }
   });
 });

@@ -18,6 +18,10 @@ export class ConnectionMonitorObserver implements ApiObserver {
   }
 }
 
+/** The browser's own flag is set at once; the platform's change event may still be on its way. */
+const browserOffline = (): boolean =>
+  typeof navigator !== 'undefined' && navigator.onLine === false;
+
 /**
  * The one shared client. It watches the monitor itself, not its status, so a status change never
  * builds a new client (and never loses the token).
@@ -27,7 +31,7 @@ export const apiClientProvider = provider<ApiClient>(
     const monitor = ref.watch(connectionMonitorProvider.notifier);
     const client = new ApiClient();
     client.observer = new ConnectionMonitorObserver(monitor);
-    client.isOffline = () => monitor.currentState === ConnectionStatus.offline;
+    client.isOffline = () => monitor.currentState === ConnectionStatus.offline || browserOffline();
     return client;
   },
   { name: 'apiClientProvider' },
