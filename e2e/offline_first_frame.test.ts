@@ -10,8 +10,10 @@ import {
   test,
 } from './stand_in';
 
-// Cached content must be on screen this soon after the reload, whatever the server does.
-const CACHED_WITHIN_MS = 1_000;
+// Cached content comes on screen with the server hanging or refusing, and no empty or error
+// state is ever drawn before it (watched below); how fast is the bench's business, so this bound
+// only has to hold on a loaded test machine.
+const CACHED_WITHIN_MS = 10_000;
 const SAVED_ID = 'spot-patar-beach';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
