@@ -399,7 +399,8 @@ for (const phone of [
 
       await page.getByTestId('nav_start_adventure').tap();
       await acceptSafety(page);
-      await expect(page.getByTestId('nav_adventure_top_banner')).toBeVisible();
+      // A fresh fix and the route from it come first ("FINDING ROUTE…"): slow on a loaded machine.
+      await expect(page.getByTestId('nav_adventure_top_banner')).toBeVisible({ timeout: 20_000 });
       await snapInBothLanguages(page, `navigate-guiding-${phone.name}`);
 
       await moveTo(context, CATHEDRAL);
