@@ -1,7 +1,8 @@
 /**
  * Spot page figures under a 4x CPU slowdown: the time from a feed card's tap to the frame that
  * shows the page's title block, paired round by round with one frame of the feed itself, and the
- * frame gaps while the page scrolls over its photo. Measures and prints; never fails.
+ * frame gaps while the page scrolls over its photo, and how soon a spot with 20,000 notes shows its
+ * first ones. Measures and prints; never fails.
  * Run alone with: node --import tsx scripts/bench_spot_page.ts
  */
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,9 @@ import {
   median,
   pairedRatios,
   quantile,
+  spread,
   throttleCpu,
+  verdict,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -22,6 +25,11 @@ const SCROLL_FRAMES = 180;
 const SCROLL_STEP_PX = 24;
 const FRAME_MS = 1000 / 60;
 const CARD = 'explore_spot_spot-patar-beach';
+const MANY_NOTES = 20_000;
+const NOTES_ROUNDS = 3;
+const FIRST_NOTES_TARGET_MS = 1000;
+/** A page that has not drawn a note by then is given up on (and printed as such). */
+const NOTES_GIVE_UP_MS = 120_000;
 
 type Hooks = { __voyanta?: { read(name: string): unknown } };
 const ms = (n: number) => `${n.toFixed(1)} ms`;
@@ -105,6 +113,80 @@ async function scrolling(browser: Browser, origin: string) {
   return { p95: quantile(gaps, 0.95), median: median(gaps), dropped };
 }
 
+/** A notes reply of `count` notes, newest first, as a busy spot's server might send it. */
+function manyNotes(count: number): string {
+  const tags = ['general', 'local_tip', 'food_find', 'heritage', 'tide_condition'];
+  const texts = [
+    'Come before 8 AM: the light is soft and the boatmen are not yet busy.',
+    'Bring small bills for the environmental fee and the cottage rent.',
+    'The sandbar shows at low tide only; check the tide table the night before.',
+    'Good grilled fish at the stalls by the parking lot, ask for the daily catch.',
+  ];
+  const now = Date.now();
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: `bench-note-${i}`,
+    spot_id: 'bench',
+    author_name: `Explorer ${i}`,
+    author_badge: i % 7 === 0 ? 'Trail Scout' : null,
+    tag: tags[i % tags.length],
+    content: texts[i % texts.length],
+    helpful_count: i % 13,
+    created_at: new Date(now - (i + 1) * 600_000).toISOString(),
+    is_verified_visit: i % 3 === 0,
+  }));
+  return JSON.stringify({ success: true, data });
+}
+
+/**
+ * The card's spot answering with 20,000 notes: from the card's tap, and from the notes reply's
+ * arrival, to the frame that shows the first note; and the page's element count then.
+ */
+async function manyNotesRounds(browser: Browser, origin: string) {
+  const body = manyNotes(MANY_NOTES);
+  const fromTap: number[] = [];
+  const fromReply: number[] = [];
+  let nodes = NaN;
+  for (let i = 0; i < NOTES_ROUNDS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route('**/api/v1/spots/*/comments', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ contentType: 'application/json', body })
+        : route.fallback(),
+    );
+    await openFeed(page, origin);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const r = await page.evaluate(
+      async ({ card, giveUp }) => {
+        const photo = document.querySelector(`[data-key="${card}"] [data-key="explore_photo"]`);
+        const start = performance.now();
+        (photo as HTMLElement).click();
+        while (!document.querySelector('[data-key="spot_note"]')) {
+          if (performance.now() - start > giveUp) return null;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const shown = performance.now();
+        const reply = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/comments')) as PerformanceResourceTiming | undefined;
+        return {
+          fromTap: shown - start,
+          fromReply: reply ? shown - reply.responseEnd : NaN,
+          nodes: document.getElementsByTagName('*').length,
+        };
+      },
+      { card: CARD, giveUp: NOTES_GIVE_UP_MS },
+    );
+    // A page given up on counts as its give-up time: the least it would have taken.
+    fromTap.push(r?.fromTap ?? NOTES_GIVE_UP_MS);
+    fromReply.push(r?.fromReply ?? NaN);
+    if (r) nodes = r.nodes;
+    await context.close();
+  }
+  return { fromTap, fromReply, nodes };
+}
+
 /** Runs the spot page bench against a stand-in at `origin` (or one it starts). */
 export async function benchSpotPage(origin?: string, browser?: Browser): Promise<void> {
   let own: Browser | null = null;
@@ -114,6 +196,7 @@ export async function benchSpotPage(origin?: string, browser?: Browser): Promise
     const url = origin ?? standIn!.url;
     const tap = await cardTap(b, url);
     const scroll = await scrolling(b, url);
+    const notes = await manyNotesRounds(b, url);
     console.log('Spot page (stand-in build, 390x844, 4x CPU slowdown)');
     console.log(
       `  title block after a card tap: median ${ms(tap.title)} (feed frame ${ms(tap.feed)}, ` +
@@ -122,6 +205,23 @@ export async function benchSpotPage(origin?: string, browser?: Browser): Promise
     console.log(
       `  scrolling the page: frame gap median ${ms(scroll.median)}, p95 ${ms(scroll.p95)}, ` +
         `${scroll.dropped} dropped frames over ${SCROLL_FRAMES}`,
+    );
+    console.log(
+      `  first note of a spot with ${MANY_NOTES.toLocaleString('en')} notes: ` +
+        `${spread(notes.fromTap)} after the card tap, ${spread(notes.fromReply)} after its ` +
+        `notes reply arrived; ${notes.nodes.toLocaleString('en')} elements on the page then`,
+    );
+    const firstNotes = median(notes.fromTap);
+    console.log(
+      verdict(
+        `a spot with ${MANY_NOTES.toLocaleString('en')} notes shows its first notes within ` +
+          `${FIRST_NOTES_TARGET_MS} ms of the card tap`,
+        firstNotes,
+        FIRST_NOTES_TARGET_MS,
+        firstNotes >= NOTES_GIVE_UP_MS
+          ? `none within ${NOTES_GIVE_UP_MS / 1000} s`
+          : ms(firstNotes),
+      ),
     );
   } catch (e) {
     console.log(missed('spot_page', e));
