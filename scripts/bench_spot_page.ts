@@ -119,6 +119,7 @@ async function scrolling(browser: Browser, origin: string) {
  */
 async function firstNoteRounds(browser: Browser, origin: string) {
   const fromTap: number[] = [];
+  const fromRequest: number[] = [];
   const fromReply: number[] = [];
   let nodes = NaN;
   for (let i = 0; i < NOTES_ROUNDS; i++) {
@@ -144,6 +145,7 @@ async function firstNoteRounds(browser: Browser, origin: string) {
           .find((e) => e.name.endsWith('/comments')) as PerformanceResourceTiming | undefined;
         return {
           fromTap: shown - start,
+          fromRequest: reply ? shown - reply.startTime : NaN,
           fromReply: reply ? shown - reply.responseEnd : NaN,
           nodes: document.getElementsByTagName('*').length,
         };
@@ -152,11 +154,12 @@ async function firstNoteRounds(browser: Browser, origin: string) {
     );
     // A page given up on counts as its give-up time: the least it would have taken.
     fromTap.push(r?.fromTap ?? NOTES_GIVE_UP_MS);
+    fromRequest.push(r?.fromRequest ?? NOTES_GIVE_UP_MS);
     fromReply.push(r?.fromReply ?? NOTES_GIVE_UP_MS);
     if (r) nodes = r.nodes;
     await context.close();
   }
-  return { fromTap, fromReply, nodes };
+  return { fromTap, fromRequest, fromReply, nodes };
 }
 
 /** The card's spot with its own few notes, then given 20,000, all sent in its notes reply. */
@@ -195,21 +198,21 @@ export async function benchSpotPage(origin?: string, browser?: Browser): Promise
       console.log(missed('spot_page many notes', notes.message));
     } else {
       const { few, many } = notes;
+      const line = (n: typeof few) =>
+        `${spread(n.fromTap)} after the card tap, ${spread(n.fromRequest)} after its notes ` +
+        `request began, ${spread(n.fromReply)} after the reply's last byte`;
       console.log(
-        `  first note of a spot with ${MANY_NOTES.toLocaleString('en')} notes: ` +
-          `${spread(many.fromTap)} after the card tap, ${spread(many.fromReply)} after its ` +
-          `notes reply arrived; ${many.nodes.toLocaleString('en')} elements on the page then`,
+        `  first note of a spot with ${MANY_NOTES.toLocaleString('en')} notes: ${line(many)}`,
       );
-      console.log(
-        `  the same spot with its own few notes: ${spread(few.fromTap)} after the card tap, ` +
-          `${spread(few.fromReply)} after its notes reply arrived`,
-      );
-      // From the reply: the title block before it is the page's own cost, timed above.
-      const firstNotes = median(many.fromReply);
+      console.log(`    ${many.nodes.toLocaleString('en')} elements on the page then`);
+      console.log(`  the same spot with its own few notes: ${line(few)}`);
+      // From the notes request: the page's own time before it asks is the same for any spot
+      // (the line above), and what the 20,000 cost (sending, reading, drawing) comes after.
+      const firstNotes = median(many.fromRequest);
       console.log(
         verdict(
           `a spot with ${MANY_NOTES.toLocaleString('en')} notes shows its first notes within ` +
-            `${FIRST_NOTES_TARGET_MS} ms of its notes reply`,
+            `${FIRST_NOTES_TARGET_MS} ms of its notes request`,
           firstNotes,
           FIRST_NOTES_TARGET_MS,
           ms(firstNotes),

@@ -12,16 +12,19 @@ export const NOTE_TAGS = [
 export const noteTagLabel = (tag: string): string =>
   (NOTE_TAGS.find(([k]) => k === tag) ?? NOTE_TAGS[0])[1];
 
-const TEXT_KEYS = ['author_name', 'author_badge', 'tag', 'content'] as const;
+const checkText = (json: Record<string, unknown>, key: string): void => {
+  const v = json[key];
+  if (v !== undefined && v !== null && typeof v !== 'string') {
+    throw new TypeError(`note: ${key} is not text`);
+  }
+};
 
 /** Throws when a field holds a value of the wrong type: such a note cannot be read. */
 export function checkNoteJson(json: Record<string, unknown>): void {
-  for (const key of TEXT_KEYS) {
-    const v = json[key];
-    if (v !== undefined && v !== null && typeof v !== 'string') {
-      throw new TypeError(`note: ${key} is not text`);
-    }
-  }
+  checkText(json, 'author_name');
+  checkText(json, 'author_badge');
+  checkText(json, 'tag');
+  checkText(json, 'content');
   const count = json.helpful_count;
   if (count !== undefined && count !== null && typeof count !== 'number') {
     throw new TypeError('note: helpful_count is not a number');
