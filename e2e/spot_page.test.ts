@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { doubleTap, frames, GAPS } from './double_tap';
 import {
   addressOf,
   expect,
@@ -326,4 +327,42 @@ test('a guest who saves or likes is offered sign-in and nothing stays changed', 
     .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
     .toBe('/?redirect=%2Fexplore%2Fpatar-beach');
   expect(sent).toEqual([]);
+});
+
+test.describe('a spot with many notes', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+  test('draws twenty notes; a double tap on "SHOW MORE" shows twenty more, Enter the rest', async ({
+    page,
+  }) => {
+    const given = await page.request.post('/__test/spot-page/many-notes', {
+      data: { spot: PATAR, count: 43 },
+    });
+    expect(given.ok()).toBe(true);
+    let marked = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/helpful')) marked = true;
+    });
+    // Signed in: a traveller signed out is offered to sign in, and the offer takes the focus.
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    for (const gap of GAPS) {
+      await navigate(page, 'go', '/explore');
+      await navigate(page, 'go', '/explore/patar-beach');
+      const notes = page.getByTestId('spot_community');
+      const items = notes.getByTestId('spot_note');
+      await expect(items).toHaveCount(20);
+      const more = notes.getByTestId('spot_notes_more');
+      // The second tap lands on a note that was not there at the first: it does nothing.
+      await doubleTap(more, gap);
+      await expect(items).toHaveCount(40);
+      await frames(page);
+      await expect(items).toHaveCount(40);
+      expect(marked).toBe(false);
+      await more.focus();
+      await page.keyboard.press('Enter');
+      await expect(items).toHaveCount(45);
+      await expect(more).toHaveCount(0);
+    }
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * Spot page figures under a 4x CPU slowdown: the time from a feed card's tap to the frame that
  * shows the page's title block, paired round by round with one frame of the feed itself, and the
- * frame gaps while the page scrolls over its photo. Measures and prints; never fails.
+ * frame gaps while the page scrolls over its photo, and how soon a spot with 20,000 notes shows its
+ * first ones. Measures and prints; never fails.
  * Run alone with: node --import tsx scripts/bench_spot_page.ts
  */
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,9 @@ import {
   median,
   pairedRatios,
   quantile,
+  spread,
   throttleCpu,
+  verdict,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -22,6 +25,11 @@ const SCROLL_FRAMES = 180;
 const SCROLL_STEP_PX = 24;
 const FRAME_MS = 1000 / 60;
 const CARD = 'explore_spot_spot-patar-beach';
+const MANY_NOTES = 20_000;
+const NOTES_ROUNDS = 3;
+const FIRST_NOTES_TARGET_MS = 1000;
+/** A page that has not drawn a note by then is given up on (and printed as such). */
+const NOTES_GIVE_UP_MS = 120_000;
 
 type Hooks = { __voyanta?: { read(name: string): unknown } };
 const ms = (n: number) => `${n.toFixed(1)} ms`;
@@ -105,15 +113,78 @@ async function scrolling(browser: Browser, origin: string) {
   return { p95: quantile(gaps, 0.95), median: median(gaps), dropped };
 }
 
-/** Runs the spot page bench against a stand-in at `origin` (or one it starts). */
+/**
+ * Rounds of the card's tap until the frame that shows the spot's first note: the time from the
+ * tap, and from the notes reply's arrival; and the page's element count then.
+ */
+async function firstNoteRounds(browser: Browser, origin: string) {
+  const fromTap: number[] = [];
+  const fromRequest: number[] = [];
+  const fromReply: number[] = [];
+  let nodes = NaN;
+  for (let i = 0; i < NOTES_ROUNDS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openFeed(page, origin);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const r = await page.evaluate(
+      async ({ card, giveUp }) => {
+        const photo = document.querySelector(`[data-key="${card}"] [data-key="explore_photo"]`);
+        // The notes reply's entry is found among the page's many photos.
+        performance.setResourceTimingBufferSize(10_000);
+        const start = performance.now();
+        (photo as HTMLElement).click();
+        while (!document.querySelector('[data-key="spot_note"]')) {
+          if (performance.now() - start > giveUp) return null;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const shown = performance.now();
+        const reply = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/comments')) as PerformanceResourceTiming | undefined;
+        return {
+          fromTap: shown - start,
+          fromRequest: reply ? shown - reply.startTime : NaN,
+          fromReply: reply ? shown - reply.responseEnd : NaN,
+          nodes: document.getElementsByTagName('*').length,
+        };
+      },
+      { card: CARD, giveUp: NOTES_GIVE_UP_MS },
+    );
+    // A page given up on counts as its give-up time: the least it would have taken.
+    fromTap.push(r?.fromTap ?? NOTES_GIVE_UP_MS);
+    fromRequest.push(r?.fromRequest ?? NOTES_GIVE_UP_MS);
+    fromReply.push(r?.fromReply ?? NOTES_GIVE_UP_MS);
+    if (r) nodes = r.nodes;
+    await context.close();
+  }
+  return { fromTap, fromRequest, fromReply, nodes };
+}
+
+/** The card's spot with its own few notes, then given 20,000, all sent in its notes reply. */
+async function manyNotesRounds(browser: Browser, origin: string) {
+  const few = await firstNoteRounds(browser, origin);
+  const given = await fetch(origin + '/__test/spot-page/many-notes', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ spot: CARD.slice('explore_spot_'.length), count: MANY_NOTES }),
+  });
+  if (!given.ok) throw new Error(`the stand-in gave no notes (${given.status}): no test mode?`);
+  return { few, many: await firstNoteRounds(browser, origin) };
+}
+
+/** Runs the spot page bench against a stand-in at `origin` in test mode (or one it starts). */
 export async function benchSpotPage(origin?: string, browser?: Browser): Promise<void> {
   let own: Browser | null = null;
-  const standIn = origin ? null : await startStandIn({ port: 0 });
+  // Test mode: the busy spot's notes are given through a test route.
+  const standIn = origin ? null : await startStandIn({ port: 0, testMode: true });
   try {
     const b = browser ?? (own = await launchBrowser());
     const url = origin ?? standIn!.url;
     const tap = await cardTap(b, url);
     const scroll = await scrolling(b, url);
+    const notes = await manyNotesRounds(b, url).catch((e: unknown) => new Error(String(e)));
     console.log('Spot page (stand-in build, 390x844, 4x CPU slowdown)');
     console.log(
       `  title block after a card tap: median ${ms(tap.title)} (feed frame ${ms(tap.feed)}, ` +
@@ -123,6 +194,32 @@ export async function benchSpotPage(origin?: string, browser?: Browser): Promise
       `  scrolling the page: frame gap median ${ms(scroll.median)}, p95 ${ms(scroll.p95)}, ` +
         `${scroll.dropped} dropped frames over ${SCROLL_FRAMES}`,
     );
+    if (notes instanceof Error) {
+      console.log(missed('spot_page many notes', notes.message));
+    } else {
+      const { few, many } = notes;
+      const line = (n: typeof few) =>
+        `${spread(n.fromTap)} after the card tap, ${spread(n.fromRequest)} after its notes ` +
+        `request began, ${spread(n.fromReply)} after the reply's last byte`;
+      console.log(
+        `  first note of a spot with ${MANY_NOTES.toLocaleString('en')} notes: ${line(many)}`,
+      );
+      console.log(`    ${many.nodes.toLocaleString('en')} elements on the page then`);
+      console.log(`  the same spot with its own few notes: ${line(few)}`);
+      // From the reply's last byte: before it, the page's own time until it asks is the same for
+      // any spot (the few-notes line), and the stand-in's sending and the client's reading of the
+      // whole reply are in the "request began" figure printed above.
+      const firstNotes = median(many.fromReply);
+      console.log(
+        verdict(
+          `a spot with ${MANY_NOTES.toLocaleString('en')} notes shows its first notes within ` +
+            `${FIRST_NOTES_TARGET_MS} ms of its notes reply's last byte`,
+          firstNotes,
+          FIRST_NOTES_TARGET_MS,
+          ms(firstNotes),
+        ),
+      );
+    }
   } catch (e) {
     console.log(missed('spot_page', e));
   } finally {

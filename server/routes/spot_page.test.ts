@@ -109,6 +109,28 @@ describe('stand-in spot page', () => {
     expect([notes[0]!.content, notes[49]!.content]).toEqual(['Tip 60', 'Tip 11']);
   });
 
+  it('gives a spot many older notes on a test call and then answers them all', async () => {
+    const s = await createServer();
+    expect((await s.call('POST', '/__test/spot-page/many-notes', { spot: 'nowhere' })).status).toBe(
+      400,
+    );
+    expect(
+      (await s.call('POST', '/__test/spot-page/many-notes', { spot: 'patar-beach', count: 200 }))
+        .status,
+    ).toBe(200);
+    await s.call('POST', `/spots/${PATAR}/comments`, { content: 'Fresh tip' });
+    const notes = (await s.call('GET', `/spots/${PATAR}/comments`)).body.data as {
+      id: string;
+      content: string;
+      created_at: string;
+    }[];
+    expect(notes).toHaveLength(203);
+    expect(notes[0]!.content).toBe('Fresh tip');
+    expect(notes.at(-1)!.id).toBe(`note-${PATAR}-many-200`);
+    const times = notes.map((n) => Date.parse(n.created_at));
+    expect(times.every((t, i) => i === 0 || t <= times[i - 1]!)).toBe(true);
+  });
+
   it('takes ten reports an hour from one account, and forgets them on a reset', async () => {
     const s = await createServer();
     // Each report says something new, so none is taken for a repeat of the one before.

@@ -46,7 +46,7 @@ const INTERACTIONS = new Set(['view', 'directions']);
 const NOTE_MAX = 1000;
 const DETAILS_MAX = 500;
 const ALTERNATIVES_MAX = 3;
-/** A spot's notes reply holds its newest notes only: the panel draws every one it gets. */
+/** A spot's notes reply holds its newest notes only. */
 export const NOTES_SHOWN = 50;
 /** Interactions and reports kept for the test log: the latest ones only. */
 const LOG_KEPT = 500;
@@ -152,6 +152,8 @@ interface PageWorld {
   reports: { spot: string; reason: string; details?: string }[];
   /** Test switch: refuse this many reports before taking one. */
   refuseReports: number;
+  /** Test switch: how many notes a notes reply holds at most. */
+  notesShown: number;
 }
 
 /** The spot page's endpoints: alternatives, interactions, reports, notes and the demo media. */
@@ -184,6 +186,7 @@ export async function registerSpotPageRoutes(
     interactions: [],
     reports: [],
     refuseReports: 0,
+    notesShown: NOTES_SHOWN,
   }));
 
   const find = (key: string) => spots.value.find((s) => s.id === key || s.slug === key);
@@ -277,7 +280,7 @@ export async function registerSpotPageRoutes(
     for (const n of world.value.notes) {
       if (n.spot_id !== spot.id) continue;
       notes.push(n);
-      if (notes.length === NOTES_SHOWN) break;
+      if (notes.length === world.value.notesShown) break;
     }
     return ok(notes);
   });
@@ -366,6 +369,28 @@ export async function registerSpotPageRoutes(
       world.value.refuseReports = typeof req.body?.count === 'number' ? req.body.count : 1;
       return { ok: true };
     });
+    // A busy spot: this many older notes for it, and notes replies that hold them all.
+    app.post<{ Body: { spot?: unknown; count?: unknown } | null }>(
+      '/__test/spot-page/many-notes',
+      async (req, reply) => {
+        const spot = typeof req.body?.spot === 'string' ? find(req.body.spot) : undefined;
+        const count = req.body?.count;
+        if (!spot || typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+          return fail(reply, 400, 'VALIDATION_ERROR', 'Give a spot and a count of notes.');
+        }
+        const at = Date.now() - 90 * 24 * 3_600_000;
+        for (let i = 0; i < count; i++) {
+          world.value.notes.push({
+            ...DEMO_NOTES[i % DEMO_NOTES.length]!,
+            id: `note-${spot.id}-many-${i + 1}`,
+            spot_id: spot.id,
+            created_at: new Date(at - i * 600_000).toISOString(),
+          });
+        }
+        world.value.notesShown = Math.max(world.value.notesShown, world.value.notes.length);
+        return { ok: true };
+      },
+    );
     app.get('/__test/spot-page/log', async () => ({
       interactions: world.value.interactions,
       reports: world.value.reports,

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  helpfulCountAfter,
-  noteTagLabel,
-  notesOf,
-  relativeTime,
-  SpotComment,
-} from './spot_comment';
+import { helpfulCountAfter, noteTagLabel, relativeTime, SpotComment } from './spot_comment';
+import { NoteWindow } from './note_window';
 
 describe('notes as the server sends them', () => {
   it('fills the gaps of a sparse note', () => {
@@ -32,17 +27,23 @@ describe('notes as the server sends them', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['author_name', { author_name: 7 }],
+    ['author_badge', { author_badge: {} }],
     ['tag', { tag: ['x'] }],
     ['content', { content: false }],
     ['helpful_count', { helpful_count: '3' }],
   ])('refuses a note whose %s has the wrong type, failing the whole load', (_k, bad) => {
-    expect(() => notesOf({ data: [{ id: 'a' }, bad] })).toThrow(TypeError);
+    expect(() => NoteWindow.fromReply({ data: [{ id: 'a' }, bad] })).toThrow(TypeError);
+    // Also one far past the notes shown at first.
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: `n${i}` }));
+    expect(() => NoteWindow.fromReply({ data: [...many, bad] })).toThrow(TypeError);
   });
 
   it('reads the map items of a data list and nothing else', () => {
-    expect(notesOf({ data: [{ id: 'a' }, 'x', null, [1]] }).map((n) => n.id)).toEqual(['a']);
-    expect(notesOf({ data: { id: 'a' } })).toEqual([]);
-    expect(notesOf('nope')).toEqual([]);
+    const read = NoteWindow.fromReply({ data: [{ id: 'a' }, 'x', null, [1]] });
+    expect(read.shown.map((n) => n.id)).toEqual(['a']);
+    expect(read.total).toBe(1);
+    expect(NoteWindow.fromReply({ data: { id: 'a' } }).total).toBe(0);
+    expect(NoteWindow.fromReply('nope').total).toBe(0);
   });
 
   it('labels an unknown tag as general but keeps it', () => {

@@ -12,12 +12,34 @@ export const NOTE_TAGS = [
 export const noteTagLabel = (tag: string): string =>
   (NOTE_TAGS.find(([k]) => k === tag) ?? NOTE_TAGS[0])[1];
 
-const optionalText = (json: Record<string, unknown>, key: string): string | null => {
+const checkText = (json: Record<string, unknown>, key: string): void => {
   const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`note: ${key} is not text`);
-  return v;
+  if (v !== undefined && v !== null && typeof v !== 'string') {
+    throw new TypeError(`note: ${key} is not text`);
+  }
 };
+
+/** Throws when a field holds a value of the wrong type: such a note cannot be read. */
+export function checkNoteJson(json: Record<string, unknown>): void {
+  checkText(json, 'author_name');
+  checkText(json, 'author_badge');
+  checkText(json, 'tag');
+  checkText(json, 'content');
+  const count = json.helpful_count;
+  if (count !== undefined && count !== null && typeof count !== 'number') {
+    throw new TypeError('note: helpful_count is not a number');
+  }
+}
+
+// Only after checkNoteJson: the value is text or absent.
+const optionalText = (json: Record<string, unknown>, key: string): string | null =>
+  (json[key] as string | null | undefined) ?? null;
+
+/** A note's id as text; none when the server sent none or a blank one. */
+export function noteIdOf(json: Record<string, unknown>): string | null {
+  const raw = json.id;
+  return raw === undefined || raw === null || String(raw).trim() === '' ? null : String(raw);
+}
 
 /** One visitor's note about a spot. */
 export class SpotComment {
@@ -37,14 +59,10 @@ export class SpotComment {
 
   /** Reads a note; a field of the wrong type makes the note unreadable. */
   static fromJson(json: Record<string, unknown>): SpotComment {
-    const rawId = json.id;
-    const id =
-      rawId === undefined || rawId === null || String(rawId).trim() === '' ? null : String(rawId);
+    checkNoteJson(json);
+    const id = noteIdOf(json);
     const author = optionalText(json, 'author_name');
     const count = json.helpful_count;
-    if (count !== undefined && count !== null && typeof count !== 'number') {
-      throw new TypeError('note: helpful_count is not a number');
-    }
     const created = json.created_at;
     const at = created === undefined || created === null ? null : new Date(String(created));
     return new SpotComment(
@@ -71,15 +89,6 @@ export class SpotComment {
       this.isVerifiedVisit,
     );
   }
-}
-
-/** The notes of a reply: the map items of its "data" list; a note of the wrong shape throws. */
-export function notesOf(body: unknown): SpotComment[] {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((d): d is Record<string, unknown> => !!d && typeof d === 'object' && !Array.isArray(d))
-    .map((d) => SpotComment.fromJson(d));
 }
 
 /** A note's age: "just now", minutes, hours, days, then its date. */

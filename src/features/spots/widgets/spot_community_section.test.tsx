@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../core/network/api_client';
 import { apiClientProvider } from '../../../core/network/api_client_provider';
 import { createContainer, ProviderScope } from '../../../core/state';
+import { NOTES_WINDOW } from '../models/note_window';
 import { SpotCommunitySection } from './spot_community_section';
 
 function renderSection(notes: unknown, post = vi.fn(async () => ({ status: 201, data: {} }))) {
@@ -24,6 +25,7 @@ function renderSection(notes: unknown, post = vi.fn(async () => ({ status: 201, 
   return { transport, snack };
 }
 
+const noteItems = () => [...document.querySelectorAll('[data-key="spot_note"]')];
 const helpfulButtons = () => screen.getAllByRole('button', { name: /Mark note helpful/ });
 
 describe('notes panel', () => {
@@ -61,5 +63,47 @@ describe('notes panel', () => {
       content: 'Tip',
       tag: 'general',
     });
+  });
+
+  it('draws a window of a long list, more on demand by key or tap, and a posted note on top', async () => {
+    const count = NOTES_WINDOW * 2 + 3;
+    const notes = Array.from({ length: count }, (_, i) => ({ id: `n${i}`, content: `tip ${i}` }));
+    const post = vi.fn(async () => ({
+      status: 201,
+      data: { data: { id: 'mine', content: 'my tip' } },
+    }));
+    renderSection(notes, post);
+    await screen.findByText('tip 0');
+    const contents = () => noteItems().map((n) => n.textContent);
+    expect(contents()).toHaveLength(NOTES_WINDOW);
+    expect(screen.queryByText(`tip ${NOTES_WINDOW}`)).toBeNull();
+
+    const more = screen.getByRole('button', { name: 'SHOW MORE' });
+    expect(more.tabIndex).toBe(0);
+    fireEvent.keyDown(more, { key: 'Enter' });
+    fireEvent.keyUp(more, { key: 'Enter' });
+    expect(contents()).toHaveLength(2 * NOTES_WINDOW);
+    expect(contents()[NOTES_WINDOW]).toContain(`tip ${NOTES_WINDOW}`);
+
+    fireEvent.click(screen.getByRole('button', { name: 'SHOW MORE' }));
+    expect(contents()).toHaveLength(count);
+    expect(screen.queryByRole('button', { name: 'SHOW MORE' })).toBeNull();
+
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), {
+      target: { value: 'my tip' },
+    });
+    await act(async () => fireEvent.click(screen.getByText('POST NOTE')));
+    expect(contents()).toHaveLength(count + 1);
+    expect(contents()[0]).toContain('my tip');
+    expect(contents()[count]).toContain(`tip ${count - 1}`);
+  });
+
+  it('shows no "SHOW MORE" under a list that fits its window', async () => {
+    renderSection(
+      Array.from({ length: NOTES_WINDOW }, (_, i) => ({ id: `n${i}`, content: `t${i}` })),
+    );
+    await screen.findByText('t0');
+    expect(noteItems()).toHaveLength(NOTES_WINDOW);
+    expect(screen.queryByRole('button', { name: 'SHOW MORE' })).toBeNull();
   });
 });

@@ -15,10 +15,10 @@ import {
 } from '../../../core/pixel';
 import { useContainer } from '../../../core/state';
 import { TheaterPanel } from '../../../core/widgets/theater_panel';
+import { NoteWindow } from '../models/note_window';
 import {
   helpfulCountAfter,
   noteTagLabel,
-  notesOf,
   relativeTime,
   NOTE_TAGS,
   SpotComment,
@@ -66,7 +66,7 @@ export function SpotCommunitySection({
   const container = useContainer();
   const transport = () => container.read(apiClientProvider).transport;
   const open = useRef(true);
-  const [notes, setNotes] = useState<readonly SpotComment[]>([]);
+  const [notes, setNotes] = useState(NoteWindow.empty);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [posting, setPosting] = useState(false);
@@ -85,7 +85,7 @@ export function SpotCommunitySection({
     try {
       const reply = await transport().get(notesPath(spotId));
       if (!open.current) return;
-      setNotes(notesOf(reply.data));
+      setNotes(NoteWindow.fromReply(reply.data));
       setLoading(false);
     } catch {
       if (!open.current) return;
@@ -117,7 +117,7 @@ export function SpotCommunitySection({
       if (data && typeof data === 'object' && !Array.isArray(data)) {
         try {
           const note = SpotComment.fromJson(data as Record<string, unknown>);
-          setNotes((ns) => [note, ...ns]);
+          setNotes((ns) => ns.withPosted(note));
         } catch {
           // A note of the wrong shape is left out; the post itself went through.
         }
@@ -142,11 +142,7 @@ export function SpotCommunitySection({
         `${notesPath(spotId)}/${encodeURIComponent(id)}/helpful`,
       );
       if (!open.current) return;
-      setNotes((ns) =>
-        ns.map((n) =>
-          n.id === id ? n.withHelpfulCount(helpfulCountAfter(reply.data, n.helpfulCount)) : n,
-        ),
-      );
+      setNotes((ns) => ns.withHelpfulCount(id, (old) => helpfulCountAfter(reply.data, old)));
     } catch (e) {
       if (!open.current) return;
       helpfulRef.current.delete(id);
@@ -294,7 +290,7 @@ export function SpotCommunitySection({
               dataKey="spot_notes_retry"
             />
           </div>
-        ) : notes.length === 0 ? (
+        ) : notes.total === 0 ? (
           <PixelPanel style={INK_BOX} padding={3}>
             <PixelText
               text="No notes yet. Be the first to share a tip."
@@ -304,7 +300,7 @@ export function SpotCommunitySection({
           </PixelPanel>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: grid.px(2) }}>
-            {notes.map((n, i) => {
+            {notes.shown.map((n, i) => {
               const marked = n.id !== null && helpful.has(n.id);
               const label = `HELPFUL (${n.helpfulCount})`;
               return (
@@ -376,6 +372,16 @@ export function SpotCommunitySection({
                 </PixelPanel>
               );
             })}
+            {notes.hasMore && (
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <PixelButton
+                  label="SHOW MORE"
+                  variant="ghost"
+                  onPressed={() => setNotes((ns) => ns.more())}
+                  dataKey="spot_notes_more"
+                />
+              </div>
+            )}
           </div>
         )}
       </div>
