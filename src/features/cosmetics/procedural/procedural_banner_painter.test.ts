@@ -4,7 +4,7 @@ import {
   type BannerClock,
   type BannerSurfaceFactory,
 } from './procedural_banner_painter';
-import { badCalls, createRecordingContext } from './recording_context';
+import { badCalls, createRecordingContext, type RecordedCall } from './recording_context';
 
 const SCENES = ['sunset', 'bangus', 'banderitas', 'habi', 'islands', 'asin', 'topo', 'alitaptap'];
 const PALETTE7 = ['#0b132b', '#1c2541', '#3a506b', '#5bc0be', '#6fffe9', '#f4d35e', '#ee964b'];
@@ -14,14 +14,21 @@ class TestClock implements BannerClock {
 }
 
 /** Picture surfaces that record too, so a build is seen and nothing real is drawn. */
-function recordingSurfaces(): { create: BannerSurfaceFactory; made: number[][] } {
+function recordingSurfaces(): {
+  create: BannerSurfaceFactory;
+  made: number[][];
+  calls: RecordedCall[];
+} {
   const made: number[][] = [];
+  const calls: RecordedCall[] = [];
   const create: BannerSurfaceFactory = (w, h) => {
     made.push([w, h]);
-    const { ctx } = createRecordingContext();
-    return { canvas: { width: w, height: h } as unknown as HTMLCanvasElement, context: ctx };
+    return {
+      canvas: { width: w, height: h } as unknown as HTMLCanvasElement,
+      context: createRecordingContext(calls).ctx,
+    };
   };
-  return { create, made };
+  return { create, made, calls };
 }
 
 function painter(asset: Record<string, unknown>, seed = 7, clock = new TestClock()) {
@@ -47,7 +54,8 @@ describe('scene choice and palette', () => {
       { generator: null },
       { generator: 'Sunset' },
     ]) {
-      const calls = paintOnce(painter(asset).p);
+      const { p, surfaces } = painter(asset);
+      const calls = [...paintOnce(p), ...surfaces.calls];
       const gradient = calls.find((c) => c.name === 'createLinearGradient')!;
       expect(gradient.args).toEqual([0, 0, 390, 130]);
       expect(calls.filter((c) => c.name === 'addColorStop').map((c) => c.args[1])).toEqual([
@@ -58,7 +66,9 @@ describe('scene choice and palette', () => {
   });
 
   it('reads an eight-digit colour as opaque and anything without "#" as green', () => {
-    const calls = paintOnce(painter({ colors: ['#80FF0000', '3f6653'] }).p);
+    const { p, surfaces } = painter({ colors: ['#80FF0000', '3f6653'] });
+    paintOnce(p);
+    const calls = surfaces.calls;
     expect(calls.filter((c) => c.name === 'addColorStop').map((c) => c.args[1])).toEqual([
       'rgba(255,0,0,1)',
       'rgba(76,175,80,1)',
@@ -77,13 +87,14 @@ describe('scene choice and palette', () => {
       ];
       palettes.push(['#12', 'blue', 42, null, '#zzzzzz', '#ffffff']);
       for (const colors of palettes) {
-        const { p, clock } = painter({ generator, colors });
+        const { p, clock, surfaces } = painter({ generator, colors });
         for (const t of [6, 6.03, 6.06, 60, 6000]) {
           clock.value = t;
           const calls = paintOnce(p);
           expect(badCalls(calls)).toEqual([]);
           expect(calls.length).toBeGreaterThan(0);
         }
+        expect(badCalls(surfaces.calls)).toEqual([]);
       }
     },
   );
