@@ -163,6 +163,8 @@ export function cssRgb(channels: readonly number[]): string {
 export interface BannerSurface {
   readonly canvas: CanvasImageSource & { width: number; height: number };
   readonly context: BannerContext;
+  /** Makes the canvas draw what it has queued so far, where it defers drawing. */
+  readonly settle?: () => void;
 }
 export type BannerSurfaceFactory = (width: number, height: number) => BannerSurface | null;
 

@@ -89,7 +89,10 @@ export function paintHabiShuttle(p: BannerPaint, t: number): void {
     CENTER_LEFT,
     CENTER_RIGHT,
   );
-  ctx.fillRect(0, 0, W, H);
+  // The sheen is clear beyond its band, so only the band is filled.
+  const from = Math.max(0, Math.floor(left));
+  const to = Math.min(W, Math.ceil(left + 2 * H));
+  if (to > from) ctx.fillRect(from, 0, to - from, H);
 }
 
 export function* buildIslands(

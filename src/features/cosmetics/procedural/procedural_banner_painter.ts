@@ -64,19 +64,23 @@ export interface BannerClock {
 }
 
 export const defaultBannerSurface: BannerSurfaceFactory = (width, height) => {
+  let made: BannerSurface['canvas'] | null = null;
+  let context: BannerContext | null = null;
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    return context ? { canvas, context } : null;
-  }
-  if (typeof document !== 'undefined') {
+    made = canvas;
+    context = canvas.getContext('2d');
+  } else if (typeof document !== 'undefined') {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const context = canvas.getContext('2d');
-    return context ? { canvas, context } : null;
+    made = canvas;
+    context = canvas.getContext('2d');
   }
-  return null;
+  if (!made || !context) return null;
+  const ctx = context;
+  // A canvas draws its queued work when read; one pixel is the cheapest read.
+  return { canvas: made, context: ctx, settle: () => void ctx.getImageData(0, 0, 1, 1) };
 };
 
 /** What lies under the scene (the view's gradient), drawn in logical pixels. */
@@ -210,6 +214,7 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
   private readonly underlay: BannerUnderlay | null;
   private sceneCache: Scene | null = null;
   private build: Build | null = null;
+  private readonly colours = new Map<string, Map<number, string>>();
 
   constructor(
     readonly asset: Readonly<Record<string, unknown>>,
@@ -272,13 +277,14 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
 
   /**
    * Goes on with what a first paint at this size needs (the still pictures, the shoal's warm-up)
-   * for about `budgetMs`, so that the work spreads over frames. True once a paint at this size
-   * has nothing left to build.
+   * for about `budgetMs`, so that the work spreads over frames; a budget of 0 only asks. True once
+   * a paint at this size has nothing left to build.
    */
   prepare(width: number, height: number, budgetMs: number, clock: () => number = now): boolean {
     if (!(width > 0) || !(height > 0)) return true;
     const key = this.sizeKey(width, height);
     if (this.pictureSize === key) return true;
+    if (!(budgetMs > 0)) return false;
     if (this.build?.key !== key) this.startBuild(this.paintFor(null, width, height), key);
     const build = this.build!;
     const start = clock();
@@ -342,13 +348,28 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.save();
       if (i === 0) this.underlay?.(ctx, paint.W, paint.H);
-      yield* layer({ ...paint, ctx }, this.createSurface) ?? [];
+      for (const _ of layer({ ...paint, ctx }, this.createSurface) ?? []) {
+        // The drawing of this step is done now, not at the first paint.
+        surface.settle?.();
+        yield;
+      }
       ctx.restore();
+      surface.settle?.();
       yield;
     }
     if (this.generator === 'bangus') {
       yield* initFish(paint, this, this.sizeKey(paint.W, paint.H));
     }
+  }
+
+  /** A colour text at an opacity, made once per text and alpha: scenes ask for the same ones every frame. */
+  private colour(hex: string, opacity: number): string {
+    const alpha = roundHalfAway(255 * opacity);
+    let byAlpha = this.colours.get(hex);
+    if (!byAlpha) this.colours.set(hex, (byAlpha = new Map()));
+    let text = byAlpha.get(alpha);
+    if (text === undefined) byAlpha.set(alpha, (text = colour(hex, alpha)));
+    return text;
   }
 
   private paintFor(ctx: BannerContext | null, W: number, H: number): BannerPaint {
@@ -359,8 +380,8 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
       W,
       H,
       colors: this.paletteForScene,
-      c: (i) => colour(sent[Math.min(Math.max(i, 0), sent.length - 1)]!, 1),
-      rgba: (hex, opacity) => colour(hex, Math.min(Math.max(opacity, 0), 1)),
+      c: (i) => this.colour(sent[Math.min(Math.max(i, 0), sent.length - 1)]!, 1),
+      rgba: (hex, opacity) => this.colour(hex, Math.min(Math.max(opacity, 0), 1)),
       random: (salt = 0) => mulberry32((seed ^ salt) >>> 0),
     };
   }
@@ -395,7 +416,7 @@ function isReadableColour(text: string): boolean {
   return parseCosmeticColor(text) !== null && /^#[0-9a-fA-F]{6}/.test(text);
 }
 
-/** A colour text at an opacity; anything that does not parse is green. */
-function colour(hex: string, opacity: number): string {
-  return argbToCss(parseCosmeticColor(hex) ?? FALLBACK_ARGB, roundHalfAway(255 * opacity));
+/** A colour text at an alpha of 0 … 255; anything that does not parse is green. */
+function colour(hex: string, alpha: number): string {
+  return argbToCss(parseCosmeticColor(hex) ?? FALLBACK_ARGB, alpha);
 }

@@ -211,7 +211,7 @@ export function paintBangus(
 }
 
 /** Warm-up steps run between two steps of the build. */
-const WARM_STEPS_PER_STEP = 30;
+const WARM_STEPS_PER_STEP = 12;
 
 /** The shoal is made, and warmed up for 8 simulated seconds, once per size. */
 export function* initFish(p: BannerPaint, state: ShoalState, sizeKey: string): Steps {
@@ -272,7 +272,11 @@ export function stepFish(state: ShoalState, W: number, H: number, dt: number): v
     let sy = 0;
     for (const g of shoal) {
       if (g === f) continue;
-      const d = Math.hypot(f.x - g.x, f.y - g.y);
+      const dx = f.x - g.x;
+      const dy = f.y - g.y;
+      // A fish a whole radius off on either axis is out of reach: no need for its distance.
+      if (!(Math.abs(dx) < near && Math.abs(dy) < near)) continue;
+      const d = Math.hypot(dx, dy);
       if (d < near) {
         count++;
         mx += g.x;

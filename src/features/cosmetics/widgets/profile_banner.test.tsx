@@ -19,6 +19,9 @@ vi.mock('../procedural/procedural_banner_painter', () => ({
       painters.made.push(this);
     }
     paint() {}
+    prepare() {
+      return true;
+    }
     disposeCache() {
       this.disposed++;
     }
