@@ -180,7 +180,7 @@ export function drain(steps: Steps | void): void {
 }
 
 /** Rows of cells computed between two steps. */
-const CELL_ROWS_PER_STEP = 8;
+const CELL_ROWS_PER_STEP = 2;
 
 /**
  * Fills a grid of cells stretched over the canvas: drawn as one small image scaled without

@@ -107,7 +107,7 @@ export function* buildIslands(
     for (let j = 0; j < GRID_COLS; j++) {
       heights[i * GRID_COLS + j] = fbm(noise, (j / 80) * k, (i / 80) * k, 5);
     }
-    if (i % 8 === 7) yield;
+    if (i % 2 === 1) yield;
   }
   const sorted = Float64Array.from(heights).sort();
   const L = sorted[Math.floor((0.06 * r() + 0.74) * heights.length)]!;

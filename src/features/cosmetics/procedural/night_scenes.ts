@@ -51,7 +51,7 @@ export function* buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): 
       lo = Math.min(lo, v);
       hi = Math.max(hi, v);
     }
-    if (y % 8 === 7) yield;
+    if (y % 4 === 3) yield;
   }
   const span = hi - lo || 1;
   const cw = W / cols;
@@ -62,7 +62,7 @@ export function* buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): 
       const shade = p.rgba(colors[1]!, (0.22 * (h[y * stride + x]! - lo)) / span);
       fillLtrb(ctx, x * cw, y * ch, x * cw + cw + 0.5, y * ch + ch + 0.5, shade);
     }
-    if (y % 4 === 3) yield;
+    if (y % 2 === 1) yield;
   }
   const crossings: number[] = [];
   for (let i = 1; i <= 15; i++) {
@@ -91,7 +91,7 @@ export function* buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): 
         }
       }
       // The path under construction stays on the picture's context between steps.
-      if (y % 12 === 11) yield;
+      if (y % 6 === 5) yield;
     }
     ctx.strokeStyle = major ? p.c(2) : p.c(1);
     ctx.lineWidth = major ? Math.max(1, 0.007 * H) : Math.max(1, 0.0035 * H);

@@ -348,6 +348,8 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.save();
       if (i === 0) this.underlay?.(ctx, paint.W, paint.H);
+      surface.settle?.();
+      yield;
       for (const _ of layer({ ...paint, ctx }, this.createSurface) ?? []) {
         // The drawing of this step is done now, not at the first paint.
         surface.settle?.();

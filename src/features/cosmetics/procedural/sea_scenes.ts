@@ -211,7 +211,7 @@ export function paintBangus(
 }
 
 /** Warm-up steps run between two steps of the build. */
-const WARM_STEPS_PER_STEP = 12;
+const WARM_STEPS_PER_STEP = 4;
 
 /** The shoal is made, and warmed up for 8 simulated seconds, once per size. */
 export function* initFish(p: BannerPaint, state: ShoalState, sizeKey: string): Steps {
