@@ -94,8 +94,14 @@ export interface BannerPainterOptions {
   readonly underlay?: BannerUnderlay;
 }
 
-/** A layer that looks the same on every frame; its steps let a build spread over frames. */
-type StillLayer = (paint: BannerPaint, create: BannerSurfaceFactory) => Steps | void;
+/**
+ * A layer that looks the same on every frame; its steps let a build spread over frames. A
+ * stretched one is drawn scaled to fill its picture's whole device size, as the costly
+ * backgrounds always were.
+ */
+type StillLayer = ((paint: BannerPaint, create: BannerSurfaceFactory) => Steps | void) & {
+  readonly stretched?: boolean;
+};
 
 /** A background builder of a picture scene, given the salt-0 stream after the noise. */
 type PictureBuilder = (
@@ -106,11 +112,12 @@ type PictureBuilder = (
 ) => Steps | void;
 
 function picture(builder: PictureBuilder): StillLayer {
-  return (paint, create) => {
+  const layer = (paint: BannerPaint, create: BannerSurfaceFactory) => {
     const random = paint.random();
     const noise = new ValueNoise(random);
     return builder(paint, random, noise, create);
   };
+  return Object.assign(layer, { stretched: true });
 }
 
 interface Scene {
@@ -164,13 +171,12 @@ function sceneOf(generator: string, painter: ProceduralBannerPainter): Scene {
       return { stills: [picture(buildTopo)], frame: (p, still, t) => (still(0), paintTopo(p, t)) };
     case 'alitaptap':
       return {
-        stills: [
-          (p, create) => {
-            drain(picture(buildFireflyBackground)(p, create));
-            paintAlitaptapWater(p);
-          },
-        ],
-        frame: (p, still, _t, dt) => (still(0), paintAlitaptap(p, painter, dt)),
+        stills: [picture(buildFireflyBackground)],
+        frame: (p, still, _t, dt) => {
+          still(0);
+          paintAlitaptapWater(p);
+          paintAlitaptap(p, painter, dt);
+        },
       };
     default:
       return { stills: [fallbackGradient], frame: (_p, still) => still(0) };
@@ -346,8 +352,9 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
       if (!surface) continue;
       const ctx = surface.context;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.save();
       if (i === 0) this.underlay?.(ctx, paint.W, paint.H);
+      if (layer.stretched) ctx.setTransform(dw / paint.W, 0, 0, dh / paint.H, 0, 0);
+      ctx.save();
       surface.settle?.();
       yield;
       for (const _ of layer({ ...paint, ctx }, this.createSurface) ?? []) {
