@@ -163,14 +163,30 @@ export function cssRgb(channels: readonly number[]): string {
 export interface BannerSurface {
   readonly canvas: CanvasImageSource & { width: number; height: number };
   readonly context: BannerContext;
+  /** Makes the canvas draw what it has queued so far, where it defers drawing. */
+  readonly settle?: () => void;
 }
 export type BannerSurfaceFactory = (width: number, height: number) => BannerSurface | null;
+
+/**
+ * Work that can stop between its steps: a picture build hands control back after each slice, so
+ * a first paint can be spread over several frames.
+ */
+export type Steps = Generator<void, void, void>;
+
+/** Runs the steps to their end. */
+export function drain(steps: Steps | void): void {
+  if (steps) while (!steps.next().done);
+}
+
+/** Rows of cells computed between two steps. */
+const CELL_ROWS_PER_STEP = 2;
 
 /**
  * Fills a grid of cells stretched over the canvas: drawn as one small image scaled without
  * smoothing where a surface can be made, else cell by cell.
  */
-export function fillCells(
+export function* fillCells(
   ctx: BannerContext,
   W: number,
   H: number,
@@ -178,7 +194,7 @@ export function fillCells(
   rows: number,
   create: BannerSurfaceFactory,
   colourAt: (col: number, row: number, out: number[]) => void,
-): void {
+): Steps {
   const rgb = [0, 0, 0];
   const surface = create(cols, rows);
   if (surface) {
@@ -193,6 +209,7 @@ export function fillCells(
         data[at + 2] = rgb[2]!;
         data[at + 3] = 255;
       }
+      if (row % CELL_ROWS_PER_STEP === CELL_ROWS_PER_STEP - 1) yield;
     }
     surface.context.putImageData(image, 0, 0);
     ctx.save();
@@ -211,6 +228,7 @@ export function fillCells(
       // The overlap hides seams between cells.
       ctx.fillRect(col, row, 1.02, 1.02);
     }
+    if (row % CELL_ROWS_PER_STEP === CELL_ROWS_PER_STEP - 1) yield;
   }
   ctx.restore();
 }

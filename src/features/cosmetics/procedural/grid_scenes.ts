@@ -12,6 +12,7 @@ import {
   white,
   type BannerPaint,
   type BannerSurfaceFactory,
+  type Steps,
 } from './banner_paint_kit';
 
 const GRID_COLS = 240;
@@ -27,7 +28,8 @@ function putRgb(out: number[], c: Rgb): void {
   out[2] = Math.min(255, Math.max(0, roundHalfAway(c[2])));
 }
 
-export function paintHabi(p: BannerPaint, t: number): void {
+/** The woven cloth, the same on every frame. */
+export function paintHabiCloth(p: BannerPaint): void {
   const { ctx, W, H } = p;
   const r = p.random();
   const a = H / 16;
@@ -57,6 +59,12 @@ export function paintHabi(p: BannerPaint, t: number): void {
       }
     }
   }
+}
+
+/** The shuttle running along its row and the sheen passing over the cloth. */
+export function paintHabiShuttle(p: BannerPaint, t: number): void {
+  const { ctx, W, H } = p;
+  const a = H / 16;
   const z = 0.9 * t;
   const k = Math.floor(mod(z, 16));
   const f = mod(z, 1);
@@ -81,28 +89,32 @@ export function paintHabi(p: BannerPaint, t: number): void {
     CENTER_LEFT,
     CENTER_RIGHT,
   );
-  ctx.fillRect(0, 0, W, H);
+  // The sheen is clear beyond its band, so only the band is filled.
+  const from = Math.max(0, Math.floor(left));
+  const to = Math.min(W, Math.ceil(left + 2 * H));
+  if (to > from) ctx.fillRect(from, 0, to - from, H);
 }
 
-export function buildIslands(
+export function* buildIslands(
   p: BannerPaint,
   r: RandomSource,
   noise: ValueNoise,
   create: BannerSurfaceFactory,
-): void {
+): Steps {
   const k = 1.4 * r() + 3.6;
   const heights = new Float64Array(GRID_COLS * GRID_ROWS);
   for (let i = 0; i < GRID_ROWS; i++) {
     for (let j = 0; j < GRID_COLS; j++) {
       heights[i * GRID_COLS + j] = fbm(noise, (j / 80) * k, (i / 80) * k, 5);
     }
+    if (i % 2 === 1) yield;
   }
   const sorted = Float64Array.from(heights).sort();
   const L = sorted[Math.floor((0.06 * r() + 0.74) * heights.length)]!;
   const P = p.colors.map(rgb);
   const light: Rgb = [255, 255, 240];
   const dark: Rgb = [0, 0, 0];
-  fillCells(p.ctx, p.W, p.H, GRID_COLS, GRID_ROWS, create, (j, i, out) => {
+  yield* fillCells(p.ctx, p.W, p.H, GRID_COLS, GRID_ROWS, create, (j, i, out) => {
     const v = heights[i * GRID_COLS + j]!;
     if (v > L) {
       const f = clamp01((v - L) / 0.13);
@@ -138,12 +150,12 @@ export function paintIslands(p: BannerPaint, t: number): void {
   ctx.restore();
 }
 
-export function buildAsin(
+export function* buildAsin(
   p: BannerPaint,
   r: RandomSource,
   noise: ValueNoise,
   create: BannerSurfaceFactory,
-): void {
+): Steps {
   const { W, H } = p;
   const b = H / (1.2 * r() + 2.6);
   const cn = Math.ceil(W / b);
@@ -163,7 +175,7 @@ export function buildAsin(
   const P = p.colors.map(rgb);
   const salt: Rgb = [200, 210, 215];
   const E = 0.02 * b;
-  fillCells(p.ctx, W, H, GRID_COLS, GRID_ROWS, create, (i, j, out) => {
+  yield* fillCells(p.ctx, W, H, GRID_COLS, GRID_ROWS, create, (i, j, out) => {
     const x = (i * H) / 80;
     const y = (j * H) / 80;
     const cx = Math.floor(x / b + 0.5);

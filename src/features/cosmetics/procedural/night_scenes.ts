@@ -13,6 +13,7 @@ import {
   white,
   type BannerContext,
   type BannerPaint,
+  type Steps,
 } from './banner_paint_kit';
 
 type Point = readonly [number, number];
@@ -35,7 +36,7 @@ export interface FireflyState {
 const TOPO_ROWS = 34;
 const FIREFLY_CYCLE = 26;
 
-export function buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): void {
+export function* buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): Steps {
   const { ctx, W, H, colors } = p;
   const cols = Math.max(1, roundHalfAway((34 * W) / H));
   const k = 4 + r();
@@ -50,6 +51,7 @@ export function buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): v
       lo = Math.min(lo, v);
       hi = Math.max(hi, v);
     }
+    if (y % 4 === 3) yield;
   }
   const span = hi - lo || 1;
   const cw = W / cols;
@@ -60,6 +62,7 @@ export function buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): v
       const shade = p.rgba(colors[1]!, (0.22 * (h[y * stride + x]! - lo)) / span);
       fillLtrb(ctx, x * cw, y * ch, x * cw + cw + 0.5, y * ch + ch + 0.5, shade);
     }
+    if (y % 2 === 1) yield;
   }
   const crossings: number[] = [];
   for (let i = 1; i <= 15; i++) {
@@ -87,10 +90,13 @@ export function buildTopo(p: BannerPaint, r: RandomSource, noise: ValueNoise): v
           ctx.lineTo(crossings[at + 2]!, crossings[at + 3]!);
         }
       }
+      // The path under construction stays on the picture's context between steps.
+      if (y % 6 === 5) yield;
     }
     ctx.strokeStyle = major ? p.c(2) : p.c(1);
     ctx.lineWidth = major ? Math.max(1, 0.007 * H) : Math.max(1, 0.0035 * H);
     ctx.stroke();
+    yield;
   }
 }
 
@@ -214,10 +220,9 @@ export function buildFireflyBackground(p: BannerPaint, r: RandomSource, noise: V
   fillLtrb(ctx, 0, 0.74 * H, W, 0.76 * H, p.c(2));
 }
 
-export function paintAlitaptap(p: BannerPaint, state: FireflyState, dt: number): void {
-  const { ctx, W, H, colors } = p;
-  initFireflies(p, state);
-  if (dt > 0) stepFireflies(p, state, dt);
+/** The lake below the shore, the same on every frame. */
+export function paintAlitaptapWater(p: BannerPaint): void {
+  const { ctx, W, H } = p;
   ctx.fillStyle = linearGradient(
     ctx,
     0,
@@ -229,6 +234,13 @@ export function paintAlitaptap(p: BannerPaint, state: FireflyState, dt: number):
     CENTER_RIGHT,
   );
   ctx.fillRect(0, 0.76 * H, W, 0.24 * H);
+}
+
+/** The swarm over the lake, with the glow of each firefly mirrored in the water. */
+export function paintAlitaptap(p: BannerPaint, state: FireflyState, dt: number): void {
+  const { ctx, H, colors } = p;
+  initFireflies(p, state);
+  if (dt > 0) stepFireflies(p, state, dt);
   const c = Math.max(1.5, 0.008 * H) / 2;
   const g = Math.max(1, 0.006 * H);
   const T = state.simulationClock;

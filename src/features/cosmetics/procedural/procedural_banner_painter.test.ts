@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ProceduralBannerPainter,
   type BannerClock,
   type BannerSurfaceFactory,
 } from './procedural_banner_painter';
-import { badCalls, createRecordingContext } from './recording_context';
+import { badCalls, createRecordingContext, type RecordedCall } from './recording_context';
 
 const SCENES = ['sunset', 'bangus', 'banderitas', 'habi', 'islands', 'asin', 'topo', 'alitaptap'];
 const PALETTE7 = ['#0b132b', '#1c2541', '#3a506b', '#5bc0be', '#6fffe9', '#f4d35e', '#ee964b'];
@@ -14,14 +14,21 @@ class TestClock implements BannerClock {
 }
 
 /** Picture surfaces that record too, so a build is seen and nothing real is drawn. */
-function recordingSurfaces(): { create: BannerSurfaceFactory; made: number[][] } {
+function recordingSurfaces(): {
+  create: BannerSurfaceFactory;
+  made: number[][];
+  calls: RecordedCall[];
+} {
   const made: number[][] = [];
+  const calls: RecordedCall[] = [];
   const create: BannerSurfaceFactory = (w, h) => {
     made.push([w, h]);
-    const { ctx } = createRecordingContext();
-    return { canvas: { width: w, height: h } as unknown as HTMLCanvasElement, context: ctx };
+    return {
+      canvas: { width: w, height: h } as unknown as HTMLCanvasElement,
+      context: createRecordingContext(calls).ctx,
+    };
   };
-  return { create, made };
+  return { create, made, calls };
 }
 
 function painter(asset: Record<string, unknown>, seed = 7, clock = new TestClock()) {
@@ -47,7 +54,8 @@ describe('scene choice and palette', () => {
       { generator: null },
       { generator: 'Sunset' },
     ]) {
-      const calls = paintOnce(painter(asset).p);
+      const { p, surfaces } = painter(asset);
+      const calls = [...paintOnce(p), ...surfaces.calls];
       const gradient = calls.find((c) => c.name === 'createLinearGradient')!;
       expect(gradient.args).toEqual([0, 0, 390, 130]);
       expect(calls.filter((c) => c.name === 'addColorStop').map((c) => c.args[1])).toEqual([
@@ -58,7 +66,9 @@ describe('scene choice and palette', () => {
   });
 
   it('reads an eight-digit colour as opaque and anything without "#" as green', () => {
-    const calls = paintOnce(painter({ colors: ['#80FF0000', '3f6653'] }).p);
+    const { p, surfaces } = painter({ colors: ['#80FF0000', '3f6653'] });
+    paintOnce(p);
+    const calls = surfaces.calls;
     expect(calls.filter((c) => c.name === 'addColorStop').map((c) => c.args[1])).toEqual([
       'rgba(255,0,0,1)',
       'rgba(76,175,80,1)',
@@ -77,13 +87,14 @@ describe('scene choice and palette', () => {
       ];
       palettes.push(['#12', 'blue', 42, null, '#zzzzzz', '#ffffff']);
       for (const colors of palettes) {
-        const { p, clock } = painter({ generator, colors });
+        const { p, clock, surfaces } = painter({ generator, colors });
         for (const t of [6, 6.03, 6.06, 60, 6000]) {
           clock.value = t;
           const calls = paintOnce(p);
           expect(badCalls(calls)).toEqual([]);
           expect(calls.length).toBeGreaterThan(0);
         }
+        expect(badCalls(surfaces.calls)).toEqual([]);
       }
     },
   );
@@ -187,5 +198,128 @@ describe('painter life', () => {
     expect(draw(2 ** 32 + 9)).toBe(draw(9));
     expect(draw(-1)).toBe(draw(2 ** 32 - 1));
     expect(draw(9)).not.toBe(draw(10));
+  });
+});
+
+describe('still layers', () => {
+  /** The calls of each picture surface, in the order they were made. */
+  function surfacesByPicture() {
+    const made: { size: number[]; calls: RecordedCall[] }[] = [];
+    const create: BannerSurfaceFactory = (w, h) => {
+      const calls: RecordedCall[] = [];
+      made.push({ size: [w, h], calls });
+      return {
+        canvas: { width: w, height: h } as unknown as HTMLCanvasElement,
+        context: createRecordingContext(calls).ctx,
+      };
+    };
+    return { create, made };
+  }
+
+  it.each([
+    ['sunset', 2],
+    ['bangus', 1],
+    ['banderitas', 1],
+    ['habi', 1],
+    ['islands', 1],
+    ['asin', 1],
+    ['topo', 1],
+    ['alitaptap', 1],
+    ['volcano', 1],
+  ])(
+    '%s draws its still layers once, at the device size, and each frame only puts them back',
+    (generator, layers) => {
+      const surfaces = surfacesByPicture();
+      const clock = new TestClock();
+      const underlay = vi.fn();
+      const p = new ProceduralBannerPainter({ generator, colors: PALETTE7 }, 7, clock, {
+        createSurface: surfaces.create,
+        pixelRatio: 3,
+        underlay,
+      });
+      const frames: RecordedCall[][] = [];
+      for (const t of [6, 6.04, 6.08]) {
+        clock.value = t;
+        frames.push(paintOnce(p, 390, 130));
+      }
+      const pictures = surfaces.made.filter((s) => s.size[0] === 1170);
+      expect(pictures.map((s) => s.size)).toEqual(Array(layers).fill([1170, 390]));
+      expect(p.pictureBuilds).toBe(1);
+      // The underlay lies once in the first picture, drawn in logical pixels.
+      expect(underlay).toHaveBeenCalledTimes(1);
+      expect(underlay).toHaveBeenCalledWith(expect.anything(), 390, 130);
+      const built = pictures.map((s) => s.calls.length);
+      for (const calls of frames) {
+        const blits = calls.filter((c) => c.name === 'drawImage');
+        expect(blits.map((c) => c.args.slice(1))).toEqual(Array(layers).fill([0, 0]));
+        // The first picture replaces the frame before; device pixels map one to one.
+        expect(calls.filter((c) => c.name === '=globalCompositeOperation')[0]?.args).toEqual([
+          'copy',
+        ]);
+        expect(calls.find((c) => c.name === 'setTransform')?.args).toEqual([1, 0, 0, 1, 0, 0]);
+      }
+      expect(pictures.map((s) => s.calls.length)).toEqual(built);
+    },
+  );
+
+  it('draws every layer straight onto the banner, underlay first, where no surface can be made', () => {
+    const underlay = vi.fn();
+    const clock = new TestClock();
+    const p = new ProceduralBannerPainter({ generator: 'habi', colors: PALETTE7 }, 7, clock, {
+      createSurface: () => null,
+      underlay,
+    });
+    const first = paintOnce(p);
+    clock.value = 6.04;
+    const second = paintOnce(p);
+    expect(underlay).toHaveBeenCalledTimes(2);
+    for (const calls of [first, second]) {
+      expect(calls.filter((c) => c.name === 'drawImage')).toEqual([]);
+      expect(calls.filter((c) => c.name === 'fillRect').length).toBeGreaterThan(16 * 2);
+    }
+  });
+
+  it('spreads a build over calls within their budget and a paint finishes what is left', () => {
+    let now = 0;
+    // Every step of the build takes 1 ms on this clock.
+    const clock = () => now++;
+    const surfaces = surfacesByPicture();
+    const make = () =>
+      new ProceduralBannerPainter({ generator: 'topo', colors: PALETTE7 }, 7, new TestClock(), {
+        createSurface: surfaces.create,
+        pixelRatio: 3,
+      });
+    const p = make();
+    expect(p.prepare(390, 130, 0, clock)).toBe(false);
+    expect(surfaces.made).toEqual([]);
+    let calls = 0;
+    while (!p.prepare(390, 130, 3, clock)) calls++;
+    expect(calls).toBeGreaterThan(5);
+    expect(p.prepare(390, 130, 0, clock)).toBe(true);
+    expect(p.pictureBuilds).toBe(1);
+    // The same picture as one built in a single paint.
+    const whole = make();
+    const steps = surfaces.made.length;
+    paintOnce(whole);
+    expect(surfaces.made[steps]!.calls).toEqual(surfaces.made[0]!.calls);
+    // A half-done build is finished by the paint, not started again.
+    const half = make();
+    half.prepare(390, 130, 3, clock);
+    paintOnce(half);
+    expect(half.pictureBuilds).toBe(1);
+    expect(half.prepare(390, 130, 0, clock)).toBe(true);
+    // A resize starts a build at the new size.
+    expect(half.prepare(300, 100, 0, clock)).toBe(false);
+  });
+
+  it('warms the shoal up over the steps of its build, as one paint would', () => {
+    let now = 0;
+    const clock = () => now++;
+    const a = painter({ generator: 'bangus', colors: PALETTE7 }).p;
+    while (!a.prepare(390, 130, 2, clock));
+    const b = painter({ generator: 'bangus', colors: PALETTE7 }).p;
+    paintOnce(b);
+    expect(a.fish).toEqual(b.fish);
+    expect(a.fish).toHaveLength(41);
   });
 });

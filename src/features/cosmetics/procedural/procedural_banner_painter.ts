@@ -3,22 +3,43 @@ import { argbToCss, parseCosmeticColor } from '../../../core/utils/cosmetic_colo
 import { mulberry32, ValueNoise, type RandomSource } from './banner_math';
 import {
   BOTTOM_RIGHT,
+  drain,
   fillLinear,
   TOP_LEFT,
   type BannerContext,
   type BannerPaint,
   type BannerSurface,
   type BannerSurfaceFactory,
+  type Steps,
 } from './banner_paint_kit';
-import { buildAsin, buildIslands, paintAsin, paintHabi, paintIslands } from './grid_scenes';
+import {
+  buildAsin,
+  buildIslands,
+  paintAsin,
+  paintHabiCloth,
+  paintHabiShuttle,
+  paintIslands,
+} from './grid_scenes';
 import {
   buildFireflyBackground,
   buildTopo,
   paintAlitaptap,
+  paintAlitaptapWater,
   paintTopo,
   type FireflyState,
 } from './night_scenes';
-import { paintBanderitas, paintBangus, paintSunset, type ShoalState } from './sea_scenes';
+import {
+  initFish,
+  paintBanderitas,
+  paintBanderitasSky,
+  paintBangus,
+  paintBangusWater,
+  paintSunsetClouds,
+  paintSunsetSea,
+  paintSunsetSky,
+  paintSunsetWater,
+  type ShoalState,
+} from './sea_scenes';
 
 export type { BannerSurface, BannerSurfaceFactory };
 
@@ -43,47 +64,144 @@ export interface BannerClock {
 }
 
 export const defaultBannerSurface: BannerSurfaceFactory = (width, height) => {
+  let made: BannerSurface['canvas'] | null = null;
+  let context: BannerContext | null = null;
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    return context ? { canvas, context } : null;
-  }
-  if (typeof document !== 'undefined') {
+    made = canvas;
+    context = canvas.getContext('2d');
+  } else if (typeof document !== 'undefined') {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const context = canvas.getContext('2d');
-    return context ? { canvas, context } : null;
+    made = canvas;
+    context = canvas.getContext('2d');
   }
-  return null;
+  if (!made || !context) return null;
+  const ctx = context;
+  // A canvas draws its queued work when read; one pixel is the cheapest read.
+  return { canvas: made, context: ctx, settle: () => void ctx.getImageData(0, 0, 1, 1) };
 };
 
+/** What lies under the scene (the view's gradient), drawn in logical pixels. */
+export type BannerUnderlay = (ctx: BannerContext, width: number, height: number) => void;
+
 export interface BannerPainterOptions {
-  /** Device pixels per logical pixel, for the cached picture. */
+  /** Device pixels per logical pixel, for the cached pictures. */
   readonly pixelRatio?: number;
   readonly createSurface?: BannerSurfaceFactory;
+  /** Drawn first, into the scene's first still layer. */
+  readonly underlay?: BannerUnderlay;
 }
 
+/**
+ * A layer that looks the same on every frame; its steps let a build spread over frames. A
+ * stretched one is drawn scaled to fill its picture's whole device size, as the costly
+ * backgrounds always were.
+ */
+type StillLayer = ((paint: BannerPaint, create: BannerSurfaceFactory) => Steps | void) & {
+  readonly stretched?: boolean;
+};
+
+/** A background builder of a picture scene, given the salt-0 stream after the noise. */
 type PictureBuilder = (
   paint: BannerPaint,
   random: RandomSource,
   noise: ValueNoise,
   create: BannerSurfaceFactory,
-) => void;
+) => Steps | void;
 
-const PICTURE_BUILDERS: Readonly<Record<string, PictureBuilder>> = {
-  islands: buildIslands,
-  asin: buildAsin,
-  topo: buildTopo,
-  alitaptap: buildFireflyBackground,
-};
+function picture(builder: PictureBuilder): StillLayer {
+  const layer = (paint: BannerPaint, create: BannerSurfaceFactory) => {
+    const random = paint.random();
+    const noise = new ValueNoise(random);
+    return builder(paint, random, noise, create);
+  };
+  return Object.assign(layer, { stretched: true });
+}
+
+interface Scene {
+  /** Kept as pictures of the banner's device size, the first over the underlay. */
+  readonly stills: readonly StillLayer[];
+  /** One frame: `still(i)` puts still layer i where it belongs among the moving ones. */
+  frame(paint: BannerPaint, still: (i: number) => void, t: number, dt: number): void;
+}
+
+const fallbackGradient: StillLayer = (paint) =>
+  fillLinear(paint.ctx, paint.W, paint.H, [paint.c(0), paint.c(1)], TOP_LEFT, BOTTOM_RIGHT);
+
+function sceneOf(generator: string, painter: ProceduralBannerPainter): Scene {
+  switch (generator) {
+    case 'sunset':
+      return {
+        stills: [paintSunsetSky, paintSunsetSea],
+        frame: (p, still, t) => {
+          still(0);
+          paintSunsetClouds(p, t);
+          still(1);
+          paintSunsetWater(p, t);
+        },
+      };
+    case 'bangus':
+      return {
+        stills: [paintBangusWater],
+        frame: (p, still, t, dt) => {
+          still(0);
+          paintBangus(p, painter, t, dt, painter.sizeKey(p.W, p.H));
+        },
+      };
+    case 'banderitas':
+      return {
+        stills: [paintBanderitasSky],
+        frame: (p, still, t) => (still(0), paintBanderitas(p, t)),
+      };
+    case 'habi':
+      return {
+        stills: [paintHabiCloth],
+        frame: (p, still, t) => (still(0), paintHabiShuttle(p, t)),
+      };
+    case 'islands':
+      return {
+        stills: [picture(buildIslands)],
+        frame: (p, still, t) => (still(0), paintIslands(p, t)),
+      };
+    case 'asin':
+      return { stills: [picture(buildAsin)], frame: (p, still, t) => (still(0), paintAsin(p, t)) };
+    case 'topo':
+      return { stills: [picture(buildTopo)], frame: (p, still, t) => (still(0), paintTopo(p, t)) };
+    case 'alitaptap':
+      return {
+        stills: [picture(buildFireflyBackground)],
+        frame: (p, still, _t, dt) => {
+          still(0);
+          paintAlitaptapWater(p);
+          paintAlitaptap(p, painter, dt);
+        },
+      };
+    default:
+      return { stills: [fallbackGradient], frame: (_p, still) => still(0) };
+  }
+}
+
+/** A first paint's build under way: its steps and the pictures they fill. */
+interface Build {
+  readonly key: string;
+  readonly steps: Steps;
+  readonly pictures: (BannerSurface | null)[];
+}
+
+const now = () => performance.now();
 
 /**
  * Paints one generated banner: the scene its asset names, laid out from the seed and moved by
- * the view's clock. Costly static layers are kept as a picture per size.
+ * the view's clock. What a scene draws alike on every frame is kept as pictures of the banner's
+ * device size, and only the moving layers are drawn per frame. `paint` expects the context
+ * scaled by `pixelRatio`, as the banner's canvas is.
  */
 export class ProceduralBannerPainter implements ShoalState, FireflyState {
-  picture: BannerSurface | null = null;
+  /** The still layers at `pictureSize`; null where no surface could be made. */
+  pictures: (BannerSurface | null)[] | null = null;
+  pictureSize: string | null = null;
   cachedSize: string | null = null;
   fish: ShoalState['fish'] = null;
   bubbles: ShoalState['bubbles'] = null;
@@ -92,13 +210,17 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
   simulationClock = 0;
   shoalPhase = 0;
   fireflyCycle = -1;
-  /** How often the static picture was built; the bench and tests read it. */
+  /** How often the still pictures were built; the bench and tests read it. */
   pictureBuilds = 0;
 
   private readonly sentColors: readonly string[];
   private normalised: string[] | null = null;
   pixelRatio: number;
   private readonly createSurface: BannerSurfaceFactory;
+  private readonly underlay: BannerUnderlay | null;
+  private sceneCache: Scene | null = null;
+  private build: Build | null = null;
+  private readonly colours = new Map<string, Map<number, string>>();
 
   constructor(
     readonly asset: Readonly<Record<string, unknown>>,
@@ -108,6 +230,7 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
   ) {
     this.pixelRatio = options.pixelRatio ?? 1;
     this.createSurface = options.createSurface ?? defaultBannerSurface;
+    this.underlay = options.underlay ?? null;
     this.sentColors = readColors(asset);
   }
 
@@ -132,6 +255,15 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
     return this.normalised;
   }
 
+  /** The first still picture, the scene's background. */
+  get picture(): BannerSurface | null {
+    return this.pictures?.[0] ?? null;
+  }
+
+  private get scene(): Scene {
+    return (this.sceneCache ??= sceneOf(this.generator, this));
+  }
+
   shouldRepaint(old: ProceduralBannerPainter): boolean {
     return !(
       old.seed === this.seed &&
@@ -141,96 +273,145 @@ export class ProceduralBannerPainter implements ShoalState, FireflyState {
   }
 
   disposeCache(): void {
-    if (this.picture) {
-      this.picture.canvas.width = 0;
-      this.picture.canvas.height = 0;
-    }
-    this.picture = null;
+    release(this.pictures);
+    release(this.build?.pictures ?? null);
+    this.pictures = null;
+    this.pictureSize = null;
+    this.build = null;
     this.cachedSize = null;
+  }
+
+  /**
+   * Goes on with what a first paint at this size needs (the still pictures, the shoal's warm-up)
+   * for about `budgetMs`, so that the work spreads over frames; a budget of 0 only asks. True once
+   * a paint at this size has nothing left to build.
+   */
+  prepare(width: number, height: number, budgetMs: number, clock: () => number = now): boolean {
+    if (!(width > 0) || !(height > 0)) return true;
+    const key = this.sizeKey(width, height);
+    if (this.pictureSize === key) return true;
+    if (!(budgetMs > 0)) return false;
+    if (this.build?.key !== key) this.startBuild(this.paintFor(null, width, height), key);
+    const build = this.build!;
+    const start = clock();
+    while (!build.steps.next().done) {
+      if (clock() - start >= budgetMs) return false;
+    }
+    release(this.pictures);
+    this.pictures = build.pictures;
+    this.pictureSize = key;
+    this.build = null;
+    return true;
   }
 
   paint(ctx: BannerContext, width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
+    // Whatever is left of the build is done now, in this paint.
+    this.prepare(width, height, Infinity);
     const t = this.time.value;
     const dt = Math.min(Math.max(t - this.lastTime, 0), 0.05);
     this.lastTime = t;
     const paint = this.paintFor(ctx, width, height);
-    switch (this.generator) {
-      case 'sunset':
-        return paintSunset(paint, t);
-      case 'bangus':
-        return paintBangus(paint, this, t, dt, this.sizeKey(width, height));
-      case 'banderitas':
-        return paintBanderitas(paint, t);
-      case 'habi':
-        return paintHabi(paint, t);
-      case 'islands':
-        this.drawPicture(paint);
-        return paintIslands(paint, t);
-      case 'asin':
-        this.drawPicture(paint);
-        return paintAsin(paint, t);
-      case 'topo':
-        this.drawPicture(paint);
-        return paintTopo(paint, t);
-      case 'alitaptap':
-        this.drawPicture(paint);
-        return paintAlitaptap(paint, this, dt);
-      default:
-        return fillLinear(ctx, width, height, [paint.c(0), paint.c(1)], TOP_LEFT, BOTTOM_RIGHT);
-    }
+    const pictures = this.pictures!;
+    const stills = this.scene.stills;
+    const still = (i: number) => {
+      const surface = pictures[i];
+      if (surface) return blit(ctx, surface, i === 0);
+      // No offscreen canvas here: the still layer is drawn straight onto the banner.
+      ctx.save();
+      if (i === 0) this.underlay?.(ctx, width, height);
+      drain(stills[i]!(paint, this.createSurface));
+      ctx.restore();
+    };
+    this.scene.frame(paint, still, t, dt);
   }
 
-  /** The size in whole device pixels, so layout jitter never rebuilds the picture. */
-  private sizeKey(width: number, height: number): string {
+  /** The size in whole device pixels, so layout jitter never rebuilds the pictures. */
+  sizeKey(width: number, height: number): string {
     return `${Math.round(width * this.pixelRatio)}x${Math.round(height * this.pixelRatio)}`;
   }
 
-  private paintFor(ctx: BannerContext, W: number, H: number): BannerPaint {
+  private startBuild(paint: BannerPaint, key: string): void {
+    release(this.build?.pictures ?? null);
+    const [dw, dh] = key.split('x').map(Number) as [number, number];
+    const pictures: (BannerSurface | null)[] = [];
+    this.build = { key, pictures, steps: this.buildSteps(paint, dw, dh, pictures) };
+  }
+
+  private *buildSteps(
+    paint: BannerPaint,
+    dw: number,
+    dh: number,
+    pictures: (BannerSurface | null)[],
+  ): Steps {
+    this.pictureBuilds++;
+    const ratio = this.pixelRatio;
+    for (const [i, layer] of this.scene.stills.entries()) {
+      const surface = dw > 0 && dh > 0 ? this.createSurface(dw, dh) : null;
+      pictures.push(surface);
+      if (!surface) continue;
+      const ctx = surface.context;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      if (i === 0) this.underlay?.(ctx, paint.W, paint.H);
+      if (layer.stretched) ctx.setTransform(dw / paint.W, 0, 0, dh / paint.H, 0, 0);
+      ctx.save();
+      surface.settle?.();
+      yield;
+      for (const _ of layer({ ...paint, ctx }, this.createSurface) ?? []) {
+        // The drawing of this step is done now, not at the first paint.
+        surface.settle?.();
+        yield;
+      }
+      ctx.restore();
+      surface.settle?.();
+      yield;
+    }
+    if (this.generator === 'bangus') {
+      yield* initFish(paint, this, this.sizeKey(paint.W, paint.H));
+    }
+  }
+
+  /** A colour text at an opacity, made once per text and alpha: scenes ask for the same ones every frame. */
+  private colour(hex: string, opacity: number): string {
+    const alpha = roundHalfAway(255 * opacity);
+    let byAlpha = this.colours.get(hex);
+    if (!byAlpha) this.colours.set(hex, (byAlpha = new Map()));
+    let text = byAlpha.get(alpha);
+    if (text === undefined) byAlpha.set(alpha, (text = colour(hex, alpha)));
+    return text;
+  }
+
+  private paintFor(ctx: BannerContext | null, W: number, H: number): BannerPaint {
     const sent = this.sentColors;
     const seed = this.seed;
     return {
-      ctx,
+      ctx: ctx!,
       W,
       H,
       colors: this.paletteForScene,
-      c: (i) => colour(sent[Math.min(Math.max(i, 0), sent.length - 1)]!, 1),
-      rgba: (hex, opacity) => colour(hex, Math.min(Math.max(opacity, 0), 1)),
+      c: (i) => this.colour(sent[Math.min(Math.max(i, 0), sent.length - 1)]!, 1),
+      rgba: (hex, opacity) => this.colour(hex, Math.min(Math.max(opacity, 0), 1)),
       random: (salt = 0) => mulberry32((seed ^ salt) >>> 0),
     };
   }
+}
 
-  private drawPicture(paint: BannerPaint): void {
-    const { ctx, W, H } = paint;
-    const key = this.sizeKey(W, H);
-    const builder = PICTURE_BUILDERS[this.generator]!;
-    if (!this.picture || this.cachedSize !== key) {
-      this.disposeCache();
-      this.cachedSize = key;
-      const [dw, dh] = key.split('x').map(Number) as [number, number];
-      const surface = dw > 0 && dh > 0 ? this.createSurface(dw, dh) : null;
-      if (surface) {
-        surface.context.setTransform(dw / W, 0, 0, dh / H, 0, 0);
-        this.build(builder, { ...paint, ctx: surface.context });
-        this.picture = surface;
-      } else {
-        // No offscreen canvas here: draw the static layer straight onto the banner each frame.
-        this.cachedSize = null;
-        this.build(builder, paint);
-        return;
-      }
-    }
-    ctx.drawImage(this.picture.canvas, 0, 0, W, H);
+/** Frees the pictures' pixels now rather than when collected. */
+function release(pictures: readonly (BannerSurface | null)[] | null): void {
+  for (const surface of pictures ?? []) {
+    if (!surface) continue;
+    surface.canvas.width = 0;
+    surface.canvas.height = 0;
   }
+}
 
-  private build(builder: PictureBuilder, paint: BannerPaint): void {
-    this.pictureBuilds++;
-    const random = paint.random();
-    const noise = new ValueNoise(random);
-    paint.ctx.save();
-    builder(paint, random, noise, this.createSurface);
-    paint.ctx.restore();
-  }
+/** Puts a picture of the canvas's device size over it; the first replaces what was there. */
+function blit(ctx: BannerContext, surface: BannerSurface, first: boolean): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (first) ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(surface.canvas, 0, 0);
+  ctx.restore();
 }
 
 function readColors(asset: Readonly<Record<string, unknown>>): readonly string[] {
@@ -244,7 +425,7 @@ function isReadableColour(text: string): boolean {
   return parseCosmeticColor(text) !== null && /^#[0-9a-fA-F]{6}/.test(text);
 }
 
-/** A colour text at an opacity; anything that does not parse is green. */
-function colour(hex: string, opacity: number): string {
-  return argbToCss(parseCosmeticColor(hex) ?? FALLBACK_ARGB, roundHalfAway(255 * opacity));
+/** A colour text at an alpha of 0 … 255; anything that does not parse is green. */
+function colour(hex: string, alpha: number): string {
+  return argbToCss(parseCosmeticColor(hex) ?? FALLBACK_ARGB, alpha);
 }

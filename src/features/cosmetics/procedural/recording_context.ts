@@ -7,8 +7,10 @@ export interface RecordedCall {
   readonly args: readonly unknown[];
 }
 
-export function createRecordingContext(): { ctx: CanvasRenderingContext2D; calls: RecordedCall[] } {
-  const calls: RecordedCall[] = [];
+export function createRecordingContext(calls: RecordedCall[] = []): {
+  ctx: CanvasRenderingContext2D;
+  calls: RecordedCall[];
+} {
   const gradient = () => ({
     addColorStop: (...args: unknown[]) => calls.push({ name: 'addColorStop', args }),
   });

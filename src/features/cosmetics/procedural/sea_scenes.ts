@@ -8,12 +8,14 @@ import {
   fillLtrb,
   fillOval,
   fillPolygon,
+  drain,
   linearGradient,
   radialGradient,
   strokeCircle,
   TAU,
   white,
   type BannerPaint,
+  type Steps,
 } from './banner_paint_kit';
 
 export interface Fish {
@@ -35,11 +37,18 @@ export interface ShoalState {
   lastTime: number;
 }
 
-export function paintSunset(p: BannerPaint, t: number): void {
-  const { ctx, W, H, colors } = p;
+/** The horizon height and the sun's x, the first two numbers of the layout stream. */
+function sunsetLayout(p: BannerPaint) {
   const r = p.random();
-  const yh = H * (0.08 * r() + 0.54);
-  const xs = W * (0.64 * r() + 0.18);
+  const yh = p.H * (0.08 * r() + 0.54);
+  const xs = p.W * (0.64 * r() + 0.18);
+  return { r, yh, xs };
+}
+
+/** The sky and the sun's glow, the same on every frame. */
+export function paintSunsetSky(p: BannerPaint): void {
+  const { ctx, W, H, colors } = p;
+  const { yh, xs } = sunsetLayout(p);
   fillLinear(ctx, W, yh, [p.c(0), p.c(1), p.c(2)]);
   const glow = 1.1 * H;
   ctx.fillStyle = radialGradient(ctx, xs - glow, yh - glow, 2 * glow, 2 * glow, [
@@ -47,6 +56,12 @@ export function paintSunset(p: BannerPaint, t: number): void {
     p.rgba(colors[3]!, 0),
   ]);
   ctx.fillRect(0, 0, W, yh);
+}
+
+/** The drifting clouds and the bobbing sun, cut off at the horizon. */
+export function paintSunsetClouds(p: BannerPaint, t: number): void {
+  const { ctx, W, H, colors } = p;
+  const { r, yh, xs } = sunsetLayout(p);
   for (let i = 0; i < 6; i++) {
     const a = r();
     const b = r();
@@ -65,6 +80,12 @@ export function paintSunset(p: BannerPaint, t: number): void {
   ctx.clip();
   fillCircle(ctx, xs, yh - 0.3 * R + 0.08 * R * Math.sin(0.22 * t), R, p.c(3));
   ctx.restore();
+}
+
+/** The sea below the horizon, the same on every frame. */
+export function paintSunsetSea(p: BannerPaint): void {
+  const { ctx, W, H } = p;
+  const { yh } = sunsetLayout(p);
   ctx.fillStyle = linearGradient(
     ctx,
     0,
@@ -76,6 +97,15 @@ export function paintSunset(p: BannerPaint, t: number): void {
     CENTER_RIGHT,
   );
   ctx.fillRect(0, yh, W, H - yh);
+}
+
+/** The glints under the sun and the swell. */
+export function paintSunsetWater(p: BannerPaint, t: number): void {
+  const { ctx, W, H, colors } = p;
+  const { r, yh, xs } = sunsetLayout(p);
+  // The clouds' draws come first in the stream.
+  for (let i = 0; i < 30; i++) r();
+  const R = 0.15 * H;
   const g = Math.max(1, 0.006 * H);
   for (let i = 0; i < 44; i++) {
     const depth = r() ** 1.5;
@@ -83,6 +113,8 @@ export function paintSunset(p: BannerPaint, t: number): void {
     const q = r();
     const u = R * (2.2 * depth + 0.5);
     const s = Math.max(Math.sin(2.6 * t + 6.28 * q), 0) ** 3;
+    // A glint out of its flash is drawn fully transparent.
+    if (s === 0) continue;
     const left = xs + (m - 0.5) * 2 * u - 0.18 * u;
     const top = yh + depth * (H - yh);
     fillLtrb(ctx, left, top, left + 0.36 * u, top + g, p.rgba(colors[3]!, 0.9 * s));
@@ -112,6 +144,12 @@ export function paintSunset(p: BannerPaint, t: number): void {
   }
 }
 
+/** The water, the same on every frame. */
+export function paintBangusWater(p: BannerPaint): void {
+  fillLinear(p.ctx, p.W, p.H, [p.c(0), p.c(1)]);
+}
+
+/** Light shafts, rising bubbles and the shoal, over the water. */
 export function paintBangus(
   p: BannerPaint,
   state: ShoalState,
@@ -120,9 +158,8 @@ export function paintBangus(
   sizeKey: string,
 ): void {
   const { ctx, W, H, colors } = p;
-  initFish(p, state, sizeKey);
+  drain(initFish(p, state, sizeKey));
   if (dt > 0) stepFish(state, W, H, dt);
-  fillLinear(ctx, W, H, [p.c(0), p.c(1)]);
   for (let i = 0; i < 5; i++) {
     const x = W * (0.2 * i + 0.1) + 0.04 * W * Math.sin(0.3 * t + i);
     const c = 0.06 * H;
@@ -173,8 +210,11 @@ export function paintBangus(
   }
 }
 
+/** Warm-up steps run between two steps of the build. */
+const WARM_STEPS_PER_STEP = 4;
+
 /** The shoal is made, and warmed up for 8 simulated seconds, once per size. */
-export function initFish(p: BannerPaint, state: ShoalState, sizeKey: string): void {
+export function* initFish(p: BannerPaint, state: ShoalState, sizeKey: string): Steps {
   if (state.fish && state.cachedSize === sizeKey) return;
   const { W, H } = p;
   state.cachedSize = sizeKey;
@@ -206,7 +246,10 @@ export function initFish(p: BannerPaint, state: ShoalState, sizeKey: string): vo
   state.bubbles = bubbles;
   state.shoalPhase = 6.28 * r();
   state.simulationClock = 0;
-  for (let i = 0; i < 240; i++) stepFish(state, W, H, 1 / 30);
+  for (let i = 0; i < 240; i++) {
+    stepFish(state, W, H, 1 / 30);
+    if (i % WARM_STEPS_PER_STEP === WARM_STEPS_PER_STEP - 1) yield;
+  }
   state.lastTime = 6.0;
 }
 
@@ -229,7 +272,11 @@ export function stepFish(state: ShoalState, W: number, H: number, dt: number): v
     let sy = 0;
     for (const g of shoal) {
       if (g === f) continue;
-      const d = Math.hypot(f.x - g.x, f.y - g.y);
+      const dx = f.x - g.x;
+      const dy = f.y - g.y;
+      // A fish a whole radius off on either axis is out of reach: no need for its distance.
+      if (!(Math.abs(dx) < near && Math.abs(dy) < near)) continue;
+      const d = Math.hypot(dx, dy);
       if (d < near) {
         count++;
         mx += g.x;
@@ -273,10 +320,15 @@ const CAT_NORM = cosh(KAPPA) - 1;
 /** 1 at both ends of a string and 0 in its middle. */
 const cat = (u: number) => (cosh(KAPPA * (2 * u - 1)) - 1) / CAT_NORM;
 
+/** The sky, the same on every frame. */
+export function paintBanderitasSky(p: BannerPaint): void {
+  fillLinear(p.ctx, p.W, p.H, [p.c(0), p.c(1)]);
+}
+
+/** The turning sunburst and the swaying strings of flags, over the sky. */
 export function paintBanderitas(p: BannerPaint, t: number): void {
   const { ctx, W, H, colors } = p;
   const r = p.random();
-  fillLinear(ctx, W, H, [p.c(0), p.c(1)]);
   ctx.save();
   ctx.fillStyle = white(255 * 0.05);
   ctx.translate(0.5 * W, 1.15 * H);

@@ -19,6 +19,9 @@ vi.mock('../procedural/procedural_banner_painter', () => ({
       painters.made.push(this);
     }
     paint() {}
+    prepare() {
+      return true;
+    }
     disposeCache() {
       this.disposed++;
     }
@@ -90,5 +93,19 @@ describe('ProfileBanner', () => {
       ),
     );
     expect(canvas(container)?.dataset.moving).toBe(moving);
+  });
+
+  it('sizes its canvas to the box in device pixels, no larger', () => {
+    const box = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 300.4, height: 40 } as DOMRect);
+    try {
+      const { container } = render(
+        scope(<ProfileBanner asset={{ style: 'procedural' }} seed={4} height={40} />),
+      );
+      expect([canvas(container)!.width, canvas(container)!.height]).toEqual([601, 80]);
+    } finally {
+      box.mockRestore();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
   paintGradient,
   paintPattern,
 } from '../utils/banner_look';
-import { bannerTicker } from './banner_ticker';
+import { bannerBuilds, bannerTicker } from './banner_ticker';
 import type * as PainterTypes from '../procedural/procedural_banner_painter';
 
 type Asset = Readonly<Record<string, unknown>>;
@@ -101,6 +101,9 @@ function BannerCanvas({
   const painter = useRef<Painter | null>(null);
   const size = useRef({ w: 0, h: 0 });
   const [painterReady, setPainterReady] = useState(0);
+  // The scene has been painted once: the bench and the browser tests wait for it.
+  const scenePainted = useRef(false);
+  const stopBuild = useRef<(() => void) | null>(null);
   const [onScreen, setOnScreen] = useState(true);
   const [docVisible, setDocVisible] = useState(
     () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
@@ -138,18 +141,45 @@ function BannerCanvas({
     if (!ctx) return;
     const l = look.current;
     ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    paintGradient(ctx, l.colors, gradientLine(clock.value, l.procedural, l.angle, w, h), w, h);
-    if (l.procedural) {
-      const p = painter.current;
-      if (p) {
-        p.pixelRatio = l.dpr;
+    const p = l.procedural ? painter.current : null;
+    if (p) {
+      p.pixelRatio = l.dpr;
+      // The gradient lies in the painter's first picture, under the scene.
+      if (p.prepare(w, h, 0)) {
         p.paint(ctx, w, h);
+        if (!scenePainted.current) {
+          scenePainted.current = true;
+          setPainterReady((n) => n + 1);
+        }
+        return;
       }
-    } else {
+      // Still building, in the frames' shared budget: the gradient shows meanwhile.
+      stopBuild.current ??= bannerBuilds.add((budgetMs) => {
+        const { w, h } = size.current;
+        const done = painter.current?.prepare(w, h, budgetMs) ?? true;
+        if (done) {
+          stopBuild.current = null;
+          draw.current();
+        }
+        return done;
+      });
+    }
+    underlay(ctx, w, h);
+    if (!l.procedural) {
       paintPattern(ctx, l.pattern, w, h, l.grid.artPixel, l.grid.devicePixelsPerArt, l.dpr);
     }
   };
+  const underlay = (
+    ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+    w: number,
+    h: number,
+  ) => {
+    const l = look.current;
+    ctx.clearRect(0, 0, w, h);
+    paintGradient(ctx, l.colors, gradientLine(clock.value, l.procedural, l.angle, w, h), w, h);
+  };
+  const underlayRef = useRef(underlay);
+  underlayRef.current = underlay;
 
   // A new asset, seed or motion flag: drop the painter and its picture, rest one frame.
   useEffect(() => {
@@ -157,6 +187,9 @@ function BannerCanvas({
     return () => {
       painter.current?.disposeCache();
       painter.current = null;
+      scenePainted.current = false;
+      stopBuild.current?.();
+      stopBuild.current = null;
     };
   }, [asset, seed, animate, forceAnimate, clock]);
 
@@ -168,8 +201,9 @@ function BannerCanvas({
         if (!live || painter.current) return;
         painter.current = new m.ProceduralBannerPainter(asset, seed!, clock, {
           pixelRatio: look.current.dpr,
+          underlay: (ctx, w, h) => underlayRef.current(ctx, w, h),
         });
-        setPainterReady((n) => n + 1);
+        draw.current();
       })
       .catch(() => {
         // The scene chunk could not arrive: the gradient stays, the next banner tries again.
