@@ -141,11 +141,10 @@ export class ViewSources {
    * show what it shows now.
    */
   set(view: VectorMapView, id: string, features: readonly GeoJson[], key?: string): void {
+    if (key !== undefined && this.keys.get(id) === key) return;
+    // Set without a key, the source no longer shows what its last key said.
+    this.keys.delete(id);
     if (features.length === 0 && this.empty.has(id)) return;
-    if (key !== undefined) {
-      if (this.keys.get(id) === key) return;
-      this.keys.delete(id);
-    }
     view.setGeoJsonSource(id, features.length === 0 ? emptyCollection() : collectionOf(features));
     if (key !== undefined) this.keys.set(id, key);
     if (features.length === 0) this.empty.add(id);

@@ -451,6 +451,35 @@ describe('route overlay', () => {
     ]);
   });
 
+  it('sets the route source only when what it shows changes, again after a clear', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    const overlay = (highlighted: boolean) => ({
+      polyline: [geoPoint(16.0, 120.0), geoPoint(16.2, 120.4)],
+      points: [
+        { point: geoPoint(16.1, 120.2), label: 'puck', kind: VytRoutePointKind.puck, highlighted },
+      ],
+      degraded: false,
+      color: '#2563EB',
+      fitBounds: false,
+    });
+    const routeSets = () =>
+      view.callsOf('setGeoJsonSource').filter((c) => c[1] === 'vyt-route-overlay').length;
+    const cases: [string, Parameters<typeof map.setRouteOverlay>[0], number][] = [
+      ['first overlay', overlay(false), 1],
+      ['the same again, a new object', overlay(false), 1],
+      ['the puck highlighted', overlay(true), 2],
+      ['cleared', null, 3],
+      ['cleared again', null, 3],
+      ['the first overlay after the clear', overlay(true), 4],
+    ];
+    for (const [label, next, sets] of cases) {
+      await map.setRouteOverlay(next);
+      expect(routeSets(), label).toBe(sets);
+    }
+    expect(view.features('vyt-route-overlay')).toHaveLength(2);
+  });
+
   it('an overlay with an empty polyline clears the route, markers included', async () => {
     const { map, view, load } = createMap();
     await load();
