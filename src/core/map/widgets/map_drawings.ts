@@ -75,6 +75,11 @@ export class MapDrawings {
     );
   }
 
+  /** Once the app's layers are on: those of the sources that hold nothing are hidden. */
+  hideEmptyLayers(view: VectorMapView): void {
+    this.sources.hideEmptyLayers(view);
+  }
+
   /** The pin images and symbol layer; false when either fails (the dots stand in then). */
   addPinLayer(view: VectorMapView, [q, s]: [MapImage, MapImage], below?: string): boolean {
     try {
