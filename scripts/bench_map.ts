@@ -8,11 +8,23 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startStandIn } from '../server/app';
-import { kb, launchBrowser, missed, median, throttleCpu } from './bench_support';
+import { openFloorMap, type FloorBox, type FloorCamera } from './bench_map_floor';
+import {
+  kb,
+  launchBrowser,
+  missed,
+  median,
+  pairedRatios,
+  spread,
+  throttleCpu,
+  verdict,
+} from './bench_support';
 
 const PINS = 500;
 const OPEN_RUNS = 3;
 const CPU_SLOWDOWN = 4;
+/** Dragging the app's map: at most this many times the frame time of the floor's. */
+const DRAG_VS_FLOOR = 1.3;
 const MAP_CHUNK = /\/assets\/(maplibre_view|map_tab_body|explore_map_body)-[^/]+\.(js|css)$/;
 
 /** When a map file was fetched: before the shell showed, while it was idle, or by the tab. */
@@ -46,6 +58,12 @@ type HookWindow = {
     read(name: string): unknown;
     map(name: string): {
       ready(): boolean;
+      camera(): {
+        center: { latitude: number; longitude: number };
+        zoom: number;
+        bearing: number;
+        pitch: number;
+      };
       map: { setPins(pins: unknown[]): Promise<void> };
     } | null;
   };
@@ -132,6 +150,18 @@ function openWithPins(page: Page): Promise<number> {
   return page.evaluate(`(${OPEN_WITH_PINS})(${PINS})`) as Promise<number>;
 }
 
+/** Where the explore map's box lies and the camera it shows now. */
+async function exploreBox(page: Page): Promise<{ box: FloorBox; camera: FloorCamera }> {
+  const box = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
+  const c = await page.evaluate(() =>
+    (window as unknown as HookWindow).__voyanta.map('explore')!.camera(),
+  );
+  return {
+    box,
+    camera: { ...c.center, zoom: c.zoom, bearing: c.bearing, pitch: c.pitch },
+  };
+}
+
 /** Drags the map across and back; the gaps between the frames drawn meanwhile. */
 async function panFrames(page: Page): Promise<number[]> {
   const box = (await page.locator('[data-key="vyt_map_view"]:visible').boundingBox())!;
@@ -158,16 +188,39 @@ export async function benchMap(): Promise<void> {
   try {
     const opens: number[] = [];
     let bytes: Record<Phase, number> = { first: 0, idle: 0, tab: 0 };
-    let gaps: number[] = [];
+    const gaps: number[] = [];
+    const floorGaps: number[] = [];
+    const appMedians: number[] = [];
+    const floorMedians: number[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
       const { page, context } = await signedInPage(browser, standIn.url);
       opens.push(await openWithPins(page));
-      if (run === 0) {
-        bytes = await mapBytes(page);
-        gaps = await panFrames(page);
+      if (run === 0) bytes = await mapBytes(page);
+      // The same drag on the engine alone, side by side, the order turned each run so that
+      // neither always goes on a warmer machine.
+      const { box, camera } = await exploreBox(page);
+      const floor = await openFloorMap(browser, standIn.url, box, camera, CPU_SLOWDOWN);
+      const dragApp = async () => {
+        const g = await panFrames(page);
+        gaps.push(...g);
+        appMedians.push(median(g));
+      };
+      const dragFloor = async () => {
+        const g = await panFrames(floor.page);
+        floorGaps.push(...g);
+        floorMedians.push(median(g));
+      };
+      if (run % 2 === 0) {
+        await dragApp();
+        await dragFloor();
+      } else {
+        await dragFloor();
+        await dragApp();
       }
+      await floor.close();
       await context.close();
     }
+    const ratios = pairedRatios(appMedians, floorMedians);
     console.log(`Map (stand-in build, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844)`);
     console.log(
       `  map code before the shell showed (first load): ${kb(bytes.first)}; ` +
@@ -178,6 +231,20 @@ export async function benchMap(): Promise<void> {
     );
     console.log(
       `  frame time while dragging: median ${median(gaps).toFixed(1)} ms, p95 ${p95(gaps).toFixed(1)} ms over ${gaps.length} frames`,
+    );
+    console.log(
+      `  floor (same engine, same box and tiles, one plain layer), same drags: median ` +
+        `${median(floorGaps).toFixed(1)} ms, p95 ${p95(floorGaps).toFixed(1)} ms over ${floorGaps.length} frames`,
+    );
+    console.log(`  app / floor, drag by drag: ${spread(ratios, '', 2)}`);
+    console.log('  Targets:');
+    console.log(
+      verdict(
+        `dragging the explore map within ${DRAG_VS_FLOOR}x the floor's frame time`,
+        median(ratios),
+        DRAG_VS_FLOOR,
+        `${median(ratios).toFixed(2)}x (${median(gaps).toFixed(1)} ms against ${median(floorGaps).toFixed(1)} ms)`,
+      ),
     );
   } finally {
     await browser.close();

@@ -75,6 +75,11 @@ export class MapDrawings {
     );
   }
 
+  /** Once the app's layers are on: those of the sources that hold nothing are hidden. */
+  hideEmptyLayers(view: VectorMapView): void {
+    this.sources.hideEmptyLayers(view);
+  }
+
   /** The pin images and symbol layer; false when either fails (the dots stand in then). */
   addPinLayer(view: VectorMapView, [q, s]: [MapImage, MapImage], below?: string): boolean {
     try {
@@ -154,7 +159,10 @@ export class MapDrawings {
     const pending = await this.images.routeMarkers(overlay, r);
     const current = () => !this.host.disposed() && run === this.overlayRun;
     if (!(await this.images.add(view, pending, r, current))) return;
-    this.sources.set(view, MapSources.route, routeOverlayFeatures(overlay));
+    // The page sends its overlay on every render; the same route again is not set again (each
+    // set cuts the route's tiles again and fades its markers in anew).
+    const features = routeOverlayFeatures(overlay);
+    this.sources.set(view, MapSources.route, features, JSON.stringify(features));
     if (overlay.fitBounds) {
       const { southWest, northEast } = routeBounds(overlay);
       fitCamera(view, southWest, northEast, ROUTE_FIT_PADDING);

@@ -7,6 +7,7 @@ import {
   MapLayers,
   MapSources,
   PIN_DOT_LAYER,
+  pinSymbolLayer,
   collectionOf,
   emptyCollection,
   styleLayers,
@@ -107,9 +108,21 @@ export function showStyleNames(view: VectorMapView, styleJson: string, show: boo
   }
 }
 
+/** The app's layers by the source each draws from. */
+const LAYERS_BY_SOURCE: ReadonlyMap<string, readonly string[]> = (() => {
+  const by = new Map<string, string[]>();
+  for (const layer of [...BASE_LAYERS, pinSymbolLayer(false), PIN_DOT_LAYER]) {
+    by.set(layer.source, [...(by.get(layer.source) ?? []), layer.id]);
+  }
+  return by;
+})();
+
 /**
  * The app's GeoJSON sources on one view, set only when what they show changes: setting a
- * source again cuts its tiles again.
+ * source again cuts its tiles again. The layers of a source that holds nothing are hidden: they
+ * would draw nothing, yet every frame the engine masks each tile of each line or fill source
+ * it passes in its layer order (whole screens of stencil) and a shown source keeps cutting
+ * empty tiles as the camera moves.
  */
 export class ViewSources {
   /** App sources that hold nothing now: setting them empty again would cut their tiles again. */
@@ -141,14 +154,25 @@ export class ViewSources {
    * show what it shows now.
    */
   set(view: VectorMapView, id: string, features: readonly GeoJson[], key?: string): void {
+    if (key !== undefined && this.keys.get(id) === key) return;
+    // Set without a key, the source no longer shows what its last key said.
+    this.keys.delete(id);
     if (features.length === 0 && this.empty.has(id)) return;
-    if (key !== undefined) {
-      if (this.keys.get(id) === key) return;
-      this.keys.delete(id);
-    }
     view.setGeoJsonSource(id, features.length === 0 ? emptyCollection() : collectionOf(features));
     if (key !== undefined) this.keys.set(id, key);
     if (features.length === 0) this.empty.add(id);
     else this.empty.delete(id);
+    this.showLayers(view, id, features.length > 0);
+  }
+
+  /** Hides the layers of the sources that hold nothing; called once the layers are on. */
+  hideEmptyLayers(view: VectorMapView): void {
+    for (const id of this.empty) this.showLayers(view, id, false);
+  }
+
+  private showLayers(view: VectorMapView, id: string, show: boolean): void {
+    for (const layer of LAYERS_BY_SOURCE.get(id) ?? []) {
+      if (view.hasLayer(layer)) view.setLayerVisibility(layer, show);
+    }
   }
 }

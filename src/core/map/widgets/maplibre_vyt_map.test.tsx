@@ -425,6 +425,46 @@ describe('camera', () => {
   });
 });
 
+describe('layers of empty sources', () => {
+  it('are hidden from the start, shown while their source holds features, hidden again after', async () => {
+    const { map, view, load } = createMap();
+    const shown = (...ids: string[]) => ids.map((id) => view.layerProperty(id, 'visibility'));
+    const focus = ['vyt-focus-mask-layer', 'vyt-focus-fill', 'vyt-focus-casing', 'vyt-focus-line'];
+    const route = [
+      'vyt-route-casing',
+      'vyt-route-line',
+      'vyt-route-line-dashed',
+      'vyt-route-point-symbols',
+      'vyt-route-puck-symbol',
+    ];
+    const overlay = {
+      polyline: [geoPoint(16.0, 120.0), geoPoint(16.2, 120.4)],
+      points: [],
+      degraded: false,
+      color: '#2563EB',
+      fitBounds: false,
+    };
+    await map.setPins([pin('quest:1')]);
+    await load();
+    const cases: [string, () => Promise<void>, string[], string][] = [
+      ['after load', async () => {}, [...focus, ...route, 'admin-place-labels'], 'none'],
+      ['pins set before load', async () => {}, ['vyt-pin-symbols'], 'visible'],
+      ['a focus area', () => map.setFocusArea(new AreaShape([square(16, 120)])), focus, 'visible'],
+      ['the focus cleared', () => map.clearFocus(), focus, 'none'],
+      ['a route', () => map.setRouteOverlay(overlay), route, 'visible'],
+      ['the route cleared', () => map.setRouteOverlay(null), route, 'none'],
+      ['no pins', () => map.setPins([]), ['vyt-pin-symbols'], 'none'],
+      ['towns', () => map.setPlaces([town(1, 'Dagupan')]), ['admin-place-labels'], 'visible'],
+    ];
+    for (const [label, step, ids, visibility] of cases) {
+      await step();
+      expect(shown(...ids), label).toEqual(ids.map(() => visibility));
+    }
+    // The style's own layers are the style's to show.
+    expect(shown('background', 'water')).toEqual(['visible', 'visible']);
+  });
+});
+
 describe('route overlay', () => {
   it('fits the camera to the line and the points with its padding', async () => {
     const { map, view, load } = createMap();
@@ -449,6 +489,35 @@ describe('route overlay', () => {
         700,
       ],
     ]);
+  });
+
+  it('sets the route source only when what it shows changes, again after a clear', async () => {
+    const { map, view, load } = createMap();
+    await load();
+    const overlay = (highlighted: boolean) => ({
+      polyline: [geoPoint(16.0, 120.0), geoPoint(16.2, 120.4)],
+      points: [
+        { point: geoPoint(16.1, 120.2), label: 'puck', kind: VytRoutePointKind.puck, highlighted },
+      ],
+      degraded: false,
+      color: '#2563EB',
+      fitBounds: false,
+    });
+    const routeSets = () =>
+      view.callsOf('setGeoJsonSource').filter((c) => c[1] === 'vyt-route-overlay').length;
+    const cases: [string, Parameters<typeof map.setRouteOverlay>[0], number][] = [
+      ['first overlay', overlay(false), 1],
+      ['the same again, a new object', overlay(false), 1],
+      ['the puck highlighted', overlay(true), 2],
+      ['cleared', null, 3],
+      ['cleared again', null, 3],
+      ['the first overlay after the clear', overlay(true), 4],
+    ];
+    for (const [label, next, sets] of cases) {
+      await map.setRouteOverlay(next);
+      expect(routeSets(), label).toBe(sets);
+    }
+    expect(view.features('vyt-route-overlay')).toHaveLength(2);
   });
 
   it('an overlay with an empty polyline clears the route, markers included', async () => {

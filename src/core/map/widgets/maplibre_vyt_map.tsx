@@ -294,6 +294,7 @@ export class MapLibreVytMap implements VytMap {
       const pins = pinImages();
       d.addSources(view, labelled, labels, r);
       stackAppLayers(view, () => pins !== null && d.addPinLayer(view, pins));
+      d.hideEmptyLayers(view);
     } catch (e) {
       console.warn('[map] the map could not be set up', e);
       if (!this.disposed) this.errorHandler?.();
