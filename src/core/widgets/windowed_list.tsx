@@ -126,7 +126,8 @@ export function WindowedList<T>({
       let changed = false;
       for (const e of entries) {
         const key = (e.target as HTMLElement).dataset.windowKey;
-        if (key === undefined) continue;
+        // An item that has left the page is reported at no size; it keeps its last height.
+        if (key === undefined || !e.target.isConnected) continue;
         const h = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height;
         if (heights.current.get(key) !== h) {
           heights.current.set(key, h);
@@ -144,7 +145,9 @@ export function WindowedList<T>({
   useEffect(() => () => sizes?.disconnect(), [sizes]);
   const measure = useCallback(
     (el: HTMLDivElement | null) => {
-      if (el) sizes?.observe(el);
+      if (!el || !sizes) return;
+      sizes.observe(el);
+      return () => sizes.unobserve(el);
     },
     [sizes],
   );
