@@ -46,6 +46,16 @@ function flagsOf(page: Page, id: string) {
   }, id);
 }
 
+/** Scrolls the feed down half a screen a frame until the card of `id` is drawn. */
+const scrollToCard = (page: Page, id: string) =>
+  feed(page).evaluate(async (el, key) => {
+    while (!el.querySelector(`[data-key="${key}"]`)) {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight) throw new Error(`no card ${key}`);
+      el.scrollBy(0, el.clientHeight / 2);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }, `explore_spot_${id}`);
+
 const scrollToEnd = (page: Page) =>
   feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
@@ -70,13 +80,15 @@ test('a guest sees the hidden gem, the featured place and cards ten at a time', 
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByTestId('explore_paging_loader')).toHaveText('Loading more spots…');
   await expect(card(page, PATAR).getByTestId('explore_reason_chip')).toHaveText('QUIET NOW');
-  await expect(card(page, 'spot-bolinao-falls').getByTestId('explore_reason_chip')).toHaveText(
-    'UNCLAIMED QUEST NEARBY',
-  );
   // The featured place is not repeated, and the test place is hidden.
   await expect(card(page, 'spot-hundred-islands')).toHaveCount(0);
   await expect(card(page, 'spot-qa-sample')).toHaveCount(0);
   expect(await seriousA11yViolations(page)).toEqual([]);
+  // The feed draws the cards near its view: the one further down is drawn once scrolled to.
+  await scrollToCard(page, 'spot-bolinao-falls');
+  await expect(card(page, 'spot-bolinao-falls').getByTestId('explore_reason_chip')).toHaveText(
+    'UNCLAIMED QUEST NEARBY',
+  );
 
   // The community vote's winner (the Manaoag basilica) stands in the spotlight card, not the list.
   await expect(page.getByTestId('explore_choice_card')).toBeVisible();
