@@ -19,6 +19,9 @@ const JUAN = 'juan@voyanta.test';
 
 const feed = (page: Page) => page.getByTestId('explore_feed');
 const cards = (page: Page) => page.locator('[data-key^="explore_spot_"]');
+/** The feed draws only the cards near the view; it tells how many it lists. */
+const expectListed = (page: Page, n: number, options?: { timeout: number }) =>
+  expect(feed(page)).toHaveAttribute('data-listed-cards', String(n), options);
 const card = (page: Page, id: string) => page.getByTestId(`explore_spot_${id}`);
 const likeButton = (page: Page, id: string) => page.getByTestId(`explore_like_${id}`);
 const saveButton = (page: Page, id: string) => page.getByTestId(`explore_save_${id}`);
@@ -43,6 +46,16 @@ function flagsOf(page: Page, id: string) {
   }, id);
 }
 
+/** Scrolls the feed down half a screen a frame until the card of `id` is drawn. */
+const scrollToCard = (page: Page, id: string) =>
+  feed(page).evaluate(async (el, key) => {
+    while (!el.querySelector(`[data-key="${key}"]`)) {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight) throw new Error(`no card ${key}`);
+      el.scrollBy(0, el.clientHeight / 2);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }, `explore_spot_${id}`);
+
 const scrollToEnd = (page: Page) =>
   feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
@@ -63,22 +76,25 @@ test('a guest sees the hidden gem, the featured place and cards ten at a time', 
   await expect(gem.getByRole('button', { name: 'View this gem' })).toBeVisible();
   await expect(page.getByTestId('explore_featured_card')).toContainText('FEATURED DESTINATION');
 
-  await expect(cards(page)).toHaveCount(10);
+  await expectListed(page, 10);
+  await expect(cards(page).first()).toBeVisible();
   await expect(page.getByTestId('explore_paging_loader')).toHaveText('Loading more spots…');
   await expect(card(page, PATAR).getByTestId('explore_reason_chip')).toHaveText('QUIET NOW');
-  await expect(card(page, 'spot-bolinao-falls').getByTestId('explore_reason_chip')).toHaveText(
-    'UNCLAIMED QUEST NEARBY',
-  );
   // The featured place is not repeated, and the test place is hidden.
   await expect(card(page, 'spot-hundred-islands')).toHaveCount(0);
   await expect(card(page, 'spot-qa-sample')).toHaveCount(0);
   expect(await seriousA11yViolations(page)).toEqual([]);
+  // The feed draws the cards near its view: the one further down is drawn once scrolled to.
+  await scrollToCard(page, 'spot-bolinao-falls');
+  await expect(card(page, 'spot-bolinao-falls').getByTestId('explore_reason_chip')).toHaveText(
+    'UNCLAIMED QUEST NEARBY',
+  );
 
   // The community vote's winner (the Manaoag basilica) stands in the spotlight card, not the list.
   await expect(page.getByTestId('explore_choice_card')).toBeVisible();
   for (const shown of [20, 30, 38]) {
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(shown);
+    await expectListed(page, shown);
   }
   await expect(card(page, 'spot-manaoag-basilica')).toHaveCount(0);
   await expect(page.getByText("You're caught up. Checking for new posts…")).toBeVisible();
@@ -137,7 +153,7 @@ test('a reload with the stand-in down shows the cached cards under the offline s
 }) => {
   test.setTimeout(60_000);
   await openExplore(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expectListed(page, 10);
   await spotsCacheWritten(page);
   await apiDown(page);
   await page.reload();
@@ -148,7 +164,7 @@ test('a reload with the stand-in down shows the cached cards under the offline s
     'OFFLINE MODE • VIEWING CACHED DESTINATIONS FROM DEVICE STORAGE. CONNECT TO REFRESH.',
     { timeout: 20_000 },
   );
-  await expect(cards(page)).toHaveCount(10);
+  await expectListed(page, 10);
 });
 
 test('a cold start with no cache and no server says so, and "TRY AGAIN" loads', async ({
@@ -165,7 +181,7 @@ test('a cold start with no cache and no server says so, and "TRY AGAIN" loads', 
   const retry = error.getByRole('button', { name: 'TRY AGAIN' });
   await expect(async () => {
     if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
-    await expect(cards(page)).toHaveCount(10, { timeout: 2_000 });
+    await expectListed(page, 10, { timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
 });
 
@@ -218,7 +234,7 @@ test('the feed at 390 x 844, in English and Tagalog', async ({ browser }) => {
   await page.evaluate(() => document.fonts.ready);
   await snapInBothLanguages(page, 'explore-feed');
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectListed(page, 20);
   await snapInBothLanguages(page, 'explore-feed-cards');
   await context.close();
 });

@@ -138,3 +138,59 @@ describe('the second tap of a double tap', () => {
     expect(removed.mock.calls).toEqual([['a'], ['b']]);
   });
 });
+
+describe('a control moved by a scroll between the taps', () => {
+  /** A scroller holding one control 300 px down its content; the scroller starts at `top`. */
+  function scrolledScreen(top: number) {
+    const onTap = vi.fn();
+    function Held() {
+      const { props } = usePressable(true, onTap);
+      return <div {...props} aria-label="Held" data-key="held" />;
+    }
+    render(
+      <div data-key="scroller">
+        <Held />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    let scrollTop = top;
+    const reads = vi.fn();
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => (reads(), scrollTop),
+      set: (v: number) => (scrollTop = v),
+    });
+    Object.defineProperty(scroller, 'scrollLeft', { get: () => (reads(), 0) });
+    vi.spyOn(screen.getByTestId('held'), 'getBoundingClientRect').mockImplementation(() =>
+      DOMRect.fromRect({ x: 0, y: 300 - scrollTop, width: 200, height: 40 }),
+    );
+    const scrollTo = (y: number) => {
+      scrollTop = y;
+      fireEvent.scroll(scroller);
+    };
+    const tapHeld = (at: number) => {
+      now = at;
+      const el = screen.getByTestId('held');
+      const point = { clientX: 50, clientY: 300 - scrollTop + 20 };
+      const init = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', ...point };
+      fireEvent.pointerDown(el, init);
+      fireEvent.pointerUp(el, init);
+      fireEvent.click(el, { detail: 1, ...point });
+    };
+    return { onTap, reads, scrollTo, tapHeld };
+  }
+
+  it('takes the second tap where the scroll moved it, from where the scroller stood', () => {
+    const { onTap, scrollTo, tapHeld } = scrolledScreen(0);
+    scrollTo(50);
+    tapHeld(1000);
+    scrollTo(150);
+    tapHeld(1150);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads no scroll position while no tap is under way', () => {
+    const { reads, scrollTo } = scrolledScreen(0);
+    for (const y of [40, 80, 120]) scrollTo(y);
+    expect(reads).not.toHaveBeenCalled();
+  });
+});

@@ -176,6 +176,7 @@ function onPointerDown(e: PointerEvent) {
     Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) < DOUBLE_TAP_SLOP_PX;
   if (!follows || gesture === null) {
     const seen = e.pointerType === 'mouse' ? new Map<Element, Seen>() : snapshot();
+    scrolledAtStart = readScrollers();
     gesture = {
       id: ++gestureIds,
       pointerType: e.pointerType,
@@ -215,15 +216,29 @@ function wasThere(target: Element, x: number, y: number, g: NonNullable<typeof g
   return false;
 }
 
-/** Where each element was last scrolled to; one never seen scrolling is taken to be at 0, 0. */
-const scrolledTo = new WeakMap<Element, { x: number; y: number }>();
+/**
+ * The elements seen scrolling. Their positions are read when a gesture begins, not at each
+ * scroll: reading one forces a layout, and a scroll event comes every frame of a scroll.
+ */
+const scrollers = new Set<Element>();
+/** Where each scroller stood as the gesture under way began; one never seen is at 0, 0. */
+let scrolledAtStart = new Map<Element, { x: number; y: number }>();
+
+function readScrollers(): Map<Element, { x: number; y: number }> {
+  const at = new Map<Element, { x: number; y: number }>();
+  for (const el of scrollers) {
+    if (el.isConnected) at.set(el, { x: el.scrollLeft, y: el.scrollTop });
+    else scrollers.delete(el);
+  }
+  return at;
+}
 
 function onScroll(e: Event) {
   const el = e.target === document ? document.scrollingElement : e.target;
   if (!(el instanceof Element)) return;
+  scrollers.add(el);
   if (gesture && !gesture.scrolled.has(el))
-    gesture.scrolled.set(el, scrolledTo.get(el) ?? { x: 0, y: 0 });
-  scrolledTo.set(el, { x: el.scrollLeft, y: el.scrollTop });
+    gesture.scrolled.set(el, scrolledAtStart.get(el) ?? { x: 0, y: 0 });
 }
 
 /**
@@ -280,6 +295,8 @@ export function installTapGuard(): void {
 /** Forgets the gesture under way (tests). */
 export function resetTapGuard(): void {
   gesture = null;
+  scrollers.clear();
+  scrolledAtStart = new Map();
   press = null;
   pending = null;
   byKey = false;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WindowedList } from './windowed_list';
 
 const ITEMS = Array.from({ length: 5000 }, (_, i) => `Submission ${i}`);
@@ -64,5 +64,74 @@ describe('WindowedList', () => {
       { text: 'Submission 0', at: '1' },
       { text: 'Submission 1', at: '2' },
     ]);
+  });
+});
+
+describe('WindowedList scrolled past its measured items', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /**
+   * A resize observer that reports what the test says, and, as a browser does, an element taken
+   * out of the page while still observed at no size.
+   */
+  function fakeObserver() {
+    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { cb: ResizeObserverCallback; els: Set<Element> };
+        constructor(cb: ResizeObserverCallback) {
+          this.entry = { cb, els: new Set() };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.els.add(el);
+        }
+        unobserve(el: Element) {
+          this.entry.els.delete(el);
+        }
+        disconnect() {
+          this.entry.els.clear();
+        }
+      },
+    );
+    return (height: (el: Element) => number) => {
+      for (const o of observers) {
+        const entries = [...o.els].map((target) => {
+          const h = target.isConnected ? height(target) : 0;
+          return { target, borderBoxSize: [{ blockSize: h, inlineSize: 0 }] };
+        });
+        o.cb(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+      }
+    };
+  }
+
+  const nextFrame = () => act(() => new Promise((r) => setTimeout(r, 40)));
+
+  it('keeps the heights of the items it no longer draws', async () => {
+    const report = fakeObserver();
+    let listTop = 0;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.getAttribute('role') === 'list' ? listTop : 0;
+      return DOMRect.fromRect({ x: 0, y: top, width: 300, height: 0 });
+    });
+    const { container } = renderList();
+    const firstDrawn = drawn(container).length;
+    // Every drawn item turns out 300 px tall with its gap.
+    report(() => 300);
+    await nextFrame();
+    // Scrolled far down: the measured items leave the page, and are reported at no size.
+    listTop = -200_000;
+    fireEvent.scroll(document);
+    await nextFrame();
+    report(() => 300);
+    await nextFrame();
+    const spacer = container.querySelector<HTMLElement>('[role="list"] > [aria-hidden="true"]')!;
+    const firstNow = Number(drawn(container)[0]!.at) - 1;
+    expect(firstNow).toBeGreaterThan(firstDrawn);
+    expect(parseFloat(spacer.style.height)).toBe(firstDrawn * 300 + (firstNow - firstDrawn) * 110);
+    vi.restoreAllMocks();
   });
 });

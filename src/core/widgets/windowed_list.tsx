@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -84,7 +85,7 @@ export function WindowedList<T>({
     if (!el) return;
     const clips = clippingAncestorsOf(el);
     let frame = 0;
-    const read = () => {
+    const read = (now: boolean) => {
       frame = 0;
       let top = 0;
       let bottom = window.innerHeight;
@@ -95,14 +96,19 @@ export function WindowedList<T>({
       }
       const at = el.getBoundingClientRect().top;
       const next = { top: top - at, bottom: Math.max(top, bottom) - at };
-      setView((v) =>
-        Math.abs(v.top - next.top) < 1 && Math.abs(v.bottom - next.bottom) < 1 ? v : next,
-      );
+      const update = () =>
+        setView((v) =>
+          Math.abs(v.top - next.top) < 1 && Math.abs(v.bottom - next.bottom) < 1 ? v : next,
+        );
+      // Items that scroll into the margin are drawn in slices between frames: the margin is
+      // there so that they are ready before they show, and a jump draws its screen the same way.
+      if (now) update();
+      else startTransition(update);
     };
     const later = () => {
-      if (!frame) frame = requestAnimationFrame(read);
+      if (!frame) frame = requestAnimationFrame(() => read(false));
     };
-    read();
+    read(true);
     document.addEventListener('scroll', later, { capture: true, passive: true });
     window.addEventListener('resize', later);
     return () => {
@@ -120,7 +126,8 @@ export function WindowedList<T>({
       let changed = false;
       for (const e of entries) {
         const key = (e.target as HTMLElement).dataset.windowKey;
-        if (key === undefined) continue;
+        // An item that has left the page is reported at no size; it keeps its last height.
+        if (key === undefined || !e.target.isConnected) continue;
         const h = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height;
         if (heights.current.get(key) !== h) {
           heights.current.set(key, h);
@@ -138,7 +145,9 @@ export function WindowedList<T>({
   useEffect(() => () => sizes?.disconnect(), [sizes]);
   const measure = useCallback(
     (el: HTMLDivElement | null) => {
-      if (el) sizes?.observe(el);
+      if (!el || !sizes) return;
+      sizes.observe(el);
+      return () => sizes.unobserve(el);
     },
     [sizes],
   );

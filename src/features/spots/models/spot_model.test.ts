@@ -126,6 +126,38 @@ describe('lead image and media list', () => {
     expect(SpotModel.resolveImageUrl(raw)).toBe(resolved);
   });
 
+  it.each([
+    '/media/spots/a-b_c.png',
+    '/',
+    'media/x.png',
+    '/a/./b.png',
+    '/a/../b.png',
+    '/a/..',
+    '//other.test/x.png',
+    '/a b.png',
+    '/a%41.png',
+    '/a\\b.png',
+    '/x.png?size=2#top',
+    `${ORIGIN}/media/x.png`,
+    `${ORIGIN}/a/../x.png`,
+    `${ORIGIN}1/x.png`,
+    `${ORIGIN}.other.test/x.png`,
+    `${ORIGIN.toUpperCase()}/x.png`,
+    'HTTPS://CDN.test:443/X.png',
+  ])('resolves %j as the URL parser does', (raw) => {
+    const trimmed = raw.trim();
+    let parsed: URL | null = null;
+    try {
+      if (/^[a-z][a-z\d+.-]*:/i.test(trimmed)) parsed = new URL(trimmed);
+    } catch {
+      // not an address of its own: a path on the origin, as below
+    }
+    if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') {
+      parsed = new URL(trimmed.startsWith('/') ? trimmed : `/${trimmed}`, ORIGIN);
+    }
+    expect(SpotModel.resolveImageUrl(raw)).toBe(parsed.href);
+  });
+
   it('a media object typed video stays a video through the written form', () => {
     const s = spot({ media: [{ url: 'https://cdn.test/clip.jpg', media_type: 'video' }] });
     expect(s.media[0]?.isVideo).toBe(true);

@@ -58,6 +58,15 @@ function apiOrigin(): string {
   return apiOriginCache;
 }
 
+/**
+ * A path the URL parser gives back unchanged on an http(s) origin: plain characters only (no
+ * escapes, spaces or backslashes), not "//" (another host) and no "." or ".." segment.
+ */
+const PLAIN_PATH = /^\/(?!\/)[A-Za-z0-9\-._~/]*$/;
+const DOT_SEGMENT = /\/\.\.?(?:\/|$)/;
+const isPlainPath = (path: string) => PLAIN_PATH.test(path) && !DOT_SEGMENT.test(path);
+const WEB_ORIGIN = /^https?:\/\/[^/?#\\]+$/;
+
 let sampleImagesCache: ReadonlyMap<string, string> | null = null;
 
 /** The stock photos of the sample places, by exact slug (a build setting). */
@@ -290,6 +299,13 @@ export class SpotModel implements SpotFields {
   /** An absolute URL: web URLs as they are, anything else as a path on the API's origin. */
   static resolveImageUrl(raw: string): string {
     const trimmed = raw.trim();
+    // The usual shapes, a plain path and an address already resolved on the API's origin, are
+    // answered without the URL parser: a list of thousands of spots resolves each photo twice.
+    const origin = apiOrigin();
+    if (WEB_ORIGIN.test(origin)) {
+      if (isPlainPath(trimmed)) return origin + trimmed;
+      if (trimmed.startsWith(origin) && isPlainPath(trimmed.slice(origin.length))) return trimmed;
+    }
     // Only an address with a scheme is parsed alone: an error thrown for every relative photo
     // address adds up over a list.
     if (/^[a-z][a-z\d+.-]*:/i.test(trimmed)) {

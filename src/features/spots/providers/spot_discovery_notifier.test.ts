@@ -64,7 +64,9 @@ const connectionError = () => new AxiosError('Network Error', 'ERR_NETWORK');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function createDiscovery(options: { auth?: DiscoveryAuth; files?: FakeFiles } = {}) {
+function createDiscovery(
+  options: { auth?: DiscoveryAuth; files?: FakeFiles; beforeCacheWrite?: () => Promise<void> } = {},
+) {
   const transport = new ScriptedTransport();
   const files = options.files ?? new FakeFiles();
   const cache = new SpotsCacheRepository(files, () => NOW);
@@ -74,6 +76,7 @@ function createDiscovery(options: { auth?: DiscoveryAuth; files?: FakeFiles } = 
     cache,
     () => auth,
     () => NOW,
+    options.beforeCacheWrite,
   );
   const state = () => notifier.currentState;
   const setAuth = (next: DiscoveryAuth) => (auth = next);
@@ -132,6 +135,23 @@ describe('SpotDiscoveryNotifier load', () => {
     expect(state()).toMatchObject({ isInitialLoading: false, failure: null });
     expect(finished).toBe(false);
     release();
+    await done;
+    expect((await cache.loadSpots())?.spots.map((s) => s.id)).toEqual(['a']);
+  });
+
+  it('starts the cache write of a fresh list only once the page has drawn it', async () => {
+    let drawn = () => {};
+    const page = new Promise<void>((r) => (drawn = r));
+    const { transport, notifier, state, cache, files } = createDiscovery({
+      beforeCacheWrite: () => page,
+    });
+    const writes = vi.spyOn(files, 'writeText');
+    const done = notifier.load();
+    transport.take('GET', '/spots').answer(listReply([spotJson('a')]));
+    await vi.waitFor(() => expect(state().spots.map((s) => s.id)).toEqual(['a']));
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
+    drawn();
     await done;
     expect((await cache.loadSpots())?.spots.map((s) => s.id)).toEqual(['a']);
   });

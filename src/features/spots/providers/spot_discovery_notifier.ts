@@ -137,6 +137,11 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     private readonly cache: DiscoveryCache,
     private readonly auth: () => DiscoveryAuth,
     private readonly now: () => Date = () => new Date(),
+    /**
+     * Awaited between showing a fresh list and writing it to the cache: the page draws the list
+     * first, since writing thousands of spots is a long piece of work of its own.
+     */
+    private readonly beforeCacheWrite: () => Promise<void> = () => Promise.resolve(),
   ) {
     super(SpotDiscoveryState.initial);
   }
@@ -229,6 +234,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         lastCachedAt: this.now(),
         clearFailure: true,
       });
+      await this.beforeCacheWrite();
       await this.cache.saveSpots(spots, userId);
     } catch (error) {
       if (stale()) return;

@@ -1,5 +1,6 @@
 import { apiClientProvider } from '../../../core/network';
 import { notifierProvider, provider } from '../../../core/state';
+import { afterNextPaint } from '../../../core/utils/after_paint';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { SpotDiscoveryState } from '../models/spot_discovery_state';
 import { SpotDiscoveryNotifier } from './spot_discovery_notifier';
@@ -17,6 +18,16 @@ export const signedInUserIdProvider = provider<string | null>(
   { name: 'signedInUserIdProvider' },
 );
 
+/** A page that is not shown draws no frames: its cache write waits this long at most. */
+const HIDDEN_PAGE_WAIT_MS = 500;
+
+/** Resolves once the next frame has painted, or after a short wait where no frame comes. */
+const afterPaintOrWhileHidden = () =>
+  new Promise<void>((done) => {
+    afterNextPaint(done);
+    setTimeout(done, HIDDEN_PAGE_WAIT_MS);
+  });
+
 /**
  * The one discovery state holder, kept while the app runs. It starts over whenever the
  * signed-in traveller changes.
@@ -31,6 +42,8 @@ export const spotDiscoveryProvider = notifierProvider<SpotDiscoveryNotifier, Spo
         const auth = ref.read(authProvider);
         return { userId: auth.user?.id ?? null, token: auth.token };
       },
+      undefined,
+      afterPaintOrWhileHidden,
     );
     ref.listen(signedInUserIdProvider, () => notifier.userChanged());
     return notifier;

@@ -24,7 +24,12 @@ import type { SpotModel } from '../models/spot_model';
 import { hiddenGemProvider } from '../providers/hidden_gem_provider';
 import { spotDiscoveryProvider } from '../providers/spot_discovery_provider';
 import { SpotFilterState } from '../utils/discovery_rules';
-import { EXPLORE_PAGE_SIZE, nextVisibleCount, planExploreFeed } from '../utils/explore_feed_plan';
+import {
+  EXPLORE_PAGE_SIZE,
+  listExploreFeed,
+  nextVisibleCount,
+  pageOfFeed,
+} from '../utils/explore_feed_plan';
 import { spotPagePath } from '../utils/spot_paths';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
 import { HiddenGemCard } from '../widgets/hidden_gem_card';
@@ -170,28 +175,27 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   }, [container]);
 
   const spotlight = AsyncValue.valueOf(spotlightValue) ?? null;
-  const plan = useMemo(
-    () =>
-      planExploreFeed({
-        spots: state.spots,
-        showTestContent,
-        filter,
-        spotlight,
-        visibleCount: drawnCount,
-      }),
-    [state.spots, showTestContent, filter, spotlight, drawnCount],
+  // The passes over every spot run when the list changes, not at each step of a reveal.
+  const list = useMemo(
+    () => listExploreFeed({ spots: state.spots, showTestContent, filter, spotlight }),
+    [state.spots, showTestContent, filter, spotlight],
   );
+  const plan = useMemo(() => pageOfFeed(list, drawnCount), [list, drawnCount]);
   const total = useRef(plan.total);
   total.current = plan.total;
+  const visible = useRef(visibleCount);
+  visible.current = visibleCount;
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el || catchingUp.current) return;
     const position = { offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight };
+    // A scroll far from the end changes nothing, so it renders nothing.
+    const next = nextVisibleCount(position, visible.current, total.current);
+    if (next === visible.current) return;
+    visible.current = next;
     // Ten new cards are drawn in slices between frames, not in one long task.
-    startTransition(() =>
-      setVisibleCount((visible) => nextVisibleCount(position, visible, total.current)),
-    );
+    startTransition(() => setVisibleCount(next));
   }, []);
 
   const reload = useCallback(() => reloadFeed(container), [container]);
@@ -239,7 +243,7 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   } else if (plan.feed.length > 0 || plan.spotlight) {
     body = (
       <>
-        <FeedCards plan={plan} actionsFor={actionsFor} router={router} />
+        <FeedCards plan={plan} actionsFor={actionsFor} router={router} gap={grid.px(3)} />
         <PagingFooter
           failed={state.failure !== null}
           hasMore={plan.hasMore}
@@ -267,6 +271,8 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
           ref={scroller}
           className="explore-feed"
           data-key="explore_feed"
+          // Only the cards near the view are in the page: this tells how many the feed lists.
+          data-listed-cards={plan.page.length}
           onScroll={onScroll}
           {...handlers}
         >

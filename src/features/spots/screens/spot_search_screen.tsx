@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showTestContentProvider, withoutTestContent } from '../../../core/dev';
 import {
   DitherBackground,
@@ -17,8 +17,8 @@ import {
   usePixelContext,
   useTextEditingController,
 } from '../../../core/pixel';
-import { useRouter } from '../../../core/router';
-import { useContainer, useWatch } from '../../../core/state';
+import { useRouter, type AppRouter } from '../../../core/router';
+import { useContainer, useWatch, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import type { SpotModel } from '../models/spot_model';
@@ -41,7 +41,12 @@ import { placesCount } from '../utils/discovery_rules';
 import { spotPagePath } from '../utils/spot_paths';
 import { openFilterSheet } from '../widgets/search_filter_sheet';
 import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
-import { SearchChip, SearchPill, SearchResultCard } from '../widgets/search_parts';
+import {
+  SearchChip,
+  SearchPill,
+  SearchResultCard,
+  type SearchResultCardProps,
+} from '../widgets/search_parts';
 
 export const SearchText = {
   title: 'Search Places',
@@ -68,6 +73,44 @@ export interface SpotSearchScreenProps {
   readonly query: string | null;
   readonly category: string | null;
   readonly crowd: string | null;
+}
+
+type ResultActions = Pick<
+  SearchResultCardProps,
+  'onOpen' | 'onLike' | 'onSave' | 'onPlayQuest' | 'onNavigate'
+>;
+
+/**
+ * A result card's actions, made once per spot id so a card redraws only when its own spot
+ * changes. Each acts on the spot as the discovery state holds it at the moment of the tap.
+ */
+function useResultActions(container: Container, router: AppRouter) {
+  const cache = useRef(new Map<string, ResultActions>());
+  return useCallback(
+    (spot: SpotModel): ResultActions => {
+      let actions = cache.current.get(spot.id);
+      if (!actions) {
+        const discovery = () => container.read(spotDiscoveryProvider.notifier);
+        const now = () => discovery().current(spot);
+        actions = {
+          onOpen: () => void router.push(spotPagePath(now()), { extra: now() }),
+          onLike: () =>
+            void discovery()
+              .toggleLiked(now())
+              .then((f) => offerSignInIfNeeded(router, f)),
+          onSave: () =>
+            void discovery()
+              .toggleSaved(now())
+              .then((f) => offerSignInIfNeeded(router, f)),
+          onPlayQuest: () => void router.push(`/quests/${encodeURIComponent(now().questId ?? '')}`),
+          onNavigate: () => void router.push(directionsPath(now())),
+        };
+        cache.current.set(spot.id, actions);
+      }
+      return actions;
+    },
+    [container, router],
+  );
 }
 
 /** Search over the destinations the discovery state holds; no search request is sent. */
@@ -150,8 +193,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
   };
 
   const discovery = () => container.read(spotDiscoveryProvider.notifier);
-  const openSpot = (spot: SpotModel) =>
-    void router.push(spotPagePath(spot), { extra: discovery().current(spot) });
+  const actionsFor = useResultActions(container, router);
 
   const pills = [];
   if (filters.category !== ALL_CATEGORIES) {
@@ -331,26 +373,7 @@ export function SpotSearchScreen({ query, category, crowd }: SpotSearchScreenPro
                       estimate={RESULT_CARD_ESTIMATE}
                       gap={gap}
                       dataKey="search_results"
-                      renderItem={(spot) => (
-                        <SearchResultCard
-                          spot={spot}
-                          onOpen={() => openSpot(spot)}
-                          onLike={() =>
-                            void discovery()
-                              .toggleLiked(discovery().current(spot))
-                              .then((f) => offerSignInIfNeeded(router, f))
-                          }
-                          onSave={() =>
-                            void discovery()
-                              .toggleSaved(discovery().current(spot))
-                              .then((f) => offerSignInIfNeeded(router, f))
-                          }
-                          onPlayQuest={() =>
-                            void router.push(`/quests/${encodeURIComponent(spot.questId ?? '')}`)
-                          }
-                          onNavigate={() => void router.push(directionsPath(spot))}
-                        />
-                      )}
+                      renderItem={(spot) => <SearchResultCard spot={spot} {...actionsFor(spot)} />}
                     />
                   )}
                 </>

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ChoiceSpotlight } from '../../voychoice/providers/choice_spotlight_provider';
 import { SpotModel } from '../models/spot_model';
 import { SpotFilterState } from './discovery_rules';
-import { nextVisibleCount, planExploreFeed } from './explore_feed_plan';
+import {
+  feedEntries,
+  listExploreFeed,
+  nextVisibleCount,
+  pageOfFeed,
+  planExploreFeed,
+} from './explore_feed_plan';
 
 const NOW = new Date('2026-06-01T00:00:00Z');
 const LATER = new Date('2026-06-05T00:00:00Z');
@@ -54,6 +60,61 @@ describe('planExploreFeed', () => {
     const spots = createSpots(3, () => ({ is_test: true }));
     const p = plan(spots);
     expect([p.feed.length, p.page.length]).toEqual([0, 0]);
+  });
+});
+
+describe('listExploreFeed and pageOfFeed', () => {
+  it('pages of one list worked out once are the plans worked out whole', () => {
+    const spots = createSpots(30, (i) => (i === 1 ? { image_url: 'https://x/p.png' } : {}));
+    const spotlight = new ChoiceSpotlight('T', LATER, ['s5']);
+    const list = listExploreFeed({
+      spots,
+      showTestContent: false,
+      filter: SpotFilterState.initial,
+      spotlight,
+      now: NOW,
+    });
+    for (const visible of [2, 10, 12, 40]) {
+      const page = pageOfFeed(list, visible);
+      expect(page).toEqual(plan(spots, visible, spotlight));
+      // The whole-list parts are the list's own, not copies made again per page.
+      expect([page.feed, page.winners]).toEqual([list.feed, list.winners]);
+      expect(page.feed).toBe(list.feed);
+    }
+  });
+});
+
+describe('feedEntries', () => {
+  const keysOf = (p: ReturnType<typeof plan>) => feedEntries(p).map((e) => e.key);
+
+  it('puts the featured place first and the spotlight at its index among the cards', () => {
+    const spots = createSpots(6, (i) => (i === 0 ? { image_url: 'https://x/p.png' } : {}));
+    const p = plan(spots, 10, new ChoiceSpotlight('T', LATER, ['s4']));
+    expect(keysOf(p)).toEqual([
+      'featured',
+      'spot:s1',
+      'spot:s2',
+      'spot:s3',
+      'spotlight',
+      'spot:s5',
+    ]);
+    expect(
+      feedEntries(p)
+        .filter((e) => e.kind === 'spot' && e.first)
+        .map((e) => e.key),
+    ).toEqual(['spot:s1']);
+  });
+
+  it.each([
+    ['after a page shorter than its index', 2, ['spot:s0', 'spot:s1', 'spotlight']],
+    ['with no cards at all', 0, ['spotlight']],
+  ])('the spotlight stands last %s', (_, shown, keys) => {
+    const p = plan(createSpots(8), shown, new ChoiceSpotlight('T', LATER, ['s9']));
+    expect(keysOf(p)).toEqual(keys);
+  });
+
+  it('without a spotlight or a featured place lists the cards alone', () => {
+    expect(keysOf(plan(createSpots(3)))).toEqual(['spot:s0', 'spot:s1', 'spot:s2']);
   });
 });
 

@@ -25,14 +25,28 @@ export interface ExploreFeedPlan {
   readonly winners: readonly SpotModel[];
 }
 
-export function planExploreFeed(input: {
+/** The feed's whole card list, before a page of it is taken: what a reveal does not change. */
+export interface ExploreFeedList {
+  readonly feed: readonly SpotModel[];
+  readonly featured: SpotModel | null;
+  readonly spotlight: ChoiceSpotlight | null;
+  readonly cardIndex: number;
+  /** Every spot card, in order. */
+  readonly cards: readonly SpotModel[];
+  readonly winners: readonly SpotModel[];
+}
+
+/**
+ * The whole card list from the discovery state: every pass over the spots is here, so a page
+ * drawn a few cards at a time reuses it (`pageOfFeed`) instead of running them again.
+ */
+export function listExploreFeed(input: {
   spots: readonly SpotModel[];
   showTestContent: boolean;
   filter: SpotFilterState;
   spotlight: ChoiceSpotlight | null;
-  visibleCount: number;
   now?: Date;
-}): ExploreFeedPlan {
+}): ExploreFeedList {
   const spots = withoutTestContent(input.spots, (s) => s.isTest, input.showTestContent);
   const feed = input.filter.apply(spots);
   const featured = feed.find((s) => (s.imageUrl?.trim() ?? '') !== '') ?? null;
@@ -44,11 +58,60 @@ export function planExploreFeed(input: {
     featured,
     spotlight: placement.spotlight,
     cardIndex: placement.cardIndex,
-    page: cards.slice(0, input.visibleCount),
-    total: cards.length,
-    hasMore: input.visibleCount < cards.length,
+    cards,
     winners,
   };
+}
+
+/** The first `visibleCount` cards of a list: one slice, whatever the list's length. */
+export function pageOfFeed(list: ExploreFeedList, visibleCount: number): ExploreFeedPlan {
+  return {
+    feed: list.feed,
+    featured: list.featured,
+    spotlight: list.spotlight,
+    cardIndex: list.cardIndex,
+    page: list.cards.slice(0, visibleCount),
+    total: list.cards.length,
+    hasMore: visibleCount < list.cards.length,
+    winners: list.winners,
+  };
+}
+
+export function planExploreFeed(input: {
+  spots: readonly SpotModel[];
+  showTestContent: boolean;
+  filter: SpotFilterState;
+  spotlight: ChoiceSpotlight | null;
+  visibleCount: number;
+  now?: Date;
+}): ExploreFeedPlan {
+  return pageOfFeed(listExploreFeed(input), input.visibleCount);
+}
+
+/** One card of the feed as it is drawn, keyed so that it keeps its place and size. */
+export type FeedEntry =
+  | { readonly kind: 'featured'; readonly key: string; readonly spot: SpotModel }
+  | { readonly kind: 'spotlight'; readonly key: string }
+  | {
+      readonly kind: 'spot';
+      readonly key: string;
+      readonly spot: SpotModel;
+      readonly first: boolean;
+    };
+
+/** The feed's cards in order: the featured place, the page of spots with the spotlight among them. */
+export function feedEntries(plan: ExploreFeedPlan): FeedEntry[] {
+  const entries: FeedEntry[] = [];
+  if (plan.featured) entries.push({ kind: 'featured', key: 'featured', spot: plan.featured });
+  const spotlight: FeedEntry | null = plan.spotlight
+    ? { kind: 'spotlight', key: 'spotlight' }
+    : null;
+  plan.page.forEach((spot, i) => {
+    if (spotlight && plan.cardIndex === i) entries.push(spotlight);
+    entries.push({ kind: 'spot', key: `spot:${spot.id}`, spot, first: i === 0 });
+  });
+  if (spotlight && plan.cardIndex >= plan.page.length) entries.push(spotlight);
+  return entries;
 }
 
 /** The paging trigger: near the end with more to show gives the next visible count. */

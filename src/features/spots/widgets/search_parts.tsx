@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   DitherBackground,
   MvytChip,
@@ -111,8 +111,11 @@ export interface SearchResultCardProps {
   onNavigate: () => void;
 }
 
-/** One result: town, sharer and trust, the name, the story, the photo and the actions. */
-export function SearchResultCard({
+/**
+ * One result: town, sharer and trust, the name, the story, the photo and the actions. It redraws
+ * only when its spot or its actions change, not with every redraw of the list around it.
+ */
+export const SearchResultCard = memo(function SearchResultCard({
   spot,
   onOpen,
   onLike,
@@ -208,4 +211,4 @@ export function SearchResultCard({
       </div>
     </PixelPanel>
   );
-}
+});
