@@ -289,9 +289,16 @@ export class SimulatedWorld implements WorldArBridge {
     canvas.dataset.key = 'world_sim_canvas';
     canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;';
     host.appendChild(canvas);
+    // Drawn through its own surface, as a native view would be: the page's own layer updates
+    // (the HUD above, every frame) then never copy the view's pixels again.
+    const surface: Surface =
+      typeof canvas.transferControlToOffscreen === 'function'
+        ? canvas.transferControlToOffscreen()
+        : canvas;
     let raf = 0;
+    let last: SimPicture | null = null;
     const draw = () => {
-      this.draw(canvas);
+      last = this.draw(canvas, surface, last);
       raf = requestAnimationFrame(draw);
     };
     raf = requestAnimationFrame(draw);
@@ -321,18 +328,32 @@ export class SimulatedWorld implements WorldArBridge {
     if (move) this.set({ camera: move });
   }
 
-  private draw(canvas: HTMLCanvasElement): void {
+  /**
+   * Paints the view unless it would come out as the frame before: a still scene costs the page
+   * no paint and no canvas upload.
+   */
+  private draw(
+    canvas: HTMLCanvasElement,
+    surface: Surface,
+    last: SimPicture | null,
+  ): SimPicture | null {
     const dpr = Math.min(2, devicePixelRatio || 1);
     const w = canvas.clientWidth;
     const h = canvas.clientHeight;
-    if (w === 0 || h === 0) return;
-    if (canvas.width !== Math.round(w * dpr)) canvas.width = Math.round(w * dpr);
-    if (canvas.height !== Math.round(h * dpr)) canvas.height = Math.round(h * dpr);
+    if (w === 0 || h === 0) return last;
     this.aspect = w / h;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.imageSmoothingEnabled = false;
+    const picture = this.plan(w, h, dpr);
+    if (last && samePicture(last, picture)) return last;
+    const ctx = surface.getContext('2d') as Context2D | null;
+    if (!ctx) return last;
+    if (surface.width !== Math.round(w * dpr)) surface.width = Math.round(w * dpr);
+    if (surface.height !== Math.round(h * dpr)) surface.height = Math.round(h * dpr);
+    paintPicture(ctx, picture);
+    return picture;
+  }
+
+  /** What the view shows now: the horizon, the floor lines and the sprites far to near. */
+  private plan(w: number, h: number, dpr: number): SimPicture {
     const view = simViewMatrix(this.camera);
     const focal = h / 2 / Math.tan((FOV_Y_DEG * DEG) / 2);
     const project = (x: number, y: number, z: number) => {
@@ -344,16 +365,10 @@ export class SimulatedWorld implements WorldArBridge {
     };
     // Sky and ground: the horizon follows the pitch.
     const horizon = h / 2 + focal * Math.tan(this.camera.pitch * DEG);
-    ctx.fillStyle = '#9CC5D9';
-    ctx.fillRect(0, 0, w, h);
-    ctx.fillStyle = '#8C9A6B';
-    ctx.fillRect(0, Math.max(0, horizon), w, h);
-    ctx.strokeStyle = 'rgba(13,27,42,0.18)';
-    ctx.lineWidth = 1;
     const c = this.camera;
     const gx = Math.round(c.x);
     const gz = Math.round(c.z);
-    ctx.beginPath();
+    const lines: number[] = [];
     // Floor lines, cut where they pass behind the camera.
     const line = (ax: number, az: number, bx: number, bz: number) => {
       let a = project(ax, 0, az);
@@ -362,17 +377,16 @@ export class SimulatedWorld implements WorldArBridge {
       const cut = (t: number) => project(ax + (bx - ax) * t, 0, az + (bz - az) * t);
       if (a.depth < 0.1) a = cut((0.1 - a.depth) / (b.depth - a.depth));
       else if (b.depth < 0.1) b = cut((a.depth - 0.1) / (a.depth - b.depth));
-      ctx.moveTo(a.x, a.y);
-      ctx.lineTo(b.x, b.y);
+      lines.push(a.x, a.y, b.x, b.y);
     };
     for (let i = -12; i <= 12; i++) {
       line(gx + i, gz - 12, gx + i, gz + 12);
       line(gx - 12, gz + i, gx + 12, gz + i);
     }
-    ctx.stroke();
-    if (!this.anchor || this.state !== 'tracking') return;
+    const picture: SimPicture = { w, h, dpr, horizon, lines, sprites: [] };
+    if (!this.anchor || this.state !== 'tracking') return picture;
     const now = (performance.now() - this.spritesAt) / 1000;
-    const drawn: { depth: number; paint: () => void }[] = [];
+    const drawn: SimPicture['sprites'][number][] = [];
     const a = this.anchor;
     for (const s of this.sprites) {
       const sheet = this.sheets.get(String(s.sheet));
@@ -393,7 +407,6 @@ export class SimulatedWorld implements WorldArBridge {
       const scale = Number(s.scale);
       const mw = sheet.frameW * METRES_PER_PX * scale;
       const mh = sheet.frameH * METRES_PER_PX * scale;
-      const image = sheet.image;
       const sx = clampFrame(frame, sheet.frames) * sheet.frameW;
       if (s.floor === true) {
         const p0 = project(px - mw / 2, 0, pz - mh / 2);
@@ -402,29 +415,16 @@ export class SimulatedWorld implements WorldArBridge {
         if (p0.depth < 0.1 || p1.depth < 0.1 || p2.depth < 0.1) continue;
         drawn.push({
           depth: Math.max(p0.depth, p2.depth) + 100,
-          paint: () => {
-            ctx.save();
-            ctx.transform(
-              (p1.x - p0.x) / sheet.frameW,
-              (p1.y - p0.y) / sheet.frameW,
-              (p2.x - p0.x) / sheet.frameH,
-              (p2.y - p0.y) / sheet.frameH,
-              p0.x,
-              p0.y,
-            );
-            ctx.drawImage(
-              image,
-              sx,
-              0,
-              sheet.frameW,
-              sheet.frameH,
-              0,
-              0,
-              sheet.frameW,
-              sheet.frameH,
-            );
-            ctx.restore();
-          },
+          sheet,
+          sx,
+          floor: [
+            (p1.x - p0.x) / sheet.frameW,
+            (p1.y - p0.y) / sheet.frameW,
+            (p2.x - p0.x) / sheet.frameH,
+            (p2.y - p0.y) / sheet.frameH,
+            p0.x,
+            p0.y,
+          ],
         });
         continue;
       }
@@ -436,28 +436,102 @@ export class SimulatedWorld implements WorldArBridge {
       const roll = Number(s.roll) + Number(s.rollAmp) * osc;
       drawn.push({
         depth: p.depth,
-        paint: () => {
-          ctx.save();
-          ctx.translate(p.x, p.y);
-          if (roll !== 0) ctx.rotate(-roll);
-          ctx.drawImage(
-            image,
-            sx,
-            0,
-            sheet.frameW,
-            sheet.frameH,
-            -hw * sheet.pivotX,
-            -hh * sheet.pivotY,
-            hw,
-            hh,
-          );
-          ctx.restore();
-        },
+        sheet,
+        sx,
+        upright: [p.x, p.y, roll, -hw * sheet.pivotX, -hh * sheet.pivotY, hw, hh],
       });
     }
     // Floor marks first, then far to near.
     drawn.sort((m, n) => n.depth - m.depth);
-    for (const d of drawn) d.paint();
+    return { ...picture, sprites: drawn };
+  }
+}
+
+/** One frame of the simulated view, as plain figures to paint or to compare. */
+interface SimPicture {
+  readonly w: number;
+  readonly h: number;
+  readonly dpr: number;
+  readonly horizon: number;
+  /** Floor line ends, four figures a line. */
+  readonly lines: readonly number[];
+  readonly sprites: readonly {
+    readonly depth: number;
+    readonly sheet: Sheet;
+    /** The frame's left edge in the sheet. */
+    readonly sx: number;
+    /** A floor mark's transform from sheet pixels to the view. */
+    readonly floor?: readonly number[];
+    /** An upright sprite: its point, roll and box (left, top, width, height) about it. */
+    readonly upright?: readonly number[];
+  }[];
+}
+
+const sameFigures = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
+
+function samePicture(a: SimPicture, b: SimPicture): boolean {
+  return (
+    a.w === b.w &&
+    a.h === b.h &&
+    a.dpr === b.dpr &&
+    a.horizon === b.horizon &&
+    sameFigures(a.lines, b.lines) &&
+    a.sprites.length === b.sprites.length &&
+    a.sprites.every((s, i) => {
+      const t = b.sprites[i]!;
+      return (
+        s.sheet === t.sheet &&
+        s.sx === t.sx &&
+        sameFigures(s.floor, t.floor) &&
+        sameFigures(s.upright, t.upright)
+      );
+    })
+  );
+}
+
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function paintPicture(ctx: Context2D, p: SimPicture): void {
+  const { w, h, dpr } = p;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  ctx.fillStyle = '#9CC5D9';
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = '#8C9A6B';
+  ctx.fillRect(0, Math.max(0, p.horizon), w, h);
+  ctx.strokeStyle = 'rgba(13,27,42,0.18)';
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let i = 0; i < p.lines.length; i += 4) {
+    ctx.moveTo(p.lines[i]!, p.lines[i + 1]!);
+    ctx.lineTo(p.lines[i + 2]!, p.lines[i + 3]!);
+  }
+  ctx.stroke();
+  for (const s of p.sprites) {
+    const { image, frameW, frameH } = s.sheet;
+    if (!image) continue;
+    ctx.save();
+    if (s.floor) {
+      const [a, b, c, d, e, f] = s.floor as [number, number, number, number, number, number];
+      ctx.transform(a, b, c, d, e, f);
+      ctx.drawImage(image, s.sx, 0, frameW, frameH, 0, 0, frameW, frameH);
+    } else if (s.upright) {
+      const [x, y, roll, left, top, width, height] = s.upright as number[] as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      ctx.translate(x, y);
+      if (roll !== 0) ctx.rotate(-roll);
+      ctx.drawImage(image, s.sx, 0, frameW, frameH, left, top, width, height);
+    }
+    ctx.restore();
   }
 }
 

@@ -4,6 +4,7 @@ import { PixelText, PixelType, usePixelContext } from '../../../core/pixel';
 import { AR_SPRITES_DIR } from '../data/ar_sprite_sheets';
 import type { ArSight, ArTone } from '../models/ar_minigame';
 import { HUD_TEXT, INK, PAPER, TONE_COLORS, useShadowed } from './ar_hud_common';
+import { fitCanvas, useElementSize } from './canvas_size';
 import { StripFrame } from './strip_frame';
 
 export function Reticle({ tone }: { tone: ArTone }) {
@@ -95,23 +96,64 @@ export function FpsBow({ sight, now }: { sight: ArSight; now: number }) {
   );
 }
 
-/** Brackets that close in as the bow is drawn, and where the arrow will land. */
+/** What one paint of the sight draws, in CSS pixels of the screen. */
+export interface SightPicture {
+  readonly color: string;
+  readonly cx: number;
+  readonly cy: number;
+  /** The brackets' distance from the centre, in cells of 4 px. */
+  readonly gap: number;
+  /** Where the arrow will land. */
+  readonly mx: number;
+  readonly my: number;
+  /** Half the side of the square about the centre that holds it all: a power of two from 64. */
+  readonly reach: number;
+}
+
+export function sightPicture(sight: ArSight, w: number, h: number): SightPicture {
+  const cx = Math.round(w / 2);
+  const cy = Math.round(h / 2);
+  const k = h / 62;
+  const mx = cx + sight.driftDeg * k;
+  const my = cy + sight.dropDeg * k;
+  // The brackets reach 44 px out at most; the landing mark's square is 10 px.
+  const far = Math.max(44, Math.abs(mx - cx) + 6, Math.abs(my - cy) + 6);
+  let reach = 64;
+  while (reach < far) reach *= 2;
+  return {
+    color: sight.onTarget ? '#7AA28D' : sight.draw >= 0.9 ? '#FFB703' : PAPER,
+    cx,
+    cy,
+    gap: Math.round((64 - sight.draw * 32) / 8),
+    mx,
+    my,
+    reach,
+  };
+}
+
+/**
+ * Brackets that close in as the bow is drawn, and where the arrow will land. It is painted only
+ * when the picture changes, on a canvas no bigger than the square about the screen's centre that
+ * holds it, whose store is replaced only when that square or the screen changes size: the
+ * compositor copies every canvas on screen whenever the HUD moves.
+ */
 export function Sight({ sight }: { sight: ArSight }) {
+  const screen = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLCanvasElement>(null);
-  const color = sight.onTarget ? '#7AA28D' : sight.draw >= 0.9 ? '#FFB703' : PAPER;
+  const size = useElementSize(screen);
+  const w = size?.width ?? 0;
+  const h = size?.height ?? 0;
+  const { color, cx, cy, gap: g, mx, my, reach } = sightPicture(sight, w, h);
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const w = canvas.clientWidth;
-    const h = canvas.clientHeight;
+    if (!canvas || !ctx || w === 0 || h === 0) return;
     const dpr = Math.max(1, Math.round(devicePixelRatio || 1));
-    canvas.width = w * dpr;
-    canvas.height = h * dpr;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    const cx = Math.round(w / 2);
-    const cy = Math.round(h / 2);
-    const g = Math.round((64 - sight.draw * 32) / 8);
+    const [left, top] = [cx - reach, cy - reach];
+    fitCanvas(canvas, 2 * reach * dpr, 2 * reach * dpr);
+    // Screen coordinates, as on a canvas over the whole screen: the same device pixels.
+    ctx.setTransform(dpr, 0, 0, dpr, -left * dpr, -top * dpr);
+    ctx.clearRect(left, top, 2 * reach, 2 * reach);
     for (const [sx, sy] of [
       [-1, -1],
       [1, -1],
@@ -128,13 +170,23 @@ export function Sight({ sight }: { sight: ArSight }) {
     }
     ctx.fillStyle = color;
     ctx.fillRect(cx - 2, cy - 2, 4, 4);
-    const k = h / 62;
-    const mx = cx + sight.driftDeg * k;
-    const my = cy + sight.dropDeg * k;
     ctx.fillStyle = INK;
     ctx.fillRect(mx - 5, my - 5, 10, 10);
     ctx.fillStyle = '#FFB703';
     ctx.fillRect(mx - 3, my - 3, 6, 6);
-  }, [sight, color]);
-  return <canvas ref={ref} className="mg-sight" data-key="bow_sight" aria-hidden />;
+  }, [w, h, color, cx, cy, g, mx, my, reach]);
+  return (
+    <div ref={screen} className="mg-sight" data-key="bow_sight" aria-hidden>
+      <canvas
+        ref={ref}
+        style={{
+          position: 'absolute',
+          left: cx - reach,
+          top: cy - reach,
+          width: 2 * reach,
+          height: 2 * reach,
+        }}
+      />
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { webAssets } from '../data/ar_sprite_sheets';
 import { clampFrame } from '../models/sprite_frames';
+import { fitCanvas } from './canvas_size';
 
 // Each strip is decoded once for the app's life.
 const cache = new Map<string, ImageBitmap>();
@@ -41,7 +42,8 @@ export function StripFrame({
     const fw = image.width / Math.max(1, frames);
     const box = c.clientWidth;
     const dpr = devicePixelRatio || 1;
-    c.width = c.height = Math.max(1, Math.round(box * dpr));
+    const side = Math.max(1, Math.round(box * dpr));
+    fitCanvas(c, side, side);
     const ctx = c.getContext('2d');
     if (!ctx) return;
     ctx.imageSmoothingEnabled = false;
