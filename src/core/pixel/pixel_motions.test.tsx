@@ -9,6 +9,7 @@ import { PixelColors } from './pixel_palette';
 import { PixelTappableSlot } from './pixel_slot';
 import { PixelType } from './pixel_type';
 import { PixelSettings } from './pixel_settings';
+import { PageContext, type PageScope } from '../router/router_context';
 import { vi } from 'vitest';
 
 const media = (disableAnimations: boolean): MediaQueryData => ({
@@ -116,6 +117,21 @@ describe('PixelMicro', () => {
     const one = new PixelFrames('one', 4, [new PixelArt('one0', ['h'])]);
     createMotion(<PixelMicro frames={one} scale={2} />);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops while its page is covered or its tab hidden, and goes on once shown again', () => {
+    const two = new PixelFrames('two', 4, [new PixelArt('a', ['h']), new PixelArt('b', ['k'])]);
+    const inPage = (active: boolean) => (
+      <PageContext.Provider value={{ entry: {}, active } as unknown as PageScope}>
+        <PixelMicro frames={two} scale={2} />
+      </PageContext.Provider>
+    );
+    const m = createMotion(inPage(true));
+    expect(vi.getTimerCount()).toBe(1);
+    m.rerender(inPage(false));
+    expect(vi.getTimerCount()).toBe(0);
+    m.rerender(inPage(true));
+    expect(vi.getTimerCount()).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { usePageShown } from '../router/router_context';
 import type { PixelFrames } from './pixel_art';
 import { PixelGrid } from './pixel_grid';
 import {
@@ -42,18 +43,21 @@ export function usePeriodic(
   /** A change restarts the timer from zero. */
   restartKey?: unknown,
 ): void {
+  // A covered page or a hidden tab rests instead of re-rendering unseen.
+  const shown = usePageShown();
+  const ticking = running && shown;
   const latest = useRef({ onTick, onStop });
   useLayoutEffect(() => {
     latest.current = { onTick, onStop };
   });
   useEffect(() => {
-    if (!running) return;
+    if (!ticking) return;
     const id = setInterval(() => latest.current.onTick(), periodMs);
     return () => {
       clearInterval(id);
       latest.current.onStop?.();
     };
-  }, [running, periodMs, restartKey]);
+  }, [ticking, periodMs, restartKey]);
 }
 
 interface MotionProps {

@@ -49,6 +49,7 @@ export {
   useMaybeRouteMatch,
   useMaybeRouter,
   usePageActive,
+  usePageShown,
   useRouteMatch,
   useRouter,
   useRouterState,

@@ -55,6 +55,14 @@ export function usePageActive(): boolean {
 }
 
 /**
+ * Whether this view is on screen as far as the router knows: false in a covered page or a hidden
+ * tab, true outside any routed page. Timers of what no one sees stop by it.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageContext)?.active ?? true;
+}
+
+/**
  * A back guard for this page: while enabled and the page is on top, the back action calls the
  * handler, which returns true to take it (the page stays).
  */
