@@ -1,4 +1,4 @@
-import type { RouteNode } from '../core/router';
+import { prefetchWhenIdle, type RouteNode } from '../core/router';
 import {
   ifModel,
   lazyPage,
@@ -13,11 +13,16 @@ import {
 import * as shellPages from './shell_pages';
 import { exposeForTests } from './test_hooks';
 
-// The shell, the tab roots and the spot page stay in the first load (see shell_pages.ts).
-const { MainShell, DashboardScreen, SpotExploreScreen, SpotDetailRouteScreen } = shellPages;
+// The shell and the tab roots stay in the first load (see shell_pages.ts).
+const { MainShell, DashboardScreen, SpotExploreScreen } = shellPages;
 const { MapViewScreen, ShopScreen, ProfileScreen } = shellPages;
 
 // The tabs' other pages: their code is fetched when first reached or ahead when idle.
+// The spot page is the one a feed card opens: it is fetched ahead first, so a tap finds it here.
+const SpotDetailRouteScreen = lazyPage(() =>
+  import('./spot_detail_route_screen').then((m) => m.SpotDetailRouteScreen),
+);
+prefetchWhenIdle(SpotDetailRouteScreen.preload);
 const ArQuestScreen = lazyPage(() =>
   import('../features/ar_experience/screens/ar_quest_screen').then((m) => {
     if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
