@@ -21,6 +21,7 @@ import { tutorialReplayProvider } from '../features/settings/providers/tutorial_
 import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './route_kit';
+import { preloadShell } from './shell_routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -111,7 +112,13 @@ export async function main(): Promise<void> {
       // A guest's sign-in is the first request; the library is fetched ahead of it, once idle.
       prefetchFirstWhenIdle(loadHttpStack);
       await whenSessionRead(c, authProvider);
+      // A start that shows the shell first (a stored session, a link to a page in it) has the
+      // shell's code before its first frame, fetched beside the gate's wait: no loading frame.
+      const auth = c.read(authProvider);
+      const shellFirst = auth.user !== null || window.location.pathname !== '/';
+      const shellCode = shellFirst || auth.isRestoring ? preloadShell() : null;
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
+      if (shellFirst) await shellCode;
       // The shell's pages hand model instances to the next page, which the route table checks
       // against their classes: a stored session fetches them while the first frame renders,
       // a guest once the first page and its own first content are in.

@@ -19,14 +19,23 @@ import { pageLoadFrames } from './page_load_frames';
 import { rootNavigatorKey } from './root_navigator';
 import { ForgotPasswordScreen, rootPageRoutes, SettingsScreen } from './root_routes';
 import { loadRouteModels, plain } from './route_kit';
-import { NotificationsScreen, QuestListScreen, shellRoute, SpotSearchScreen } from './shell_routes';
+import {
+  NotificationsScreen,
+  preloadShell,
+  QuestListScreen,
+  shellRoute,
+  SpotDetailRouteScreen,
+  SpotSearchScreen,
+} from './shell_routes';
 import { SignInGate } from './sign_in_gate';
 import { createSignInRedirect } from './sign_in_redirect';
 import { exposeForTests } from './test_hooks';
 
 // The pages most often opened next from the sign-in page and the tab roots.
 prefetchWhenIdle(
+  preloadShell,
   loadRouteModels,
+  SpotDetailRouteScreen.preload,
   ForgotPasswordScreen.preload,
   SpotSearchScreen.preload,
   NotificationsScreen.preload,

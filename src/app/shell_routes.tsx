@@ -1,4 +1,5 @@
-import { prefetchWhenIdle, type RouteNode } from '../core/router';
+import { Suspense } from 'react';
+import { lazyPage as lazyCode, PageLoadBoundary, type RouteNode } from '../core/router';
 import {
   ifModel,
   lazyPage,
@@ -10,19 +11,36 @@ import {
   ROOT,
   SLIDE,
 } from './route_kit';
-import * as shellPages from './shell_pages';
+import { pageLoadFrames } from './page_load_frames';
 import { exposeForTests } from './test_hooks';
 
-// The shell and the tab roots stay in the first load (see shell_pages.ts).
-const { MainShell, DashboardScreen, SpotExploreScreen } = shellPages;
-const { MapViewScreen, ShopScreen, ProfileScreen } = shellPages;
+// The shell and the tab roots: one chunk, outside the sign-in page's load. A start that shows
+// them first has it before its first frame (see app_main.tsx); sign-in fetches it when idle.
+const shellPages = () => import('./shell_pages');
+const MainShell = lazyCode(() => shellPages().then((m) => m.MainShell));
+const DashboardScreen = lazyCode(() => shellPages().then((m) => m.DashboardScreen));
+const SpotExploreScreen = lazyCode(() => shellPages().then((m) => m.SpotExploreScreen));
+const MapViewScreen = lazyCode(() => shellPages().then((m) => m.MapViewScreen));
+const ShopScreen = lazyCode(() => shellPages().then((m) => m.ShopScreen));
+const ProfileScreen = lazyCode(() => shellPages().then((m) => m.ProfileScreen));
+const SHELL_PAGES = [
+  MainShell,
+  DashboardScreen,
+  SpotExploreScreen,
+  MapViewScreen,
+  ShopScreen,
+  ProfileScreen,
+];
+
+/** Fetches the shell's and the tab roots' code; never rejects. */
+export const preloadShell = (): Promise<void> =>
+  Promise.all(SHELL_PAGES.map((p) => p.preload())).then(() => undefined);
 
 // The tabs' other pages: their code is fetched when first reached or ahead when idle.
-// The spot page is the one a feed card opens: it is fetched ahead first, so a tap finds it here.
-const SpotDetailRouteScreen = lazyPage(() =>
+// The spot page is the one a feed card opens: it is fetched ahead early, so a tap finds it here.
+export const SpotDetailRouteScreen = lazyPage(() =>
   import('./spot_detail_route_screen').then((m) => m.SpotDetailRouteScreen),
 );
-prefetchWhenIdle(SpotDetailRouteScreen.preload);
 const ArQuestScreen = lazyPage(() =>
   import('../features/ar_experience/screens/ar_quest_screen').then((m) => {
     if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
@@ -76,7 +94,13 @@ const VoyChoiceScreen = lazyPage(() =>
  */
 export const shellRoute: RouteNode = {
   kind: 'shell',
-  build: (shell, path) => <MainShell navigationShell={shell} path={path} />,
+  build: (shell, path) => (
+    <PageLoadBoundary failed={pageLoadFrames.failed}>
+      <Suspense fallback={pageLoadFrames.loading}>
+        <MainShell navigationShell={shell} path={path} />
+      </Suspense>
+    </PageLoadBoundary>
+  ),
   branches: [
     {
       routes: [
