@@ -147,18 +147,19 @@ describe('lifecycle coordinator', () => {
     c.resumeAt(0);
     c.resumeAt(20_000);
     expect(c.auth.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(c.fetchSubmissions).toHaveBeenCalledTimes(1);
+    // The submissions' holder arrives with the first resume, so its fetch lands a moment later.
+    await vi.waitFor(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(1));
     expect(c.fetchSubmissions).toHaveBeenCalledWith();
     c.resumeAt(PROFILE_REFRESH_INTERVAL_MS); // exactly 30 s is not more than 30 s
     c.resumeAt(40_000);
     expect(c.auth.refreshProfile).toHaveBeenCalledTimes(2);
-    expect(c.fetchSubmissions).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(2));
 
     const guest = createCoordinator({ signedIn: false });
     guest.resumeAt(0);
     expect(guest.auth.refreshProfile).not.toHaveBeenCalled();
-    expect(guest.fetchSubmissions).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(guest.updates.checks).toBe(1));
+    expect(guest.fetchSubmissions).not.toHaveBeenCalled();
   });
 
   it('checks for updates after the first frame, then on resume at most every 15 min', async () => {

@@ -9,7 +9,6 @@ import {
 import { useContainer, type Container } from '../core/state';
 import { afterNextPaint } from '../core/utils/after_paint';
 import { authProvider } from '../features/auth/providers/auth_provider';
-import { submissionProvider } from '../features/submissions/providers/submission_provider';
 import { afterFirstContent, type AppLocation, type NavigatorKey } from '../core/router';
 import { rootNavigatorKey } from './root_navigator';
 import { SessionEndedSheet } from './session_ended_sheet';
@@ -108,9 +107,9 @@ export class LifecycleController {
     ) {
       this.lastProfileRefresh = t;
       void container.read(authProvider.notifier).refreshProfile().catch(logFailure('profile'));
-      void container
-        .read(submissionProvider.notifier)
-        .fetchSubmissions()
+      // The submissions' state holder is not in the first load: it comes with the first resume.
+      void import('../features/submissions/providers/submission_provider')
+        .then((m) => container.read(m.submissionProvider.notifier).fetchSubmissions())
         .catch(logFailure('submissions'));
     }
 

@@ -1,10 +1,8 @@
 import type { PageRoute, RouteMatch } from '../core/router';
 import { NavTarget } from '../features/navigation/models/nav_target';
-import { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';
 import { StudioPin } from '../features/spots/models/studio_pin';
 import {
   ifModel,
-  ifType,
   lazyPage,
   parseDecimal,
   plain,
@@ -185,7 +183,7 @@ export const rootPageRoutes: readonly PageRoute[] = [
       m.location.query.lng,
       m.location.query.zoom,
     ),
-    recognition: ifType(m.extra, SpotRecognitionResult),
+    recognition: ifModel(m.extra, (t) => t.SpotRecognitionResult),
   })),
   route(
     '/navigate',
