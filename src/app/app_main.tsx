@@ -14,9 +14,7 @@ import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { startupUpdateControllerProvider } from '../features/app_update/providers/startup_update_controller';
 import { authProvider } from '../features/auth/providers/auth_provider';
-import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
-import { homeTipsControllerProvider } from '../features/dashboard/providers/home_tips_provider';
 import { tutorialReplayProvider } from '../features/settings/providers/tutorial_replay_provider';
 import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
@@ -64,7 +62,10 @@ export async function main(): Promise<void> {
       }),
       // The settings' replay entry restarts the home tour, which the settings cannot import.
       tutorialReplayProvider.overrideWith(
-        (ref) => () => ref.read(homeTipsControllerProvider.notifier).resetForReplay(),
+        (ref) => () =>
+          import('../features/dashboard/providers/home_tips_provider').then((m) =>
+            ref.read(m.homeTipsControllerProvider.notifier).resetForReplay(),
+          ),
       ),
       ...featurePartOverrides,
     ],
@@ -84,8 +85,6 @@ export async function main(): Promise<void> {
       exposeForTests('auth', authProvider);
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
-      exposeForTests('interestsPrompt', interestsPromptProvider);
-      exposeForTests('homeTips', homeTipsControllerProvider.notifier);
       exposeForTests('pushMessaging', pushMessagingProvider);
       // The feed's state is not in the first load: its code is fetched, and named, once the
       // first page is on screen.
@@ -95,6 +94,19 @@ export async function main(): Promise<void> {
             void import('../features/spots/providers/spot_discovery_provider').then((m) =>
               exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
             ),
+        );
+        // The home's prompt and tour and the scenes' clock, read once a test has signed in.
+        afterFirstPage(
+          () =>
+            void Promise.all([
+              import('../features/spots/providers/interests_prompt'),
+              import('../features/celebrations/providers/scene_clock_provider'),
+              import('../features/dashboard/providers/home_tips_provider'),
+            ]).then(([prompt, clock, tips]) => {
+              exposeForTests('interestsPrompt', prompt.interestsPromptProvider);
+              exposeForTests('celebrationClock', clock.sceneClockProvider);
+              exposeForTests('homeTips', tips.homeTipsControllerProvider.notifier);
+            }),
         );
         afterFirstPage(
           () =>

@@ -4,7 +4,6 @@ import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
 import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
 import { provider, useContainer, useWatch } from '../core/state';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
-import { sceneClockProvider } from '../features/celebrations/providers/scene_clock_provider';
 import {
   AppRouter,
   RouterView,
@@ -74,7 +73,6 @@ export const routerProvider = provider<AppRouter>(
 );
 
 exposeForTests('router', routerProvider);
-exposeForTests('celebrationClock', sceneClockProvider);
 
 /**
  * The root stack of the app's router, fed by the platform: the Android back button or history
