@@ -173,7 +173,8 @@ export {
 // Dither background
 export { DITHER_LEVELS, DitherBackground, ditherCells, paintDither } from './dither_background';
 export { ditherBands, type DitherBand } from './dither_bands';
-export { DITHER_SHADER_ASSET, DitherShader, PixelShaders } from './pixel_shaders';
+export { DITHER_SHADER_ASSET, PixelShaders } from './pixel_shaders';
+export { DitherShader } from './dither_program';
 
 // Reward-token amount
 export {
