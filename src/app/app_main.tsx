@@ -19,6 +19,7 @@ import { tutorialReplayProvider } from '../features/settings/providers/tutorial_
 import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './route_kit';
+import { preloadPageCode } from './page_code_loader';
 import { preloadShell } from './shell_routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
@@ -129,6 +130,8 @@ export async function main(): Promise<void> {
       const auth = c.read(authProvider);
       const shellFirst = auth.user !== null || window.location.pathname !== '/';
       const shellCode = shellFirst || auth.isRestoring ? preloadShell() : null;
+      // A link to a page loaded on demand needs the table's loaders too.
+      if (window.location.pathname !== '/') void preloadPageCode();
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
       if (shellFirst) await shellCode;
       // The shell's pages hand model instances to the next page, which the route table checks

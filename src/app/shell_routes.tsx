@@ -12,6 +12,7 @@ import {
   SLIDE,
 } from './route_kit';
 import { pageLoadFrames } from './page_load_frames';
+import { page } from './page_code_loader';
 import { exposeForTests } from './test_hooks';
 
 // The shell and the tab roots: one chunk, outside the sign-in page's load. A start that shows
@@ -39,53 +40,45 @@ export const preloadShell = (): Promise<void> =>
 // The tabs' other pages: their code is fetched when first reached or ahead when idle.
 // The spot page is the one a feed card opens: it is fetched ahead early, so a tap finds it here.
 export const SpotDetailRouteScreen = lazyPage(() =>
-  import('./spot_detail_route_screen').then((m) => m.SpotDetailRouteScreen),
+  page((p) => p.spot_detail_route_screen()).then((m) => m.SpotDetailRouteScreen),
 );
 const ArQuestScreen = lazyPage(() =>
-  import('../features/ar_experience/screens/ar_quest_screen').then((m) => {
+  page((p) => p.ar_quest_screen()).then((m) => {
     if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
     return m.ArQuestScreen;
   }),
 );
 export const NotificationsScreen = lazyPage(() =>
-  import('../features/notifications/screens/notifications_screen').then(
-    (m) => m.NotificationsScreen,
-  ),
+  page((p) => p.notifications_screen()).then((m) => m.NotificationsScreen),
 );
-const BadgesScreen = lazyPage(() =>
-  import('../features/profile/screens/badges_screen').then((m) => m.BadgesScreen),
-);
+const BadgesScreen = lazyPage(() => page((p) => p.badges_screen()).then((m) => m.BadgesScreen));
 const CampaignDetailScreen = lazyPage(() =>
-  import('../features/quests/screens/campaign_detail_screen').then((m) => m.CampaignDetailScreen),
+  page((p) => p.campaign_detail_screen()).then((m) => m.CampaignDetailScreen),
 );
-const QrSheetScreen = lazyPage(() =>
-  import('../features/quests/screens/qr_sheet_screen').then((m) => m.QrSheetScreen),
-);
+const QrSheetScreen = lazyPage(() => page((p) => p.qr_sheet_screen()).then((m) => m.QrSheetScreen));
 const QuestBuilderScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_builder_screen').then((m) => m.QuestBuilderScreen),
+  page((p) => p.quest_builder_screen()).then((m) => m.QuestBuilderScreen),
 );
 const QuestDetailScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_detail_screen').then((m) => m.QuestDetailScreen),
+  page((p) => p.quest_detail_screen()).then((m) => m.QuestDetailScreen),
 );
 const QuestFundingScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_funding_screen').then((m) => m.QuestFundingScreen),
+  page((p) => p.quest_funding_screen()).then((m) => m.QuestFundingScreen),
 );
 export const QuestListScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_list_screen').then((m) => m.QuestListScreen),
+  page((p) => p.quest_list_screen()).then((m) => m.QuestListScreen),
 );
 const SavedSpotsScreen = lazyPage(() =>
-  import('../features/spots/screens/saved_spots_screen').then((m) => m.SavedSpotsScreen),
+  page((p) => p.saved_spots_screen()).then((m) => m.SavedSpotsScreen),
 );
 export const SpotSearchScreen = lazyPage(() =>
-  import('../features/spots/screens/spot_search_screen').then((m) => m.SpotSearchScreen),
+  page((p) => p.spot_search_screen()).then((m) => m.SpotSearchScreen),
 );
 const VoyChoiceDetailScreen = lazyPage(() =>
-  import('../features/voychoice/screens/voychoice_detail_screen').then(
-    (m) => m.VoyChoiceDetailScreen,
-  ),
+  page((p) => p.voychoice_detail_screen()).then((m) => m.VoyChoiceDetailScreen),
 );
 const VoyChoiceScreen = lazyPage(() =>
-  import('../features/voychoice/screens/voychoice_screen').then((m) => m.VoyChoiceScreen),
+  page((p) => p.voychoice_screen()).then((m) => m.VoyChoiceScreen),
 );
 
 /**
