@@ -11,15 +11,12 @@ import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText, ShadowText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { useContainer, useWatch } from '../../../core/state';
+import { useContainer } from '../../../core/state';
 import { versionLabel } from '../../../core/theme/version_label';
 import { PlatformIcon } from '../../../core/widgets/platform_icons';
 import { SnackBarHost, showSnackBar } from '../../../core/widgets/snack_bar_host';
 import { urlLauncherProvider } from '../data/url_launcher';
-import {
-  startupUpdateControllerProvider,
-  type StartupGateState,
-} from '../providers/startup_update_controller';
+import type { StartupGateState } from '../providers/startup_update_controller';
 
 export const GateViewText = {
   title: 'VOYANTA',
