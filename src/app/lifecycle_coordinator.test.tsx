@@ -193,6 +193,9 @@ describe('lifecycle coordinator', () => {
     act(() => c.router.go('/dashboard'));
     c.expire();
     c.expire();
+    // The sheet's code comes with the first expiry.
+    await vi.waitFor(() => expect(screen.getAllByText('Your session ended')).toHaveLength(1));
+    await c.flush();
     expect(screen.getAllByText('Your session ended')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await c.flush();
@@ -200,14 +203,14 @@ describe('lifecycle coordinator', () => {
     expect(c.router.location.path).toBe('/dashboard');
 
     c.expire();
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await c.flush();
     expect(screen.queryByText('Your session ended')).toBeNull();
     expect(c.router.location.uri).toBe('/?redirect=%2Fdashboard');
 
     // Already on sign-in with a target: it stays as it is.
     c.expire();
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await c.flush();
     expect(c.router.location.uri).toBe('/?redirect=%2Fdashboard');
 

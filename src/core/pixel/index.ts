@@ -78,13 +78,8 @@ export { LicenceRegistry, type LicenceEntry, type LicenceSource } from './licenc
 // Pixel art and sprites
 export { PixelArt, PixelFrames, type PixelImage } from './pixel_art';
 export { ArtCanvas } from './art_canvas';
-export {
-  PixelAnimation,
-  PixelSprite,
-  frameAt,
-  type PixelAnimationProps,
-  type PixelSpriteProps,
-} from './pixel_sprite';
+export { PixelSprite, type PixelSpriteProps } from './pixel_sprite';
+export { PixelAnimation, frameAt, type PixelAnimationProps } from './pixel_animation';
 export { PixelSprites } from './pixel_sprites';
 
 // Kit theme
