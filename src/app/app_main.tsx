@@ -7,12 +7,14 @@ import { PixelFonts } from '../core/pixel/pixel_fonts';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
 import { pushMessagingProvider } from '../core/platform/messaging';
+import { earlySnapshot } from '../core/platform/secure_storage_warmup';
 import { loadHttpStack } from '../core/network/http_library';
 import { afterFirstContent, afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { startupUpdateControllerProvider } from '../features/app_update/providers/startup_update_controller';
+import { AUTH_SESSION_KEY } from '../features/auth/data/auth_constants';
 import { authProvider } from '../features/auth/providers/auth_provider';
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
 import { tutorialReplayProvider } from '../features/settings/providers/tutorial_replay_provider';
@@ -54,6 +56,11 @@ const GATE_FIRST_RENDER_WAIT_MS = 300;
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  // A device that keeps a session starts on the shell: its code is fetched now, beside the
+  // start-up steps and the session's read, instead of after them.
+  void earlySnapshot()?.then((kept) => {
+    if (kept?.values.has(AUTH_SESSION_KEY)) void preloadShell();
+  });
   const container = createContainer({
     overrides: [
       // The community vote keys its personal values to the traveller without importing accounts.
