@@ -58,8 +58,13 @@ export async function main(): Promise<void> {
   if (!host) throw new Error('no #root element');
   // A device that keeps a session starts on the shell: its code is fetched now, beside the
   // start-up steps and the session's read, instead of after them.
-  void earlySnapshot()?.then((kept) => {
-    if (kept?.values.has(AUTH_SESSION_KEY)) void preloadShell();
+  const keptSession =
+    earlySnapshot()?.then(
+      (kept) => kept?.values.has(AUTH_SESSION_KEY) === true,
+      () => false,
+    ) ?? Promise.resolve(false);
+  void keptSession.then((kept) => {
+    if (kept) void preloadShell();
   });
   const container = createContainer({
     overrides: [
@@ -135,10 +140,12 @@ export async function main(): Promise<void> {
       // A start that shows the shell first (a stored session, a link to a page in it) has the
       // shell's code before its first frame, fetched beside the gate's wait: no loading frame.
       const auth = c.read(authProvider);
-      const shellFirst = auth.user !== null || window.location.pathname !== '/';
+      // A session still being restored counts too, so the shell never waits on its code later.
+      const shellFirst =
+        auth.user !== null || window.location.pathname !== '/' || (await keptSession);
       const shellCode = shellFirst || auth.isRestoring ? preloadShell() : null;
-      // A link to a page loaded on demand needs the table's loaders too.
-      if (window.location.pathname !== '/') void preloadPageCode();
+      // A guest's link to a page loaded on demand needs the table's loaders too.
+      if (auth.user === null && window.location.pathname !== '/') void preloadPageCode();
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
       if (shellFirst) await shellCode;
       // The shell's pages hand model instances to the next page, which the route table checks
