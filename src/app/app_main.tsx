@@ -9,7 +9,15 @@ import { PixelShaders } from '../core/pixel/pixel_shaders';
 import { pushMessagingProvider } from '../core/platform/messaging';
 import { earlySnapshot } from '../core/platform/secure_storage_warmup';
 import { loadHttpStack } from '../core/network/http_library';
-import { afterFirstContent, afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
+import {
+  afterFirstContent,
+  afterFirstPage,
+  matchLocation,
+  parseLocation,
+  prefetchFirstWhenIdle,
+  whenIdle,
+  type LazyPage,
+} from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
@@ -22,6 +30,7 @@ import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './route_kit';
 import { preloadPageCode } from './page_code_loader';
+import { appRoutes } from './routes';
 import { preloadShell } from './shell_routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
@@ -66,6 +75,17 @@ export async function main(): Promise<void> {
   void keptSession.then((kept) => {
     if (kept) void preloadShell();
   });
+  // A link to a page other than sign-in fetches its code at once too, the table's loaders with it.
+  if (window.location.pathname !== '/') {
+    void preloadShell();
+    void preloadPageCode();
+    // The linked page's own code as well, instead of once the shell has drawn.
+    const { pathname, search } = window.location;
+    const linked = parseLocation(pathname + search);
+    for (const m of (linked && matchLocation(appRoutes, linked, null)) ?? []) {
+      void (m.route.page?.component as Partial<LazyPage<object>> | undefined)?.preload?.();
+    }
+  }
   const container = createContainer({
     overrides: [
       // The community vote keys its personal values to the traveller without importing accounts.
@@ -144,8 +164,6 @@ export async function main(): Promise<void> {
       const shellFirst =
         auth.user !== null || window.location.pathname !== '/' || (await keptSession);
       const shellCode = shellFirst || auth.isRestoring ? preloadShell() : null;
-      // A guest's link to a page loaded on demand needs the table's loaders too.
-      if (auth.user === null && window.location.pathname !== '/') void preloadPageCode();
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
       if (shellFirst) await shellCode;
       // The shell's pages hand model instances to the next page, which the route table checks

@@ -14,7 +14,6 @@ import {
   type RouteNode,
 } from '../core/router';
 import { devRoutes } from './dev_routes';
-import { preloadPageCode } from './page_code_loader';
 import { pageLoadFrames } from './page_load_frames';
 import { rootNavigatorKey } from './root_navigator';
 import { ForgotPasswordScreen, rootPageRoutes, SettingsScreen } from './root_routes';
@@ -34,9 +33,8 @@ import { exposeForTests } from './test_hooks';
 // The pages most often opened next from the sign-in page and the tab roots.
 prefetchWhenIdle(
   preloadShell,
-  preloadPageCode,
-  loadRouteModels,
   SpotDetailRouteScreen.preload,
+  loadRouteModels,
   ForgotPasswordScreen.preload,
   SpotSearchScreen.preload,
   NotificationsScreen.preload,
