@@ -85,8 +85,10 @@ function compileStartupChunksEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
+          // The shell's chunk too: a start that shows it runs most of it before the hotbar shows.
           const startup =
-            chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/app/app_main.tsx') === true;
+            chunk.isEntry ||
+            /\/src\/app\/(app_main\.tsx|shell_pages\.ts)$/.test(chunk.facadeModuleId ?? '');
           if (!startup || chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = COMPILE_HINT + chunk.code;
           // One line more at the top: every mapping moves down a line.

@@ -130,6 +130,17 @@ test('a spot page waits on "Destination", then shows the spot or why it cannot',
 test('a spot page offers "Retry" while the stand-in is down', async ({ page, standIn }) => {
   test.setTimeout(90_000);
   await openApp(page, '/explore');
+  // The spot page's code is fetched ahead while the app is idle; the stand-in goes after that.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/assets\/spot_detail_route_screen-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
   // Longer than the client's repeats of the request, so they all fail.
   await standIn.stopFor(12_000);
   await expect

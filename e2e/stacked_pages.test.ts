@@ -145,12 +145,17 @@ test.describe('a section whose code cannot load', () => {
     // Nothing has fetched the page's lower sections before the connection went.
     await page.route(SECTION_CHUNKS, (route) => route.abort('internetdisconnected'));
     await openApp(page, '/');
-    // The feed hands its spot to the page once the route table's model classes are in.
+    // The feed hands its spot to the page once the route table's model classes are in; the spot
+    // page's own code is fetched ahead while the app is idle.
     const models = page.waitForResponse((r) => /\/assets\/route_models-[^/]*\.js$/.test(r.url()));
+    const spotPage = page.waitForResponse((r) =>
+      /\/assets\/spot_detail_route_screen-[^/]*\.js$/.test(r.url()),
+    );
     await navigate(page, 'go', '/explore');
     const card = page.getByTestId('explore_spot_spot-patar-beach').getByTestId('explore_photo');
     await expect(card).toBeVisible();
     await models;
+    await spotPage;
     await standIn.stopFor(5_000);
     await expect.poll(() => serverState(page)).toBe('down');
     await page.unroute(SECTION_CHUNKS);

@@ -52,7 +52,7 @@ const MAP_HOOK_NAME = 'explore';
 const TARGETS = {
   guestVsFloor: 2,
   storedVsGuest: 1.1,
-  firstLoadJsBytes: 450 * 1024,
+  firstLoadJsBytes: 420 * 1024,
   longestTaskVsFloor: 1.5,
   mapTapMs: 500,
 };
@@ -349,7 +349,7 @@ export async function benchLoad(): Promise<void> {
     );
     console.log(
       verdict(
-        'first-load JavaScript at most 450 KiB raw',
+        'first-load JavaScript at most 420 KiB raw',
         appJs.raw,
         TARGETS.firstLoadJsBytes,
         kb(appJs.raw),

@@ -54,74 +54,79 @@ function report(): Plugin {
   return {
     name: 'first-load-report',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter(
-        (c): c is Rollup.OutputChunk => c.type === 'chunk',
-      );
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const first = new Set<string>();
-      const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-      while (queue.length > 0) {
-        const f = queue.pop()!;
-        if (first.has(f)) continue;
-        first.add(f);
-        const c = byName.get(f)!;
-        queue.push(...c.imports);
-        // The app's main module is preloaded beside the entry.
-        for (const d of c.dynamicImports) {
-          if (byName.get(d)?.facadeModuleId?.endsWith('/src/app/app_main.tsx')) queue.push(d);
-        }
-      }
-      const rows: { id: string; bytes: number; chunk: string }[] = [];
-      let total = 0;
-      for (const f of first) {
-        const c = byName.get(f)!;
-        total += Buffer.byteLength(c.code);
-        console.log(`chunk ${f}: ${(Buffer.byteLength(c.code) / 1024).toFixed(1)} KiB`);
-        for (const [id, bytes] of minifiedBySource(c)) {
-          rows.push({
-            id: id.replace(/^(\.\.\/)+/, '').replace(process.cwd() + '/', ''),
-            bytes,
-            chunk: f,
-          });
-        }
-      }
-      console.log(`first load: ${(total / 1024).toFixed(1)} KiB raw in ${first.size} files`);
-      const groups = new Map<string, number>();
-      for (const r of rows) {
-        const g = r.id.includes('node_modules/')
-          ? r.id.replace(/.*node_modules\/((@[^/]+\/)?[^/]+).*/, '$1')
-          : r.id.split('/').slice(0, 3).join('/');
-        groups.set(g, (groups.get(g) ?? 0) + r.bytes);
-      }
-      console.log('by package or folder:');
-      for (const [g, b] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-        console.log(`  ${(b / 1024).toFixed(1).padStart(7)} KiB  ${g}`);
-      }
-      for (const w of WHY) {
-        const start = [...this.getModuleIds()].find((id) => id.endsWith('/src/app/app_main.tsx'));
-        const prev = new Map<string, string | null>([[start!, null]]);
-        const queue = [start!];
-        let hit: string | undefined;
-        while (queue.length > 0 && !hit) {
-          const id = queue.shift()!;
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
-            if (prev.has(next)) continue;
-            prev.set(next, id);
-            if (next.includes(w)) hit = next;
-            queue.push(next);
+    // After the build's own last steps (the preload lists of dynamic imports among them), so the
+    // chunks are measured as they are served.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (c): c is Rollup.OutputChunk => c.type === 'chunk',
+        );
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const first = new Set<string>();
+        const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+        while (queue.length > 0) {
+          const f = queue.pop()!;
+          if (first.has(f)) continue;
+          first.add(f);
+          const c = byName.get(f)!;
+          queue.push(...c.imports);
+          // The app's main module is preloaded beside the entry.
+          for (const d of c.dynamicImports) {
+            if (byName.get(d)?.facadeModuleId?.endsWith('/src/app/app_main.tsx')) queue.push(d);
           }
         }
-        const chain: string[] = [];
-        for (let id: string | null | undefined = hit; id; id = prev.get(id)) chain.unshift(id);
-        console.log(
-          `why ${w}:\n  ` + chain.map((c) => c.replace(process.cwd() + '/', '')).join('\n  -> '),
-        );
-      }
-      console.log('by file:');
-      for (const r of rows.sort((a, b) => b.bytes - a.bytes).slice(0, TOP)) {
-        console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(7)} KiB  ${r.id}`);
-      }
+        const rows: { id: string; bytes: number; chunk: string }[] = [];
+        let total = 0;
+        for (const f of first) {
+          const c = byName.get(f)!;
+          total += Buffer.byteLength(c.code);
+          console.log(`chunk ${f}: ${(Buffer.byteLength(c.code) / 1024).toFixed(1)} KiB`);
+          for (const [id, bytes] of minifiedBySource(c)) {
+            rows.push({
+              id: id.replace(/^(\.\.\/)+/, '').replace(process.cwd() + '/', ''),
+              bytes,
+              chunk: f,
+            });
+          }
+        }
+        console.log(`first load: ${(total / 1024).toFixed(1)} KiB raw in ${first.size} files`);
+        const groups = new Map<string, number>();
+        for (const r of rows) {
+          const g = r.id.includes('node_modules/')
+            ? r.id.replace(/.*node_modules\/((@[^/]+\/)?[^/]+).*/, '$1')
+            : r.id.split('/').slice(0, 3).join('/');
+          groups.set(g, (groups.get(g) ?? 0) + r.bytes);
+        }
+        console.log('by package or folder:');
+        for (const [g, b] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+          console.log(`  ${(b / 1024).toFixed(1).padStart(7)} KiB  ${g}`);
+        }
+        for (const w of WHY) {
+          const start = [...this.getModuleIds()].find((id) => id.endsWith('/src/app/app_main.tsx'));
+          const prev = new Map<string, string | null>([[start!, null]]);
+          const queue = [start!];
+          let hit: string | undefined;
+          while (queue.length > 0 && !hit) {
+            const id = queue.shift()!;
+            for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+              if (prev.has(next)) continue;
+              prev.set(next, id);
+              if (next.includes(w)) hit = next;
+              queue.push(next);
+            }
+          }
+          const chain: string[] = [];
+          for (let id: string | null | undefined = hit; id; id = prev.get(id)) chain.unshift(id);
+          console.log(
+            `why ${w}:\n  ` + chain.map((c) => c.replace(process.cwd() + '/', '')).join('\n  -> '),
+          );
+        }
+        console.log('by file:');
+        for (const r of rows.sort((a, b) => b.bytes - a.bytes).slice(0, TOP)) {
+          console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(7)} KiB  ${r.id}`);
+        }
+      },
     },
   };
 }

@@ -7,20 +7,31 @@ import { PixelFonts } from '../core/pixel/pixel_fonts';
 import { pixelSettingsProvider } from '../core/pixel/pixel_settings_store';
 import { PixelShaders } from '../core/pixel/pixel_shaders';
 import { pushMessagingProvider } from '../core/platform/messaging';
+import { earlySnapshot } from '../core/platform/secure_storage_warmup';
 import { loadHttpStack } from '../core/network/http_library';
-import { afterFirstContent, afterFirstPage, prefetchFirstWhenIdle, whenIdle } from '../core/router';
+import {
+  afterFirstContent,
+  afterFirstPage,
+  matchLocation,
+  parseLocation,
+  prefetchFirstWhenIdle,
+  whenIdle,
+  type LazyPage,
+} from '../core/router';
 import { createContainer, ProviderScope, type Container } from '../core/state';
 import { startApp, reportUiError, whenSessionRead } from './startup';
 import { exposeForTests, installTestHooks } from './test_hooks';
 import { startupUpdateControllerProvider } from '../features/app_update/providers/startup_update_controller';
+import { AUTH_SESSION_KEY } from '../features/auth/data/auth_constants';
 import { authProvider, authSessionStoreProvider } from '../features/auth/providers/auth_provider';
-import { interestsPromptProvider } from '../features/spots/providers/interests_prompt';
 import { choiceUserIdProvider } from '../features/voychoice/providers/choice_session';
-import { homeTipsControllerProvider } from '../features/dashboard/providers/home_tips_provider';
 import { tutorialReplayProvider } from '../features/settings/providers/tutorial_replay_provider';
 import { featurePartOverrides } from './feature_parts';
 import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './route_kit';
+import { preloadPageCode } from './page_code_loader';
+import { appRoutes } from './routes';
+import { preloadShell } from './shell_routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -54,6 +65,27 @@ const GATE_FIRST_RENDER_WAIT_MS = 300;
 export async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  // A device that keeps a session starts on the shell: its code is fetched now, beside the
+  // start-up steps and the session's read, instead of after them.
+  const keptSession =
+    earlySnapshot()?.then(
+      (kept) => kept?.values.has(AUTH_SESSION_KEY) === true,
+      () => false,
+    ) ?? Promise.resolve(false);
+  void keptSession.then((kept) => {
+    if (kept) void preloadShell();
+  });
+  // A link to a page other than sign-in fetches its code at once too, the table's loaders with it.
+  if (window.location.pathname !== '/') {
+    void preloadShell();
+    void preloadPageCode();
+    // The linked page's own code as well, instead of once the shell has drawn.
+    const { pathname, search } = window.location;
+    const linked = parseLocation(pathname + search);
+    for (const m of (linked && matchLocation(appRoutes, linked, null)) ?? []) {
+      void (m.route.page?.component as Partial<LazyPage<object>> | undefined)?.preload?.();
+    }
+  }
   const container = createContainer({
     overrides: [
       // The community vote keys its personal values to the traveller without importing accounts.
@@ -63,7 +95,10 @@ export async function main(): Promise<void> {
       }),
       // The settings' replay entry restarts the home tour, which the settings cannot import.
       tutorialReplayProvider.overrideWith(
-        (ref) => () => ref.read(homeTipsControllerProvider.notifier).resetForReplay(),
+        (ref) => () =>
+          import('../features/dashboard/providers/home_tips_provider').then((m) =>
+            ref.read(m.homeTipsControllerProvider.notifier).resetForReplay(),
+          ),
       ),
       ...featurePartOverrides,
     ],
@@ -84,8 +119,6 @@ export async function main(): Promise<void> {
       exposeForTests('authNotifier', authProvider.notifier);
       exposeForTests('authSessionStore', authSessionStoreProvider);
       exposeForTests('pixelSettings', pixelSettingsProvider.notifier);
-      exposeForTests('interestsPrompt', interestsPromptProvider);
-      exposeForTests('homeTips', homeTipsControllerProvider.notifier);
       exposeForTests('pushMessaging', pushMessagingProvider);
       // The feed's state is not in the first load: its code is fetched, and named, once the
       // first page is on screen.
@@ -95,6 +128,19 @@ export async function main(): Promise<void> {
             void import('../features/spots/providers/spot_discovery_provider').then((m) =>
               exposeForTests('spotDiscovery', m.spotDiscoveryProvider),
             ),
+        );
+        // The home's prompt and tour and the scenes' clock, read once a test has signed in.
+        afterFirstPage(
+          () =>
+            void Promise.all([
+              import('../features/spots/providers/interests_prompt'),
+              import('../features/celebrations/providers/scene_clock_provider'),
+              import('../features/dashboard/providers/home_tips_provider'),
+            ]).then(([prompt, clock, tips]) => {
+              exposeForTests('interestsPrompt', prompt.interestsPromptProvider);
+              exposeForTests('celebrationClock', clock.sceneClockProvider);
+              exposeForTests('homeTips', tips.homeTipsControllerProvider.notifier);
+            }),
         );
         afterFirstPage(
           () =>
@@ -112,7 +158,15 @@ export async function main(): Promise<void> {
       // A guest's sign-in is the first request; the library is fetched ahead of it, once idle.
       prefetchFirstWhenIdle(loadHttpStack);
       await whenSessionRead(c, authProvider);
+      // A start that shows the shell first (a stored session, a link to a page in it) has the
+      // shell's code before its first frame, fetched beside the gate's wait: no loading frame.
+      const auth = c.read(authProvider);
+      // A session still being restored counts too, so the shell never waits on its code later.
+      const shellFirst =
+        auth.user !== null || window.location.pathname !== '/' || (await keptSession);
+      const shellCode = shellFirst || auth.isRestoring ? preloadShell() : null;
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
+      if (shellFirst) await shellCode;
       // The shell's pages hand model instances to the next page, which the route table checks
       // against their classes: a stored session fetches them while the first frame renders,
       // a guest once the first page and its own first content are in.

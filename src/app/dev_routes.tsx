@@ -1,14 +1,13 @@
 import type { PageRoute } from '../core/router';
 import { lazyPage, plain, ROOT } from './route_kit';
+import { page } from './page_code_loader';
 import { exposeForTests } from './test_hooks';
 
 const RouteOverlayTestScreen = lazyPage(() =>
-  import('../features/map/screens/route_overlay_test_screen').then((m) => m.RouteOverlayTestScreen),
+  page((p) => p.route_overlay_test_screen()).then((m) => m.RouteOverlayTestScreen),
 );
 const CelebrationPreviewRoute = lazyPage(() =>
-  import('../features/celebrations/screens/celebration_preview_route').then(
-    (m) => m.CelebrationPreviewRoute,
-  ),
+  page((p) => p.celebration_preview_route()).then((m) => m.CelebrationPreviewRoute),
 );
 
 // Development builds: a page that raises each celebration with sample values, a test page
@@ -21,7 +20,7 @@ export const devRoutes: readonly PageRoute[] =
         plain(
           '/dev/ar',
           lazyPage(() =>
-            import('../features/ar_experience/screens/ar_dev_screen').then((m) => {
+            page((p) => p.ar_dev_screen()).then((m) => {
               exposeForTests('arPoseFeed', m.arPoseTestFeedProvider);
               exposeForTests('arBench', m.arBenchProbeProvider);
               return m.ArDevScreen;

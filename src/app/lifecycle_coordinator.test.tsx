@@ -147,18 +147,19 @@ describe('lifecycle coordinator', () => {
     c.resumeAt(0);
     c.resumeAt(20_000);
     expect(c.auth.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(c.fetchSubmissions).toHaveBeenCalledTimes(1);
+    // The submissions' holder arrives with the first resume, so its fetch lands a moment later.
+    await vi.waitFor(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(1));
     expect(c.fetchSubmissions).toHaveBeenCalledWith();
     c.resumeAt(PROFILE_REFRESH_INTERVAL_MS); // exactly 30 s is not more than 30 s
     c.resumeAt(40_000);
     expect(c.auth.refreshProfile).toHaveBeenCalledTimes(2);
-    expect(c.fetchSubmissions).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(2));
 
     const guest = createCoordinator({ signedIn: false });
     guest.resumeAt(0);
     expect(guest.auth.refreshProfile).not.toHaveBeenCalled();
-    expect(guest.fetchSubmissions).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(guest.updates.checks).toBe(1));
+    expect(guest.fetchSubmissions).not.toHaveBeenCalled();
   });
 
   it('checks for updates after the first frame, then on resume at most every 15 min', async () => {
@@ -192,6 +193,9 @@ describe('lifecycle coordinator', () => {
     act(() => c.router.go('/dashboard'));
     c.expire();
     c.expire();
+    // The sheet's code comes with the first expiry.
+    await vi.waitFor(() => expect(screen.getAllByText('Your session ended')).toHaveLength(1));
+    await c.flush();
     expect(screen.getAllByText('Your session ended')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await c.flush();
@@ -199,14 +203,14 @@ describe('lifecycle coordinator', () => {
     expect(c.router.location.path).toBe('/dashboard');
 
     c.expire();
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await c.flush();
     expect(screen.queryByText('Your session ended')).toBeNull();
     expect(c.router.location.uri).toBe('/?redirect=%2Fdashboard');
 
     // Already on sign-in with a target: it stays as it is.
     c.expire();
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await c.flush();
     expect(c.router.location.uri).toBe('/?redirect=%2Fdashboard');
 

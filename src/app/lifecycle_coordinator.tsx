@@ -9,10 +9,8 @@ import {
 import { useContainer, type Container } from '../core/state';
 import { afterNextPaint } from '../core/utils/after_paint';
 import { authProvider } from '../features/auth/providers/auth_provider';
-import { submissionProvider } from '../features/submissions/providers/submission_provider';
 import { afterFirstContent, type AppLocation, type NavigatorKey } from '../core/router';
 import { rootNavigatorKey } from './root_navigator';
-import { SessionEndedSheet } from './session_ended_sheet';
 import { SIGN_IN_PATH, signInLocationFor } from './sign_in_redirect';
 
 // The update holder and its dialog are not in the first load: they come with the first check.
@@ -108,9 +106,9 @@ export class LifecycleController {
     ) {
       this.lastProfileRefresh = t;
       void container.read(authProvider.notifier).refreshProfile().catch(logFailure('profile'));
-      void container
-        .read(submissionProvider.notifier)
-        .fetchSubmissions()
+      // The submissions' state holder is not in the first load: it comes with the first resume.
+      void import('../features/submissions/providers/submission_provider')
+        .then((m) => container.read(m.submissionProvider.notifier).fetchSubmissions())
         .catch(logFailure('submissions'));
     }
 
@@ -161,6 +159,9 @@ export class LifecycleController {
     this.sessionSheetShowing = true;
     let signIn = false;
     try {
+      // The sheet's code comes with the first expiry.
+      const { SessionEndedSheet } = await import('./session_ended_sheet');
+      if (!context.mounted) return;
       signIn =
         (await context.showModal<boolean>(
           (close) => (

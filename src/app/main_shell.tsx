@@ -3,7 +3,7 @@ import { tr } from '../core/l10n';
 import { type PixelArt } from '../core/pixel/pixel_art';
 import { PixelHotbar, type PixelHotbarItem } from '../core/pixel/pixel_hotbar';
 import { usePixelContext } from '../core/pixel/pixel_scope';
-import { PixelSprites } from '../core/pixel/pixel_sprites';
+import * as PixelSprites from '../core/pixel/pixel_shell_sprites';
 import { loadHttpStack } from '../core/network/http_library';
 import { useContainer, useWatch, type Container } from '../core/state';
 import {

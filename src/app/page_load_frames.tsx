@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { PixelButton } from '../core/pixel/pixel_button';
-import { PixelLoader } from '../core/pixel/pixel_feedback';
+import { PixelLoader } from '../core/pixel/pixel_loader';
 import { PixelColors } from '../core/pixel/pixel_palette';
 import { usePixelContext } from '../core/pixel/pixel_scope';
 import { PixelText } from '../core/pixel/pixel_text';

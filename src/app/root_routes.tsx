@@ -1,124 +1,85 @@
 import type { PageRoute, RouteMatch } from '../core/router';
 import { NavTarget } from '../features/navigation/models/nav_target';
-import { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';
 import { StudioPin } from '../features/spots/models/studio_pin';
-import {
-  ifModel,
-  ifType,
-  lazyPage,
-  parseDecimal,
-  plain,
-  redirectOnly,
-  route,
-  SLIDE,
-} from './route_kit';
+import { ifModel, lazyPage, parseDecimal, plain, redirectOnly, route, SLIDE } from './route_kit';
+import { page } from './page_code_loader';
 import { exposeForTests } from './test_hooks';
 
 // The pages above the shell: their code is fetched when first reached or ahead when idle.
-const AboutScreen = lazyPage(() =>
-  import('../features/about/screens/about_screen').then((m) => m.AboutScreen),
-);
+const AboutScreen = lazyPage(() => page((p) => p.about_screen()).then((m) => m.AboutScreen));
 const LaroBoardScreen = lazyPage(() =>
-  import('../features/ar_experience/screens/laro_board_screen').then((m) => m.LaroBoardScreen),
+  page((p) => p.laro_board_screen()).then((m) => m.LaroBoardScreen),
 );
 const ArDiagnosticsScreen = lazyPage(() =>
-  import('../features/ar_experience/screens/ar_diagnostics_screen').then((m) => {
+  page((p) => p.ar_diagnostics_screen()).then((m) => {
     if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
     return m.ArDiagnosticsScreen;
   }),
 );
 export const ForgotPasswordScreen = lazyPage(() =>
-  import('../features/auth/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  page((p) => p.forgot_password_screen()).then((m) => m.ForgotPasswordScreen),
 );
 const AppearanceScreen = lazyPage(() =>
-  import('../features/cosmetics/screens/appearance_screen').then((m) => m.AppearanceScreen),
+  page((p) => p.appearance_screen()).then((m) => m.AppearanceScreen),
 );
 const CulturalQuizDetailScreen = lazyPage(() =>
-  import('../features/cultural_quizzes/screens/cultural_quiz_detail_screen').then(
-    (m) => m.CulturalQuizDetailScreen,
-  ),
+  page((p) => p.cultural_quiz_detail_screen()).then((m) => m.CulturalQuizDetailScreen),
 );
 const CulturalQuizPlayScreen = lazyPage(() =>
-  import('../features/cultural_quizzes/screens/cultural_quiz_play_screen').then(
-    (m) => m.CulturalQuizPlayScreen,
-  ),
+  page((p) => p.cultural_quiz_play_screen()).then((m) => m.CulturalQuizPlayScreen),
 );
 const CulturalQuizResultScreen = lazyPage(() =>
-  import('../features/cultural_quizzes/screens/cultural_quiz_result_screen').then(
-    (m) => m.CulturalQuizResultScreen,
-  ),
+  page((p) => p.cultural_quiz_result_screen()).then((m) => m.CulturalQuizResultScreen),
 );
 const NearbyQuizzesScreen = lazyPage(() =>
-  import('../features/cultural_quizzes/screens/nearby_quizzes_screen').then(
-    (m) => m.NearbyQuizzesScreen,
-  ),
+  page((p) => p.nearby_quizzes_screen()).then((m) => m.NearbyQuizzesScreen),
 );
 const MerchantDashboardScreen = lazyPage(() =>
-  import('../features/merchant/screens/merchant_dashboard_screen').then(
-    (m) => m.MerchantDashboardScreen,
-  ),
+  page((p) => p.merchant_dashboard_screen()).then((m) => m.MerchantDashboardScreen),
 );
 const NavigationScreen = lazyPage(() =>
-  import('../features/navigation/screens/navigation_screen').then((m) => m.NavigationScreen),
+  page((p) => p.navigation_screen()).then((m) => m.NavigationScreen),
 );
 const PixelLabScreen = lazyPage(() =>
-  import('../features/pixel_lab/screens/pixel_lab_screen').then((m) => m.PixelLabScreen),
+  page((p) => p.pixel_lab_screen()).then((m) => m.PixelLabScreen),
 );
-const PlazaScreen = lazyPage(() =>
-  import('../features/plaza/screens/plaza_screen').then((m) => m.PlazaScreen),
-);
+const PlazaScreen = lazyPage(() => page((p) => p.plaza_screen()).then((m) => m.PlazaScreen));
 const AffiliateApplicationScreen = lazyPage(() =>
-  import('../features/profile/screens/affiliate_application_screen').then(
-    (m) => m.AffiliateApplicationScreen,
-  ),
+  page((p) => p.affiliate_application_screen()).then((m) => m.AffiliateApplicationScreen),
 );
 const AffiliatePendingScreen = lazyPage(() =>
-  import('../features/profile/screens/affiliate_pending_screen').then(
-    (m) => m.AffiliatePendingScreen,
-  ),
+  page((p) => p.affiliate_pending_screen()).then((m) => m.AffiliatePendingScreen),
 );
 const SettingsDeveloperScreen = lazyPage(() =>
-  import('../features/settings/screens/settings_developer_screen').then(
-    (m) => m.SettingsDeveloperScreen,
-  ),
+  page((p) => p.settings_developer_screen()).then((m) => m.SettingsDeveloperScreen),
 );
 const SettingsNotificationsScreen = lazyPage(() =>
-  import('../features/settings/screens/settings_notifications_screen').then(
-    (m) => m.SettingsNotificationsScreen,
-  ),
+  page((p) => p.settings_notifications_screen()).then((m) => m.SettingsNotificationsScreen),
 );
 export const SettingsScreen = lazyPage(() =>
-  import('../features/settings/screens/settings_screen').then((m) => m.SettingsScreen),
+  page((p) => p.settings_screen()).then((m) => m.SettingsScreen),
 );
 const SettingsUpdatesScreen = lazyPage(() =>
-  import('../features/app_update/screens/settings_updates_screen').then(
-    (m) => m.SettingsUpdatesScreen,
-  ),
+  page((p) => p.settings_updates_screen()).then((m) => m.SettingsUpdatesScreen),
 );
 const InterestsScreen = lazyPage(() =>
-  import('../features/spots/screens/interests_screen').then((m) => m.InterestsScreen),
+  page((p) => p.interests_screen()).then((m) => m.InterestsScreen),
 );
 const SpotDiscoveryStudioScreen = lazyPage(() =>
-  import('../features/spots/screens/spot_discovery_studio_screen').then(
-    (m) => m.SpotDiscoveryStudioScreen,
-  ),
+  page((p) => p.spot_discovery_studio_screen()).then((m) => m.SpotDiscoveryStudioScreen),
 );
 const SubmissionHistoryScreen = lazyPage(() =>
-  import('../features/submissions/screens/submission_history_screen').then(
-    (m) => m.SubmissionHistoryScreen,
-  ),
+  page((p) => p.submission_history_screen()).then((m) => m.SubmissionHistoryScreen),
 );
 const TrailCatalogScreen = lazyPage(() =>
-  import('../features/trail/screens/trail_catalog_screen').then((m) => m.TrailCatalogScreen),
+  page((p) => p.trail_catalog_screen()).then((m) => m.TrailCatalogScreen),
 );
 const ProposalListScreen = lazyPage(() =>
-  import('../features/vote/screens/proposal_list_screen').then((m) => m.ProposalListScreen),
+  page((p) => p.proposal_list_screen()).then((m) => m.ProposalListScreen),
 );
-const VoteScreen = lazyPage(() =>
-  import('../features/vote/screens/vote_screen').then((m) => m.VoteScreen),
-);
+const VoteScreen = lazyPage(() => page((p) => p.vote_screen()).then((m) => m.VoteScreen));
 const WalletConnectScreen = lazyPage(() =>
-  import('../features/wallet/screens/wallet_connect_screen').then((m) => m.WalletConnectScreen),
+  page((p) => p.wallet_connect_screen()).then((m) => m.WalletConnectScreen),
 );
 
 /** The about page's fixed credits. */
@@ -185,7 +146,7 @@ export const rootPageRoutes: readonly PageRoute[] = [
       m.location.query.lng,
       m.location.query.zoom,
     ),
-    recognition: ifType(m.extra, SpotRecognitionResult),
+    recognition: ifModel(m.extra, (t) => t.SpotRecognitionResult),
   })),
   route(
     '/navigate',

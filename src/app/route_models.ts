@@ -3,6 +3,7 @@
 export { CampaignModel } from '../features/quests/models/campaign_model';
 export { QuestModel } from '../features/quests/models/quest_model';
 export { SpotModel } from '../features/spots/models/spot_model';
+export { SpotRecognitionResult } from '../features/spots/models/spot_recognition_result';
 export {
   CulturalQuizGradedResultModel,
   CulturalQuizStartResult,

@@ -4,7 +4,6 @@ import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
 import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
 import { provider, useContainer, useWatch } from '../core/state';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
-import { sceneClockProvider } from '../features/celebrations/providers/scene_clock_provider';
 import {
   AppRouter,
   RouterView,
@@ -19,13 +18,22 @@ import { pageLoadFrames } from './page_load_frames';
 import { rootNavigatorKey } from './root_navigator';
 import { ForgotPasswordScreen, rootPageRoutes, SettingsScreen } from './root_routes';
 import { loadRouteModels, plain } from './route_kit';
-import { NotificationsScreen, QuestListScreen, shellRoute, SpotSearchScreen } from './shell_routes';
+import {
+  NotificationsScreen,
+  preloadShell,
+  QuestListScreen,
+  shellRoute,
+  SpotDetailRouteScreen,
+  SpotSearchScreen,
+} from './shell_routes';
 import { SignInGate } from './sign_in_gate';
 import { createSignInRedirect } from './sign_in_redirect';
 import { exposeForTests } from './test_hooks';
 
 // The pages most often opened next from the sign-in page and the tab roots.
 prefetchWhenIdle(
+  preloadShell,
+  SpotDetailRouteScreen.preload,
   loadRouteModels,
   ForgotPasswordScreen.preload,
   SpotSearchScreen.preload,
@@ -65,7 +73,6 @@ export const routerProvider = provider<AppRouter>(
 );
 
 exposeForTests('router', routerProvider);
-exposeForTests('celebrationClock', sceneClockProvider);
 
 /**
  * The root stack of the app's router, fed by the platform: the Android back button or history

@@ -1,4 +1,5 @@
-import type { RouteNode } from '../core/router';
+import { Suspense } from 'react';
+import { lazyPage as lazyCode, PageLoadBoundary, type RouteNode } from '../core/router';
 import {
   ifModel,
   lazyPage,
@@ -10,59 +11,74 @@ import {
   ROOT,
   SLIDE,
 } from './route_kit';
-import * as shellPages from './shell_pages';
+import { pageLoadFrames } from './page_load_frames';
+import { page } from './page_code_loader';
 import { exposeForTests } from './test_hooks';
 
-// The shell, the tab roots and the spot page stay in the first load (see shell_pages.ts).
-const { MainShell, DashboardScreen, SpotExploreScreen, SpotDetailRouteScreen } = shellPages;
-const { MapViewScreen, ShopScreen, ProfileScreen } = shellPages;
+// The shell and the tab roots: one chunk, outside the sign-in page's load. A start that shows
+// them first has it before its first frame (see app_main.tsx); sign-in fetches it when idle.
+const shellPages = () => import('./shell_pages');
+const MainShell = lazyCode(() => shellPages().then((m) => m.MainShell));
+const DashboardScreen = lazyCode(() => shellPages().then((m) => m.DashboardScreen));
+const SpotExploreScreen = lazyCode(() => shellPages().then((m) => m.SpotExploreScreen));
+const MapViewScreen = lazyCode(() => shellPages().then((m) => m.MapViewScreen));
+const ShopScreen = lazyCode(() => shellPages().then((m) => m.ShopScreen));
+const ProfileScreen = lazyCode(() => shellPages().then((m) => m.ProfileScreen));
+const SHELL_PAGES = [
+  MainShell,
+  DashboardScreen,
+  SpotExploreScreen,
+  MapViewScreen,
+  ShopScreen,
+  ProfileScreen,
+];
+
+/** Fetches the shell's and the tab roots' code; never rejects. */
+export const preloadShell = (): Promise<void> =>
+  Promise.all(SHELL_PAGES.map((p) => p.preload())).then(() => undefined);
 
 // The tabs' other pages: their code is fetched when first reached or ahead when idle.
+// The spot page is the one a feed card opens: it is fetched ahead early, so a tap finds it here.
+export const SpotDetailRouteScreen = lazyPage(() =>
+  page((p) => p.spot_detail_route_screen()).then((m) => m.SpotDetailRouteScreen),
+);
 const ArQuestScreen = lazyPage(() =>
-  import('../features/ar_experience/screens/ar_quest_screen').then((m) => {
+  page((p) => p.ar_quest_screen()).then((m) => {
     if (import.meta.env.VITE_DEV_TOOLS === '1') exposeForTests('arPoseFeed', m.arPoseTestFeed);
     return m.ArQuestScreen;
   }),
 );
 export const NotificationsScreen = lazyPage(() =>
-  import('../features/notifications/screens/notifications_screen').then(
-    (m) => m.NotificationsScreen,
-  ),
+  page((p) => p.notifications_screen()).then((m) => m.NotificationsScreen),
 );
-const BadgesScreen = lazyPage(() =>
-  import('../features/profile/screens/badges_screen').then((m) => m.BadgesScreen),
-);
+const BadgesScreen = lazyPage(() => page((p) => p.badges_screen()).then((m) => m.BadgesScreen));
 const CampaignDetailScreen = lazyPage(() =>
-  import('../features/quests/screens/campaign_detail_screen').then((m) => m.CampaignDetailScreen),
+  page((p) => p.campaign_detail_screen()).then((m) => m.CampaignDetailScreen),
 );
-const QrSheetScreen = lazyPage(() =>
-  import('../features/quests/screens/qr_sheet_screen').then((m) => m.QrSheetScreen),
-);
+const QrSheetScreen = lazyPage(() => page((p) => p.qr_sheet_screen()).then((m) => m.QrSheetScreen));
 const QuestBuilderScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_builder_screen').then((m) => m.QuestBuilderScreen),
+  page((p) => p.quest_builder_screen()).then((m) => m.QuestBuilderScreen),
 );
 const QuestDetailScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_detail_screen').then((m) => m.QuestDetailScreen),
+  page((p) => p.quest_detail_screen()).then((m) => m.QuestDetailScreen),
 );
 const QuestFundingScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_funding_screen').then((m) => m.QuestFundingScreen),
+  page((p) => p.quest_funding_screen()).then((m) => m.QuestFundingScreen),
 );
 export const QuestListScreen = lazyPage(() =>
-  import('../features/quests/screens/quest_list_screen').then((m) => m.QuestListScreen),
+  page((p) => p.quest_list_screen()).then((m) => m.QuestListScreen),
 );
 const SavedSpotsScreen = lazyPage(() =>
-  import('../features/spots/screens/saved_spots_screen').then((m) => m.SavedSpotsScreen),
+  page((p) => p.saved_spots_screen()).then((m) => m.SavedSpotsScreen),
 );
 export const SpotSearchScreen = lazyPage(() =>
-  import('../features/spots/screens/spot_search_screen').then((m) => m.SpotSearchScreen),
+  page((p) => p.spot_search_screen()).then((m) => m.SpotSearchScreen),
 );
 const VoyChoiceDetailScreen = lazyPage(() =>
-  import('../features/voychoice/screens/voychoice_detail_screen').then(
-    (m) => m.VoyChoiceDetailScreen,
-  ),
+  page((p) => p.voychoice_detail_screen()).then((m) => m.VoyChoiceDetailScreen),
 );
 const VoyChoiceScreen = lazyPage(() =>
-  import('../features/voychoice/screens/voychoice_screen').then((m) => m.VoyChoiceScreen),
+  page((p) => p.voychoice_screen()).then((m) => m.VoyChoiceScreen),
 );
 
 /**
@@ -71,7 +87,13 @@ const VoyChoiceScreen = lazyPage(() =>
  */
 export const shellRoute: RouteNode = {
   kind: 'shell',
-  build: (shell, path) => <MainShell navigationShell={shell} path={path} />,
+  build: (shell, path) => (
+    <PageLoadBoundary failed={pageLoadFrames.failed}>
+      <Suspense fallback={pageLoadFrames.loading}>
+        <MainShell navigationShell={shell} path={path} />
+      </Suspense>
+    </PageLoadBoundary>
+  ),
   branches: [
     {
       routes: [

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DitherBackground } from '../core/pixel/dither_background';
-import { PixelLoader } from '../core/pixel/pixel_feedback';
+import { PixelLoader } from '../core/pixel/pixel_loader';
 import { PixelLogo } from '../core/pixel/pixel_logo';
 import { PixelColors } from '../core/pixel/pixel_palette';
 import { usePixelContext } from '../core/pixel/pixel_scope';

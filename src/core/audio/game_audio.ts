@@ -1,3 +1,4 @@
+import { rememberGameAudio } from './made_audio';
 import { ObservableValue } from './observable_value';
 import {
   SFX_DEFAULT_VOLUME,
@@ -25,7 +26,10 @@ export class GameAudio {
   private static current: GameAudio | null = null;
 
   static get instance(): GameAudio {
-    if (!GameAudio.current) GameAudio.current = new GameAudio();
+    if (!GameAudio.current) {
+      GameAudio.current = new GameAudio();
+      rememberGameAudio(GameAudio.current);
+    }
     return GameAudio.current;
   }
 

@@ -61,7 +61,8 @@ describe('PixelShaders', () => {
     await PixelShaders.load({ source });
     const ready = vi.fn();
     PixelShaders.whenReady(ready);
-    await new Promise((r) => setTimeout(r, 50));
+    // The program's code arrives with the first wish for it.
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(1));
     expect(PixelShaders.compile()).toBe(false);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(String(debug.mock.calls[0]![0])).toMatch(
@@ -80,8 +81,8 @@ describe('PixelShaders', () => {
     expect(scheduled).toHaveLength(1);
     expect(debug).not.toHaveBeenCalled();
     scheduled[0]!();
-    // This test browser has no WebGL: the one attempt is made and logged.
-    expect(debug).toHaveBeenCalledTimes(1);
+    // This test browser has no WebGL: the one attempt is made, once its code is here, and logged.
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(1));
     expect(PixelShaders.compile()).toBe(false);
     expect(debug).toHaveBeenCalledTimes(1);
   });

@@ -78,13 +78,8 @@ export { LicenceRegistry, type LicenceEntry, type LicenceSource } from './licenc
 // Pixel art and sprites
 export { PixelArt, PixelFrames, type PixelImage } from './pixel_art';
 export { ArtCanvas } from './art_canvas';
-export {
-  PixelAnimation,
-  PixelSprite,
-  frameAt,
-  type PixelAnimationProps,
-  type PixelSpriteProps,
-} from './pixel_sprite';
+export { PixelSprite, type PixelSpriteProps } from './pixel_sprite';
+export { PixelAnimation, frameAt, type PixelAnimationProps } from './pixel_animation';
 export { PixelSprites } from './pixel_sprites';
 
 // Kit theme
@@ -173,7 +168,8 @@ export {
 // Dither background
 export { DITHER_LEVELS, DitherBackground, ditherCells, paintDither } from './dither_background';
 export { ditherBands, type DitherBand } from './dither_bands';
-export { DITHER_SHADER_ASSET, DitherShader, PixelShaders } from './pixel_shaders';
+export { DITHER_SHADER_ASSET, PixelShaders } from './pixel_shaders';
+export { DitherShader } from './dither_program';
 
 // Reward-token amount
 export {

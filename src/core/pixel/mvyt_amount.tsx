@@ -5,8 +5,9 @@ import { PixelGrid } from './pixel_grid';
 import { PixelPanel } from './pixel_panel';
 import { PixelColors } from './pixel_palette';
 import { usePixelContext } from './pixel_scope';
-import { PixelAnimation, PixelSprite } from './pixel_sprite';
-import { PixelSprites } from './pixel_sprites';
+import { PixelAnimation } from './pixel_animation';
+import { PixelSprite } from './pixel_sprite';
+import * as PixelSprites from './pixel_shell_sprites';
 import { PixelType, textStyleCss, type PixelTextStyle } from './pixel_type';
 
 /** The token's unit as screen readers hear it. */

@@ -8,7 +8,7 @@ import { PixelIconButton } from './pixel_button';
 import { PixelGrid } from './pixel_grid';
 import { PixelColors } from './pixel_palette';
 import { usePixelContext } from './pixel_scope';
-import { pixelBack } from './pixel_sprites';
+import { pixelBack } from './pixel_shell_sprites';
 import { ShadowText } from './pixel_text';
 import { PixelType } from './pixel_type';
 

@@ -250,4 +250,21 @@ describe('pixelTick', () => {
     expect(haptics.events).toEqual(['selection']);
     expect(play).toHaveBeenCalledWith('tap', { vary: true });
   });
+
+  it("plays through the app's own player once a page has made it, and clicks before that", async () => {
+    const haptics = new FakeHaptics();
+    // No player made yet (its code not loaded): the tap still clicks and plays nothing.
+    pixelTick(context(true), haptics, null);
+    expect(haptics.events).toEqual(['selection']);
+    const audio = GameAudio.instance;
+    audio.soundOn.value = true;
+    const play = vi.spyOn(audio, 'playSfx').mockResolvedValue();
+    try {
+      await act(async () => pixelTick(context(false), haptics));
+      expect(play).toHaveBeenCalledWith('tap', { vary: true });
+    } finally {
+      audio.soundOn.value = false;
+      play.mockRestore();
+    }
+  });
 });

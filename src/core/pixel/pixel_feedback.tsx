@@ -1,75 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Color } from './colors';
 import type { PixelArt } from './pixel_art';
-import {
-  LOADER_PERIOD_MS,
-  loaderFills,
-  progressBarFills,
-  LOADER_SQUARES,
-} from './pixel_feedback_geometry';
+import { progressBarFills } from './pixel_feedback_geometry';
 import { PixelGrid } from './pixel_grid';
-import { ArtBackdrop, artPath } from './pixel_paint';
+import { ArtBackdrop } from './pixel_paint';
 import { PixelColors } from './pixel_palette';
 import { usePixelContext } from './pixel_scope';
 import { PixelSprite } from './pixel_sprite';
 import { PixelText } from './pixel_text';
 import { PixelType } from './pixel_type';
-import { litInTurn } from './stepped_loop';
 
-/** The loader is drawn on a grid of 8 × 8 cells that fills its box. */
-const LOADER_GRID = 8;
-
-/**
- * Four squares; the lit one walks clockwise, one full turn every 640 ms. The squares sit on an
- * 8 × 8 grid scaled to the box (whole device pixels per cell), so a small loader stays inside it.
- */
-export function PixelLoader({
-  label = 'Loading',
-  size = 8,
-  color = PixelColors.sun,
-  dataKey,
-  css,
-}: {
-  label?: string;
-  size?: number;
-  color?: Color;
-  dataKey?: string;
-  css?: CSSProperties;
-}) {
-  const grid = PixelGrid.of(usePixelContext());
-  const cell = Math.max(1, Math.round((size * grid.devicePixelsPerArt) / LOADER_GRID));
-  const side = (LOADER_GRID * cell) / grid.dpr;
-  return (
-    <div
-      role="progressbar"
-      aria-label={label}
-      data-key={dataKey}
-      style={{ display: 'inline-block', width: side, height: side, ...css }}
-    >
-      <svg
-        aria-hidden="true"
-        focusable="false"
-        shapeRendering="crispEdges"
-        viewBox={`0 0 ${LOADER_GRID} ${LOADER_GRID}`}
-        style={{ display: 'block', width: side, height: side }}
-      >
-        {loaderFills(-1, color).map((f, i) => (
-          <path key={i} d={artPath(f.rects, 1)} fill={f.color} />
-        ))}
-        {loaderFills(-1, color).map((f, i) => (
-          <path
-            key={`lit${i}`}
-            className="vyt-loader-lit"
-            // Square i is lit for the i-th quarter of each turn.
-            style={litInTurn(i, LOADER_SQUARES.length, LOADER_PERIOD_MS)}
-            d={artPath(f.rects, 1)}
-            fill={color}
-          />
-        ))}
-      </svg>
-    </div>
-  );
-}
+// The loader has a file of its own, so the pages that only wait bring none of the rest.
+export { PixelLoader } from './pixel_loader';
 
 export interface PixelProgressBarProps {
   /** Fraction done; clamped to 0..1. */

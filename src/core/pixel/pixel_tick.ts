@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { GameAudio } from '../audio';
+import type { GameAudio } from '../audio/game_audio';
+import { madeGameAudio } from '../audio/made_audio';
 import { CapacitorHaptics, hapticsServiceProvider, type HapticsService } from '../platform';
 import { useContainer, type Container } from '../state';
 import { PixelScope, usePixelContext, type PixelContext } from './pixel_scope';
@@ -14,11 +15,11 @@ const defaultHaptics = (): HapticsService => (fallbackHaptics ??= new CapacitorH
 export function pixelTick(
   context: PixelContext,
   haptics: HapticsService = defaultHaptics(),
-  audio: GameAudio = GameAudio.instance,
+  audio: Pick<GameAudio, 'soundOn' | 'playSfx'> | null = madeGameAudio(),
 ): void {
   try {
     if (PixelScope.of(context).haptics) void haptics.selectionClick().catch(() => {});
-    if (audio.soundOn.value) void audio.playSfx('tap', { vary: true });
+    if (audio?.soundOn.value) void audio.playSfx('tap', { vary: true });
   } catch {
     // feedback never breaks a tap
   }

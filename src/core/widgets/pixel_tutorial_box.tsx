@@ -6,7 +6,7 @@ import { PixelButton } from '../pixel/pixel_button';
 import { PixelColors } from '../pixel/pixel_palette';
 import { PixelPanel } from '../pixel/pixel_panel';
 import { usePixelContext } from '../pixel/pixel_scope';
-import { PixelAnimation } from '../pixel/pixel_sprite';
+import { PixelAnimation } from '../pixel/pixel_animation';
 import { PixelSprites } from '../pixel/pixel_sprites';
 import { PixelText } from '../pixel/pixel_text';
 import { PixelType, textStyleCss } from '../pixel/pixel_type';

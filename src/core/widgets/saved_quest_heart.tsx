@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { PIXEL_CONTROL_MIN_PX } from '../pixel/pixel_button';
-import { PixelAnimation, PixelSprite } from '../pixel/pixel_sprite';
+import { PixelAnimation } from '../pixel/pixel_animation';
+import { PixelSprite } from '../pixel/pixel_sprite';
 import { PixelSprites } from '../pixel/pixel_sprites';
 import { usePixelTick } from '../pixel/pixel_tick';
 import { usePressable } from '../pixel/use_pressable';

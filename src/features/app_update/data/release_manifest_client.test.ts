@@ -4,6 +4,7 @@ import {
   manifestCandidates,
   type ManifestGet,
 } from './release_manifest_client';
+import { parseManifest } from '../models/app_version_info';
 
 const SHA = 'a'.repeat(64);
 const API = 'https://api.voyanta.test/api/v1/app/version';
@@ -35,7 +36,7 @@ function createClient(answers: Record<string, Answer>) {
   return { client, lines, asked };
 }
 
-describe('ReleaseManifestClient.parse', () => {
+describe('parseManifest', () => {
   it.each([
     ['schemaVersion 2', { schemaVersion: 2 }, 'Unsupported update manifest'],
     ['another package', { packageName: 'com.other.app' }, 'Unsupported update manifest'],
@@ -54,7 +55,7 @@ describe('ReleaseManifestClient.parse', () => {
     ['text "true" force flag', { forceUpdate: 'true' }, 'forceUpdate'],
     ['number in the content block', { content: { version: 3 } }, 'version'],
   ])('rejects %s', (_, over, reason) => {
-    expect(() => ReleaseManifestClient.parse(createManifest(over))).toThrow(reason);
+    expect(() => parseManifest(createManifest(over))).toThrow(reason);
   });
 
   it.each([
@@ -65,7 +66,7 @@ describe('ReleaseManifestClient.parse', () => {
     ['unparsable publish time', { publishedAt: 'yesterday' }],
     ['content that is not an object', { content: 'x' }],
   ])('accepts %s', (_, over) => {
-    expect(ReleaseManifestClient.parse(createManifest(over)).versionCode).toBe(42);
+    expect(parseManifest(createManifest(over)).versionCode).toBe(42);
   });
 
   it.each([
@@ -73,11 +74,11 @@ describe('ReleaseManifestClient.parse', () => {
     [{ minSupportedVersionCode: 20 }, 20],
     [{}, 1],
   ])('minimum of %j is %i', (over, min) => {
-    expect(ReleaseManifestClient.parse(createManifest(over)).minSupportedVersionCode).toBe(min);
+    expect(parseManifest(createManifest(over)).minSupportedVersionCode).toBe(min);
   });
 
   it('defaults a missing code to 1 and reads the force flag alone', () => {
-    const e = ReleaseManifestClient.parse(
+    const e = parseManifest(
       createManifest({ versionCode: undefined, updatePolicy: 'mandatory', forceUpdate: false }),
     );
     expect([e.versionCode, e.forceUpdate, e.versionName, e.changelog]).toEqual([

@@ -2,13 +2,7 @@ import { BuildSettings, pageOrigin } from '../../../core/config/build_settings';
 import { activeApiBaseUrl } from '../../../core/network/api_client';
 import { loadHttpStack } from '../../../core/network/http_library';
 import type { AppVersionInfo } from '../models/app_version_info';
-import {
-  ManifestFormatError,
-  ManifestRejection,
-  isHttpsUrl,
-  manifestObjectOf,
-  parseManifest,
-} from '../models/app_version_info';
+import { ManifestFormatError, ManifestRejection, isHttpsUrl } from '../models/manifest_rules';
 import { APP_VERSION_PATH, UpdateLimits, UpdateLogTags } from './update_constants';
 
 /** One GET of a candidate: the reply's status and its body (decoded JSON only for JSON types). */
@@ -73,10 +67,6 @@ export class ReleaseManifestClient {
     this.candidates = Object.freeze([...new Set(candidates)]);
   }
 
-  static parse(manifest: Record<string, unknown>): AppVersionInfo {
-    return parseManifest(manifest);
-  }
-
   /** The newest entry over all candidates, or none; never fails. */
   async fetch(timeoutMs: number = UpdateLimits.checkPerAddressMs): Promise<AppVersionInfo | null> {
     return (await this.fetchAll(timeoutMs)).best;
@@ -102,8 +92,12 @@ export class ReleaseManifestClient {
 
   private async fromCandidate(url: string, timeoutMs: number): Promise<AppVersionInfo | null> {
     if (!isHttpsUrl(url)) throw new ManifestFormatError(ManifestRejection.notHttps);
+    // The manifest's reader comes with the first request that can bring one, beside it.
+    const reader = import('../models/app_version_info');
+    reader.catch(() => {});
     const reply = await this.get(url, timeoutMs);
     if (reply.status !== 200 || !isObject(reply.data)) return null;
+    const { manifestObjectOf, parseManifest } = await reader;
     const entry = parseManifest(manifestObjectOf(reply.data));
     // Every download of such an entry would fail its check: it is not offered at all.
     if (!entry.isVerifiable) {

@@ -1,3 +1,5 @@
+import { isHttpsUrl, ManifestFormatError, ManifestRejection } from './manifest_rules';
+
 /** The application id a manifest may name; any other is not ours. */
 export const APPLICATION_ID = 'dev.ostrevan.voyanta';
 /** The only manifest schema this build reads. */
@@ -5,16 +7,7 @@ export const MANIFEST_SCHEMA_VERSION = 1;
 /** The smallest APK a manifest may announce. */
 export const MIN_APK_SIZE_BYTES = 1_048_576;
 
-export const ManifestRejection = {
-  notHttps: 'Update manifest must use HTTPS',
-  unsupported: 'Unsupported update manifest',
-  invalidFields: 'Invalid update manifest fields',
-} as const;
-
-/** A manifest candidate that is not ours or not well-formed. */
-export class ManifestFormatError extends Error {
-  override readonly name = 'FormatException';
-}
+export { isHttpsUrl, ManifestFormatError, ManifestRejection } from './manifest_rules';
 
 type Json = Record<string, unknown>;
 type Kind = 'number' | 'whole' | 'text' | 'bool' | 'object';
@@ -126,14 +119,6 @@ export class AppVersionInfo {
 }
 
 const SHA256_HEX = /^[a-f0-9]{64}$/;
-
-export function isHttpsUrl(text: string): boolean {
-  try {
-    return new URL(text).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Checks the manifest object and reads it into an entry, or fails with the reason. */
 export function parseManifest(manifest: Json): AppVersionInfo {

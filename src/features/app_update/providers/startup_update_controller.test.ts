@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppInfo } from '../../../core/platform/app_info';
 import { ReleaseManifestClient, type ManifestGet } from '../data/release_manifest_client';
 import { ShorebirdUpdateService } from '../data/shorebird_update_service';
@@ -69,6 +69,10 @@ function createGate({
   const gate = new StartupUpdateController(repository, info, log);
   return { gate, calls: code.calls, lines, state: () => gate.currentState };
 }
+
+// The manifest's reader is fetched beside the first request; here it is compiled ahead, since the
+// test runner compiles a module on its first import in real time, which fake timers outrun.
+beforeAll(() => import('../models/app_version_info'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,7 +19,7 @@ class StillGate extends StateNotifier<StartupGateState> {
 
 const URL = 'https://releases.voyanta.test/voyanta-base.apk';
 
-function renderGate(state: StartupGateState, opens = true) {
+async function renderGate(state: StartupGateState, opens = true) {
   const opened: string[] = [];
   const container = createContainer({
     overrides: [
@@ -34,13 +34,18 @@ function renderGate(state: StartupGateState, opens = true) {
       }),
     ],
   });
-  render(
-    <ProviderScope container={container}>
-      <StartupUpdateGate>
-        <p>the app</p>
-      </StartupUpdateGate>
-    </ProviderScope>,
-  );
+  await act(async () => {
+    render(
+      <ProviderScope container={container}>
+        <StartupUpdateGate>
+          <p>the app</p>
+        </StartupUpdateGate>
+      </ProviderScope>,
+    );
+    // The views' code comes with the first start that has to show one.
+    await import('./startup_gate_views');
+    await new Promise((r) => setTimeout(r, 0));
+  });
   return { opened };
 }
 
@@ -59,14 +64,14 @@ describe('StartupUpdateGate', () => {
     ['downloading', 'Downloading live patch...', false],
     ['restartRequired', 'Restarting to apply update...', false],
     ['ready', 'Ready', true],
-  ] as const)('%s shows the app only when ready', (phase, statusMessage, app) => {
-    renderGate(new StartupGateState().copyWith({ phase, statusMessage }));
+  ] as const)('%s shows the app only when ready', async (phase, statusMessage, app) => {
+    await renderGate(new StartupGateState().copyWith({ phase, statusMessage }));
     expect(screen.queryByText('the app') !== null).toBe(app);
     if (!app) expect(screen.getByText(statusMessage)).toBeTruthy();
   });
 
   it('the base view opens the link, and says so when nothing can open it', async () => {
-    const ok = renderGate(base);
+    const ok = await renderGate(base);
     expect(screen.queryByText("WHAT'S NEW:")).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('DOWNLOAD BASE APK')));
     expect(ok.opened).toEqual([URL]);
@@ -74,7 +79,7 @@ describe('StartupUpdateGate', () => {
   });
 
   it('shows the snack bar when the link cannot be opened', async () => {
-    renderGate(base, false);
+    await renderGate(base, false);
     await act(async () => fireEvent.click(screen.getByText('DOWNLOAD BASE APK')));
     expect(await screen.findByText(`Could not open download link: ${URL}`)).toBeTruthy();
   });

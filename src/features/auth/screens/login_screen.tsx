@@ -1,7 +1,9 @@
 import { showPixelToast } from '../../../core/pixel/pixel_overlay';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { useActOnce } from '../../../core/pixel/use_act_once';
-import { useContainer, useWatch } from '../../../core/state';
+import { useContainer, useWatch, type Container } from '../../../core/state';
+import { Suspense } from 'react';
+import { lazySection } from '../../../core/router/lazy_section';
 import { usePageTitle } from '../../../core/router/page_title';
 import { authProvider } from '../providers/auth_provider';
 import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
@@ -11,21 +13,32 @@ import {
   type LoginScreenNotifier,
   type LoginScreenState,
 } from '../providers/login_screen_notifier';
-import { walletSignatureServiceProvider } from '../providers/wallet_provider';
 import { AuthHeading } from '../widgets/auth_heading';
 import { AuthMessagePanel } from '../widgets/auth_message_panel';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { EmailAuthForm } from '../widgets/email_auth_form';
 import { VerifyEmailForm } from '../widgets/verify_email_form';
-import { WalletCompletionForm } from '../widgets/wallet_completion_form';
 import type { WalletSignInOptions } from '../widgets/wallet_sign_in_dialog';
 import { documentNavigation, type AuthNavigation } from './auth_navigation';
 import { AdminToolsNote } from '../widgets/admin_tools_note';
 
-/** The wallet dialog's code comes with the first tap on the wallet button. */
-const startWalletSignIn = (options: WalletSignInOptions) =>
-  import('../widgets/wallet_sign_in_dialog').then(
-    (m) => m.startWalletSignIn(options),
+// The completion of a new wallet's account comes with the wallet dialog's code.
+const WalletCompletionForm = lazySection(() =>
+  import('../widgets/wallet_completion_form').then((m) => ({ default: m.WalletCompletionForm })),
+);
+
+/** The wallet dialog's code, and the wallet service's, come with the first tap on its button. */
+const startWalletSignIn = (container: Container, options: Omit<WalletSignInOptions, 'service'>) =>
+  Promise.all([
+    import('../widgets/wallet_sign_in_dialog'),
+    import('../providers/wallet_provider'),
+    WalletCompletionForm.preload(),
+  ]).then(
+    ([m, w]) =>
+      m.startWalletSignIn({
+        ...options,
+        service: container.read(w.walletSignatureServiceProvider),
+      }),
     () => showPixelToast('The wallet sign-in could not be loaded. Check your connection.'),
   );
 
@@ -80,8 +93,7 @@ export function LoginScreen({ navigation = documentNavigation }: LoginScreenProp
     });
   const walletSignIn = () =>
     actOnce(() =>
-      startWalletSignIn({
-        service: container.read(walletSignatureServiceProvider),
+      startWalletSignIn(container, {
         auth: container.read(authProvider.notifier),
         context,
         screenMounted: () => screen.mounted,
@@ -124,7 +136,11 @@ function StepForm({
     case AuthStep.verifyEmail:
       return <VerifyEmailForm screen={screen} state={state} />;
     case AuthStep.completeWallet:
-      return <WalletCompletionForm screen={screen} state={state} />;
+      return (
+        <Suspense fallback={null}>
+          <WalletCompletionForm screen={screen} state={state} />
+        </Suspense>
+      );
     default:
       return (
         <EmailAuthForm

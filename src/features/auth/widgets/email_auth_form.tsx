@@ -1,5 +1,5 @@
 import { PixelButton } from '../../../core/pixel/pixel_button';
-import { PixelCheckbox } from '../../../core/pixel/pixel_form_controls';
+import { PixelCheckbox } from '../../../core/pixel/pixel_checkbox';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';

@@ -4,7 +4,7 @@ import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
 import { PixelLoader } from '../../../core/pixel/pixel_feedback';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
-import { PixelSprites } from '../../../core/pixel/pixel_sprites';
+import * as PixelSprites from '../../../core/pixel/pixel_shell_sprites';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';

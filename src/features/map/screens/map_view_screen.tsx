@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ComponentType } from 'react';
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
-import { PixelSprites } from '../../../core/pixel/pixel_sprites';
+import * as PixelSprites from '../../../core/pixel/pixel_shell_sprites';
 import { lazySection, prefetchFirstWhenIdle, useRouter } from '../../../core/router';
 import { useContainer, type Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';

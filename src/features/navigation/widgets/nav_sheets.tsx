@@ -6,7 +6,7 @@ import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelSprite } from '../../../core/pixel/pixel_sprite';
-import { PixelAnimation } from '../../../core/pixel/pixel_sprite';
+import { PixelAnimation } from '../../../core/pixel/pixel_animation';
 import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';

@@ -6,7 +6,8 @@ import { ProviderScope, StateNotifier, createContainer } from '../../../core/sta
 import { AuthState } from '../../auth/models/auth_state';
 import { UserModel } from '../../auth/models/user_model';
 import { authProvider, type AuthNotifier } from '../../auth/providers/auth_provider';
-import { PushListener, pushBannerText } from './push_listener';
+import { PushListener } from './push_listener';
+import { pushBannerText } from './push_listening';
 
 class FakeAuth extends StateNotifier<AuthState> {
   constructor() {

@@ -1,7 +1,7 @@
 import { PixelAppBar } from '../../../core/pixel/pixel_app_bar';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelIconButton } from '../../../core/pixel/pixel_button';
-import { PixelSprites } from '../../../core/pixel/pixel_sprites';
+import * as PixelSprites from '../../../core/pixel/pixel_shell_sprites';
 import { useRouter } from '../../../core/router';
 
 export const ExploreAppBarText = { title: 'Explore', search: 'Search & Filters' } as const;
