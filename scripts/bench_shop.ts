@@ -78,6 +78,10 @@ interface SectionFigures {
   /** The banner's box in logical pixels, for the scenes measured alone. */
   readonly box: { width: number; height: number };
   readonly onScreen: number;
+  /** The scenes of the banners on screen. */
+  readonly scenes: string[];
+  /** The banners are painted in a worker, which the slowdown does not reach. */
+  readonly offThread: boolean;
   readonly held: number[];
 }
 
@@ -145,8 +149,15 @@ async function section(origin: string): Promise<SectionFigures> {
       ),
     );
     console.log(frameLine(`${moving} moving banner cards, scrolled 12 px a frame`, scrolled));
+    const offThread = page.workers().some((w) => w.url().includes('banner_worker'));
+    console.log(
+      offThread
+        ? `  the banners are painted in a worker; the slowdown holds only the page's thread`
+        : `  the banners are painted on the page's thread`,
+    );
     await context.close();
-    return { box: spot.box, onScreen: spot.count, held: still };
+    const scenes = spot.names.flatMap((n) => Object.keys(PALETTES).filter((g) => n?.includes(g)));
+    return { box: spot.box, onScreen: spot.count, scenes, offThread, held: still };
   } finally {
     await browser.close();
   }
@@ -329,6 +340,18 @@ export async function benchShop(origin: string): Promise<void> {
     alone = await browserScenes(shop?.box ?? { width: 366, height: 87 });
   } catch (e) {
     console.log(missed('banner first paints', e));
+  }
+  if (shop?.offThread && alone.length > 0) {
+    // The worker's own pace on a phone this slow: its repaints of the scenes on screen at 4x.
+    const cost = shop.scenes.reduce(
+      (sum, g) => sum + median(alone.find((f) => f.generator === g)?.frames ?? []),
+      0,
+    );
+    console.log(
+      `  In the worker, the ${shop.scenes.length} scenes on screen cost ${cost.toFixed(1)} ms a ` +
+        `repaint together at the ${CPU_SLOWDOWN}x slowdown (their one-frame medians above), of ` +
+        `the ${(1000 / 30).toFixed(1)} ms between its repaints`,
+    );
   }
   console.log('  Targets:');
   if (shop) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DitherBackground } from '../../../core/pixel/dither_background';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
@@ -13,6 +13,8 @@ import {
   paintPattern,
 } from '../utils/banner_look';
 import { bannerBuilds, bannerTicker } from './banner_ticker';
+import { bannerWorker, canPaintOffThread, type BannerHandle } from './banner_worker_client';
+import type { BannerState } from './banner_worker_protocol';
 import type * as PainterTypes from '../procedural/procedural_banner_painter';
 
 type Asset = Readonly<Record<string, unknown>>;
@@ -61,6 +63,8 @@ export function ProfileBanner({
   dataKey,
 }: ProfileBannerProps) {
   const box = { position: 'relative', width: '100%', height, overflow: 'hidden' } as const;
+  // A scene is painted in the banner worker where the page can hand it a canvas.
+  const [offThread, setOffThread] = useState(() => canPaintOffThread() && !bannerWorker.failed);
   if (asset === null || asset === undefined) {
     return (
       <div data-key={dataKey} data-banner="none" style={box}>
@@ -76,7 +80,17 @@ export function ProfileBanner({
   }
   return (
     <div data-key={dataKey} style={box}>
-      <BannerCanvas asset={asset} seed={seed} animate={animate} forceAnimate={forceAnimate} />
+      {offThread && isProceduralAsset(asset) && seed !== null ? (
+        <WorkerBannerCanvas
+          asset={asset}
+          seed={seed}
+          animate={animate}
+          forceAnimate={forceAnimate}
+          onLost={() => setOffThread(false)}
+        />
+      ) : (
+        <BannerCanvas asset={asset} seed={seed} animate={animate} forceAnimate={forceAnimate} />
+      )}
       {overlay}
     </div>
   );
@@ -285,6 +299,137 @@ function BannerCanvas({
       data-banner={procedural ? 'procedural' : 'plain'}
       data-moving={mayMove ? 'true' : 'false'}
       data-painter={painterReady > 0 ? 'ready' : undefined}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
+
+let generations = 0;
+
+/**
+ * A procedural banner painted in the banner worker: its canvas is handed over once, and the view
+ * only tells the worker its size, scale, motion and whether it can be seen.
+ */
+function WorkerBannerCanvas({
+  asset,
+  seed,
+  animate,
+  forceAnimate,
+  onLost,
+}: {
+  asset: Asset;
+  seed: number;
+  animate: boolean;
+  forceAnimate: boolean;
+  onLost: () => void;
+}) {
+  const context = usePixelContext();
+  const dpr = PixelGrid.of(context).dpr;
+  const reduceMotion = context.media.disableAnimations;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const handle = useRef<BannerHandle | null>(null);
+  const size = useRef({ w: 0, h: 0 });
+  // The scene has been painted once: the bench and the browser tests wait for it.
+  const [painted, setPainted] = useState(false);
+  const [onScreen, setOnScreen] = useState(true);
+  const [pageShown, setPageShown] = useState(true);
+  const [docVisible, setDocVisible] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
+  const mayMove = animate && (forceAnimate || !reduceMotion);
+  // A new asset, seed or motion flag: the worker starts a new painter.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const generation = useMemo(() => ++generations, [asset, seed, animate, forceAnimate]);
+
+  const state = (): BannerState => ({
+    asset,
+    seed,
+    generation,
+    width: size.current.w,
+    height: size.current.h,
+    dpr,
+    moving: mayMove,
+    shown: onScreen && docVisible && pageShown,
+  });
+  const latest = useRef(state);
+  latest.current = state;
+  const lostRef = useRef(onLost);
+  lostRef.current = onLost;
+
+  const measure = () => {
+    const rect = canvasRef.current?.getBoundingClientRect();
+    if (rect) size.current = { w: rect.width, h: rect.height };
+  };
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      lostRef.current();
+      return;
+    }
+    measure();
+    const h = bannerWorker.mount(offscreen, latest.current(), {
+      painted: () => setPainted(true),
+      lost: () => lostRef.current(),
+    });
+    handle.current = h;
+    return () => {
+      handle.current = null;
+      h.release();
+    };
+  }, []);
+
+  // Size after layout: the worker sizes the canvas to it in device pixels.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      measure();
+      handle.current?.update(latest.current());
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const onChange = () => setDocVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+
+  // A tab branch or page in the background is hidden, not removed: the worker hears of it.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !mayMove || !onScreen || !docVisible) return;
+    return bannerTicker.listen(() => setPageShown(shownOnPage(canvas)));
+  }, [mayMove, onScreen, docVisible]);
+
+  useEffect(() => {
+    handle.current?.update(latest.current());
+  }, [generation, dpr, mayMove, onScreen, docVisible, pageShown]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden
+      data-banner="procedural"
+      data-moving={mayMove ? 'true' : 'false'}
+      data-painter={painted ? 'ready' : undefined}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );
