@@ -69,7 +69,7 @@ for (const dpr of [1, 3]) {
     ]) {
       await expect(page.getByTestId(`gallery_${part}`)).toBeVisible();
     }
-    expect(await page.evaluate(() => window.__kit.shaderAvailable)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__kit.shaderAvailable)).toBe(true);
     expect(await page.evaluate(() => document.fonts.check('700 13px "Silkscreen"'))).toBe(true);
     const caption = page.getByTestId('gallery_btn_primary').locator('span');
     expect(await caption.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Silkscreen');

@@ -254,6 +254,15 @@ test('the explore spotlight ends at its expiry', async ({ page, request, standIn
   await openApp(page, '/');
   await signInThroughApp(page);
   await navigate(page, 'go', '/explore');
+  // The feed draws the cards near its view: down to the spotlight's place in it.
+  await expect(page.locator('[data-key^="explore_spot_"]').first()).toBeVisible();
+  await page.getByTestId('explore_feed').evaluate(async (el) => {
+    while (!el.querySelector('[data-key="explore_choice_card"]')) {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight) return;
+      el.scrollBy(0, el.clientHeight / 2);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
   await expect(page.getByTestId('explore_choice_card')).toBeVisible({ timeout: 15_000 });
   await page.waitForResponse((r) => r.url().endsWith('/voychoice/spotlight'), { timeout: 15_000 });
   await expect(page.getByTestId('explore_choice_card')).toHaveCount(0);

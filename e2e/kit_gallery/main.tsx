@@ -120,7 +120,14 @@ async function start() {
   );
   await PixelFonts.ready(`400 13px "${settings.font}"`, `700 13px "${settings.font}"`);
   await document.fonts.ready;
-  window.__kit = { ready: true, shaderAvailable: PixelShaders.available, ...benchApi(settings) };
+  window.__kit = {
+    ready: true,
+    // The dither program's code comes with the first background that asks for it.
+    get shaderAvailable() {
+      return PixelShaders.available;
+    },
+    ...benchApi(settings),
+  };
 }
 
 void start();
