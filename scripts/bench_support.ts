@@ -161,6 +161,37 @@ export async function timeMapTap(page: Page, shell: string, name: string): Promi
   );
 }
 
+/** The page is idle once no long task has run for this long (at most `IDLE_CAP_MS` of waiting). */
+const IDLE_QUIET_MS = 1500;
+const IDLE_CAP_MS = 30_000;
+
+/**
+ * Waits until the page's network is quiet and its main thread has had no long task for a while:
+ * the network can be quiet before the idle work of a page has even begun.
+ */
+export async function waitForIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const seen = new PerformanceObserver(() => (last = performance.now()));
+        seen.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= quietMs || now - started >= capMs) {
+            seen.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        check();
+      }),
+    { quietMs: IDLE_QUIET_MS, capMs: IDLE_CAP_MS },
+  );
+  await page.waitForLoadState('networkidle');
+}
+
 /** One long task of a page, in its own clock. */
 export interface LongTask {
   start: number;
