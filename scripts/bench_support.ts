@@ -171,24 +171,22 @@ const IDLE_CAP_MS = 30_000;
  */
 export async function waitForIdle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    ({ quietMs, capMs }) =>
-      new Promise<void>((resolve) => {
-        let last = performance.now();
-        const seen = new PerformanceObserver(() => (last = performance.now()));
-        seen.observe({ type: 'longtask' });
-        const started = performance.now();
-        const check = () => {
-          const now = performance.now();
-          if (now - last >= quietMs || now - started >= capMs) {
-            seen.disconnect();
-            resolve();
-          } else setTimeout(check, 100);
-        };
-        check();
-      }),
-    { quietMs: IDLE_QUIET_MS, capMs: IDLE_CAP_MS },
-  );
+  // A string, so the page runs it as written (the script runner names inner functions through
+  // a helper the page lacks).
+  await page.evaluate(`new Promise((resolve) => {
+    let last = performance.now();
+    const seen = new PerformanceObserver(() => (last = performance.now()));
+    seen.observe({ type: 'longtask' });
+    const started = performance.now();
+    const check = () => {
+      const now = performance.now();
+      if (now - last >= ${IDLE_QUIET_MS} || now - started >= ${IDLE_CAP_MS}) {
+        seen.disconnect();
+        resolve();
+      } else setTimeout(check, 100);
+    };
+    check();
+  })`);
   await page.waitForLoadState('networkidle');
 }
 
