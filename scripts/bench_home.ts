@@ -7,6 +7,7 @@
  * fresh browser profile; `BENCH_HOME_ROUNDS` rounds (3). Measures and prints.
  * Run alone with: BENCH_ONLY=home npm run bench
  */
+import type { Page } from '@playwright/test';
 import {
   launchBrowser,
   median,
@@ -82,7 +83,7 @@ async function homeRound(origin: string, scroll: boolean): Promise<HomeTimes> {
   }
 }
 
-async function measureScroll(page: import('@playwright/test').Page): Promise<void> {
+async function measureScroll(page: Page): Promise<void> {
   // The scroll is measured once the page's loads have landed, not while they arrive.
   await page.waitForLoadState('networkidle');
   const frames = (await page.evaluate(`(async () => {
