@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { showTestContentProvider, withoutTestContent } from '../../../core/dev/test_content';
@@ -110,13 +110,14 @@ function useEntryLoads(container: Container, onEntry: () => void) {
 
 /**
  * False until the page's first frame has painted: the sections under the status card are drawn
- * a frame after it (in slices), so a tap on Home shows the card without waiting on them.
+ * a frame after it, so a tap on Home shows the card without waiting on them. Not a transition:
+ * in slices they would take twice as long under a slow CPU.
  */
 function useSectionsIn(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
-    return afterNextPaint(() => startTransition(() => setShown(true)));
+    return afterNextPaint(() => setShown(true));
   }, [shown]);
   return shown;
 }
