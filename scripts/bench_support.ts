@@ -131,9 +131,6 @@ export async function signInDemo(page: Page, shell: string): Promise<void> {
   await page.locator(shell).waitFor();
 }
 
-/** How long a tap on the map tab waits for the map before it gives no figure. */
-const MAP_READY_CAP_MS = 30_000;
-
 /**
  * Taps the hotbar's "Map" in `shell` and resolves with the time from the press to the frame in
  * which the map hook `name` reports ready (its first tiles drawn).
@@ -148,21 +145,19 @@ export async function timeMapTap(page: Page, shell: string, name: string): Promi
   });
   await page.locator(shell).getByRole('button', { name: 'Map' }).click();
   // The map registers itself once its page is up; `ready()` turns true with its first tiles.
-  // A map never ready gives no figure (NaN) after a while, rather than holding the bench.
   return page.evaluate(
-    ([n, capMs]) =>
+    (n) =>
       new Promise<number>((resolve) => {
         type MapHooks = { map(name: string): { ready(): boolean } | null };
         const hooks = (window as unknown as { __voyanta: MapHooks }).__voyanta;
-        const tapAt = (window as unknown as { __tapAt: number }).__tapAt;
         const tick = () => {
-          if (hooks.map(n)?.ready() === true) resolve(performance.now() - tapAt);
-          else if (performance.now() - tapAt > capMs) resolve(NaN);
-          else requestAnimationFrame(tick);
+          if (hooks.map(n)?.ready() === true) {
+            resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt);
+          } else requestAnimationFrame(tick);
         };
         tick();
       }),
-    [name, MAP_READY_CAP_MS] as const,
+    name,
   );
 }
 
