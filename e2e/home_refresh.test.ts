@@ -52,7 +52,9 @@ test('a pull with slow replies keeps every value on the home until the new ones 
   standIn,
 }) => {
   await home(page);
-  await expect(page.getByTestId('home_hero_card')).toContainText(/\d+ STAMPS/);
+  // The card's figures are in (a card drawn before its replies shows zeros).
+  await expect(page.locator('[data-key="home_hero_card"] [data-figures="in"]')).toBeVisible();
+  await expect(page.getByTestId('home_bento_stamp')).toBeVisible();
   const before = await shownValues(page);
 
   await slowReplies(standIn);
@@ -66,7 +68,9 @@ test('a pull with slow replies keeps every value on the home until the new ones 
 
 test('a pull made offline leaves the values shown', async ({ page }) => {
   await home(page);
-  await expect(page.getByTestId('home_hero_card')).toContainText(/\d+ STAMPS/);
+  // The card's figures are in (a card drawn before its replies shows zeros).
+  await expect(page.locator('[data-key="home_hero_card"] [data-figures="in"]')).toBeVisible();
+  await expect(page.getByTestId('home_bento_stamp')).toBeVisible();
   const before = await shownValues(page);
 
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));

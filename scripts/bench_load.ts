@@ -30,6 +30,7 @@ import {
   watchLongTasks,
   type LongTaskWindow,
   verdict,
+  waitForIdle,
 } from './bench_support';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -40,9 +41,6 @@ const SCALE = 3;
 const STAND_IN_PORT = Number(process.env.BENCH_PORT ?? 4260);
 const FLOOR_PORT = STAND_IN_PORT + 1;
 const LOAD_TIMEOUT_MS = 60_000;
-/** The shell is idle once no long task has run for this long (at most `IDLE_CAP_MS` of waiting). */
-const IDLE_QUIET_MS = 1500;
-const IDLE_CAP_MS = 30_000;
 /** The last rounds whose stored-session load also taps the map tab. */
 const MAP_TAP_ROUNDS = 3;
 
@@ -50,11 +48,11 @@ const MAP_TAP_ROUNDS = 3;
 const MAP_HOOK_NAME = 'explore';
 
 const TARGETS = {
-  guestVsFloor: 2,
+  guestVsFloor: 1.5,
   storedVsGuest: 1.1,
   firstLoadJsBytes: 420 * 1024,
   longestTaskVsFloor: 1.5,
-  mapTapMs: 500,
+  mapTapMs: 300,
 };
 
 const SELECTORS = {
@@ -202,28 +200,7 @@ async function firstMapTap(page: Page): Promise<number | null> {
       typeof (window as unknown as { __voyanta?: { map?: unknown } }).__voyanta?.map === 'function',
   );
   if (!hasMap) return null;
-  await page.waitForLoadState('networkidle');
-  // The network can be quiet before the shell's idle work has even begun: the shell counts as
-  // idle once its main thread has also had no long task for a while.
-  await page.evaluate(
-    ({ quietMs, capMs }) =>
-      new Promise<void>((resolve) => {
-        let last = performance.now();
-        const seen = new PerformanceObserver(() => (last = performance.now()));
-        seen.observe({ type: 'longtask' });
-        const started = performance.now();
-        const check = () => {
-          const now = performance.now();
-          if (now - last >= quietMs || now - started >= capMs) {
-            seen.disconnect();
-            resolve();
-          } else setTimeout(check, 100);
-        };
-        check();
-      }),
-    { quietMs: IDLE_QUIET_MS, capMs: IDLE_CAP_MS },
-  );
-  await page.waitForLoadState('networkidle');
+  await waitForIdle(page);
   return timeMapTap(page, SELECTORS.shell, MAP_HOOK_NAME);
 }
 
@@ -333,7 +310,7 @@ export async function benchLoad(): Promise<void> {
     console.log('  Targets:');
     console.log(
       verdict(
-        'guest sign-in within 2x the floor',
+        `guest sign-in within ${TARGETS.guestVsFloor}x the floor`,
         r(guestVsFloor),
         TARGETS.guestVsFloor,
         `${r(guestVsFloor).toFixed(2)}x`,
@@ -341,7 +318,7 @@ export async function benchLoad(): Promise<void> {
     );
     console.log(
       verdict(
-        'stored session hotbar within 1.1x the guest sign-in',
+        `stored session hotbar within ${TARGETS.storedVsGuest}x the guest sign-in`,
         r(storedVsGuest),
         TARGETS.storedVsGuest,
         `${r(storedVsGuest).toFixed(2)}x`,
@@ -365,7 +342,7 @@ export async function benchLoad(): Promise<void> {
     );
     console.log(
       verdict(
-        'map tab shows the map within 500 ms',
+        `map tab shows the map within ${TARGETS.mapTapMs} ms`,
         mapTap ?? NaN,
         TARGETS.mapTapMs,
         mapTap === null ? 'no map page yet' : `${mapTap.toFixed(0)} ms`,

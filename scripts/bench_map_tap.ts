@@ -14,10 +14,12 @@ import { mkdirSync } from 'node:fs';
 import { startStandIn } from '../server/app';
 import {
   launchBrowser,
+  quantile,
   signInDemo,
   spread,
   throttleCpu,
   timeMapTap,
+  verdict,
   watchLongTasks,
   type LongTaskWindow,
 } from './bench_support';
@@ -30,6 +32,7 @@ const VIEWPORTS = [
   { width: 360, height: 640, scale: 2 },
 ];
 const SHELL = 'nav[aria-label="Main"]';
+const TARGET_MS = 300;
 
 type TaskWindow = LongTaskWindow & { __tapAt?: number };
 
@@ -306,6 +309,10 @@ try {
     console.log(`  tap to ready:                ${spread(taps)}`);
     console.log(`  longest task, shell to tap:  ${spread(before)}`);
     console.log(`  longest task, after the tap: ${spread(after)}`);
+    const m = quantile(taps, 0.5);
+    console.log(
+      verdict(`map tab shows the map within ${TARGET_MS} ms`, m, TARGET_MS, `${m.toFixed(0)} ms`),
+    );
   }
 } finally {
   await standIn.close();

@@ -19,11 +19,13 @@ import { chromiumPath, kb, median } from './bench_support';
 const RUNS = Number(process.env.BENCH_NETWORK_RUNS ?? 3);
 
 const PAGES = [
-  { name: 'sign-in "/"', path: '/', lcpMs: 2500 },
-  { name: 'guest "/explore"', path: '/explore', lcpMs: 4000 },
+  { name: 'sign-in "/"', path: '/', lcpMs: 2500, score: 95 },
+  { name: 'guest "/explore"', path: '/explore', lcpMs: 4000, score: 92 },
 ] as const;
 
-const TARGETS = { score: 90 };
+const TARGETS = { tbtMs: 150 };
+/** Lines of each of Lighthouse's main-thread lists printed under a missed blocking time. */
+const CONTRIBUTORS = 6;
 
 interface Run {
   score: number;
@@ -31,6 +33,28 @@ interface Run {
   lcpMs: number;
   tbtMs: number;
   bytes: number;
+  /** What kept the main thread busy: Lighthouse's script boot-up and main-thread work items. */
+  contributors: string[];
+}
+
+type AuditItems = { details?: unknown } | undefined;
+
+/** The top items of the boot-up (by script) and main-thread work (by kind) audits. */
+function contributorsOf(bootup: AuditItems, mainThread: AuditItems): string[] {
+  const items = (a: AuditItems) =>
+    ((a?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).slice(
+      0,
+      CONTRIBUTORS,
+    );
+  const ms = (v: unknown) => `${Number(v ?? 0).toFixed(0)} ms`;
+  const scripts = items(bootup).map((i) => {
+    const url = String(i.url ?? '').replace(/^https?:\/\/[^/]+/, '');
+    return `script ${url || '(page)'}: ${ms(i.total)} total, ${ms(i.scripting)} scripting, ${ms(i.scriptParseCompile)} parse and compile`;
+  });
+  const work = items(mainThread).map(
+    (i) => `main thread ${String(i.groupLabel ?? i.group)}: ${ms(i.duration)}`,
+  );
+  return [...scripts, ...work];
 }
 
 /** A port nothing listens on now, for the browser's debugging channel. */
@@ -74,6 +98,7 @@ async function lighthouseRun(url: string): Promise<Run> {
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
       bytes: value('total-byte-weight'),
+      contributors: contributorsOf(audits['bootup-time'], audits['mainthread-work-breakdown']),
     };
   } finally {
     await browser.close();
@@ -118,9 +143,22 @@ export async function benchNetwork(): Promise<void> {
             `${(page.lcpMs / 1000).toFixed(1)} s: ${(lcp / 1000).toFixed(2)} s`,
         );
         console.log(
-          `  [${state(score >= TARGETS.score, score)}] performance score at least ` +
-            `${TARGETS.score}: ${score}`,
+          `  [${state(score >= page.score, score)}] performance score at least ` +
+            `${page.score}: ${score}`,
         );
+        console.log(
+          `  [${state(tbt <= TARGETS.tbtMs, tbt)}] total blocking time at most ` +
+            `${TARGETS.tbtMs} ms: ${tbt.toFixed(0)} ms`,
+        );
+        if (tbt > TARGETS.tbtMs) {
+          // The run whose blocking time is the median one tells what blocked.
+          const byTbt = [...runs].sort((a, b) => a.tbtMs - b.tbtMs);
+          const typical = byTbt[Math.floor((byTbt.length - 1) / 2)]!;
+          console.log(
+            `    blocking time's main contributors (a run of ${typical.tbtMs.toFixed(0)} ms):`,
+          );
+          for (const line of typical.contributors) console.log(`      ${line}`);
+        }
       }
     } finally {
       await standIn.close();

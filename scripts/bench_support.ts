@@ -161,6 +161,35 @@ export async function timeMapTap(page: Page, shell: string, name: string): Promi
   );
 }
 
+/** The page is idle once no long task has run for this long (at most `IDLE_CAP_MS` of waiting). */
+const IDLE_QUIET_MS = 1500;
+const IDLE_CAP_MS = 30_000;
+
+/**
+ * Waits until the page's network is quiet and its main thread has had no long task for a while:
+ * the network can be quiet before the idle work of a page has even begun.
+ */
+export async function waitForIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  // A string, so the page runs it as written (the script runner names inner functions through
+  // a helper the page lacks).
+  await page.evaluate(`new Promise((resolve) => {
+    let last = performance.now();
+    const seen = new PerformanceObserver(() => (last = performance.now()));
+    seen.observe({ type: 'longtask' });
+    const started = performance.now();
+    const check = () => {
+      const now = performance.now();
+      if (now - last >= ${IDLE_QUIET_MS} || now - started >= ${IDLE_CAP_MS}) {
+        seen.disconnect();
+        resolve();
+      } else setTimeout(check, 100);
+    };
+    check();
+  })`);
+  await page.waitForLoadState('networkidle');
+}
+
 /** One long task of a page, in its own clock. */
 export interface LongTask {
   start: number;

@@ -2,14 +2,17 @@
  * A CPU profile of one guest cold start (4x slowdown): self time by source file and by function,
  * and the page's marks. Needs the stand-in build in dist/. Run with:
  * PROFILE_PORT=8303 node --import tsx scripts/profile_start.ts
+ * PROFILE_STORED=1 profiles a stored session's start to the hotbar instead.
  */
 import { readFileSync, existsSync } from 'node:fs';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { startStandIn } from '../server/app';
-import { launchBrowser, throttleCpu } from './bench_support';
+import { launchBrowser, signInDemo, throttleCpu } from './bench_support';
 
 const PORT = Number(process.env.PROFILE_PORT ?? 4262);
-const SELECTOR = process.env.PROFILE_SELECTOR ?? '[data-key="auth_email"]';
+const STORED = process.env.PROFILE_STORED === '1';
+const SELECTOR =
+  process.env.PROFILE_SELECTOR ?? (STORED ? 'nav[aria-label="Main"]' : '[data-key="auth_email"]');
 
 interface ProfileNode {
   id: number;
@@ -24,17 +27,39 @@ try {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
   });
+  if (STORED) {
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const first = await context.newPage();
+    await first.goto(standIn.url + '/');
+    await signInDemo(first, SELECTOR);
+    await first.close();
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttleCpu(page, 4);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  // The page itself starts the profile before its scripts and ends it in the frame that shows
+  // the target, so the profile is exactly the start-up up to there.
+  const finished = new Promise<{ nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }>(
+    (resolve) => cdp.on('Profiler.consoleProfileFinished', (e) => resolve(e.profile as never)),
+  );
+  await page.addInitScript((selector: string) => {
+    console.profile('start-up');
+    const tick = () => {
+      const el = document.querySelector(selector);
+      if (el && el.getBoundingClientRect().height > 0) {
+        console.profileEnd('start-up');
+        performance.mark('profile-target-shown');
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, SELECTOR);
   await page.goto(standIn.url + '/');
-  await page.locator(SELECTOR).waitFor();
-  const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
+  const profile = await finished;
+  const shownAt = await page.evaluate(
+    () => performance.getEntriesByName('profile-target-shown')[0]?.startTime ?? NaN,
+  );
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]!));
@@ -124,12 +149,16 @@ try {
     console.log(`busy ${(r.from / 1000).toFixed(0)} ms +${(r.us / 1000).toFixed(0)} ms:`);
     console.log(top(r.fns, 12));
   }
+  console.log(`${SELECTOR} shown by ${shownAt.toFixed(0)} ms`);
   console.log(
     await page.evaluate(() =>
-      performance
-        .getEntriesByType('mark')
-        .map((m) => `${m.name} ${m.startTime.toFixed(0)}`)
-        .join('\n'),
+      [
+        ...performance.getEntriesByType('mark').map((m) => `${m.name} ${m.startTime.toFixed(0)}`),
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (e) =>
+            `fetched ${e.name.replace(/.*\//, '')} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
+        ),
+      ].join('\n'),
     ),
   );
 } finally {

@@ -116,6 +116,14 @@ export const shellPreloads: readonly ((container: Container) => void)[] = [
           container.read(m.campaignProvider.notifier).fetchCampaigns(),
         ),
     ),
+  // The home's first data, so a first tap on Home finds its card's figures in.
+  (container) =>
+    afterFirstContent(
+      () =>
+        void import('../features/dashboard/providers/home_preload').then((m) =>
+          m.preloadHome(container),
+        ),
+    ),
   (container) =>
     void import('../features/voychoice/providers/choice_spotlight_provider')
       .then((m) => container.read(m.choiceSpotlightProvider.future))

@@ -124,6 +124,9 @@ export class FakeVectorMapView implements VectorMapView {
   redraw(): void {
     this.record('redraw');
   }
+  fitContainer(): void {
+    this.record('fitContainer');
+  }
 
   layerOrder(): string[] {
     return this.layers.map((l) => l.layer.id);

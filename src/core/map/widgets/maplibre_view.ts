@@ -269,6 +269,14 @@ class MapLibreView implements VectorMapView {
     this.map.triggerRepaint();
   }
 
+  fitContainer(): void {
+    const box = this.map.getContainer();
+    const canvas = this.map.getCanvas();
+    if (canvas.clientWidth === box.clientWidth && canvas.clientHeight === box.clientHeight) return;
+    this.map.resize();
+    this.map.triggerRepaint();
+  }
+
   teardown(): void {
     if (this.watch !== null) navigator.geolocation.clearWatch(this.watch);
     this.watch = null;
@@ -373,6 +381,16 @@ export function createMapLibreView(
       Object.defineProperty(map, '_fadeDuration', {
         configurable: true,
         get: () => (offPage() ? 0 : fade),
+      });
+    }
+    // Unseen, the view does not follow its frame's size either (another tab's layout moving the
+    // shell's): each resize redraws the whole map for no one. The page that takes it in fits it
+    // (`fitContainer`).
+    const track = (map as unknown as { _trackResize?: boolean })._trackResize;
+    if (typeof track === 'boolean') {
+      Object.defineProperty(map, '_trackResize', {
+        configurable: true,
+        get: () => track && !offPage(),
       });
     }
   }

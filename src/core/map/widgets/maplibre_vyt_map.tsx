@@ -126,6 +126,8 @@ export class MapLibreVytMap implements VytMap {
     ahead.adopted = true;
     this.hosted = true;
     into.appendChild(ahead.element);
+    // Built off the page, it did not follow its frame's size; it takes the page's now.
+    this.view?.fitContainer?.();
     if (ahead.ready) onReady();
     else ahead.onReady = onReady;
     ahead.onAdopted();

@@ -88,4 +88,6 @@ export interface VectorMapView {
   setLocationDot(on: boolean, at?: GeoPoint): void;
   /** Draws one more frame, after which the view reports its rest again. */
   redraw(): void;
+  /** Takes its container's size if it has not (a view built off the page, then moved in). */
+  fitContainer?(): void;
 }

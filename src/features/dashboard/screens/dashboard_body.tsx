@@ -37,6 +37,7 @@ import { HomeDualBentoRow } from '../widgets/home_dual_bento_row';
 import { HomeHero } from '../widgets/home_hero';
 import './dashboard_body.css';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { afterNextPaint } from '../../../core/utils/after_paint';
 
 const HomeQotdSheet = lazySection(
   () => import('../widgets/home_qotd_sheet').then((m) => ({ default: m.HomeQotdSheet })),
@@ -107,6 +108,20 @@ function useEntryLoads(container: Container, onEntry: () => void) {
   }, [container, onEntry]);
 }
 
+/**
+ * False until the page's first frame has painted: the sections under the status card are drawn
+ * a frame after it, so a tap on Home shows the card without waiting on them. Not a transition:
+ * in slices they would take twice as long under a slow CPU.
+ */
+function useSectionsIn(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    return afterNextPaint(() => setShown(true));
+  }, [shown]);
+  return shown;
+}
+
 /** The home page's sections under its bar. */
 export function DashboardBody() {
   const context = usePixelContext();
@@ -141,6 +156,7 @@ export function DashboardBody() {
   const activeQuest = underway[0] ?? null;
   const gem = gems?.[0] ?? null;
 
+  const sectionsIn = useSectionsIn();
   const mounted = useMountedRef();
   const onEntry = useCallback(
     () => startEntryLoads(container, router, () => mounted.current),
@@ -168,30 +184,34 @@ export function DashboardBody() {
             <HomeHero user={user} daily={daily} />
           </UiSpecContainer>
         </section>
-        <section ref={keys.commandGridKey}>
-          <HomeCommandGrid
-            activeCount={underway.length}
-            savedCount={saved.size}
-            votingOpen={votingOpen(overview)}
-            onQuizzes={() => void router.push('/cultural-quizzes')}
-          />
-        </section>
-        <RecommendedRow
-          active={activeQuest}
-          daily={daily}
-          claiming={claim.claiming}
-          claimError={claim.error}
-          onClaim={
-            daily
-              ? () => void container.read(homeDailyClaimProvider.notifier).claim(daily)
-              : undefined
-          }
-          qotdAnswered={AsyncValue.valueOf(qotd)?.answered === true}
-          onOpenQotd={() => setSheet({ opened: AsyncValue.valueOf(qotd) ?? null })}
-          gemName={gem?.name ?? null}
-          gemId={gem?.id ?? null}
-        />
-        <HomeAdventureCalendar />
+        {sectionsIn ? (
+          <>
+            <section ref={keys.commandGridKey}>
+              <HomeCommandGrid
+                activeCount={underway.length}
+                savedCount={saved.size}
+                votingOpen={votingOpen(overview)}
+                onQuizzes={() => void router.push('/cultural-quizzes')}
+              />
+            </section>
+            <RecommendedRow
+              active={activeQuest}
+              daily={daily}
+              claiming={claim.claiming}
+              claimError={claim.error}
+              onClaim={
+                daily
+                  ? () => void container.read(homeDailyClaimProvider.notifier).claim(daily)
+                  : undefined
+              }
+              qotdAnswered={AsyncValue.valueOf(qotd)?.answered === true}
+              onOpenQotd={() => setSheet({ opened: AsyncValue.valueOf(qotd) ?? null })}
+              gemName={gem?.name ?? null}
+              gemId={gem?.id ?? null}
+            />
+            <HomeAdventureCalendar />
+          </>
+        ) : null}
       </div>
       {sheet ? (
         <Suspense fallback={null}>

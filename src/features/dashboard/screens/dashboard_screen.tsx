@@ -9,7 +9,13 @@ import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { PixelButton } from '../../../core/pixel/pixel_button';
-import { lazyPage, PageLoadBoundary, prefetchWhenIdle, useRouter } from '../../../core/router';
+import {
+  lazyPage,
+  PageLoadBoundary,
+  prefetchWhenIdle,
+  usePageCode,
+  useRouter,
+} from '../../../core/router';
 import { useContainer, useWatch } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -107,15 +113,22 @@ function useHomeTipsStart(signedIn: boolean): void {
 export function DashboardScreen() {
   const user = useWatch(authProvider).user;
   useHomeTipsStart(user !== null);
+  // The sections are drawn once their code is here: a start on this tab never holds the shell's
+  // first frame (and its hotbar) behind their code.
+  const codeIn = usePageCode(DashboardBody);
   return (
     <VytScaffold
       appBar={<DashboardAppBar />}
       body={
-        <PageLoadBoundary failed={(retry) => <DashboardFrame retry={retry} />}>
-          <Suspense fallback={<DashboardFrame />}>
-            <DashboardBody />
-          </Suspense>
-        </PageLoadBoundary>
+        codeIn ? (
+          <PageLoadBoundary failed={(retry) => <DashboardFrame retry={retry} />}>
+            <Suspense fallback={<DashboardFrame />}>
+              <DashboardBody />
+            </Suspense>
+          </PageLoadBoundary>
+        ) : (
+          <DashboardFrame />
+        )
       }
     />
   );

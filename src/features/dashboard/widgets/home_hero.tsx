@@ -231,7 +231,11 @@ export function HomeHero({
           )}
         </div>
         <PixelTappableSlot dataKey="home_hero_stats_strip" onTap={toProfile} padding={1}>
-          <div className="home-hero-stats" style={{ gap: u }}>
+          <div
+            className="home-hero-stats"
+            style={{ gap: u }}
+            data-figures={engagement !== null && daily !== null ? 'in' : 'waiting'}
+          >
             {stat('QUESTS', String(f.quests))}
             {dot('d1')}
             {stat('VISITS', String(f.visits))}
