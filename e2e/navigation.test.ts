@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
+import { keepReplies } from './replies';
 
 /** Records what the app asks the browser to say. */
 const RECORD_SPEECH = () => {
@@ -127,10 +128,13 @@ test('planning without a fix: the capitol, the sheet, modes, a free map and no p
   await page.addInitScript(RECORD_SPEECH);
   await openApp(page, '/');
   await signInThroughApp(page);
-  const routed = page.waitForResponse((r) => r.url().includes('/api/v1/routes?'));
+  const routes = await keepReplies<{ data: RouteData }>(page, '**/api/v1/routes?*');
   await navigate(page, 'go', navigatePath(CATHEDRAL));
-  const route = ((await (await routed).json()) as { data: RouteData }).data;
-  await expect(page.getByTestId('nav_eta_big')).toHaveText(routeHeadline(route));
+  const eta = page.getByTestId('nav_eta_big');
+  // The headline of the newest route the page was sent.
+  await expect
+    .poll(async () => (await eta.innerText()) === routeHeadline((await routes.latest()).data))
+    .toBe(true);
   await expect(page.getByTestId('nav_destination_name')).toHaveText('Dagupan Cathedral');
   await expect(page.getByTestId('nav_route_direct')).toBeVisible();
   const trailCards = page.locator('[data-key^="nav_route_trail_"]');

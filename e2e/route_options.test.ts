@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+import { keepReplies } from './replies';
 
 const TARGET = '/navigate?name=Manaoag%20Church&lat=16.0439&lng=120.4861';
 
@@ -10,17 +11,13 @@ test('route options: hubs re-plan, and detours follow each tap into the route', 
 }) => {
   await openApp(page, '/');
   await signInThroughApp(page);
-  // The plan's body is read on its way to the page: Chromium may drop a finished response's body.
-  type Plan = { data: { detour_areas: { municipality: string }[] } };
-  let plan: Plan | null = null;
-  await page.route('**/trail/plan*', async (route) => {
-    const response = await route.fetch();
-    plan ??= (await response.json()) as Plan;
-    await route.fulfill({ response });
-  });
+  const plans = await keepReplies<{ data: { detour_areas: { municipality: string }[] } }>(
+    page,
+    '**/trail/plan*',
+  );
   await navigate(page, 'go', TARGET);
-  await expect.poll(() => plan !== null).toBe(true);
-  const towns = plan!.data.detour_areas.map((d) => d.municipality);
+  const plan = await plans.latest();
+  const towns = plan.data.detour_areas.map((d) => d.municipality);
   expect(towns.length).toBeGreaterThanOrEqual(4);
 
   await page.getByTestId('nav_sheet_handle').click();

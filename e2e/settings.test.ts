@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { pageClock, pastDoubleTap, tapSettled } from './double_tap';
 import {
   SCREENSHOTS,
   addressOf,
@@ -189,24 +190,6 @@ test('push preferences save one key per change and roll back a failed save', asy
   await expect(page.getByText('Lingguhang buod')).toBeVisible();
 });
 
-/** A finger's tap on a control once it has stopped moving (a page slides in, a panel grows). */
-async function tapSettled(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  let box = (await target.boundingBox())!;
-  for (let i = 0; i < 60; i++) {
-    await target
-      .page()
-      .evaluate(
-        () =>
-          new Promise<void>((d) => requestAnimationFrame(() => requestAnimationFrame(() => d()))),
-      );
-    const now = (await target.boundingBox())!;
-    if (now.x === box.x && now.y === box.y && now.height === box.height) break;
-    box = now;
-  }
-  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test.describe('settings hub by touch', () => {
   test.use({ hasTouch: true });
 
@@ -261,9 +244,12 @@ test.describe('settings hub by touch', () => {
     // A hurried second tap lands on the page that opened, not on a second copy of it.
     await page.waitForTimeout(200);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const secondTapEnded = await pageClock(page);
     await expect.poll(() => addressOf(page)).toBe('/ar-diagnostics');
     await expect(page.getByTestId('ar_diagnostics')).toHaveCount(1);
     await expect(page.getByTestId('ar_diag_world_toggle')).toBeVisible();
+    // The next tap is one of its own, not a third of the hurried taps.
+    await pastDoubleTap(page, secondTapEnded);
     await tapSettled(page.getByTestId('ar_diag_replay_tutorial'));
     await expect(page.getByText("Voy's AR tips will show on the next AR task.")).toBeVisible();
     await tapSettled(page.getByTestId('ar_diag_close'));

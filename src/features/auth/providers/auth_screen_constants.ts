@@ -2,8 +2,6 @@
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** The sign-up code: exactly six decimal digits. */
 export const EMAIL_CODE_PATTERN = /^\d{6}$/;
-/** The recovery code is checked for its length only; the server decides the rest. */
-export const RECOVERY_CODE_LENGTH = 6;
 export const MIN_NAME_LENGTH = 2;
 /** The wallet completion form asks only for this many characters, no other rule. */
 export const WALLET_PASSWORD_MIN_LENGTH = 8;
@@ -16,12 +14,6 @@ export const AuthScreenPaths = {
   forgotPassword: '/forgot-password',
   /** Where the recovery app bar's back goes when there is nothing to pop. */
   home: '/dashboard',
-} as const;
-
-export const RecoveryPaths = {
-  forgot: '/auth/password/forgot',
-  verifyCode: '/auth/password/verify-code',
-  reset: '/auth/password/reset',
 } as const;
 
 /** Fixed keys of the screens' controls. */
@@ -57,17 +49,6 @@ export const AuthScreenKeys = {
   walletTerms: 'auth_wallet_terms',
   completeWallet: 'auth_complete_wallet',
   cancelCompletion: 'auth_cancel_completion',
-  recoveryEmail: 'recovery_email',
-  recoveryCode: 'recovery_code',
-  recoveryPassword: 'recovery_password',
-  recoveryConfirm: 'recovery_confirm',
-  recoveryError: 'recovery_error',
-  recoveryInfo: 'recovery_info',
-  recoverySend: 'recovery_send',
-  recoveryVerify: 'recovery_verify',
-  recoveryReset: 'recovery_reset',
-  recoveryDone: 'recovery_done',
-  recoveryResend: 'recovery_resend',
 } as const;
 
 export const LoginSentences = {
@@ -91,17 +72,4 @@ export const WalletDialogSentences = {
   noWallet: 'Connect an EVM wallet first.',
   noChallenge: 'The sign-in challenge could not be loaded. Check your connection.',
   signingFailed: 'Wallet signing was cancelled or failed.',
-} as const;
-
-export const RecoverySentences = {
-  emailInvalid: 'Enter the email you signed up with.',
-  tooManyAttempts: 'Too many attempts. Wait a minute and try again.',
-  sendFailed: 'The code could not be sent. Check your connection.',
-  codeInvalid: 'Enter the 6-digit code from the email.',
-  codeRefused: 'That code is wrong or has expired.',
-  passwordWeak: 'Choose a stronger password: tick every item in the list below it.',
-  mismatch: 'The two passwords do not match.',
-  resetFailed: 'The reset window expired. Request a new code.',
-  codeOnItsWay: (email: string) =>
-    `If an account uses ${email}, a 6-digit code is on its way. Check your inbox and spam folder.`,
 } as const;

@@ -3,12 +3,8 @@ import { TextEditingController } from '../../../core/pixel/text_editing_controll
 import { family, notifierProvider, StateNotifier } from '../../../core/state';
 import { isJsonMap } from '../models/user_model';
 import { PasswordCheck } from '../utils/password_check';
-import {
-  EMAIL_PATTERN,
-  RECOVERY_CODE_LENGTH,
-  RecoveryPaths,
-  RecoverySentences as S,
-} from './auth_screen_constants';
+import { EMAIL_PATTERN } from './auth_screen_constants';
+import { RECOVERY_CODE_LENGTH, RecoveryPaths, RecoverySentences as S } from './recovery_constants';
 
 /** The recovery steps; the flow only moves forward. */
 export const RecoveryStep = {

@@ -7,7 +7,8 @@ import {
   usePixelContext,
 } from '../../../core/pixel';
 import { useContainer, useWatch } from '../../../core/state';
-import { AuthScreenKeys as K, AuthScreenPaths } from '../providers/auth_screen_constants';
+import { AuthScreenPaths } from '../providers/auth_screen_constants';
+import { RecoveryKeys as K } from '../providers/recovery_constants';
 import { passwordRecoveryProvider, RecoveryStep } from '../providers/password_recovery_notifier';
 import { AuthMessagePanel } from '../widgets/auth_message_panel';
 import { AuthForm, useAuthForm } from '../widgets/auth_form';

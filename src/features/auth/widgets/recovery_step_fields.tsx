@@ -3,7 +3,7 @@ import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
-import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
+import { RecoveryKeys as K } from '../providers/recovery_constants';
 import {
   RecoveryStep,
   type PasswordRecoveryNotifier,

@@ -26,7 +26,7 @@ import {
   LifecycleController,
   PROFILE_REFRESH_INTERVAL_MS,
   RESUME_UPDATE_CHECK_INTERVAL_MS,
-} from './lifecycle_coordinator';
+} from './lifecycle_controller';
 import { AppRouter, NavigatorKey, RouterView, type PageRoute } from '../core/router';
 
 interface FakeAuthState {
