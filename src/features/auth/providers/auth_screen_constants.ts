@@ -5,8 +5,6 @@ export const EMAIL_CODE_PATTERN = /^\d{6}$/;
 export const MIN_NAME_LENGTH = 2;
 /** The wallet completion form asks only for this many characters, no other rule. */
 export const WALLET_PASSWORD_MIN_LENGTH = 8;
-/** Addresses shorter than this show whole on the "verified" chip. */
-export const SHORT_ADDRESS_MIN_LENGTH = 15;
 
 /** The page at "/" and its recovery page; the sign-in link carries the typed e-mail. */
 export const AuthScreenPaths = {
@@ -36,19 +34,8 @@ export const AuthScreenKeys = {
   notice: 'auth_notice',
   error: 'auth_error',
   logo: 'auth_logo',
-  walletDialog: 'auth_wallet_dialog',
-  walletConnect: 'auth_wallet_connect',
-  walletDialogError: 'auth_wallet_dialog_error',
-  walletCancel: 'auth_wallet_cancel',
-  walletContinue: 'auth_wallet_continue',
-  walletVerified: 'auth_wallet_verified',
-  walletName: 'auth_wallet_name',
-  walletEmail: 'auth_wallet_email',
-  walletPassword: 'auth_wallet_password',
   walletAge: 'auth_wallet_age',
   walletTerms: 'auth_wallet_terms',
-  completeWallet: 'auth_complete_wallet',
-  cancelCompletion: 'auth_cancel_completion',
 } as const;
 
 export const LoginSentences = {
@@ -65,11 +52,4 @@ export const LoginSentences = {
     `We sent a 6-digit code to ${email}. Check your inbox and spam folder.`,
   walletPasswordShort: 'Use a password with at least 8 characters.',
   walletCompletionFailed: 'We could not finish your account. Please try again.',
-} as const;
-
-export const WalletDialogSentences = {
-  unavailable: 'Wallet connection is unavailable.',
-  noWallet: 'Connect an EVM wallet first.',
-  noChallenge: 'The sign-in challenge could not be loaded. Check your connection.',
-  signingFailed: 'Wallet signing was cancelled or failed.',
 } as const;

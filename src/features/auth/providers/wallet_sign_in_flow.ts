@@ -2,7 +2,7 @@ import type { WalletModal } from '../data/wallet_modal';
 import type { WalletSignatureService } from '../data/wallet_signature_service';
 import { StateError } from '../models/state_error';
 import { WalletLoginFailed, type WalletLoginResult } from '../models/wallet_login_result';
-import { SHORT_ADDRESS_MIN_LENGTH, WalletDialogSentences as S } from './auth_screen_constants';
+import { SHORT_ADDRESS_MIN_LENGTH, WalletDialogSentences as S } from './wallet_constants';
 
 /** What wallet sign-in asks of the auth state holder. */
 export interface WalletAuthOperations {

@@ -1,7 +1,7 @@
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelButton, PixelChip } from '../../../core/pixel/pixel_button';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
-import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
+import { WalletKeys as K } from '../providers/wallet_constants';
 import type { LoginScreenNotifier, LoginScreenState } from '../providers/login_screen_notifier';
 import { shortAddress } from '../providers/wallet_sign_in_flow';
 import { EmailField, NameField, PasswordField } from './auth_fields';

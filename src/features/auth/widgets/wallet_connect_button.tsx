@@ -1,7 +1,7 @@
 import { WalletConnectControl } from '../../../core/widgets/wallet_connect_control';
 import type { WalletModal } from '../data/wallet_modal';
 import type { WalletSignatureService } from '../data/wallet_signature_service';
-import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
+import { WalletKeys as K } from '../providers/wallet_constants';
 import { shortAddress } from '../providers/wallet_sign_in_flow';
 
 /** The sign-in dialog's connect control over its modal. */

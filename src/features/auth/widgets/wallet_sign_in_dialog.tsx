@@ -10,10 +10,7 @@ import { PixelType } from '../../../core/pixel/pixel_type';
 import type { WalletModal } from '../data/wallet_modal';
 import type { WalletSignatureService } from '../data/wallet_signature_service';
 import type { WalletLoginNeedsAccount } from '../models/wallet_login_result';
-import {
-  AuthScreenKeys as K,
-  WalletDialogSentences as S,
-} from '../providers/auth_screen_constants';
+import { WalletDialogSentences as S, WalletKeys as K } from '../providers/wallet_constants';
 import {
   signInWithConnectedWallet,
   walletSetupFailureMessage,
