@@ -128,13 +128,14 @@ test('planning without a fix: the capitol, the sheet, modes, a free map and no p
   await page.addInitScript(RECORD_SPEECH);
   await openApp(page, '/');
   await signInThroughApp(page);
-  const routes = await keepReplies<{ data: RouteData }>(page, '**/api/v1/routes?*');
+  const routes = await keepReplies<{ data: RouteData }>(page, /\/api\/v1\/routes\?/);
   await navigate(page, 'go', navigatePath(CATHEDRAL));
   const eta = page.getByTestId('nav_eta_big');
   // The headline of the newest route the page was sent.
-  await expect
-    .poll(async () => (await eta.innerText()) === routeHeadline((await routes.latest()).data))
-    .toBe(true);
+  await expect(async () => {
+    const { data } = await routes.latest();
+    await expect(eta).toHaveText(routeHeadline(data), { timeout: 1000 });
+  }).toPass();
   await expect(page.getByTestId('nav_destination_name')).toHaveText('Dagupan Cathedral');
   await expect(page.getByTestId('nav_route_direct')).toBeVisible();
   const trailCards = page.locator('[data-key^="nav_route_trail_"]');

@@ -5,7 +5,7 @@ import { expect } from './stand_in';
  * Keeps the JSON body of every reply to `pattern` as it passes to the page: Chromium drops the
  * body of a reply the page cancelled or left, so reading it after `waitForResponse` can fail.
  */
-export async function keepReplies<T>(page: Page, pattern: string) {
+export async function keepReplies<T>(page: Page, pattern: string | RegExp) {
   const bodies: T[] = [];
   await page.route(pattern, async (route) => {
     try {
