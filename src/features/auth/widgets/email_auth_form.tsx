@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { PixelButton } from '../../../core/pixel/pixel_button';
 import { PixelCheckbox } from '../../../core/pixel/pixel_checkbox';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
@@ -5,6 +6,8 @@ import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
+import { prefetchWhenIdle } from '../../../core/router/idle_prefetch';
+import { lazySection } from '../../../core/router/lazy_section';
 import { AuthScreenKeys as K } from '../providers/auth_screen_constants';
 import {
   AuthStep,
@@ -12,10 +15,15 @@ import {
   type LoginScreenState,
 } from '../providers/login_screen_notifier';
 import { EmailField, NameField, PasswordField } from './auth_fields';
-import { PasswordStrengthMeter } from './password_strength_meter';
 import { AuthTextButton } from './auth_text_button';
 import { useControllerText } from './use_controller_text';
 import { AuthForm, useAuthForm } from './auth_form';
+
+// The meter shows on the sign-up tab only: its code comes when idle, not with the sign-in page.
+const PasswordStrengthMeter = lazySection(() =>
+  import('./password_strength_meter').then((m) => ({ default: m.PasswordStrengthMeter })),
+);
+prefetchWhenIdle(PasswordStrengthMeter.preload);
 
 const TAB_GAP = 8;
 const DIVIDER_COLOR = PixelColors.stone;
@@ -156,7 +164,11 @@ function SignUpMeter({ screen }: { screen: LoginScreenNotifier }) {
   useControllerText(screen.password);
   useControllerText(screen.email);
   useControllerText(screen.name);
-  return <PasswordStrengthMeter check={screen.passwordCheck} />;
+  return (
+    <Suspense fallback={null}>
+      <PasswordStrengthMeter check={screen.passwordCheck} />
+    </Suspense>
+  );
 }
 
 /** The age and terms ticks; the sign-up and wallet completion forms share the two flags. */
