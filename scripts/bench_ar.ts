@@ -7,7 +7,7 @@
  * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, missed, openAsDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, missed, openAsDemo, throttleCpu, PHONE } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const POSE_BATCHES = 60;
@@ -38,10 +38,7 @@ const line = (name: string, xs: number[], unit: 'µs' | 'ms') => {
 export async function benchAr(origin: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await openAsDemo(page, origin, '/dev/ar');
     await page.locator('[data-key="dev_ar"]').waitFor();

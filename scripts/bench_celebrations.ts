@@ -5,7 +5,7 @@
  * Run alone with: node --import tsx scripts/bench_celebrations.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, missed, openAsDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, missed, openAsDemo, throttleCpu, PHONE } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -21,10 +21,7 @@ const percentile = (xs: number[], q: number): number => {
 export async function benchCelebrations(origin: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await openAsDemo(page, origin, '/dev/celebrations');
     await page.locator('[data-key="dev_celebration_quest_complete"]').waitFor();

@@ -18,6 +18,7 @@ import {
   spread,
   throttleCpu,
   verdict,
+  PHONE,
 } from './bench_support';
 
 const PANELS = 200;
@@ -63,10 +64,7 @@ export async function benchKit(
   try {
     const b = browser ?? (own = await launchBrowser());
     gallery = await startKitGallery();
-    const context = await b.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await b.newContext(PHONE);
     await gallery.serveTo(context);
     const page = await context.newPage();
     await page.goto(`${gallery.url}?bench`);

@@ -18,6 +18,7 @@ import {
   spread,
   throttleCpu,
   verdict,
+  PHONE,
 } from './bench_support';
 
 const PINS = 500;
@@ -72,10 +73,7 @@ type HookWindow = {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function signedInPage(browser: Browser, origin: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ content: WATCH_SHELL });
   await page.goto(origin + '/', { waitUntil: 'load' });

@@ -4,7 +4,15 @@
  * with every animation running (p95 frame gap and frames dropped). Measures and prints.
  * Run alone with: BENCH_ONLY=pixel_lab npm run bench
  */
-import { launchBrowser, median, openAsDemo, quantile, throttleCpu, verdict } from './bench_support';
+import {
+  launchBrowser,
+  median,
+  openAsDemo,
+  quantile,
+  throttleCpu,
+  verdict,
+  PHONE,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const OPENS = 3;
@@ -15,10 +23,7 @@ const FRAME_GAP_TARGET_MS = 33;
 export async function benchPixelLab(origin: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await openAsDemo(page, origin, '/dashboard');
     await page.locator('nav[aria-label="Main"]').waitFor();

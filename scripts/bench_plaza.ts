@@ -3,7 +3,7 @@
  * button reads its new count, under a 4x CPU slowdown at 390x844, 3x. Measures and prints.
  * Run alone with: BENCH_ONLY=plaza npm run bench
  */
-import { launchBrowser, median, quantile, signInDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, quantile, signInDemo, throttleCpu, PHONE } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const TAPS = 12;
@@ -11,10 +11,7 @@ const TAPS = 12;
 export async function benchPlaza(origin: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.request.post(origin + '/__test/plaza/page-size', { data: { size: 30 } });
     await page.goto(origin + '/');

@@ -5,7 +5,7 @@
  * the frame gaps while the passport is scrolled to its end and back. Measures and prints.
  * Run alone with: BENCH_ONLY=profile npm run bench
  */
-import { launchBrowser, median, quantile, signInDemo, throttleCpu } from './bench_support';
+import { launchBrowser, median, quantile, signInDemo, throttleCpu, PHONE } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 8;
@@ -45,10 +45,7 @@ const SCROLL_AND_WATCH = `new Promise((resolve) => {
 export async function benchProfile(origin: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(origin + '/');
     await signInDemo(page, SHELL);

@@ -20,6 +20,7 @@ import {
   signInDemo,
   throttleCpu,
   verdict,
+  PHONE,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -88,10 +89,7 @@ interface SectionFigures {
 async function section(origin: string): Promise<SectionFigures> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.addInitScript({ content: KEEP_NAMES });
     await page.goto(origin + '/');
@@ -200,10 +198,7 @@ async function browserScenes(box: { width: number; height: number }): Promise<Sc
   const bundle = await painterBundle();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
     await page.addScriptTag({ content: KEEP_NAMES });

@@ -36,6 +36,9 @@ export const median = (xs: number[]): number => {
   return s.length === 0 ? NaN : s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
+/** The phone every bench page is opened as. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 } as const;
+
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 export const quantile = (xs: number[], q: number): number => {

@@ -4,7 +4,15 @@
  * account. Measures and prints; never fails.
  * Run alone with: BENCH_ONLY=tutorial npm run bench (after a stand-in build)
  */
-import { launchBrowser, median, missed, quantile, throttleCpu, verdict } from './bench_support';
+import {
+  launchBrowser,
+  median,
+  missed,
+  quantile,
+  throttleCpu,
+  verdict,
+  PHONE,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
@@ -44,10 +52,7 @@ export async function benchTutorial(origin: string): Promise<void> {
   try {
     const email = `bench.${Date.now()}@voyanta.test`;
     await newAccount(origin, email);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(origin + '/');
     await page.waitForFunction(() => '__voyanta' in window);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { DitherBackground } from '../../../core/pixel/dither_background';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
@@ -96,6 +96,31 @@ export function ProfileBanner({
   );
 }
 
+/** Whether the canvas is on screen and the document shown: a banner paints only while both. */
+function useCanvasSeen(canvasRef: RefObject<HTMLCanvasElement | null>) {
+  const [onScreen, setOnScreen] = useState(true);
+  const [docVisible, setDocVisible] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [canvasRef]);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onChange = () => setDocVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+  return { onScreen, docVisible };
+}
+
 function BannerCanvas({
   asset,
   seed,
@@ -118,10 +143,7 @@ function BannerCanvas({
   // The scene has been painted once: the bench and the browser tests wait for it.
   const scenePainted = useRef(false);
   const stopBuild = useRef<(() => void) | null>(null);
-  const [onScreen, setOnScreen] = useState(true);
-  const [docVisible, setDocVisible] = useState(
-    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  );
+  const { onScreen, docVisible } = useCanvasSeen(canvasRef);
 
   const procedural = isProceduralAsset(asset) && seed !== null;
   const mayMove =
@@ -250,24 +272,6 @@ function BannerCanvas({
     return () => observer.disconnect();
   }, [dpr]);
 
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    const onChange = () => setDocVisible(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  }, []);
-
   // The clock runs while the banner may move; it only paints while it can be seen.
   useEffect(() => {
     if (!mayMove) {
@@ -331,11 +335,8 @@ function WorkerBannerCanvas({
   const size = useRef({ w: 0, h: 0 });
   // The scene has been painted once: the bench and the browser tests wait for it.
   const [painted, setPainted] = useState(false);
-  const [onScreen, setOnScreen] = useState(true);
+  const { onScreen, docVisible } = useCanvasSeen(canvasRef);
   const [pageShown, setPageShown] = useState(true);
-  const [docVisible, setDocVisible] = useState(
-    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  );
   const mayMove = animate && (forceAnimate || !reduceMotion);
   // A new asset, seed or motion flag: the worker starts a new painter.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -393,23 +394,6 @@ function WorkerBannerCanvas({
     });
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    const onChange = () => setDocVisible(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
   }, []);
 
   // A tab branch or page in the background is hidden, not removed: the worker hears of it.
