@@ -130,7 +130,12 @@ export class TestWallet {
     });
   }
 
+  /**
+   * Ends the session from the wallet. On a busy machine the library may already have ended it
+   * itself (an acknowledgement it waited for too long); the app must forget it either way.
+   */
   async disconnect(topic: string): Promise<void> {
+    if (!this.client.session.keys.includes(topic)) return;
     await this.client.disconnect({ topic, reason: getSdkError('USER_DISCONNECTED') });
   }
 

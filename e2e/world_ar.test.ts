@@ -238,7 +238,8 @@ async function setUp(page: Page) {
   for (let i = 0; i < 3; i++) await page.getByTestId('ar_tutorial_next').click();
   const card = page.getByTestId('ar_calibration');
   await expect(card).toContainText('FIND THE FLOOR');
-  await expect(header).toHaveText('SET-UP · STEP 1 OF 2');
+  // The simulated floor can be found between these two looks, so step 2 may already show.
+  await expect(header).toHaveText(/^SET-UP · STEP [12] OF 2$/);
   await snap(page, 'setup');
   await expect(card).toContainText('LOOK AROUND');
   await expect(card).toHaveCount(0);
