@@ -60,16 +60,19 @@ describe('ApiClient.initAppInfo', () => {
   });
 });
 
+/** A container whose connection monitor has a fake connectivity and a ready server. */
+const withQuietMonitor = () =>
+  createContainer({
+    overrides: [
+      connectionMonitorProvider.overrideWith(
+        () => new ConnectionMonitor(async () => 'ready', { connectivity: new FakeConnectivity() }),
+      ),
+    ],
+  });
+
 describe('apiClientProvider', () => {
   it('keeps one client across status changes and reads offline from the monitor', () => {
-    const container = createContainer({
-      overrides: [
-        connectionMonitorProvider.overrideWith(
-          () =>
-            new ConnectionMonitor(async () => 'ready', { connectivity: new FakeConnectivity() }),
-        ),
-      ],
-    });
+    const container = withQuietMonitor();
     const client = container.read(apiClientProvider);
     expect(client.isOffline?.()).toBe(false);
 
@@ -81,14 +84,7 @@ describe('apiClientProvider', () => {
   });
 
   it('is offline as soon as the browser says so, before the connectivity event arrives', () => {
-    const container = createContainer({
-      overrides: [
-        connectionMonitorProvider.overrideWith(
-          () =>
-            new ConnectionMonitor(async () => 'ready', { connectivity: new FakeConnectivity() }),
-        ),
-      ],
-    });
+    const container = withQuietMonitor();
     const client = container.read(apiClientProvider);
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     try {
