@@ -7,7 +7,7 @@ import {
   type ConnectionMonitor,
 } from '../core/network/connection_monitor';
 import { FakeAppInfo } from '../core/platform/app_info';
-import { FakeAppLifecycle } from '../core/platform/app_lifecycle';
+import { appLifecycleServiceProvider, FakeAppLifecycle } from '../core/platform/app_lifecycle';
 import { FakeFiles } from '../core/platform/files';
 import type { IUpdateRepository } from '../features/app_update/data/update_repository';
 import { createContainer, ProviderScope, StateNotifier } from '../core/state';
@@ -27,6 +27,7 @@ import {
   PROFILE_REFRESH_INTERVAL_MS,
   RESUME_UPDATE_CHECK_INTERVAL_MS,
 } from './lifecycle_controller';
+import { LifecycleCoordinator } from './lifecycle_coordinator';
 import { AppRouter, NavigatorKey, RouterView, type PageRoute } from '../core/router';
 
 interface FakeAuthState {
@@ -185,6 +186,37 @@ describe('lifecycle coordinator', () => {
     c.lifecycle.emitState('hidden');
     c.lifecycle.emitState('detached');
     expect(c.monitor.setBackgrounded.mock.calls).toEqual([[true], [false], [true]]);
+  });
+
+  it("keeps a pause that came before the rules' code, and only a pause", async () => {
+    for (const [seen, calls] of [
+      ['paused', [[true]]],
+      ['hidden', [[true]]],
+      ['resumed', []],
+    ] as const) {
+      const monitor = new FakeMonitor();
+      const lifecycle = new FakeAppLifecycle();
+      const container = createContainer({
+        overrides: [
+          connectionMonitorProvider.overrideWith(() => monitor as unknown as ConnectionMonitor),
+          appLifecycleServiceProvider.overrideWithValue(lifecycle),
+          apiClientProvider.overrideWithValue({
+            onSessionExpired: () => () => {},
+          } as unknown as ApiClient),
+        ],
+      });
+      const view = render(
+        <ProviderScope container={container}>
+          <LifecycleCoordinator />
+        </ProviderScope>,
+      );
+      // At once, before the first frame and the rules' code.
+      lifecycle.emitState(seen);
+      await vi.waitFor(() => expect(lifecycle.stateListeners.size).toBe(1));
+      await vi.waitFor(() => expect(monitor.setBackgrounded.mock.calls).toEqual(calls));
+      view.unmount();
+      expect(lifecycle.stateListeners.size).toBe(0);
+    }
   });
 
   it('shows one session-ended sheet at a time; "Later" closes it and "Sign in" keeps the page as the target', async () => {

@@ -54,9 +54,14 @@ export class LifecycleController {
 
   constructor(private readonly deps: LifecycleControllerDeps) {}
 
-  start(): void {
+  /**
+   * `missed` is the last lifecycle change seen before the rules' code was there: a trip to the
+   * background then still reaches the connection monitor (a resume is what starting does).
+   */
+  start(missed: AppLifecycleState | null = null): void {
     this.mounted = true;
     this.stops.push(this.deps.lifecycle.onStateChange((s) => this.onLifecycle(s)));
+    if (missed === 'paused' || missed === 'hidden') this.setBackgrounded(true);
     this.stops.push(
       this.deps.afterFirstFrame(() => {
         // The quiet check waits for the page's own first content: it is never urgent.

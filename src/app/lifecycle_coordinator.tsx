@@ -1,5 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
+import {
+  appLifecycleServiceProvider,
+  type AppLifecycleState,
+} from '../core/platform/app_lifecycle';
 import { useContainer } from '../core/state';
 import { afterFirstContent } from '../core/router';
 import { afterNextPaint } from '../core/utils/after_paint';
@@ -14,19 +17,24 @@ export function LifecycleCoordinator({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let gone = false;
+    // What the app went through before the rules came, so a pause then is not lost.
+    const lifecycle = container.read(appLifecycleServiceProvider);
+    let missed: AppLifecycleState | null = null;
+    const stopWatch = lifecycle.onStateChange((s) => (missed = s));
     const cancel = afterNextPaint(() => {
       void import('./lifecycle_controller').then(
         ({ LifecycleController }) => {
+          stopWatch();
           if (gone) return;
           const controller = new LifecycleController({
             container,
             navigatorKey: rootNavigatorKey,
-            lifecycle: container.read(appLifecycleServiceProvider),
+            lifecycle,
             now: Date.now,
             afterFirstFrame: afterNextPaint,
             afterFirstContent,
           });
-          controller.start();
+          controller.start(missed);
           stop = () => controller.dispose();
         },
         (e: unknown) => console.log(`[lifecycle] rules failed to load: ${String(e)}`),
@@ -34,6 +42,7 @@ export function LifecycleCoordinator({ children }: { children?: ReactNode }) {
     });
     return () => {
       gone = true;
+      stopWatch();
       cancel();
       stop?.();
     };
