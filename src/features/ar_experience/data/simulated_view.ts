@@ -81,7 +81,6 @@ export function simViewMatrix(c: SimCamera): number[] {
   ];
 }
 
-
 /** What the view shows at `now` (ms since the epoch): the horizon, the floor lines, the sprites. */
 export function planView(
   scene: SimScene,
@@ -90,98 +89,96 @@ export function planView(
   now: number,
 ): SimPicture {
   const { w, h, dpr } = size;
-  {
-    const view = simViewMatrix(scene.camera);
-    const focal = h / 2 / Math.tan((FOV_Y_DEG * DEG) / 2);
-    const project = (x: number, y: number, z: number) => {
-      const ex = view[0]! * x + view[4]! * y + view[8]! * z + view[12]!;
-      const ey = view[1]! * x + view[5]! * y + view[9]! * z + view[13]!;
-      const ez = view[2]! * x + view[6]! * y + view[10]! * z + view[14]!;
-      const depth = -ez;
-      return { x: w / 2 + (focal * ex) / depth, y: h / 2 - (focal * ey) / depth, depth };
-    };
-    // Sky and ground: the horizon follows the pitch.
-    const horizon = h / 2 + focal * Math.tan(scene.camera.pitch * DEG);
-    const c = scene.camera;
-    const gx = Math.round(c.x);
-    const gz = Math.round(c.z);
-    const lines: number[] = [];
-    // Floor lines, cut where they pass behind the camera.
-    const line = (ax: number, az: number, bx: number, bz: number) => {
-      let a = project(ax, 0, az);
-      let b = project(bx, 0, bz);
-      if (a.depth < 0.1 && b.depth < 0.1) return;
-      const cut = (t: number) => project(ax + (bx - ax) * t, 0, az + (bz - az) * t);
-      if (a.depth < 0.1) a = cut((0.1 - a.depth) / (b.depth - a.depth));
-      else if (b.depth < 0.1) b = cut((a.depth - 0.1) / (a.depth - b.depth));
-      lines.push(a.x, a.y, b.x, b.y);
-    };
-    for (let i = -12; i <= 12; i++) {
-      line(gx + i, gz - 12, gx + i, gz + 12);
-      line(gx - 12, gz + i, gx + 12, gz + i);
-    }
-    const picture: SimPicture = { w, h, dpr, horizon, lines, sprites: [] };
-    if (!scene.anchor || !scene.tracking) return picture;
-    const since = (now - scene.spritesAt) / 1000;
-    const drawn: SimPicture['sprites'][number][] = [];
-    const a = scene.anchor;
-    for (const s of scene.sprites) {
-      const sheet = sheets.get(String(s.sheet));
-      if (!sheet?.image) continue;
-      const tau = since - Number(s.delay);
-      const life = Number(s.life);
-      if (tau < 0 || (life > 0 && tau > life)) continue;
-      const half = 0.5 * tau * tau;
-      const osc =
-        Number(s.oscPeriod) > 0
-          ? Math.sin(Number(s.oscPhase) + (2 * Math.PI * tau) / Number(s.oscPeriod))
-          : 0;
-      const px = a.x + Number(s.x) + Number(s.vx) * tau + Number(s.ax) * half + Number(s.ox) * osc;
-      const py =
-        a.y + Number(s.y) + Number(s.vy) * tau - Number(s.gravity) * half + Number(s.oy) * osc;
-      const pz = a.z + Number(s.z) + Number(s.vz) * tau + Number(s.az) * half + Number(s.oz) * osc;
-      const frame = frameAt(Number(s.frame), Number(s.fps), s.loop === true, tau, sheet.frames);
-      const scale = Number(s.scale);
-      const mw = sheet.frameW * METRES_PER_PX * scale;
-      const mh = sheet.frameH * METRES_PER_PX * scale;
-      const sx = clampFrame(frame, sheet.frames) * sheet.frameW;
-      if (s.floor === true) {
-        const p0 = project(px - mw / 2, 0, pz - mh / 2);
-        const p1 = project(px + mw / 2, 0, pz - mh / 2);
-        const p2 = project(px - mw / 2, 0, pz + mh / 2);
-        if (p0.depth < 0.1 || p1.depth < 0.1 || p2.depth < 0.1) continue;
-        drawn.push({
-          depth: Math.max(p0.depth, p2.depth) + 100,
-          sheet,
-          sx,
-          floor: [
-            (p1.x - p0.x) / sheet.frameW,
-            (p1.y - p0.y) / sheet.frameW,
-            (p2.x - p0.x) / sheet.frameH,
-            (p2.y - p0.y) / sheet.frameH,
-            p0.x,
-            p0.y,
-          ],
-        });
-        continue;
-      }
-      const p = project(px, py, pz);
-      if (p.depth < 0.1) continue;
-      const hw = (focal * mw) / p.depth;
-      const hh = (focal * mh) / p.depth;
-      // A positive roll swings the sprite's far end to the right of the view.
-      const roll = Number(s.roll) + Number(s.rollAmp) * osc;
+  const view = simViewMatrix(scene.camera);
+  const focal = h / 2 / Math.tan((FOV_Y_DEG * DEG) / 2);
+  const project = (x: number, y: number, z: number) => {
+    const ex = view[0]! * x + view[4]! * y + view[8]! * z + view[12]!;
+    const ey = view[1]! * x + view[5]! * y + view[9]! * z + view[13]!;
+    const ez = view[2]! * x + view[6]! * y + view[10]! * z + view[14]!;
+    const depth = -ez;
+    return { x: w / 2 + (focal * ex) / depth, y: h / 2 - (focal * ey) / depth, depth };
+  };
+  // Sky and ground: the horizon follows the pitch.
+  const horizon = h / 2 + focal * Math.tan(scene.camera.pitch * DEG);
+  const c = scene.camera;
+  const gx = Math.round(c.x);
+  const gz = Math.round(c.z);
+  const lines: number[] = [];
+  // Floor lines, cut where they pass behind the camera.
+  const line = (ax: number, az: number, bx: number, bz: number) => {
+    let a = project(ax, 0, az);
+    let b = project(bx, 0, bz);
+    if (a.depth < 0.1 && b.depth < 0.1) return;
+    const cut = (t: number) => project(ax + (bx - ax) * t, 0, az + (bz - az) * t);
+    if (a.depth < 0.1) a = cut((0.1 - a.depth) / (b.depth - a.depth));
+    else if (b.depth < 0.1) b = cut((a.depth - 0.1) / (a.depth - b.depth));
+    lines.push(a.x, a.y, b.x, b.y);
+  };
+  for (let i = -12; i <= 12; i++) {
+    line(gx + i, gz - 12, gx + i, gz + 12);
+    line(gx - 12, gz + i, gx + 12, gz + i);
+  }
+  const picture: SimPicture = { w, h, dpr, horizon, lines, sprites: [] };
+  if (!scene.anchor || !scene.tracking) return picture;
+  const since = (now - scene.spritesAt) / 1000;
+  const drawn: SimPicture['sprites'][number][] = [];
+  const a = scene.anchor;
+  for (const s of scene.sprites) {
+    const sheet = sheets.get(String(s.sheet));
+    if (!sheet?.image) continue;
+    const tau = since - Number(s.delay);
+    const life = Number(s.life);
+    if (tau < 0 || (life > 0 && tau > life)) continue;
+    const half = 0.5 * tau * tau;
+    const osc =
+      Number(s.oscPeriod) > 0
+        ? Math.sin(Number(s.oscPhase) + (2 * Math.PI * tau) / Number(s.oscPeriod))
+        : 0;
+    const px = a.x + Number(s.x) + Number(s.vx) * tau + Number(s.ax) * half + Number(s.ox) * osc;
+    const py =
+      a.y + Number(s.y) + Number(s.vy) * tau - Number(s.gravity) * half + Number(s.oy) * osc;
+    const pz = a.z + Number(s.z) + Number(s.vz) * tau + Number(s.az) * half + Number(s.oz) * osc;
+    const frame = frameAt(Number(s.frame), Number(s.fps), s.loop === true, tau, sheet.frames);
+    const scale = Number(s.scale);
+    const mw = sheet.frameW * METRES_PER_PX * scale;
+    const mh = sheet.frameH * METRES_PER_PX * scale;
+    const sx = clampFrame(frame, sheet.frames) * sheet.frameW;
+    if (s.floor === true) {
+      const p0 = project(px - mw / 2, 0, pz - mh / 2);
+      const p1 = project(px + mw / 2, 0, pz - mh / 2);
+      const p2 = project(px - mw / 2, 0, pz + mh / 2);
+      if (p0.depth < 0.1 || p1.depth < 0.1 || p2.depth < 0.1) continue;
       drawn.push({
-        depth: p.depth,
+        depth: Math.max(p0.depth, p2.depth) + 100,
         sheet,
         sx,
-        upright: [p.x, p.y, roll, -hw * sheet.pivotX, -hh * sheet.pivotY, hw, hh],
+        floor: [
+          (p1.x - p0.x) / sheet.frameW,
+          (p1.y - p0.y) / sheet.frameW,
+          (p2.x - p0.x) / sheet.frameH,
+          (p2.y - p0.y) / sheet.frameH,
+          p0.x,
+          p0.y,
+        ],
       });
+      continue;
     }
-    // Floor marks first, then far to near.
-    drawn.sort((m, n) => n.depth - m.depth);
-    return { ...picture, sprites: drawn };
+    const p = project(px, py, pz);
+    if (p.depth < 0.1) continue;
+    const hw = (focal * mw) / p.depth;
+    const hh = (focal * mh) / p.depth;
+    // A positive roll swings the sprite's far end to the right of the view.
+    const roll = Number(s.roll) + Number(s.rollAmp) * osc;
+    drawn.push({
+      depth: p.depth,
+      sheet,
+      sx,
+      upright: [p.x, p.y, roll, -hw * sheet.pivotX, -hh * sheet.pivotY, hw, hh],
+    });
   }
+  // Floor marks first, then far to near.
+  drawn.sort((m, n) => n.depth - m.depth);
+  return { ...picture, sprites: drawn };
 }
 
 /** One frame of the simulated view, as plain figures to paint or to compare. */
@@ -271,7 +268,6 @@ function paintPicture(ctx: Context2D, p: SimPicture): void {
     ctx.restore();
   }
 }
-
 
 /** Paints the view on its surface unless it would come out as the frame before. */
 export class SimViewPainter {

@@ -389,7 +389,6 @@ export class SimulatedWorld implements WorldArBridge {
     const move = moves[e.key];
     if (move) this.set({ camera: move });
   }
-
 }
 
 /** One mounted view's painter, wherever it paints. */
@@ -417,8 +416,7 @@ export interface SimWorkerLike {
 }
 
 const sameCamera = (a: SimCamera, b: SimCamera) =>
-  a === b ||
-  (a.x === b.x && a.y === b.y && a.z === b.z && a.yaw === b.yaw && a.pitch === b.pitch);
+  a === b || (a.x === b.x && a.y === b.y && a.z === b.z && a.yaw === b.yaw && a.pitch === b.pitch);
 
 function sameScene(a: SimScene, b: SimScene): boolean {
   return (
