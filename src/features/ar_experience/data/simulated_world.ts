@@ -281,6 +281,9 @@ export class SimulatedWorld implements WorldArBridge {
     let shown: { scene: SimScene; size: SimSize } | null = null;
     let raf = 0;
     const frame = () => {
+      // Without resize observers the size is read on each frame, as it once always was.
+      const now = observer ? size : readSize();
+      if (!sameSize(size, now)) size = now;
       const scene = this.scene();
       if (!shown || shown.size !== size) {
         if (size.w > 0 && size.h > 0) this.aspect = size.w / size.h;
@@ -417,6 +420,8 @@ export interface SimWorkerLike {
 
 const sameCamera = (a: SimCamera, b: SimCamera) =>
   a === b || (a.x === b.x && a.y === b.y && a.z === b.z && a.yaw === b.yaw && a.pitch === b.pitch);
+
+const sameSize = (a: SimSize, b: SimSize) => a.w === b.w && a.h === b.h && a.dpr === b.dpr;
 
 function sameScene(a: SimScene, b: SimScene): boolean {
   return (
