@@ -2,7 +2,8 @@
  * Minigame figures: each of the five games on the try-out page at 390x844, 3x, under a 4x CPU
  * slowdown, on the simulated world of the stand-in build, while it moves (tumbang preso's throw
  * held, the palayok swinging, a sipa rally served, a ring shot in flight, the pana bow drawn):
- * the gaps between displayed frames (median, p95, with its verdict) and one game frame (from the
+ * the gaps between displayed frames (median, p95, with its verdict), how many game frames the HUD
+ * rendered on (it renders only when what it shows changes) and, on those, one game frame (from the
  * host's tick to the HUD's commit). Measures and prints; never fails.
  * Run alone with: BENCH_ONLY=minigame npm run bench (after a stand-in build)
  */
@@ -118,6 +119,7 @@ const SETTLED = `new Promise((done) => {
 interface Figures {
   readonly gaps: number[];
   readonly frames: number[];
+  readonly ticks: number;
 }
 
 /** One game placed on the try-out page, set moving, its frames watched under the slowdown. */
@@ -152,7 +154,7 @@ async function watchGame(context: BrowserContext, origin: string, game: Game): P
       const c = commits.find((x) => x >= t && x < ticks[i + 1]!);
       return c === undefined ? [] : [c - t];
     });
-    return { gaps, frames };
+    return { gaps, frames, ticks: ticks.length };
   } finally {
     await page.close();
   }
@@ -169,17 +171,20 @@ export async function benchMinigame(origin: string): Promise<void> {
     await context.addInitScript(() => localStorage.setItem('voyanta.dev.worldSim', '1'));
     console.log(`minigames at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 3x, ${WATCH_MS} ms each:`);
     for (const game of GAMES) {
-      const { gaps, frames } = await watchGame(context, origin, game).catch((e: unknown) => {
+      const { gaps, frames, ticks } = await watchGame(context, origin, game).catch((e: unknown) => {
         console.log(`  ${game.name}: did not finish: ${String(e).split('\n')[0]}`);
-        return { gaps: [], frames: [] };
+        return { gaps: [], frames: [], ticks: 0 };
       });
+      const rendered =
+        frames.length === 0
+          ? 'no HUD render'
+          : `HUD rendered on ${frames.length} of ${ticks} game frames, tick to its commit median ` +
+            `${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms`;
       const p95 = quantile(gaps, 0.95);
       const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
       console.log(
         `  ${game.name} (${game.moving}, ${gaps.length} frames): frame gap median ` +
-          `${median(gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${dropped} dropped; game frame ` +
-          `(tick to HUD commit) median ${median(frames).toFixed(1)} ms, ` +
-          `p95 ${quantile(frames, 0.95).toFixed(1)} ms`,
+          `${median(gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${dropped} dropped; ${rendered}`,
       );
       console.log(
         verdict(

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArSprite } from '../models/ar_sprite';
-import { SimulatedWorld } from './simulated_world';
+import { SimulatedWorld, type SimWorkerLike, type ToSimWorker } from './simulated_world';
 
 /** A world mounted on a 390 x 844 canvas whose frames the test steps, counting its paints. */
-async function mountedWorld() {
+async function mountedWorld(paintWorker: (() => SimWorkerLike) | null = null) {
   const frames: FrameRequestCallback[] = [];
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
   vi.stubGlobal('cancelAnimationFrame', () => {});
@@ -29,7 +29,7 @@ async function mountedWorld() {
   vi.spyOn(HTMLCanvasElement.prototype, 'transferControlToOffscreen').mockReturnValue(
     surface as unknown as OffscreenCanvas,
   );
-  const world = new SimulatedWorld(null);
+  const world = new SimulatedWorld(null, paintWorker);
   const unmount = world.mount(1, document.body);
   const step = (n = 1) => {
     for (let i = 0; i < n; i++) frames.shift()!(performance.now());
@@ -73,6 +73,33 @@ describe('SimulatedWorld view', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => (t += 16));
     step(4);
     expect(paints).toEqual({ backgrounds: 6, sprites: 6 });
+    unmount();
+  });
+
+  it('in a worker: hands it the canvas and tells it only of changes, and paints on the page if it fails', async () => {
+    const sent: ToSimWorker['type'][] = [];
+    const worker: SimWorkerLike = {
+      postMessage: (m) => void sent.push(m.type),
+      terminate: vi.fn(),
+      onerror: null,
+    };
+    const { world, paints, step, unmount } = await mountedWorld(() => worker);
+    await send(world, [new ArSprite({ sheet: 'pot', y: 1.4 })]);
+    step(10);
+    // Nothing painted on the page; the sheet loaded after the view opened is sent as it loads.
+    expect(paints).toEqual({ backgrounds: 0, sprites: 0 });
+    expect(sent.slice(0, 2)).toEqual(['canvas', 'sheet']);
+    const frames = sent.length;
+    step(10);
+    expect(sent.length).toBe(frames);
+    world.set({ camera: { yaw: 5 } });
+    step(3);
+    expect(sent.slice(frames)).toEqual(['scene']);
+    worker.onerror!(new ErrorEvent('error'));
+    expect(worker.terminate).toHaveBeenCalled();
+    step(2);
+    expect(paints).toEqual({ backgrounds: 1, sprites: 1 });
+    expect(document.querySelectorAll('[data-key="world_sim_canvas"]')).toHaveLength(1);
     unmount();
   });
 });

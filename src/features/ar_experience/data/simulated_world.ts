@@ -7,13 +7,23 @@ import { registerTestValue } from '../../../core/dev/live_test_values';
 import { provider } from '../../../core/state';
 import { arPoseTestFeedProvider, type ArPoseTestFeed } from './ar_platform';
 import type { WorldArBridge } from './world_ar_session';
-import { clampFrame, frameAt } from '../models/sprite_frames';
+import {
+  FOV_Y_DEG,
+  SimViewPainter,
+  axes,
+  epochNow,
+  type Sheet,
+  type SimCamera,
+  type SimScene,
+  type SimSize,
+  type SimSprite,
+  simViewMatrix,
+} from './simulated_view';
+
+export { simViewMatrix, type SimCamera } from './simulated_view';
 
 const DEG = Math.PI / 180;
 const FRAME_MS = 50;
-/** Metres per sheet pixel at scale 1. */
-const METRES_PER_PX = 1 / 48;
-const FOV_Y_DEG = 60;
 /** How far a strict try may land from the camera and still find the plane. */
 const PLANE_REACH_M = 12;
 /** A plain placement puts the anchor this far ahead on the floor. */
@@ -31,16 +41,6 @@ export function worldSimEnabled(): boolean {
   }
 }
 
-export interface SimCamera {
-  x: number;
-  y: number;
-  z: number;
-  /** Degrees clockwise (from above) from −z. */
-  yaw: number;
-  /** Degrees above the horizon. */
-  pitch: number;
-}
-
 export interface SimSettings {
   camera?: Partial<SimCamera>;
   state?: string;
@@ -49,50 +49,6 @@ export interface SimSettings {
   error?: string | null;
   /** Compass bearing minus world yaw, in degrees. */
   compassOffset?: number;
-}
-
-interface Sheet {
-  readonly image: ImageBitmap | null;
-  readonly frames: number;
-  readonly frameW: number;
-  readonly frameH: number;
-  readonly pivotX: number;
-  readonly pivotY: number;
-}
-
-type SimSprite = Record<string, number | boolean | string>;
-
-/** The camera's axes in the tracking world. */
-function axes(c: SimCamera) {
-  const [y, p] = [c.yaw * DEG, c.pitch * DEG];
-  const f = [Math.sin(y) * Math.cos(p), Math.sin(p), -Math.cos(y) * Math.cos(p)] as const;
-  const r = [Math.cos(y), 0, Math.sin(y)] as const;
-  const b = [-f[0], -f[1], -f[2]] as const;
-  const u = [b[1] * r[2] - b[2] * r[1], b[2] * r[0] - b[0] * r[2], b[0] * r[1] - b[1] * r[0]];
-  return { f, r, u, b };
-}
-
-export function simViewMatrix(c: SimCamera): number[] {
-  const { r, u, b } = axes(c);
-  const dot = (v: readonly number[]) => v[0]! * c.x + v[1]! * c.y + v[2]! * c.z;
-  return [
-    r[0],
-    u[0]!,
-    b[0],
-    0,
-    r[1],
-    u[1]!,
-    b[1],
-    0,
-    r[2],
-    u[2]!,
-    b[2],
-    0,
-    -dot(r),
-    -dot(u),
-    -dot(b),
-    1,
-  ];
 }
 
 export function simProjection(aspect: number): number[] {
@@ -145,7 +101,13 @@ export class SimulatedWorld implements WorldArBridge {
   private framesSent = 0;
   private aspect = 390 / 844;
 
-  constructor(private readonly poseFeed: ArPoseTestFeed | null) {
+  private readonly views = new Set<SimView>();
+
+  constructor(
+    private readonly poseFeed: ArPoseTestFeed | null,
+    /** Makes the worker a mounted view paints in; none paints on the page. */
+    private readonly paintWorker: (() => SimWorkerLike | null) | null = simWorker,
+  ) {
     registerTestValue('arWorldSim', this);
   }
 
@@ -256,7 +218,7 @@ export class SimulatedWorld implements WorldArBridge {
         return this.loadSheet(args);
       case 'setSprites':
         this.sprites = Array.isArray(args.sprites) ? (args.sprites as SimSprite[]) : [];
-        this.spritesAt = performance.now();
+        this.spritesAt = epochNow();
         return true;
       default:
         throw new Error(`unknown method ${method}`);
@@ -272,43 +234,146 @@ export class SimulatedWorld implements WorldArBridge {
     } catch {
       return false;
     }
-    this.sheets.set(args.name, {
+    const sheet: Sheet = {
       image,
       frames: Number(args.frames) || 1,
       frameW: Number(args.frameW) || 1,
       frameH: Number(args.frameH) || 1,
       pivotX: Number(args.pivotX) || 0,
       pivotY: Number(args.pivotY) || 0,
-    });
+    };
+    this.sheets.set(args.name, sheet);
+    for (const view of this.views) view.sheet(args.name, sheet);
     return true;
   }
 
-  /** Draws the view into a host element; the keyboard moves the camera while it is shown. */
+  /**
+   * Draws the view into a host element; the keyboard moves the camera while it is shown. The
+   * view is painted in a worker of its own where the page can make one, as a native view is drawn
+   * apart from the page: the page's thread then spends nothing on it. Its size is read as it
+   * mounts and on a resize, never on a frame.
+   */
   mount(_viewId: number, host: HTMLElement): () => void {
-    const canvas = document.createElement('canvas');
-    canvas.dataset.key = 'world_sim_canvas';
-    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;';
-    host.appendChild(canvas);
-    // Drawn through its own surface, as a native view would be: the page's own layer updates
-    // (the HUD above, every frame) then never copy the view's pixels again.
-    const surface: Surface =
-      typeof canvas.transferControlToOffscreen === 'function'
-        ? canvas.transferControlToOffscreen()
-        : canvas;
-    let raf = 0;
-    let last: SimPicture | null = null;
-    const draw = () => {
-      last = this.draw(canvas, surface, last);
-      raf = requestAnimationFrame(draw);
+    let canvas = this.viewCanvas(host);
+    let view = this.openView(canvas, () => {
+      // A worker that fails hands the view back to the page, on a new canvas.
+      canvas.remove();
+      canvas = this.viewCanvas(host);
+      view = this.openView(canvas, null);
+      watch();
+      shown = null;
+    });
+    const readSize = (): SimSize => ({
+      w: canvas.clientWidth,
+      h: canvas.clientHeight,
+      dpr: Math.min(2, devicePixelRatio || 1),
+    });
+    let size = readSize();
+    let observer: ResizeObserver | null = null;
+    const watch = () => {
+      observer?.disconnect();
+      size = readSize();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(() => (size = readSize()));
+      observer.observe(canvas);
     };
-    raf = requestAnimationFrame(draw);
+    watch();
+    let shown: { scene: SimScene; size: SimSize } | null = null;
+    let raf = 0;
+    const frame = () => {
+      // Without resize observers the size is read on each frame, as it once always was.
+      const now = observer ? size : readSize();
+      if (!sameSize(size, now)) size = now;
+      const scene = this.scene();
+      if (!shown || shown.size !== size) {
+        if (size.w > 0 && size.h > 0) this.aspect = size.w / size.h;
+        view.size(size);
+      }
+      if (!shown || !sameScene(shown.scene, scene)) view.scene(scene);
+      shown = { scene, size };
+      view.frame();
+      raf = requestAnimationFrame(frame);
+    };
+    raf = requestAnimationFrame(frame);
     const onKey = (e: KeyboardEvent) => this.onKey(e);
     addEventListener('keydown', onKey);
     return () => {
       cancelAnimationFrame(raf);
       removeEventListener('keydown', onKey);
+      observer?.disconnect();
+      view.close();
       canvas.remove();
     };
+  }
+
+  private viewCanvas(host: HTMLElement): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    canvas.dataset.key = 'world_sim_canvas';
+    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;';
+    host.appendChild(canvas);
+    return canvas;
+  }
+
+  /** What the view draws now. */
+  private scene(): SimScene {
+    return {
+      camera: this.camera,
+      anchor: this.anchor,
+      tracking: this.state === 'tracking',
+      sprites: this.sprites,
+      spritesAt: this.spritesAt,
+    };
+  }
+
+  /**
+   * The painter of one mounted canvas: a worker's, told only of changes, or (without workers,
+   * or after `onLost`) one on the page painted on each frame.
+   */
+  private openView(canvas: HTMLCanvasElement, onLost: (() => void) | null): SimView {
+    const worker =
+      onLost && typeof canvas.transferControlToOffscreen === 'function'
+        ? (this.paintWorker?.() ?? null)
+        : null;
+    let view: SimView;
+    if (worker) {
+      const offscreen = canvas.transferControlToOffscreen();
+      const post = (message: ToSimWorker, transfer: Transferable[] = []) =>
+        worker.postMessage(message, transfer);
+      post({ type: 'canvas', canvas: offscreen }, [offscreen]);
+      worker.onerror = () => {
+        worker.terminate();
+        this.views.delete(view);
+        onLost!();
+      };
+      view = {
+        sheet: (name, sheet) => post({ type: 'sheet', name, sheet }),
+        scene: (scene) => post({ type: 'scene', scene }),
+        size: (size) => post({ type: 'size', size }),
+        frame: () => {},
+        close: () => {
+          this.views.delete(view);
+          worker.terminate();
+        },
+      };
+    } else {
+      // Drawn through its own surface where it can be: the page's own layer updates (the HUD
+      // above) then never copy the view's pixels again.
+      const painter = new SimViewPainter(
+        typeof canvas.transferControlToOffscreen === 'function'
+          ? canvas.transferControlToOffscreen()
+          : canvas,
+      );
+      view = {
+        sheet: (name, sheet) => painter.sheets.set(name, sheet),
+        scene: (scene) => (painter.scene = scene),
+        size: (size) => (painter.size = size),
+        frame: () => painter.frame(epochNow()),
+        close: () => this.views.delete(view),
+      };
+    }
+    for (const [name, sheet] of this.sheets) view.sheet(name, sheet);
+    this.views.add(view);
+    return view;
   }
 
   private onKey(e: KeyboardEvent): void {
@@ -327,212 +392,54 @@ export class SimulatedWorld implements WorldArBridge {
     const move = moves[e.key];
     if (move) this.set({ camera: move });
   }
-
-  /**
-   * Paints the view unless it would come out as the frame before: a still scene costs the page
-   * no paint and no canvas upload.
-   */
-  private draw(
-    canvas: HTMLCanvasElement,
-    surface: Surface,
-    last: SimPicture | null,
-  ): SimPicture | null {
-    const dpr = Math.min(2, devicePixelRatio || 1);
-    const w = canvas.clientWidth;
-    const h = canvas.clientHeight;
-    if (w === 0 || h === 0) return last;
-    this.aspect = w / h;
-    const picture = this.plan(w, h, dpr);
-    if (last && samePicture(last, picture)) return last;
-    const ctx = surface.getContext('2d') as Context2D | null;
-    if (!ctx) return last;
-    if (surface.width !== Math.round(w * dpr)) surface.width = Math.round(w * dpr);
-    if (surface.height !== Math.round(h * dpr)) surface.height = Math.round(h * dpr);
-    paintPicture(ctx, picture);
-    return picture;
-  }
-
-  /** What the view shows now: the horizon, the floor lines and the sprites far to near. */
-  private plan(w: number, h: number, dpr: number): SimPicture {
-    const view = simViewMatrix(this.camera);
-    const focal = h / 2 / Math.tan((FOV_Y_DEG * DEG) / 2);
-    const project = (x: number, y: number, z: number) => {
-      const ex = view[0]! * x + view[4]! * y + view[8]! * z + view[12]!;
-      const ey = view[1]! * x + view[5]! * y + view[9]! * z + view[13]!;
-      const ez = view[2]! * x + view[6]! * y + view[10]! * z + view[14]!;
-      const depth = -ez;
-      return { x: w / 2 + (focal * ex) / depth, y: h / 2 - (focal * ey) / depth, depth };
-    };
-    // Sky and ground: the horizon follows the pitch.
-    const horizon = h / 2 + focal * Math.tan(this.camera.pitch * DEG);
-    const c = this.camera;
-    const gx = Math.round(c.x);
-    const gz = Math.round(c.z);
-    const lines: number[] = [];
-    // Floor lines, cut where they pass behind the camera.
-    const line = (ax: number, az: number, bx: number, bz: number) => {
-      let a = project(ax, 0, az);
-      let b = project(bx, 0, bz);
-      if (a.depth < 0.1 && b.depth < 0.1) return;
-      const cut = (t: number) => project(ax + (bx - ax) * t, 0, az + (bz - az) * t);
-      if (a.depth < 0.1) a = cut((0.1 - a.depth) / (b.depth - a.depth));
-      else if (b.depth < 0.1) b = cut((a.depth - 0.1) / (a.depth - b.depth));
-      lines.push(a.x, a.y, b.x, b.y);
-    };
-    for (let i = -12; i <= 12; i++) {
-      line(gx + i, gz - 12, gx + i, gz + 12);
-      line(gx - 12, gz + i, gx + 12, gz + i);
-    }
-    const picture: SimPicture = { w, h, dpr, horizon, lines, sprites: [] };
-    if (!this.anchor || this.state !== 'tracking') return picture;
-    const now = (performance.now() - this.spritesAt) / 1000;
-    const drawn: SimPicture['sprites'][number][] = [];
-    const a = this.anchor;
-    for (const s of this.sprites) {
-      const sheet = this.sheets.get(String(s.sheet));
-      if (!sheet?.image) continue;
-      const tau = now - Number(s.delay);
-      const life = Number(s.life);
-      if (tau < 0 || (life > 0 && tau > life)) continue;
-      const half = 0.5 * tau * tau;
-      const osc =
-        Number(s.oscPeriod) > 0
-          ? Math.sin(Number(s.oscPhase) + (2 * Math.PI * tau) / Number(s.oscPeriod))
-          : 0;
-      const px = a.x + Number(s.x) + Number(s.vx) * tau + Number(s.ax) * half + Number(s.ox) * osc;
-      const py =
-        a.y + Number(s.y) + Number(s.vy) * tau - Number(s.gravity) * half + Number(s.oy) * osc;
-      const pz = a.z + Number(s.z) + Number(s.vz) * tau + Number(s.az) * half + Number(s.oz) * osc;
-      const frame = frameAt(Number(s.frame), Number(s.fps), s.loop === true, tau, sheet.frames);
-      const scale = Number(s.scale);
-      const mw = sheet.frameW * METRES_PER_PX * scale;
-      const mh = sheet.frameH * METRES_PER_PX * scale;
-      const sx = clampFrame(frame, sheet.frames) * sheet.frameW;
-      if (s.floor === true) {
-        const p0 = project(px - mw / 2, 0, pz - mh / 2);
-        const p1 = project(px + mw / 2, 0, pz - mh / 2);
-        const p2 = project(px - mw / 2, 0, pz + mh / 2);
-        if (p0.depth < 0.1 || p1.depth < 0.1 || p2.depth < 0.1) continue;
-        drawn.push({
-          depth: Math.max(p0.depth, p2.depth) + 100,
-          sheet,
-          sx,
-          floor: [
-            (p1.x - p0.x) / sheet.frameW,
-            (p1.y - p0.y) / sheet.frameW,
-            (p2.x - p0.x) / sheet.frameH,
-            (p2.y - p0.y) / sheet.frameH,
-            p0.x,
-            p0.y,
-          ],
-        });
-        continue;
-      }
-      const p = project(px, py, pz);
-      if (p.depth < 0.1) continue;
-      const hw = (focal * mw) / p.depth;
-      const hh = (focal * mh) / p.depth;
-      // A positive roll swings the sprite's far end to the right of the view.
-      const roll = Number(s.roll) + Number(s.rollAmp) * osc;
-      drawn.push({
-        depth: p.depth,
-        sheet,
-        sx,
-        upright: [p.x, p.y, roll, -hw * sheet.pivotX, -hh * sheet.pivotY, hw, hh],
-      });
-    }
-    // Floor marks first, then far to near.
-    drawn.sort((m, n) => n.depth - m.depth);
-    return { ...picture, sprites: drawn };
-  }
 }
 
-/** One frame of the simulated view, as plain figures to paint or to compare. */
-interface SimPicture {
-  readonly w: number;
-  readonly h: number;
-  readonly dpr: number;
-  readonly horizon: number;
-  /** Floor line ends, four figures a line. */
-  readonly lines: readonly number[];
-  readonly sprites: readonly {
-    readonly depth: number;
-    readonly sheet: Sheet;
-    /** The frame's left edge in the sheet. */
-    readonly sx: number;
-    /** A floor mark's transform from sheet pixels to the view. */
-    readonly floor?: readonly number[];
-    /** An upright sprite: its point, roll and box (left, top, width, height) about it. */
-    readonly upright?: readonly number[];
-  }[];
+/** One mounted view's painter, wherever it paints. */
+interface SimView {
+  sheet(name: string, sheet: Sheet): void;
+  scene(scene: SimScene): void;
+  size(size: SimSize): void;
+  /** A frame of the page; a worker paints on frames of its own. */
+  frame(): void;
+  close(): void;
 }
 
-const sameFigures = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
-  a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
+/** What the page tells a painting worker. */
+export type ToSimWorker =
+  | { type: 'canvas'; canvas: OffscreenCanvas }
+  | { type: 'sheet'; name: string; sheet: Sheet }
+  | { type: 'scene'; scene: SimScene }
+  | { type: 'size'; size: SimSize };
 
-function samePicture(a: SimPicture, b: SimPicture): boolean {
+/** The part of a worker the view uses. */
+export interface SimWorkerLike {
+  postMessage(message: ToSimWorker, transfer: Transferable[]): void;
+  terminate(): void;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+const sameCamera = (a: SimCamera, b: SimCamera) =>
+  a === b || (a.x === b.x && a.y === b.y && a.z === b.z && a.yaw === b.yaw && a.pitch === b.pitch);
+
+const sameSize = (a: SimSize, b: SimSize) => a.w === b.w && a.h === b.h && a.dpr === b.dpr;
+
+function sameScene(a: SimScene, b: SimScene): boolean {
   return (
-    a.w === b.w &&
-    a.h === b.h &&
-    a.dpr === b.dpr &&
-    a.horizon === b.horizon &&
-    sameFigures(a.lines, b.lines) &&
-    a.sprites.length === b.sprites.length &&
-    a.sprites.every((s, i) => {
-      const t = b.sprites[i]!;
-      return (
-        s.sheet === t.sheet &&
-        s.sx === t.sx &&
-        sameFigures(s.floor, t.floor) &&
-        sameFigures(s.upright, t.upright)
-      );
-    })
+    sameCamera(a.camera, b.camera) &&
+    a.anchor === b.anchor &&
+    a.tracking === b.tracking &&
+    a.sprites === b.sprites &&
+    a.spritesAt === b.spritesAt
   );
 }
 
-type Surface = HTMLCanvasElement | OffscreenCanvas;
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-function paintPicture(ctx: Context2D, p: SimPicture): void {
-  const { w, h, dpr } = p;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.imageSmoothingEnabled = false;
-  ctx.fillStyle = '#9CC5D9';
-  ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = '#8C9A6B';
-  ctx.fillRect(0, Math.max(0, p.horizon), w, h);
-  ctx.strokeStyle = 'rgba(13,27,42,0.18)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  for (let i = 0; i < p.lines.length; i += 4) {
-    ctx.moveTo(p.lines[i]!, p.lines[i + 1]!);
-    ctx.lineTo(p.lines[i + 2]!, p.lines[i + 3]!);
-  }
-  ctx.stroke();
-  for (const s of p.sprites) {
-    const { image, frameW, frameH } = s.sheet;
-    if (!image) continue;
-    ctx.save();
-    if (s.floor) {
-      const [a, b, c, d, e, f] = s.floor as [number, number, number, number, number, number];
-      ctx.transform(a, b, c, d, e, f);
-      ctx.drawImage(image, s.sx, 0, frameW, frameH, 0, 0, frameW, frameH);
-    } else if (s.upright) {
-      const [x, y, roll, left, top, width, height] = s.upright as number[] as [
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-      ];
-      ctx.translate(x, y);
-      if (roll !== 0) ctx.rotate(-roll);
-      ctx.drawImage(image, s.sx, 0, frameW, frameH, left, top, width, height);
-    }
-    ctx.restore();
-  }
+/** The stand-in build's painting worker, where the page can make workers. */
+function simWorker(): SimWorkerLike | null {
+  if (typeof Worker !== 'function') return null;
+  return new Worker(new URL('./simulated_world_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'world-sim',
+  }) as unknown as SimWorkerLike;
 }
 
 /** The page's one simulated world (the stand-in build's "arWorldSim" test hook). */

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../core/game/seeded_random';
 import { GamePose, Swing, V3, V3Math, inReticle, turnHint } from './ar_minigame';
 import { ArSprite, AR_SPRITE_KEYS, huntSheetFor, relicSprites } from './ar_sprite';
+import { createArGame } from './ar_game_factory';
 import { TumbangGame } from './tumbang_game';
 
 const facing = (deg: number) => {
@@ -80,4 +82,21 @@ describe('sprites', () => {
       ].map(([g, o]) => huntSheetFor(g!, o!)),
     ).toEqual(['item_crate', 'item_gem', 'bow_fps', 'tsinelas_ground']);
   });
+});
+
+describe('the held props', () => {
+  // The sheets as the app ships them.
+  const manifest = JSON.parse(
+    readFileSync('public/assets/ar_sprites/manifest.json', 'utf8'),
+  ) as Record<string, { frames: number }>;
+
+  it.each(['tumbang_preso', 'shooting_hoop', 'pabitin_palayok'])(
+    'the %s prop counts the frames its sheet has, so the HUD shows a whole one',
+    (key) => {
+      const game = createArGame(key, 1)!;
+      game.place(0);
+      const prop = game.prop(0)!;
+      expect(prop.frames).toBe(manifest[prop.sheet]!.frames);
+    },
+  );
 });

@@ -164,7 +164,7 @@ export class RingShootGame extends ArMiniGame {
 
   override prop(_t: number): ArProp | null {
     if (!this._placed || this._over || this.current) return null;
-    const ball = { offsetY: 0, frame: 0, frames: 8, sheet: 'ball_spin', size: 96 };
+    const ball = { offsetY: 0, frame: 0, frames: 4, sheet: 'ball_spin', size: 96 };
     return { ...ball, rotation: 0, alignX: 0, alignY: 0.8 };
   }
 

@@ -113,8 +113,29 @@ describe('MiniGameHost', () => {
     h.frame({ yaw: 90 }, { anchor: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, -5, 1] });
     h.host.tick();
     expect([h.game.placed, h.host.view.state.placing]).toEqual([true, false]);
-    expect(h.host.view.state.pose?.position.z).toBeCloseTo(5);
+    expect(h.host.pose?.position.z).toBeCloseTo(5);
     expect(h.calls.some((c) => c.method === 'setSprites')).toBe(true);
+  });
+
+  it('hands every tick to the frames and changes its view only for what it shows itself', () => {
+    const h = createHost();
+    h.frame({});
+    h.game.place(0);
+    const views = vi.fn();
+    const frames: number[] = [];
+    h.host.view.addListener(views);
+    h.host.frames.addListener((f) => frames.push(f.now));
+    for (let i = 1; i <= 30; i++) {
+      h.clock.t = i / 60;
+      h.host.tick();
+    }
+    expect(frames).toEqual(Array.from({ length: 30 }, (_, i) => (i + 1) / 60));
+    expect(views).not.toHaveBeenCalled();
+    // A callout is the host's own: it changes the view.
+    h.game.callout = 'BAGSAK!';
+    h.host.tick();
+    expect(views).toHaveBeenCalledTimes(1);
+    expect(h.host.view.state.callout).toBe('BAGSAK!');
   });
 
   it('replaces a callout and shows the new one for a full 1100 ms', () => {

@@ -50,14 +50,25 @@ export interface MiniGameHostDeps {
   readonly onReplay?: () => void;
 }
 
+/** What the host shows itself; it changes on gestures and callouts, not on every frame. */
 export interface HostView {
   readonly callout: string | null;
   readonly placing: boolean;
   readonly holding: boolean;
+  /** Bumped on every gesture, so the HUD redraws the game's mutable state at once. */
+  readonly tick: number;
+}
+
+/** One displayed frame of the game: its clock and the camera's pose. */
+export interface GameFrame {
   readonly pose: GamePose | null;
   readonly now: number;
-  /** Bumped on every frame and gesture, so the HUD redraws the game's mutable state. */
-  readonly tick: number;
+}
+
+/** The game's frames as the HUD reads them: the latest, and a call on each new one. */
+export interface GameFrames {
+  readonly state: GameFrame;
+  addListener(listener: (frame: GameFrame) => void): () => void;
 }
 
 /** The camera's pose in the game frame: the tracking world moved to the anchor. */
@@ -76,6 +87,11 @@ export function readGamePose(session: WorldArSession | null): GamePose | null {
 /** Runs one minigame on one world session: clock, poses, placement, gestures and the flush. */
 export class MiniGameHost {
   readonly view: StateController<HostView>;
+  /**
+   * A new frame on every tick. The HUD's moving parts follow it without React; the rest of the
+   * HUD renders only when what it shows changes.
+   */
+  readonly frames: StateController<GameFrame>;
   private world: WorldArSession | null = null;
   private stopTicker: (() => void) | null = null;
   private calloutTimer: unknown = null;
@@ -99,10 +115,9 @@ export class MiniGameHost {
       callout: null,
       placing: false,
       holding: false,
-      pose: null,
-      now: 0,
       tick: 0,
     });
+    this.frames = new StateController<GameFrame>({ pose: null, now: 0 });
   }
 
   get now(): number {
@@ -115,7 +130,12 @@ export class MiniGameHost {
   private patch(next: Partial<HostView>): void {
     if (this.disposed) return;
     const v = this.view.state;
-    this.view.state = { ...v, ...next, now: this.now, tick: v.tick + 1 };
+    this.view.state = { ...v, ...next, tick: v.tick + 1 };
+  }
+
+  /** The camera's pose at the last frame. */
+  get pose(): GamePose | null {
+    return this.frames.state.pose;
   }
 
   start(world: WorldArSession | null): void {
@@ -144,7 +164,8 @@ export class MiniGameHost {
     this.flush();
     if (game.over && !this.wasOver) this.deps.onGameOver?.(game);
     this.wasOver = game.over;
-    this.patch({ pose, placing });
+    if (placing !== this.view.state.placing) this.patch({ placing });
+    if (!this.disposed) this.frames.state = { pose, now: this.now };
   }
 
   /** STAND HERE: the anchor on the floor, the game's stand distance ahead. */
@@ -194,19 +215,19 @@ export class MiniGameHost {
 
   press(): void {
     const holding = this.game.buttonMode === 'hold';
-    this.game.press(this.view.state.pose, this.now);
+    this.game.press(this.pose, this.now);
     this.flush();
     this.patch({ holding });
   }
 
   release(): void {
-    if (this.game.hasRelease) this.game.release(this.view.state.pose, this.now);
+    if (this.game.hasRelease) this.game.release(this.pose, this.now);
     this.flush();
     this.patch({ holding: false });
   }
 
   swipe(): void {
-    this.game.swipe(this.view.state.pose, this.now);
+    this.game.swipe(this.pose, this.now);
     this.flush();
     this.patch({});
   }
@@ -244,6 +265,7 @@ export class MiniGameHost {
       void this.world.clearAnchor();
     }
     this.view.dispose();
+    this.frames.dispose();
   }
 }
 

@@ -1,10 +1,13 @@
 // The HUD's aiming layer: the reticle, the lane badge, the wind badge, the bow and its sight.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { PixelText, PixelType, usePixelContext } from '../../../core/pixel';
 import { AR_SPRITES_DIR } from '../data/ar_sprite_sheets';
 import type { ArSight, ArTone } from '../models/ar_minigame';
+import type { PanaGame } from '../models/pana_game';
+import type { GameFrame, GameFrames } from '../providers/minigame_host';
 import { HUD_TEXT, INK, PAPER, TONE_COLORS, useShadowed } from './ar_hud_common';
 import { fitCanvas, useElementSize } from './canvas_size';
+import { useOnFrame, writeStyle } from './hud_model';
 import { StripFrame } from './strip_frame';
 
 export function Reticle({ tone }: { tone: ArTone }) {
@@ -67,31 +70,61 @@ export function WindBadge({ wind }: { wind: number }) {
   );
 }
 
-/** The first-person bow: drawn further and bigger with the pull, a kick after the shot. */
-export function FpsBow({ sight, now }: { sight: ArSight; now: number }) {
-  const w = innerWidth;
-  const h = innerHeight;
-  const s = (Math.min(0.55 * w, 260) / 240) * (1 + 0.06 * sight.draw);
-  const frame = sight.ready ? Math.round(sight.draw * 5) : 6;
+/** The bow's box and place on the screen for one frame, in CSS pixels. */
+export function bowPlace(sight: ArSight, now: number, w: number, h: number) {
+  // The box of the undrawn bow; the pull scales it from its top left corner.
+  const base = Math.min(0.55 * w, 260) / 240;
+  const scale = 1 + 0.06 * sight.draw;
+  const s = base * scale;
   const shake = sight.draw >= 0.9 ? (Math.floor(now * 16) % 2 === 1 ? -1 : 1) : 0;
   let shift = sight.draw * 18;
   if (!sight.ready && sight.sinceShot < 0.12) shift -= (1 - sight.sinceShot / 0.12) * 8;
+  return {
+    width: 240 * base,
+    height: 360 * base,
+    x: w / 2 + 34.6 * s + shake,
+    y: h / 2 - 99.1 * s + shift,
+    scale,
+  };
+}
+
+/**
+ * The first-person bow: drawn further and bigger with the pull, a kick after the shot. Its strip
+ * frame comes with the HUD's renders; its place, pull and shake follow the frames.
+ */
+export function FpsBow({
+  bow,
+  frames,
+  frame,
+}: {
+  bow: PanaGame;
+  frames: GameFrames;
+  frame: number;
+}) {
+  const screen = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(screen);
+  const place = ({ pose, now }: GameFrame) => {
+    const sight = bow.sight(pose, now);
+    if (!sight || !size || !box.current) return;
+    const p = bowPlace(sight, now, size.width, size.height);
+    writeStyle(box.current, 'width', `${p.width}px`);
+    writeStyle(box.current, 'height', `${p.height}px`);
+    writeStyle(box.current, 'transform', `translate(${p.x}px, ${p.y}px) scale(${p.scale})`);
+  };
+  useOnFrame(frames, place);
+  // A turned screen moves the bow at once, not on the next frame.
+  useLayoutEffect(() => place(frames.state));
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: w / 2 + 34.6 * s + shake,
-        top: h / 2 - 99.1 * s + shift,
-        width: 240 * s,
-        height: 360 * s,
-      }}
-    >
-      <StripFrame
-        asset={`${AR_SPRITES_DIR}bow_fps.png`}
-        frames={7}
-        frame={frame}
-        dataKey="fps_bow"
-      />
+    <div ref={screen} className="mg-sight" aria-hidden>
+      <div ref={box} className="mg-bow">
+        <StripFrame
+          asset={`${AR_SPRITES_DIR}bow_fps.png`}
+          frames={7}
+          frame={frame}
+          dataKey="fps_bow"
+        />
+      </div>
     </div>
   );
 }
@@ -132,61 +165,80 @@ export function sightPicture(sight: ArSight, w: number, h: number): SightPicture
 }
 
 /**
- * Brackets that close in as the bow is drawn, and where the arrow will land. It is painted only
- * when the picture changes, on a canvas no bigger than the square about the screen's centre that
- * holds it, whose store is replaced only when that square or the screen changes size: the
- * compositor copies every canvas on screen whenever the HUD moves.
+ * Brackets that close in as the bow is drawn, and where the arrow will land. It is painted on a
+ * frame only when the picture changes, on a canvas no bigger than the square about the screen's
+ * centre that holds it, whose store is replaced only when that square or the screen changes
+ * size: the compositor copies every canvas on screen whenever the HUD moves.
  */
-export function Sight({ sight }: { sight: ArSight }) {
+export function Sight({
+  frames,
+  sightOf,
+}: {
+  frames: GameFrames;
+  sightOf: (frame: GameFrame) => ArSight | null;
+}) {
   const screen = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<SightPicture | null>(null);
   const size = useElementSize(screen);
-  const w = size?.width ?? 0;
-  const h = size?.height ?? 0;
-  const { color, cx, cy, gap: g, mx, my, reach } = sightPicture(sight, w, h);
-  useEffect(() => {
+  const paint = (frame: GameFrame) => {
     const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || w === 0 || h === 0) return;
-    const dpr = Math.max(1, Math.round(devicePixelRatio || 1));
-    const [left, top] = [cx - reach, cy - reach];
-    fitCanvas(canvas, 2 * reach * dpr, 2 * reach * dpr);
-    // Screen coordinates, as on a canvas over the whole screen: the same device pixels.
-    ctx.setTransform(dpr, 0, 0, dpr, -left * dpr, -top * dpr);
-    ctx.clearRect(left, top, 2 * reach, 2 * reach);
-    for (const [sx, sy] of [
-      [-1, -1],
-      [1, -1],
-      [-1, 1],
-      [1, 1],
-    ] as const) {
-      const ox = cx + sx * g * 4 - (sx > 0 ? 4 : 0);
-      const oy = cy + sy * g * 4 - (sy > 0 ? 4 : 0);
-      for (let i = 0; i < 3; i++) {
-        ctx.fillStyle = i === 2 ? INK : color;
-        ctx.fillRect(ox - sx * i * 4, oy, 4, 4);
-        ctx.fillRect(ox, oy - sy * i * 4, 4, 4);
-      }
-    }
-    ctx.fillStyle = color;
-    ctx.fillRect(cx - 2, cy - 2, 4, 4);
-    ctx.fillStyle = INK;
-    ctx.fillRect(mx - 5, my - 5, 10, 10);
-    ctx.fillStyle = '#FFB703';
-    ctx.fillRect(mx - 3, my - 3, 6, 6);
-  }, [w, h, color, cx, cy, g, mx, my, reach]);
+    const sight = sightOf(frame);
+    if (!canvas || !sight || !size || size.width === 0 || size.height === 0) return;
+    const picture = sightPicture(sight, size.width, size.height);
+    if (painted.current && sameSightPicture(painted.current, picture)) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    painted.current = picture;
+    paintSight(canvas, ctx, picture);
+  };
+  useOnFrame(frames, paint);
+  // A turned screen paints at once, not on the next frame.
+  useLayoutEffect(() => paint(frames.state));
   return (
     <div ref={screen} className="mg-sight" data-key="bow_sight" aria-hidden>
-      <canvas
-        ref={ref}
-        style={{
-          position: 'absolute',
-          left: cx - reach,
-          top: cy - reach,
-          width: 2 * reach,
-          height: 2 * reach,
-        }}
-      />
+      <canvas ref={ref} style={{ position: 'absolute' }} />
     </div>
   );
+}
+
+function sameSightPicture(a: SightPicture, b: SightPicture): boolean {
+  return (Object.keys(a) as (keyof SightPicture)[]).every((k) => a[k] === b[k]);
+}
+
+function paintSight(
+  canvas: HTMLCanvasElement,
+  ctx: CanvasRenderingContext2D,
+  { color, cx, cy, gap: g, mx, my, reach }: SightPicture,
+): void {
+  const dpr = Math.max(1, Math.round(devicePixelRatio || 1));
+  const [left, top] = [cx - reach, cy - reach];
+  writeStyle(canvas, 'left', `${left}px`);
+  writeStyle(canvas, 'top', `${top}px`);
+  writeStyle(canvas, 'width', `${2 * reach}px`);
+  writeStyle(canvas, 'height', `${2 * reach}px`);
+  fitCanvas(canvas, 2 * reach * dpr, 2 * reach * dpr);
+  // Screen coordinates, as on a canvas over the whole screen: the same device pixels.
+  ctx.setTransform(dpr, 0, 0, dpr, -left * dpr, -top * dpr);
+  ctx.clearRect(left, top, 2 * reach, 2 * reach);
+  for (const [sx, sy] of [
+    [-1, -1],
+    [1, -1],
+    [-1, 1],
+    [1, 1],
+  ] as const) {
+    const ox = cx + sx * g * 4 - (sx > 0 ? 4 : 0);
+    const oy = cy + sy * g * 4 - (sy > 0 ? 4 : 0);
+    for (let i = 0; i < 3; i++) {
+      ctx.fillStyle = i === 2 ? INK : color;
+      ctx.fillRect(ox - sx * i * 4, oy, 4, 4);
+      ctx.fillRect(ox, oy - sy * i * 4, 4, 4);
+    }
+  }
+  ctx.fillStyle = color;
+  ctx.fillRect(cx - 2, cy - 2, 4, 4);
+  ctx.fillStyle = INK;
+  ctx.fillRect(mx - 5, my - 5, 10, 10);
+  ctx.fillStyle = '#FFB703';
+  ctx.fillRect(mx - 3, my - 3, 6, 6);
 }

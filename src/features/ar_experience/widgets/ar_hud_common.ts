@@ -1,7 +1,8 @@
 // What the minigame HUD's parts share: its texts, colours, box styles and props.
 import { useMemo, type ReactNode } from 'react';
 import { PixelBoxStyle, type PixelTextStyle } from '../../../core/pixel';
-import type { ArMiniGame, ArTone, GamePose } from '../models/ar_minigame';
+import type { ArMiniGame, ArTone } from '../models/ar_minigame';
+import type { GameFrames } from '../providers/minigame_host';
 
 export const HUD_TEXT = {
   place: 'STAND HERE',
@@ -53,8 +54,8 @@ export const BUTTON_OFF = new PixelBoxStyle({
 
 export interface ArMiniGameHudProps {
   readonly game: ArMiniGame;
-  readonly now: number;
-  readonly pose: GamePose | null;
+  /** The game's frames: its clock and the camera's pose, once per displayed frame. */
+  readonly frames: GameFrames;
   readonly callout: string | null;
   readonly placing: boolean;
   readonly holding: boolean;

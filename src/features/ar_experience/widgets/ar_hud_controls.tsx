@@ -8,7 +8,6 @@ import {
   PixelType,
   usePixelContext,
 } from '../../../core/pixel';
-import type { ArMeter } from '../models/ar_minigame';
 import {
   BUTTON_OFF,
   BUTTON_ON,
@@ -18,13 +17,16 @@ import {
   type ArMiniGameHudProps,
 } from './ar_hud_common';
 import { GestureZone } from './ar_hud_gesture_zone';
+import { useOnFrame, writeStyle, type HudModel } from './hud_model';
 
-export function PlaceCard({ game, placing, onPlace }: ArMiniGameHudProps) {
+type ModelProps = ArMiniGameHudProps & { model: HudModel };
+
+export function PlaceCard({ model, placing, onPlace }: ModelProps) {
   const c = usePixelContext();
   return (
     <PixelPanel style={PixelBoxStyle.parchment} padding={3} css={{ pointerEvents: 'auto' }}>
       <div className="mg-place">
-        <PixelText text={game.placeHint} style={PixelType.body(c)} markup={false} />
+        <PixelText text={model.placeHint} style={PixelType.body(c)} markup={false} />
         <PixelButton
           label={placing ? HUD_TEXT.placing : HUD_TEXT.place}
           onPressed={placing ? undefined : onPlace}
@@ -36,31 +38,30 @@ export function PlaceCard({ game, placing, onPlace }: ArMiniGameHudProps) {
   );
 }
 
-export function Controls(props: ArMiniGameHudProps) {
-  const { game, now, pose, holding } = props;
+export function Controls(props: ModelProps) {
+  const { model, holding } = props;
   const c = usePixelContext();
-  const enabled = game.canPress(now) || holding;
-  const meter = game.meter(pose, now);
+  const enabled = model.canPress || holding;
   const caption = useShadowed(PixelType.small(c, PAPER), 1);
-  const mode = game.buttonMode;
+  const mode = model.mode;
   return (
     <div className="mg-controls">
-      {meter && mode !== 'pull' && <MeterBar meter={meter} />}
+      {model.meter && mode !== 'pull' && <MeterBar {...props} />}
       <div style={{ textAlign: 'center' }}>
-        <PixelText text={game.meterCaption()} style={caption} markup={false} />
+        <PixelText text={model.meterCaption} style={caption} markup={false} />
       </div>
       {mode === 'pull' || mode === 'swipe' ? (
         <div data-key="game_button" style={{ pointerEvents: 'none' }}>
           <GestureZone
             pull={mode === 'pull'}
             enabled={enabled}
-            label={game.buttonLabel()}
+            label={model.buttonLabel}
             bare={false}
           />
         </div>
       ) : (
         <GameButton
-          label={game.buttonLabel()}
+          label={model.buttonLabel}
           enabled={enabled}
           holding={holding}
           hold={mode === 'hold'}
@@ -138,29 +139,41 @@ function GameButton(p: {
   );
 }
 
-function MeterBar({ meter }: { meter: ArMeter }) {
-  const level = Math.min(1, Math.max(0, meter.level));
-  const band = meter.greenFrom !== null && meter.greenTo !== null;
+/** The gauge: its green band from the model, its level moved every frame through refs. */
+function MeterBar({ game, frames, model }: ModelProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const value = useRef<HTMLDivElement>(null);
+  const marker = useRef<HTMLDivElement>(null);
+  useOnFrame(frames, ({ pose, now }) => {
+    const meter = game.meter(pose, now);
+    if (!meter || !root.current || !value.current || !marker.current) return;
+    const level = Math.min(1, Math.max(0, meter.level));
+    writeStyle(root.current, 'data-level', level.toFixed(3));
+    // Scaled and moved, not resized: the gauge's layout stays as it is.
+    writeStyle(value.current, 'transform', `scaleX(${level})`);
+    writeStyle(marker.current, 'transform', `translateX(${level * 100}%)`);
+  });
+  const { greenFrom, greenTo } = model;
+  const band = greenFrom !== null && greenTo !== null;
   return (
     <div
+      ref={root}
       className="mg-meter"
       data-key="meter"
-      data-level={level.toFixed(3)}
-      data-green-from={band ? meter.greenFrom : undefined}
-      data-green-to={band ? meter.greenTo : undefined}
+      data-green-from={band ? greenFrom : undefined}
+      data-green-to={band ? greenTo : undefined}
     >
       <div className="mg-meter-track">
         {band && (
           <div
             className="mg-meter-green"
-            style={{
-              left: `${meter.greenFrom! * 100}%`,
-              width: `${(meter.greenTo! - meter.greenFrom!) * 100}%`,
-            }}
+            style={{ left: `${greenFrom * 100}%`, width: `${(greenTo - greenFrom) * 100}%` }}
           />
         )}
-        <div className="mg-meter-value" style={{ width: `${level * 100}%` }} />
-        <div className="mg-meter-marker" style={{ left: `calc(${level * 100}% - 2px)` }} />
+        <div ref={value} className="mg-meter-value" />
+        <div ref={marker} className="mg-meter-slide">
+          <div className="mg-meter-marker" />
+        </div>
       </div>
     </div>
   );

@@ -71,8 +71,7 @@ export function ArMiniGameHost({
   return (
     <ArMiniGameHud
       game={game}
-      now={view.now}
-      pose={view.pose}
+      frames={host.frames}
       callout={view.callout}
       placing={view.placing}
       holding={view.holding}

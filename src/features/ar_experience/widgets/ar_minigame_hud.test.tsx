@@ -1,11 +1,14 @@
-import { configure, fireEvent, screen } from '@testing-library/react';
+import { act, configure, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../../../core/game/seeded_random';
+import { StateController } from '../../../core/state';
 import { renderInPixelScope } from '../../../test/render_in_pixel_scope';
 import { createArGame } from '../models/ar_game_factory';
 import { GamePose, V3, type ArMiniGame } from '../models/ar_minigame';
 import type { SipaGame } from '../models/sipa_game';
 import { TumbangGame } from '../models/tumbang_game';
+import type { GameFrame } from '../providers/minigame_host';
 import { ArMiniGameHud, hudTone, type ArMiniGameHudProps } from './ar_minigame_hud';
 
 configure({ testIdAttribute: 'data-key' });
@@ -22,18 +25,28 @@ function renderHud(game: ArMiniGame, over: Partial<ArMiniGameHudProps> = {}) {
     onSwipe: vi.fn(),
     onPull: vi.fn(),
   };
+  const frames = new StateController<GameFrame>({ pose: null, now: 0 });
   const props: ArMiniGameHudProps = {
     game,
-    now: 0,
-    pose: null,
+    frames,
     callout: null,
     placing: false,
     holding: false,
     ...calls,
     ...over,
   };
-  renderInPixelScope(<ArMiniGameHud {...props} />);
-  return calls;
+  const renders = { count: 0 };
+  renderInPixelScope(
+    <Profiler id="hud" onRender={() => (renders.count += 1)}>
+      <ArMiniGameHud {...props} />
+    </Profiler>,
+  );
+  /** One game frame at `now` seconds, seen from `pose`. */
+  const frame = (now: number, pose: GamePose | null = null) =>
+    act(() => {
+      frames.state = { pose, now };
+    });
+  return { ...calls, renders, frame };
 }
 
 describe('ArMiniGameHud', () => {
@@ -85,6 +98,60 @@ describe('ArMiniGameHud', () => {
     expect(screen.getByTestId('minigame_end').textContent).toContain('TAPOS NA!');
     expect(screen.queryByTestId('play_again')).toBeNull();
     expect(screen.getByTestId('ar_game_done')).toBeTruthy();
+  });
+});
+
+describe('the HUD on game frames', () => {
+  it('moves the meter on every frame and renders again only when what it shows changes', () => {
+    const g = new TumbangGame(new SeededRandom(1));
+    g.place(0);
+    const h = renderHud(g);
+    g.press(null, 0);
+    h.frame(0);
+    const rendered = h.renders.count;
+    const meter = screen.getByTestId('meter');
+    const levels: string[] = [];
+    // The gauge fills over 0.8 s.
+    for (let i = 1; i <= 24; i++) {
+      h.frame(i / 60);
+      levels.push(meter.getAttribute('data-level')!);
+    }
+    expect(new Set(levels).size).toBe(24);
+    expect(Number(levels.at(-1))).toBeCloseTo(0.5, 2);
+    expect(h.renders.count).toBe(rendered);
+    // Two metres off the chalk line: a shown change, one render.
+    h.frame(0.5, new GamePose(new V3(2, 1.4, 5), new V3(0, 0, -1)));
+    expect(screen.getByTestId('line_hint')).toBeTruthy();
+    expect(h.renders.count).toBe(rendered + 1);
+  });
+
+  it('moves the held prop and the bow through their styles, not through renders', () => {
+    const ring = createArGame('shooting_hoop', 1)!;
+    ring.place(0);
+    const h = renderHud(ring);
+    const prop = screen.getByTestId('prop_ball_spin').parentElement!;
+    const rendered = h.renders.count;
+    ring.lift = 30;
+    h.frame(0.1);
+    expect(prop.style.transform).toBe('translateY(-30px) rotate(0rad)');
+    expect(h.renders.count).toBe(rendered);
+    document.body.innerHTML = '';
+
+    const bow = createArGame('pana', 1)! as ArMiniGame & { drawing: boolean; draw: number };
+    bow.place(0);
+    const b = renderHud(bow);
+    const box = screen.getByTestId('fps_bow').parentElement!;
+    bow.drawing = true;
+    bow.draw = 0.02;
+    b.frame(0.05);
+    const before = box.style.transform;
+    const shown = b.renders.count;
+    // Drawn a little further: the same strip frame, a bigger bow.
+    bow.draw = 0.08;
+    b.frame(0.1);
+    expect(box.style.transform).not.toBe(before);
+    expect(box.style.transform).toMatch(/scale\(1\.0048\)$/);
+    expect(b.renders.count).toBe(shown);
   });
 });
 

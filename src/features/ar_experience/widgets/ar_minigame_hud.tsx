@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -10,45 +10,31 @@ import {
   usePixelContext,
 } from '../../../core/pixel';
 import { AR_SPRITES_DIR } from '../data/ar_sprite_sheets';
-import type { ArMiniGame, ArTone, GamePose } from '../models/ar_minigame';
-import { PalayokGame } from '../models/palayok_game';
+import type { ArMiniGame } from '../models/ar_minigame';
 import { PanaGame } from '../models/pana_game';
-import { RingShootGame } from '../models/ring_shoot_game';
-import { SipaGame } from '../models/sipa_game';
-import { TumbangGame } from '../models/tumbang_game';
+import type { GameFrames } from '../providers/minigame_host';
 import { FpsBow, Reticle, Sight, ToneBadge, WindBadge } from './ar_hud_aim';
 import { FLAT_INK, HUD_TEXT, INK, PAPER, type ArMiniGameHudProps } from './ar_hud_common';
 import { Controls, PlaceCard } from './ar_hud_controls';
 import { GestureZone } from './ar_hud_gesture_zone';
+import { useHudModel, useOnFrame, writeStyle, type HudModel, type HudProp } from './hud_model';
 import { StripFrame } from './strip_frame';
 
 export type { ArMiniGameHudProps } from './ar_hud_common';
-
-/** The reticle's look for the game now, or none for no reticle. */
-export function hudTone(game: ArMiniGame, pose: GamePose | null, now: number): ArTone | null {
-  if (!game.placed || game.over) return null;
-  if (game instanceof RingShootGame) return game.lined(pose, now) ? 'on' : 'idle';
-  const r = game.reticle(pose, now);
-  if (r === null) return null;
-  if (game instanceof TumbangGame && game.laneBlocked(now)) return 'blocked';
-  if (game instanceof SipaGame && !r && game.rising(now)) return 'wait';
-  return r ? 'on' : 'idle';
-}
+export { hudTone } from './hud_model';
 
 /** The pixel-art HUD over the world view while a minigame runs. */
 export function ArMiniGameHud(props: ArMiniGameHudProps) {
-  const { game, now, pose } = props;
-  const playing = game.placed && !game.over;
-  const sight = playing && game instanceof PanaGame ? game.sight(pose, now) : null;
-  const tone = playing && !sight ? hudTone(game, pose, now) : null;
-  const swipe = game.buttonMode === 'swipe';
-  const blocked = playing && game instanceof TumbangGame && game.laneBlocked(now);
-  const prop = playing ? game.prop(now) : null;
+  const { game, frames } = props;
+  const model = useHudModel(game, frames);
+  const { playing, tone } = model;
+  const swipe = model.mode === 'swipe';
+  const bow = model.bow && game instanceof PanaGame ? game : null;
   return (
-    <div className="mg-hud" data-key="minigame_hud" data-lane-blocked={blocked || undefined}>
-      {sight && <FpsBow sight={sight} now={now} />}
-      {sight && <Sight sight={sight} />}
-      {sight && sight.wind !== 0 && <WindBadge wind={sight.wind} />}
+    <div className="mg-hud" data-key="minigame_hud" data-lane-blocked={model.blocked || undefined}>
+      {bow && <FpsBow bow={bow} frames={frames} frame={model.bowFrame} />}
+      {bow && <Sight frames={frames} sightOf={(f) => bow.sight(f.pose, f.now)} />}
+      {bow && model.wind !== 0 && <WindBadge wind={model.wind} />}
       {tone && !swipe && <Reticle tone={tone} />}
       {playing && swipe && (
         <div
@@ -56,36 +42,16 @@ export function ArMiniGameHud(props: ArMiniGameHudProps) {
           data-key={`aim_line_${tone === 'on'}`}
         />
       )}
-      {blocked && <ToneBadge />}
-      {game instanceof PalayokGame && game.placed && game.piring && (
-        <div className="mg-blindfold" data-key="blindfold" />
-      )}
-      {prop && (
-        <div
-          className="mg-prop"
-          style={{
-            width: prop.size,
-            height: prop.size,
-            left: `calc((100% - ${prop.size}px) * ${(prop.alignX + 1) / 2})`,
-            top: `calc((100% - ${prop.size}px) * ${(prop.alignY + 1) / 2} + ${prop.offsetY - (swipe ? game.lift : 0)}px)`,
-            transform: `rotate(${prop.rotation}rad)`,
-          }}
-        >
-          <StripFrame
-            asset={`${AR_SPRITES_DIR}${prop.sheet}.png`}
-            frames={prop.frames}
-            frame={prop.frame}
-            dataKey={`prop_${prop.sheet}`}
-          />
-        </div>
-      )}
-      <Bars {...props} playing={playing} />
-      {playing && (game.buttonMode === 'pull' || swipe) && (
+      {model.blocked && <ToneBadge />}
+      {model.blindfold && <div className="mg-blindfold" data-key="blindfold" />}
+      {model.prop && <HeldProp game={game} frames={frames} prop={model.prop} swipe={swipe} />}
+      <Bars {...props} model={model} />
+      {playing && (model.mode === 'pull' || swipe) && (
         <GestureZone
           bare
           pull={!swipe}
-          enabled={game.canPress(now) || props.holding}
-          label={game.buttonLabel()}
+          enabled={model.canPress || props.holding}
+          label={model.buttonLabel}
           dataKey={swipe ? 'swipe_area' : 'pull_area'}
           onLift={(px) => (game.lift = px)}
           onSwipe={props.onSwipe}
@@ -99,55 +65,89 @@ export function ArMiniGameHud(props: ArMiniGameHudProps) {
   );
 }
 
-function Bars(props: ArMiniGameHudProps & { playing: boolean }) {
-  const { game, playing } = props;
+/** The held object in the screen's lower part: placed by the model, lifted and turned by frames. */
+function HeldProp(p: { game: ArMiniGame; frames: GameFrames; prop: HudProp; swipe: boolean }) {
+  const { game, prop, swipe } = p;
+  const box = useRef<HTMLDivElement>(null);
+  useOnFrame(p.frames, ({ now }) => {
+    const at = game.prop(now);
+    if (!box.current || !at) return;
+    const dpr = devicePixelRatio || 1;
+    const dy = Math.round((at.offsetY - (swipe ? game.lift : 0)) * dpr) / dpr;
+    writeStyle(box.current, 'transform', `translateY(${dy}px) rotate(${at.rotation}rad)`);
+  });
+  return (
+    <div
+      ref={box}
+      className="mg-prop"
+      style={{
+        width: prop.size,
+        height: prop.size,
+        left: `calc((100% - ${prop.size}px) * ${(prop.alignX + 1) / 2})`,
+        top: `calc((100% - ${prop.size}px) * ${(prop.alignY + 1) / 2})`,
+      }}
+    >
+      <StripFrame
+        asset={`${AR_SPRITES_DIR}${prop.sheet}.png`}
+        frames={prop.frames}
+        frame={prop.frame}
+        dataKey={`prop_${prop.sheet}`}
+      />
+    </div>
+  );
+}
+
+type ModelProps = ArMiniGameHudProps & { model: HudModel };
+
+function Bars(props: ModelProps) {
+  const { model } = props;
   return (
     <>
       <div className="mg-bars">
-        <Top game={game} />
+        <Top model={model} />
         <div style={{ flex: 1 }} />
-        {!game.placed && <PlaceCard {...props} />}
-        {playing && <Controls {...props} />}
+        {!model.placed && <PlaceCard {...props} />}
+        {model.playing && <Controls {...props} />}
       </div>
-      <div className="mg-middle" style={{ pointerEvents: game.over ? 'auto' : 'none' }}>
+      <div className="mg-middle" style={{ pointerEvents: model.over ? 'auto' : 'none' }}>
         <Middle {...props} />
       </div>
     </>
   );
 }
 
-function Top({ game }: { game: ArMiniGame }) {
+function Top({ model }: { model: HudModel }) {
   const c = usePixelContext();
   return (
     <PixelPanel style={FLAT_INK} padding={2} css={{ pointerEvents: 'auto' }}>
       <div className="mg-top" data-key="minigame_top">
-        <PixelText text={game.title} style={PixelType.title(c, '#FFB703')} markup={false} />
+        <PixelText text={model.title} style={PixelType.title(c, '#FFB703')} markup={false} />
         <div className="mg-pips">
-          {Array.from({ length: game.targetHits }, (_, i) => (
+          {Array.from({ length: model.targetHits }, (_, i) => (
             <span
               key={i}
               data-key={`hit_pip_${i}`}
-              data-hit={i < game.hits || undefined}
+              data-hit={i < model.hits || undefined}
               className="mg-pip"
-              style={{ background: i < game.hits ? '#FFB703' : '#414844' }}
+              style={{ background: i < model.hits ? '#FFB703' : '#414844' }}
             />
           ))}
           <PixelText
-            text={`${game.hits}/${game.targetHits}`}
+            text={`${model.hits}/${model.targetHits}`}
             style={PixelType.numbers(c, PAPER)}
             markup={false}
           />
         </div>
         <span data-key="minigame_status">
-          <PixelText text={game.status()} style={PixelType.small(c, '#C1C8C2')} markup={false} />
+          <PixelText text={model.status} style={PixelType.small(c, '#C1C8C2')} markup={false} />
         </span>
       </div>
     </PixelPanel>
   );
 }
 
-function Middle(props: ArMiniGameHudProps) {
-  const { game, pose, now } = props;
+function Middle(props: ModelProps) {
+  const { model } = props;
   const c = usePixelContext();
   const calloutStyle = useMemo(
     () => ({
@@ -156,8 +156,8 @@ function Middle(props: ArMiniGameHudProps) {
     }),
     [c],
   );
-  if (game.over) return <EndPanel {...props} />;
-  const hint = game.placed ? game.hint(pose, now) : null;
+  if (model.over) return <EndPanel {...props} />;
+  const { hint } = model;
   return (
     <div className="mg-middle-column">
       {props.callout && (
@@ -165,8 +165,8 @@ function Middle(props: ArMiniGameHudProps) {
           <PixelText text={props.callout} style={calloutStyle} markup={false} />
         </span>
       )}
-      {game.placed && !pose && <Pill text={HUD_TEXT.findIt} />}
-      {game.placed && pose && !game.onLine(pose) && (
+      {model.placed && !model.tracked && <Pill text={HUD_TEXT.findIt} />}
+      {model.placed && model.tracked && !model.onLine && (
         <Pill text={HUD_TEXT.offLine} dataKey="line_hint" />
       )}
       {hint && <Pill text={hint} dataKey="aim_hint" />}
@@ -183,7 +183,7 @@ function Pill({ text, dataKey }: { text: string; dataKey?: string }) {
   );
 }
 
-function EndPanel({ game, extra, actions, onRestart, onMove }: ArMiniGameHudProps) {
+function EndPanel({ model, extra, actions, onRestart, onMove }: ModelProps) {
   const c = usePixelContext();
   return (
     <PixelPanel
@@ -193,14 +193,14 @@ function EndPanel({ game, extra, actions, onRestart, onMove }: ArMiniGameHudProp
       css={{ maxHeight: '60vh', overflowY: 'auto' }}
     >
       <div className="mg-end">
-        {game.passed && <PixelSprite art={PixelSprites.gem} scale={2} unit="art" />}
+        {model.passed && <PixelSprite art={PixelSprites.gem} scale={2} unit="art" />}
         <PixelText
-          text={game.passed ? HUD_TEXT.won : HUD_TEXT.lost}
-          style={PixelType.display(c, game.passed ? '#1B4332' : INK)}
+          text={model.passed ? HUD_TEXT.won : HUD_TEXT.lost}
+          style={PixelType.display(c, model.passed ? '#1B4332' : INK)}
           markup={false}
         />
         <span data-key="minigame_end_text">
-          <PixelText text={game.endText} style={PixelType.body(c)} markup={false} />
+          <PixelText text={model.endText ?? ''} style={PixelType.body(c)} markup={false} />
         </span>
         {extra}
         <div className="mg-end-actions">
