@@ -179,3 +179,25 @@ test.describe('a section whose code cannot load', () => {
     await expect.poll(() => addressOf(page)).toBe('/explore');
   });
 });
+
+test('what a covering page hides keeps still, and moves again once shown', async ({ page }) => {
+  await openApp(page, '/explore');
+  const loaderMotions = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target?.closest('[data-key="explore_paging_loader"]');
+        })
+        .map((a) => a.playState),
+    );
+  await expect.poll(loaderMotions).toContain('running');
+  await tap(live(page, 'explore_featured_card'));
+  await expect.poll(() => addressOf(page)).toMatch(/^\/explore\/./);
+  await expect.poll(loaderMotions).toEqual(expect.arrayContaining(['paused']));
+  expect(await loaderMotions()).not.toContain('running');
+  await tap(live(page, 'pixel_app_bar_back'));
+  await expect.poll(() => addressOf(page)).toBe('/explore');
+  await expect.poll(loaderMotions).toContain('running');
+});

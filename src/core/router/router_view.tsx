@@ -191,6 +191,7 @@ function BranchStacks({ entry }: { entry: ShellEntry }) {
             data-branch={i}
             inert={i !== entry.index}
             aria-hidden={i !== entry.index || undefined}
+            data-rest={i === entry.index ? undefined : ''}
             style={i === entry.index ? undefined : { visibility: 'hidden' }}
           >
             <StackView entries={stack} render={renderPageEntry} transitionOf={pageTransition} />
@@ -322,6 +323,7 @@ function StackView<T extends Keyed>({
             inert={!interactive}
             aria-hidden={!interactive || undefined}
             data-motion={reveal ? 'pixel' : undefined}
+            data-rest={shown ? undefined : ''}
             style={{
               visibility: shown ? undefined : 'hidden',
               animation: motion,
@@ -391,6 +393,7 @@ function ModalHost({
       className={`vr-modal vr-modal-${kind}`}
       inert={covered}
       aria-hidden={covered || undefined}
+      data-rest={hidden ? '' : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
       onPointerDown={(e) => {
         barrierPress.current = e.target === e.currentTarget;
