@@ -9,7 +9,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { drawnRuns, itemStarts } from './windowed_range';
+import { drawnOrInView, drawnRuns, itemStarts } from './windowed_range';
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -80,14 +80,16 @@ export function WindowedList<T>({
   );
   const extra = margin ?? view.bottom - view.top;
   const inView = drawnRuns(starts, view.top, view.bottom, 0, keep);
-  // A view with items not drawn before (a first draw, a new search, a jump) is drawn alone, and
-  // its margin in the next frame: the margin is there for scrolling, and drawing it with the
-  // view made the frame that answers several cards longer.
+  // A view with items not drawn before (a first draw, a new search, a jump) draws them with what
+  // its margin already holds, and the margin's new items in the next frame: the margin is there
+  // for scrolling, and drawing it with the view made the frame that answers several cards longer.
+  const wasDrawn = (i: number) => drawnKeys.current.has(keys[i]!);
   const newInView = inView.some((run) => {
-    for (let i = run.from; i < run.to; i++) if (!drawnKeys.current.has(keys[i]!)) return true;
+    for (let i = run.from; i < run.to; i++) if (!wasDrawn(i)) return true;
     return false;
   });
-  const runs = newInView ? inView : drawnRuns(starts, view.top, view.bottom, extra, keep);
+  const full = drawnRuns(starts, view.top, view.bottom, extra, keep);
+  const runs = newInView ? drawnOrInView(full, inView, wasDrawn) : full;
   useLayoutEffect(() => {
     const now = new Set<string>();
     for (const run of runs) for (let i = run.from; i < run.to; i++) now.add(keys[i]!);
