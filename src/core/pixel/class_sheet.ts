@@ -11,7 +11,24 @@ export class ClassSheet {
 
   add(rule: string): void {
     this.rules.push(rule);
+    // A rule added to the live sheet restyles only what its selector reaches; writing the
+    // element's text again would parse every rule anew and restyle the whole page (a class
+    // first met in a list's new cards cost the frame that showed them a full restyle).
+    const sheet = this.element?.isConnected ? this.element.sheet : null;
+    if (sheet) {
+      try {
+        sheet.insertRule(rule, sheet.cssRules.length);
+        return;
+      } catch {
+        // A rule the parser refuses alone is written with the rest, where it is dropped.
+      }
+    }
     this.write();
+  }
+
+  /** The rules as written, in order (the live sheet holds them as the browser reads them). */
+  written(): readonly string[] {
+    return this.rules;
   }
 
   /** Writes the rules again if their style element left the document. */

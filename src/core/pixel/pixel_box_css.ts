@@ -178,6 +178,11 @@ export function keepBoxSheet(): void {
   sheet.keep();
 }
 
+/** The box rules as written, one per look drawn so far. */
+export function boxSheetRules(): readonly string[] {
+  return sheet.written();
+}
+
 function define(key: string, body: (name: string) => string): string {
   let name = classes.get(key);
   if (name === undefined) {

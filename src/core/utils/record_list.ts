@@ -7,6 +7,8 @@ export function readRecords<T>(
   read: (item: unknown) => T,
   what: string,
   log: (line: string) => void = console.log,
+  /** The index of `items[0]` in the whole list, when `items` is a part of it. */
+  firstIndex = 0,
 ): T[] {
   const out: T[] = [];
   items.forEach((item, index) => {
@@ -14,7 +16,7 @@ export function readRecords<T>(
       out.push(read(item));
     } catch (e) {
       const reason = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-      log(`[${what}] Skipped record ${index} that does not read: ${reason}`);
+      log(`[${what}] Skipped record ${firstIndex + index} that does not read: ${reason}`);
     }
   });
   return out;

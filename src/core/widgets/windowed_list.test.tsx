@@ -23,12 +23,14 @@ const drawn = (c: HTMLElement) =>
   }));
 
 describe('WindowedList', () => {
-  it('draws a screenful plus a margin in order and tells each item its place', () => {
+  it('draws a screenful plus a margin in order and tells each item its place', async () => {
     const { container } = renderList();
+    // A new list draws its view alone: the 768 px view at 110 px per item reaches seven.
+    expect(drawn(container).map((i) => i.at)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    // The margin, one more screen below, follows in the next frame.
+    await act(() => new Promise((r) => setTimeout(r, 40)));
     const items = drawn(container);
-    // jsdom's 768 px view and one more screen below, at 110 px per item.
-    expect(items.length).toBeGreaterThan(5);
-    expect(items.length).toBeLessThan(30);
+    expect(items.length).toBe(14);
     expect(items.map((i) => i.at)).toEqual(items.map((_, n) => String(n + 1)));
     const first = container.querySelector('[role="listitem"]')!;
     expect(first.getAttribute('aria-setsize')).toBe('5000');
@@ -36,6 +38,32 @@ describe('WindowedList', () => {
     const spaces = [...container.querySelectorAll<HTMLElement>('[aria-hidden="true"]')];
     const undrawn = spaces.reduce((sum, el) => sum + parseFloat(el.style.height), 0);
     expect(undrawn).toBe(5000 * 110 - 10 - items.length * 110);
+  });
+
+  it('draws the view of a new list alone, and keeps the margin of a list whose view it drew', async () => {
+    const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
+    const list = (items: readonly string[]) => (
+      <WindowedList
+        items={items}
+        keyOf={(t) => t}
+        estimate={100}
+        gap={10}
+        renderItem={(t) => <span>{t}</span>}
+      />
+    );
+    const { container, rerender } = render(list(ITEMS));
+    await frame();
+    expect(drawn(container)).toHaveLength(14);
+    // The same first item, the second one new (a narrower search): the view alone first.
+    rerender(list([ITEMS[0]!, ...ITEMS.slice(100)]));
+    expect(drawn(container).map((i) => i.text)).toEqual(
+      [0, 100, 101, 102, 103, 104, 105].map((n) => `Submission ${n}`),
+    );
+    await frame();
+    expect(drawn(container)).toHaveLength(14);
+    // Items only added below the view (a page more of the same list) are drawn at once.
+    rerender(list([ITEMS[0]!, ...ITEMS.slice(100), 'Submission extra']));
+    expect(drawn(container)).toHaveLength(14);
   });
 
   it('keeps the focused item and its next one drawn, so Tab finds it', () => {

@@ -9,7 +9,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { drawnRuns, itemStarts } from './windowed_range';
+import { drawnOrInView, drawnRuns, itemStarts } from './windowed_range';
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -60,6 +60,9 @@ export function WindowedList<T>({
     bottom: typeof window === 'undefined' ? 800 : window.innerHeight,
   }));
   const [keep, setKeep] = useState<number | null>(null);
+  // The keys the last commit drew, and a turn that draws the margin after a view drawn alone.
+  const drawnKeys = useRef(new Set<string>());
+  const [, setMarginTurn] = useState(0);
   const count = items.length;
 
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
@@ -76,7 +79,27 @@ export function WindowedList<T>({
     [keys, count, estimate, gap, measured],
   );
   const extra = margin ?? view.bottom - view.top;
-  const runs = drawnRuns(starts, view.top, view.bottom, extra, keep);
+  const inView = drawnRuns(starts, view.top, view.bottom, 0, keep);
+  // A view with items not drawn before (a first draw, a new search, a jump) draws them with what
+  // its margin already holds, and the margin's new items in the next frame: the margin is there
+  // for scrolling, and drawing it with the view made the frame that answers several cards longer.
+  const wasDrawn = (i: number) => drawnKeys.current.has(keys[i]!);
+  const newInView = inView.some((run) => {
+    for (let i = run.from; i < run.to; i++) if (!wasDrawn(i)) return true;
+    return false;
+  });
+  const full = drawnRuns(starts, view.top, view.bottom, extra, keep);
+  const runs = newInView ? drawnOrInView(full, inView, wasDrawn) : full;
+  useLayoutEffect(() => {
+    const now = new Set<string>();
+    for (const run of runs) for (let i = run.from; i < run.to; i++) now.add(keys[i]!);
+    drawnKeys.current = now;
+  });
+  useEffect(() => {
+    if (!newInView) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setMarginTurn((n) => n + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
 
   // The view follows every scroller around the list (a scroll anywhere is heard at the
   // document), once per frame at most: the part of the window that no ancestor clips away.

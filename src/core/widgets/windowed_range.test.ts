@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRuns, itemStarts } from './windowed_range';
+import { drawnOrInView, drawnRuns, itemStarts } from './windowed_range';
 
 describe('windowed list layout', () => {
   it('stacks items with the gap between neighbours only', () => {
@@ -51,5 +51,22 @@ describe('windowed list layout', () => {
         50,
       ),
     ).toEqual([]);
+  });
+
+  it.each([
+    ['nothing drawn before: the view alone', [], [{ from: 3, to: 5 }]],
+    [
+      'the margin keeps what it held, new items in it wait',
+      [0, 1, 2, 6, 9],
+      [
+        { from: 0, to: 5 },
+        { from: 6, to: 7 },
+        { from: 9, to: 10 },
+      ],
+    ],
+  ])('keeps of a margin %s', (_, drawn, expected) => {
+    const runs = [{ from: 0, to: 10 }];
+    const view = [{ from: 3, to: 5 }];
+    expect(drawnOrInView(runs, view, (i) => drawn.includes(i))).toEqual(expected);
   });
 });

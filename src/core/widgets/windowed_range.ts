@@ -65,3 +65,28 @@ export function drawnRuns(
   }
   return runs;
 }
+
+/**
+ * The items of `runs` that are in `view` or were drawn already, as runs: a view with new items
+ * keeps what its margin already holds, and leaves only the margin's new items for later.
+ */
+export function drawnOrInView(
+  runs: readonly ItemRun[],
+  view: readonly ItemRun[],
+  drawn: (index: number) => boolean,
+): ItemRun[] {
+  const inView = (i: number) => view.some((r) => i >= r.from && i < r.to);
+  const out: ItemRun[] = [];
+  for (const run of runs) {
+    let from = -1;
+    for (let i = run.from; i <= run.to; i++) {
+      const take = i < run.to && (inView(i) || drawn(i));
+      if (take && from < 0) from = i;
+      if (!take && from >= 0) {
+        out.push({ from, to: i });
+        from = -1;
+      }
+    }
+  }
+  return out;
+}

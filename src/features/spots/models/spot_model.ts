@@ -3,6 +3,9 @@ import { activeApiBaseUrl, originOf } from '../../../core/network';
 
 type Json = Record<string, unknown>;
 
+const NO_TEXTS: readonly string[] = Object.freeze([]);
+const NO_HOURS: Readonly<Record<string, string>> = Object.freeze({});
+
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -29,32 +32,55 @@ function number(json: Json, key: string): number | null {
   return v;
 }
 
-function textList(json: Json, key: string): string[] {
+function textList(json: Json, key: string): readonly string[] {
   const v = json[key];
-  if (!present(v)) return [];
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) {
-    throw new TypeError(`spot field "${key}" is not a list of texts`);
+  if (!present(v)) return NO_TEXTS;
+  if (!Array.isArray(v)) throw new TypeError(`spot field "${key}" is not a list of texts`);
+  const out: string[] = [];
+  for (const e of v) {
+    if (typeof e !== 'string') throw new TypeError(`spot field "${key}" is not a list of texts`);
+    out.push(e);
   }
-  return [...(v as string[])];
+  return Object.freeze(out);
 }
 
-function looseList(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((e) => (present(e) ? textForm(e).trim() : '')).filter((e) => e !== '');
+function looseList(v: unknown): readonly string[] {
+  if (!Array.isArray(v)) return NO_TEXTS;
+  const out: string[] = [];
+  for (const e of v) {
+    const t = present(e) ? textForm(e).trim() : '';
+    if (t !== '') out.push(t);
+  }
+  return Object.freeze(out);
 }
 
-function textMap(v: unknown): Record<string, string> {
-  if (!isObject(v)) return {};
+function textMap(v: unknown): Readonly<Record<string, string>> {
+  if (!isObject(v)) return NO_HOURS;
   const out: Record<string, string> = {};
-  for (const [k, val] of Object.entries(v)) out[k] = present(val) ? textForm(val) : '';
-  return out;
+  for (const k in v) {
+    if (!Object.hasOwn(v, k)) continue;
+    const val = v[k];
+    out[k] = present(val) ? textForm(val) : '';
+  }
+  return Object.freeze(out);
 }
 
-let apiOriginCache: string | null = null;
+/**
+ * A list as a spot holds it: frozen. One already frozen is shared as it is (nothing can change
+ * it), so a spot read from JSON, or copied with a change, copies none of its lists again.
+ */
+function frozenList<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+let apiOriginCache: { origin: string; web: boolean } | null = null;
 
 /** Scheme, host and port of the API base in use; relative media paths live there. */
-function apiOrigin(): string {
-  apiOriginCache ??= originOf(activeApiBaseUrl()) ?? pageOrigin();
+function apiOrigin(): { origin: string; web: boolean } {
+  if (!apiOriginCache) {
+    const origin = originOf(activeApiBaseUrl()) ?? pageOrigin();
+    apiOriginCache = { origin, web: WEB_ORIGIN.test(origin) };
+  }
   return apiOriginCache;
 }
 
@@ -213,16 +239,37 @@ export class SpotModel implements SpotFields {
   readonly media!: readonly SpotPhoto[];
 
   constructor(fields: SpotFields) {
-    Object.assign(this, {
-      ...fields,
-      tags: Object.freeze([...fields.tags]),
-      recommendationReasons: Object.freeze([...fields.recommendationReasons]),
-      goodFor: Object.freeze([...fields.goodFor]),
-      bestTime: Object.freeze([...fields.bestTime]),
-      hours: Object.freeze({ ...fields.hours }),
-      amenities: Object.freeze([...fields.amenities]),
-      media: Object.freeze([...fields.media]),
-    });
+    // Field by field: a list of thousands of spots is read at start-up.
+    this.id = fields.id;
+    this.slug = fields.slug;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.category = fields.category;
+    this.subcategory = fields.subcategory;
+    this.municipality = fields.municipality;
+    this.address = fields.address;
+    this.sourceName = fields.sourceName;
+    this.trustLevel = fields.trustLevel;
+    this.crowdStatus = fields.crowdStatus;
+    this.crowdConfidence = fields.crowdConfidence;
+    this.gpsLat = fields.gpsLat;
+    this.gpsLng = fields.gpsLng;
+    this.distanceKm = fields.distanceKm;
+    this.questId = fields.questId;
+    this.imageUrl = fields.imageUrl;
+    this.createdBy = fields.createdBy;
+    this.saved = fields.saved;
+    this.liked = fields.liked;
+    this.likeCount = fields.likeCount;
+    this.tags = frozenList(fields.tags);
+    this.recommendationReasons = frozenList(fields.recommendationReasons);
+    this.goodFor = frozenList(fields.goodFor);
+    this.bestTime = frozenList(fields.bestTime);
+    this.hours = Object.isFrozen(fields.hours) ? fields.hours : Object.freeze({ ...fields.hours });
+    this.amenities = frozenList(fields.amenities);
+    this.sourceUrl = fields.sourceUrl;
+    this.isTest = fields.isTest;
+    this.media = frozenList(fields.media);
     Object.freeze(this);
   }
 
@@ -292,7 +339,7 @@ export class SpotModel implements SpotFields {
       amenities: looseList(json.amenities),
       sourceUrl,
       isTest: json.is_test === true || json.isTest === true,
-      media,
+      media: Object.freeze(media),
     });
   }
 
@@ -301,8 +348,8 @@ export class SpotModel implements SpotFields {
     const trimmed = raw.trim();
     // The usual shapes, a plain path and an address already resolved on the API's origin, are
     // answered without the URL parser: a list of thousands of spots resolves each photo twice.
-    const origin = apiOrigin();
-    if (WEB_ORIGIN.test(origin)) {
+    const { origin, web } = apiOrigin();
+    if (web) {
       if (isPlainPath(trimmed)) return origin + trimmed;
       if (trimmed.startsWith(origin) && isPlainPath(trimmed.slice(origin.length))) return trimmed;
     }
@@ -317,7 +364,7 @@ export class SpotModel implements SpotFields {
       }
     }
     const path = trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
-    return new URL(path, apiOrigin()).href;
+    return new URL(path, origin).href;
   }
 
   toJson(): Json {

@@ -4,6 +4,8 @@ import { FakeFiles } from '../../../core/platform';
 import { SpotsCacheRepository } from '../data/spots_cache_repository';
 import { SpotModel } from '../models/spot_model';
 import {
+  FIRST_PART,
+  FIRST_PART_OVER,
   SpotDiscoveryNotifier,
   type DiscoveryAuth,
   type DiscoveryTransport,
@@ -65,7 +67,7 @@ const connectionError = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function createDiscovery(
-  options: { auth?: DiscoveryAuth; files?: FakeFiles; beforeCacheWrite?: () => Promise<void> } = {},
+  options: { auth?: DiscoveryAuth; files?: FakeFiles; pageDrawn?: () => Promise<void> } = {},
 ) {
   const transport = new ScriptedTransport();
   const files = options.files ?? new FakeFiles();
@@ -76,7 +78,7 @@ function createDiscovery(
     cache,
     () => auth,
     () => NOW,
-    options.beforeCacheWrite,
+    options.pageDrawn,
   );
   const state = () => notifier.currentState;
   const setAuth = (next: DiscoveryAuth) => (auth = next);
@@ -143,7 +145,7 @@ describe('SpotDiscoveryNotifier load', () => {
     let drawn = () => {};
     const page = new Promise<void>((r) => (drawn = r));
     const { transport, notifier, state, cache, files } = createDiscovery({
-      beforeCacheWrite: () => page,
+      pageDrawn: () => page,
     });
     const writes = vi.spyOn(files, 'writeText');
     const done = notifier.load();
@@ -154,6 +156,59 @@ describe('SpotDiscoveryNotifier load', () => {
     drawn();
     await done;
     expect((await cache.loadSpots())?.spots.map((s) => s.id)).toEqual(['a']);
+  });
+
+  it('shows the first part of a long list while the page draws, then the whole list', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let drawn = () => {};
+    const { transport, notifier, state } = createDiscovery({
+      pageDrawn: () => new Promise<void>((r) => (drawn = r)),
+    });
+    const ids = Array.from({ length: FIRST_PART_OVER + 1 }, (_, i) => `s${i}`);
+    const done = notifier.load();
+    transport
+      .take('GET', '/spots')
+      .answer(
+        listReply(
+          ids.map((id, i) => spotJson(id, i === FIRST_PART + 1 ? { like_count: 'x' } : {})),
+        ),
+      );
+    await vi.waitFor(() => expect(state().spots).toHaveLength(FIRST_PART));
+    expect(state()).toMatchObject({ isInitialLoading: false, isRefreshing: true, count: 101 });
+    const first = state().spots;
+    drawn();
+    await vi.waitFor(() => expect(state().isRefreshing).toBe(false));
+    // The first part keeps its instances; the record that does not read is named by its place.
+    expect(state().spots).toHaveLength(ids.length - 1);
+    expect(state().spots.slice(0, FIRST_PART)).toEqual(first);
+    expect(state().spots[0]).toBe(first[0]);
+    expect(state().count).toBe(ids.length - 1);
+    expect(
+      log.mock.calls.some((c) =>
+        String(c[0]).startsWith(`[SpotDiscovery] Skipped record ${FIRST_PART + 1} `),
+      ),
+    ).toBe(true);
+    drawn();
+    await done;
+  });
+
+  it.each([
+    ['a short list', Array.from({ length: FIRST_PART_OVER }, (_, i) => spotJson(`s${i}`)), {}],
+    [
+      'a long one with a count that is not a number',
+      Array.from({ length: FIRST_PART_OVER + 1 }, (_, i) => spotJson(`s${i}`)),
+      { count: 'many' },
+    ],
+  ])('shows nothing of %s before it is read whole', async (_, spots, meta) => {
+    const { transport, notifier, state } = createDiscovery({
+      pageDrawn: () => new Promise(() => {}),
+    });
+    const seen: number[] = [];
+    notifier.addListener((s) => seen.push(s.spots.length));
+    void notifier.load();
+    transport.take('GET', '/spots').answer(listReply(spots, meta));
+    await vi.waitFor(() => expect(state().isInitialLoading).toBe(false));
+    expect(seen.filter((n) => n > 0 && n < spots.length)).toEqual([]);
   });
 
   it('skips a destination with a field of the wrong kind and shows the rest', async () => {
@@ -515,6 +570,21 @@ describe('SpotDiscoveryNotifier taxonomy', () => {
 });
 
 describe('SpotDiscoveryNotifier initialize', () => {
+  it('joins a list already on its way instead of asking for it again', async () => {
+    const d = createDiscovery();
+    const preload = d.notifier.load();
+    const done = d.notifier.initialize();
+    await vi.waitFor(() => expect(d.transport.waiting('/spots/trending')).toEqual(['GET']));
+    expect(d.transport.waiting('/spots')).toEqual(['GET']);
+    d.transport.take('GET', '/spots').answer(listReply([spotJson('a')]));
+    d.transport.take('GET', '/spots/trending').answer(listReply([]));
+    d.transport.take('GET', '/spot-taxonomy').answer(serverError());
+    await Promise.all([preload, done]);
+    expect(d.state().spots.map((s) => s.id)).toEqual(['a']);
+    // Once it has ended, a screen's start asks again.
+    void d.notifier.initialize();
+    await vi.waitFor(() => expect(d.transport.waiting('/spots')).toEqual(['GET']));
+  });
   it('shows the cache first, then loads the list, trending and taxonomy together', async () => {
     const files = new FakeFiles();
     const seed = new SpotsCacheRepository(files, () => NOW);

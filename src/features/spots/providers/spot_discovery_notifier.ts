@@ -46,15 +46,35 @@ const textForm = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
 /**
- * The `data` array of a reply as spots: a reply without a list, or with an element that is not
- * an object, is malformed; a destination object with a field of the wrong kind is skipped.
+ * The `data` array of a reply: a reply without a list, or with an element that is not an
+ * object, is malformed.
  */
-function readSpotArray(body: unknown): SpotModel[] {
+function spotElements(body: unknown): readonly Json[] {
   const data = isObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new TypeError('reply has no list of destinations');
   if (!data.every(isObject)) throw new TypeError('destination is not an object');
-  return readRecords(data, (element) => SpotModel.fromJson(element as Json), 'SpotDiscovery');
+  return data;
 }
+
+/** Destination objects as spots, from `from` on; one with a field of the wrong kind is skipped. */
+const readSpots = (elements: readonly Json[], from = 0) =>
+  readRecords(
+    elements,
+    (element) => SpotModel.fromJson(element as Json),
+    'SpotDiscovery',
+    undefined,
+    from,
+  );
+
+const readSpotArray = (body: unknown): SpotModel[] => readSpots(spotElements(body));
+
+/**
+ * A list longer than this shows its first spots as soon as they are read, and the rest once the
+ * page has drawn them: reading thousands of spots is a long piece of work of its own.
+ */
+export const FIRST_PART_OVER = 100;
+/** The spots of that first part: the feed's first screens and the search's first results. */
+export const FIRST_PART = 40;
 
 function readCount(body: unknown, fallback: number): number {
   const meta = isObject(body) ? body.meta : undefined;
@@ -138,10 +158,10 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     private readonly auth: () => DiscoveryAuth,
     private readonly now: () => Date = () => new Date(),
     /**
-     * Awaited between showing a fresh list and writing it to the cache: the page draws the list
-     * first, since writing thousands of spots is a long piece of work of its own.
+     * Awaited after a list is shown and before the long work that follows it (reading the rest
+     * of a long list, writing the list to the cache): the page draws what was shown first.
      */
-    private readonly beforeCacheWrite: () => Promise<void> = () => Promise.resolve(),
+    private readonly pageDrawn: () => Promise<void> = () => Promise.resolve(),
   ) {
     super(SpotDiscoveryState.initial);
   }
@@ -161,7 +181,10 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     } catch (e) {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
-    await Promise.all([this.load(), this._loadTaxonomy(), this._loadTrending()]);
+    // A list already on its way (the shell's own preload) is joined, not asked for again: a
+    // second request made the first reply's download and decoding wasted work.
+    const list = this.loadRunning && this.runningLoad ? this.runningLoad : this.load();
+    await Promise.all([list, this._loadTaxonomy(), this._loadTrending()]);
   }
 
   /**
@@ -199,12 +222,24 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         });
   }
 
+  /** The load still running, for a screen's start to join. */
+  private runningLoad: Promise<void> | null = null;
+
   private get loadRunning(): boolean {
     return this.settledCounter !== this.requestCounter;
   }
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const run = this.loadOnce();
+    this.runningLoad = run;
+    void run.finally(() => {
+      if (this.runningLoad === run) this.runningLoad = null;
+    });
+    return run;
+  }
+
+  private async loadOnce(): Promise<void> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
     const since = this.changeClock;
@@ -220,7 +255,27 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     try {
       const reply = await this.transport.get(DiscoveryPaths.spots);
       if (stale()) return;
-      const spots = readSpotArray(reply.data);
+      const elements = spotElements(reply.data);
+      // A malformed count fails the reply before any of it shows.
+      readCount(reply.data, 0);
+      let spots: SpotModel[];
+      // Only where nothing shows yet: a part would replace a longer list on screen (the cache's).
+      if (this.state.spots.length === 0 && elements.length > FIRST_PART_OVER) {
+        const first = readSpots(elements.slice(0, FIRST_PART));
+        this.state = this.state.copyWith({
+          spots: this.withLocalFlags(first, since),
+          count: readCount(reply.data, elements.length),
+          isInitialLoading: false,
+          // The rest of the list is on its way.
+          isRefreshing: true,
+          clearFailure: true,
+        });
+        await this.pageDrawn();
+        if (stale()) return;
+        spots = [...first, ...readSpots(elements.slice(FIRST_PART), FIRST_PART)];
+      } else {
+        spots = readSpots(elements);
+      }
       const count = readCount(reply.data, spots.length);
       this.serverAnswered = true;
       this.settledCounter = number;
@@ -234,7 +289,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         lastCachedAt: this.now(),
         clearFailure: true,
       });
-      await this.beforeCacheWrite();
+      await this.pageDrawn();
       await this.cache.saveSpots(spots, userId);
     } catch (error) {
       if (stale()) return;

@@ -1,4 +1,5 @@
 import { apiClientProvider } from '../../../core/network';
+import { whenIdle } from '../../../core/router';
 import { notifierProvider, provider } from '../../../core/state';
 import { afterNextPaint } from '../../../core/utils/after_paint';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -18,14 +19,19 @@ export const signedInUserIdProvider = provider<string | null>(
   { name: 'signedInUserIdProvider' },
 );
 
-/** A page that is not shown draws no frames: its cache write waits this long at most. */
+/** A page that is not shown draws no frames: what waits on its drawing waits this long at most. */
 const HIDDEN_PAGE_WAIT_MS = 500;
+/** How long the page's own drawing may put off what waits for it. */
+const PAGE_BUSY_WAIT_MS = 1000;
 
-/** Resolves once the next frame has painted, or after a short wait where no frame comes. */
-const afterPaintOrWhileHidden = () =>
+/**
+ * Resolves once the next frame has painted and the page then has an idle moment (its renders
+ * of what was shown are done), or after a short wait where no frame comes.
+ */
+const whenPageDrawn = () =>
   new Promise<void>((done) => {
-    afterNextPaint(done);
-    setTimeout(done, HIDDEN_PAGE_WAIT_MS);
+    afterNextPaint(() => whenIdle(done, PAGE_BUSY_WAIT_MS));
+    setTimeout(done, document.hidden ? HIDDEN_PAGE_WAIT_MS : PAGE_BUSY_WAIT_MS);
   });
 
 /**
@@ -43,7 +49,7 @@ export const spotDiscoveryProvider = notifierProvider<SpotDiscoveryNotifier, Spo
         return { userId: auth.user?.id ?? null, token: auth.token };
       },
       undefined,
-      afterPaintOrWhileHidden,
+      whenPageDrawn,
     );
     ref.listen(signedInUserIdProvider, () => notifier.userChanged());
     return notifier;
