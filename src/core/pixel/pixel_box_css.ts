@@ -178,6 +178,9 @@ export function keepBoxSheet(): void {
   sheet.keep();
 }
 
+/** Every box rule written so far, one a line. */
+export const boxSheetText = (): string => sheet.text();
+
 function define(key: string, body: (name: string) => string): string {
   let name = classes.get(key);
   if (name === undefined) {
