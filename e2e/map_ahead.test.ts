@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { doubleTap } from './double_tap';
 import { expect, openApp, signInThroughApp, test, type TestHooks } from './stand_in';
 
 type MapHooks = TestHooks & { map(name: string): Record<string, () => unknown> | null };
@@ -93,4 +94,43 @@ test('signing out frees the map built ahead and its WebGL context', async ({ pag
       (window as unknown as { __warm: WebGL2RenderingContext }).__warm.isContextLost(),
     ),
   ).toBe(true);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+  test("the map is built ahead at the map tab's size, under the home tab's hint, so the tap shows it as drawn", async ({
+    page,
+  }) => {
+    await signedInColdStart(page);
+    // The home tab's hint shortens its branch; the map tab shows none.
+    await expect(page.getByTestId('companion_dismiss')).toBeVisible();
+    await ready(page, 'explore-warm');
+    const canvasSize = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('canvas.maplibregl-canvas');
+        (window as unknown as { __canvas?: Element }).__canvas ??= c ?? undefined;
+        return c ? { width: c.width, height: c.height } : null;
+      });
+    const ahead = await canvasSize();
+    expect(ahead).not.toBeNull();
+
+    await doubleTap(shell(page).getByRole('button', { name: 'Map' }), 200);
+    await ready(page, 'explore');
+    const box = await page.getByTestId('vyt_map_view').boundingBox();
+    const scale = await page.evaluate(() => devicePixelRatio);
+    // The same canvas, its drawing buffer untouched: the tap had no resize and redraw to wait for.
+    expect(await canvasSize()).toEqual(ahead);
+    expect(ahead).toEqual({
+      width: Math.round(box!.width * scale),
+      height: Math.round(box!.height * scale),
+    });
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector('canvas.maplibregl-canvas') ===
+          (window as unknown as { __canvas?: Element }).__canvas,
+      ),
+    ).toBe(true);
+  });
 });

@@ -287,10 +287,10 @@ export function MainShell({
     <div className="shell">
       {/* While the tour runs, keys cannot reach the page below it either. */}
       <div className="shell-body" inert={tutorial}>
-        <div className="shell-branches">
-          {navigationShell.view}
-          <MapTabWarmFrame />
-        </div>
+        <div className="shell-branches">{navigationShell.view}</div>
+        {/* Over the whole body, not the branches: the home tab's companion hints do not show on
+            the map tab, so its map fills the body and is built at that size. */}
+        <MapTabWarmFrame />
         {hotbar ? <ShellCompanionCard index={index} /> : null}
         {hint !== 0 ? (
           <div className="shell-snack" role="status">

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage, PageLoadBoundary, usePageCode } from './lazy_page';
+import { lazySection } from './lazy_section';
 
 const Loaded = ({ name }: { name: string }) => <p>hello {name}</p>;
 
@@ -45,6 +46,24 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a page', (load: () => Promise<typeof Loaded>) => lazyPage(load)],
+    [
+      'a section',
+      (load: () => Promise<typeof Loaded>) =>
+        lazySection(() => load().then((c) => ({ default: c }))),
+    ],
+  ])('tells when the code of %s has arrived, and only then', async (_, make) => {
+    let arrive: (c: typeof Loaded) => void = () => {};
+    const part = make(() => new Promise((r) => (arrive = r)));
+    expect(part.loaded).toBe(false);
+    const preloaded = part.preload();
+    expect(part.loaded).toBe(false);
+    arrive(Loaded);
+    await preloaded;
+    expect(part.loaded).toBe(true);
+  });
+
   it('does not keep a failed preload for the page', async () => {
     const load = vi
       .fn<() => Promise<typeof Loaded>>()
@@ -77,5 +96,17 @@ describe('usePageCode', () => {
     await act(async () => arrive(Loaded));
     expect(await screen.findByText('hello Dagupan')).toBeTruthy();
     expect(screen.queryByText('fallback')).toBeNull();
+  });
+
+  it('draws a page whose code is here already in its first render, without its frame', async () => {
+    const load = vi.fn(() => Promise.resolve(Loaded));
+    const Page = lazyPage(load);
+    await Page.preload();
+    function Screen() {
+      return usePageCode(Page) ? <Page name="Lingayen" /> : <p>frame</p>;
+    }
+    render(<Screen />);
+    expect(screen.getByText('hello Lingayen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,7 +47,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const Page = loaded ?? use(fetchCode());
     return <Page {...props} />;
   }
-  return Object.assign(LazyPageView, {
+  const view = Object.assign(LazyPageView, {
     load: fetchCode,
     preload: () => {
       const p = fetchCode();
@@ -56,10 +56,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         () => forget(p),
       );
     },
-    get loaded() {
-      return loaded !== null;
-    },
-  }) as LazyPage<P>;
+  });
+  // A getter of its own: `Object.assign` would copy the value it has now (false) for good.
+  return Object.defineProperty(view, 'loaded', { get: () => loaded !== null }) as LazyPage<P>;
 }
 
 /**

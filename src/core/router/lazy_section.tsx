@@ -38,11 +38,7 @@ export function lazySection<T extends ComponentType<any>>(
       </PageLoadBoundary>
     );
   }
-  return Object.assign(LazySectionView, {
-    load: part.load,
-    preload: part.preload,
-    get loaded() {
-      return part.loaded;
-    },
-  });
+  const view = Object.assign(LazySectionView, { load: part.load, preload: part.preload });
+  // A getter of its own: `Object.assign` would copy the value it has now (false) for good.
+  return Object.defineProperty(view, 'loaded', { get: () => part.loaded }) as LazyPage<P>;
 }

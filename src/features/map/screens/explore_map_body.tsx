@@ -5,7 +5,8 @@ import { registerMapForTests } from '../../../core/dev/map_test_registry';
 import { appLifecycleServiceProvider } from '../../../core/platform/app_lifecycle';
 import { locationServiceProvider } from '../../../core/platform';
 import { useMediaQuery } from '../../../core/pixel/media_query';
-import { usePageActive, useRouter } from '../../../core/router';
+import { usePageActive, useRouter, whenIdle } from '../../../core/router';
+import { afterNextPaint } from '../../../core/utils/after_paint';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import { satelliteModeProvider, useSatelliteOn } from '../../../core/widgets/satellite_toggle';
 import type { QuestModel } from '../../quests/models/quest_model';
@@ -42,6 +43,8 @@ import { peekWarmMapTab, takeWarmMapTab } from './map_tab_warm_slot';
 /** The stone-coloured box shown in place of a map that cannot be drawn. */
 export const MAP_FALLBACK_STONE = '#E3E2DF';
 const READY_TIMEOUT_MS = 10_000;
+/** A map built ahead gets its controls at the latest this long after its first frame. */
+const CONTROLS_IDLE_TIMEOUT_MS = 300;
 
 type Tap = { kind: 'pin' | 'place'; id: string } | { kind: 'map'; point: GeoPoint };
 
@@ -125,18 +128,29 @@ export default function ExploreMapBody() {
     const stopLifecycle = lifecycle.onStateChange((s) =>
       controller.setFeedConditions({ resumed: s === 'resumed' }),
     );
-    setLive({
-      map,
-      controller,
-      style: warm?.style ?? readMapStyle(container),
-      taps,
-      prepared: warm?.prepared === true,
-    });
-    // A map built ahead came to rest before the controller was there to hear it.
-    if (warm) void map.cameraDidIdle();
-    const first = requestAnimationFrame(() => controller.start());
+    let firstFrame = 0;
+    const goLive = () => {
+      setLive({
+        map,
+        controller,
+        style: warm?.style ?? readMapStyle(container),
+        taps,
+        prepared: warm?.prepared === true,
+      });
+      // A map built ahead came to rest before the controller was there to hear it.
+      if (warm) void map.cameraDidIdle();
+      firstFrame = requestAnimationFrame(() => controller.start());
+    };
+    // A view built ahead is the tap's first frame by itself, drawn as it was; the controls and
+    // the controller join it in an idle moment after that frame has painted.
+    let gone = false;
+    const cancelLive = warm?.viewAhead
+      ? afterNextPaint(() => whenIdle(() => !gone && goLive(), CONTROLS_IDLE_TIMEOUT_MS))
+      : (goLive(), () => {});
     return () => {
-      cancelAnimationFrame(first);
+      gone = true;
+      cancelLive();
+      cancelAnimationFrame(firstFrame);
       stopLifecycle();
       unregister();
       controller.dispose();
