@@ -139,30 +139,45 @@ export async function signInDemo(page: Page, shell: string): Promise<void> {
  * which the map hook `name` reports ready (its first tiles drawn).
  */
 export async function timeMapTap(page: Page, shell: string, name: string): Promise<number> {
-  await page.evaluate(() => {
-    addEventListener(
-      'pointerdown',
-      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
-      { once: true, capture: true },
-    );
-  });
-  await page.locator(shell).getByRole('button', { name: 'Map' }).click();
-  // The map registers itself once its page is up; `ready()` turns true with its first tiles.
-  return page.evaluate(
-    (n) =>
-      new Promise<number>((resolve) => {
-        type MapHooks = { map(name: string): { ready(): boolean } | null };
-        const hooks = (window as unknown as { __voyanta: MapHooks }).__voyanta;
-        const tick = () => {
-          if (hooks.map(n)?.ready() === true) {
-            resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt);
-          } else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    name,
+  // The watch starts with the press, in the page: one started after the click returns would
+  // first wait for whatever the page runs behind the tap, and count that too.
+  await page.evaluate(
+    ([n, limit]) => {
+      type MapHooks = { map(name: string): { ready(): boolean } | null };
+      type Watch = { __mapTap?: Promise<number> };
+      const hooks = (window as unknown as { __voyanta: MapHooks }).__voyanta;
+      (window as unknown as Watch).__mapTap = new Promise<number>((resolve) => {
+        addEventListener(
+          'pointerdown',
+          () => {
+            const at = performance.now();
+            (window as unknown as { __tapAt: number }).__tapAt = at;
+            // The map registers itself once its page is up; `ready()` turns true with its first tiles.
+            const tick = () => {
+              const now = performance.now();
+              if (hooks.map(n)?.ready() === true) resolve(now - at);
+              else if (now - at > limit) resolve(Number.NaN);
+              else requestAnimationFrame(tick);
+            };
+            tick();
+          },
+          { once: true, capture: true },
+        );
+      });
+    },
+    [name, MAP_TAP_LIMIT_MS] as const,
   );
+  await page.locator(shell).getByRole('button', { name: 'Map' }).click();
+  const ms = await page.evaluate(
+    () => (window as unknown as { __mapTap: Promise<number> }).__mapTap,
+  );
+  if (Number.isNaN(ms))
+    throw new Error(`the map was not ready ${MAP_TAP_LIMIT_MS} ms after the tap`);
+  return ms;
 }
+
+/** A map not ready this long after its tap is a miss, not a wait for the area's time limit. */
+const MAP_TAP_LIMIT_MS = 60_000;
 
 /** The page is idle once no long task has run for this long (at most `IDLE_CAP_MS` of waiting). */
 const IDLE_QUIET_MS = 1500;
