@@ -71,6 +71,8 @@ class FakeUpdates extends AppUpdateNotifier {
 }
 
 const MIN = 60_000;
+/** The rules fetch code on demand (updates, submissions, sheets): a loaded machine takes a while. */
+const waitLoaded = <T,>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 const route: PageRoute = {
   kind: 'page',
   path: '/',
@@ -149,24 +151,24 @@ describe('lifecycle coordinator', () => {
     c.resumeAt(20_000);
     expect(c.auth.refreshProfile).toHaveBeenCalledTimes(1);
     // The submissions' holder arrives with the first resume, so its fetch lands a moment later.
-    await vi.waitFor(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(1));
+    await waitLoaded(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(1));
     expect(c.fetchSubmissions).toHaveBeenCalledWith();
     c.resumeAt(PROFILE_REFRESH_INTERVAL_MS); // exactly 30 s is not more than 30 s
     c.resumeAt(40_000);
     expect(c.auth.refreshProfile).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(2));
+    await waitLoaded(() => expect(c.fetchSubmissions).toHaveBeenCalledTimes(2));
 
     const guest = createCoordinator({ signedIn: false });
     guest.resumeAt(0);
     expect(guest.auth.refreshProfile).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(guest.updates.checks).toBe(1));
+    await waitLoaded(() => expect(guest.updates.checks).toBe(1));
     expect(guest.fetchSubmissions).not.toHaveBeenCalled();
   });
 
   it('checks for updates after the first frame, then on resume at most every 15 min', async () => {
     const c = createCoordinator();
     // The holder's code arrives with the first check, so each check lands a moment later.
-    const checks = (n: number) => vi.waitFor(() => expect(c.updates.checks).toBe(n));
+    const checks = (n: number) => waitLoaded(() => expect(c.updates.checks).toBe(n));
     c.firstFrame();
     await checks(1);
     c.resumeAt(1_000); // the start-up check does not count as a resume-time check
@@ -212,8 +214,8 @@ describe('lifecycle coordinator', () => {
       );
       // At once, before the first frame and the rules' code.
       lifecycle.emitState(seen);
-      await vi.waitFor(() => expect(lifecycle.stateListeners.size).toBe(1));
-      await vi.waitFor(() => expect(monitor.setBackgrounded.mock.calls).toEqual(calls));
+      await waitLoaded(() => expect(lifecycle.stateListeners.size).toBe(1));
+      await waitLoaded(() => expect(monitor.setBackgrounded.mock.calls).toEqual(calls));
       view.unmount();
       expect(lifecycle.stateListeners.size).toBe(0);
     }
@@ -226,7 +228,7 @@ describe('lifecycle coordinator', () => {
     c.expire();
     c.expire();
     // The sheet's code comes with the first expiry.
-    await vi.waitFor(() => expect(screen.getAllByText('Your session ended')).toHaveLength(1));
+    await waitLoaded(() => expect(screen.getAllByText('Your session ended')).toHaveLength(1));
     await c.flush();
     expect(screen.getAllByText('Your session ended')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
@@ -253,9 +255,9 @@ describe('lifecycle coordinator', () => {
   it('opens one update dialog at a time for a newer release', async () => {
     const c = createCoordinator({ newer: true });
     c.firstFrame();
-    await vi.waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    await waitLoaded(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
     c.resumeAt(1_000);
-    await vi.waitFor(() => expect(c.updates.checks).toBe(2));
+    await waitLoaded(() => expect(c.updates.checks).toBe(2));
     await c.flush();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
