@@ -120,6 +120,8 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   /** A server list was published in this generation: the cache has nothing newer. */
   private serverAnswered = false;
   private cacheRead: Promise<void> | null = null;
+  /** The newest load while its request travels, with its number. */
+  private loadInFlight: { number: number; done: Promise<void> } | null = null;
   /** Moves on with each change of user; work of an older generation publishes nothing. */
   private generation = 0;
   private readonly saves = new Map<string, Write<boolean>>();
@@ -161,7 +163,11 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     } catch (e) {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
-    await Promise.all([this.load(), this._loadTaxonomy(), this._loadTrending()]);
+    // The shell asks for the list as soon as it has drawn: a screen opening while that request
+    // travels waits for it instead of sending the same request again.
+    const running = this.loadInFlight;
+    const list = running && running.number === this.requestCounter ? running.done : this.load();
+    await Promise.all([list, this._loadTaxonomy(), this._loadTrending()]);
   }
 
   /**
@@ -204,7 +210,19 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   }
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const number = this.requestCounter + 1;
+    const done = this.loadList();
+    const entry = { number, done };
+    this.loadInFlight = entry;
+    const clear = () => {
+      if (this.loadInFlight === entry) this.loadInFlight = null;
+    };
+    void done.then(clear, clear);
+    return done;
+  }
+
+  private async loadList(): Promise<void> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
     const since = this.changeClock;
