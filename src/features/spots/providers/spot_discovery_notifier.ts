@@ -163,11 +163,16 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     } catch (e) {
       console.log('[SpotDiscovery] cache start skipped: ' + String(e));
     }
-    // The shell asks for the list as soon as it has drawn: a screen opening while that request
-    // travels waits for it instead of sending the same request again.
+    await Promise.all([this.loadOnce(), this._loadTaxonomy(), this._loadTrending()]);
+  }
+
+  /**
+   * Loads the list unless a load of this traveller's is already on its way, which it then waits
+   * for: the shell and the first screen both ask at start, and one request answers both.
+   */
+  loadOnce(): Promise<void> {
     const running = this.loadInFlight;
-    const list = running && running.number === this.requestCounter ? running.done : this.load();
-    await Promise.all([list, this._loadTaxonomy(), this._loadTrending()]);
+    return running && running.number === this.requestCounter ? running.done : this.load();
   }
 
   /**
