@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxLayers, PIXEL_SHADOW_COLOR, PixelBoxPainter } from './pixel_box_painter';
+import { boxSheetText } from './pixel_box_css';
 import { PixelBoxStyle } from './pixel_box_style';
 import { PixelGrid } from './pixel_grid';
 import { PixelPanel } from './pixel_panel';
@@ -163,7 +164,7 @@ describe('PixelPanel', () => {
     expect(a.children).toHaveLength(0);
     expect(boxOf('a')).toBe(boxOf('b'));
     expect(new Set(['a', 'c', 'd'].map(boxOf)).size).toBe(3);
-    const sheet = document.querySelector('style[data-vyt-box]')!.textContent!;
+    const sheet = boxSheetText();
     // A stretchable box is the panel's own border image; a fixed one a pseudo-element.
     for (const name of ['a', 'c'].map(boxOf)) expect(sheet.split(`.${name}{`)).toHaveLength(2);
     expect(sheet.split(`.${boxOf('d')}::after{`)).toHaveLength(2);

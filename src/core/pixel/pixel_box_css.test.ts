@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PIXEL_DISABLED_BOX, PIXEL_GHOST_BOX } from './pixel_button';
-import { boxClass, boxRgba, boxSlices, channels, rasterBox, wholeUnit } from './pixel_box_css';
+import {
+  boxClass,
+  boxRgba,
+  boxSheetText,
+  boxSlices,
+  channels,
+  rasterBox,
+  wholeUnit,
+} from './pixel_box_css';
 import { boxLayers } from './pixel_box_painter';
 import { PixelBoxStyle } from './pixel_box_style';
 
@@ -73,16 +81,14 @@ describe('boxClass nine-slice', () => {
       boxClass(PixelBoxStyle.green, { ...grid, artPixel: 2, dpr: 2.5 }, false, false),
     ).not.toBe(a);
     expect(boxClass(PixelBoxStyle.green, grid, false, false, { width: 3, height: 40 })).toBe('');
-    const rules = document.querySelector('style[data-vyt-box]')!.textContent!;
+    const rules = boxSheetText();
     const rule = rules.split('\n').find((r) => r.startsWith(`.${a}{`))!;
     // At 3x the slices are whole logical and device pixels, drawn one image pixel per device
     // pixel: 3 art pixels of 5 are 15 device pixels (5 px); 4 are 20, widened to 21 (7 px).
     expect(rule).toMatch(/ 15 21 21 15 fill\/5px 7px 7px 5px\/0 stretch\}$/);
     // Where no small unit is whole on both grids, a pseudo-element laid out in device pixels.
     const odd = boxClass(PixelBoxStyle.green, { ...grid, dpr: 1.3312 }, false, false);
-    expect(rules + document.querySelector('style[data-vyt-box]')!.textContent!).toContain(
-      `.${odd}::after{`,
-    );
+    expect(rules + boxSheetText()).toContain(`.${odd}::after{`);
   });
 
   it.each([

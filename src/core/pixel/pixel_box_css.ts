@@ -173,6 +173,9 @@ const classes = new Map<string, string>();
 const sheet = new ClassSheet('vytBox');
 let count = 0;
 
+/** The box rules handed out so far, one a line. */
+export const boxSheetText = (): string => sheet.text;
+
 /** Writes the rules again if their style element left the document (a test's cleanup). */
 export function keepBoxSheet(): void {
   sheet.keep();
