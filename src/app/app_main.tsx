@@ -31,12 +31,7 @@ import { lengthenRenderSlices, restoreRenderSlices } from './render_slices';
 import { loadRouteModels } from './route_kit';
 import { preloadPageCode } from './page_code_loader';
 import { appRoutes } from './routes';
-import {
-  opensExploreFeed,
-  preloadExploreTab,
-  preloadShell,
-  startOnExploreTab,
-} from './shell_routes';
+import { preloadShell } from './shell_routes';
 import { VoyantaApp } from './voyanta_app';
 import './app.css';
 
@@ -62,9 +57,6 @@ function FirstCommit() {
   useLayoutEffect(restoreRenderSlices, []);
   return null;
 }
-
-/** How long a start on the explore tab waits for its feed's code before the first render. */
-const EXPLORE_START_WAIT_MS = 500;
 
 /** How long the first render waits for the start-up gate before it shows the gate's loader. */
 const GATE_FIRST_RENDER_WAIT_MS = 300;
@@ -93,7 +85,6 @@ export async function main(): Promise<void> {
     for (const m of (linked && matchLocation(appRoutes, linked, null)) ?? []) {
       void (m.route.page?.component as Partial<LazyPage<object>> | undefined)?.preload?.();
     }
-    if (opensExploreFeed(pathname)) preloadExploreTab();
   }
   const container = createContainer({
     overrides: [
@@ -167,9 +158,6 @@ export async function main(): Promise<void> {
       // A guest's sign-in is the first request; the library is fetched ahead of it, once idle.
       prefetchFirstWhenIdle(loadHttpStack);
       await whenSessionRead(c, authProvider);
-      // Once the client is set up and the traveller known, a start on the explore tab sends its
-      // feed's requests, which the feed waits for instead of its first frame.
-      const exploreStart = opensExploreFeed(window.location.pathname) ? startOnExploreTab(c) : null;
       // A start that shows the shell first (a stored session, a link to a page in it) has the
       // shell's code before its first frame, fetched beside the gate's wait: no loading frame.
       const auth = c.read(authProvider);
@@ -179,14 +167,6 @@ export async function main(): Promise<void> {
       const shellCode = shellFirst || auth.isRestoring ? preloadShell() : null;
       await Promise.race([gate.done, new Promise((r) => setTimeout(r, GATE_FIRST_RENDER_WAIT_MS))]);
       if (shellFirst) await shellCode;
-      // The first render holds the page's scripts until it commits: the feed's requests go out
-      // before it, and its code is there for it, so the tab draws its feed without a loader.
-      if (exploreStart) {
-        await Promise.race([
-          exploreStart,
-          new Promise((r) => setTimeout(r, EXPLORE_START_WAIT_MS)),
-        ]);
-      }
       // The shell's pages hand model instances to the next page, which the route table checks
       // against their classes: a stored session fetches them while the first frame renders,
       // a guest once the first page and its own first content are in.

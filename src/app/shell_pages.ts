@@ -5,8 +5,4 @@ export { DashboardScreen } from '../features/dashboard/screens/dashboard_screen'
 export { MapViewScreen } from '../features/map/screens/map_view_screen';
 export { ProfileScreen } from '../features/profile/screens/profile_screen';
 export { ShopScreen } from '../features/shop/screens/shop_screen';
-export {
-  preloadExploreFeed,
-  SpotExploreScreen,
-  startExploreFeed,
-} from '../features/spots/screens/spot_explore_screen';
+export { SpotExploreScreen } from '../features/spots/screens/spot_explore_screen';

@@ -11,7 +11,6 @@ import {
   ROOT,
   SLIDE,
 } from './route_kit';
-import type { Container } from '../core/state';
 import { pageLoadFrames } from './page_load_frames';
 import { page } from './page_code_loader';
 import { exposeForTests } from './test_hooks';
@@ -33,21 +32,6 @@ const SHELL_PAGES = [
   ShopScreen,
   ProfileScreen,
 ];
-
-/** Whether a start on `path` opens the explore tab's feed. */
-export const opensExploreFeed = (path: string): boolean => /^\/explore\/?$/.test(path);
-
-/** A start on the explore tab fetches its feed's code with the shell's code. */
-export const preloadExploreTab = (): void =>
-  void shellPages()
-    .then((m) => m.preloadExploreFeed())
-    .catch(() => {});
-
-/** And asks for the feed's first data; resolves once that is sent, never rejects. */
-export const startOnExploreTab = (container: Container): Promise<void> =>
-  shellPages()
-    .then((m) => m.startExploreFeed(container))
-    .catch(() => {});
 
 /** Fetches the shell's and the tab roots' code; never rejects. */
 export const preloadShell = (): Promise<void> =>

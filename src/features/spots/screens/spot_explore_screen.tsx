@@ -12,7 +12,6 @@ import {
   useIdlePrefetchHold,
   usePageCode,
 } from '../../../core/router';
-import type { Container } from '../../../core/state';
 import { VytScaffold } from '../../../core/widgets/vyt_scaffold';
 import { ExploreAppBar } from '../widgets/explore_app_bar';
 import './spot_explore_screen.css';
@@ -21,38 +20,6 @@ import './spot_explore_screen.css';
 // ahead while the app is idle.
 const ExploreFeed = lazyPage(() => import('./explore_feed').then((m) => m.ExploreFeed));
 prefetchWhenIdle(ExploreFeed.preload);
-
-const discoveryCode = () => import('../providers/spot_discovery_provider');
-const hiddenGemCode = () => import('../providers/hidden_gem_provider');
-const spotlightCode = () => import('../../voychoice/providers/choice_spotlight_provider');
-
-/** A start on this tab fetches the feed's code at once, beside the shell's. */
-export function preloadExploreFeed(): void {
-  void ExploreFeed.preload();
-  for (const code of [discoveryCode, hiddenGemCode, spotlightCode]) void code().catch(() => {});
-}
-
-/**
- * A start on this tab asks for what the feed's first screen shows (the list, the hidden gem, the
- * spotlight) before the shell's first frame, instead of after it. The shell's own loads and the
- * feed's start then wait for these requests. Resolves once they are sent and the feed's code is
- * here (or could not come); never rejects.
- */
-export function startExploreFeed(container: Container): Promise<void> {
-  const sent = [
-    ExploreFeed.preload(),
-    discoveryCode().then((m) => {
-      void container.read(m.spotDiscoveryProvider.notifier).loadOnce();
-    }),
-    hiddenGemCode().then((m) => {
-      void container.read(m.hiddenGemProvider.future).catch(() => {});
-    }),
-    spotlightCode().then((m) => {
-      void container.read(m.choiceSpotlightProvider.future).catch(() => {});
-    }),
-  ];
-  return Promise.allSettled(sent).then(() => undefined);
-}
 
 export const EXPLORE_FEED_LOAD_FAILED = 'The feed could not be loaded. Check your connection.';
 
