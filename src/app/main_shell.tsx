@@ -94,7 +94,7 @@ export const shellPreloads: readonly ((container: Container) => void)[] = [
   // The state holders' code is not part of the first load; it arrives here, after the frame.
   (container) =>
     void import('../features/spots/providers/spot_discovery_provider').then((m) =>
-      container.read(m.spotDiscoveryProvider.notifier).load(),
+      container.read(m.spotDiscoveryProvider.notifier).loadOnce(),
     ),
   // The feed's first screen waits on its hidden gem as well as the list: both are asked at once.
   (container) =>

@@ -570,21 +570,30 @@ describe('SpotDiscoveryNotifier taxonomy', () => {
 });
 
 describe('SpotDiscoveryNotifier initialize', () => {
-  it('joins a list already on its way instead of asking for it again', async () => {
+  it('waits for a list request already on its way instead of sending it again', async () => {
     const d = createDiscovery();
-    const preload = d.notifier.load();
+    const early = d.notifier.load();
     const done = d.notifier.initialize();
     await vi.waitFor(() => expect(d.transport.waiting('/spots/trending')).toEqual(['GET']));
     expect(d.transport.waiting('/spots')).toEqual(['GET']);
     d.transport.take('GET', '/spots').answer(listReply([spotJson('a')]));
-    d.transport.take('GET', '/spots/trending').answer(listReply([]));
     d.transport.take('GET', '/spot-taxonomy').answer(serverError());
-    await Promise.all([preload, done]);
+    d.transport.take('GET', '/spots/trending').answer(serverError());
+    await Promise.all([early, done]);
     expect(d.state().spots.map((s) => s.id)).toEqual(['a']);
-    // Once it has ended, a screen's start asks again.
-    void d.notifier.initialize();
+    // Once it has ended, or after a change of traveller, the next start asks again.
+    const again = d.notifier.initialize();
     await vi.waitFor(() => expect(d.transport.waiting('/spots')).toEqual(['GET']));
+    d.transport.take('GET', '/spots').answer(listReply([spotJson('b')]));
+    d.transport.take('GET', '/spot-taxonomy').answer(serverError());
+    d.transport.take('GET', '/spots/trending').answer(serverError());
+    await again;
+    void d.notifier.load();
+    d.notifier.userChanged();
+    void d.notifier.initialize();
+    await vi.waitFor(() => expect(d.transport.waiting('/spots')).toEqual(['GET', 'GET']));
   });
+
   it('shows the cache first, then loads the list, trending and taxonomy together', async () => {
     const files = new FakeFiles();
     const seed = new SpotsCacheRepository(files, () => NOW);

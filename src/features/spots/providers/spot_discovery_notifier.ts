@@ -183,8 +183,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     }
     // A list already on its way (the shell's own preload) is joined, not asked for again: a
     // second request made the first reply's download and decoding wasted work.
-    const list = this.loadRunning && this.runningLoad ? this.runningLoad : this.load();
-    await Promise.all([list, this._loadTaxonomy(), this._loadTrending()]);
+    await Promise.all([this.loadOnce(), this._loadTaxonomy(), this._loadTrending()]);
   }
 
   /**
@@ -231,7 +230,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
 
   /** Reloads the destination list; a failure ends in the offline fallback or in `failure`. */
   load(): Promise<void> {
-    const run = this.loadOnce();
+    const run = this.loadList();
     this.runningLoad = run;
     void run.finally(() => {
       if (this.runningLoad === run) this.runningLoad = null;
@@ -239,7 +238,15 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     return run;
   }
 
-  private async loadOnce(): Promise<void> {
+  /**
+   * Loads the list unless a load of this traveller's is already on its way, which it then joins:
+   * the shell and the first screen both ask at start, and one request answers both.
+   */
+  loadOnce(): Promise<void> {
+    return this.loadRunning && this.runningLoad ? this.runningLoad : this.load();
+  }
+
+  private async loadList(): Promise<void> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
     const since = this.changeClock;
