@@ -67,7 +67,7 @@ function startEntryLoads(container: Container, router: AppRouter, isShown: () =>
   quiet(container.read(homeDailyProvider.future));
   container.read(homeQotdProvider);
   void container.read(submissionProvider.notifier).fetchSubmissions();
-  void container.read(spotDiscoveryProvider.notifier).load();
+  void container.read(spotDiscoveryProvider.notifier).loadOnce();
   void container.read(questProvider.notifier).fetchQuests();
   void container.read(campaignProvider.notifier).fetchCampaigns();
   void container.read(quizRadarProvider.notifier).refreshFromHome();
