@@ -49,8 +49,12 @@ function flagsOf(page: Page, id: string) {
 /** Scrolls the feed down half a screen a frame until the card of `id` is drawn. */
 const scrollToCard = (page: Page, id: string) =>
   feed(page).evaluate(async (el, key) => {
+    // At the end the list may still be drawing what came into view: a few frames more.
+    let framesAtEnd = 0;
     while (!el.querySelector(`[data-key="${key}"]`)) {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight) throw new Error(`no card ${key}`);
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight && ++framesAtEnd > 60) {
+        throw new Error(`no card ${key}`);
+      }
       el.scrollBy(0, el.clientHeight / 2);
       await new Promise((r) => requestAnimationFrame(r));
     }
