@@ -241,8 +241,9 @@ async function setUp(page: Page) {
   // The simulated floor can be found between these two looks, so step 2 may already show.
   await expect(header).toHaveText(/^SET-UP · STEP [12] OF 2$/);
   await snap(page, 'setup');
-  await expect(card).toContainText('LOOK AROUND');
-  await expect(card).toHaveCount(0);
+  // The guide moves on with the simulated tracking's frames, which a loaded machine slows.
+  await expect(card).toContainText('LOOK AROUND', { timeout: 15_000 });
+  await expect(card).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** Turns the virtual camera to look at the point 0.35 m above the anchor. */
