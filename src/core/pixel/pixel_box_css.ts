@@ -173,7 +173,6 @@ const classes = new Map<string, string>();
 const sheet = new ClassSheet('vytBox');
 let count = 0;
 
-
 /** Writes the rules again if their style element left the document (a test's cleanup). */
 export function keepBoxSheet(): void {
   sheet.keep();
