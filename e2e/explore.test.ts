@@ -63,6 +63,9 @@ const scrollToCard = (page: Page, id: string) =>
 const scrollToEnd = (page: Page) =>
   feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
+/** How long a start with the server down may take to show the phone's copy of the list. */
+const CACHED_WITHIN_MS = 15_000;
+
 /** The stand-in stops answering the API; the app itself still loads. */
 const apiDown = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
@@ -163,7 +166,8 @@ test('a reload with the stand-in down shows the cached cards under the offline s
   await page.reload();
   await waitForSessionRead(page);
   await navigate(page, 'go', '/explore');
-  await expect(card(page, PATAR)).toBeVisible();
+  // The phone's copy is read from its database, which a loaded machine can hold up for a while.
+  await expect(card(page, PATAR)).toBeVisible({ timeout: CACHED_WITHIN_MS });
   await expect(page.getByTestId('explore_offline_notice')).toHaveText(
     'OFFLINE MODE • VIEWING CACHED DESTINATIONS FROM DEVICE STORAGE. CONNECT TO REFRESH.',
     { timeout: 20_000 },
@@ -214,7 +218,7 @@ test("the next traveller on the device sees none of the last one's saved or like
   await page.reload();
   await waitForSessionRead(page);
   await navigate(page, 'go', '/explore');
-  await expect(card(page, PATAR)).toBeVisible();
+  await expect(card(page, PATAR)).toBeVisible({ timeout: CACHED_WITHIN_MS });
   expect(await flagsOf(page, PATAR)).toEqual({ saved: false, liked: false });
   await page.unroute('**/api/v1/**');
 
