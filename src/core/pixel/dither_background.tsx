@@ -85,14 +85,6 @@ const FILL_HOST: CSSProperties = {
   overflow: 'hidden',
   pointerEvents: 'none',
 };
-const SCROLLING = /auto|scroll/;
-
-/** Whether an inline style makes the box scroll; null when it says nothing of overflow. */
-function inlineScrolls(style: CSSProperties | undefined): boolean | null {
-  const overflow = style?.overflowY ?? style?.overflow;
-  return overflow === undefined ? null : SCROLLING.test(String(overflow));
-}
-
 /** Takes no room in the flow and stays at the top of the scrolled viewport. */
 const STICKY_HOST: CSSProperties = { position: 'sticky', top: 0, height: 0, pointerEvents: 'none' };
 
@@ -122,21 +114,15 @@ export function DitherBackground({
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   // A background that is its own scroll container stays in its viewport while the content
   // scrolls over it, so every scrolled screen has it, not only the first.
-  const filled = children === undefined || children === null;
-  const [scrolls, setScrolls] = useState(() => !filled && inlineScrolls(style) === true);
+  const [scrolls, setScrolls] = useState(false);
   const [shaderReady, setShaderReady] = useState(PixelShaders.available);
   // The first frame shows the bands; the program compiles after it and the shader takes over.
   useEffect(() => PixelShaders.whenReady(() => setShaderReady(true)), []);
 
+  const filled = children === undefined || children === null;
   useLayoutEffect(() => {
     const el = outer.current;
-    if (!el) return;
-    // The style handed in says it without a forced style pass over the new page; only a class
-    // can say it otherwise.
-    const inline = inlineScrolls(style);
-    const byClass = () => className !== undefined && SCROLLING.test(getComputedStyle(el).overflowY);
-    setScrolls(!filled && (inline ?? byClass()));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (el) setScrolls(!filled && /auto|scroll/.test(getComputedStyle(el).overflowY));
   }, [filled, className, style?.overflow, style?.overflowY]);
 
   useLayoutEffect(() => {
