@@ -63,6 +63,34 @@ const scrollToCard = (page: Page, id: string) =>
 const scrollToEnd = (page: Page) =>
   feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
+/** Whether the phone's copy of the list is written, with no traveller's own part and no write in flight. */
+const cacheHoldsGuestOnly = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve(false);
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => resolve(false);
+          all.onsuccess = () => {
+            const files = all.result as { path: string; content?: unknown }[];
+            if (files.some((f) => f.path.endsWith('.tmp'))) return resolve(false);
+            const file = files.find((f) => f.path.endsWith('/spots_cache_v1.json'));
+            try {
+              const root = JSON.parse(String(file?.content)) as { partitions?: object };
+              const parts = Object.keys(root.partitions ?? {});
+              resolve(parts.includes('public_spots') && !parts.some((k) => k.startsWith('user_')));
+            } catch {
+              resolve(false);
+            }
+          };
+        };
+      }),
+  );
+
 /** How long a start with the server down may take to show the phone's copy of the list. */
 const CACHED_WITHIN_MS = 15_000;
 
@@ -162,6 +190,7 @@ test('a reload with the stand-in down shows the cached cards under the offline s
   await openExplore(page);
   await expectListed(page, 10);
   await spotsCacheWritten(page);
+  await expect.poll(() => cacheHoldsGuestOnly(page), { timeout: 15_000 }).toBe(true);
   await apiDown(page);
   await page.reload();
   await waitForSessionRead(page);
@@ -212,6 +241,9 @@ test("the next traveller on the device sees none of the last one's saved or like
   await navigate(page, 'go', '/explore');
   await expect(saveButton(page, PATAR)).toHaveAccessibleName('Save bookmark');
   await expect.poll(() => flagsOf(page, PATAR)).toEqual({ saved: false, liked: false });
+  // The guest's list is written to the phone after it shows: a reload before then would cut
+  // that write short.
+  await expect.poll(() => cacheHoldsGuestOnly(page), { timeout: 15_000 }).toBe(true);
 
   // Not in the offline cache either.
   await apiDown(page);
