@@ -8,6 +8,7 @@ import {
   seriousA11yViolations,
   signInThroughApp,
   spotsCacheWritten,
+  storedFiles,
   snapInBothLanguages,
   test,
   waitForSessionRead,
@@ -64,32 +65,18 @@ const scrollToEnd = (page: Page) =>
   feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
 /** Whether the phone's copy of the list is written, with no traveller's own part and no write in flight. */
-const cacheHoldsGuestOnly = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(false);
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => resolve(false);
-          all.onsuccess = () => {
-            const files = all.result as { path: string; content?: unknown }[];
-            if (files.some((f) => f.path.endsWith('.tmp'))) return resolve(false);
-            const file = files.find((f) => f.path.endsWith('/spots_cache_v1.json'));
-            try {
-              const root = JSON.parse(String(file?.content)) as { partitions?: object };
-              const parts = Object.keys(root.partitions ?? {});
-              resolve(parts.includes('public_spots') && !parts.some((k) => k.startsWith('user_')));
-            } catch {
-              resolve(false);
-            }
-          };
-        };
-      }),
-  );
+const cacheHoldsGuestOnly = async (page: Page) => {
+  const files = await storedFiles(page);
+  if (files.some((f) => f.path.endsWith('.tmp'))) return false;
+  const file = files.find((f) => f.path.endsWith('/spots_cache_v1.json'));
+  try {
+    const root = JSON.parse(String(file?.content)) as { partitions?: object };
+    const parts = Object.keys(root.partitions ?? {});
+    return parts.includes('public_spots') && !parts.some((k) => k.startsWith('user_'));
+  } catch {
+    return false;
+  }
+};
 
 /** How long a start with the server down may take to show the phone's copy of the list. */
 const CACHED_WITHIN_MS = 15_000;

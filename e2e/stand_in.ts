@@ -111,23 +111,27 @@ export async function waitForSessionRead(page: Page): Promise<void> {
  * written, so a test that restarts right after the cards appear waits for the write first.
  */
 export async function spotsCacheWritten(page: Page): Promise<void> {
-  const written = () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('Disc');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('FileStorage')) return resolve(false);
-            const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-            keys.onerror = () => resolve(false);
-            keys.onsuccess = () =>
-              resolve(keys.result.some((k) => String(k).endsWith('/spots_cache_v1.json')));
-          };
-        }),
-    );
+  const written = async () =>
+    (await storedFiles(page)).some((f) => f.path.endsWith('/spots_cache_v1.json'));
   await expect.poll(written, { timeout: 15_000 }).toBe(true);
+}
+
+/** The files in the app's file store, with their contents; none while it is not set up. */
+export function storedFiles(page: Page): Promise<{ path: string; content?: unknown }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ path: string; content?: unknown }[]>((resolve) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => resolve([]);
+          all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+        };
+      }),
+  );
 }
 
 /** Opens the app at a location and waits until the saved session has been read. */
