@@ -11,12 +11,27 @@ test('a priced trail asks before spending, then routes through its stops', async
   const card = page.getByTestId('nav_route_trail_trl-hundred-islands');
   const sheet = page.getByTestId('trail_offer_sheet');
   // The first tap brings the card to the middle, the next opens it.
-  await card.click();
-  await expect(page.getByTestId('nav_route_dots')).toBeVisible();
-  await expect(async () => {
-    await card.click();
-    await expect(sheet).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await expect(card).toBeVisible();
+  const slot = await page
+    .getByTestId('nav_route_carousel')
+    .locator(':scope > div')
+    .evaluateAll(
+      (els, key) => els.findIndex((el) => el.querySelector(`[data-key="${key}"]`)),
+      'nav_route_trail_trl-hundred-islands',
+    );
+  expect(slot).toBeGreaterThan(0);
+  // Tapped where it peeks in, as a finger would: a locator's tap scrolls it whole into view first.
+  const peek = await card.evaluate((el) => {
+    const own = el.getBoundingClientRect();
+    const strip = el.closest('[data-key="nav_route_carousel"]')!.getBoundingClientRect();
+    const right = Math.min(own.right, strip.right);
+    return { x: (Math.max(own.left, strip.left) + right) / 2, y: own.top + own.height / 2 };
+  });
+  await page.touchscreen.tap(peek.x, peek.y);
+  await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', String(slot));
+  await expect(sheet).toHaveCount(0);
+  await card.tap();
+  await expect(sheet).toBeVisible();
   await expect(sheet.getByText('HIYAS TRAIL', { exact: true })).toBeVisible();
   for (const label of ['STOPS', 'DURATION', 'POINTS'])
     await expect(sheet.getByText(label, { exact: true })).toBeVisible();
