@@ -17,6 +17,7 @@ import {
   verdict,
   watchLongTasks,
   type LongTaskWindow,
+  scrollFrameGaps,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -199,23 +200,10 @@ async function scrolling(browser: Browser, origin: string, count = FEED_CARDS + 
   const cards = await page.evaluate(cardsInFeed);
   await page.locator('[data-key="explore_feed"]').evaluate((el) => el.scrollTo({ top: 0 }));
   await throttleCpu(page, CPU_SLOWDOWN);
-  const frames = await page.evaluate(
-    async ({ count, step }) => {
-      const el = document.querySelector('[data-key="explore_feed"]') as HTMLElement;
-      const times: number[] = [];
-      let last = performance.now();
-      for (let i = 0; i < count; i++) {
-        el.scrollTop += step;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight) el.scrollTop = 0;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        times.push(now - last);
-        last = now;
-      }
-      return times;
-    },
-    { count: SCROLL_FRAMES, step: SCROLL_STEP_PX },
-  );
+  const frames = await scrollFrameGaps(page, '[data-key="explore_feed"]', {
+    count: SCROLL_FRAMES,
+    step: SCROLL_STEP_PX,
+  });
   await context.close();
   return { cards, median: median(frames), p95: percentile(frames, 95), worst: Math.max(...frames) };
 }

@@ -17,6 +17,7 @@ import {
   throttleCpu,
   verdict,
   waitForIdle,
+  scrollFrameGaps,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -86,21 +87,11 @@ async function homeRound(origin: string, scroll: boolean): Promise<HomeTimes> {
 async function measureScroll(page: Page): Promise<void> {
   // The scroll is measured once the page's loads have landed, not while they arrive.
   await page.waitForLoadState('networkidle');
-  const frames = (await page.evaluate(`(async () => {
-    let el = document.querySelector('[data-key="home_hero_card"]');
-    while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto')) el = el.parentElement;
-    const times = [];
-    let last = performance.now();
-    for (let i = 0; i < ${SCROLL_FRAMES}; i++) {
-      el.scrollTop += ${SCROLL_STEP_PX};
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight) el.scrollTop = 0;
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
-    }
-    return times;
-  })()`)) as number[];
+  const frames = await scrollFrameGaps(page, '[data-key="home_hero_card"]', {
+    count: SCROLL_FRAMES,
+    step: SCROLL_STEP_PX,
+    ancestor: true,
+  });
   console.log(
     `  home scroll, ${CPU_SLOWDOWN}x CPU: frame gap median ${median(frames).toFixed(1)} ms, ` +
       `p95 ${quantile(frames, 0.95).toFixed(1)} ms over ${frames.length} frames`,

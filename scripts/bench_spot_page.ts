@@ -17,6 +17,7 @@ import {
   spread,
   throttleCpu,
   verdict,
+  scrollFrameGaps,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -91,23 +92,10 @@ async function scrolling(browser: Browser, origin: string) {
   await page.locator('[data-key="spot_note"]').first().waitFor({ state: 'attached' });
   await page.waitForTimeout(1500);
   await throttleCpu(page, CPU_SLOWDOWN);
-  const gaps = await page.evaluate(
-    async ({ count, step }) => {
-      const el = document.querySelector('[data-key="theater_scroll"]') as HTMLElement;
-      const out: number[] = [];
-      let last = performance.now();
-      for (let i = 0; i < count; i++) {
-        el.scrollTop += step;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight) el.scrollTop = 0;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        out.push(now - last);
-        last = now;
-      }
-      return out;
-    },
-    { count: SCROLL_FRAMES, step: SCROLL_STEP_PX },
-  );
+  const gaps = await scrollFrameGaps(page, '[data-key="theater_scroll"]', {
+    count: SCROLL_FRAMES,
+    step: SCROLL_STEP_PX,
+  });
   await context.close();
   const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
   return { p95: quantile(gaps, 0.95), median: median(gaps), dropped };

@@ -30,6 +30,35 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * Scrolls `selector` (or, with `ancestor`, the nearest scrolling box around it) by `step` each
+ * frame, back to the top at its end, and returns the gaps between the frames.
+ */
+export async function scrollFrameGaps(
+  page: Page,
+  selector: string,
+  { count, step, ancestor = false }: { count: number; step: number; ancestor?: boolean },
+): Promise<number[]> {
+  // A string, so the page runs it as written (the script runner renames inner functions).
+  return (await page.evaluate(`(async () => {
+    let el = document.querySelector(${JSON.stringify(selector)});
+    if (${ancestor})
+      while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto'))
+        el = el.parentElement;
+    const gaps = [];
+    let last = performance.now();
+    for (let i = 0; i < ${count}; i++) {
+      el.scrollTop += ${step};
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight) el.scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps;
+  })()`)) as number[];
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
