@@ -12,6 +12,7 @@ import {
   throttleCpu,
   verdict,
   PHONE,
+  scrollFrameGaps,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -47,20 +48,9 @@ export async function benchPixelLab(origin: string): Promise<void> {
       }
     }
     await page.locator('[data-lab-section="FIRST-RUN TUTORIAL"]').waitFor({ state: 'attached' });
-    // A string, so the page runs it as written (the script runner renames inner functions).
-    const gaps = (await page.evaluate(`(async () => {
-      const el = document.querySelector('[data-key="pixel_lab_list"]');
-      const gaps = [];
-      let last = performance.now();
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += ${SCROLL_STEP_PX};
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        gaps.push(now - last);
-        last = now;
-      }
-      return gaps;
-    })()`)) as number[];
+    const gaps = await scrollFrameGaps(page, '[data-key="pixel_lab_list"]', {
+      step: SCROLL_STEP_PX,
+    });
     const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
     const p95 = quantile(gaps, 0.95);
     console.log(`Design lab (stand-in build, 390x844, 3x, ${CPU_SLOWDOWN}x CPU slowdown)`);

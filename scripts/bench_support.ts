@@ -32,24 +32,27 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 
 /**
  * Scrolls `selector` (or, with `ancestor`, the nearest scrolling box around it) by `step` each
- * frame, back to the top at its end, and returns the gaps between the frames.
+ * frame and returns the gaps between the frames: `count` frames, back to the top at its end, or
+ * without a count once down to its end.
  */
 export async function scrollFrameGaps(
   page: Page,
   selector: string,
-  { count, step, ancestor = false }: { count: number; step: number; ancestor?: boolean },
+  { count, step, ancestor = false }: { count?: number; step: number; ancestor?: boolean },
 ): Promise<number[]> {
+  const once = count === undefined;
   // A string, so the page runs it as written (the script runner renames inner functions).
   return (await page.evaluate(`(async () => {
     let el = document.querySelector(${JSON.stringify(selector)});
     if (${ancestor})
       while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto'))
         el = el.parentElement;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     const gaps = [];
     let last = performance.now();
-    for (let i = 0; i < ${count}; i++) {
+    for (let i = 0; ${once} ? !atEnd() : i < ${count ?? 0}; i++) {
       el.scrollTop += ${step};
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight) el.scrollTop = 0;
+      if (!${once} && atEnd()) el.scrollTop = 0;
       await new Promise((r) => requestAnimationFrame(r));
       const now = performance.now();
       gaps.push(now - last);
