@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
 import { keepReplies } from './replies';
 
@@ -208,6 +209,37 @@ test('planning without a fix: the capitol, the sheet, modes, a free map and no p
   await navigate(page, 'go', navigatePath({ ...CATHEDRAL, name: 'Bonuan Beach', latitude: 16.07 }));
   const bonuan = page.getByTestId('nav_page').filter({ hasText: 'Bonuan Beach' });
   await expect(bonuan.getByTestId('nav_eta_big')).toHaveText(/^ABOUT \d+(\.\d)? KM \(ESTIMATE\)$/);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
+
+  test('the planning map fills the screen above its sheet', async ({ page }) => {
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'go', navigatePath(CATHEDRAL));
+    await expect(page.getByTestId('nav_eta_big')).toHaveText(/ KM$/);
+    await expect.poll(() => mapCall<boolean>(page, 'ready'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => mapCall<number>(page, 'idles')).toBeGreaterThan(0);
+    const sheet = (await page.getByTestId('nav_route_sheet').boundingBox())!;
+    // A row all of the page's paper is map the screen never showed: no map colour is paper.
+    // The whole page is taken, as a clipped picture is drawn afresh.
+    const paperRows = async () => {
+      const png = PNG.sync.read(await page.screenshot());
+      const scale = png.width / sheet.width;
+      let rows = 0;
+      for (let y = 0; y < Math.floor(sheet.y * scale); y++) {
+        let paper = 0;
+        for (let x = 0; x < png.width; x++) {
+          const i = (y * png.width + x) * 4;
+          if (png.data[i] === 0xfa && png.data[i + 1] === 0xf9 && png.data[i + 2] === 0xf5) paper++;
+        }
+        if (paper > png.width * 0.9) rows++;
+      }
+      return rows;
+    };
+    expect(await paperRows()).toBe(0);
+  });
 });
 
 test.describe('live guidance', () => {

@@ -126,6 +126,9 @@ export function RoutePreviewSheet(p: RoutePreviewSheetProps) {
         flexDirection: 'column',
         overflow: 'hidden',
         touchAction: 'pan-x',
+        // Just short of opaque: Chromium's software compositor, seeing an opaque layer over the
+        // map's bottom, left as tall a band at the top of the map's canvas undrawn.
+        opacity: 0.999,
       }}
     >
       <div
