@@ -79,11 +79,7 @@ const WATCH_MS = 4_000;
 async function benchArPage(origin: string): Promise<void> {
   const browser = await launchBrowser({ fakeCamera: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      permissions: ['camera'],
-    });
+    const context = await browser.newContext({ ...PHONE, permissions: ['camera'] });
     const page = await context.newPage();
     await openAsDemo(page, origin, '/ar-diagnostics');
     await page.locator('[data-key="ar_camera"][data-running]').waitFor();

@@ -8,7 +8,15 @@
  * Run alone with: BENCH_ONLY=minigame npm run bench (after a stand-in build)
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { launchBrowser, median, openAsDemo, quantile, throttleCpu, verdict } from './bench_support';
+import {
+  launchBrowser,
+  median,
+  openAsDemo,
+  quantile,
+  throttleCpu,
+  verdict,
+  PHONE,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const WATCH_MS = 3_000;
@@ -163,11 +171,7 @@ async function watchGame(context: BrowserContext, origin: string, game: Game): P
 export async function benchMinigame(origin: string): Promise<void> {
   const browser = await launchBrowser({ fakeCamera: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      permissions: ['camera'],
-    });
+    const context = await browser.newContext({ ...PHONE, permissions: ['camera'] });
     await context.addInitScript(() => localStorage.setItem('voyanta.dev.worldSim', '1'));
     console.log(`minigames at ${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 3x, ${WATCH_MS} ms each:`);
     for (const game of GAMES) {
