@@ -240,6 +240,28 @@ test.describe('on a phone', () => {
     };
     expect(await paperRows()).toBe(0);
   });
+
+  test('a trail card keeps to its share of the carousel, its texts scaled to fit', async ({
+    page,
+  }) => {
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'go', '/navigate?name=Lucap%20Wharf&lat=16.1858&lng=119.9937');
+    const card = page.getByTestId('nav_route_trail_trl-hundred-islands');
+    await expect(card).toContainText('100');
+    const strip = (await page.getByTestId('nav_route_carousel').boundingBox())!;
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(strip.width * 0.86);
+    // Everything the card says ends inside its border.
+    const overflow = await card.evaluate((el) => {
+      const right = el.getBoundingClientRect().right;
+      return (
+        Math.max(...[...el.querySelectorAll('*')].map((c) => c.getBoundingClientRect().right)) -
+        right
+      );
+    });
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
 });
 
 test.describe('live guidance', () => {

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelButton } from '../../../core/pixel/pixel_button';
 import { pixelMotion, usePeriodic } from '../../../core/pixel/pixel_motions';
+import { ScaleDownToFit } from '../../../core/pixel/pixel_fit';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelText } from '../../../core/pixel/pixel_text';
@@ -27,6 +28,8 @@ export function CarouselSlot({ children }: { children: ReactNode }) {
     <div
       style={{
         flex: `0 0 ${CARD_FRACTION * 100}%`,
+        // Else a card's one-line texts widen its slot past its share on a narrow phone.
+        minWidth: 0,
         scrollSnapAlign: 'start',
         paddingRight: 8,
         boxSizing: 'border-box',
@@ -202,58 +205,63 @@ export function TrailCard({
       label={trail.title}
     >
       <RouteMapThumbnail routeCoords={line} stopCoords={stops} color={TRAIL_COLOUR} size={thumb} />
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <PixelText
-          text={trail.title.toUpperCase()}
-          style={PixelType._base(context, PixelColors.ink, 13, true)}
-          maxLines={1}
-          overflow="ellipsis"
-          markup={false}
-        />
-        <div style={{ display: 'flex', gap: 3, overflow: 'hidden' }}>
-          {hiyas ? (
-            <CardChip text="HIYAS" fill={PixelColors.sunLight} ink={PixelColors.ink} />
-          ) : (
-            <CardChip text="STARTER" fill={PixelColors.wood} ink={PixelColors.paper} />
-          )}
-          {trail.passesHere ? (
-            <CardChip text="PASSES HERE" fill={PixelColors.paper} ink={PixelColors.ink} />
-          ) : null}
-          {trail.isUnlocked ? (
-            <CardChip text="UNLOCKED" fill={PixelColors.green} ink={PixelColors.paper} />
-          ) : (
-            <CardChip
-              text={price > 0 ? String(price) : 'FREE'}
-              fill={PixelColors.paper}
-              ink={PixelColors.ink}
-              icon={<NavPixelIcon art={NavIcons.lock} size={10} />}
-            />
-          )}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      {/* The texts scale down together to the card's width, as one block. */}
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <ScaleDownToFit align="left">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <PixelText
-              text={`${trail.stopCount} STOPS · ${formatTrailDuration(trail.totalMinutes)}`}
-              style={PixelType.small(context, PixelColors.ink)}
+              text={trail.title.toUpperCase()}
+              style={PixelType._base(context, PixelColors.ink, 13, true)}
               maxLines={1}
               overflow="ellipsis"
               markup={false}
             />
-            <PixelText
-              text={`${formatKm(trail.totalKm)} KM`}
-              style={PixelType.small(context, PixelColors.slate)}
-              maxLines={1}
-              markup={false}
-            />
+            <div style={{ display: 'flex', gap: 3 }}>
+              {hiyas ? (
+                <CardChip text="HIYAS" fill={PixelColors.sunLight} ink={PixelColors.ink} />
+              ) : (
+                <CardChip text="STARTER" fill={PixelColors.wood} ink={PixelColors.paper} />
+              )}
+              {trail.passesHere ? (
+                <CardChip text="PASSES HERE" fill={PixelColors.paper} ink={PixelColors.ink} />
+              ) : null}
+              {trail.isUnlocked ? (
+                <CardChip text="UNLOCKED" fill={PixelColors.green} ink={PixelColors.paper} />
+              ) : (
+                <CardChip
+                  text={price > 0 ? String(price) : 'FREE'}
+                  fill={PixelColors.paper}
+                  ink={PixelColors.ink}
+                  icon={<NavPixelIcon art={NavIcons.lock} size={10} />}
+                />
+              )}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <PixelText
+                  text={`${trail.stopCount} STOPS · ${formatTrailDuration(trail.totalMinutes)}`}
+                  style={PixelType.small(context, PixelColors.ink)}
+                  maxLines={1}
+                  overflow="ellipsis"
+                  markup={false}
+                />
+                <PixelText
+                  text={`${formatKm(trail.totalKm)} KM`}
+                  style={PixelType.small(context, PixelColors.slate)}
+                  maxLines={1}
+                  markup={false}
+                />
+              </div>
+              {trail.rewardPoints > 0 ? (
+                <CardChip
+                  text={`+${trail.rewardPoints} PTS`}
+                  fill={PixelColors.sunLight}
+                  ink={PixelColors.ink}
+                />
+              ) : null}
+            </div>
           </div>
-          {trail.rewardPoints > 0 ? (
-            <CardChip
-              text={`+${trail.rewardPoints} PTS`}
-              fill={PixelColors.sunLight}
-              ink={PixelColors.ink}
-            />
-          ) : null}
-        </div>
+        </ScaleDownToFit>
       </div>
     </CardFrame>
   );
