@@ -7,7 +7,16 @@
  * Run alone with: node --import tsx scripts/bench_ar.ts (after a stand-in build)
  */
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, missed, openAsDemo, throttleCpu, PHONE } from './bench_support';
+import {
+  launchBrowser,
+  median,
+  missed,
+  openAsDemo,
+  throttleCpu,
+  PHONE,
+  droppedFrames,
+  FRAME_MS,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const POSE_BATCHES = 60;
@@ -69,7 +78,6 @@ export async function benchAr(origin: string): Promise<void> {
   await benchArPage(origin);
 }
 
-const FRAME_MS = 1000 / 60;
 const WATCH_MS = 4_000;
 
 /**
@@ -107,7 +115,7 @@ async function benchArPage(origin: string): Promise<void> {
         else done(out.slice(1));
       });
     })`)) as number[];
-    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+    const dropped = droppedFrames(gaps);
     console.log(`AR page with camera and gem (${CPU_SLOWDOWN}x CPU slowdown, 390x844 at 3x):`);
     console.log(
       `  frame gap: median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms; ${dropped} frames dropped of ${Math.round(WATCH_MS / FRAME_MS)} (${gaps.length} drawn)`,

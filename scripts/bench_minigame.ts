@@ -16,11 +16,11 @@ import {
   throttleCpu,
   verdict,
   PHONE,
+  droppedFrames,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const WATCH_MS = 3_000;
-const FRAME_MS = 1000 / 60;
 const FRAME_GAP_TARGET_MS = 33;
 
 type Probe = { ticks: number[]; commits: number[] };
@@ -185,7 +185,7 @@ export async function benchMinigame(origin: string): Promise<void> {
           : `HUD rendered on ${frames.length} of ${ticks} game frames, tick to its commit median ` +
             `${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms`;
       const p95 = quantile(gaps, 0.95);
-      const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+      const dropped = droppedFrames(gaps);
       console.log(
         `  ${game.name} (${game.moving}, ${gaps.length} frames): frame gap median ` +
           `${median(gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${dropped} dropped; ${rendered}`,

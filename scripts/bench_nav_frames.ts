@@ -6,11 +6,18 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { openFloorMap, type FloorWindow } from './bench_map_floor';
-import { launchBrowser, median, quantile, signInDemo, throttleCpu, verdict } from './bench_support';
+import {
+  launchBrowser,
+  median,
+  quantile,
+  signInDemo,
+  throttleCpu,
+  verdict,
+  droppedFrames,
+} from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const SECONDS = 12;
-const FRAME_MS = 1000 / 60;
 const START = { latitude: 16.0335, longitude: 120.2625 };
 const CATHEDRAL = { latitude: 16.0431, longitude: 120.3333 };
 /** The page's follow camera: its zoom, tilt and ease. */
@@ -147,7 +154,7 @@ export async function benchNavFrames(origin: string): Promise<void> {
     }
     const gaps = await frameGaps(page);
     const floor = await floorFrames(browser, origin, page);
-    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+    const dropped = droppedFrames(gaps);
     const ratio = median(gaps) / median(floor);
     console.log(
       `navigate page guiding at ${CPU_SLOWDOWN}x CPU slowdown (${gaps.length} frames, ${SECONDS} s): ` +

@@ -13,11 +13,11 @@ import {
   verdict,
   PHONE,
   scrollFrameGaps,
+  droppedFrames,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const OPENS = 3;
-const FRAME_MS = 1000 / 60;
 const SCROLL_STEP_PX = 24;
 const FRAME_GAP_TARGET_MS = 33;
 
@@ -51,7 +51,7 @@ export async function benchPixelLab(origin: string): Promise<void> {
     const gaps = await scrollFrameGaps(page, '[data-key="pixel_lab_list"]', {
       step: SCROLL_STEP_PX,
     });
-    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+    const dropped = droppedFrames(gaps);
     const p95 = quantile(gaps, 0.95);
     console.log(`Design lab (stand-in build, 390x844, 3x, ${CPU_SLOWDOWN}x CPU slowdown)`);
     console.log(

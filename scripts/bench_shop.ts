@@ -21,6 +21,8 @@ import {
   throttleCpu,
   verdict,
   PHONE,
+  droppedFrames,
+  FRAME_MS,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
@@ -30,7 +32,6 @@ const MOVING_ON_SCREEN = 4;
 // Functions handed to the page keep their names through this helper of the script runner.
 const KEEP_NAMES = 'window.__name = (f) => f;';
 const WATCH_MS = 3000;
-const FRAME_MS = 1000 / 60;
 const SCENE_FRAMES = 60;
 
 const PALETTES: Record<string, string[]> = {
@@ -68,7 +69,7 @@ async function watch(page: Page, step: number): Promise<number[]> {
 }
 
 function frameLine(what: string, gaps: number[]): string {
-  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+  const dropped = droppedFrames(gaps);
   return (
     `  ${what}: frame gap median ${median(gaps).toFixed(1)} ms, p95 ${quantile(gaps, 0.95).toFixed(1)} ms; ` +
     `${dropped} frames dropped of ${Math.round(WATCH_MS / FRAME_MS)} (${gaps.length} drawn)`

@@ -18,13 +18,13 @@ import {
   throttleCpu,
   verdict,
   scrollFrameGaps,
+  droppedFrames,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
 const SCROLL_FRAMES = 180;
 const SCROLL_STEP_PX = 24;
-const FRAME_MS = 1000 / 60;
 const CARD = 'explore_spot_spot-patar-beach';
 const MANY_NOTES = 20_000;
 const NOTES_ROUNDS = 3;
@@ -97,7 +97,7 @@ async function scrolling(browser: Browser, origin: string) {
     step: SCROLL_STEP_PX,
   });
   await context.close();
-  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+  const dropped = droppedFrames(gaps);
   return { p95: quantile(gaps, 0.95), median: median(gaps), dropped };
 }
 

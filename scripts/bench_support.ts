@@ -62,6 +62,13 @@ export async function scrollFrameGaps(
   })()`)) as number[];
 }
 
+/** One frame of a 60 Hz screen, in ms. */
+export const FRAME_MS = 1000 / 60;
+
+/** The frames a run of frame gaps missed: each gap counts the whole 60 Hz frames it spans past one. */
+export const droppedFrames = (gaps: readonly number[]): number =>
+  gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

@@ -12,11 +12,11 @@ import {
   throttleCpu,
   verdict,
   PHONE,
+  droppedFrames,
 } from './bench_support';
 
 const CPU_SLOWDOWN = 4;
 const FRAMES = 120;
-const FRAME_MS = 1000 / 60;
 /** The same bar as the other animated pages: no frame gap of p95 beyond two frames. */
 const FRAME_GAP_TARGET_MS = 33;
 /** The new account's password, meeting every rule of sign-up. */
@@ -92,7 +92,7 @@ export async function benchTutorial(origin: string): Promise<void> {
       return out;
     }, FRAMES);
     await context.close();
-    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+    const dropped = droppedFrames(gaps);
     const p95 = quantile(gaps, 0.95);
     console.log('First-run tour (stand-in build, 390x844 at 3x, 4x CPU slowdown)');
     console.log(
