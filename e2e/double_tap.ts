@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { DOUBLE_TAP_WINDOW_MS } from '../src/core/utils/tap_guard';
 import { expect } from './stand_in';
 
@@ -42,17 +42,56 @@ export async function tapSettled(target: Locator) {
 
 /** Two taps in the middle of the control, their starts `gapMs` apart. */
 export async function doubleTap(target: Locator, gapMs: number) {
-  const page = target.page();
   const box = await settledBox(target);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  await doubleTapAt(target.page(), box.x + box.width / 2, box.y + box.height / 2, gapMs);
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Two taps at one point of the page, their starts `gapMs` apart. Each touch carries the time it
+ * happened, as a phone's do: a page busy drawing a map hears the second tap late, but knows when
+ * it came.
+ */
+export async function doubleTapAt(page: Page, x: number, y: number, gapMs: number) {
+  if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
+  const cdp = await sessions.get(page)!;
+  const touch = (type: 'touchStart' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' ? [{ x, y }] : [],
+      timestamp: at / 1000,
+    });
+  const tap = async (at: number) => {
+    await touch('touchStart', at);
+    await touch('touchEnd', at + TOUCH_MS);
+  };
   const start = Date.now();
-  await page.touchscreen.tap(x, y);
+  await tap(start);
   // The one fixed wait: the gap of the double tap itself.
   await page.waitForTimeout(Math.max(0, start + gapMs - Date.now()));
-  await page.touchscreen.tap(x, y);
+  await tap(start + gapMs);
   await frames(page);
 }
+
+/** How long a finger rests on the glass in a tap. */
+const TOUCH_MS = 30;
+
+/**
+ * The middle of the part of a control that shows, as a finger aims at it: a card that only peeks
+ * into its carousel. (A locator's own tap scrolls the control whole into view first.)
+ */
+export const shownMiddle = (target: Locator) =>
+  target.evaluate((el) => {
+    let { left, right, top, bottom } = el.getBoundingClientRect();
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX === 'visible') continue;
+      const r = a.getBoundingClientRect();
+      [left, right] = [Math.max(left, r.left), Math.min(right, r.right)];
+      [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)];
+    }
+    return { x: (left + right) / 2, y: (top + bottom) / 2 };
+  });
 
 /** The page's clock now: a tap just made ended no later than this. */
 export const pageClock = (page: Page) => page.evaluate(() => performance.now());

@@ -1,3 +1,4 @@
+import { shownMiddle } from './double_tap';
 import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 test.use({ hasTouch: true });
@@ -20,13 +21,8 @@ test('a priced trail asks before spending, then routes through its stops', async
       'nav_route_trail_trl-hundred-islands',
     );
   expect(slot).toBeGreaterThan(0);
-  // Tapped where it peeks in, as a finger would: a locator's tap scrolls it whole into view first.
-  const peek = await card.evaluate((el) => {
-    const own = el.getBoundingClientRect();
-    const strip = el.closest('[data-key="nav_route_carousel"]')!.getBoundingClientRect();
-    const right = Math.min(own.right, strip.right);
-    return { x: (Math.max(own.left, strip.left) + right) / 2, y: own.top + own.height / 2 };
-  });
+  // Tapped where it peeks in, as a finger would.
+  const peek = await shownMiddle(card);
   await page.touchscreen.tap(peek.x, peek.y);
   await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', String(slot));
   await expect(sheet).toHaveCount(0);
