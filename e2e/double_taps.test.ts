@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { GAPS, doubleTap, frames } from './double_tap';
+import {
+  GAPS,
+  doubleTap,
+  doubleTapAt,
+  frames,
+  pageClock,
+  pastDoubleTap,
+  shownMiddle,
+  tapSettled,
+} from './double_tap';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -26,6 +35,30 @@ function recorded(page: Page, method: string, suffix: string): Request[] {
     if (r.method() === method && new URL(r.url()).pathname.endsWith(suffix)) list.push(r);
   });
   return list;
+}
+
+const HIYAS_CARD = 'nav_route_trail_trl-hundred-islands';
+
+/** The navigate page to Lucap Wharf, its trail cards in their carousel. */
+async function openWharf(page: Page) {
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/navigate?name=Lucap%20Wharf&lat=16.1858&lng=119.9937');
+  await expect(page.getByTestId(HIYAS_CARD)).toBeVisible();
+  await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', '0');
+}
+
+/** Until the carousel holds still for a few frames: what a tap set moving has come to rest. */
+async function carouselAtRest(page: Page) {
+  const left = () => page.getByTestId('nav_route_carousel').evaluate((el) => el.scrollLeft);
+  await expect
+    .poll(async () => {
+      const before = await left();
+      await frames(page);
+      await frames(page);
+      return (await left()) === before;
+    })
+    .toBe(true);
 }
 
 async function openMerchant(page: Page, location: string) {
@@ -149,6 +182,42 @@ for (const gap of GAPS) {
       await expect(cashier).toBeVisible();
       await expect(page.getByTestId('shop_redeemed_code')).not.toBeEmpty();
       expect(redeems).toHaveLength(1);
+    });
+
+    test('a trail card peeking in comes to the middle, and the next one that slid in stays put', async ({
+      page,
+    }) => {
+      await openWharf(page);
+      const peek = await shownMiddle(page.getByTestId(HIYAS_CARD));
+      await doubleTapAt(page, peek.x, peek.y, gap);
+      await carouselAtRest(page);
+      await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', '1');
+      await expect(page.getByTestId('trail_offer_sheet')).toHaveCount(0);
+    });
+
+    test('the trail\'s "UNLOCK & CHOOSE" only asks; a tap of its own then spends once', async ({
+      page,
+    }) => {
+      await openWharf(page);
+      const card = page.getByTestId(HIYAS_CARD);
+      const peek = await shownMiddle(card);
+      await page.touchscreen.tap(peek.x, peek.y);
+      await carouselAtRest(page);
+      await pastDoubleTap(page, await pageClock(page));
+      await tapSettled(card);
+      const cta = page.getByTestId('trail_offer_primary_cta');
+      await expect(cta).toHaveText('UNLOCK & CHOOSE · 100 PTS');
+      const unlocks = recorded(page, 'POST', '/unlock');
+      await doubleTap(cta, gap);
+      await expect(cta).toHaveText('CONFIRM · 100 PTS');
+      await frames(page);
+      expect(unlocks).toHaveLength(0);
+      await pastDoubleTap(page, await pageClock(page));
+      const unlocked = page.waitForResponse((r) => r.url().endsWith('/unlock'));
+      await tapSettled(cta);
+      await unlocked;
+      await frames(page);
+      expect(unlocks).toHaveLength(1);
     });
   });
 }

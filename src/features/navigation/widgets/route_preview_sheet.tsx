@@ -6,6 +6,7 @@ import { pixelMotion } from '../../../core/pixel/pixel_motions';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
+import { useOneIntent } from '../../../core/pixel/use_act_once';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import type { SecureStorage } from '../../../core/platform/secure_storage';
@@ -67,6 +68,9 @@ export function RoutePreviewSheet(p: RoutePreviewSheetProps) {
     motion,
   );
   const locked = focusedLockedTrail(trails, index);
+  // A card's tap brings it to the middle or acts on it: a double tap does one of the two, and
+  // never reaches the card that the move slid under the finger.
+  const cardTap = useOneIntent();
 
   // Route thinning, once per route line; the direct line is kept while no trail is chosen.
   const cache = useRef<{ source: unknown; thin: number[]; direct: number[] }>({
@@ -233,10 +237,12 @@ export function RoutePreviewSheet(p: RoutePreviewSheetProps) {
                     s.target.latitude,
                   ]
             }
-            onTap={() => {
-              if (indexRef.current !== 0) jumpToCard(0);
-              else if (s.selectedTrail) p.onSelectDirect();
-            }}
+            onTap={() =>
+              cardTap.run('card', () => {
+                if (indexRef.current !== 0) jumpToCard(0);
+                else if (s.selectedTrail) p.onSelectDirect();
+              })
+            }
           />
         </CarouselSlot>
         {trails.map((t, i) => (
@@ -248,10 +254,12 @@ export function RoutePreviewSheet(p: RoutePreviewSheetProps) {
               thin={thin}
               direct={direct}
               current={index === i + 1}
-              onTap={() => {
-                if (indexRef.current === i + 1) p.onOpenTrail(t);
-                else jumpToCard(i + 1);
-              }}
+              onTap={() =>
+                cardTap.run('card', () => {
+                  if (indexRef.current === i + 1) p.onOpenTrail(t);
+                  else jumpToCard(i + 1);
+                })
+              }
             />
           </CarouselSlot>
         ))}

@@ -3,6 +3,7 @@ import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
 import { PixelButton, PixelChip } from '../../../core/pixel/pixel_button';
 import { PixelLoader } from '../../../core/pixel/pixel_feedback';
 import { ScaleDownToFit } from '../../../core/pixel/pixel_fit';
+import { useOneIntent } from '../../../core/pixel/use_act_once';
 import { PixelColors } from '../../../core/pixel/pixel_palette';
 import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
@@ -162,6 +163,8 @@ export function TrailOfferView({
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  // The ask and the spend each take a tap of their own: a double tap only asks.
+  const intent = useOneIntent();
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const api = () => container.read(trailsApiProvider);
@@ -530,7 +533,7 @@ export function TrailOfferView({
             variant={view.primaryIsMain ? 'primary' : 'secondary'}
             expand
             dataKey="trail_offer_primary_cta"
-            onPressed={loading || busy ? undefined : primary}
+            onPressed={loading || busy ? undefined : () => intent.run('primary', primary)}
           />
         </div>
       </div>
