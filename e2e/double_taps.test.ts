@@ -48,17 +48,19 @@ async function openWharf(page: Page) {
   await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', '0');
 }
 
-/** Until the carousel holds still for a few frames: what a tap set moving has come to rest. */
-async function carouselAtRest(page: Page) {
-  const left = () => page.getByTestId('nav_route_carousel').evaluate((el) => el.scrollLeft);
-  await expect
-    .poll(async () => {
-      const before = await left();
-      await frames(page);
-      await frames(page);
-      return (await left()) === before;
-    })
-    .toBe(true);
+/**
+ * Until the carousel rests on card `slot`: scrolled exactly to it, as a move ends. A move on to
+ * another card would end elsewhere.
+ */
+async function restsOn(page: Page, slot: number) {
+  const carousel = page.getByTestId('nav_route_carousel');
+  const offset = () =>
+    carousel.evaluate((el, i) => {
+      const card = el.firstElementChild as HTMLElement;
+      return Math.round(el.scrollLeft) - i * card.offsetWidth;
+    }, slot);
+  await expect.poll(offset, { timeout: 15_000 }).toBe(0);
+  await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', String(slot));
 }
 
 async function openMerchant(page: Page, location: string) {
@@ -190,7 +192,8 @@ for (const gap of GAPS) {
       await openWharf(page);
       const peek = await shownMiddle(page.getByTestId(HIYAS_CARD));
       await doubleTapAt(page, peek.x, peek.y, gap);
-      await carouselAtRest(page);
+      await restsOn(page, 1);
+      await frames(page);
       await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', '1');
       await expect(page.getByTestId('trail_offer_sheet')).toHaveCount(0);
     });
@@ -202,7 +205,7 @@ for (const gap of GAPS) {
       const card = page.getByTestId(HIYAS_CARD);
       const peek = await shownMiddle(card);
       await page.touchscreen.tap(peek.x, peek.y);
-      await carouselAtRest(page);
+      await restsOn(page, 1);
       await pastDoubleTap(page, await pageClock(page));
       await tapSettled(card);
       const cta = page.getByTestId('trail_offer_primary_cta');
