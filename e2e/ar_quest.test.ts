@@ -108,7 +108,7 @@ async function questAt(page: Page, questId: string, order: number) {
   await expect(page.getByTestId(`quest_task_action_${order}`)).toBeVisible();
   // Nothing of AR is fetched by the first load or by the quest page.
   expect(scripts.filter((s) => /\/ar_(quest|diagnostics|screens|dev)/.test(s))).toEqual([]);
-  await page.getByTestId(`quest_task_action_${order}`).click();
+  await page.getByTestId(`quest_task_action_${order}`).tap();
   await expect(page.getByTestId('ar_quest_screen')).toBeVisible();
 }
 

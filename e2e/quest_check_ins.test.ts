@@ -28,6 +28,7 @@ const CAPITOL_GUIDE = { latitude: 16.0232, longitude: 120.2306 };
 test.use({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
+  hasTouch: true,
   permissions: ['geolocation'],
   geolocation: WHARF,
 });
@@ -271,7 +272,8 @@ test('"Check task" shows the server\'s refusal with "Go" to the quiz', async ({ 
     },
   });
   await page.reload();
-  await page.getByTestId('quest_task_action_5').click();
+  // By touch: the place board that loads above it can push the button down mid-press.
+  await page.getByTestId('quest_task_action_5').tap();
   await expect(snackBar(page)).toContainText('Answer the island lore quiz first.');
   await page.getByTestId('quest_snack_action').click();
   await expect.poll(() => addressOf(page)).toBe('/cultural-quizzes/quiz-hundred-islands');
@@ -282,7 +284,7 @@ test('an AR task opens the AR page and the progress reloads when it returns', as
   for (const order of [1, 2, 3])
     await setTaskStatus(page, ISLANDS, { step_order: order, status: 'verified' });
   await page.reload();
-  await page.getByTestId('quest_task_action_4').click();
+  await page.getByTestId('quest_task_action_4').tap();
   await expect.poll(() => addressOf(page)).toBe(`/quests/${ISLANDS}/ar?step=4`);
   // Verified elsewhere meanwhile (e2e/ar_quest.test.ts plays the AR page itself); closing the
   // page reloads the progress, and only a task finished on the page says "AR task verified!".

@@ -227,7 +227,7 @@ async function arTask(page: Page, questId: string, order: number) {
     expect(res.ok()).toBe(true);
   }
   await page.reload();
-  await page.getByTestId(`quest_task_action_${order}`).click();
+  await page.getByTestId(`quest_task_action_${order}`).tap();
   await expect(page.getByTestId('ar_quest_screen')).toHaveAttribute('data-tier', 'world');
 }
 
