@@ -7,6 +7,7 @@ import {
   openApp,
   SCREENSHOTS,
   signInThroughApp,
+  storedFiles,
   test,
   type TestHooks,
 } from './stand_in';
@@ -34,19 +35,8 @@ function onMap<T>(page: Page, name: string, body: string, arg: unknown = null): 
 }
 
 /** How many finished copies of the map style the app's file store holds. */
-const keptStyleCopies = () =>
-  new Promise<number>((resolve) => {
-    const open = indexedDB.open('Disc');
-    open.onerror = () => resolve(0);
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
-      const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      keys.onerror = () => resolve(0);
-      keys.onsuccess = () =>
-        resolve(keys.result.filter((k) => /map-style-[0-9a-f]+\.json$/.test(String(k))).length);
-    };
-  });
+const keptStyleCopies = async (page: Page) =>
+  (await storedFiles(page)).filter((f) => /map-style-[0-9a-f]+\.json$/.test(f.path)).length;
 
 const ready = (page: Page, name: string) =>
   page.waitForFunction(
@@ -376,7 +366,7 @@ test.describe('the map falls back or keeps its style', () => {
     await openMapTab(page);
     await ready(page, 'explore');
     // The fresh style is kept on disk after the map has it: wait for the kept copy.
-    await expect.poll(() => page.evaluate(keptStyleCopies), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => keptStyleCopies(page), { timeout: 10_000 }).toBe(1);
     await page.route('**/map/style.json', (route) => route.abort('connectionrefused'));
     await page.reload();
     await openMapTab(page);

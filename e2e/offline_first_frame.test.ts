@@ -7,6 +7,7 @@ import {
   readHook,
   signInThroughApp,
   spotsCacheWritten,
+  storedFiles,
   test,
 } from './stand_in';
 
@@ -47,26 +48,10 @@ const everSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __everSeen: string[] }).__everSeen);
 
 /** The spots cache file's text as the app's file store holds it, or null. */
-const cacheText = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(null);
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => resolve(null);
-          all.onsuccess = () => {
-            const entry = (all.result as { path?: string; content?: unknown }[]).find((e) =>
-              String(e.path).endsWith('/spots_cache_v1.json'),
-            );
-            resolve(typeof entry?.content === 'string' ? entry.content : null);
-          };
-        };
-      }),
-  );
+const cacheText = async (page: Page) => {
+  const entry = (await storedFiles(page)).find((f) => f.path.endsWith('/spots_cache_v1.json'));
+  return typeof entry?.content === 'string' ? entry.content : null;
+};
 
 /** Signs in as maria and saves one place; the cache holds it as saved once this returns. */
 async function saveOnePlace(page: Page): Promise<void> {

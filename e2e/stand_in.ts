@@ -116,19 +116,28 @@ export async function spotsCacheWritten(page: Page): Promise<void> {
   await expect.poll(written, { timeout: 15_000 }).toBe(true);
 }
 
-/** The files in the app's file store, with their contents; none while it is not set up. */
+/**
+ * The files in the app's file store, with their contents; none while it is not set up. A look
+ * before the app's first write must not create the database: one made here, without the store's
+ * table, would be the one the app opens, and its writes would fail from then on.
+ */
 export function storedFiles(page: Page): Promise<{ path: string; content?: unknown }[]> {
   return page.evaluate(
     () =>
       new Promise<{ path: string; content?: unknown }[]>((resolve) => {
         const open = indexedDB.open('Disc');
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const done = (files: { path: string; content?: unknown }[]) => {
+            db.close();
+            resolve(files);
+          };
+          if (!db.objectStoreNames.contains('FileStorage')) return done([]);
           const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => resolve([]);
-          all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+          all.onerror = () => done([]);
+          all.onsuccess = () => done(all.result as { path: string; content?: unknown }[]);
         };
       }),
   );

@@ -132,11 +132,16 @@ export class TestWallet {
 
   /**
    * Ends the session from the wallet. On a busy machine the library may already have ended it
-   * itself (an acknowledgement it waited for too long); the app must forget it either way.
+   * itself (an acknowledgement it waited for too long), even while this call waits on the relay;
+   * the app must forget it either way.
    */
   async disconnect(topic: string): Promise<void> {
     if (!this.client.session.keys.includes(topic)) return;
-    await this.client.disconnect({ topic, reason: getSdkError('USER_DISCONNECTED') });
+    try {
+      await this.client.disconnect({ topic, reason: getSdkError('USER_DISCONNECTED') });
+    } catch (e) {
+      if (this.client.session.keys.includes(topic)) throw e;
+    }
   }
 
   async close(): Promise<void> {
