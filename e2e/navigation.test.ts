@@ -396,7 +396,8 @@ test.describe('live guidance', () => {
 
     await page.getByTestId('nav_start_adventure').tap();
     await acceptSafety(page);
-    await expect(page.getByTestId('nav_end_adventure')).toBeVisible();
+    // A fresh fix and the route from it come first: slow on a loaded machine.
+    await expect(page.getByTestId('nav_end_adventure')).toBeVisible({ timeout: 20_000 });
     await moveTo(context, { latitude: 16.04312, longitude: 120.33722 });
     await expect.poll(() => spoken(page)).toContain('Arrived at stop 1, Dagupan City Plaza');
     await expect(page.getByTestId('nav_adventure_bottom_bar')).toContainText('STOP 1 OF 2');

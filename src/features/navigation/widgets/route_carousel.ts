@@ -24,26 +24,37 @@ export const NavCarouselHintPrefs = {
   },
 };
 
+interface ScrollMove {
+  id: number;
+  active: boolean;
+}
+
 /** Scroll positions run through rAF; a new move cancels the old. */
 function animateScroll(
   el: HTMLElement,
   to: number,
   ms: number,
   curve: (t: number) => number,
-  anim: { id: number },
+  anim: ScrollMove,
 ) {
   cancelAnimationFrame(anim.id);
   const from = el.scrollLeft;
   const start = performance.now();
   el.style.scrollSnapType = 'none';
+  anim.active = true;
   const tick = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
     el.scrollLeft = from + (to - from) * curve(t);
     if (t < 1) anim.id = requestAnimationFrame(tick);
-    else el.style.scrollSnapType = '';
+    else {
+      anim.active = false;
+      el.style.scrollSnapType = '';
+    }
   };
   anim.id = requestAnimationFrame(tick);
 }
+
+type NudgePhase = 'off' | 'waiting' | 'moving';
 
 /** What the carousel reads of the sheet's inputs, fresh at every render. */
 export interface CarouselInputs {
@@ -74,9 +85,9 @@ export function useRouteCarousel(
   const indexRef = useRef(index);
   indexRef.current = index;
   const carousel = useRef<HTMLDivElement | null>(null);
-  const move = useRef({ id: 0 });
+  const move = useRef<ScrollMove>({ id: 0, active: false });
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const nudge = useRef({ id: 0, running: false });
+  const nudge = useRef<{ id: number; phase: NudgePhase }>({ id: 0, phase: 'off' });
   const step = () => {
     const el = carousel.current;
     const first = el?.firstElementChild as HTMLElement | null;
@@ -122,16 +133,17 @@ export function useRouteCarousel(
   const onScroll = () => {
     const el = carousel.current;
     const w = step();
-    if (!el || w === 0 || nudge.current.running) return;
+    if (!el || w === 0 || nudge.current.phase === 'moving') return;
     const i = Math.min(count - 1, Math.max(0, Math.round(el.scrollLeft / w)));
     if (i !== indexRef.current) onPageChanged(i);
   };
   const stopNudge = () => {
-    if (!nudge.current.running) return;
+    const phase = nudge.current.phase;
+    if (phase === 'off') return;
     cancelAnimationFrame(nudge.current.id);
-    nudge.current.running = false;
+    nudge.current.phase = 'off';
     const el = carousel.current;
-    if (el) {
+    if (el && phase === 'moving') {
       el.style.scrollSnapType = '';
       el.scrollLeft = indexRef.current * step();
     }
@@ -147,8 +159,12 @@ export function useRouteCarousel(
     if (id === null) return;
     const i = trails.findIndex((t) => t.id === id);
     const want = i < 0 ? 0 : i + 1;
-    // The carousel's own scroll moves the index, so the settle sees the card it lands on.
-    if (want !== indexRef.current) jumpToCard(want, FOLLOW_MS, (t) => t);
+    // The carousel's own scroll moves the index, so the settle sees the card it lands on. The
+    // hint gives way, or its swing would carry the carousel off the chosen card.
+    if (want !== indexRef.current) {
+      stopNudge();
+      jumpToCard(want, FOLLOW_MS, (t) => t);
+    }
     // Only a new choice moves the carousel.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedId]);
@@ -167,21 +183,34 @@ export function useRouteCarousel(
       if (await NavCarouselHintPrefs.seen(p.storage)) return;
       if (!alive) return;
       await NavCarouselHintPrefs.markSeen(p.storage);
-      const el = carousel.current;
-      if (!alive || !el) return;
-      nudge.current.running = true;
-      el.style.scrollSnapType = 'none';
+      if (!alive || !carousel.current) return;
+      // Still for its first half, while the carousel may still be following the session's
+      // trail; then a swing off the card it rests on and back, so that card stays current.
+      nudge.current.phase = 'waiting';
       const start = performance.now();
+      let base = 0;
       const tick = (now: number) => {
-        if (!nudge.current.running || !carousel.current) return;
+        const el = carousel.current;
+        if (nudge.current.phase === 'off' || !el) return;
         const v = Math.min(1, (now - start) / NUDGE_MS);
-        const u = Math.min(1, Math.max(0, (v - 0.5) / 0.5));
-        const k = Math.floor(6 * u);
-        carousel.current.scrollLeft = Math.sin((k / 6) * Math.PI) * NUDGE_PX;
+        if (v >= 0.5 && nudge.current.phase === 'waiting') {
+          // A move under way has the carousel: the hint gives way to it.
+          if (move.current.active) {
+            nudge.current.phase = 'off';
+            return;
+          }
+          nudge.current.phase = 'moving';
+          base = indexRef.current * step();
+          el.style.scrollSnapType = 'none';
+        }
+        if (nudge.current.phase === 'moving') {
+          const k = Math.floor(6 * Math.min(1, (v - 0.5) / 0.5));
+          el.scrollLeft = k >= 6 ? base : base + Math.sin((k / 6) * Math.PI) * NUDGE_PX;
+        }
         if (v < 1) nudge.current.id = requestAnimationFrame(tick);
         else {
-          nudge.current.running = false;
-          carousel.current.style.scrollSnapType = '';
+          nudge.current.phase = 'off';
+          el.style.scrollSnapType = '';
         }
       };
       nudge.current.id = requestAnimationFrame(tick);
