@@ -231,10 +231,34 @@ async function arTask(page: Page, questId: string, order: number) {
   await expect(page.getByTestId('ar_quest_screen')).toHaveAttribute('data-tier', 'world');
 }
 
+/**
+ * Notes each set-up step the page draws, however briefly: the look-around step ends as soon as
+ * the heading is ready, which samples taken while the floor was found can make one frame.
+ */
+async function recordSetUpSteps(page: Page) {
+  await page.evaluate(() => {
+    const steps: string[] = [];
+    (window as unknown as { __setUpSteps: string[] }).__setUpSteps = steps;
+    const note = () => {
+      const card = document.querySelector('[data-key="ar_calibration"]');
+      const step = card?.getAttribute('data-step') ?? 'none';
+      if (steps[steps.length - 1] !== step) steps.push(step);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-step'],
+    });
+  });
+}
+
 /** Through the three tips and the set-up guide, checking its steps. */
 async function setUp(page: Page) {
   const header = page.getByTestId('ar_voy_header');
   await expect(header).toHaveText('TIP 1 OF 3');
+  await recordSetUpSteps(page);
   for (let i = 0; i < 3; i++) await page.getByTestId('ar_tutorial_next').click();
   const card = page.getByTestId('ar_calibration');
   await expect(card).toContainText('FIND THE FLOOR');
@@ -242,8 +266,11 @@ async function setUp(page: Page) {
   await expect(header).toHaveText(/^SET-UP · STEP [12] OF 2$/);
   await snap(page, 'setup');
   // The guide moves on with the simulated tracking's frames, which a loaded machine slows.
-  await expect(card).toContainText('LOOK AROUND', { timeout: 15_000 });
-  await expect(card).toHaveCount(0, { timeout: 15_000 });
+  await expect(card).toHaveCount(0, { timeout: 30_000 });
+  const steps = await page.evaluate(
+    () => (window as unknown as { __setUpSteps: string[] }).__setUpSteps,
+  );
+  expect(steps).toEqual(['none', 'floor', 'look', 'none']);
 }
 
 /** Turns the virtual camera to look at the point 0.35 m above the anchor. */
