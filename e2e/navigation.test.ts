@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
+import { pageClock, pastDoubleTap } from './double_tap';
 import { keepReplies } from './replies';
 
 /** Records what the app asks the browser to say. */
@@ -113,6 +114,8 @@ const mapCall = <T>(page: Page, fn: string) =>
 async function acceptSafety(page: Page, touch = true) {
   await expect(page.getByText('SAFETY FIRST')).toBeVisible();
   const agree = page.getByTestId('nav_safety_agree');
+  // The notice rises where the finger just tapped START: its button takes a tap of its own.
+  if (touch) await pastDoubleTap(page, await pageClock(page));
   await (touch ? agree.tap() : agree.click());
 }
 
