@@ -1,4 +1,5 @@
 import { shownMiddle } from './double_tap';
+import { keepReplies } from './replies';
 import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 test.use({ hasTouch: true });
@@ -45,18 +46,15 @@ test('a priced trail asks before spending, then routes through its stops', async
   await cta.tap();
   await expect(cta).toHaveText('CONFIRM · 100 PTS');
 
-  const unlocked = page.waitForResponse((r) =>
-    r.url().includes('/trails/trl-hundred-islands/unlock'),
+  const unlocked = await keepReplies<{ data: { points_balance: number } }>(
+    page,
+    /\/trails\/trl-hundred-islands\/unlock/,
   );
   const via = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/routes'),
   );
   await cta.tap();
-  expect(
-    ((await (await unlocked).json()) as { data: { points_balance: number } }).data,
-  ).toMatchObject({
-    points_balance: 20,
-  });
+  expect((await unlocked.latest()).data).toMatchObject({ points_balance: 20 });
   expect(((await via).postDataJSON() as { via: unknown[] }).via.length).toBeGreaterThan(0);
   await expect(sheet).toHaveCount(0);
 
