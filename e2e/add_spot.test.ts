@@ -10,6 +10,7 @@ import {
   signInThroughApp,
   test,
 } from './stand_in';
+import { keepReplies } from './replies';
 
 /** 44 m north of Bolinao Falls' pin. */
 const NEAR_FALLS = { lat: 16.3013, lng: 119.8905 };
@@ -250,13 +251,13 @@ test.describe('adding a spot', () => {
     await page.getByTestId('studio_scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await snap(page, 'add-spot-posting-sheet');
 
-    const posted = page.waitForResponse(
-      (r) => r.url().endsWith('/api/v1/spots') && r.request().method() === 'POST',
+    const posted = await keepReplies<{ data: { id: string; slug: string; image_url: string } }>(
+      page,
+      /\/api\/v1\/spots$/,
+      { method: 'POST' },
     );
     await page.getByTestId('studio_publish').click();
-    const created = (await (await posted).json()) as {
-      data: { id: string; slug: string; image_url: string };
-    };
+    const created = await posted.latest();
     expect(created.data.image_url).toMatch(/^\/media\/spot-uploads\//);
     const view = page.getByTestId('studio_celebration');
     await expect(view).toContainText('Pinned to the Pangasinan atlas');

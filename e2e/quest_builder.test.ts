@@ -10,6 +10,7 @@ import {
   test,
 } from './stand_in';
 import { pageClock, pastDoubleTap } from './double_tap';
+import { keepReplies } from './replies';
 
 const JUAN = 'juan@voyanta.test';
 const PASSWORD = 'Pangasinan#2026';
@@ -268,6 +269,11 @@ test.describe('by touch', () => {
     const created = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith('/spots/patar-beach/quests'),
     );
+    const replies = await keepReplies<{ data: { id: string } }>(
+      page,
+      /\/spots\/patar-beach\/quests$/,
+      { method: 'POST' },
+    );
     await touch(page, 'builder_publish_btn');
     const body = (await created).postDataJSON() as {
       tasks: { verification: { fence: { lat: number; lng: number } } }[];
@@ -275,7 +281,7 @@ test.describe('by touch', () => {
     expect(body.tasks[0]?.verification.fence).toMatchObject({ lat: 16.3245, lng: 119.7906 });
     const reply = await (await created).response();
     expect(reply?.status()).toBe(201);
-    const { data } = (await reply!.json()) as { data: { id: string } };
+    const { data } = await replies.latest();
     await expect(page).toHaveURL(new RegExp(`/quests/${data.id}$`));
 
     await navigate(page, 'push', '/explore/patar-beach');

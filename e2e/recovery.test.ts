@@ -113,6 +113,8 @@ test('asking for too many codes shows the server’s refusal; back returns to si
   await expect(page.getByTestId('recovery_email')).toHaveValue('');
   await page.getByTestId('recovery_email').fill('juan@voyanta.test');
   await page.getByTestId('recovery_send').click();
+  // The code step comes with the first code's reply, so the slowed reply below is the resend's.
+  await expect(page.getByTestId('recovery_resend')).toBeVisible();
 
   // Busy: both buttons of the step are off, back stays on.
   await standIn.fault({ path: '/auth/password/forgot', delayMs: 1500, times: 1 });

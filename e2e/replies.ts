@@ -5,9 +5,14 @@ import { expect } from './stand_in';
  * Keeps the JSON body of every reply to `pattern` as it passes to the page: Chromium drops the
  * body of a reply the page cancelled or left, so reading it after `waitForResponse` can fail.
  */
-export async function keepReplies<T>(page: Page, pattern: string | RegExp) {
+export async function keepReplies<T>(
+  page: Page,
+  pattern: string | RegExp,
+  only: { method?: string } = {},
+) {
   const bodies: T[] = [];
   await page.route(pattern, async (route) => {
+    if (only.method && route.request().method() !== only.method) return route.fallback();
     try {
       const response = await route.fetch();
       try {

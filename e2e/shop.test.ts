@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { SCREENSHOTS, expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+import { keepReplies } from './replies';
 
 const JUAN = 'juan@voyanta.test';
 const MARIA = 'maria@voyanta.test';
@@ -129,10 +130,9 @@ for (const [how, press] of [
       const dialog = page.getByTestId('shop_voucher_dialog');
       await expect(dialog.getByText('Cost deduction')).toBeVisible();
       await expect(dialog.getByText('-60 pts')).toBeVisible();
-      const redeemed = page.waitForResponse((r) => r.url().endsWith('/redeem'));
+      const redeemed = await keepReplies<{ data: { redemption_code: string } }>(page, /\/redeem$/);
       await press(page, 'shop_voucher_confirm');
-      const code = ((await (await redeemed).json()) as { data: { redemption_code: string } }).data
-        .redemption_code;
+      const code = (await redeemed.latest()).data.redemption_code;
       const cashier = page.getByTestId('shop_cashier_sheet');
       await expect(cashier.getByText('Voucher Ready to Use!')).toBeVisible();
       await expect(page.getByTestId('shop_redeemed_code')).toHaveText(code);
