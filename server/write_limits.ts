@@ -49,6 +49,7 @@ export const WRITE_RATES = {
   note: { limit: 10, windowMs: 60_000, what: 'notes' },
   spot: { limit: 10, windowMs: 60 * 60_000, what: 'new spots' },
   report: { limit: 10, windowMs: 60 * 60_000, what: 'reports' },
+  quest: { limit: 10, windowMs: 60 * 60_000, what: 'new quests' },
 } as const satisfies Record<string, WriteRate & { what: string }>;
 
 export type WriteKind = keyof typeof WRITE_RATES;
@@ -62,28 +63,33 @@ export type Clock = () => number;
  */
 export function writeRates(state: StandInState, clock: Clock = Date.now) {
   const recent = state.slice(() => new Map<string, number[]>());
+  /** Counts the write and answers null when it may go ahead; else the refusal's wait and sentence. */
+  const check = (kind: WriteKind, who: string): { wait: number; message: string } | null => {
+    const rate = WRITE_RATES[kind];
+    const now = clock();
+    const key = `${kind}|${who}`;
+    const times = (recent.value.get(key) ?? []).filter((t) => now - t < rate.windowMs);
+    if (times.length >= rate.limit) {
+      recent.value.set(key, times);
+      const wait = Math.max(1, Math.ceil((times[0]! + rate.windowMs - now) / 1000));
+      return {
+        wait,
+        message: `Too many ${rate.what} in a short time. Try again in ${waitText(wait)}.`,
+      };
+    }
+    times.push(now);
+    recent.value.set(key, times);
+    return null;
+  };
   return {
+    check,
     /** True when the write may go ahead (and is counted); otherwise the refusal is sent. */
     take(kind: WriteKind, who: string, reply: FastifyReply): boolean {
-      const rate = WRITE_RATES[kind];
-      const now = clock();
-      const key = `${kind}|${who}`;
-      const times = (recent.value.get(key) ?? []).filter((t) => now - t < rate.windowMs);
-      if (times.length >= rate.limit) {
-        recent.value.set(key, times);
-        const wait = Math.max(1, Math.ceil((times[0]! + rate.windowMs - now) / 1000));
-        reply.header('retry-after', String(wait));
-        void fail(
-          reply,
-          429,
-          'RATE_LIMITED',
-          `Too many ${rate.what} in a short time. Try again in ${waitText(wait)}.`,
-        );
-        return false;
-      }
-      times.push(now);
-      recent.value.set(key, times);
-      return true;
+      const refused = check(kind, who);
+      if (!refused) return true;
+      reply.header('retry-after', String(refused.wait));
+      void fail(reply, 429, 'RATE_LIMITED', refused.message);
+      return false;
     },
   };
 }

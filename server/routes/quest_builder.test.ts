@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerQuestBuilderRoutes } from './quest_builder';
-import { registerQuestRoutes } from './quests';
+import { WRITE_RATES } from '../write_limits';
+import { QUESTS_SHOWN, registerQuestRoutes } from './quests';
 import { registerSpotRoutes } from './spots';
 
 const API = '/api/v1';
@@ -49,7 +50,7 @@ async function createServer() {
     });
     return { status: res.statusCode, body: res.json() as Reply['body'] };
   };
-  return { call };
+  return { call, quests };
 }
 
 const qrTask = (radius: unknown = 80, lat: unknown = PATAR.lat) => ({
@@ -192,5 +193,81 @@ describe('stand-in quest builder', () => {
       });
     expect((await scan('VYT-000000000000')).status).toBe(422);
     expect((await scan(code)).body.data).toMatchObject({ status: 'verified' });
+  });
+
+  it('pays an author nothing for their own quest, and counts new quests against a rate', async () => {
+    const { call } = await createServer();
+    const balance = async () =>
+      Number((await call(MARIA, 'GET', '/auth/me')).body.data!.demo_points);
+    const before = await balance();
+    const here = { lat: PATAR.lat, lng: PATAR.lng, radius_meters: 80 };
+    const checkIn = {
+      title: 'Stand on the shore',
+      description: 'Reach the shore.',
+      checkpoint_type: 'location',
+      required: true,
+      verification: { type: 'location', fence: here },
+    };
+    let created = 0;
+    let awarded = 0;
+    for (let i = 0; i < 25; i++) {
+      const made = await call(MARIA, 'POST', '/spots/patar-beach/quests', {
+        ...questBody({ reward_points: 100 }),
+        tasks: [checkIn],
+      });
+      if (made.status !== 201) {
+        expect([made.status, made.body.error?.code]).toEqual([429, 'RATE_LIMITED']);
+        continue;
+      }
+      created++;
+      const id = String(made.body.data!.id);
+      await call(MARIA, 'POST', `/quests/${id}/attempts`);
+      const proof = await call(MARIA, 'POST', `/quests/${id}/steps/1/evidence`, {
+        checkpoint_type: 'location',
+        captured_lat: here.lat,
+        captured_lng: here.lng,
+        captured_accuracy: 5,
+      });
+      expect(proof.body.data).toMatchObject({ status: 'verified' });
+      const done = await call(MARIA, 'POST', `/quests/${id}/complete`);
+      expect(done.body.data).toMatchObject({ status: 'completed' });
+      if (done.body.data!.reward_awarded === true) awarded++;
+    }
+    expect(created).toBe(WRITE_RATES.quest.limit);
+    expect(awarded).toBe(0);
+    expect(await balance()).toBe(before);
+    const history = await call(MARIA, 'GET', '/submissions');
+    expect(JSON.stringify(history.body)).not.toContain('Patar shore walk');
+  });
+
+  it.each([
+    ['no task at all', [], 'At least one task is required to publish.'],
+    ['only optional tasks', [photoTask], 'At least one task must be marked as required to publish.'],
+  ])('does not publish a quest with %s', async (_case, tasks, message) => {
+    const { call } = await createServer();
+    const res = await call(MARIA, 'POST', '/spots/patar-beach/quests', questBody({ tasks }));
+    expect([res.status, res.body.error]).toEqual([422, { code: 'VALIDATION_ERROR', message }]);
+    const draft = await call(MARIA, 'POST', '/spots/patar-beach/quests', {
+      ...questBody({ tasks, status: 'draft' }),
+    });
+    expect(draft.status).toBe(201);
+    const id = String(draft.body.data!.id);
+    const publish = await call(MARIA, 'PATCH', `/quests/${id}`, {
+      ...questBody({ tasks }),
+      expected_version: 1,
+    });
+    expect([publish.status, publish.body.error?.message]).toEqual([422, message]);
+  });
+
+  it('lists only the newest published quests', async () => {
+    const { call, quests } = await createServer();
+    const extra = QUESTS_SHOWN + 50;
+    for (let i = 0; i < extra; i++) {
+      quests.value.push({ id: `qst-bulk-${i}`, title: `Bulk ${i}`, status: 'published' });
+    }
+    const list = (await call(null, 'GET', '/quests')).body.data as unknown as { id: string }[];
+    expect(list).toHaveLength(QUESTS_SHOWN);
+    expect(list.at(-1)!.id).toBe(`qst-bulk-${extra - 1}`);
+    expect(list[0]!.id).toBe(`qst-bulk-${extra - QUESTS_SHOWN}`);
   });
 });

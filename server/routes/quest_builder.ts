@@ -8,6 +8,8 @@ import {
   POINTS_PER_WRITE,
   REWARD_CHOICES,
   wholeIn,
+  writeRates,
+  type Clock,
 } from '../write_limits';
 import { signedInUser, standInAccounts } from './auth';
 
@@ -69,6 +71,7 @@ export async function registerQuestBuilderRoutes(
   state: StandInState,
   api: string,
   access: BuilderQuestAccess,
+  clock: Clock = Date.now,
 ): Promise<void> {
   const world = state.slice<BuilderWorld>(() => ({
     nextPlan: 1,
@@ -76,6 +79,7 @@ export async function registerQuestBuilderRoutes(
     replies: new Map(),
   }));
   const accounts = standInAccounts(state);
+  const rates = writeRates(state, clock);
 
   const userOf = (req: FastifyRequest, reply: FastifyReply): Json | null => {
     const user = signedInUser(state, req);
@@ -217,6 +221,22 @@ export async function registerQuestBuilderRoutes(
     return null;
   };
 
+  /** A published quest is checked by tasks its author set, at least one of them required. */
+  const publishProblem = (body: Json, tasks: Json[]) => {
+    if (body.status !== 'published') return null;
+    if (tasks.length === 0) {
+      return refusal(422, 'VALIDATION_ERROR', 'At least one task is required to publish.');
+    }
+    if (!tasks.some((t) => t.required === true)) {
+      return refusal(
+        422,
+        'VALIDATION_ERROR',
+        'At least one task must be marked as required to publish.',
+      );
+    }
+    return null;
+  };
+
   const applyBody = (quest: Json, body: Json, tasks: Json[]) => {
     quest.title = text(body.title).trim();
     quest.description = text(body.description).trim();
@@ -255,6 +275,14 @@ export async function registerQuestBuilderRoutes(
         if (bad) return bad;
         const checked = tasksOf(body, spot, []);
         if (!('tasks' in checked)) return checked;
+        const unpublishable = publishProblem(body, checked.tasks);
+        if (unpublishable) return unpublishable;
+        // Counted here, so a repeated request answered with its first reply is not counted again.
+        const limited = rates.check('quest', `user:${userId}`);
+        if (limited) {
+          reply.header('retry-after', String(limited.wait));
+          return refusal(429, 'RATE_LIMITED', limited.message);
+        }
         // Drafts are private to their author: an id must not be guessable from another one.
         const id = `qst-new-${randomBytes(8).toString('hex')}`;
         const quest: Json = {
@@ -330,6 +358,8 @@ export async function registerQuestBuilderRoutes(
         Array.isArray(quest.steps) ? (quest.steps as Json[]) : [],
       );
       if (!('tasks' in checked)) return checked;
+      const unpublishable = publishProblem(body, checked.tasks);
+      if (unpublishable) return unpublishable;
       applyBody(quest, body, checked.tasks);
       quest.version = version + 1;
       return {

@@ -141,6 +141,32 @@ describe('stand-in check-ins', () => {
     expect(list[0]).toMatchObject({ quest_title: 'Hundred Islands Eco Run', status: 'pending' });
   });
 
+  it('clears the reviewer’s old feedback when a photo proof is sent again', async () => {
+    const { app, traveller, setStatus } = await createServer();
+    await traveller.call('POST', `/quests/${ISLANDS}/attempts`);
+    await setStatus(ISLANDS, 1, 'verified');
+    await setStatus(ISLANDS, 2, 'verified');
+    await app.inject({
+      method: 'POST',
+      url: '/__test/quests/task-status',
+      payload: {
+        user_id: traveller.userId,
+        quest_id: ISLANDS,
+        step_order: 3,
+        status: 'needs_changes',
+        rejection_reason: 'The photo is blurry.',
+      },
+    });
+    const step3 = async () => {
+      const { body } = await traveller.call('GET', `/quests/${ISLANDS}/progress`);
+      const steps = (body.data.active_attempt as { steps: Record<string, unknown>[] }).steps;
+      return steps.find((s) => s.step_order === 3);
+    };
+    expect(await step3()).toMatchObject({ rejection_reason: 'The photo is blurry.' });
+    expect((await sendProof(app, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))).statusCode).toBe(200);
+    expect(await step3()).toMatchObject({ status: 'pending_review', rejection_reason: null });
+  });
+
   it.each([
     ['an error status', 409, false],
     ['a 200 without success', 200, true],

@@ -63,6 +63,9 @@ const DESTINATION_STEP: FixtureStep = {
   required: true,
 };
 
+/** The catalogue's reply holds the newest this many published quests. */
+export const QUESTS_SHOWN = 200;
+
 const STEP_STATUSES = new Set([
   'not_started',
   'ready',
@@ -204,7 +207,7 @@ export async function registerQuestRoutes(
     const user = signedInUser(state, req);
     const userId = user ? String(user.id) : null;
     // An author's draft stays out of the catalogue until it is published.
-    const listed = quests.value.filter((q) => q.status !== 'draft');
+    const listed = quests.value.filter((q) => q.status !== 'draft').slice(-QUESTS_SHOWN);
     return ok(
       listed.map((q) => withStatuses(q, questJson(q, req, userId), userId)),
       { count: listed.length },
@@ -290,6 +293,11 @@ export async function registerQuestRoutes(
       return ok({ attempt_id: attempt.id, status: 'submitted', reward_awarded: false });
     }
     attempt.status = 'completed';
+    // An author trying their own quest finishes it without a reward: no points, no proof to count.
+    if (quest.author_id === userId) {
+      state.say(`[quests] ${userId} tried their own ${quest.id}`);
+      return ok({ attempt_id: attempt.id, status: 'completed', reward_awarded: false });
+    }
     // A rewarded finish is an approved proof and points on the traveller's balance.
     proofs?.recordApproved(userId, quest);
     standInAccounts(state).addPoints(userId, quest.reward_points);
@@ -325,6 +333,8 @@ export async function registerQuestRoutes(
       const s = attemptOf(userId, questId)?.steps.find((x) => x.step.step_order === order);
       if (!quest || !s) return;
       s.status = status;
+      // A new submission is judged afresh: the earlier reviewer's feedback no longer applies.
+      s.rejection_reason = null;
       s.verified_at = status === 'verified' ? new Date().toISOString() : null;
       openNext(attemptOf(userId, questId)!, quest.step_order_mode);
       attemptOf(userId, questId)!.version++;
