@@ -61,6 +61,23 @@ describe('login throttling', () => {
     expect((await post('/auth/login', right, '10.9.9.10')).status).toBe(200);
   });
 
+  it.each([
+    ['wrong passwords only', 200, -1],
+    ['the right password last', 60, 59],
+  ])(
+    'lets at most the stated failures through when guesses arrive at once: %s',
+    async (_case, n, rightAt) => {
+      const { post } = await createServer();
+      const replies = await Promise.all(
+        Array.from({ length: n }, (_, i) => post('/auth/login', i === rightAt ? right : maria)),
+      );
+      const answered = replies.filter((r) => r.status !== 429);
+      expect(answered.length).toBeLessThanOrEqual(LOGIN_REFUSE_PAIR);
+      expect(answered.every((r) => r.status === 401)).toBe(true);
+      expect(replies.some((r) => r.body.data?.token)).toBe(false);
+    },
+  );
+
   it('hashes a password for an unknown e-mail as for a known one', async () => {
     const { post } = await createServer();
     const hashesOf = async (email: string) => {

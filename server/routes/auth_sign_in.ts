@@ -48,8 +48,14 @@ export async function registerSignInRoutes(
     else world.value.failedLogins.set(key, recent);
     return recent;
   };
-  const noteFailure = (key: string) => {
-    world.value.failedLogins.set(key, [...recentFailures(key), clock.now()]);
+  const noteFailure = (key: string, at: number) => {
+    world.value.failedLogins.set(key, [...recentFailures(key), at]);
+  };
+  /** Takes back a guess counted ahead that turned out not to be a failure. */
+  const forget = (key: string, at: number) => {
+    const list = world.value.failedLogins.get(key);
+    const i = list?.indexOf(at) ?? -1;
+    if (i >= 0) list!.splice(i, 1);
   };
 
   app.post(`${api}/auth/login`, async (req, reply) => {
@@ -77,20 +83,24 @@ export async function registerSignInRoutes(
         'Too many failed sign-ins. Wait a few minutes, then try again.',
       );
     }
+    // Counted as a failure before the hash is awaited, so guesses sent side by side meet the
+    // count of those still being checked; a success takes its count back.
+    const at = clock.now();
+    const keys = [pairKey, accountKey, addressKey];
+    for (const key of keys) noteFailure(key, at);
     const user = byEmail(email);
     const password = text(body.password).slice(0, MAX_PASSWORD + 1);
     // The hash is worked out for an unknown e-mail too, so the answer's time tells nothing.
     const matches = await passwordMatches(password, user?.password_hash ?? unknownUserHash);
     if (user && matches) {
+      for (const key of keys) forget(key, at);
       world.value.failedLogins.delete(pairKey);
       return ok(issueSession(user));
     }
     if (!user && world.value.pending.has(email)) {
+      for (const key of keys) forget(key, at);
       return fail(reply, 403, 'EMAIL_NOT_VERIFIED', 'Verify your email with the code we sent.');
     }
-    noteFailure(pairKey);
-    noteFailure(accountKey);
-    noteFailure(addressKey);
     const over = Math.max(
       byPair.length + 1 - LOGIN_SLOW_AFTER,
       byAccount.length + 1 - LOGIN_SLOW_AFTER_ACCOUNT,
