@@ -41,6 +41,68 @@ export function sniffMedia(bytes: Buffer): MediaType | null {
   return null;
 }
 
+/** The largest photo a phone can decode and show: its longer side and its pixels. */
+export const PHOTO_MAX_SIDE_PX = 8192;
+export const PHOTO_MAX_PIXELS = 40_000_000;
+export const PHOTO_TOO_LARGE = `Photo exceeds ${PHOTO_MAX_SIDE_PX} px a side or 40 megapixels.`;
+
+/** A photo's width and height as its header gives them; none when the header does not say. */
+export function photoSize(bytes: Buffer): { width: number; height: number } | null {
+  const type = sniffMedia(bytes);
+  if (type?.kind !== 'photo') return null;
+  if (type.ext === 'png') {
+    if (bytes.length < 24 || ascii(bytes, 12, 16) !== 'IHDR') return null;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (type.ext === 'webp') {
+    const chunk = ascii(bytes, 12, 16);
+    if (chunk === 'VP8X' && bytes.length >= 30) {
+      return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    }
+    if (chunk === 'VP8L' && bytes.length >= 25) {
+      const bits = bytes.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8 ' && bytes.length >= 30) {
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    }
+    return null;
+  }
+  // JPEG: walk the markers to the frame header.
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    if ((marker >= 0xd0 && marker <= 0xd8) || marker === 0x01) {
+      at += 2;
+      continue;
+    }
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      if (at + 9 > bytes.length) return null;
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** True when the photo's header says it is larger than a phone can show. */
+export function photoTooLarge(bytes: Buffer): boolean {
+  const size = photoSize(bytes);
+  if (!size) return false;
+  return (
+    size.width > PHOTO_MAX_SIDE_PX ||
+    size.height > PHOTO_MAX_SIDE_PX ||
+    size.width * size.height > PHOTO_MAX_PIXELS
+  );
+}
+
 /** The content type a stored file is served with, from the extension it was stored under. */
 export function mimeOfStored(name: string): string {
   const ext = /\.([a-z0-9]+)$/.exec(name)?.[1] ?? '';

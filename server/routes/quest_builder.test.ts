@@ -242,7 +242,11 @@ describe('stand-in quest builder', () => {
 
   it.each([
     ['no task at all', [], 'At least one task is required to publish.'],
-    ['only optional tasks', [photoTask], 'At least one task must be marked as required to publish.'],
+    [
+      'only optional tasks',
+      [photoTask],
+      'At least one task must be marked as required to publish.',
+    ],
   ])('does not publish a quest with %s', async (_case, tasks, message) => {
     const { call } = await createServer();
     const res = await call(MARIA, 'POST', '/spots/patar-beach/quests', questBody({ tasks }));

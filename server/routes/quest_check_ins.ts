@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from '../bounded_cache';
 import { fail, ok } from '../envelope';
-import { sniffMedia, uploadAllowance } from '../media/uploads';
+import { PHOTO_TOO_LARGE, photoTooLarge, sniffMedia, uploadAllowance } from '../media/uploads';
 import type { StandInState } from '../state';
 import type { ArEvidenceCheck } from './ar_tasks';
 import { signedInUser } from './auth';
@@ -194,6 +194,9 @@ export async function registerCheckInRoutes(
                     'UNSUPPORTED_MEDIA_TYPE',
                     'Choose a JPEG, PNG or WebP photo.',
                   );
+                }
+                if (photoTooLarge(bytes)) {
+                  return fail(reply, 413, 'IMAGE_TOO_LARGE', PHOTO_TOO_LARGE);
                 }
                 photoBytes = bytes.length;
                 photoName = part.filename;

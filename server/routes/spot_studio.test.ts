@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerSpotRoutes } from './spots';
-import { UPLOAD_BYTES_PER_WINDOW, UPLOAD_WINDOW_MS } from '../media/uploads';
+import { PHOTO_TOO_LARGE, UPLOAD_BYTES_PER_WINDOW, UPLOAD_WINDOW_MS } from '../media/uploads';
 import { PHOTO_LIMIT_BYTES, registerSpotStudioRoutes } from './spot_studio';
 
 const API = '/api/v1';
@@ -117,6 +117,24 @@ describe('stand-in add-a-spot endpoints', () => {
     const r = await upload(fileOf(head, 512), name);
     expect(r.statusCode).toBe(415);
     expect(r.json()).toMatchObject({ error: { code: 'UNSUPPORTED_MEDIA_TYPE' } });
+  });
+
+  it('refuses a small photo that unpacks to more pixels than a phone can show', async () => {
+    const { upload } = await createServer();
+    // A PNG's size stands in its header: 20,000 pixels a side in a file of a few hundred bytes.
+    const header = Buffer.alloc(24);
+    Buffer.from(PNG).copy(header);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(20_000, 16);
+    header.writeUInt32BE(20_000, 20);
+    const r = await upload(fileOf([...header], 512), 'cover.png');
+    expect([r.statusCode, r.json()]).toEqual([
+      413,
+      { success: false, error: { code: 'IMAGE_TOO_LARGE', message: PHOTO_TOO_LARGE } },
+    ]);
+    header.writeUInt32BE(4000, 16);
+    header.writeUInt32BE(3000, 20);
+    expect((await upload(fileOf([...header], 512), 'cover.png')).statusCode).toBe(201);
   });
 
   it.each([

@@ -5,7 +5,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { containsPoint, geography } from '../map/geography';
-import { mimeOfStored, sniffMedia, uploadAllowance } from '../media/uploads';
+import {
+  PHOTO_TOO_LARGE,
+  mimeOfStored,
+  photoTooLarge,
+  sniffMedia,
+  uploadAllowance,
+} from '../media/uploads';
 import type { StandInState } from '../state';
 import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
@@ -237,6 +243,8 @@ export async function registerSpotStudioRoutes(
           video ? 'Choose an MP4, MOV, WebM or 3GP video.' : 'Choose a JPEG, PNG or WebP photo.',
         );
       }
+      // A small file may still unpack to more pixels than any viewer's phone can hold.
+      if (photoTooLarge(file.bytes)) return fail(reply, 413, 'IMAGE_TOO_LARGE', PHOTO_TOO_LARGE);
       const over = allowance.refuse(reply, userId, file.bytes.length);
       if (over) return over;
       allowance.record(userId, file.bytes.length);
