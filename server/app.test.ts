@@ -48,9 +48,31 @@ describe('the stand-in as the app’s web server', () => {
           expect.stringMatching(/^text\/html/),
         ]);
       }
-      const api = await fetch(`${url}${API}/spots/%`);
-      expect(api.status).toBe(400);
-      expect(await api.json()).toMatchObject({ success: false });
+    });
+  });
+
+  it.each([
+    ['a broken escape', `${API}/spots/%`, 400, 'BAD_REQUEST'],
+    [
+      'an address of 70,000 characters',
+      `${API}/spots?q=${'a'.repeat(70_000)}`,
+      431,
+      'REQUEST_TOO_LARGE',
+    ],
+    [
+      'an app address of 70,000 characters',
+      `/explore/${'a'.repeat(70_000)}`,
+      431,
+      'REQUEST_TOO_LARGE',
+    ],
+  ])('answers %s in its own envelope', async (_case, path, status, code) => {
+    await withStandIn(async (url) => {
+      const res = await fetch(url + path);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toEqual({
+        success: false,
+        error: { code, message: expect.stringMatching(/\S/) },
+      });
     });
   });
 

@@ -4,7 +4,7 @@ import { createServer as createTlsServer, type Server as TlsServer } from 'node:
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerCors } from './cors';
-import { fail, failureOf, ok } from './envelope';
+import { answerClientError, fail, failureOf, ok, routingFailure } from './envelope';
 import {
   HASHED_ASSETS_PATH,
   PAGE_CACHE,
@@ -102,6 +102,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // The https listener serves the very same routes.
       if (options.tls) {
         tlsServer = createTlsServer({ cert: options.tls.cert, key: options.tls.key }, handler);
+        tlsServer.on('clientError', answerClientError);
       }
       return server;
     },
@@ -115,9 +116,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           .header('cache-control', PAGE_CACHE)
           .send(readFileSync(resolve(webRoot, 'index.html'), 'utf8'));
       }
-      const status = error.statusCode ?? 400;
-      return fail(reply, status, error.code ?? 'BAD_REQUEST', 'Bad request.');
+      const f = routingFailure(error);
+      return fail(reply, f.status, f.code, f.message);
     },
+    // The parser's own refusals (a 70,000-character address) answer the envelope too.
+    clientErrorHandler: answerClientError,
   });
   // Every failure answers the envelope, so the app can show its code's sentence.
   app.setErrorHandler((error, req, reply) => {

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 
 /** The API's common envelope. */
@@ -52,4 +54,37 @@ export function failureOf(
     code: 'SERVER_ERROR',
     message: 'Something went wrong on our side. Try again.',
   };
+}
+
+/** What the router tells of a request it could not route (an address with a broken escape). */
+export function routingFailure(error: unknown): { status: number; code: string; message: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_ERR_BAD_URL') {
+    return { status: 400, code: 'BAD_REQUEST', message: 'The address could not be read.' };
+  }
+  return failureOf(error, false);
+}
+
+/**
+ * Answers a request the HTTP parser refused before any route saw it (an address or headers past
+ * the size limit, a malformed request, a request that never finished arriving), in the envelope.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // A reset connection is gone: there is no one to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'REQUEST_TOO_LARGE', 'The address or headers of the request are too long.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'REQUEST_TIMEOUT', 'The request took too long to arrive.']
+        : [400, 'BAD_REQUEST', 'Bad request.'];
+  if (socket.writable) {
+    const body = JSON.stringify({ success: false, error: { code, message } });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

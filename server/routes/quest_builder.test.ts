@@ -16,7 +16,10 @@ const MARIA = 'maria@voyanta.test';
 const LITO = 'merchant@voyanta.test';
 const PATAR = { lat: 16.3071, lng: 119.7859 };
 
-type Reply = { status: number; body: { data?: Record<string, unknown>; error?: { code: string } } };
+type Reply = {
+  status: number;
+  body: { data?: Record<string, unknown>; error?: { code: string; message?: string } };
+};
 
 async function createServer() {
   const app = Fastify();
