@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
+import { storedText } from '../stored_text';
 import { signedInUser } from './auth';
 
 type Spot = Record<string, unknown> & { id: string; slug: string };
@@ -234,7 +235,8 @@ export async function registerProfileRoutes(
   app.patch<{ Body: { bio?: unknown } | null }>(`${api}/users/me/profile`, async (req, reply) => {
     const s = me(req, reply);
     if (!s) return reply;
-    const bio = req.body?.bio;
+    const given = req.body?.bio;
+    const bio = typeof given === 'string' ? storedText(given, true) : given;
     if (bio !== null && (typeof bio !== 'string' || bio.trim().length > 300)) {
       return fail(reply, 422, 'VALIDATION_ERROR', 'A bio is at most 300 characters.');
     }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
+import { storedText, withStoredTexts } from '../stored_text';
 import {
   FENCE_RADIUS_M,
   PLANNED_COMPLETIONS,
@@ -62,6 +63,9 @@ const qrPayloadOf = (code: string) => `https://voyanta.app/checkpoint?code=${cod
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
+/** A quest body with its title and description as they are stored. */
+const questTexts = (body: unknown): Json =>
+  withStoredTexts(isObject(body) ? body : {}, { line: ['title'], lines: ['description'] });
 const whole = (v: unknown, fallback: number) =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 
@@ -147,8 +151,8 @@ export async function registerQuestBuilderRoutes(
       tasks.push({
         step_order: i + 1,
         key,
-        title: text(t.title),
-        description: text(t.description),
+        title: storedText(text(t.title)),
+        description: storedText(text(t.description), true),
         required: t.required !== false,
         checkpoint_type: kind,
         verification,
@@ -260,7 +264,7 @@ export async function registerQuestBuilderRoutes(
       const user = userOf(req, reply);
       if (!user) return reply;
       const userId = String(user.id);
-      const body = isObject(req.body) ? req.body : {};
+      const body = questTexts(req.body);
       return once(req, reply, userId, body.idempotency_key, () => {
         const spot = spotByKey(req.params.slug);
         if (!spot) return refusal(404, 'NOT_FOUND', 'Destination not found.');
@@ -343,7 +347,7 @@ export async function registerQuestBuilderRoutes(
     const own = ownQuest(req, reply);
     if (!own) return reply;
     const { quest, user } = own;
-    const body = isObject(req.body) ? req.body : {};
+    const body = questTexts(req.body);
     return once(req, reply, String(user.id), body.idempotency_key, () => {
       const version = whole(quest.version, 1);
       if (body.expected_version !== version) {

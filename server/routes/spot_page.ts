@@ -3,6 +3,7 @@ import { BoundedCache, pushBounded } from '../bounded_cache';
 import { fail, ok } from '../envelope';
 import { spotPhotoPng } from '../spot_photos';
 import type { StandInState } from '../state';
+import { storedText } from '../stored_text';
 import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
 
@@ -293,7 +294,7 @@ export async function registerSpotPageRoutes(
       const spot = find(req.params.id);
       if (!spot) return fail(reply, 404, 'NOT_FOUND', 'Destination not found.');
       const body = (req.body ?? {}) as { content?: unknown; tag?: unknown };
-      const content = typeof body.content === 'string' ? body.content.trim() : '';
+      const content = typeof body.content === 'string' ? storedText(body.content, true).trim() : '';
       if (content === '' || content.length > NOTE_MAX) {
         return fail(reply, 400, 'VALIDATION_ERROR', 'A note needs 1 to 1000 characters.');
       }

@@ -13,6 +13,7 @@ import {
   uploadAllowance,
 } from '../media/uploads';
 import type { StandInState } from '../state';
+import { withStoredTexts } from '../stored_text';
 import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
 
@@ -148,7 +149,10 @@ export async function registerSpotStudioRoutes(
   app.post<{ Body: Json }>(`${api}/spots`, async (req, reply) => {
     const user = signedInUser(state, req);
     if (!user) return fail(reply, 401, 'UNAUTHORIZED', 'Sign in to continue.');
-    const body = (req.body ?? {}) as Json;
+    const body = withStoredTexts((req.body ?? {}) as Json, {
+      line: ['name', 'subcategory', 'municipality', 'address'],
+      lines: ['description'],
+    });
     const problem = spotPayloadProblem(body);
     if (problem) return fail(reply, 422, 'VALIDATION_ERROR', problem);
     const assetId = typeof body.asset_id === 'string' ? body.asset_id : null;
