@@ -66,8 +66,8 @@ describe('stored texts', () => {
         headers: { authorization: `Bearer ${token}` },
       });
       const stored = JSON.stringify([spot, note, bio, edit.json()]);
-      // JSON writes every control but the line feed's escape as \u00XX.
-      expect(stored).not.toMatch(/\\u00[01]|\\t|[\u202a-\u202e\u2066-\u2069]/);
+      // JSON escapes the controls (\t, \r, \b, \f, \u00XX); only line feeds may be left.
+      expect(stored).not.toMatch(/\\u00[01]|\\[tbfr]|[\u007f\u202a-\u202e\u2066-\u2069]/);
       expect(spot.data).toMatchObject({
         name: 'Bell Beach',
         address: 'Barangay Patar',
