@@ -10,7 +10,7 @@ import {
   PAGE_CACHE,
   registerCompression,
   registerWebRoot,
-  servePrecompressedAssets,
+  servePackedAssets,
 } from './delivery';
 import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
@@ -37,8 +37,8 @@ export interface StandInOptions {
   /** Also serves the same app and API over https, from this certificate and key (PEM). */
   tls?: { cert: string | Buffer; key: string | Buffer; port?: number };
   /**
-   * Packs the build's scripts and stylesheets once at the tightest settings, in the background
-   * (default off: the browser tests' many stand-ins pack on the fly).
+   * Packs the build's scripts and stylesheets at the tightest settings, in the background
+   * (default off: the browser tests' many stand-ins pack each file at its first request instead).
    */
   precompress?: boolean;
 }
@@ -262,7 +262,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let assetsPacked = Promise.resolve();
   if (hasWeb) {
-    if (options.precompress) assetsPacked = servePrecompressedAssets(app, webRoot);
+    assetsPacked = servePackedAssets(app, webRoot, options.precompress ?? false);
     await registerWebRoot(app, webRoot);
   }
   app.setNotFoundHandler((req, reply) => {

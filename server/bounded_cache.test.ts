@@ -17,6 +17,23 @@ describe('BoundedCache', () => {
     ]);
   });
 
+  it('keeps the weights of its entries within their bound', () => {
+    const cache = new BoundedCache<string, string>(10, { weigh: (v) => v.length, maxWeight: 10 });
+    cache.set('a', 'xxxx');
+    cache.set('b', 'xxxx');
+    cache.set('a', 'xxx');
+    cache.set('c', 'xxxx');
+    expect([cache.get('b'), cache.get('a'), cache.get('c'), cache.totalWeight]).toEqual([
+      undefined,
+      'xxx',
+      'xxxx',
+      7,
+    ]);
+    // Heavier than the bound alone: not kept, and nothing else is dropped for it.
+    cache.set('d', 'x'.repeat(11));
+    expect([cache.get('d'), cache.size, cache.totalWeight]).toEqual([undefined, 2, 7]);
+  });
+
   it('pushBounded keeps the last items', () => {
     const list = [1, 2, 3];
     pushBounded(list, 4, 3);

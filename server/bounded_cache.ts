@@ -4,8 +4,16 @@
  */
 export class BoundedCache<K, V> {
   private readonly entries = new Map<K, V>();
+  private weight = 0;
 
-  constructor(readonly limit: number) {
+  /**
+   * With `weigh`, the entries' weights (bytes, say) together stay within `maxWeight` too; an entry
+   * heavier than that alone is not kept.
+   */
+  constructor(
+    readonly limit: number,
+    private readonly weights?: { weigh: (value: V) => number; maxWeight: number },
+  ) {
     if (!(limit >= 1)) throw new RangeError('limit must be at least 1');
   }
 
@@ -22,16 +30,28 @@ export class BoundedCache<K, V> {
     return value;
   }
 
+  /** The entries' weights together (0 without `weigh`). */
+  get totalWeight(): number {
+    return this.weight;
+  }
+
   set(key: K, value: V): void {
-    this.entries.delete(key);
+    this.delete(key);
+    const w = this.weights?.weigh(value) ?? 0;
+    if (this.weights && w > this.weights.maxWeight) return;
     this.entries.set(key, value);
-    while (this.entries.size > this.limit) {
-      const oldest = this.entries.keys().next().value as K;
-      this.entries.delete(oldest);
+    this.weight += w;
+    while (
+      this.entries.size > this.limit ||
+      (this.weights && this.weight > this.weights.maxWeight)
+    ) {
+      this.delete(this.entries.keys().next().value as K);
     }
   }
 
   delete(key: K): void {
+    if (!this.entries.has(key)) return;
+    if (this.weights) this.weight -= this.weights.weigh(this.entries.get(key)!);
     this.entries.delete(key);
   }
 }

@@ -5,9 +5,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type * as Zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API, startStandIn, type StandIn } from './app';
 import { IMMUTABLE_CACHE, registerCompression } from './delivery';
+
+// Counts the packing work the stand-in does, request by request.
+const packing = vi.hoisted(() => ({ br: 0, gzip: 0 }));
+vi.mock('node:zlib', async (importOriginal) => {
+  const real = await importOriginal<typeof Zlib>();
+  const brotliCompress = ((...args: Parameters<typeof real.brotliCompress>) => {
+    packing.br += 1;
+    return real.brotliCompress(...args);
+  }) as typeof real.brotliCompress;
+  const gzip = ((...args: Parameters<typeof real.gzip>) => {
+    packing.gzip += 1;
+    return real.gzip(...args);
+  }) as typeof real.gzip;
+  return { ...real, default: { ...real, brotliCompress, gzip }, brotliCompress, gzip };
+});
 
 const SCRIPT = `export const spots = ${JSON.stringify(
   Array.from({ length: 200 }, (_, i) => ({ id: `spot-${i}`, name: 'Hundred Islands' })),
@@ -48,6 +64,10 @@ describe('the stand-in delivering the built app', () => {
     mkdirSync(join(webRoot, 'assets'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(webRoot, 'assets', 'app_main-Ab12Cd34.js'), SCRIPT);
+    writeFileSync(
+      join(webRoot, 'assets', 'app_other-Ef56Gh78.js'),
+      SCRIPT.replace('spots', 'others'),
+    );
     writeFileSync(join(webRoot, 'robots.txt'), 'User-agent: *\nAllow: /\n');
     standIn = await startStandIn({ port: 0, webRoot, warmMap: false });
   });
@@ -65,6 +85,18 @@ describe('the stand-in delivering the built app', () => {
     expect(raw.headers['content-type']).toMatch(/javascript/);
     expect(decode(raw)).toBe(SCRIPT);
     if (encoding) expect(raw.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('packs a script once however many ask for it at once, in either encoding', async () => {
+    const url = `${standIn.url}/assets/app_other-Ef56Gh78.js`;
+    const before = { ...packing };
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => fetchRaw(url, i % 2 ? 'br' : 'gzip')),
+    );
+    for (const raw of replies) expect(decode(raw)).toBe(SCRIPT.replace('spots', 'others'));
+    expect([packing.br - before.br, packing.gzip - before.gzip]).toEqual([1, 1]);
+    await fetchRaw(url, 'br');
+    expect(packing.br - before.br).toBe(1);
   });
 
   it.each(['/', '/index.html', '/explore', '/explore/%'])(

@@ -1,10 +1,12 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { BoundedCache } from './bounded_cache';
 
 /** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
 export const HASHED_ASSETS_PATH = '/assets/';
@@ -59,7 +61,7 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
   });
 }
 
-/** Hashed files worth packing once at the tightest settings. */
+/** Hashed files worth packing once. */
 const PACKABLE: Readonly<Record<string, string>> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -73,38 +75,82 @@ interface Packed {
   readonly gzip: Buffer;
 }
 
+/** Packed copies kept at most, by their bytes: far above a build's, far below a leak's. */
+export const PACKED_BYTES_KEPT = 64 * 1024 * 1024;
+const PACKED_FILES_KEPT = 1000;
+
 /**
- * Packs every hashed script and stylesheet once, at brotli's and gzip's tightest settings, off
- * the event loop (zlib's thread pool); while one is still being packed it goes out packed on the
- * fly. Hashed files never change, so a packed copy is kept for the server's life. Resolves once
- * every copy is made.
+ * Hashed scripts and stylesheets go out packed once, never per request: the first request for a
+ * file packs it (off the event loop, in zlib's thread pool; requests meanwhile wait for the same
+ * copy) and the copy is kept, bounded. With `ahead`, every file is also packed at brotli's and
+ * gzip's tightest settings in the background; the returned promise settles once that is done.
+ * Hashed files never change, so a copy never goes stale.
  */
-export function servePrecompressedAssets(app: FastifyInstance, webRoot: string): Promise<void> {
-  const packed = new Map<string, Packed>();
+export function servePackedAssets(
+  app: FastifyInstance,
+  webRoot: string,
+  ahead: boolean,
+): Promise<void> {
   const dir = join(webRoot, HASHED_ASSETS_PATH);
-  const done = readdir(dir)
-    .then(async (files) => {
-      for (const file of files) {
-        const type = PACKABLE[extname(file)];
-        if (!type) continue;
-        const body = await readFile(join(dir, file));
-        const [br, gzip] = await Promise.all([
-          brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
-          gzipAsync(body, { level: 9 }),
-        ]);
-        packed.set(HASHED_ASSETS_PATH + file, { type, br, gzip });
-      }
-    })
-    // A copy that cannot be made is packed on the fly instead.
-    .catch(() => undefined);
+  const types = new Map<string, string>();
+  try {
+    for (const file of readdirSync(dir)) {
+      const type = PACKABLE[extname(file)];
+      if (type) types.set(HASHED_ASSETS_PATH + file, type);
+    }
+  } catch {
+    // No assets folder: nothing to pack.
+  }
+  const packed = new BoundedCache<string, Packed>(PACKED_FILES_KEPT, {
+    weigh: (p) => p.br.length + p.gzip.length,
+    maxWeight: PACKED_BYTES_KEPT,
+  });
+  const packing = new Map<string, Promise<Packed | null>>();
+
+  const pack = async (path: string, tightest: boolean): Promise<Packed | null> => {
+    const type = types.get(path);
+    if (!type) return null;
+    const body = await readFile(join(webRoot, path));
+    const [br, gz] = await Promise.all([
+      brotli(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: tightest ? zlib.BROTLI_MAX_QUALITY : BROTLI_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gzipAsync(body, { level: tightest ? 9 : 6 }),
+    ]);
+    const copy = { type, br, gzip: gz };
+    // A quick copy never replaces the tightest one made meanwhile.
+    const kept = tightest ? undefined : packed.get(path);
+    if (kept) return kept;
+    packed.set(path, copy);
+    return copy;
+  };
+  /** The file's packed copy, packing it once; none when it cannot be packed. */
+  const copyOf = (path: string): Promise<Packed | null> | Packed | null => {
+    const kept = packed.get(path);
+    if (kept) return kept;
+    let pending = packing.get(path);
+    if (!pending) {
+      pending = pack(path, false)
+        // A file that cannot be read is the static handler's to answer.
+        .catch(() => null)
+        .finally(() => packing.delete(path));
+      packing.set(path, pending);
+    }
+    return pending;
+  };
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
-    const copy = packed.get(req.url.split('?')[0] ?? '');
-    if (!copy) return;
+    const path = req.url.split('?')[0] ?? '';
+    if (!types.has(path)) return;
     const accepted = String(req.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
     if (!encoding) return;
+    const copy = await copyOf(path);
+    if (!copy) return;
     const body = copy[encoding];
     return reply
       .header('content-type', copy.type)
@@ -114,5 +160,10 @@ export function servePrecompressedAssets(app: FastifyInstance, webRoot: string):
       .header('content-length', body.length)
       .send(req.method === 'HEAD' ? '' : body);
   });
-  return done;
+  if (!ahead) return Promise.resolve();
+  return (async () => {
+    for (const path of types.keys()) {
+      await pack(path, true).catch(() => undefined);
+    }
+  })();
 }
