@@ -7,7 +7,9 @@ import type { StandInState } from '../state';
 import { registerSignInRoutes } from './auth_sign_in';
 import { registerSignUpRoutes } from './auth_sign_up';
 import {
+  DEMO_ACCOUNT_IDS,
   SESSION_LIFETIME_MS,
+  accountNamed,
   authScope,
   hashPassword,
   newAuthWorld,
@@ -46,7 +48,12 @@ export interface StandInAccounts {
   addPoints(userId: string, points: number): void;
   /** Replaces what the user record says the user wears. */
   setCosmetics(userId: string, cosmetics: Record<string, unknown> | null): void;
+  /** The id of the account a profile link or handle names, or none. */
+  idNamed(name: string): string | null;
 }
+
+/** True for the seed file's accounts, which keep their seeded history. */
+export const isDemoAccount = (userId: string) => DEMO_ACCOUNT_IDS.has(userId);
 
 export function standInAccounts(state: StandInState): StandInAccounts {
   const find = (email: string) => {
@@ -58,6 +65,10 @@ export function standInAccounts(state: StandInState): StandInAccounts {
     addPoints(userId, points) {
       const user = worlds.get(state)?.value.users.find((u) => u.id === userId);
       if (user && Number.isFinite(points)) user.demo_points += Math.trunc(points);
+    },
+    idNamed(name) {
+      const users = worlds.get(state)?.value.users ?? [];
+      return accountNamed(users, name)?.id ?? null;
     },
     setCosmetics(userId, cosmetics) {
       const user = worlds.get(state)?.value.users.find((u) => u.id === userId);

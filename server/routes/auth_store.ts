@@ -80,6 +80,23 @@ const fixture = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../fixtures/users.json'), 'utf8'),
 ) as { users: StoredUser[] };
 
+/** The demo accounts of the seed file: they come with a history of their own. */
+export const DEMO_ACCOUNT_IDS: ReadonlySet<string> = new Set(fixture.users.map((u) => u.id));
+
+/**
+ * The account a profile link names: its user id, its seed id, or the handle the app shows ("@"
+ * and the seed id, or the id's first eight characters when it has none), with or without "@".
+ */
+export function accountNamed(users: readonly StoredUser[], name: string): StoredUser | null {
+  const bare = name.trim().replace(/^@/, '');
+  if (bare === '') return null;
+  return (
+    users.find((u) => u.id === bare || (u.seed_id !== '' && u.seed_id === bare)) ??
+    users.find((u) => u.seed_id === '' && u.id.slice(0, 8) === bare) ??
+    null
+  );
+}
+
 /** A new world of accounts: the demo users, and no session, code or challenge yet. */
 export function newAuthWorld(): AuthWorld {
   return {

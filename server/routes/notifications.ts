@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountActivity } from '../account_activity';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { signedInUser } from './auth';
+import { isDemoAccount, signedInUser } from './auth';
 
 type Json = Record<string, unknown>;
 
@@ -13,10 +14,13 @@ const PREFERENCE_KEYS = [
   'quiet_hours',
 ] as const;
 
+/** Entries an inbox keeps, newest first. */
+const INBOX_KEPT = 100;
+
 const agoIso = (ms: number) => new Date(Date.now() - ms).toISOString();
 const MINUTE = 60_000;
 
-/** Every traveller's inbox starts with these three, newest first. */
+/** A demo account's inbox starts with these three, newest first; a new traveller's is empty. */
 function seedInbox(): Json[] {
   return [
     {
@@ -71,15 +75,29 @@ export async function registerNotificationRoutes(
       void fail(reply, 401, 'UNAUTHORIZED', 'Your session has ended. Please sign in again.');
     return user;
   };
-  const inboxOf = (user: Json) => {
-    const id = String(user.id);
+  const inboxOfId = (id: string) => {
     let inbox = world.value.inboxes.get(id);
     if (!inbox) {
-      inbox = seedInbox();
+      inbox = isDemoAccount(id) ? seedInbox() : [];
       world.value.inboxes.set(id, inbox);
     }
     return inbox;
   };
+  const inboxOf = (user: Json) => inboxOfId(String(user.id));
+  // A rewarded finish lands in the traveller's own inbox, newest first.
+  accountActivity(state).onFinish((userId, finish) => {
+    const inbox = inboxOfId(userId);
+    inbox.unshift({
+      id: `ntf-reward-${finish.questId}`,
+      kind: 'quest_reward',
+      title: `Reward: ${finish.title}`,
+      message: `You earned ${finish.points} points for finishing the ${finish.title}.`,
+      href: `/quests/${finish.questId}`,
+      read: false,
+      created_at: new Date(finish.at).toISOString(),
+    });
+    if (inbox.length > INBOX_KEPT) inbox.length = INBOX_KEPT;
+  });
 
   app.delete<{ Body: Json | null }>(`${api}/me/devices`, async (req, reply) => {
     const user = requireUser(req, reply);

@@ -1,17 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountActivity } from '../account_activity';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
 import { storedText } from '../stored_text';
-import { signedInUser } from './auth';
+import { signedInUser, standInAccounts } from './auth';
 
 type Spot = Record<string, unknown> & { id: string; slug: string };
-
-interface Explorer {
-  id: string;
-  seed_id: string;
-}
 
 /** The local badges a traveller can earn. */
 const CATALOG = [
@@ -67,6 +61,9 @@ interface Showcase {
 const MARIA = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001';
 const JUAN = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000002';
 
+/** Entries of the latest journey a showcase shows. */
+const JOURNEY_SHOWN = 5;
+
 const blank = (): Showcase => ({
   bio: null,
   home_municipality: null,
@@ -116,16 +113,6 @@ const seeded = (): Map<string, Showcase> =>
     ],
   ]);
 
-const explorers = (
-  JSON.parse(readFileSync(resolve(import.meta.dirname, '../fixtures/users.json'), 'utf8')) as {
-    users: Explorer[];
-  }
-).users.map(({ id, seed_id }) => ({ id, seed_id }));
-
-/** An explorer by a link's name: the seed id or the user id. */
-const explorerNamed = (name: string) =>
-  explorers.find((u) => u.seed_id === name || u.id === name) ?? null;
-
 /** Showcases, badges and posted destinations of the demo explorers; edits apply at once. */
 export async function registerProfileRoutes(
   app: FastifyInstance,
@@ -134,23 +121,41 @@ export async function registerProfileRoutes(
   spots: () => Spot[],
 ): Promise<void> {
   const world = state.slice(seeded);
+  const accounts = standInAccounts(state);
+  const activity = accountActivity(state);
   const showcaseOf = (id: string) => {
     let s = world.value.get(id);
     if (!s) world.value.set(id, (s = blank()));
     return s;
   };
-  const me = (req: FastifyRequest, reply: FastifyReply): Showcase | null => {
+  const me = (req: FastifyRequest, reply: FastifyReply): (Showcase & { id: string }) | null => {
     const id = signedInUser(state, req)?.id;
-    if (typeof id === 'string') return showcaseOf(id);
+    if (typeof id === 'string') return Object.assign(showcaseOf(id), { id });
     void fail(reply, 401, 'UNAUTHORIZED', 'Sign in to continue.');
     return null;
   };
   const spotById = (id: string) => spots().find((s) => s.id === id) ?? null;
+  /** The destinations the account posted: its seeded ones and those it created here. */
+  const postedBy = (userId: string, s: Showcase) =>
+    spots().filter((spot) => s.posted.includes(spot.id) || spot.created_by === userId);
   const badge = (id: string) => CATALOG.find((b) => b.id === id) ?? null;
 
-  const render = (s: Showcase) => {
+  /** The showcase with what the account itself finished on top of its seeded history. */
+  const render = (s: Showcase, userId: string) => {
     const favorite = s.favorite ? spotById(s.favorite) : null;
     const now = Date.now();
+    const finished = activity.finished(userId);
+    const towns = finished.map((f) => f.town).filter((t) => t !== null);
+    const journey = [
+      ...finished
+        .map((f) => ({ title: f.title, municipality: f.town, at: new Date(f.at).toISOString() }))
+        .reverse(),
+      ...s.journey.map((j) => ({
+        title: j.title,
+        municipality: j.municipality,
+        at: new Date(now - j.days_ago * 86_400_000 - 3_600_000).toISOString(),
+      })),
+    ];
     return {
       bio: s.bio,
       home_municipality: s.home_municipality,
@@ -163,29 +168,26 @@ export async function registerProfileRoutes(
       },
       stats: {
         ...s.stats,
-        spots_posted: s.posted.length,
+        quests_completed: s.stats.quests_completed + finished.length,
+        spots_posted: postedBy(userId, s).length,
         badges_earned: s.earned.length,
       },
-      pasaporte: { visited: s.visited, total: 44 },
-      latest_journey: s.journey.map((j) => ({
-        title: j.title,
-        municipality: j.municipality,
-        at: new Date(now - j.days_ago * 86_400_000 - 3_600_000).toISOString(),
-      })),
+      pasaporte: { visited: [...new Set([...s.visited, ...towns])], total: 44 },
+      latest_journey: journey.slice(0, JOURNEY_SHOWN),
     };
   };
 
   app.get(`${api}/me/showcase`, async (req, reply) => {
     const s = me(req, reply);
-    return s && ok(render(s));
+    return s && ok(render(s, s.id));
   });
 
   app.get<{ Params: { username: string } }>(
     `${api}/users/:username/showcase`,
     async (req, reply) => {
-      const who = explorerNamed(req.params.username);
-      if (!who) return fail(reply, 404, 'NOT_FOUND', 'No explorer goes by that name.');
-      return ok(render(showcaseOf(who.id)));
+      const id = accounts.idNamed(req.params.username);
+      if (!id) return fail(reply, 404, 'NOT_FOUND', 'No explorer goes by that name.');
+      return ok(render(showcaseOf(id), id));
     },
   );
 
@@ -245,10 +247,8 @@ export async function registerProfileRoutes(
   });
 
   app.get<{ Params: { handle: string } }>(`${api}/users/:handle/spots`, async (req, reply) => {
-    const who = explorerNamed(req.params.handle);
-    if (!who) return fail(reply, 404, 'NOT_FOUND', 'No explorer goes by that name.');
-    const posted = showcaseOf(who.id).posted;
-    const list = spots().filter((s) => posted.includes(s.id) || s.created_by === who.id);
-    return ok(list.map((s) => ({ ...s, saved: false, liked: false })));
+    const id = accounts.idNamed(req.params.handle);
+    if (!id) return fail(reply, 404, 'NOT_FOUND', 'No explorer goes by that name.');
+    return ok(postedBy(id, showcaseOf(id)).map((s) => ({ ...s, saved: false, liked: false })));
   });
 }

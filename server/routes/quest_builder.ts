@@ -292,6 +292,7 @@ export async function registerQuestBuilderRoutes(
         const quest: Json = {
           id,
           location_name: String(spot.name ?? ''),
+          ...(typeof spot.municipality === 'string' ? { municipality: spot.municipality } : {}),
           spot_id: spot.id,
           spot_slug: spot.slug,
           gps_lat: spot.gps_lat,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountActivity, townOfQuest } from '../account_activity';
 import { fail, ok } from '../envelope';
 import { questPhotoPng } from '../media/quest_photos';
 import { spotPhotoPng } from '../spot_photos';
@@ -301,6 +302,13 @@ export async function registerQuestRoutes(
     // A rewarded finish is an approved proof and points on the traveller's balance.
     proofs?.recordApproved(userId, quest);
     standInAccounts(state).addPoints(userId, quest.reward_points);
+    accountActivity(state).recordFinish(userId, {
+      questId: quest.id,
+      title: quest.title,
+      town: townOfQuest(quest),
+      points: quest.reward_points,
+      at: Date.now(),
+    });
     state.say(`[quests] ${userId} completed ${quest.id}`);
     return ok({
       attempt_id: attempt.id,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountActivity } from '../account_activity';
 import { fail, ok } from '../envelope';
 import type { StandInState } from '../state';
-import { signedInUser } from './auth';
+import { isDemoAccount, signedInUser } from './auth';
 
 type Json = Record<string, unknown>;
 
@@ -121,6 +122,7 @@ export async function registerVoyChoiceRoutes(
   api: string,
 ): Promise<void> {
   const world = state.slice(seed);
+  const activity = accountActivity(state);
   const now = () => Date.now() + world.value.clockOffsetMs;
 
   const userOf = (req: FastifyRequest) => signedInUser(state, req);
@@ -301,12 +303,40 @@ export async function registerVoyChoiceRoutes(
     },
   );
 
+  /** A traveller's figures from what they did here: their vote, their visits, their finishes. */
+  const ownEngagement = (id: string, voted: boolean, visited: boolean) => {
+    const finished = activity.finished(id);
+    const towns = new Set(finished.map((f) => f.town).filter((t) => t !== null)).size;
+    const visits = finished.length + (visited ? 1 : 0);
+    const rounds = voted ? 1 : 0;
+    return {
+      streak: { current: rounds, longest: rounds, next_milestone: 3 },
+      impact: {
+        verified_visits: visits,
+        unique_destinations: new Set(finished.map((f) => f.questId)).size + (visited ? 1 : 0),
+        municipalities: towns,
+        finalized_participations: 0,
+      },
+      challenges: [
+        { title: 'Vote in three rounds', progress: rounds, target: 3, complete: false },
+        { title: 'Visit a winner', progress: visited ? 1 : 0, target: 1, complete: visited },
+        {
+          title: 'Explore five towns',
+          progress: Math.min(towns, 5),
+          target: 5,
+          complete: towns >= 5,
+        },
+      ],
+    };
+  };
+
   app.get(`${api}/me/engagement`, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const id = String(user.id);
     const voted = world.value.ballots.has(id);
     const visited = world.value.approvedVisits.has(id);
+    if (!isDemoAccount(id)) return ok(ownEngagement(id, voted, visited));
     return ok({
       streak: { current: voted ? 3 : 2, longest: 5, next_milestone: 6 },
       impact: {
