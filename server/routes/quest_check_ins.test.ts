@@ -126,6 +126,24 @@ describe('stand-in check-ins', () => {
     expect(await status(ISLANDS, 3)).toBe('ready');
   });
 
+  it('refuses a photo proof whose header gives more pixels than a phone can show', async () => {
+    const { app, traveller, setStatus, status } = await createServer();
+    await traveller.call('POST', `/quests/${ISLANDS}/attempts`);
+    await setStatus(ISLANDS, 1, 'verified');
+    await setStatus(ISLANDS, 2, 'verified');
+    const png = Buffer.alloc(64);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+    png.write('IHDR', 12, 'latin1');
+    png.writeUInt32BE(20_000, 16);
+    png.writeUInt32BE(20_000, 20);
+    const res = await sendProof(app, png);
+    expect([res.statusCode, res.json()]).toMatchObject([
+      413,
+      { error: { code: 'IMAGE_TOO_LARGE' } },
+    ]);
+    expect(await status(ISLANDS, 3)).toBe('ready');
+  });
+
   it('takes a multipart photo proof as pending review and lists it among the submissions', async () => {
     const { app, traveller, setStatus, status } = await createServer();
     await traveller.call('POST', `/quests/${ISLANDS}/attempts`);
