@@ -18,7 +18,6 @@ const PREFS = '/api/v1/me/discovery-preferences';
 const EXPLORE_BRANCH = 1;
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
 /** Every discovery start-up request the page sends from now on, by path. */
 function recordStartUps(page: Page): string[] {

@@ -48,8 +48,6 @@ async function snap(page: Page, name: string) {
 // Phone-sized pictures of the results and the sheet, at the density of a phone.
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
 
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
-
 test('search filters the held spots 300 ms after typing, with suggestions and a count', async ({
   page,
 }) => {

@@ -23,8 +23,6 @@ import {
 // A phone: every tap below is a touch; a double tap is two taps at one point.
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
 
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
-
 const MERCHANT = 'merchant@voyanta.test';
 const JUAN = 'juan@voyanta.test';
 

@@ -86,7 +86,6 @@ const apiDown = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
 
 // Every test starts from a freshly seeded stand-in.
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
 test('a guest sees the hidden gem, the featured place and cards ten at a time', async ({
   page,

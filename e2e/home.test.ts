@@ -15,7 +15,6 @@ import { pullHomeList } from './home_pull';
 
 // The province's clock: the almanac and the stamps follow Manila's day.
 test.use({ timezoneId: 'Asia/Manila' });
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
 /** Juan has answered the interests question, so nothing covers his home page. */
 const JUAN = 'juan@voyanta.test';

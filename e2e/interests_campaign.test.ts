@@ -48,8 +48,6 @@ async function signedIn(page: Page, at: string, email?: string) {
   await navigate(page, 'go', at);
 }
 
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
-
 test('the first-run prompt asks once; a save sends the chosen keys in the order chosen', async ({
   page,
 }) => {

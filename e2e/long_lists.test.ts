@@ -4,7 +4,6 @@ import { expect, heading, navigate, openApp, signInThroughApp, test } from './st
 const MANY = 5000;
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
 /** The stand-in's spots, repeated under new ids into a list of 5,000. */
 async function manySpots(page: Page) {

@@ -18,7 +18,6 @@ const CACHED_WITHIN_MS = 10_000;
 const SAVED_ID = 'spot-patar-beach';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
 
 /** The two ways the server can be missing: refused at once, or never answering. */
 const API_MISSING: readonly [string, (route: Route) => Promise<void> | void][] = [

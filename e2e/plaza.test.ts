@@ -26,9 +26,7 @@ test.describe('plaza by touch', () => {
   test('alerts are offered to one never asked; "Not now" hides them for the visit, "Turn on" registers', async ({
     page,
     request,
-    standIn,
   }) => {
-    expect(standIn).toBeTruthy();
     await openPlaza(page);
     const alerts = page.getByTestId('plaza_alerts');
     await expect(alerts).toContainText('Turn on Plaza alerts');
@@ -52,8 +50,7 @@ test.describe('plaza by touch', () => {
     expect(Object.values(stored).flat()).toHaveLength(1);
   });
 
-  test('a refused permission says so', async ({ page, standIn }) => {
-    expect(standIn).toBeTruthy();
+  test('a refused permission says so', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('voyanta.dev.push', 'denied'));
     await openPlaza(page);
     await page.getByTestId('plaza_alerts_on').tap();

@@ -188,12 +188,27 @@ test.describe('a failed passport load', () => {
 
   test('offers a retry that loads About, badges and stats', async ({ page, standIn }) => {
     const list = await failedPassport(page, standIn);
-    await standIn.clearFaults();
-    const retry = list.getByTestId('profile_showcase_retry');
-    await tap(retry);
-    // A hurried second tap finds the loaded passport, not a second load.
-    await page.waitForTimeout(200);
-    if (await retry.isVisible()) await tap(retry);
+    // The page may read its showcase again by itself (its entrance ending, the connection
+    // coming back): such a read still fails until a finger is on Retry, so the retry stays to
+    // be tapped and its read is the one that loads.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'touchstart',
+        (e) => {
+          const onRetry = (e.target as Element).closest('[data-key="profile_showcase_retry"]');
+          if (onRetry) document.body.dataset.retryTouched = '1';
+        },
+        { capture: true },
+      );
+    });
+    await page.route('**/me/showcase', async (route) => {
+      const touched = await page.evaluate(() => document.body.dataset.retryTouched === '1');
+      if (touched) await standIn.clearFaults();
+      await route.continue();
+    });
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/me/showcase') && r.ok());
+    await tap(list.getByTestId('profile_showcase_retry'));
+    await loaded;
     await expect(list.getByTestId('profile_showcase')).toBeVisible();
     await expect(list.getByTestId('profile_bio')).toContainText('About');
     await expect(list.getByTestId('profile_badges')).not.toContainText('0 Earned');

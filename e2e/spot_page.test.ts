@@ -23,8 +23,6 @@ const spotLog = async (page: Page) =>
     reports: { spot: string; reason: string; details?: string }[];
   }>;
 
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
-
 test('a feed card opens its spot at once; a reload fetches it by slug', async ({ page }) => {
   await openApp(page, '/');
   await navigate(page, 'go', '/explore');

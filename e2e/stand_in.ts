@@ -77,9 +77,13 @@ export const test = base.extend<
     },
     { auto: true },
   ],
-  standIn: async ({ request }, use) => {
-    await use(new StandInControl(request));
-  },
+  // Every test has its controls, whether or not it names them.
+  standIn: [
+    async ({ request }, use) => {
+      await use(new StandInControl(request));
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -19,8 +19,6 @@ test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch
 const ISLANDS = 'qst-hundred-islands-eco-run';
 const LINGAYEN = 'qst-lingayen-capitol-walk';
 
-test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
-
 /** A finger's tap in the middle of a control (or at a point of the viewport). */
 async function tap(target: Locator | { page: Page; x: number; y: number }) {
   if ('x' in target) return target.page.touchscreen.tap(target.x, target.y);

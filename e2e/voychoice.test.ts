@@ -54,9 +54,7 @@ test.use({ timezoneId: 'Asia/Manila' });
 test.describe('the overview', () => {
   test('a guest sees the vote, the results and the winner quest but no journey', async ({
     page,
-    standIn,
   }) => {
-    expect(standIn).toBeTruthy();
     await openChoice(page, '/choice', false);
     const screen = page.getByTestId('choice_screen');
     for (const text of [
@@ -83,9 +81,7 @@ test.describe('the overview', () => {
     test('the journey shows and the visit claim waits for a verified visit', async ({
       page,
       request,
-      standIn,
     }) => {
-      expect(standIn).toBeTruthy();
       await openChoice(page, '/choice', true);
       await expect(page.getByTestId('choice_journey')).toContainText('Your community journey');
       const claim = page.getByTestId('choice_claim_reward');
@@ -121,9 +117,7 @@ test.describe('the ballot by touch', () => {
   test('cancel sends nothing; confirm sends one keyed ballot and marks the choice', async ({
     page,
     request,
-    standIn,
   }) => {
-    expect(standIn).toBeTruthy();
     await openBallot(page);
     const header = page.getByTestId('choice_week_header');
     await expect(header).toContainText('Voting open');
@@ -175,8 +169,7 @@ test.describe('the ballot by touch', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
-  test('a stale version is refused and the page reloads it', async ({ page, request, standIn }) => {
-    expect(standIn).toBeTruthy();
+  test('a stale version is refused and the page reloads it', async ({ page, request }) => {
     await openBallot(page);
     // The same traveller votes elsewhere meanwhile.
     const { token } = await readHook<{ token: string }>(page, 'auth');
@@ -191,8 +184,7 @@ test.describe('the ballot by touch', () => {
     await expect(voteButton(page, 'spot-tondol-beach')).toHaveText('Change vote');
   });
 
-  test('a guest signs in to vote and comes back to the round', async ({ page, standIn }) => {
-    expect(standIn).toBeTruthy();
+  test('a guest signs in to vote and comes back to the round', async ({ page }) => {
     await openBallot(page, false);
     await expect(voteButton(page, 'spot-bolo-beach')).toHaveCount(0);
     await page.getByTestId('choice_sign_in').tap();
@@ -206,8 +198,7 @@ test.describe('the ballot by touch', () => {
 test.describe('rounds that cannot take a ballot', () => {
   test.use({ hasTouch: true });
 
-  test('hidden tally, new account and closed round', async ({ page, request, standIn }) => {
-    expect(standIn).toBeTruthy();
+  test('hidden tally, new account and closed round', async ({ page, request }) => {
     await shape(request, { tally_hidden: true, new_account: MARIA });
     await openBallot(page);
     await expect(page.getByTestId('choice_tally_hidden')).toBeVisible();
@@ -223,8 +214,7 @@ test.describe('rounds that cannot take a ballot', () => {
     await expect(page.getByTestId('choice_week_header')).toContainText('CLOSED');
   });
 
-  test('the candidate route scrolls to its card once', async ({ page, standIn }) => {
-    expect(standIn).toBeTruthy();
+  test('the candidate route scrolls to its card once', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await openChoice(page, `/choice/${LIVE}/candidates/spot-bolo-beach`, true);
     const card = page.getByTestId('choice_candidate_spot-bolo-beach');
@@ -248,8 +238,7 @@ test.describe('rounds that cannot take a ballot', () => {
   });
 });
 
-test('the explore spotlight ends at its expiry', async ({ page, request, standIn }) => {
-  expect(standIn).toBeTruthy();
+test('the explore spotlight ends at its expiry', async ({ page, request }) => {
   await shape(request, { spotlight_expires_in_ms: 6_000 });
   await openApp(page, '/');
   await signInThroughApp(page);
@@ -276,8 +265,7 @@ test.describe('screenshots', () => {
     test.describe(`${w}x${h}`, () => {
       test.use({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
 
-      test('both pages in two themes and the dialog', async ({ page, request, standIn }) => {
-        expect(standIn).toBeTruthy();
+      test('both pages in two themes and the dialog', async ({ page, request }) => {
         const long = 'Tambobong White Beach and the Fisherfolk Coves of Dasol Bay';
         await shape(request, { rename: { id: 'spot-tambobong-beach', name: long } });
         await openChoice(page, '/choice', true);

@@ -9,8 +9,7 @@ test.use({ hasTouch: true });
 
 let wallet: TestWallet;
 
-test.beforeEach(async ({ page, baseURL, standIn }) => {
-  expect(standIn).toBeTruthy();
+test.beforeEach(async ({ page, baseURL }) => {
   await page.addInitScript(() => {
     // Frames without storage of their own (the blocked verification frame) run this too.
     try {

@@ -16,9 +16,7 @@ test.describe('wallet link page, by touch', () => {
   test('Maria links the development wallet once Juan no longer holds it', async ({
     page,
     request,
-    standIn,
   }) => {
-    expect(standIn).toBeTruthy();
     await request.post('/__test/unbind-wallet', { data: { address: DEV_WALLET } });
     await openWalletLink(page);
     await expect(page.getByText('A linked wallet')).toBeVisible();
@@ -39,11 +37,7 @@ test.describe('wallet link page, by touch', () => {
     await expect(page.getByTestId('wallet_connect_bind')).toHaveCount(0);
   });
 
-  test("the server's refusal of a wallet held by Juan shows in the red panel", async ({
-    page,
-    standIn,
-  }) => {
-    expect(standIn).toBeTruthy();
+  test("the server's refusal of a wallet held by Juan shows in the red panel", async ({ page }) => {
     await openWalletLink(page);
     await page.getByTestId('wallet_connect_modal').tap();
     await page.getByTestId('wallet_connect_bind').tap();
@@ -95,8 +89,7 @@ test('the governance archive: retired voting, the archive cards and the full lis
   await expect(page).toHaveURL(/\/choice$/);
 });
 
-test('an empty archive says so on both pages', async ({ page, request, standIn }) => {
-  expect(standIn).toBeTruthy();
+test('an empty archive says so on both pages', async ({ page, request }) => {
   await request.post('/__test/proposals', { data: { proposals: [] } });
   await openApp(page, '/');
   await signInThroughApp(page);
@@ -112,11 +105,7 @@ test('an empty archive says so on both pages', async ({ page, request, standIn }
 test.describe('archive pull, by touch', () => {
   test.use({ hasTouch: true });
 
-  test('pulling "/vote" reloads the archive, then the wallet balance', async ({
-    page,
-    standIn,
-  }) => {
-    expect(standIn).toBeTruthy();
+  test('pulling "/vote" reloads the archive, then the wallet balance', async ({ page }) => {
     await openApp(page, '/');
     await signInThroughApp(page);
     await navigate(page, 'push', '/vote');

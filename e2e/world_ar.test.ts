@@ -13,6 +13,8 @@ import {
 import { GAPS, doubleTap, frames } from './double_tap';
 
 const ISLANDS = 'qst-hundred-islands-eco-run';
+/** A seed of the tumbang game whose taya never walks into a throw of the run below. */
+const GAME_SEED = 7;
 const BOLINAO = 'qst-bolinao-lighthouse';
 const JUAN = 'juan@voyanta.test';
 const CHILDRENS_ISLAND = { latitude: 16.2089, longitude: 120.0468 };
@@ -297,6 +299,14 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
   await snap(page, 'hunt');
   await expect(screen).toHaveAttribute('data-phase', 'aligned');
   await expect(page.getByTestId('ar_collect')).toHaveText('Play');
+  // The game draws everything from the seed the server hands out: with this one, and the hand
+  // clock, the run below plays the same every time and its green throws win it.
+  await page.route('**/ar-game', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data?: { seed?: number } };
+    if (json.data) json.data.seed = GAME_SEED;
+    await route.fulfill({ response, json });
+  });
   const started = page.waitForResponse((r) => r.url().endsWith('/ar-game'));
   await page.getByTestId('ar_collect').click();
   expect((await started).status()).toBe(200);
@@ -323,28 +333,18 @@ test('a game task in world AR: tips, set-up, the hunt, the game, collect and don
     }
     await route.fulfill({ response, json });
   });
-  // A green throw can still glance off the lata; a lost run is played again, as a traveller would.
-  for (let run = 0; run < 3; run++) {
-    const finished = page.waitForResponse((r) => r.url().endsWith('/finish'));
-    for (let left = 10; left > 0; left--) {
-      // Wait for the taya to leave the lane, then throw in the green until four knock-downs.
-      for (let i = 0; i < 100 && (await hud.getAttribute('data-lane-blocked')); i++) {
-        await advance(page, 0.1);
-      }
-      const hits = Number((await page.locator('[data-key^="hit_pip_"][data-hit]').count()) || 0);
-      await throwSlipper(page, hits >= 4 ? 0 : undefined);
-      await advance(page, 3.5);
-      await expect(status).toContainText(`TSINELAS ${left - 1} · `);
+  const finished = page.waitForResponse((r) => r.url().endsWith('/finish'));
+  for (let left = 10; left > 0; left--) {
+    // Wait for the taya to leave the lane, then throw in the green until four knock-downs.
+    for (let i = 0; i < 100 && (await hud.getAttribute('data-lane-blocked')); i++) {
+      await advance(page, 0.1);
     }
-    expect((await finished).status()).toBe(200);
-    await expect(end).toContainText(/PANALO!|TAPOS NA!/);
-    if ((await end.textContent())?.includes('PANALO!')) break;
-    await page.getByTestId('play_again').click();
-    const place = page.getByTestId('place_game');
-    await expect(place.or(page.getByTestId('game_button'))).toBeVisible();
-    if (await place.isVisible()) await place.click();
-    await expect(status).toHaveText('TSINELAS 10 · 0 PTS');
+    const hits = Number((await page.locator('[data-key^="hit_pip_"][data-hit]').count()) || 0);
+    await throwSlipper(page, hits >= 4 ? 0 : undefined);
+    await advance(page, 3.5);
+    await expect(status).toContainText(`TSINELAS ${left - 1} · `);
   }
+  expect((await finished).status()).toBe(200);
   await expect(end).toContainText('PANALO!');
   await expect(page.getByTestId('ar_game_result')).toContainText('YOUR BEST HERE');
   // Each line stays inside the panel: the long name is cut, the rank and score are not.

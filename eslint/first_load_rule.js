@@ -13,15 +13,9 @@ const HEAVY = [
   /^viem(\/|$)/,
   /^qrcode(\/|$)/,
   /^jsqr(\/|$)/,
-  /^html5-qrcode(\/|$)/,
-  /^@zxing\//,
-  /^three(\/|$)/,
-  /^@react-three\//,
   /^@walletconnect\//,
-  /^@reown\//,
-  /^@mediapipe\//,
-  // The AR features (sensors, the mesh painter) come only with the AR pages.
-  /(^|\/)features\/ar_(experience|lab)\//,
+  // The AR feature (sensors, the mesh painter) comes only with the AR pages.
+  /(^|\/)features\/ar_experience\//,
 ];
 
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;

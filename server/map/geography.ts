@@ -8,9 +8,9 @@ import { feature as topoFeature } from 'topojson-client';
 import type { Topology } from 'topojson-specification';
 
 /**
- * The real geography the map stands on: the province's town boundaries (read from the shared
- * data folder beside the project, never copied into it), the land of the region around it, and
- * the sea as the rest of a box around the Philippines.
+ * The real geography the map stands on: the province's town boundaries (open data kept in
+ * `data/` beside this file with its licence), the land of the region around it, and the sea as
+ * the rest of a box around the Philippines.
  */
 
 const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
@@ -19,7 +19,7 @@ const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 export function boundariesPath(): string {
   return (
     process.env.VOYANTA_BOUNDARIES ??
-    resolve(PROJECT_ROOT, '../shared/data/pangasinan_municipalities.geojson')
+    resolve(import.meta.dirname, 'data/pangasinan_municipalities.geojson')
   );
 }
 

@@ -8,17 +8,19 @@ const Loaded = ({ name }: { name: string }) => <p>hello {name}</p>;
 
 async function renderPage(load: () => Promise<typeof Loaded>) {
   const Page = lazyPage(load);
+  const tree = () => (
+    <PageLoadBoundary failed={(retry) => <button onClick={retry}>Retry</button>}>
+      <Suspense fallback={<p>loading</p>}>
+        <Page name="Alaminos" />
+      </Suspense>
+    </PageLoadBoundary>
+  );
   // A suspending render is awaited, so its load can settle inside the test's act scope.
+  let view!: ReturnType<typeof render>;
   await act(async () => {
-    render(
-      <PageLoadBoundary failed={(retry) => <button onClick={retry}>Retry</button>}>
-        <Suspense fallback={<p>loading</p>}>
-          <Page name="Alaminos" />
-        </Suspense>
-      </PageLoadBoundary>,
-    );
+    view = render(tree());
   });
-  return Page;
+  return { renderAgain: () => act(async () => view.rerender(tree())) };
 }
 
 describe('lazyPage', () => {
@@ -36,10 +38,11 @@ describe('lazyPage', () => {
       .fn<() => Promise<typeof Loaded>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Loaded);
-    await renderPage(load);
+    const { renderAgain } = await renderPage(load);
     const retry = await screen.findByRole('button', { name: 'Retry' });
     // Renders after the failure do not start new fetches on their own.
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await renderAgain();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(retry));
     expect(await screen.findByText('hello Alaminos')).toBeTruthy();

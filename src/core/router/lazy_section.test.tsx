@@ -18,16 +18,19 @@ async function renderPage(
   placement?: SectionPlacement,
 ) {
   const Section = lazySection(load, placement ? { placement } : {});
+  const tree = () => (
+    <main>
+      <h1>Patar Beach</h1>
+      <Suspense fallback={<p>loading</p>}>
+        <Section name="lower" />
+      </Suspense>
+    </main>
+  );
+  let view!: ReturnType<typeof render>;
   await act(async () => {
-    render(
-      <main>
-        <h1>Patar Beach</h1>
-        <Suspense fallback={<p>loading</p>}>
-          <Section name="lower" />
-        </Suspense>
-      </main>,
-    );
+    view = render(tree());
   });
+  return { renderAgain: () => act(async () => view.rerender(tree())) };
 }
 
 describe('lazySection', () => {
@@ -42,10 +45,12 @@ describe('lazySection', () => {
   it('fails into the section frame in its place, keeping the page, and loads again on retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = failingOnce();
-    await renderPage(load);
+    const { renderAgain } = await renderPage(load);
     expect(screen.getByRole('heading', { name: 'Patar Beach' })).toBeTruthy();
     expect(screen.getByRole('alert').textContent).toContain('This section could not be loaded.');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // A render after the failure keeps the frame and starts no fetch of its own.
+    await renderAgain();
+    expect(screen.getByRole('alert').textContent).toContain('This section could not be loaded.');
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('section lower')).toBeTruthy();

@@ -45,7 +45,7 @@ export abstract class StateNotifier<S> {
   }
 }
 
-/** A plain value holder for state providers ("StateProvider" in the Parts' language). */
+/** A plain value holder for state providers: whoever holds it sets `state`, and listeners hear. */
 export class StateController<T> extends StateNotifier<T> {
   constructor(initial: T) {
     super(initial);

@@ -24,7 +24,8 @@ import { AuthState } from '../../auth/models/auth_state';
 import { UserModel } from '../../auth/models/user_model';
 import { authProvider, type AuthNotifier } from '../../auth/providers/auth_provider';
 import { CulturalQuizStartResult } from '../models/cultural_quiz_models';
-import { quizRadarProvider } from '../providers/quiz_radar_provider';
+import { CulturalQuizController } from '../providers/cultural_quiz_controller';
+import { QuizRadarNotifier, quizRadarProvider } from '../providers/quiz_radar_provider';
 import { QuizTexts } from '../utils/quiz_rules';
 import { readStartReply } from '../data/cultural_quiz_api';
 import {
@@ -199,11 +200,14 @@ describe('starting a quiz', () => {
       },
       { gps },
     );
+    const starts = vi.spyOn(CulturalQuizController.prototype, 'startAttempt');
     fireEvent.click(await screen.findByTestId('quiz_start'));
     await waitFor(() => expect(gps.positionCalls).toBe(1));
     act(() => void router.pop());
     await act(async () => release());
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(starts).toHaveBeenCalledTimes(1));
+    // The page's own wait on the start ran first: whatever it was to do at the end is done.
+    await act(() => starts.mock.results[0]!.value);
     expect(router.location.uri).toBe('/');
   });
 
@@ -248,10 +252,13 @@ describe('the radar list', () => {
     expect((await screen.findByTestId('quiz_radar_section_ready')).textContent).toContain(
       'PLAY NOW',
     );
+    const refreshes = vi.spyOn(QuizRadarNotifier.prototype, 'refreshFromHome');
     act(() => void router.pop());
     act(() => void router.push('/cultural-quizzes'));
     await screen.findByTestId('quiz_radar_section_ready');
-    await new Promise((r) => setTimeout(r, 50));
+    // The reopened page decides in its first frame; any refresh it began has ended after.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    await act(() => Promise.all(refreshes.mock.results.map((r) => r.value)));
     expect(asked()).toHaveLength(1);
   });
 });
