@@ -26,7 +26,7 @@ export function androidUserAgent(env: Record<string, string | undefined> = proce
 }
 
 const config: CapacitorConfig = {
-  appId: 'com.voyanta.app',
+  appId: 'dev.ostrevan.voyanta',
   appName: 'Voyanta',
   webDir: 'dist',
   android: { appendUserAgent: androidUserAgent() },

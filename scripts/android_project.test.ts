@@ -96,7 +96,7 @@ function createProject(): string {
   put(
     ANDROID_PATHS.config,
     JSON.stringify({
-      appId: 'com.voyanta.app',
+      appId: 'dev.ostrevan.voyanta',
       android: { appendUserAgent: 'Voyanta-Mobile/1.0.0+1' },
     }),
   );
@@ -107,7 +107,7 @@ function createProject(): string {
 }
 
 const expected: ProjectExpectations = {
-  appId: 'com.voyanta.app',
+  appId: 'dev.ostrevan.voyanta',
   webDir: 'dist',
   userAgent: 'Voyanta-Mobile/1.0.0+1',
   version: { versionName: '1.0.0', buildNumber: 1 },
