@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import pkg from './package.json' with { type: 'json' };
+import { APPLICATION_ID } from './src/features/app_update/models/app_version_info';
 import { appUserAgent, normaliseAppInfo, type AppVersion } from './src/core/config/app_version';
 
 /**
@@ -26,9 +27,10 @@ export function androidUserAgent(env: Record<string, string | undefined> = proce
 }
 
 const config: CapacitorConfig = {
-  appId: 'com.voyanta.app',
+  appId: APPLICATION_ID,
   appName: 'Voyanta',
-  webDir: 'dist',
+  // The release check builds into a folder of its own and syncs that.
+  webDir: process.env.VOYANTA_ANDROID_WEB_DIR || 'dist',
   android: { appendUserAgent: androidUserAgent() },
 };
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { BUILD_INFO_FILE, buildInfoFrom, messagingOptionsFrom } from './scripts/build_info';
 
 const standIn = process.env.VOYANTA_STANDIN ?? 'http://127.0.0.1:8080';
 
@@ -127,23 +128,6 @@ function dropUnusedAxiosAdapters(): Plugin {
   };
 }
 
-/** The build settings that hold the cloud messaging options, by option name. */
-const MESSAGING_SETTINGS = {
-  apiKey: 'VITE_FCM_API_KEY',
-  appId: 'VITE_FCM_APP_ID',
-  messagingSenderId: 'VITE_FCM_SENDER_ID',
-  projectId: 'VITE_FCM_PROJECT_ID',
-  storageBucket: 'VITE_FCM_STORAGE_BUCKET',
-} as const;
-
-/** The five options from the build's env, or none when any is missing. */
-export function messagingOptionsFrom(
-  env: Record<string, string | undefined>,
-): Record<keyof typeof MESSAGING_SETTINGS, string> | null {
-  const entries = Object.entries(MESSAGING_SETTINGS).map(([k, v]) => [k, env[v]?.trim() ?? '']);
-  return entries.every(([, v]) => v) ? Object.fromEntries(entries) : null;
-}
-
 /**
  * The web's messaging service worker, served at the site root: a single file built from its own
  * source with the build's options compiled in, so it needs no script from another origin. A build
@@ -189,6 +173,25 @@ function messagingWorker(): Plugin {
 }
 
 /**
+ * Writes what the build is (developer tools or not, the outside origins its settings name) beside
+ * its index page, for the stand-in's content policy and the Android sync's check.
+ */
+function buildInfo(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'voyanta-build-info',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      const source = JSON.stringify(buildInfoFrom(env), null, 2) + '\n';
+      this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source });
+    },
+  };
+}
+
+/**
  * Platform services and the native plugins behind them that only later pages use: none has an
  * effect at import beyond registering a plugin, so the build may leave out any that no code of a
  * chunk calls (the platform barrel re-exports them all, and the first load reaches the barrel).
@@ -207,6 +210,7 @@ export default defineConfig(({ mode }) => ({
     dropUnusedAxiosAdapters(),
     compileStartupChunksEagerly(),
     messagingWorker(),
+    buildInfo(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // The map library's worker breaks when pre-bundled.
@@ -217,8 +221,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        // Declaring a provider only builds a description of it.
-        manualPureFunctions: ['provider', 'notifierProvider', 'futureProvider', 'stateProvider'],
         moduleSideEffects: (id: string) => !DROPPABLE_WHEN_UNUSED.test(id.replace(/\\/g, '/')),
       },
     },

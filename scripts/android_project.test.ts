@@ -12,6 +12,7 @@ import {
   withVersion,
   type ProjectExpectations,
 } from './android_project';
+import { BUILD_INFO_FILE, buildInfoFrom } from './build_info';
 
 const REPO = join(import.meta.dirname, '..');
 const committedGradle = readFileSync(join(REPO, ANDROID_PATHS.appGradle), 'utf8');
@@ -85,18 +86,20 @@ function createProject(): string {
     ANDROID_PATHS.gitignore,
     ANDROID_PATHS.iconSource,
     ANDROID_PATHS.res,
+    ANDROID_PATHS.javaSources,
   ]) {
     copy(path);
   }
   for (const dir of ['dist', ANDROID_PATHS.webAssets]) {
     put(`${dir}/index.html`, '<!doctype html><title>Voyanta</title>');
     put(`${dir}/assets/index-abc.js`, 'console.log(1)');
+    put(`${dir}/${BUILD_INFO_FILE}`, JSON.stringify(buildInfoFrom({})));
   }
   put(`${ANDROID_PATHS.webAssets}/cordova.js`, '');
   put(
     ANDROID_PATHS.config,
     JSON.stringify({
-      appId: 'com.voyanta.app',
+      appId: 'dev.ostrevan.voyanta',
       android: { appendUserAgent: 'Voyanta-Mobile/1.0.0+1' },
     }),
   );
@@ -107,7 +110,7 @@ function createProject(): string {
 }
 
 const expected: ProjectExpectations = {
-  appId: 'com.voyanta.app',
+  appId: 'dev.ostrevan.voyanta',
   webDir: 'dist',
   userAgent: 'Voyanta-Mobile/1.0.0+1',
   version: { versionName: '1.0.0', buildNumber: 1 },
@@ -182,6 +185,40 @@ describe('the synced project check', () => {
       (r) => edit(r, ANDROID_PATHS.appGradle, (t) => t.replace(/try \{[\s\S]*$/, '')),
       'google services',
       /does not guard/,
+    ],
+    [
+      'a build with the developer tools',
+      (r) => {
+        const info = JSON.stringify(buildInfoFrom({ VITE_DEV_TOOLS: '1' }));
+        for (const dir of ['dist', ANDROID_PATHS.webAssets]) {
+          writeFileSync(join(r, dir, BUILD_INFO_FILE), info);
+        }
+      },
+      'release build',
+      /built with the developer tools \(VITE_DEV_TOOLS=1\)/,
+    ],
+    [
+      'a build that does not say what it is',
+      (r) => {
+        for (const dir of ['dist', ANDROID_PATHS.webAssets]) rmSync(join(r, dir, BUILD_INFO_FILE));
+      },
+      'release build',
+      /build-info\.json is missing/,
+    ],
+    [
+      'the template id left in the gradle file',
+      (r) =>
+        edit(r, ANDROID_PATHS.appGradle, (t) =>
+          t.replace('applicationId "dev.ostrevan.voyanta"', 'applicationId "com.voyanta.app"'),
+        ),
+      'application id',
+      /applicationId is com\.voyanta\.app$/,
+    ],
+    [
+      'the activity in another package',
+      (r) => rmSync(join(r, ANDROID_PATHS.javaSources, 'dev'), { recursive: true }),
+      'application id',
+      /dev\/ostrevan\/voyanta\/MainActivity\.java is missing/,
     ],
   ])('fails on %s', (_, breakIt, what, problem) => {
     const root = project();

@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { AppVersion } from '../src/core/config/app_version';
+import { BUILD_INFO_FILE, readBuildInfo } from './build_info';
 
 /** What the app asks of the system: the platform parts it uses need each of these. */
 export const REQUIRED_PERMISSIONS = [
@@ -27,6 +28,7 @@ export const ANDROID_PATHS = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
   res: 'android/app/src/main/res',
+  javaSources: 'android/app/src/main/java',
   webAssets: 'android/app/src/main/assets/public',
   config: 'android/app/src/main/assets/capacitor.config.json',
   plugins: 'android/app/src/main/assets/capacitor.plugins.json',
@@ -47,6 +49,25 @@ export function refuseLooseBuildNumber(raw: string | undefined): void {
   if (text !== '' && !/^\d+$/.test(text)) {
     throw new Error(`VITE_BUILD_NUMBER must be a whole number for versionCode (got "${text}")`);
   }
+}
+
+/**
+ * Why the build in `webDir` must not go into the Android project, or null when it may: a build
+ * with the developer tools carries the development wallet's key and the test relay's address.
+ */
+export function developerBuildProblem(webDir: string): string | null {
+  let info;
+  try {
+    info = readBuildInfo(webDir);
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+  if (info === null) {
+    return `${webDir}/${BUILD_INFO_FILE} is missing: build the app with this project's build first`;
+  }
+  return info.devTools
+    ? `${webDir} was built with the developer tools (VITE_DEV_TOOLS=1): make a release build ("npm run build")`
+    : null;
 }
 
 /** The app gradle file with this versionName and versionCode; refuses values gradle cannot take. */
@@ -183,6 +204,28 @@ const read = (root: string, path: string) =>
 
 const missing = (path: string) => [`${path} is missing (run "npm run android:sync")`];
 
+/** Where the project names the application id other than `appId`: gradle, resources, activity. */
+function applicationIdProblems(root: string, appId: string): string[] {
+  const problems: string[] = [];
+  const gradle = read(root, ANDROID_PATHS.appGradle) ?? '';
+  for (const [what, pattern] of [
+    ['applicationId', /^\s*applicationId\s*=?\s*"([^"]*)"/m],
+    ['namespace', /^\s*namespace\s*=?\s*"([^"]*)"/m],
+  ] as const) {
+    const found = pattern.exec(gradle)?.[1];
+    if (found !== appId) problems.push(`build.gradle's ${what} is ${found ?? 'missing'}`);
+  }
+  const strings = stringResources(read(root, ANDROID_PATHS.strings) ?? '');
+  if (strings.get('package_name') !== appId) {
+    problems.push(`strings.xml's package_name is ${strings.get('package_name') ?? 'missing'}`);
+  }
+  const activity = `${ANDROID_PATHS.javaSources}/${appId.split('.').join('/')}/MainActivity.java`;
+  const source = read(root, activity);
+  if (source === null) problems.push(`${activity} is missing`);
+  else if (!source.includes(`package ${appId};`)) problems.push(`${activity} is not in ${appId}`);
+  return problems;
+}
+
 /** Checks the synced Android project under `root` against what the app expects of it. */
 export function checkAndroidProject(root: string, expected: ProjectExpectations): Finding[] {
   const findings: Finding[] = [];
@@ -201,6 +244,9 @@ export function checkAndroidProject(root: string, expected: ProjectExpectations)
         : [`${stale.length} build files missing or different in the project, e.g. ${stale[0]}`],
     );
   }
+
+  const devBuild = developerBuildProblem(webDir);
+  check('release build', devBuild ? [devBuild] : []);
 
   const configText = read(root, ANDROID_PATHS.config);
   if (configText === null) check('capacitor config', missing(ANDROID_PATHS.config));
@@ -253,6 +299,8 @@ export function checkAndroidProject(root: string, expected: ProjectExpectations)
     if (strings.get('app_name') !== 'Voyanta') problems.push('app_name is not "Voyanta"');
     check('manifest', problems);
   }
+
+  check('application id', applicationIdProblems(root, expected.appId));
 
   const icons = differingFiles(join(root, ANDROID_PATHS.iconSource), join(root, ANDROID_PATHS.res));
   check(

@@ -15,6 +15,7 @@ import { WalletApp } from '../src/features/auth/data/auth_constants';
 import {
   ANDROID_PATHS,
   checkAndroidProject,
+  developerBuildProblem,
   refuseLooseBuildNumber,
   withVersion,
 } from './android_project';
@@ -46,6 +47,8 @@ function writeVersion(): void {
 
 try {
   refuseLooseBuildNumber(process.env.VITE_BUILD_NUMBER);
+  const devBuild = developerBuildProblem(join(ROOT, capacitorConfig.webDir!));
+  if (devBuild) throw new Error(`refusing to sync: ${devBuild}`);
   sync();
   writeVersion();
 } catch (e) {

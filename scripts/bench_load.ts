@@ -50,6 +50,7 @@ const MAP_HOOK_NAME = 'explore';
 const TARGETS = {
   guestVsFloor: 1.5,
   storedVsGuest: 1.1,
+  messagingVsPlain: 1.1,
   firstLoadJsBytes: 420 * 1024,
   longestTaskVsFloor: 1.5,
   mapTapMs: 300,
@@ -238,22 +239,66 @@ async function jsFigures(scripts: LoadResult['scripts']): Promise<{ raw: number;
 
 const ratioText = (rs: number[]) => `${spread(rs, '', 2).replace('median ', 'paired median ')}`;
 
+/** Made-up messaging options: a release build with them starts messaging as a shipped one does. */
+const MESSAGING_ENV = {
+  VITE_FCM_API_KEY: 'AIzaBenchLoad00000000000000000000000000',
+  VITE_FCM_APP_ID: '1:123456789012:web:0123456789abcdef',
+  VITE_FCM_SENDER_ID: '123456789012',
+  VITE_FCM_PROJECT_ID: 'voyanta-bench',
+  VITE_FCM_STORAGE_BUCKET: 'voyanta-bench.example.app',
+};
+
+/** A release build (no developer tools), with or without the messaging options. */
+async function buildRelease(outDir: string, messaging: boolean): Promise<void> {
+  const saved = { ...process.env };
+  for (const [k, v] of Object.entries(MESSAGING_ENV)) {
+    if (messaging) process.env[k] = v;
+    else delete process.env[k];
+  }
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const k of Object.keys(MESSAGING_ENV)) {
+      if (saved[k] === undefined) delete process.env[k];
+      else process.env[k] = saved[k];
+    }
+  }
+}
+
 export async function benchLoad(): Promise<void> {
   const floorDir = await mkdtemp(join(tmpdir(), 'bench-floor-'));
+  const releaseDir = await mkdtemp(join(tmpdir(), 'bench-release-'));
+  const plainDir = await mkdtemp(join(tmpdir(), 'bench-plain-'));
+  // The stored session's loads (and their map taps, read through the test hooks) run on the
+  // stand-in build; a guest's on release builds, with and without messaging.
   const standIn = await startStandIn({ port: STAND_IN_PORT, testMode: true });
+  const servers: { close(): Promise<void> }[] = [];
   let floor: Awaited<ReturnType<typeof serveFolder>> | null = null;
   try {
     await buildFloor(floorDir);
+    await buildRelease(releaseDir, true);
+    await buildRelease(plainDir, false);
     floor = await serveFolder(floorDir, FLOOR_PORT);
+    const release = await startStandIn({ port: 0, webRoot: releaseDir, warmMap: false });
+    servers.push(release);
+    const plain = await startStandIn({ port: 0, webRoot: plainDir, warmMap: false });
+    servers.push(plain);
     const origin = standIn.url;
     const floorRuns: LoadResult[] = [];
     const guestRuns: LoadResult[] = [];
+    const plainRuns: LoadResult[] = [];
     const storedRuns: LoadResult[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // The order turns each round, so no kind of load always comes first.
       const loads = [
         async () => floorRuns.push(await coldLoad(floor!.url + '/', SELECTORS.floor)),
-        async () => guestRuns.push(await coldLoad(origin + '/', SELECTORS.guest)),
+        async () => guestRuns.push(await coldLoad(release.url + '/', SELECTORS.guest)),
+        async () => plainRuns.push(await coldLoad(plain.url + '/', SELECTORS.guest)),
         async () =>
           storedRuns.push(
             await coldLoad(origin + '/', SELECTORS.shell, {
@@ -269,7 +314,9 @@ export async function benchLoad(): Promise<void> {
     const floorMs = floorRuns.map((r) => r.visibleMs);
     const guestMs = guestRuns.map((r) => r.visibleMs);
     const storedMs = storedRuns.map((r) => r.visibleMs);
+    const plainMs = plainRuns.map((r) => r.visibleMs);
     const guestVsFloor = pairedRatios(guestMs, floorMs);
+    const messagingVsPlain = pairedRatios(guestMs, plainMs);
     const storedVsGuest = pairedRatios(storedMs, guestMs);
     const taskVsFloor = pairedRatios(
       guestRuns.map((r) => r.longestTaskMs),
@@ -287,7 +334,11 @@ export async function benchLoad(): Promise<void> {
         `${VIEWPORT.width}x${VIEWPORT.height} at ${SCALE}x)`,
     );
     console.log(`  floor, its field visible:            ${spread(floorMs)}`);
-    console.log(`  guest, sign-in field visible:        ${spread(guestMs)}`);
+    console.log(
+      `  guest, sign-in field visible:        ${spread(guestMs)} (release build, messaging set)`,
+    );
+    console.log(`  the same without messaging:          ${spread(plainMs)}`);
+    console.log(`  with messaging / without:            ${ratioText(messagingVsPlain)}`);
     console.log(`  stored session, hotbar visible:      ${spread(storedMs)}`);
     console.log(`  guest / floor:                       ${ratioText(guestVsFloor)}`);
     console.log(`  stored session / guest:              ${ratioText(storedVsGuest)}`);
@@ -314,6 +365,14 @@ export async function benchLoad(): Promise<void> {
         r(guestVsFloor),
         TARGETS.guestVsFloor,
         `${r(guestVsFloor).toFixed(2)}x`,
+      ),
+    );
+    console.log(
+      verdict(
+        `sign-in with messaging within ${TARGETS.messagingVsPlain}x the build without`,
+        r(messagingVsPlain),
+        TARGETS.messagingVsPlain,
+        `${r(messagingVsPlain).toFixed(2)}x`,
       ),
     );
     console.log(
@@ -353,7 +412,8 @@ export async function benchLoad(): Promise<void> {
   } finally {
     await floor?.close().catch(() => {});
     await standIn.close().catch(() => {});
-    await rm(floorDir, { recursive: true, force: true });
+    for (const s of servers) await s.close().catch(() => {});
+    for (const d of [floorDir, releaseDir, plainDir]) await rm(d, { recursive: true, force: true });
   }
 }
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, resolveConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { MESSAGING_SERVICES, readBuildInfo } from './build_info';
 
 describe('the app build', () => {
   it.each([
@@ -31,7 +32,7 @@ interface ManifestEntry {
 }
 
 describe('a release build with the messaging options', () => {
-  it('serves the messaging worker with its options, keeps the plugin out of the first load and leaves the fakes out', async () => {
+  it('serves the messaging worker with its options, keeps the plugin out of the first load, the library whole and the developer code out', async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'voyanta-release-'));
     const saved = Object.fromEntries(Object.keys(MESSAGING_ENV).map((k) => [k, process.env[k]]));
     Object.assign(process.env, MESSAGING_ENV);
@@ -70,9 +71,28 @@ describe('a release build with the messaging options', () => {
       for (const key of first) expect(code(key)).not.toMatch(registersPlugin);
 
       // The stand-in's fake messaging keeps its settings in these storage keys.
-      const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-      for (const f of chunks)
-        expect(readFileSync(join(outDir, 'assets', f), 'utf8')).not.toContain('voyanta.dev.push');
+      const files = readdirSync(join(outDir, 'assets'));
+      const chunks = files.filter((f) => f.endsWith('.js'));
+      const text = (f: string) => readFileSync(join(outDir, 'assets', f), 'utf8');
+      for (const f of chunks) expect(text(f)).not.toContain('voyanta.dev.push');
+
+      // The messaging library registers each of its services with its container: a build that
+      // drops those calls as side-effect free leaves every service "not available".
+      const registrations = chunks.flatMap((f) => text(f).match(/\.setComponent\(/g) ?? []);
+      expect(registrations.length).toBeGreaterThan(0);
+
+      // No developer page, worker or text.
+      expect(
+        files.filter((f) =>
+          /^(ar_dev_screen|route_overlay_test_|celebration_preview_|simulated_world_worker)/.test(
+            f,
+          ),
+        ),
+      ).toEqual([]);
+      for (const f of chunks) expect(text(f)).not.toContain('127.0.0.1:8080');
+      const info = readBuildInfo(outDir);
+      expect(info?.devTools).toBe(false);
+      expect(info?.origins.connect).toEqual([...MESSAGING_SERVICES].sort());
     } finally {
       for (const [k, v] of Object.entries(saved)) {
         if (v === undefined) delete process.env[k];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, startStandIn, type StandIn } from './app';
 import { REPEAT_WINDOW_MS } from './repeat_writes';
-import { contentSecurityPolicy } from './security_headers';
+import { BUILD_INFO_FILE, buildInfoFrom } from '../scripts/build_info';
 
 describe('the stand-in', () => {
   it.each([
@@ -27,9 +27,15 @@ describe('the stand-in', () => {
 });
 
 describe('the stand-in as the app’s web server', () => {
-  const withStandIn = async (run: (url: string) => Promise<void>) => {
+  const withStandIn = async (
+    run: (url: string) => Promise<void>,
+    buildEnv?: Record<string, string>,
+  ) => {
     const webRoot = mkdtempSync(join(tmpdir(), 'voyanta-web-'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    if (buildEnv) {
+      writeFileSync(join(webRoot, BUILD_INFO_FILE), JSON.stringify(buildInfoFrom(buildEnv)));
+    }
     const standIn = await startStandIn({ port: 0, webRoot, warmMap: false });
     try {
       await run(standIn.url);
@@ -101,10 +107,109 @@ describe('the stand-in as the app’s web server', () => {
     });
   });
 
-  it('lets an imagery service on another origin into the policy, and only that one', () => {
-    const policy = contentSecurityPolicy('https://tiles.example.org/sat/{z}/{y}/{x}?token=');
-    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org");
-    expect(contentSecurityPolicy('/map/satellite/{z}/{y}/{x}')).not.toContain('http');
+  const policyOf = async (url: string) => {
+    const header = (await fetch(`${url}/`)).headers.get('content-security-policy') ?? '';
+    return Object.fromEntries(
+      header.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+  };
+
+  it('lets in exactly the outside origins a configured release build names', async () => {
+    const release = {
+      VITE_API_BASE_URL: 'https://api.voyanta.example/api/v1',
+      VITE_WEB_ORIGIN: 'https://voyanta.example',
+      VITE_RELEASE_MANIFEST_URL: 'https://releases.voyanta.example/latest/version.json',
+      VITE_IMAGERY_KEY: 'pk.test',
+      VITE_IMAGERY_TILE_TEMPLATE: 'https://tiles.example.org/sat/{z}/{y}/{x}?token=',
+      VITE_STOCK_PHOTO_BASE: 'https://cdn.voyanta.example/stock',
+      VITE_WALLET_PROJECT_ID: '0123456789abcdef0123456789abcdef',
+      VITE_FCM_API_KEY: 'key',
+      VITE_FCM_APP_ID: '1:2:web:3',
+      VITE_FCM_SENDER_ID: '2',
+      VITE_FCM_PROJECT_ID: 'voyanta',
+      VITE_FCM_STORAGE_BUCKET: 'voyanta.example.app',
+    };
+    await withStandIn(async (url) => {
+      const policy = await policyOf(url);
+      expect(policy['connect-src']).toBe(
+        [
+          "'self'",
+          'https://api.voyanta.example',
+          'https://fcmregistrations.googleapis.com',
+          'https://firebaseinstallations.googleapis.com',
+          'https://pulse.walletconnect.org',
+          'https://releases.voyanta.example',
+          'https://tiles.example.org',
+          'https://verify.walletconnect.org',
+          'https://voyanta.example',
+          'wss://relay.walletconnect.org',
+        ].join(' '),
+      );
+      expect(policy['frame-src']).toBe("'self' https://verify.walletconnect.org");
+      expect(policy['img-src']).toBe(
+        "'self' data: blob: https://api.voyanta.example https://cdn.voyanta.example https://tiles.example.org https://voyanta.example",
+      );
+      expect(policy['script-src']).toBe("'self'");
+    }, release);
+  });
+
+  it.each<[string, Record<string, string> | undefined, string, string]>([
+    ['no description', undefined, "'self'", "'self'"],
+    [
+      'a build on its own origin, without wallet or messaging',
+      { VITE_API_BASE_URL: '/api/v1', VITE_IMAGERY_TILE_TEMPLATE: '/map/satellite/{z}/{y}/{x}' },
+      "'self'",
+      "'self'",
+    ],
+    [
+      'a wallet relay on its own origin',
+      { VITE_WALLET_PROJECT_ID: 'p', VITE_WALLET_RELAY_URL: '/__test/wallet-relay' },
+      "'self' https://pulse.walletconnect.org https://verify.walletconnect.org",
+      "'self' https://verify.walletconnect.org",
+    ],
+  ])('with %s allows connect-src %s', async (_, env, connect, frame) => {
+    await withStandIn(async (url) => {
+      const policy = await policyOf(url);
+      expect([policy['connect-src'], policy['frame-src'], policy['img-src']]).toEqual([
+        connect,
+        frame,
+        "'self' data: blob:",
+      ]);
+    }, env);
+  });
+
+  it('refuses to start on a build description it cannot read', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'voyanta-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      join(webRoot, BUILD_INFO_FILE),
+      '{"devTools": false, "origins": {"connect": ["*"]}}',
+    );
+    await expect(startStandIn({ port: 0, webRoot, warmMap: false })).rejects.toThrow(
+      /build-info\.json does not describe a build/,
+    );
+  });
+});
+
+describe('media addresses', () => {
+  it('are absolute on the origin the request reached, in every reply', async () => {
+    const standIn = await startStandIn({ port: 0, warmMap: false });
+    try {
+      const host = new URL(standIn.url).host;
+      const highlights = await (await fetch(`${standIn.url}${API}/spots/highlights`)).json();
+      const feed = await (await fetch(`${standIn.url}${API}/spots?limit=50`)).json();
+      const addresses = JSON.stringify([highlights, feed]).match(/"[^"]*\/media\/[^"]*"/g) ?? [];
+      expect(addresses.length).toBeGreaterThan(5);
+      for (const a of addresses) expect(a).toMatch(new RegExp(`^"http://${host}/media/`));
+      // The address works where it points.
+      const first = JSON.parse(addresses[0]!) as string;
+      expect((await fetch(first)).status).toBe(200);
+      // A second request still finds the stand-in's own records as they were.
+      const again = await (await fetch(`${standIn.url}${API}/spots/highlights`)).json();
+      expect(again).toEqual(highlights);
+    } finally {
+      await standIn.close();
+    }
   });
 });
 

@@ -16,6 +16,7 @@ import { Faults } from './faults';
 import { registerMapRoutes, warmMapData } from './map/routes';
 import { signedInUser } from './routes/auth';
 import { registerRoutes } from './routes/index';
+import { addAbsoluteMediaAddresses } from './media_addresses';
 import { guardRepeatedWrites } from './repeat_writes';
 import { addSecurityHeaders } from './security_headers';
 import { StandInState } from './state';
@@ -137,7 +138,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
   });
   await registerCompression(app);
-  addSecurityHeaders(app, API);
+  addSecurityHeaders(app, API, webRoot);
 
   // Ahead of the fault hook below: a preflight never takes a test's fault.
   registerCors(app);
@@ -208,6 +209,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   await registerRoutes(app, state);
   await registerMapRoutes(app);
+  // Last of the reply hooks, so it sees what the routes' own hooks added.
+  addAbsoluteMediaAddresses(app, API);
 
   if (options.testMode) {
     // The wallet-connection relay the test build's wallet flow and the tests' wallet side share.

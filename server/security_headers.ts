@@ -1,30 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import { readBuildInfo, type BuildOrigins } from '../scripts/build_info';
 
-/** The origin of an absolute address, or none for a relative one. */
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
+const NO_OUTSIDE_ORIGINS: BuildOrigins = { connect: [], frame: [], img: [] };
+
+const withOrigins = (base: string, origins: readonly string[]) => [base, ...origins].join(' ');
 
 /**
- * The page's content policy: its own origin for code, requests, fonts and pictures; map tiles,
- * glyphs and imagery come from the same origin unless the imagery lives elsewhere. Inline
- * styles stay allowed, since the kit sets style elements at run time; scripts do not.
+ * The page's content policy: its own origin for code, requests, fonts, frames and pictures, and
+ * the outside origins the served build names (its API, web origin, imagery, release manifest,
+ * wallet and messaging services). Inline styles stay allowed, since the kit sets style elements
+ * at run time; scripts do not.
  */
-export function contentSecurityPolicy(imageryTemplate: string | undefined): string {
-  const imagery = imageryTemplate ? originOf(imageryTemplate) : null;
-  const extra = imagery ? ` ${imagery}` : '';
+export function contentSecurityPolicy(origins: BuildOrigins = NO_OUTSIDE_ORIGINS): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
+    withOrigins("img-src 'self' data: blob:", origins.img),
     "font-src 'self' data:",
-    `connect-src 'self'${extra}`,
+    withOrigins("connect-src 'self'", origins.connect),
+    withOrigins("frame-src 'self'", origins.frame),
     "worker-src 'self' blob:",
     "media-src 'self' blob:",
     "object-src 'none'",
@@ -38,15 +33,12 @@ export function contentSecurityPolicy(imageryTemplate: string | undefined): stri
 export const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
- * Security headers on every reply; the content policy on the app's pages; no copy kept of any API
- * reply (the sign-in's token among them).
+ * Security headers on every reply; the content policy on the app's pages, from the served build's
+ * own description (none: its own origin only); no copy kept of any API reply (the sign-in's token
+ * among them).
  */
-export function addSecurityHeaders(
-  app: FastifyInstance,
-  apiPrefix: string,
-  imageryTemplate = process.env.VITE_IMAGERY_TILE_TEMPLATE,
-): void {
-  const policy = contentSecurityPolicy(imageryTemplate);
+export function addSecurityHeaders(app: FastifyInstance, apiPrefix: string, webRoot: string): void {
+  const policy = contentSecurityPolicy(readBuildInfo(webRoot)?.origins);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

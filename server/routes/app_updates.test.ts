@@ -92,6 +92,17 @@ describe('app update routes', () => {
     expect(sha(r.body) === sha(standInApk().subarray(0, size))).toBe(sameDigest);
   });
 
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['https://elsewhere.example', undefined],
+  ])('grants the download to the page at %s: %s', async (origin, granted) => {
+    const res = await get(ApkVariants.good, { origin });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(granted);
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(res.body.length).toBe(APK_SIZE);
+  });
+
   it('offers no APK over plain http, and answers a missing one with 404', async () => {
     const plain = await fetch(`${standIn.url}${ApkVariants.good}`);
     expect(plain.status).toBe(404);

@@ -65,7 +65,9 @@ async function sendRaw(
   { length = true, chunkBytes = 64 * 1024, pauseMs = 0 } = {},
 ): Promise<FastifyReply> {
   reply.hijack();
-  const headers: Record<string, string | number> = {
+  // What the hooks set (the CORS grant for the app's origins among them) goes out too.
+  const headers: Record<string, string | number | string[]> = {
+    ...(reply.getHeaders() as Record<string, string | number | string[]>),
     'content-type': 'application/vnd.android.package-archive',
     'content-encoding': 'identity',
     'cache-control': 'no-store, no-transform',

@@ -108,6 +108,8 @@ export async function main(): Promise<void> {
     loadShaders: () => PixelShaders.load({ compileWhen: compileAfterFirstPage }),
     initAppInfo: () => ApiClient.initAppInfo(),
     applyStoredServerOverride: () => ApiClient.applyStoredServerOverride(),
+    // Once the first page and its content are in: the library shares no connection with them.
+    firstPageDrawn: () => new Promise((done) => afterFirstContent(done)),
     runApp: async (c) => {
       // The start-up gate's checks run beside the session read; a gate that is done by the
       // first render (no https release source, no patch) never shows its loading view.

@@ -61,8 +61,3 @@ export const spot_search_screen = () => import('../features/spots/screens/spot_s
 export const voychoice_detail_screen = () =>
   import('../features/voychoice/screens/voychoice_detail_screen');
 export const voychoice_screen = () => import('../features/voychoice/screens/voychoice_screen');
-export const route_overlay_test_screen = () =>
-  import('../features/map/screens/route_overlay_test_screen');
-export const celebration_preview_route = () =>
-  import('../features/celebrations/screens/celebration_preview_route');
-export const ar_dev_screen = () => import('../features/ar_experience/screens/ar_dev_screen');

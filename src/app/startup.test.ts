@@ -45,9 +45,13 @@ describe('start-up', () => {
     });
     await startApp(container, createSteps(order));
     expect(order).toEqual(['licences', 'shaders', 'appInfo', 'override', 'run']);
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines).toContain('[Firebase] Initialization note (continuing safely): not configured');
-    expect(lines).toContain('[Push] Startup init note: push down');
+    const lines = () => log.mock.calls.map((c) => String(c[0]));
+    expect(lines()).toContain('[Push] Startup init note: push down');
+    await vi.waitFor(() =>
+      expect(lines()).toContain(
+        '[Firebase] Initialization note (continuing safely): not configured',
+      ),
+    );
   });
 
   it('initialises the push service of the app scope itself', async () => {
@@ -98,11 +102,23 @@ describe('start-up with the release messaging', () => {
         overrides: [releaseMessagingProvider.overrideWithValue(new ReleaseMessaging(load))],
       });
       let ran = false;
-      await startApp(container, { ...createSteps([]), runApp: () => void (ran = true) });
+      let firstPage!: () => void;
+      const drawn = new Promise<void>((r) => (firstPage = r));
+      await startApp(container, {
+        ...createSteps([]),
+        runApp: () => void (ran = true),
+        firstPageDrawn: () => drawn,
+      });
 
+      // The app runs before the service is even fetched.
       expect(ran).toBe(true);
-      const logged = lines.mock.calls.map((c) => String(c[0]));
+      expect(started).toEqual([]);
       const messaging = container.read(pushMessagingProvider);
+      const token = messaging.getToken();
+      firstPage();
+      await token;
+      await Promise.resolve();
+      const logged = lines.mock.calls.map((c) => String(c[0]));
       if (note === null) {
         expect(logged).toContain('[Firebase] Initialized successfully with options');
         expect(started).toEqual([FULL_OPTIONS]);

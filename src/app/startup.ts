@@ -11,6 +11,8 @@ export interface StartupSteps {
   applyStoredServerOverride(): Promise<void>;
   /** Hands the root view to the UI toolkit. */
   runApp(container: Container): void | Promise<void>;
+  /** Settles once the first page is drawn; the messaging service is fetched after it. */
+  firstPageDrawn?(): Promise<void>;
 }
 
 const UI_ERROR_TAG = '[UIError]';
@@ -43,6 +45,8 @@ export function installPlatformErrorHandlers(target: Window = window): () => voi
 /**
  * Start-up in its fixed order. The push service is initialised from the app's one provider
  * scope, so its token re-sync goes through the client that carries the signed-in user's token.
+ * Messaging starts here but is not waited for: its library is fetched once the first page is
+ * drawn, and the push service's subscriptions (made now) receive what it delivers from then on.
  */
 export async function startApp(container: Container, steps: StartupSteps): Promise<void> {
   steps.registerFontLicences();
@@ -51,14 +55,14 @@ export async function startApp(container: Container, steps: StartupSteps): Promi
   await steps.initAppInfo();
   await steps.applyStoredServerOverride();
 
-  try {
-    await container
-      .read(cloudMessagingProvider)
-      .initializeApp('[DEFAULT]', BuildSettings.messaging);
-    console.log('[Firebase] Initialized successfully with options');
-  } catch (e) {
-    console.log(`[Firebase] Initialization note (continuing safely): ${errorText(e)}`);
-  }
+  void container
+    .read(cloudMessagingProvider)
+    .initializeApp('[DEFAULT]', BuildSettings.messaging, { loadAfter: steps.firstPageDrawn?.() })
+    .then(
+      () => console.log('[Firebase] Initialized successfully with options'),
+      (e: unknown) =>
+        console.log(`[Firebase] Initialization note (continuing safely): ${errorText(e)}`),
+    );
 
   try {
     await container.read(pushServiceProvider).init();

@@ -88,9 +88,29 @@ describe('the release messaging', () => {
     stop();
 
     expect(tokens).toEqual(['tok-2']);
-    expect(foreground).toEqual([push('/map'), push('/quests')]);
     expect(background).toEqual([push('/plaza')]);
     expect(opened).toEqual([push('/shop')]);
+    // Foreground pushes wait for the push listener, which asks for the launching push when ready.
+    expect(foreground).toEqual([]);
+    await messaging.getLaunchMessage();
+    await Promise.resolve();
+    expect(foreground).toEqual([push('/map'), push('/quests')]);
+    sink.received(push('/vote'), true);
+    expect(foreground).toEqual([push('/map'), push('/quests'), push('/vote')]);
+  });
+
+  it('fetches the service only once start-up lets it, and calls made meanwhile wait for it', async () => {
+    const { messaging, load } = release();
+    let firstPage!: () => void;
+    const loadAfter = new Promise<void>((r) => (firstPage = r));
+    const started = messaging.initializeApp('[DEFAULT]', OPTIONS, { loadAfter });
+    const token = messaging.getToken();
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    firstPage();
+    await started;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await token).toBe('tok-1');
   });
 
   it('keeps the first tap reported before anyone listens as the launching push, answered once', async () => {

@@ -10,8 +10,17 @@ export interface MessagingOptions {
   storageBucket: string;
 }
 
+/** When start-up may fetch and start the service: after the first page, not ahead of it. */
+export interface MessagingStartTiming {
+  loadAfter?: Promise<void>;
+}
+
 export interface CloudMessagingInit {
-  initializeApp(name: '[DEFAULT]', options: MessagingOptions): Promise<void>;
+  initializeApp(
+    name: '[DEFAULT]',
+    options: MessagingOptions,
+    timing?: MessagingStartTiming,
+  ): Promise<void>;
   /** Whether an initialised messaging backend is present. */
   isAvailable(): boolean;
 }
@@ -224,10 +233,16 @@ function parseMessage(text: string | null): PushMessage | null {
 
 type LoadBackend = () => Promise<{ startFirebaseMessaging: typeof startFirebaseMessaging }>;
 
+/** Pushes that came in before the app's listener was ready, kept for it (at most this many). */
+const EARLY_PUSHES_KEPT = 20;
+
 /**
  * The release build's messaging: start-up and the port in one, so the service start-up brings up
- * is the one the app talks to. The plugin and its SDK are fetched when start-up first initialises
- * them; until then, and when that fails, it answers as the browser does without a backend.
+ * is the one the app talks to. The plugin and its SDK are fetched once start-up's `loadAfter`
+ * settles (the first page is drawn); a call made while the service is starting waits for it, and
+ * one made with no start under way, or after a failed one, answers as the browser does without a
+ * backend. The app's listeners subscribe here, whenever they are ready: a tap and foreground
+ * pushes that arrive before the push listener asked for the launching message are kept for it.
  */
 export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
   private starting: Promise<PushBackend> | null = null;
@@ -239,6 +254,7 @@ export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
   private background: ((message: PushMessage) => Promise<void>) | null = null;
   private launch: PushMessage | null = null;
   private launchAnswered = false;
+  private early: PushMessage[] = [];
 
   constructor(
     private readonly load: LoadBackend = () => import('./firebase_messaging'),
@@ -250,11 +266,15 @@ export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
   }
 
   /** Starts the service once; a failed start may be tried again (the background handler does). */
-  async initializeApp(_name: '[DEFAULT]', options: MessagingOptions): Promise<void> {
+  async initializeApp(
+    _name: '[DEFAULT]',
+    options: MessagingOptions,
+    timing: MessagingStartTiming = {},
+  ): Promise<void> {
     const missing = missingOptions(options);
     if (missing.length > 0)
       throw new Error(`cloud messaging is not configured (${missing.join(', ')})`);
-    this.starting ??= this.start(options);
+    this.starting ??= this.start(options, timing.loadAfter);
     try {
       this.backend = await this.starting;
     } catch (e) {
@@ -263,13 +283,16 @@ export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
     }
   }
 
-  private async start(options: MessagingOptions): Promise<PushBackend> {
+  private async start(options: MessagingOptions, loadAfter?: Promise<void>): Promise<PushBackend> {
+    await loadAfter?.catch(() => undefined);
     const { startFirebaseMessaging } = await this.load();
     const sink: PushSink = {
       token: (token) => this.tokens.emit(token),
       received: (message, inForeground) => {
         if (!inForeground && this.background) void this.background(message).catch(() => {});
-        else this.foreground.emit(message);
+        else if (!this.launchAnswered) {
+          if (this.early.length < EARLY_PUSHES_KEPT) this.early.push(message);
+        } else this.foreground.emit(message);
       },
       opened: (message) => {
         // A tap reported before anyone listens is the one that launched the app.
@@ -280,21 +303,23 @@ export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
     return startFirebaseMessaging(options, sink, { vapidKey: this.vapidKey });
   }
 
-  private get live(): PushBackend {
+  /** The service, once a start under way has settled; the browser's answers without one. */
+  private async live(): Promise<PushBackend> {
+    if (this.starting) await this.starting.catch(() => undefined);
     return this.backend ?? this.fallback;
   }
 
-  requestPermission(): Promise<PushAuthorization> {
-    return this.live.requestPermission();
+  async requestPermission(): Promise<PushAuthorization> {
+    return (await this.live()).requestPermission();
   }
-  authorizationStatus(): Promise<PushAuthorization> {
-    return this.live.authorizationStatus();
+  async authorizationStatus(): Promise<PushAuthorization> {
+    return (await this.live()).authorizationStatus();
   }
-  getToken(): Promise<string | null> {
-    return this.live.getToken();
+  async getToken(): Promise<string | null> {
+    return (await this.live()).getToken();
   }
-  deleteToken(): Promise<void> {
-    return this.live.deleteToken();
+  async deleteToken(): Promise<void> {
+    return (await this.live()).deleteToken();
   }
   onTokenRefresh(listener: Listener<string>): Unsubscribe {
     return this.tokens.add(listener);
@@ -309,6 +334,9 @@ export class ReleaseMessaging implements CloudMessagingInit, PushMessaging {
     this.launchAnswered = true;
     const message = this.launch;
     this.launch = null;
+    // The listener has subscribed by now: what came before it goes out after its launch.
+    const early = this.early.splice(0);
+    if (early.length > 0) queueMicrotask(() => early.forEach((m) => this.foreground.emit(m)));
     return message;
   }
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {

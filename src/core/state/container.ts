@@ -129,18 +129,24 @@ export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
   }
 }
 
+// Declaring a provider only builds a description of it: the annotations let the build drop one
+// that no code reads. They are on these functions, so they reach no other library's calls.
+/* @__NO_SIDE_EFFECTS__ */
 export const provider = <T>(build: (ref: Ref) => T, options?: ProviderOptions) =>
   new Provider(build, options);
 
+/* @__NO_SIDE_EFFECTS__ */
 export const notifierProvider = <N extends StateNotifier<S>, S = N['currentState']>(
   build: (ref: Ref) => N,
   options?: ProviderOptions,
 ) => new NotifierProvider<N, S>(build, options);
 
+/* @__NO_SIDE_EFFECTS__ */
 export const futureProvider = <T>(build: (ref: Ref) => Promise<T>, options?: ProviderOptions) =>
   new FutureProvider(build, options);
 
 /** A simple state provider: `.notifier` is a StateController whose `state` can be set. */
+/* @__NO_SIDE_EFFECTS__ */
 export const stateProvider = <T>(initial: (ref: Ref) => T, options?: ProviderOptions) =>
   new NotifierProvider<StateController<T>, T>((ref) => new StateController(initial(ref)), options);
 

@@ -42,7 +42,9 @@ describe('validateMapOrigin', () => {
     'maps.voyanta.test',
     'https://',
   ])('refuses %j', (text) => {
-    expect(() => validateMapOrigin(text)).toThrow(/^Enter a site origin, e\.g\. http:\/\/127/);
+    expect(() => validateMapOrigin(text)).toThrow(
+      /^Enter a site origin, e\.g\. http:\/\/localhost:8080$/,
+    );
   });
 });
 

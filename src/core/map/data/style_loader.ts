@@ -7,7 +7,9 @@ export const STYLE_PATH = '/map/style.json';
 export const STYLE_CONNECT_TIMEOUT_MS = 4000;
 export const STYLE_RECEIVE_TIMEOUT_MS = 4000;
 export const INVALID_STYLE = 'Invalid vector style';
-const EXAMPLE_ORIGIN = 'http://127.0.0.1:8080';
+/** The hint's example: the stand-in's own address in builds with the developer tools. */
+const EXAMPLE_ORIGIN =
+  import.meta.env.VITE_DEV_TOOLS === '1' ? 'http://127.0.0.1:8080' : 'http://localhost:8080';
 
 /** A style or an origin that cannot be used. */
 export class StyleFormatError extends Error {

@@ -433,14 +433,20 @@ function sameScene(a: SimScene, b: SimScene): boolean {
   );
 }
 
-/** The stand-in build's painting worker, where the page can make workers. */
-function simWorker(): SimWorkerLike | null {
-  if (typeof Worker !== 'function') return null;
-  return new Worker(new URL('./simulated_world_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'world-sim',
-  }) as unknown as SimWorkerLike;
+/**
+ * The stand-in build's painting worker. Its maker is fetched as this module starts, in that build
+ * only: a release build has neither the worker nor its file. A view opened before it came paints
+ * on the page.
+ */
+let makeSimWorker: (() => SimWorkerLike | null) | null = null;
+if (import.meta.env.VITE_DEV_TOOLS === '1') {
+  void import('./simulated_world_painter').then(
+    (m) => (makeSimWorker = m.simWorker),
+    () => undefined,
+  );
 }
+
+const simWorker = (): SimWorkerLike | null => makeSimWorker?.() ?? null;
 
 /** The page's one simulated world (the stand-in build's "arWorldSim" test hook). */
 export const arWorldSimProvider = provider(

@@ -1,4 +1,4 @@
-package com.voyanta.app;
+package dev.ostrevan.voyanta;
 
 import com.getcapacitor.BridgeActivity;
 
