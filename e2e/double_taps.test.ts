@@ -72,8 +72,70 @@ async function openMerchant(page: Page, location: string) {
   await dashboard;
 }
 
+/** The app bar's Back of the page that takes input (pages beneath it are inert). */
+const liveBack = (page: Page) =>
+  page.locator('[data-key="pixel_app_bar_back"]:not([inert] *):not([inert])');
+
+/** Each page opened over one whose Back lies in the same place. */
+const BACKS = [
+  ['/settings', '/about'],
+  ['/settings', '/settings/notifications'],
+  ['/settings', '/settings/developer'],
+  ['/settings', '/wallet/connect'],
+  ['/choice', '/choice/vc-coastal-live'],
+] as const;
+
 for (const gap of GAPS) {
   test.describe(`a double tap ${gap} ms apart`, () => {
+    test("the app bar's Back pops one page, never the one it uncovered too", async ({ page }) => {
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      for (const [under, over] of BACKS) {
+        await navigate(page, 'go', under);
+        await expect(page).toHaveURL(new RegExp(`${under}$`));
+        await expect(liveBack(page)).toBeVisible();
+        await navigate(page, 'push', over);
+        await expect(page).toHaveURL(new RegExp(`${over}$`));
+        await doubleTap(liveBack(page), gap);
+        await expect(page, `Back from ${over}`).toHaveURL(new RegExp(`${under}$`));
+        await frames(page);
+        await expect(page, `Back from ${over}`).toHaveURL(new RegExp(`${under}$`));
+      }
+    });
+
+    test('the quiz\'s "Next" moves one question', async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
+      const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
+      await page.getByTestId('quiz_start').tap();
+      await started;
+      await expect(page.getByText('Question 1 of 5')).toBeVisible();
+      await doubleTap(page.getByTestId('quiz_next'), gap);
+      await expect(page.getByText('Question 2 of 5')).toBeVisible();
+      await frames(page);
+      await expect(page.getByText('Question 2 of 5')).toBeVisible();
+    });
+
+    test('"Save draft" saves once, and the edit page that replaced the form sends nothing', async ({
+      page,
+    }) => {
+      await openApp(page, '/explore/hundred-islands');
+      await signInThroughApp(page);
+      await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+      await expect(page.getByTestId('quest_title_input')).toBeVisible();
+      const creates = recorded(page, 'POST', '/quests');
+      const patches = recorded(page, 'PATCH', '');
+      await doubleTap(page.getByTestId('builder_save_draft_btn'), gap);
+      await expect(page).toHaveURL(/\/quests\/[^/]+\/edit$/);
+      await expect(page.getByTestId('builder_save_draft_btn')).toBeEnabled();
+      await frames(page);
+      expect(creates).toHaveLength(1);
+      expect(patches).toHaveLength(0);
+    });
+
     test('"Remove" removes one product, not the one that slid under the finger', async ({
       page,
     }) => {
