@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import {
   GAPS,
   doubleTap,
@@ -72,6 +72,27 @@ async function openMerchant(page: Page, location: string) {
   await dashboard;
 }
 
+/** A signed-in traveller at the basilica, on the quiz's first question. */
+async function startQuiz(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
+  const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
+  await page.getByTestId('quiz_start').tap();
+  await started;
+  await expect(page.getByText('Question 1 of 5')).toBeVisible();
+}
+
+/** The new-quest form of a signed-in traveller. */
+async function openBuilder(page: Page) {
+  await openApp(page, '/explore/hundred-islands');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+  await expect(page.getByTestId('quest_title_input')).toBeVisible();
+}
+
 /** The app bar's Back of the page that takes input (pages beneath it are inert). */
 const liveBack = (page: Page) =>
   page.locator('[data-key="pixel_app_bar_back"]:not([inert] *):not([inert])');
@@ -104,15 +125,7 @@ for (const gap of GAPS) {
     });
 
     test('the quiz\'s "Next" moves one question', async ({ page, context }) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
-      await openApp(page, '/');
-      await signInThroughApp(page);
-      await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
-      const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
-      await page.getByTestId('quiz_start').tap();
-      await started;
-      await expect(page.getByText('Question 1 of 5')).toBeVisible();
+      await startQuiz(page, context);
       await doubleTap(page.getByTestId('quiz_next'), gap);
       await expect(page.getByText('Question 2 of 5')).toBeVisible();
       await frames(page);
@@ -122,10 +135,7 @@ for (const gap of GAPS) {
     test('"Save draft" saves once, and the edit page that replaced the form sends nothing', async ({
       page,
     }) => {
-      await openApp(page, '/explore/hundred-islands');
-      await signInThroughApp(page);
-      await navigate(page, 'go', '/explore/hundred-islands/quests/new');
-      await expect(page.getByTestId('quest_title_input')).toBeVisible();
+      await openBuilder(page);
       const creates = recorded(page, 'POST', '/quests');
       const patches = recorded(page, 'PATCH', '');
       await doubleTap(page.getByTestId('builder_save_draft_btn'), gap);
@@ -308,10 +318,7 @@ test.describe('toasts', () => {
   test('"Publish" takes a tap while "Draft saved!" shows, and the toast sits above it', async ({
     page,
   }) => {
-    await openApp(page, '/explore/hundred-islands');
-    await signInThroughApp(page);
-    await navigate(page, 'go', '/explore/hundred-islands/quests/new');
-    await expect(page.getByTestId('quest_title_input')).toBeVisible();
+    await openBuilder(page);
     const save = page.getByTestId('builder_save_draft_btn');
     await save.tap();
     await expect(page).toHaveURL(/\/edit$/);
@@ -336,15 +343,7 @@ test.describe('toasts', () => {
   });
 
   test('"Submit" takes a tap under the quiz\'s toast', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
-    await openApp(page, '/');
-    await signInThroughApp(page);
-    await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
-    const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
-    await page.getByTestId('quiz_start').tap();
-    await started;
-    await expect(page.getByText('Question 1 of 5')).toBeVisible();
+    await startQuiz(page, context);
     await page.getByTestId('quiz_pip_4').tap();
     await page.getByTestId('quiz_submit').tap();
     await expect(page.getByTestId('pixel_toast')).toHaveText(

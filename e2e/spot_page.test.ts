@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { doubleTap, frames, GAPS, pageClock, pastDoubleTap, tapSettled } from './double_tap';
 import {
   addressOf,
@@ -24,6 +24,14 @@ const spotLog = async (page: Page) =>
   }>;
 
 test.beforeEach(({ standIn }) => expect(standIn).toBeTruthy());
+
+/** Hundred Islands' page for a signed-in traveller whose clipboard the page may use. */
+async function openWithClipboard(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/explore/hundred-islands');
+}
 
 test('a feed card opens its spot at once; a reload fetches it by slug', async ({ page }) => {
   await openApp(page, '/');
@@ -107,10 +115,7 @@ test('share copies the link; directions log and open the navigation page', async
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openApp(page, '/');
-  await signInThroughApp(page);
-  await navigate(page, 'push', '/explore/hundred-islands');
+  await openWithClipboard(page, context);
   await bar(page).getByTestId('theater_share_btn').click();
   const snack = page.getByTestId('theater_snack_bar');
   await expect(snack).toContainText('Share link copied: ');
@@ -420,10 +425,7 @@ test.describe('by touch', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openApp(page, '/');
-    await signInThroughApp(page);
-    await navigate(page, 'push', '/explore/hundred-islands');
+    await openWithClipboard(page, context);
     await tapSettled(bar(page).getByTestId('theater_share_btn'));
     const snack = page.getByTestId('theater_snack_bar');
     await expect(snack).toContainText('Share link copied: ');
