@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import {
   GAPS,
   doubleTap,
@@ -70,8 +70,80 @@ async function openMerchant(page: Page, location: string) {
   await dashboard;
 }
 
+/** A signed-in traveller at the basilica, on the quiz's first question. */
+async function startQuiz(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
+  const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
+  await page.getByTestId('quiz_start').tap();
+  await started;
+  await expect(page.getByText('Question 1 of 5')).toBeVisible();
+}
+
+/** The new-quest form of a signed-in traveller. */
+async function openBuilder(page: Page) {
+  await openApp(page, '/explore/hundred-islands');
+  await signInThroughApp(page);
+  await navigate(page, 'go', '/explore/hundred-islands/quests/new');
+  await expect(page.getByTestId('quest_title_input')).toBeVisible();
+}
+
+/** The app bar's Back of the page that takes input (pages beneath it are inert). */
+const liveBack = (page: Page) =>
+  page.locator('[data-key="pixel_app_bar_back"]:not([inert] *):not([inert])');
+
+/** Each page opened over one whose Back lies in the same place. */
+const BACKS = [
+  ['/settings', '/about'],
+  ['/settings', '/settings/notifications'],
+  ['/settings', '/settings/developer'],
+  ['/settings', '/wallet/connect'],
+  ['/choice', '/choice/vc-coastal-live'],
+] as const;
+
 for (const gap of GAPS) {
   test.describe(`a double tap ${gap} ms apart`, () => {
+    test("the app bar's Back pops one page, never the one it uncovered too", async ({ page }) => {
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      for (const [under, over] of BACKS) {
+        await navigate(page, 'go', under);
+        await expect(page).toHaveURL(new RegExp(`${under}$`));
+        await expect(liveBack(page)).toBeVisible();
+        await navigate(page, 'push', over);
+        await expect(page).toHaveURL(new RegExp(`${over}$`));
+        await doubleTap(liveBack(page), gap);
+        await expect(page, `Back from ${over}`).toHaveURL(new RegExp(`${under}$`));
+        await frames(page);
+        await expect(page, `Back from ${over}`).toHaveURL(new RegExp(`${under}$`));
+      }
+    });
+
+    test('the quiz\'s "Next" moves one question', async ({ page, context }) => {
+      await startQuiz(page, context);
+      await doubleTap(page.getByTestId('quiz_next'), gap);
+      await expect(page.getByText('Question 2 of 5')).toBeVisible();
+      await frames(page);
+      await expect(page.getByText('Question 2 of 5')).toBeVisible();
+    });
+
+    test('"Save draft" saves once, and the edit page that replaced the form sends nothing', async ({
+      page,
+    }) => {
+      await openBuilder(page);
+      const creates = recorded(page, 'POST', '/quests');
+      const patches = recorded(page, 'PATCH', '');
+      await doubleTap(page.getByTestId('builder_save_draft_btn'), gap);
+      await expect(page).toHaveURL(/\/quests\/[^/]+\/edit$/);
+      await expect(page.getByTestId('builder_save_draft_btn')).toBeEnabled();
+      await frames(page);
+      expect(creates).toHaveLength(1);
+      expect(patches).toHaveLength(0);
+    });
+
     test('"Remove" removes one product, not the one that slid under the finger', async ({
       page,
     }) => {
@@ -244,10 +316,7 @@ test.describe('toasts', () => {
   test('"Publish" takes a tap while "Draft saved!" shows, and the toast sits above it', async ({
     page,
   }) => {
-    await openApp(page, '/explore/hundred-islands');
-    await signInThroughApp(page);
-    await navigate(page, 'go', '/explore/hundred-islands/quests/new');
-    await expect(page.getByTestId('quest_title_input')).toBeVisible();
+    await openBuilder(page);
     const save = page.getByTestId('builder_save_draft_btn');
     await save.tap();
     await expect(page).toHaveURL(/\/edit$/);
@@ -272,15 +341,7 @@ test.describe('toasts', () => {
   });
 
   test('"Submit" takes a tap under the quiz\'s toast', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 16.0437, longitude: 120.4876 });
-    await openApp(page, '/');
-    await signInThroughApp(page);
-    await navigate(page, 'push', '/cultural-quizzes/quiz-manaoag-basilica');
-    const started = page.waitForResponse((r) => r.url().endsWith('/attempts'));
-    await page.getByTestId('quiz_start').tap();
-    await started;
-    await expect(page.getByText('Question 1 of 5')).toBeVisible();
+    await startQuiz(page, context);
     await page.getByTestId('quiz_pip_4').tap();
     await page.getByTestId('quiz_submit').tap();
     await expect(page.getByTestId('pixel_toast')).toHaveText(

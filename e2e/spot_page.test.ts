@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { doubleTap, frames, GAPS } from './double_tap';
+import type { BrowserContext, Page } from '@playwright/test';
+import { doubleTap, frames, GAPS, pageClock, pastDoubleTap, tapSettled } from './double_tap';
 import {
   addressOf,
   expect,
@@ -22,6 +22,14 @@ const spotLog = async (page: Page) =>
     interactions: { spot: string; type: string }[];
     reports: { spot: string; reason: string; details?: string }[];
   }>;
+
+/** Hundred Islands' page for a signed-in traveller whose clipboard the page may use. */
+async function openWithClipboard(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page, '/');
+  await signInThroughApp(page);
+  await navigate(page, 'push', '/explore/hundred-islands');
+}
 
 test('a feed card opens its spot at once; a reload fetches it by slug', async ({ page }) => {
   await openApp(page, '/');
@@ -105,10 +113,7 @@ test('share copies the link; directions log and open the navigation page', async
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openApp(page, '/');
-  await signInThroughApp(page);
-  await navigate(page, 'push', '/explore/hundred-islands');
+  await openWithClipboard(page, context);
   await bar(page).getByTestId('theater_share_btn').click();
   const snack = page.getByTestId('theater_snack_bar');
   await expect(snack).toContainText('Share link copied: ');
@@ -362,5 +367,80 @@ test.describe('a spot with many notes', () => {
       await expect(items).toHaveCount(45);
       await expect(more).toHaveCount(0);
     }
+  });
+});
+
+test.describe('by touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+  for (const gap of GAPS) {
+    test(`a double tap ${gap} ms apart on a control is that control's: a note posts without a like, "♡ LIKE" likes once and the bar agrees`, async ({
+      page,
+    }) => {
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await navigate(page, 'go', '/explore/patar-beach');
+      const likes: string[] = [];
+      page.on('request', (r) => {
+        if (/\/spots\/[^/]+\/like$/.test(r.url())) likes.push(r.method());
+      });
+      const notes = page.getByTestId('spot_community');
+      await expect(notes.getByTestId('spot_note')).toHaveCount(2);
+      await notes.getByTestId('spot_comment_input').fill('Bring water shoes.');
+      const posted = page.waitForResponse(
+        (r) => r.url().endsWith('/comments') && r.request().method() === 'POST',
+      );
+      await doubleTap(notes.getByTestId('spot_comment_post'), gap);
+      await posted;
+      await expect(notes.getByTestId('spot_note').first()).toContainText('Bring water shoes.');
+      await frames(page);
+      await expect(page.getByTestId('theater_heart')).toHaveCount(0);
+      expect(likes).toEqual([]);
+
+      const heart = bar(page).getByTestId('theater_like_btn');
+      await expect(heart).toHaveAccessibleName(/^Like spot/);
+      const toggle = notes.getByTestId('spot_like');
+      const liked = page.waitForResponse((r) => r.url().endsWith('/like'));
+      await doubleTap(toggle, gap);
+      await liked;
+      await frames(page);
+      await expect(toggle).toHaveAccessibleName('Liked spot');
+      await expect(heart).toHaveAccessibleName(/^Unlike spot/);
+      await expect(page.getByTestId('theater_heart')).toHaveCount(0);
+      expect(likes).toEqual(['PUT']);
+
+      // The bar's heart undoes the same like: one request, and the notes' toggle follows.
+      await pastDoubleTap(page, await pageClock(page));
+      const unliked = page.waitForResponse((r) => r.url().endsWith('/like'));
+      await tapSettled(heart);
+      await unliked;
+      await expect(toggle).toHaveAccessibleName('Like spot');
+      expect(likes).toEqual(['PUT', 'DELETE']);
+    });
+  }
+
+  test('the share snack bar rises above "GET DIRECTIONS", which takes the tap', async ({
+    page,
+    context,
+  }) => {
+    await openWithClipboard(page, context);
+    await tapSettled(bar(page).getByTestId('theater_share_btn'));
+    const snack = page.getByTestId('theater_snack_bar');
+    await expect(snack).toContainText('Share link copied: ');
+    const directions = page.getByTestId('theater_directions_btn');
+    const placed = await page.waitForFunction(() => {
+      const s = document.querySelector('[data-key="theater_snack_bar"]')!.getBoundingClientRect();
+      const d = document
+        .querySelector('[data-key="theater_directions_btn"]')!
+        .getBoundingClientRect();
+      const hit = document.elementFromPoint(s.x + s.width / 2, s.y + s.height / 2);
+      const onSnack = hit?.closest('[data-key="theater_snack_bar"]') !== null;
+      return { clearAbove: s.bottom <= d.top, onSnack };
+    });
+    expect(await placed.jsonValue()).toEqual({ clearAbove: true, onSnack: false });
+    const logged = page.waitForRequest((r) => r.postDataJSON()?.type === 'directions');
+    await tapSettled(directions);
+    await logged;
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/navigate');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { frames, tapSettled as tap } from './double_tap';
+import { frames, pageClock, pastDoubleTap, tapSettled as tap } from './double_tap';
 import { addressOf, expect, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 // A phone: every tap below is a touch.
@@ -71,6 +71,8 @@ test.describe('a page opened from a page above the tabs', () => {
       await expect.poll(() => addressOf(page)).toBe(path);
       await tap(live(page, 'pixel_app_bar_back'));
       await expect(preview).toBeVisible();
+      // The preview's Back lies where the last one was: a tap this soon would be a double tap's.
+      await pastDoubleTap(page, await pageClock(page));
       await tap(live(page, 'pixel_app_bar_back'));
       await expect(live(page, 'pixel_lab_screen')).toBeVisible();
       expect(addressOf(page)).toBe('/settings/pixel-lab');

@@ -27,6 +27,7 @@ import { PixelPanel } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
 import { PixelText, ShadowText } from './pixel_text';
 import { PixelType } from './pixel_type';
+import { tapView } from '../utils/tap_guard';
 import './pixel_controls.css';
 
 const DIALOG_MAX_WIDTH_ART = 150;
@@ -183,7 +184,11 @@ function PixelDialogView({ entry, top, z }: { entry: PixelDialogEntry; top: bool
 
   return (
     <DialogCloseContext.Provider value={close}>
-      <div inert={!top} style={{ position: 'fixed', inset: 0, zIndex: z }}>
+      <div
+        inert={!top}
+        {...tapView(`dialog-${entry.id}`)}
+        style={{ position: 'fixed', inset: 0, zIndex: z }}
+      >
         <div
           role="button"
           aria-label="Close"

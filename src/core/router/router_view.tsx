@@ -26,7 +26,7 @@ import {
 import { PageContext, RouterContext, useRouter, useRouterState } from './router_context';
 import { transitionAnimation, transitionMs } from './transitions';
 import { PageLoadBoundary } from './lazy_page';
-import { holdCompatEvents } from '../utils/tap_guard';
+import { holdCompatEvents, tapView } from '../utils/tap_guard';
 import { showTitleOf } from './page_title';
 import type { NavigationShell, PageRoute, PageTransition, RouteMatch } from './types';
 
@@ -320,6 +320,7 @@ function StackView<T extends Keyed>({
           <div
             key={l.entry.key}
             className="vr-layer"
+            {...tapView(l.entry.key)}
             inert={!interactive}
             aria-hidden={!interactive || undefined}
             data-motion={reveal ? 'pixel' : undefined}
@@ -391,6 +392,7 @@ function ModalHost({
   return (
     <div
       className={`vr-modal vr-modal-${kind}`}
+      {...tapView(modal.key)}
       inert={covered}
       aria-hidden={covered || undefined}
       data-rest={hidden ? '' : undefined}

@@ -2,7 +2,7 @@ import { configure, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePressable } from '../pixel/use_pressable';
-import { DOUBLE_TAP_TIMEOUT_MS, resetTapGuard } from './tap_guard';
+import { DOUBLE_TAP_TIMEOUT_MS, resetTapGuard, tapView } from './tap_guard';
 
 configure({ testIdAttribute: 'data-key' });
 
@@ -81,9 +81,12 @@ function Screen({ removed, stepped }: { removed: (id: string) => void; stepped: 
 }
 
 /** A finger's tap at the middle of the row's box, `at` ms on the clock. */
-function tap(key: string, at: number, { dx = 0, pointerType = 'touch' } = {}) {
+function tap(key: string, at: number, options: { dx?: number; pointerType?: string } = {}) {
+  tapElement(screen.getByTestId(key), at, options);
+}
+
+function tapElement(el: HTMLElement, at: number, { dx = 0, pointerType = 'touch' } = {}) {
   now = at;
-  const el = screen.getByTestId(key);
   const row = Number(el.getAttribute('data-row'));
   const point = { clientX: 50 + dx, clientY: row * 100 + 20 };
   const init = { pointerId: 1, isPrimary: true, button: 0, pointerType, ...point };
@@ -136,6 +139,80 @@ describe('the second tap of a double tap', () => {
     tap('remove_a', 1000, first);
     tap('remove_b', 1150, second);
     expect(removed.mock.calls).toEqual([['a'], ['b']]);
+  });
+});
+
+describe('a double tap whose first tap changed the view', () => {
+  /**
+   * Two pages stacked as a router draws them, each with its Back in the same place, and a flow
+   * of steps whose one "Next" element stays as the step changes. `redraw` draws the top page's
+   * Back anew (a new element) within its page.
+   */
+  function Views({ acted }: { acted: (what: string) => void }) {
+    const [pages, setPages] = useState(['settings', 'about']);
+    const [step, setStep] = useState(0);
+    const [drawn, setDrawn] = useState(0);
+    const top = pages[pages.length - 1];
+    return (
+      <>
+        {pages.map((page) => (
+          <div key={page} {...tapView(page)} inert={page !== top}>
+            <Button
+              key={page === top ? drawn : 0}
+              dataKey="back"
+              label="Back"
+              row={0}
+              onTap={() => {
+                acted(`back from ${page}`);
+                setPages((p) => p.slice(0, -1));
+              }}
+            />
+            <Button
+              key={`redraw-${drawn}`}
+              dataKey="redraw"
+              label="Refresh"
+              row={1}
+              onTap={() => {
+                acted(`refresh ${page}`);
+                setDrawn((d) => d + 1);
+              }}
+            />
+          </div>
+        ))}
+        <div {...tapView(`step-${step}`)}>
+          <Button
+            dataKey="next"
+            label="Next"
+            row={2}
+            onTap={() => {
+              acted(`next from ${step}`);
+              setStep((s) => s + 1);
+            }}
+          />
+        </div>
+      </>
+    );
+  }
+
+  it.each([
+    [
+      'is refused on the page a Back uncovered (its own Back in place)',
+      'back',
+      ['back from about'],
+    ],
+    ['is refused on the next step of a flow (the same "Next" element)', 'next', ['next from 0']],
+    [
+      'is taken by a control drawn anew within its own page',
+      'redraw',
+      ['refresh about', 'refresh about'],
+    ],
+  ])('%s', (_case, key, expected) => {
+    const acted = vi.fn();
+    render(<Views acted={acted} />);
+    const tops = () => screen.getAllByTestId(key).filter((el) => !el.closest('[inert]'));
+    tapElement(tops()[0]!, 1000);
+    tapElement(tops()[0]!, 1200);
+    expect(acted.mock.calls.map(([what]) => what)).toEqual(expected);
   });
 });
 

@@ -99,12 +99,35 @@ export const TAP_CONTROL_SELECTOR = [
   '.vr-modal',
 ].join(',');
 
+/**
+ * Marks an element whose content is one view: a page of the router, a dialog, a step of a flow
+ * (a quiz's question). Its value names that view; a view drawn in its place (the page a Back
+ * uncovers, the next question) carries another.
+ */
+export const TAP_VIEW_ATTRIBUTE = 'data-tap-view';
+const TAP_VIEW_SELECTOR = `[${TAP_VIEW_ATTRIBUTE}]`;
+
+/** The attribute that makes an element one view, to spread on it. */
+export const tapView = (key: string) => ({ [TAP_VIEW_ATTRIBUTE]: key });
+
+/** The views holding the element, outermost first: the same in both taps for the same view. */
+function viewOf(el: Element): string {
+  let path = '';
+  let v = el.closest(TAP_VIEW_SELECTOR);
+  while (v) {
+    path = `${v.getAttribute(TAP_VIEW_ATTRIBUTE)}/${path}`;
+    v = v.parentElement?.closest(TAP_VIEW_SELECTOR) ?? null;
+  }
+  return path;
+}
+
 /** A control's hit area is at least this wide and high around its middle (logical px). */
 const MIN_HIT_PX = 48;
 
 interface Seen {
   readonly rect: DOMRect;
   readonly sig: string;
+  readonly view: string;
 }
 
 /**
@@ -126,7 +149,7 @@ function snapshot(): Map<Element, Seen> {
   const seen = new Map<Element, Seen>();
   for (const el of document.querySelectorAll(TAP_CONTROL_SELECTOR)) {
     if (el.closest('[inert]')) continue;
-    seen.set(el, { rect: el.getBoundingClientRect(), sig: signature(el) });
+    seen.set(el, { rect: el.getBoundingClientRect(), sig: signature(el), view: viewOf(el) });
   }
   return seen;
 }
@@ -203,16 +226,26 @@ function onPointerDown(e: PointerEvent) {
   }
 }
 
-/** Whether the control was at (x, y) as the gesture's first tap began. */
+/**
+ * Whether the control was at (x, y) as the gesture's first tap began, in the same view: a page
+ * that a navigation uncovered or put there, or the next step of a flow, was not, even where it
+ * draws the same control in the same place (the previous page's Back, the next question's Next).
+ */
 function wasThere(target: Element, x: number, y: number, g: NonNullable<typeof gesture>): boolean {
   const sig = signature(target);
+  const view = viewOf(target);
   const was = g.seen.get(target);
-  if (was && was.sig === sig && (covers(was.rect, x, y) || onlyScrolled(target, was.rect, g)))
+  if (
+    was &&
+    was.sig === sig &&
+    was.view === view &&
+    (covers(was.rect, x, y) || onlyScrolled(target, was.rect, g))
+  )
     return true;
-  // The same control drawn anew (its page or its row rendered again), in the same place.
+  // The same control drawn anew within its view (its row or its page re-rendered), in place.
   if (!target.hasAttribute('data-key')) return false;
   for (const [el, s] of g.seen)
-    if (el !== target && s.sig === sig && covers(s.rect, x, y)) return true;
+    if (el !== target && s.sig === sig && s.view === view && covers(s.rect, x, y)) return true;
   return false;
 }
 

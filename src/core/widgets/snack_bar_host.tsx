@@ -1,4 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { PixelBoxStyle } from '../pixel/pixel_box_style';
 import { PixelButton } from '../pixel/pixel_button';
 import { useFloatLift } from '../pixel/pixel_float_lift';
@@ -136,20 +143,90 @@ export function SnackBarHost() {
   const u = PixelGrid.of(context).artPixel;
   const bar = useRef<HTMLDivElement | null>(null);
   useSwipeAway(bar, entry !== null);
-  const lift = useFloatLift(bar, entry?.id ?? null);
   if (!entry) return null;
   const lines = entry.maxLines ?? 3;
   const error = entry.tone === 'error';
   const box = error ? PixelBoxStyle.red.copyWith({ fill: PixelColors.redDeep }) : PixelBoxStyle.ink;
   return (
+    <SnackBarFrame ref={bar} shownId={entry.id} box={box} placement="app">
+      <div
+        role="status"
+        data-key={entry.dataKey ?? 'snack_bar'}
+        style={{ display: 'flex', alignItems: 'center', gap: 3 * u }}
+      >
+        <div style={{ flex: '1 1 auto', minWidth: 0, whiteSpace: 'pre-line' }}>
+          <PixelText
+            text={entry.message}
+            maxLines={lines}
+            style={PixelType.body(context, PixelColors.paper)}
+          />
+        </div>
+        {entry.action && (
+          <PixelButton
+            dataKey="snack_bar_action"
+            css={TAKES_TAPS}
+            label={entry.action.label}
+            variant="secondary"
+            style={error ? PixelBoxStyle.red : undefined}
+            labelColor={error ? PixelColors.white : undefined}
+            onPressed={() => {
+              snackBars.hideCurrent();
+              entry.action?.onPressed();
+            }}
+          />
+        )}
+        {entry.action && (
+          <PixelButton
+            dataKey="snack_bar_dismiss"
+            css={TAKES_TAPS}
+            label="Dismiss"
+            variant="ghost"
+            style={error ? PixelBoxStyle.red : undefined}
+            labelColor={error ? PixelColors.white : undefined}
+            onPressed={() => snackBars.hideCurrent()}
+          />
+        )}
+      </div>
+    </SnackBarFrame>
+  );
+}
+
+/**
+ * A snack bar's frame at the foot of the app (`app`) or of the page it is drawn in (`page`). It
+ * takes no taps (only buttons given `TAKES_TAPS` do), and rises above the controls of the
+ * screen's bottom bars instead of covering them.
+ */
+export function SnackBarFrame({
+  shownId,
+  placement,
+  box = PixelBoxStyle.ink,
+  ref,
+  children,
+}: {
+  /** Changes for each bar shown: where it rises to is measured anew. */
+  shownId: unknown;
+  placement: 'app' | 'page';
+  box?: PixelBoxStyle;
+  ref?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
+  const u = PixelGrid.of(usePixelContext()).artPixel;
+  const own = useRef<HTMLDivElement | null>(null);
+  const lift = useFloatLift(own, shownId);
+  const refs = (el: HTMLDivElement | null) => {
+    own.current = el;
+    if (typeof ref === 'function') ref(el);
+    else if (ref) ref.current = el;
+  };
+  return (
     <div
-      ref={bar}
+      ref={refs}
       style={{
-        position: 'fixed',
+        position: placement === 'app' ? 'fixed' : 'absolute',
         left: 4 * u,
         right: 4 * u,
         bottom: `calc(${4 * u}px + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 900,
+        zIndex: placement === 'app' ? 900 : 20,
         maxWidth: 720,
         margin: '0 auto',
         // Taps pass through to the page; only the bar's buttons take them.
@@ -158,44 +235,7 @@ export function SnackBarHost() {
       }}
     >
       <PixelPanel style={box} padding={3}>
-        <div
-          role="status"
-          data-key={entry.dataKey ?? 'snack_bar'}
-          style={{ display: 'flex', alignItems: 'center', gap: 3 * u }}
-        >
-          <div style={{ flex: '1 1 auto', minWidth: 0, whiteSpace: 'pre-line' }}>
-            <PixelText
-              text={entry.message}
-              maxLines={lines}
-              style={PixelType.body(context, PixelColors.paper)}
-            />
-          </div>
-          {entry.action && (
-            <PixelButton
-              dataKey="snack_bar_action"
-              css={TAKES_TAPS}
-              label={entry.action.label}
-              variant="secondary"
-              style={error ? PixelBoxStyle.red : undefined}
-              labelColor={error ? PixelColors.white : undefined}
-              onPressed={() => {
-                snackBars.hideCurrent();
-                entry.action?.onPressed();
-              }}
-            />
-          )}
-          {entry.action && (
-            <PixelButton
-              dataKey="snack_bar_dismiss"
-              css={TAKES_TAPS}
-              label="Dismiss"
-              variant="ghost"
-              style={error ? PixelBoxStyle.red : undefined}
-              labelColor={error ? PixelColors.white : undefined}
-              onPressed={() => snackBars.hideCurrent()}
-            />
-          )}
-        </div>
+        {children}
       </PixelPanel>
     </div>
   );

@@ -16,6 +16,7 @@ import {
 } from '../../../core/pixel';
 import { useRouter } from '../../../core/router';
 import { useContainer } from '../../../core/state';
+import { tapView } from '../../../core/utils/tap_guard';
 import {
   QuizQuestionType,
   type CulturalQuizQuestionModel,
@@ -227,7 +228,11 @@ function QuizPlay({
   const last = index === total - 1;
   const footer = (
     <PixelPanel style={PixelBoxStyle.ink} data-key="quiz_footer">
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: grid.px(2) }}>
+      {/* Each question is a step of its own: a double tap on "Next" moves one question. */}
+      <div
+        {...tapView(`question-${index}`)}
+        style={{ display: 'flex', justifyContent: 'space-between', gap: grid.px(2) }}
+      >
         {index > 0 ? (
           <PixelButton
             label={QuizTexts.previous}

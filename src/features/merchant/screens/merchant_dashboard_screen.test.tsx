@@ -3,7 +3,11 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PixelOverlayHost, PixelScope, PixelSettings, pixelOverlay } from '../../../core/pixel';
 import { ProviderScope, createContainer } from '../../../core/state';
-import { MerchantDashboardData } from '../models/merchant_models';
+import {
+  MerchantDashboardData,
+  MerchantSponsorshipItem,
+  MerchantVoucherOption,
+} from '../models/merchant_models';
 import { merchantApiProvider, type MerchantApi } from '../providers/merchant_hub_provider';
 import { MerchantDashboardScreen } from './merchant_dashboard_screen';
 
@@ -105,5 +109,48 @@ describe('MerchantDashboardScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByTestId('merchant_retry'));
     expect(await screen.findByTestId('merchant_overview')).toBeTruthy();
+  });
+
+  it("the product and counter-offer dialogs refuse values past the server's limits and keep them", async () => {
+    const saveProduct = vi.fn(async () => {});
+    const counter = vi.fn(async () => {});
+    const typed = (key: string, text: string) =>
+      fireEvent.change(screen.getByTestId(key), { target: { value: text } });
+    const value = (key: string) => (screen.getByTestId(key) as HTMLInputElement).value;
+    open(
+      {
+        dashboard: async () => dashboard(0),
+        saveProduct,
+        counter,
+        sponsorships: async () => [
+          MerchantSponsorshipItem.fromJson({ id: 'spn-1', status: 'requested', points: 100 }),
+        ],
+        vouchers: async () => [MerchantVoucherOption.fromJson({ id: 'vch-1', title: 'Box' })],
+      },
+      'catalog',
+    );
+    fireEvent.click(await screen.findByTestId('merchant_add_product'));
+    typed('merchant_product_name', 'Puto');
+    typed('merchant_product_price', '12.345');
+    fireEvent.click(screen.getByTestId('merchant_product_save'));
+    expect(await screen.findByText('Enter a price to the centavo, such as 12.50.')).toBeTruthy();
+    expect(value('merchant_product_price')).toBe('12.345');
+    fireEvent.click(screen.getByTestId('merchant_product_cancel'));
+
+    fireEvent.click(screen.getByTestId('merchant_tab_sponsorships'));
+    fireEvent.click(await screen.findByTestId('merchant_counter_spn-1'));
+    await screen.findByTestId('merchant_counter_points');
+    typed('merchant_counter_points', '2000000');
+    fireEvent.click(screen.getByTestId('merchant_counter_voucher_vch-1'));
+    typed('merchant_counter_qty', '5000');
+    fireEvent.click(screen.getByTestId('merchant_counter_send'));
+    expect(await screen.findByText('Points must be at most 1,000,000.')).toBeTruthy();
+    expect(screen.getByText('Voucher quantity must be at most 1,000.')).toBeTruthy();
+    expect([value('merchant_counter_points'), value('merchant_counter_qty')]).toEqual([
+      '2000000',
+      '5000',
+    ]);
+    expect(saveProduct).not.toHaveBeenCalled();
+    expect(counter).not.toHaveBeenCalled();
   });
 });

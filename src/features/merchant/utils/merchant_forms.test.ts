@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import {
   errorCode,
   errorText,
+  COUNTER_POINTS_MAX,
+  COUNTER_QTY_MAX,
   parsePrice,
   PRICE_TOO_HIGH,
+  PRICE_TOO_PRECISE,
   PRODUCT_NAME_TOO_LONG,
   PRODUCT_NAME_TOO_SHORT,
   productNameProblem,
@@ -87,6 +90,11 @@ describe('prices and counts typed by the merchant', () => {
     ['-3', { ok: false }],
     ['1e3', { ok: false }],
     ['1000000', { ok: true, value: 1_000_000 }],
+    ['12.34', { ok: true, value: 12.34 }],
+    ['.5', { ok: true, value: 0.5 }],
+    ['12.', { ok: true, value: 12 }],
+    ['12.345', { ok: false, message: PRICE_TOO_PRECISE }],
+    ['0.001', { ok: false, message: PRICE_TOO_PRECISE }],
     ['1000000.01', { ok: false, message: PRICE_TOO_HIGH }],
     ['9'.repeat(31), { ok: false, message: PRICE_TOO_HIGH }],
   ])('price %j', (text, expected) => expect(parsePrice(text)).toMatchObject(expected));
@@ -99,13 +107,25 @@ describe('prices and counts typed by the merchant', () => {
     ['k'.repeat(10_000), PRODUCT_NAME_TOO_LONG],
   ])('product name of %#', (text, expected) => expect(productNameProblem(text)).toBe(expected));
 
+  const most = { value: 1_000, message: 'too many' };
   it.each([
     ['', { ok: true, value: 0 }],
     ['40', { ok: true, value: 40 }],
+    ['1000', { ok: true, value: 1_000 }],
+    ['1001', { ok: false, message: 'too many' }],
+    ['9'.repeat(31), { ok: false, message: 'too many' }],
     ['2.5', { ok: false, message: 'm' }],
     ['-1', { ok: false, message: 'm' }],
     ['ten', { ok: false, message: 'm' }],
-  ])('whole number %j', (text, expected) => expect(parseWhole(text, 'm')).toEqual(expected));
+  ])('whole number %j', (text, expected) => expect(parseWhole(text, 'm', most)).toEqual(expected));
+
+  it.each([
+    ['points', COUNTER_POINTS_MAX, '1000000', '2000000'],
+    ['vouchers', COUNTER_QTY_MAX, '1000', '5000'],
+  ])('a counter-offer holds the %s the server takes', (_what, max, highest, over) => {
+    expect(parseWhole(highest, 'm', max)).toEqual({ ok: true, value: Number(highest) });
+    expect(parseWhole(over, 'm', max)).toEqual({ ok: false, message: max.message });
+  });
 
   it.each([
     [null, 'PHP', 'Informational'],

@@ -19,8 +19,16 @@ export const PRICE_INVALID = 'Enter a price of 0 or more, such as 150 or 12.50.'
 /** The dearest price a shop may list, in pesos. */
 export const MAX_PRICE = 1_000_000;
 export const PRICE_TOO_HIGH = 'Enter a price of at most 1,000,000.';
+/** A price is kept to the centavo. */
+export const PRICE_TOO_PRECISE = 'Enter a price to the centavo, such as 12.50.';
 export const WHOLE_POINTS_INVALID = 'Points must be a whole number of 0 or more.';
 export const WHOLE_QTY_INVALID = 'Voucher quantity must be a whole number of 0 or more.';
+/** The most points and vouchers one counter-offer may hold. */
+export const COUNTER_POINTS_MAX = {
+  value: 1_000_000,
+  message: 'Points must be at most 1,000,000.',
+};
+export const COUNTER_QTY_MAX = { value: 1_000, message: 'Voucher quantity must be at most 1,000.' };
 export const INCOMPLETE_PROFILE = 'INCOMPLETE_PROFILE';
 
 /** The first tab from the route's `tab`; unknown names open Overview. */
@@ -72,6 +80,7 @@ export function priceChip(price: number | null, currency: string): string {
 }
 
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+const TO_THE_CENTAVO = /^\d*(\.\d{0,2})?$/;
 const WHOLE = /^\d+$/;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -82,7 +91,8 @@ export function parsePrice(text: string): Parsed<number | null> {
   if (t === '') return { ok: true, value: null };
   if (!DECIMAL.test(t)) return { ok: false, message: PRICE_INVALID };
   const value = Number.parseFloat(t);
-  return value > MAX_PRICE ? { ok: false, message: PRICE_TOO_HIGH } : { ok: true, value };
+  if (value > MAX_PRICE) return { ok: false, message: PRICE_TOO_HIGH };
+  return TO_THE_CENTAVO.test(t) ? { ok: true, value } : { ok: false, message: PRICE_TOO_PRECISE };
 }
 
 /** Why a typed product name cannot be saved, or none; counted after trimming. */
@@ -92,11 +102,17 @@ export function productNameProblem(text: string): string | undefined {
   return length > MAX_PRODUCT_NAME ? PRODUCT_NAME_TOO_LONG : undefined;
 }
 
-/** A whole number of 0 or more; an empty field is 0. */
-export function parseWhole(text: string, message: string): Parsed<number> {
+/** A whole number from 0 to `max`; an empty field is 0. */
+export function parseWhole(
+  text: string,
+  message: string,
+  max: { value: number; message: string },
+): Parsed<number> {
   const t = text.trim();
   if (t === '') return { ok: true, value: 0 };
-  return WHOLE.test(t) ? { ok: true, value: Number.parseInt(t, 10) } : { ok: false, message };
+  if (!WHOLE.test(t)) return { ok: false, message };
+  const value = Number.parseInt(t, 10);
+  return value > max.value ? { ok: false, message: max.message } : { ok: true, value };
 }
 
 /** The body of a product save, keys in the server's order. */

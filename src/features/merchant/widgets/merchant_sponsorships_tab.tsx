@@ -27,6 +27,8 @@ import type {
 import { merchantApiProvider } from '../providers/merchant_hub_provider';
 import {
   POINT_PACKAGES,
+  COUNTER_POINTS_MAX,
+  COUNTER_QTY_MAX,
   WHOLE_POINTS_INVALID,
   WHOLE_QTY_INVALID,
   errorText,
@@ -62,11 +64,11 @@ function CounterForm({
   const [qtyError, setQtyError] = useState<string | undefined>();
 
   const submit = () => {
-    const p = parseWhole(points.text, WHOLE_POINTS_INVALID);
+    const p = parseWhole(points.text, WHOLE_POINTS_INVALID, COUNTER_POINTS_MAX);
     const q =
       voucherId === null
         ? ({ ok: true, value: 0 } as const)
-        : parseWhole(qty.text, WHOLE_QTY_INVALID);
+        : parseWhole(qty.text, WHOLE_QTY_INVALID, COUNTER_QTY_MAX);
     setPointsError(p.ok ? undefined : p.message);
     setQtyError(q.ok ? undefined : q.message);
     if (!p.ok || !q.ok) return;

@@ -343,6 +343,8 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
                 snack={snack.show}
                 onPlayQuest={playQuest}
                 onDirections={() => void openDirections()}
+                liked={liked}
+                onToggleLike={() => setLiked(!likedRef.current)}
               />
             </Suspense>
           )}

@@ -6,7 +6,11 @@ import { createContainer, ProviderScope } from '../../../core/state';
 import { NOTES_WINDOW } from '../models/note_window';
 import { SpotCommunitySection } from './spot_community_section';
 
-function renderSection(notes: unknown, post = vi.fn(async () => ({ status: 201, data: {} }))) {
+function renderSection(
+  notes: unknown,
+  post = vi.fn(async () => ({ status: 201, data: {} })),
+  like = { liked: false, onToggleLike: vi.fn(async () => {}) },
+) {
   const transport = {
     get: vi.fn(async () => ({ status: 200, data: { data: notes } })),
     post,
@@ -19,7 +23,7 @@ function renderSection(notes: unknown, post = vi.fn(async () => ({ status: 201, 
   const snack = vi.fn();
   render(
     <ProviderScope container={container}>
-      <SpotCommunitySection spotId="spot-a" spotName="A" snack={snack} />
+      <SpotCommunitySection spotId="spot-a" spotName="A" snack={snack} {...like} />
     </ProviderScope>,
   );
   return { transport, snack };
@@ -29,6 +33,20 @@ const noteItems = () => [...document.querySelectorAll('[data-key="spot_note"]')]
 const helpfulButtons = () => screen.getAllByRole('button', { name: /Mark note helpful/ });
 
 describe('notes panel', () => {
+  it("shows the page's like and flips it once while its request runs", async () => {
+    let settle = () => {};
+    const onToggleLike = vi.fn(() => new Promise<void>((done) => (settle = done)));
+    renderSection([], undefined, { liked: true, onToggleLike });
+    const toggle = screen.getByRole('button', { name: 'Liked spot' });
+    expect(toggle.textContent).toContain('♥ LIKED');
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    expect(onToggleLike).toHaveBeenCalledTimes(1);
+    await act(async () => settle());
+    fireEvent.click(toggle);
+    expect(onToggleLike).toHaveBeenCalledTimes(2);
+  });
+
   it('never marks a note without an id, and marks one with an id once', async () => {
     const post = vi.fn(async () => ({ status: 200, data: { data: { helpful_count: 7 } } }));
     const { transport } = renderSection(

@@ -11,6 +11,7 @@ import {
   PixelText,
   PixelType,
   textStyleCss,
+  useOneIntent,
   usePixelContext,
 } from '../../../core/pixel';
 import { useContainer } from '../../../core/state';
@@ -50,16 +51,26 @@ const TAG_OFF = PixelBoxStyle.stone.copyWith({
   shade: PixelColors.slate,
 });
 
+const noKey = () => '';
+
 const notesPath = (spotId: string) => `/spots/${encodeURIComponent(spotId)}/comments`;
 
-/** The "NOTES" panel: visitors' tips, a composer with a tag, helpful marks and its own like. */
+/**
+ * The "NOTES" panel: visitors' tips, a composer with a tag, helpful marks, and the page's like
+ * (`liked` and `onToggleLike` are the page's own, so this toggle and the bar's heart agree).
+ */
 export function SpotCommunitySection({
   spotId,
   snack,
+  liked,
+  onToggleLike,
 }: {
   spotId: string;
   spotName: string;
   snack: ShowSnack;
+  liked: boolean;
+  /** Flips the page's like; settles once its request has. */
+  onToggleLike: () => Promise<unknown>;
 }) {
   const context = usePixelContext();
   const grid = PixelGrid.of(context);
@@ -70,8 +81,8 @@ export function SpotCommunitySection({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [posting, setPosting] = useState(false);
-  const [liked, setLiked] = useState(false);
-  const likeBusy = useRef(false);
+  // No idempotency key: a like is a state the server sets, not a spend.
+  const like = useOneIntent(noKey);
   const postBusy = useRef(false);
   const [tag, setTag] = useState('general');
   const [helpful, setHelpful] = useState<ReadonlySet<string>>(new Set());
@@ -151,25 +162,6 @@ export function SpotCommunitySection({
     }
   };
 
-  const toggleLike = async () => {
-    if (likeBusy.current) return;
-    const next = !liked;
-    likeBusy.current = true;
-    setLiked(next);
-    const path = `/spots/${encodeURIComponent(spotId)}/like`;
-    try {
-      if (next) await transport().put(path);
-      else await transport().delete(path);
-    } catch (e) {
-      if (open.current) {
-        setLiked(!next);
-        snack(errorText(e, 'Could not update your like. Try again.'));
-      }
-    } finally {
-      likeBusy.current = false;
-    }
-  };
-
   const small = PixelType.small(context, PixelColors.paper);
   const body = PixelType.body(context, PixelColors.paper);
   const now = new Date();
@@ -190,7 +182,8 @@ export function SpotCommunitySection({
           data-key="spot_like"
           aria-label={liked ? 'Liked spot' : 'Like spot'}
           aria-pressed={liked}
-          onClick={() => void toggleLike()}
+          // One request at a time, and a double tap is one intent.
+          onClick={() => like.run('like', onToggleLike)}
           style={{
             all: 'unset',
             cursor: 'pointer',

@@ -24,6 +24,8 @@ export default function SpotPageLower({
   snack,
   onPlayQuest,
   onDirections,
+  liked,
+  onToggleLike,
 }: {
   spot: SpotModel;
   isAuthor: boolean;
@@ -35,6 +37,9 @@ export default function SpotPageLower({
   snack: ShowSnack;
   onPlayQuest: () => void;
   onDirections: () => void;
+  /** The page's like, which the notes panel shows and flips too. */
+  liked: boolean;
+  onToggleLike: () => Promise<unknown>;
 }) {
   const { QuestsHere, Quizzes } = sections;
   return (
@@ -55,7 +60,13 @@ export default function SpotPageLower({
       {Quizzes && <Quizzes spotId={spot.id} />}
       <TheaterAboutSection spot={spot} />
       <div style={{ height: GAP }} />
-      <SpotCommunitySection spotId={spot.id} spotName={spot.name} snack={snack} />
+      <SpotCommunitySection
+        spotId={spot.id}
+        spotName={spot.name}
+        snack={snack}
+        liked={liked}
+        onToggleLike={onToggleLike}
+      />
       <div style={{ height: GAP }} />
       <TheaterVenueSection spot={spot} onDirections={onDirections} />
       {alternatives.length > 0 && (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { PixelSprite, PixelSprites, useMediaQuery } from '../../../core/pixel';
+import { TAP_CONTROL_SELECTOR } from '../../../core/utils/tap_guard';
 
 /** A press released this close, this soon, is a tap. */
 export const TAP_SLOP_PX = 18;
@@ -68,8 +69,9 @@ function PoppingHeart({ heart, onDone }: { heart: Heart; onDone: (id: number) =>
 }
 
 /**
- * Passes every touch to its child; a double tap also pops a heart where the second tap landed
- * and runs `onDoubleTap`.
+ * Passes every touch to its child; a double tap on the picture (anywhere but on a control) also
+ * pops a heart where the second tap landed and runs `onDoubleTap`. A press on a control is that
+ * control's alone: it neither starts nor ends a pair.
  */
 export function TheaterDoubleTapHearts({
   children,
@@ -86,6 +88,12 @@ export function TheaterDoubleTapHearts({
   const remove = useRef((id: number) => setHearts((hs) => hs.filter((h) => h.id !== id))).current;
 
   const onPointerDown = (e: PointerEvent) => {
+    const control = e.target instanceof Element ? e.target.closest(TAP_CONTROL_SELECTOR) : null;
+    if (control && host.current?.contains(control)) {
+      press.current = null;
+      lastTap.current = null;
+      return;
+    }
     press.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
   };
   const onPointerUp = (e: PointerEvent) => {

@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  PixelBoxStyle,
-  PixelColors,
-  PixelGrid,
-  PixelPanel,
-  PixelText,
-  PixelType,
-  usePixelContext,
-} from '../../../core/pixel';
+import { PixelColors, PixelText, PixelType, usePixelContext } from '../../../core/pixel';
+import { SnackBarFrame } from '../../../core/widgets/snack_bar_host';
 
 /** A snack bar's time on screen when the caller names none. */
 export const SNACK_DEFAULT_MS = 4000;
@@ -27,25 +20,15 @@ export function useTheaterSnack() {
   return { text, show };
 }
 
+/** The page's snack bar: it takes no taps and rises above the page's low controls. */
 export function TheaterSnackBar({ text }: { text: string | null }) {
   const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
   if (text === null) return null;
   return (
-    <div
-      role="status"
-      data-key="theater_snack_bar"
-      style={{
-        position: 'absolute',
-        left: 4 * u,
-        right: 4 * u,
-        bottom: `calc(${4 * u}px + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 20,
-      }}
-    >
-      <PixelPanel style={PixelBoxStyle.ink} padding={3}>
+    <SnackBarFrame shownId={text} placement="page">
+      <div role="status" data-key="theater_snack_bar">
         <PixelText text={text} style={PixelType.body(context, PixelColors.paper)} markup={false} />
-      </PixelPanel>
-    </div>
+      </div>
+    </SnackBarFrame>
   );
 }
