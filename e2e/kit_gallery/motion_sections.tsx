@@ -89,11 +89,11 @@ export function FeedbackSection() {
         <PixelLoader size={4} />
       </div>
       <div style={{ display: 'grid', gap: 2 * u, marginTop: 2 * u }}>
-        <PixelProgressBar value={0} />
-        <PixelProgressBar value={0.35} glint dataKey="gallery_progress" />
-        <PixelProgressBar value={1} color={PixelColors.sun} height={3} />
+        <PixelProgressBar value={0} label="Empty" />
+        <PixelProgressBar value={0.35} glint dataKey="gallery_progress" label="Glinting" />
+        <PixelProgressBar value={1} color={PixelColors.sun} height={3} label="Full" />
         <div style={{ width: 12 * u }}>
-          <PixelProgressBar value={0.5} />
+          <PixelProgressBar value={0.5} label="Narrow" />
         </div>
       </div>
       <PixelEmptyState

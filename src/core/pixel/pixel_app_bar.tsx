@@ -1,4 +1,4 @@
-import { useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AppRouter } from '../router/router';
 import type { RouterState } from '../router/router_state';
 import { PageContext, RouterContext, type PageScope } from '../router/router_context';
@@ -106,14 +106,19 @@ export function PixelAppBar({
             css={{ flex: 'none', marginRight: grid.px(BACK_GAP) }}
           />
         ) : null}
-        <h1 style={{ flex: '1 1 0', minWidth: 0, margin: 0, font: 'inherit' }}>
-          <ShadowText
-            text={title}
-            style={PixelType.title(context, PixelColors.paper)}
-            maxLines={TITLE_MAX_LINES}
-            overflow="ellipsis"
-          />
-        </h1>
+        {title ? (
+          <h1 style={TITLE_CSS}>
+            <ShadowText
+              text={title}
+              style={PixelType.title(context, PixelColors.paper)}
+              maxLines={TITLE_MAX_LINES}
+              overflow="ellipsis"
+            />
+          </h1>
+        ) : (
+          // A bar without room for its title keeps the place; an empty heading would be read.
+          <div style={TITLE_CSS} />
+        )}
         {actions.map((action, i) => (
           <div key={i} style={{ flex: 'none', marginLeft: grid.px(ACTION_GAP) }}>
             {action}
@@ -123,6 +128,8 @@ export function PixelAppBar({
     </header>
   );
 }
+
+const TITLE_CSS: CSSProperties = { flex: '1 1 0', minWidth: 0, margin: 0, font: 'inherit' };
 
 /** The main-tab test; any failure to read the route counts as not a main tab. */
 function mainTabOf(router: AppRouter | null, page: PageScope | null): boolean {

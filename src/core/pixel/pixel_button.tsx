@@ -9,6 +9,7 @@ import { artPath } from './pixel_paint';
 import { PixelColors } from './pixel_palette';
 import { PixelPanel, panelClass } from './pixel_panel';
 import { usePixelContext } from './pixel_scope';
+import { nameWithCaption } from './spoken_name';
 import { litInTurn } from './stepped_loop';
 import { PixelSprite } from './pixel_sprite';
 import { withInkShadow } from './pixel_text';
@@ -128,7 +129,7 @@ export interface PixelButtonProps extends KeyedProps {
   style?: PixelBoxStyle;
   /** Replaces the variant's caption colour while enabled. */
   labelColor?: Color;
-  /** What screen readers hear instead of the caption (a "+" button that posts a spot). */
+  /** What screen readers hear beside the caption (a "+" button that posts a spot). */
   semanticLabel?: string;
   /** A long caption wraps onto more lines at the kit's size instead of shrinking to one. */
   wrap?: boolean;
@@ -166,7 +167,7 @@ export function PixelButton({
   return (
     <div
       {...props}
-      aria-label={loading ? `${semanticLabel ?? label} loading` : (semanticLabel ?? label)}
+      aria-label={nameWithCaption(label, semanticLabel) + (loading ? ' loading' : '')}
       data-key={dataKey}
       data-pressed={pressed || undefined}
       className={`${box} ${props.className} vyt-pixel-button${expand ? ' vyt-pixel-button-expand' : ''} ${gap}`}
@@ -318,6 +319,19 @@ export interface PixelChipProps extends KeyedProps {
   iconScale?: number;
   /** For a chip that selects (a filter, a choice): whether it is the chosen one. */
   selected?: boolean;
+  /** One of a group where only one is chosen: read as a radio, checked when `selected`. */
+  radio?: boolean;
+}
+
+/**
+ * The looks of a chip that selects: gold when chosen, otherwise the segments' paper-dim well with
+ * slate text (7.5:1), so an unchosen chip never reads as a disabled one.
+ */
+export const PIXEL_UNSELECTED_BOX = PixelBoxStyle.stone.copyWith({ outline: PixelColors.stone });
+export function pixelChoiceLook(selected: boolean): { style: PixelBoxStyle; textColor: Color } {
+  return selected
+    ? { style: PixelBoxStyle.gold, textColor: PixelColors.ink }
+    : { style: PIXEL_UNSELECTED_BOX, textColor: PixelColors.slate };
 }
 
 /** A small label box; with `onTap` a tappable slot that sinks while pressed. */
@@ -329,6 +343,7 @@ export function PixelChip({
   onTap,
   iconScale = 3,
   selected,
+  radio = false,
   dataKey,
   css,
 }: PixelChipProps) {
@@ -370,6 +385,7 @@ export function PixelChip({
       style={style}
       onTap={onTap}
       selected={selected}
+      radio={radio}
       dataKey={dataKey}
       css={css}
     >
@@ -388,10 +404,11 @@ function TappableChip({
   style,
   onTap,
   selected,
+  radio,
   dataKey,
   css,
   children,
-}: Pick<PixelChipProps, 'text' | 'style' | 'selected' | 'dataKey' | 'css'> & {
+}: Pick<PixelChipProps, 'text' | 'style' | 'selected' | 'radio' | 'dataKey' | 'css'> & {
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -404,8 +421,10 @@ function TappableChip({
     <div
       {...props}
       className={`${props.className} vyt-pixel-chip-target`}
+      {...(radio
+        ? { role: 'radio', 'aria-checked': selected ?? false }
+        : { 'aria-pressed': selected })}
       aria-label={text}
-      aria-pressed={selected}
       data-key={dataKey}
       data-pressed={pressed || undefined}
       style={css}

@@ -21,7 +21,8 @@ export interface PixelProgressBarProps {
   /** Inner height in art pixels. */
   height?: number;
   glint?: boolean;
-  label?: string;
+  /** What the bar measures: a screen reader names the bar by it. */
+  label: string;
   dataKey?: string;
   css?: CSSProperties;
 }

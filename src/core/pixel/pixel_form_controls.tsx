@@ -2,6 +2,7 @@ import { useCallback, useRef, type KeyboardEvent, type PointerEvent } from 'reac
 import type { Color } from './colors';
 import { ArtBackdrop } from './pixel_paint';
 import { PixelBoxStyle } from './pixel_box_style';
+import { PIXEL_UNSELECTED_BOX } from './pixel_button';
 import { PixelGrid } from './pixel_grid';
 import { PixelColors } from './pixel_palette';
 import { PixelPanel } from './pixel_panel';
@@ -43,8 +44,6 @@ const SWITCH_TRACK = { w: 22, h: 12 } as const;
 const SWITCH_KNOB = { size: 10, onX: 11, offX: 1, y: 1 } as const;
 const RADIO_DOT_ART = 6;
 const SEGMENT_GAP_ART = 1;
-
-const SEGMENT_STONE = PixelBoxStyle.stone.copyWith({ outline: PixelColors.stone });
 
 // ---------------------------------------------------------------- switch
 
@@ -235,7 +234,7 @@ function Segment({
       style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}
     >
       <PixelPanel
-        style={selected ? PixelBoxStyle.gold : SEGMENT_STONE}
+        style={selected ? PixelBoxStyle.gold : PIXEL_UNSELECTED_BOX}
         padding={1}
         sunken={!selected}
         pressed={pressed}

@@ -180,8 +180,23 @@ describe('ShadowText and PixelStatRow', () => {
     expect(labelSpan!.textContent).toBe(shown);
     expect(valueSpan!.textContent).toBe('3');
     expect(valueSpan!.style.fontWeight).toBe('700');
-    expect(valueSpan!.style.color.toLowerCase()).toBe('#b45309');
+    // Small gold on the light ground of an ink label is under 4.5:1: its darker neighbour.
+    expect(valueSpan!.style.color.toLowerCase()).toBe('#6b4b00');
     expect(labelSpan!.style.color.toLowerCase()).toBe('#0d1b2a');
+  });
+
+  it('keeps a gold value on a dark ground (a light label)', () => {
+    const { container } = renderInPixelScope(
+      <PixelStatRow
+        label="Round"
+        value="3"
+        labelColor={C.paper}
+        valueColor={C.gold}
+        style={body}
+      />,
+    );
+    const valueSpan = container.querySelectorAll('span span')[1] as HTMLElement;
+    expect(valueSpan.style.color.toLowerCase()).toBe('#b45309');
   });
 });
 

@@ -258,6 +258,10 @@ export function PixelStatRow({
   const joiner = label.endsWith(':') ? ' ' : ': ';
   const labelStyle = { ...style, color: labelColor ?? style.color };
   const valueStyle = { ...style, color: valueColor ?? style.color, fontWeight: 700 };
+  // A token colour below 4.5:1 on the row's light ground takes its darker neighbour there, as
+  // marked-up text does.
+  const light = setForLightGround(labelStyle);
+  valueStyle.color = (light && smallTextOnLightGround.get(valueStyle.color!)) || valueStyle.color;
   return (
     <span
       className={className}

@@ -129,11 +129,16 @@ export function fontFamilyCss(style: Pick<PixelTextStyle, 'fontFamily' | 'fontFa
 }
 
 /** The CSS of a style drawn at a text scale (the scale of the view's media query). */
+/** The browser's default root font size, which the kit's sizes are written against. */
+export const ROOT_FONT_PX = 16;
+
 export function textStyleCss(style: PixelTextStyle, textScale = 1): CSSProperties {
   const size = style.fontSize * textScale;
   const css: CSSProperties = {
     fontFamily: fontFamilyCss(style),
-    fontSize: `${size}px`,
+    // In root sizes (16 px at the browser's default), so a reader's larger text scales every
+    // kit text; canvas text keeps pixels.
+    fontSize: `${size / ROOT_FONT_PX}rem`,
     fontWeight: style.fontWeight,
     lineHeight: style.height,
     letterSpacing: style.letterSpacing ? `${style.letterSpacing}px` : 0,

@@ -64,7 +64,13 @@ export function VoySays({ header, title, body, tip, progress }: VoySaysProps) {
         )}
         {progress !== undefined && (
           <div style={{ marginTop: 8 }}>
-            <PixelProgressBar value={progress} segments={10} height={5} color="#FFB703" />
+            <PixelProgressBar
+              value={progress}
+              segments={10}
+              height={5}
+              color="#FFB703"
+              label="Set-up progress"
+            />
           </div>
         )}
       </div>

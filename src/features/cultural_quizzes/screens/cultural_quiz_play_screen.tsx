@@ -268,6 +268,7 @@ function QuizPlay({
           value={(index + 1) / total}
           segments={total}
           color={PROGRESS_GREEN}
+          label="Questions answered"
           css={{ flex: '1 1 0', minWidth: 0 }}
         />
         <QuizTimerChip expiresAt={attempt.expiresAt} />

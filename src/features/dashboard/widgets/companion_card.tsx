@@ -107,15 +107,21 @@ function CardBody({ message, animate }: { message: CompanionMessage; animate: bo
       >
         <VoyAvatar />
         <div className="companion-text">
+          {/* The card stays a strip above the hotbar at any text size: the title takes one line,
+              the body two; the card's label says both whole. */}
           <PixelText
             text={message.title}
             style={{ ...PixelType.body(context, PixelColors.ink), fontWeight: 800 }}
             markup={false}
+            maxLines={1}
+            overflow="ellipsis"
           />
           <PixelText
             text={message.body}
             style={PixelType.small(context, PixelColors.slate)}
             markup={false}
+            maxLines={2}
+            overflow="ellipsis"
           />
           {message.actionLabel ? (
             <button

@@ -129,7 +129,7 @@ function MenuIconTile({ tile }: { tile: CommandTile }) {
       {...props}
       className={`home-tile vyt-hit-target ${props.className ?? ''}`}
       data-key={tile.key}
-      aria-label={tile.subtitle ? `${tile.label}, ${tile.subtitle}` : tile.label}
+      // Named by what it shows (label, subtitle, badge), as a voice command reads it.
       aria-disabled={action ? undefined : true}
       style={{ transform: pressed ? 'translateY(1px)' : undefined }}
     >

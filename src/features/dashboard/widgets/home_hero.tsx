@@ -173,7 +173,7 @@ export function HomeHero({
           data-key="home_hero_level"
           role="button"
           tabIndex={0}
-          aria-label={`Level ${f.level}, ${f.pointsInLevel} of ${XP_PER_LEVEL} XP`}
+          aria-label={`Level ${f.level}, ${f.pointsInLevel} / ${XP_PER_LEVEL} XP to level ${f.nextLevel} · ${f.xp} total XP`}
           className="home-hero-level vyt-hit-target"
           onClick={toProfile}
           onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && toProfile()}

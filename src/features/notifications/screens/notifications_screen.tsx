@@ -93,7 +93,8 @@ function NotificationCard({
           {time && (
             <PixelText
               text={time}
-              style={PixelType.small(context, read ? PixelColors.slate : PixelColors.mist)}
+              // Paper-dim, not mist: small mist text on the unread green is 3.8:1.
+              style={PixelType.small(context, read ? PixelColors.slate : PixelColors.paperDim)}
             />
           )}
         </div>

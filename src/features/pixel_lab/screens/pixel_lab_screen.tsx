@@ -144,7 +144,7 @@ function FontCard({ font, active }: { font: string; active: boolean }) {
             <div>
               <PixelText
                 text="Gov. Amado Salvador "
-                style={s(13, PixelColors.gold, true)}
+                style={s(13, PixelColors.amber, true)}
                 css={{ display: 'inline' }}
               />
               <PixelText
@@ -157,12 +157,12 @@ function FontCard({ font, active }: { font: string; active: boolean }) {
             <div>
               <PixelText
                 text="Purse: "
-                style={s(12, PixelColors.stone)}
+                style={s(12, PixelColors.mist)}
                 css={{ display: 'inline' }}
               />
               <PixelText
                 text="810,005 coins"
-                style={s(12, PixelColors.gold, true)}
+                style={s(12, PixelColors.amber, true)}
                 css={{ display: 'inline' }}
               />
             </div>
@@ -170,12 +170,12 @@ function FontCard({ font, active }: { font: string; active: boolean }) {
             <div>
               <PixelText
                 text="Votes: "
-                style={s(12, PixelColors.stone)}
+                style={s(12, PixelColors.mist)}
                 css={{ display: 'inline' }}
               />
               <PixelText
                 text="42,109 (61%)"
-                style={s(12, PixelColors.greenBright, true)}
+                style={s(12, PixelColors.greenMid, true)}
                 css={{ display: 'inline' }}
               />
             </div>
@@ -279,9 +279,27 @@ function Panels() {
         />
         <div style={{ height: 3 * u }} />
         <div style={{ ...column, gap: 2 * u }}>
-          <PixelProgressBar value={0.8} segments={10} color={PixelColors.greenBright} height={5} />
-          <PixelProgressBar value={0.45} segments={5} color={PixelColors.sun} height={5} />
-          <PixelProgressBar value={0.2} segments={8} color={PixelColors.red} height={5} />
+          <PixelProgressBar
+            value={0.8}
+            segments={10}
+            color={PixelColors.greenBright}
+            height={5}
+            label="Green bar"
+          />
+          <PixelProgressBar
+            value={0.45}
+            segments={5}
+            color={PixelColors.sun}
+            height={5}
+            label="Sun bar"
+          />
+          <PixelProgressBar
+            value={0.2}
+            segments={8}
+            color={PixelColors.red}
+            height={5}
+            label="Red bar"
+          />
         </div>
       </LabSection>
       <LabSection title="Dark panel · ink" style={PixelBoxStyle.ink} titleColor={PixelColors.paper}>

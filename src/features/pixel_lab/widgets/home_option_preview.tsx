@@ -118,6 +118,7 @@ function AvatarHeader({ c, compact }: { c: Ctx; compact: boolean }) {
             segments={10}
             color="#2D6A4F"
             height={5}
+            label="Experience in this level"
           />
           <PixelText
             text={`${data.xpInLevel} / ${data.xpPerLevel} XP to next level · ${data.tokensEarned} mVYT earned`}

@@ -56,7 +56,12 @@ export function HomeOptionsSection({ data }: { data: HomeOptionData }) {
           const letter = HomeOptionLayout[layout].letter;
           const card = CARDS[layout];
           return (
-            <LabTap key={layout} dataKey={`home_option_${letter}`} onTap={() => open(layout)}>
+            <LabTap
+              key={layout}
+              dataKey={`home_option_${letter}`}
+              holdsButton
+              onTap={() => open(layout)}
+            >
               <PixelPanel style={PixelBoxStyle.parchment} padding={3}>
                 <div style={{ display: 'flex', flexDirection: 'column' }}>
                   <div style={{ display: 'flex', alignItems: 'center', gap: 2 * u }}>

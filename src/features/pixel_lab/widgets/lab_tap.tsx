@@ -6,18 +6,32 @@ export function LabTap({
   dataKey,
   onTap,
   label,
+  holdsButton = false,
   css,
   children,
 }: {
   dataKey: string;
   onTap: () => void;
   label?: string;
+  /**
+   * The area holds a button of its own that does the same: the area is then a group, not a
+   * second button around it (a button's children are hidden from screen readers); a tap
+   * anywhere on it still acts.
+   */
+  holdsButton?: boolean;
   css?: CSSProperties;
   children: ReactNode;
 }) {
   const { props } = usePressable(true, onTap);
+  const role = holdsButton ? { role: 'group', tabIndex: undefined, onKeyDown: undefined } : {};
   return (
-    <div data-key={dataKey} aria-label={label} {...props} style={{ cursor: 'pointer', ...css }}>
+    <div
+      data-key={dataKey}
+      aria-label={label}
+      {...props}
+      {...role}
+      style={{ cursor: 'pointer', ...css }}
+    >
       {children}
     </div>
   );

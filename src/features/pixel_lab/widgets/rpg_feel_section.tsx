@@ -102,6 +102,7 @@ export function RpgFeelSection() {
         color={PixelColors.greenBright}
         height={5}
         glint
+        label="Glinting bar"
       />
     </div>
   );

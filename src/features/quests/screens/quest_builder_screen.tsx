@@ -18,6 +18,7 @@ import {
   PixelType,
   showPixelToast,
   usePixelContext,
+  pixelChoiceLook,
 } from '../../../core/pixel';
 import { useRouter } from '../../../core/router';
 import { useContainer } from '../../../core/state';
@@ -411,8 +412,7 @@ export function QuestBuilderScreen({
                       <PixelChip
                         key={o.value}
                         text={o.label}
-                        style={o.value === draft.category ? PixelBoxStyle.gold : PixelBoxStyle.grey}
-                        textColor={o.value === draft.category ? PixelColors.ink : PixelColors.slate}
+                        {...pixelChoiceLook(o.value === draft.category)}
                         selected={o.value === draft.category}
                         onTap={() => setDraft((d) => d.copyWith({ category: o.value }))}
                         dataKey={`category_${o.value}`}

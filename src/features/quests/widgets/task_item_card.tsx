@@ -15,6 +15,7 @@ import {
   usePixelContext,
   usePressable,
   type PixelArt,
+  pixelChoiceLook,
 } from '../../../core/pixel';
 import type { BuilderTask } from '../models/builder_models';
 import type { GeoFence } from '../models/task_verification';
@@ -164,8 +165,7 @@ export function TaskItemCard(p: TaskItemCardProps) {
                 <PixelChip
                   key={k.type}
                   text={k.label}
-                  style={on ? PixelBoxStyle.gold : PixelBoxStyle.grey}
-                  textColor={on ? PixelColors.ink : PixelColors.slate}
+                  {...pixelChoiceLook(on)}
                   selected={on}
                   onTap={() =>
                     p.onChanged(changeTaskType(p.task, k.type, p.defaultFence, p.destinationId))

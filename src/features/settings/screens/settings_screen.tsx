@@ -114,7 +114,7 @@ function SettingsTile({
     <div
       data-key={dataKey}
       {...props}
-      aria-label={value ? `${label}, ${value}` : label}
+      // Named by what it shows (the glyph, the label, the value), as a voice command reads it.
       style={{
         display: 'flex',
         alignItems: 'center',

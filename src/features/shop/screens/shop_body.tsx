@@ -223,7 +223,6 @@ function ShopHub({
             dataKey={`shop_tab_${card.id}`}
             style={PixelBoxStyle.parchment}
             padding={3}
-            semanticLabel={card.title}
             onTap={() => onSelect(card.id)}
             css={{ minHeight: 48, minWidth: 0 }}
           >

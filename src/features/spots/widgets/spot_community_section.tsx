@@ -249,15 +249,16 @@ export function SpotCommunitySection({
               style={{ display: 'flex', flexWrap: 'wrap', gap: grid.px(1) }}
             >
               {NOTE_TAGS.map(([key, label]) => (
-                <div key={key} role="radio" aria-checked={tag === key}>
-                  <PixelChip
-                    text={label.toUpperCase()}
-                    style={tag === key ? PixelBoxStyle.gold : TAG_OFF}
-                    textColor={tag === key ? PixelColors.ink : PixelColors.cream}
-                    onTap={() => setTag(key)}
-                    dataKey={`spot_comment_tag_${key}`}
-                  />
-                </div>
+                <PixelChip
+                  key={key}
+                  text={label.toUpperCase()}
+                  style={tag === key ? PixelBoxStyle.gold : TAG_OFF}
+                  textColor={tag === key ? PixelColors.ink : PixelColors.cream}
+                  radio
+                  selected={tag === key}
+                  onTap={() => setTag(key)}
+                  dataKey={`spot_comment_tag_${key}`}
+                />
               ))}
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

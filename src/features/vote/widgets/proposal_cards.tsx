@@ -59,7 +59,15 @@ function CardBody({
 }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
-  const bar = <PixelProgressBar value={share} segments={10} height={5} color={BAR_COLOUR} />;
+  const bar = (
+    <PixelProgressBar
+      value={share}
+      segments={10}
+      height={5}
+      color={BAR_COLOUR}
+      label="Share of yes votes"
+    />
+  );
   const votes = (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 2 * u, flexWrap: 'wrap' }}>
       <PixelText text={lines.yes} style={PixelType.numbers(context, PixelColors.greenDark)} />

@@ -83,7 +83,6 @@ function CurrentCard({ overview }: { overview: ChoiceOverview }) {
     <button
       type="button"
       data-key="choice_current"
-      aria-label={`Open ballot: ${campaign.theme}`}
       onClick={() => void router.push(`/choice/${encodeURIComponent(campaign.id)}`)}
       style={{
         all: 'unset',
@@ -197,6 +196,7 @@ function PreviousResults({ previous }: { previous: ChoicePreviousResult | null }
                   <ChoiceBar
                     value={sum > 0 ? votes / sum : 0}
                     color={winner ? PixelColors.sun : PixelColors.green}
+                    label={`${s.spotName} share`}
                   />
                 </ChoiceColumn>
               );
@@ -247,7 +247,12 @@ function Journey({ summary }: { summary: ChoiceEngagementSummary }) {
               style={slate}
             />
             {milestone > 0 && (
-              <ChoiceBar value={summary.currentStreak / milestone} color={PixelColors.sun} glint />
+              <ChoiceBar
+                value={summary.currentStreak / milestone}
+                color={PixelColors.sun}
+                glint
+                label="Streak to next badge"
+              />
             )}
           </>
         )}
@@ -270,6 +275,7 @@ function Journey({ summary }: { summary: ChoiceEngagementSummary }) {
               value={c.target <= 0 ? 1 : c.progress / c.target}
               height={3}
               color={c.complete ? PixelColors.green : PixelColors.sun}
+              label={c.title}
             />
           </ChoiceColumn>
         ))}

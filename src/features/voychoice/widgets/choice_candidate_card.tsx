@@ -13,6 +13,7 @@ import {
   PixelType,
   showPixelDialog,
   usePixelContext,
+  pixelChoiceLook,
 } from '../../../core/pixel';
 import type { ChoiceStanding } from '../models/choice_models';
 import { cardFigures, type BallotTotals } from '../utils/ballot_math';
@@ -74,11 +75,8 @@ export const ChoiceCandidateCard = memo(function ChoiceCandidateCard({
                   textColor={PixelColors.ink}
                 />
               ) : (
-                <PixelChip
-                  text={`#${index + 1}`}
-                  style={PixelBoxStyle.grey}
-                  textColor={PixelColors.white}
-                />
+                // The kit's unchosen look: white on the grey box is 4.48:1.
+                <PixelChip text={`#${index + 1}`} {...pixelChoiceLook(false)} />
               ))}
             {mine && (
               <PixelChip
@@ -111,6 +109,7 @@ export const ChoiceCandidateCard = memo(function ChoiceCandidateCard({
               value={f.fill}
               color={f.leading ? PixelColors.sun : themeSpec.accent}
               glint={mine || f.leading}
+              label={`${standing.spotName} share`}
             />
             <PixelText text={`${f.share}% share`} style={slate} />
           </>

@@ -99,7 +99,13 @@ export function ChoicePage({
         title="VoyChoice"
         actions={[<PixelSprite key="medal" art={PixelSprites.voyChoice} scale={1} />]}
       />
-      <div ref={scroller} {...handlers} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+      {/* A keyboard reaches the scroller itself, so a page of text alone still scrolls. */}
+      <div
+        ref={scroller}
+        {...handlers}
+        tabIndex={0}
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+      >
         <DitherBackground top={top} bottom={bottom} levels={6} style={{ minHeight: '100%' }}>
           {pull > 0 && (
             <div
@@ -181,9 +187,11 @@ export function ChoiceBar({
   color,
   height = 4,
   glint = false,
+  label,
 }: {
   value: number;
   color: Color;
+  label: string;
   height?: number;
   glint?: boolean;
 }) {
@@ -194,6 +202,7 @@ export function ChoiceBar({
       height={height}
       color={color}
       glint={glint}
+      label={label}
     />
   );
 }
