@@ -4,7 +4,6 @@ import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
   Swing,
-  V3,
   V3Math,
   inReticle,
   turnHint,
@@ -12,6 +11,7 @@ import {
   type ArProp,
   type GamePose,
 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
 export const PALAYOK = {
@@ -115,11 +115,11 @@ export class PalayokGame extends ArMiniGame {
   }
 
   /** A pendulum from 2.25 m up, swinging across the player's current line of sight. */
-  pot(pose: GamePose, t: number): V3 {
+  pot(pose: GamePose, t: number): Vec3 {
     const a = this.angle(t);
-    return new V3(0, PALAYOK.hangY, 0)
+    return new Vec3(0, PALAYOK.hangY, 0)
       .plus(V3Math.rightOf(pose.forward).times(PALAYOK.cord * Math.sin(a)))
-      .plus(new V3(0, -PALAYOK.cord * Math.cos(a), 0));
+      .plus(new Vec3(0, -PALAYOK.cord * Math.cos(a), 0));
   }
 
   onTarget(pose: GamePose, t: number): boolean {
@@ -128,7 +128,7 @@ export class PalayokGame extends ArMiniGame {
 
   hint(pose: GamePose | null, _t: number): string | null {
     if (!this._placed || this.broken || !pose) return null;
-    return turnHint(pose, new V3(0, PALAYOK.restY, 0));
+    return turnHint(pose, new Vec3(0, PALAYOK.restY, 0));
   }
 
   reticle(pose: GamePose | null, t: number): boolean | null {
@@ -232,7 +232,7 @@ export class PalayokGame extends ArMiniGame {
     ];
   }
 
-  breakScene(pot: V3, roll: number): ArSprite[] {
+  breakScene(pot: Vec3, roll: number): ArSprite[] {
     const out = [
       this.lineSprite,
       new ArSprite({ sheet: 'shadow', scale: 4, floor: true }),
@@ -274,4 +274,4 @@ export class PalayokGame extends ArMiniGame {
   }
 }
 
-const xyz = (p: V3) => ({ x: p.x, y: p.y, z: p.z });
+const xyz = (p: Vec3) => ({ x: p.x, y: p.y, z: p.z });

@@ -4,7 +4,6 @@ import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
   Swing,
-  V3,
   V3Math,
   inReticle,
   turnHint,
@@ -13,6 +12,7 @@ import {
   type ArSight,
   type GamePose,
 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
 export const PANA = {
@@ -49,19 +49,19 @@ export const PANA_TEXT = {
 /** One computed arrow: x and z under the wind's push, y under 2.45 m/s². */
 export class PanaShot {
   constructor(
-    readonly start: V3,
-    readonly velocity: V3,
-    readonly windPush: V3,
+    readonly start: Vec3,
+    readonly velocity: Vec3,
+    readonly windPush: Vec3,
     readonly flight: number,
-    readonly stuck: V3 | null,
+    readonly stuck: Vec3 | null,
     readonly points: number,
     readonly bangus: boolean,
   ) {
     Object.freeze(this);
   }
-  at(u: number): V3 {
+  at(u: number): Vec3 {
     const h = 0.5 * u * u;
-    return new V3(
+    return new Vec3(
       this.start.x + this.velocity.x * u + this.windPush.x * h,
       this.start.y + this.velocity.y * u - PANA.halfG * u * u,
       this.start.z + this.velocity.z * u + this.windPush.z * h,
@@ -86,7 +86,7 @@ export class PanaGame extends ArMiniGame {
   clearAt = 0;
   wind = 0;
   bangusUp = false;
-  stuckArrows: V3[] = [];
+  stuckArrows: Vec3[] = [];
 
   constructor(private readonly rng: SeededRandom) {
     super();
@@ -143,10 +143,12 @@ export class PanaGame extends ArMiniGame {
     if (this._over || this.arrowsShot < 2) return 0;
     return this.arrowsShot < 4 ? 0.45 : 0.7;
   }
-  centre(t: number): V3 {
-    return new V3(0, PANA.centreY, 0).plus(this.across.times(this.amplitude * this.sway.sinAt(t)));
+  centre(t: number): Vec3 {
+    return new Vec3(0, PANA.centreY, 0).plus(
+      this.across.times(this.amplitude * this.sway.sinAt(t)),
+    );
   }
-  get windPush(): V3 {
+  get windPush(): Vec3 {
     return this.across.times(this.wind * PANA.windPerStep);
   }
   static speedFor(draw: number): number {
@@ -190,11 +192,11 @@ export class PanaGame extends ArMiniGame {
     if (this.bangusUp) this.bangusSwing.t0 = t;
   }
 
-  bangusAt(t: number): V3 {
+  bangusAt(t: number): Vec3 {
     return this.downrange
       .times(-PANA.bangusAhead)
       .plus(this.across.times(PANA.bangusSwing * this.bangusSwing.sinAt(t)))
-      .plus(new V3(0, PANA.bangusY, 0));
+      .plus(new Vec3(0, PANA.bangusY, 0));
   }
 
   shoot(pose: GamePose, t: number, draw: number): PanaShot {
@@ -202,7 +204,7 @@ export class PanaGame extends ArMiniGame {
     const bow = pose.position
       .plus(V3Math.rightOf(f).times(0.16))
       .plus(f.times(0.35))
-      .minus(new V3(0, 0.18, 0));
+      .minus(new Vec3(0, 0.18, 0));
     const aim = pose.position.plus(f.times(PANA.fullDistance)).minus(bow);
     const velocity = V3Math.unit(aim).times(PanaGame.speedFor(draw));
     const push = this.windPush;
@@ -211,7 +213,7 @@ export class PanaGame extends ArMiniGame {
     const across = this.across;
     let bangusOpen = this.bangusUp;
     let bilaoOpen = true;
-    const result = (u: number, stuck: V3 | null, points: number, bangus: boolean) =>
+    const result = (u: number, stuck: Vec3 | null, points: number, bangus: boolean) =>
       new PanaShot(bow, velocity, push, u, stuck, points, bangus);
     for (let k = 0; k * PANA.step <= PANA.maxFlightS; k++) {
       const u = k * PANA.step;
@@ -350,7 +352,7 @@ export class PanaGame extends ArMiniGame {
       new ArSprite({ sheet: 'shadow', ...this.swaying(t), scale: 6, floor: true }),
       new ArSprite({ sheet: 'bilao_target', y: PANA.centreY, scale: 2, ...this.swaying(t) }),
     ];
-    const stuckAt = (o: V3) => new V3(0, PANA.centreY, 0).plus(o).minus(down.times(0.03));
+    const stuckAt = (o: Vec3) => new Vec3(0, PANA.centreY, 0).plus(o).minus(down.times(0.03));
     for (const o of this.stuckArrows) {
       const p = stuckAt(o);
       out.push(
@@ -365,7 +367,7 @@ export class PanaGame extends ArMiniGame {
       );
     }
     if (this.bangusUp && !this._over) {
-      const b = down.times(-PANA.bangusAhead).plus(new V3(0, PANA.bangusY, 0));
+      const b = down.times(-PANA.bangusAhead).plus(new Vec3(0, PANA.bangusY, 0));
       const o = this.across.times(PANA.bangusSwing);
       out.push(
         new ArSprite({

@@ -3,12 +3,12 @@
 import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
-  type V3,
   type ArButtonMode,
   type GamePose,
   type ArMeter,
   type ArProp,
 } from './ar_minigame';
+import type { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 import { TUMBANG, TUMBANG_TEXT } from './tumbang_rules';
 import { tayaSprites, throwSprites } from './tumbang_scene';
@@ -98,7 +98,7 @@ export class TumbangGame extends ArMiniGame {
     return m <= 1 ? m : 2 - m;
   }
 
-  taya(t: number): V3 {
+  taya(t: number): Vec3 {
     if (this.guard.segments.length === 0) {
       const down = this.downrange;
       const across = this.across;
