@@ -124,6 +124,17 @@ export function turnHint(pose: GamePose | null, target: Vec3): string | null {
   return a < 0 ? MINIGAME_TEXT.turnLeft : MINIGAME_TEXT.turnRight;
 }
 
+/** What a game is, written once per game; the base answers the matching getters from it. */
+export interface ArMiniGameDescription {
+  readonly key: string;
+  readonly title: string;
+  /** Metres from the stand point to the target. */
+  readonly fullDistance: number;
+  readonly placeHint: (fullDistance: number) => string;
+  readonly buttonMode: ArButtonMode;
+  readonly targetHits: number;
+}
+
 /** One minigame: rules, texts and gauges; it knows nothing of cameras, channels or views. */
 export abstract class ArMiniGame {
   origin = new Vec3(0, 0, 5);
@@ -133,14 +144,26 @@ export abstract class ArMiniGame {
   callout: string | null = null;
   pendingHaptic: ArHaptic = 'none';
 
-  abstract readonly key: string;
-  abstract get title(): string;
-  abstract get fullDistance(): number;
+  constructor(private readonly description: ArMiniGameDescription) {}
+
+  get key(): string {
+    return this.description.key;
+  }
+  get title(): string {
+    return this.description.title;
+  }
+  get fullDistance(): number {
+    return this.description.fullDistance;
+  }
   get standDistance(): number {
     return this.fullDistance;
   }
-  abstract get placeHint(): string;
-  abstract get buttonMode(): ArButtonMode;
+  get placeHint(): string {
+    return this.description.placeHint(this.fullDistance);
+  }
+  get buttonMode(): ArButtonMode {
+    return this.description.buttonMode;
+  }
   /** Set by a game's `place` and `unplace`. */
   protected _placed = false;
   /** Set by a game when its run ends; a game may read the end from its own state instead. */
@@ -153,7 +176,9 @@ export abstract class ArMiniGame {
   }
   abstract get passed(): boolean;
   abstract get hits(): number;
-  abstract get targetHits(): number;
+  get targetHits(): number {
+    return this.description.targetHits;
+  }
   abstract place(t: number): void;
   abstract unplace(): void;
   abstract restart(t: number): void;

@@ -7,9 +7,9 @@ import {
   V3Math,
   inReticle,
   turnHint,
-  type ArButtonMode,
   type ArProp,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
 import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
@@ -44,8 +44,16 @@ export const PALAYOK_TEXT = {
 
 const periodFor = (hits: number) => PALAYOK.periods[Math.min(2, Math.max(0, hits))]!;
 
+const PALAYOK_GAME: ArMiniGameDescription = {
+  key: 'pabitin_palayok',
+  title: PALAYOK_TEXT.title,
+  fullDistance: PALAYOK.fullDistance,
+  placeHint: PALAYOK_TEXT.placeHint,
+  buttonMode: 'tap',
+  targetHits: PALAYOK.targetHits,
+};
+
 export class PalayokGame extends ArMiniGame {
-  readonly key = 'pabitin_palayok';
   private _hits = 0;
   readonly swing = new Swing(PALAYOK.periods[0], 0);
   readyAt = 0;
@@ -56,29 +64,14 @@ export class PalayokGame extends ArMiniGame {
   swings = 0;
 
   constructor(private readonly rng: SeededRandom) {
-    super();
+    super(PALAYOK_GAME);
   }
 
-  get title(): string {
-    return PALAYOK_TEXT.title;
-  }
-  get fullDistance(): number {
-    return PALAYOK.fullDistance;
-  }
-  get placeHint(): string {
-    return PALAYOK_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'tap';
-  }
   get passed(): boolean {
     return this._over;
   }
   get hits(): number {
     return this._hits;
-  }
-  get targetHits(): number {
-    return PALAYOK.targetHits;
   }
   get broken(): boolean {
     return this._hits >= PALAYOK.targetHits;

@@ -7,10 +7,10 @@ import {
   V3Math,
   inReticle,
   turnHint,
-  type ArButtonMode,
   type ArMeter,
   type ArSight,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
 import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
@@ -72,8 +72,16 @@ export class PanaShot {
 const ringPoints = (e: number) =>
   e <= 0.1 ? 10 : e <= 0.2 ? 8 : e <= 0.3 ? 6 : e <= 0.4 ? 4 : e <= 0.6 ? 2 : 0;
 
+const PANA_GAME: ArMiniGameDescription = {
+  key: 'pana',
+  title: PANA_TEXT.title,
+  fullDistance: PANA.fullDistance,
+  placeHint: PANA_TEXT.placeHint,
+  buttonMode: 'pull',
+  targetHits: PANA.arrows,
+};
+
 export class PanaGame extends ArMiniGame {
-  readonly key = 'pana';
   arrowsShot = 0;
   score = 0;
   readonly sway = new Swing(3.2, 0);
@@ -89,29 +97,14 @@ export class PanaGame extends ArMiniGame {
   stuckArrows: Vec3[] = [];
 
   constructor(private readonly rng: SeededRandom) {
-    super();
+    super(PANA_GAME);
   }
 
-  get title(): string {
-    return PANA_TEXT.title;
-  }
-  get fullDistance(): number {
-    return PANA.fullDistance;
-  }
-  get placeHint(): string {
-    return PANA_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'pull';
-  }
   get passed(): boolean {
     return this.score >= PANA.passAt;
   }
   get hits(): number {
     return this.arrowsShot;
-  }
-  get targetHits(): number {
-    return PANA.arrows;
   }
   get boardScore(): number {
     return this.score;

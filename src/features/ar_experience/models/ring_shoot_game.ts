@@ -4,9 +4,9 @@ import {
   ArMiniGame,
   Swing,
   turnHint,
-  type ArButtonMode,
   type ArProp,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
 import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
@@ -69,8 +69,16 @@ export class RingShot {
 
 const flatLength = (v: Vec3) => Math.hypot(v.x, v.z);
 
+const RING_GAME: ArMiniGameDescription = {
+  key: 'shooting_hoop',
+  title: RING_TEXT.title,
+  fullDistance: RING.fullDistance,
+  placeHint: RING_TEXT.placeHint,
+  buttonMode: 'swipe',
+  targetHits: RING.targetHits,
+};
+
 export class RingShootGame extends ArMiniGame {
-  readonly key = 'shooting_hoop';
   baskets = 0;
   score = 0;
   ballsLeft: number = RING.balls;
@@ -79,6 +87,10 @@ export class RingShootGame extends ArMiniGame {
   resolved = false;
   clearAt = 0;
   readonly sway = new Swing(4, 0);
+
+  constructor() {
+    super(RING_GAME);
+  }
 
   /** The ball's flight toward a ring that may move (`ringAt(u)`, u seconds after the throw). */
   static shootFrom(position: Vec3, forward: Vec3, ringAt: (u: number) => Vec3): RingShot {
@@ -99,26 +111,11 @@ export class RingShootGame extends ArMiniGame {
     return new RingShot(hand, dir, velocity, e, floor, flatLength(v.minus(q)), q);
   }
 
-  get title(): string {
-    return RING_TEXT.title;
-  }
-  get fullDistance(): number {
-    return RING.fullDistance;
-  }
-  get placeHint(): string {
-    return RING_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'swipe';
-  }
   get passed(): boolean {
     return this.baskets >= RING.targetHits;
   }
   get hits(): number {
     return this.baskets;
-  }
-  get targetHits(): number {
-    return RING.targetHits;
   }
   get boardScore(): number {
     return this.score;

@@ -1,6 +1,12 @@
 // Sipa rally: keep the sipa up with taps while it falls within reach; three drops end it.
 import type { SeededRandom } from '../../../core/game/seeded_random';
-import { ArMiniGame, inReticle, turnHint, type ArButtonMode, type GamePose } from './ar_minigame';
+import {
+  ArMiniGame,
+  inReticle,
+  turnHint,
+  type GamePose,
+  type ArMiniGameDescription,
+} from './ar_minigame';
 import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
@@ -31,8 +37,16 @@ export const SIPA_TEXT = {
   captionRest: 'Tap SIPA to kick it up.',
 } as const;
 
+const SIPA_GAME: ArMiniGameDescription = {
+  key: 'sipa',
+  title: SIPA_TEXT.title,
+  fullDistance: SIPA.fullDistance,
+  placeHint: SIPA_TEXT.placeHint,
+  buttonMode: 'tap',
+  targetHits: SIPA.targetHits,
+};
+
 export class SipaGame extends ArMiniGame {
-  readonly key = 'sipa';
   kicks = 0;
   best = 0;
   drops = 0;
@@ -44,21 +58,9 @@ export class SipaGame extends ArMiniGame {
   flight = 0;
 
   constructor(private readonly rng: SeededRandom) {
-    super();
+    super(SIPA_GAME);
   }
 
-  get title(): string {
-    return SIPA_TEXT.title;
-  }
-  get fullDistance(): number {
-    return SIPA.fullDistance;
-  }
-  get placeHint(): string {
-    return SIPA_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'tap';
-  }
   override get over(): boolean {
     return this.drops >= SIPA.lives;
   }
@@ -67,9 +69,6 @@ export class SipaGame extends ArMiniGame {
   }
   get hits(): number {
     return this.kicks;
-  }
-  get targetHits(): number {
-    return SIPA.targetHits;
   }
   get boardScore(): number {
     return this.best;
