@@ -402,7 +402,8 @@ describe('state bridge', () => {
     const { container } = render(<View />);
     act(() => held.update((s) => ({ on: !s.on })));
     expect(container.textContent).toBe('on');
-    act(() => (held.state = held.state));
+    const same = held.state;
+    act(() => held.update(() => same));
     expect(renders).toHaveBeenCalledTimes(2);
   });
 });
