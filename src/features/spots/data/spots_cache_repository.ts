@@ -1,4 +1,10 @@
-import { isJsonObject, isPresent, textForm, type JsonObject } from '../../../core/utils';
+import {
+  asJsonObject,
+  isJsonObject,
+  isPresent,
+  textForm,
+  type JsonObject,
+} from '../../../core/utils';
 import type { AppFile, AppFiles } from '../../../core/platform';
 import { SpotModel } from '../models/spot_model';
 
@@ -22,7 +28,6 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /** An object member, or none when it is missing or of another kind. */
-const objectOrNone = (v: unknown): JsonObject | null => (isJsonObject(v) ? v : null);
 
 /**
  * Whether a decoded file has the shape this cache writes. A file of another shape (written by
@@ -102,9 +107,9 @@ export class SpotsCacheRepository {
   loadSpots(userId: string | null = null): Promise<SpotsCacheResult | null> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions);
+      const partitions = asJsonObject(root.partitions);
       if (!partitions) return null;
-      const publicSpots = objectOrNone(partitions[PUBLIC_SPOTS]);
+      const publicSpots = asJsonObject(partitions[PUBLIC_SPOTS]);
       if (!publicSpots) return null;
       const { cached_at: cachedAtText, spots } = publicSpots;
       if (typeof cachedAtText !== 'string' || !Array.isArray(spots)) return null;
@@ -113,7 +118,7 @@ export class SpotsCacheRepository {
       const own =
         userId === null
           ? null
-          : objectOrNone(objectOrNone(partitions[USER_PARTITION_PREFIX + userId])?.spots);
+          : asJsonObject(asJsonObject(partitions[USER_PARTITION_PREFIX + userId])?.spots);
       const list: SpotModel[] = [];
       for (const json of spots.filter(isJsonObject)) {
         let spot: SpotModel;
@@ -146,7 +151,7 @@ export class SpotsCacheRepository {
   saveSpots(spots: readonly SpotModel[], userId: string | null = null): Promise<void> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions) ?? {};
+      const partitions = asJsonObject(root.partitions) ?? {};
       const cachedAt = this.now().toISOString();
       partitions[PUBLIC_SPOTS] = {
         cached_at: cachedAt,
@@ -179,7 +184,7 @@ export class SpotsCacheRepository {
   purgeUserPartition(userId: string): Promise<void> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions);
+      const partitions = asJsonObject(root.partitions);
       if (!partitions) return;
       delete partitions[USER_PARTITION_PREFIX + userId];
       root.partitions = partitions;
@@ -203,7 +208,7 @@ export class SpotsCacheRepository {
   loadTaxonomy(): Promise<TaxonomyCacheResult | null> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const taxonomy = objectOrNone(root.taxonomy);
+      const taxonomy = asJsonObject(root.taxonomy);
       if (!taxonomy) return null;
       const list = (key: string): string[] => {
         const v = taxonomy[key];
