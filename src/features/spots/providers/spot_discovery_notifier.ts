@@ -311,7 +311,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     );
   }
 
-  /** The list with every flag the traveller changed after `since`, or is still sending, on top. */
   /**
    * A reloaded list keeps the instances of the destinations that did not change, so only the
    * cards of those that did are drawn again.
@@ -325,6 +324,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     });
   }
 
+  /** The list with every flag the traveller changed after `since`, or is still sending, on top. */
   private withLocalFlags(list: readonly SpotModel[], since: number): SpotModel[] {
     if (this.localFlags.size === 0) return [...list];
     return list.map((s) => {
@@ -375,7 +375,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     });
   }
 
-  /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
   /** A guest's like or save is refused here, before anything changes or is sent. */
   private guestRefusal(): Promise<ApiFailure> | null {
     const auth = this.auth();
@@ -385,6 +384,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     );
   }
 
+  /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
   toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
     const refused = this.guestRefusal();
     if (refused) return refused;
