@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
 import { pageClock, pastDoubleTap } from './double_tap';
 import { keepReplies } from './replies';
+import { EARTH_DIAMETER_M, pointDistanceMeters } from '../src/core/utils/geodesy';
 
 /** Records what the app asks the browser to say. */
 const RECORD_SPEECH = () => {
@@ -26,16 +27,7 @@ interface RouteData {
   maneuvers: { instruction: string; distanceMeters: number }[];
 }
 
-const R = 6_378_137;
-function metres(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
-    Math.cos(a.latitude * rad) *
-      Math.cos(b.latitude * rad) *
-      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-  return 2 * R * Math.asin(Math.sqrt(h));
-}
+const metres = pointDistanceMeters;
 
 /** The point `at` metres along the route line. */
 function along(route: RouteData, at: number): LatLng {
@@ -55,7 +47,7 @@ function along(route: RouteData, at: number): LatLng {
   return pts[pts.length - 1]!;
 }
 
-const M_PER_DEG = (R * Math.PI) / 180;
+const M_PER_DEG = (EARTH_DIAMETER_M * Math.PI) / 360;
 
 /** Two points beside `p`, 600 m and 700 m away, that lie farther than 400 m from the whole line. */
 function offRoute(route: RouteData, p: LatLng): [LatLng, LatLng] {

@@ -170,7 +170,7 @@ export function OverlaySection() {
 
 export function SoundSection() {
   const u = PixelGrid.of(usePixelContext()).artPixel;
-  const [soundOn, setSoundOn] = useState(GameAudio.instance.soundOn.value);
+  const [soundOn, setSoundOn] = useState(GameAudio.instance.soundOn.state);
   return (
     <Section name="sound" title="Sound">
       <div style={row(2 * u)}>
@@ -179,8 +179,8 @@ export function SoundSection() {
           variant="secondary"
           dataKey="gallery_sound_switch"
           onPressed={() => {
-            GameAudio.instance.soundOn.value = !GameAudio.instance.soundOn.value;
-            setSoundOn(GameAudio.instance.soundOn.value);
+            GameAudio.instance.soundOn.state = !GameAudio.instance.soundOn.state;
+            setSoundOn(GameAudio.instance.soundOn.state);
           }}
         />
         {SFX_NAMES.map((n) => (

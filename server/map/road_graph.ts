@@ -1,5 +1,6 @@
 import { CORRIDORS, type RoadClass } from './demo_layers';
 import type { Geography } from './geography';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 /**
  * The demo road network as a graph: the town centres the map's corridors join, and each leg
@@ -23,16 +24,10 @@ export interface RoadGraph {
   edges: Map<string, Edge[]>;
 }
 
-const R = 6_378_137;
 const RAD = Math.PI / 180;
 
 export function metresBetween(a: LatLng, b: LatLng): number {
-  const dLat = (b.lat - a.lat) * RAD;
-  const dLng = (b.lng - a.lng) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
+  return distanceMeters(a.lat, a.lng, b.lat, b.lng);
 }
 
 /** Degrees clockwise from north. */

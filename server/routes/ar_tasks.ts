@@ -5,6 +5,7 @@ import type { StandInState } from '../state';
 import { signedInUser } from './auth';
 import type { QuestWorldAccess } from './quest_check_ins';
 import { finishStanding, registerArBoardRoutes, type BoardRun } from './ar_boards';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 type Json = Record<string, unknown>;
 
@@ -14,7 +15,6 @@ const CHALLENGE_LIFETIME_MS = 10 * 60_000;
 const ACCURACY_SLACK_CAP_M = 25;
 const DEFAULT_FENCE_M = 50;
 const DEFAULT_RELIC_REACH_M = 12;
-const EARTH_RADIUS_M = 6_371_000;
 const OPEN = new Set(['ready', 'needs_changes']);
 
 const MINIGAMES = new Set(['tumbang_preso', 'shooting_hoop', 'pana', 'pabitin_palayok', 'sipa']);
@@ -71,15 +71,6 @@ const num = (v: unknown): number | null => {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 };
 
-function metresBetween(a: [number, number], b: [number, number]): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b[0] - a[0]);
-  const dLng = rad(b[1] - a[1]);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 interface Fix {
   lat: number;
   lng: number;
@@ -111,7 +102,7 @@ function outsideBy(step: Json, fix: Fix): number {
   const f = fenceOf(step);
   if (!f) return 0;
   const slack = Math.min(Math.max(fix.accuracy, 0), ACCURACY_SLACK_CAP_M);
-  return Math.max(0, metresBetween([fix.lat, fix.lng], [f.lat, f.lng]) - f.radius - slack);
+  return Math.max(0, distanceMeters(fix.lat, fix.lng, f.lat, f.lng) - f.radius - slack);
 }
 
 /**
@@ -340,7 +331,7 @@ export async function registerArTaskRoutes(
       );
     }
     if (challenge.relic && body.relic_mode === 'hidden_spot') {
-      const d = metresBetween([fix.lat, fix.lng], [challenge.relic.lat, challenge.relic.lng]);
+      const d = distanceMeters(fix.lat, fix.lng, challenge.relic.lat, challenge.relic.lng);
       if (d > challenge.relic.reach + Math.min(Math.max(fix.accuracy, 0), ACCURACY_SLACK_CAP_M)) {
         return refusal(422, 'RELIC_NOT_HERE', 'The relic is not here.');
       }

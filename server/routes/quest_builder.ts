@@ -13,6 +13,7 @@ import {
   type Clock,
 } from '../write_limits';
 import { signedInUser, standInAccounts } from './auth';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 type Json = Record<string, unknown>;
 
@@ -48,14 +49,6 @@ interface BuilderWorld {
   /** A write's reply by user and idempotency key, so a repeated request is answered again. */
   replies: Map<string, { status: number; body: unknown }>;
 }
-
-const haversine = (a: number, b: number, c: number, d: number) => {
-  const r = Math.PI / 180;
-  const x =
-    Math.sin(((c - a) * r) / 2) ** 2 +
-    Math.cos(a * r) * Math.cos(c * r) * Math.sin(((d - b) * r) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(x));
-};
 
 const newMarkerCode = () => `VYT-${randomBytes(6).toString('hex').toUpperCase()}`;
 const qrPayloadOf = (code: string) => `https://voyanta.app/checkpoint?code=${code}`;
@@ -183,7 +176,7 @@ export async function registerQuestBuilderRoutes(
       for (const t of tasks) {
         const fence = (t.verification as Json).fence;
         if (!isObject(fence)) continue;
-        const far = haversine(
+        const far = distanceMeters(
           Number(spot.gps_lat),
           Number(spot.gps_lng),
           Number(fence.lat),

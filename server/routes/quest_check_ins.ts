@@ -7,6 +7,7 @@ import { PHOTO_TOO_LARGE, photoTooLarge, sniffMedia, uploadAllowance } from '../
 import type { StandInState } from '../state';
 import type { ArEvidenceCheck } from './ar_tasks';
 import { signedInUser } from './auth';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 type Json = Record<string, unknown>;
 
@@ -47,7 +48,6 @@ interface Refusal {
 
 const PASS_LIFETIME_MS = 5 * 60_000;
 const PASS_PREFIX = 'VYTPASS:';
-const EARTH_RADIUS_M = 6_371_000;
 /** A fix this uncertain still counts, up to this many metres of slack. */
 const ACCURACY_SLACK_CAP_M = 50;
 const OPEN = new Set(['ready', 'needs_changes']);
@@ -80,15 +80,6 @@ const SEED_SUBMISSIONS: Submission[] = [
   },
 ];
 
-function metersBetween(a: [number, number], b: [number, number]): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b[0] - a[0]);
-  const dLng = rad(b[1] - a[1]);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
-}
-
 const num = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
@@ -115,7 +106,7 @@ function outsideBy(step: Json, fix: Fix): number {
   const lng = num(fence?.lng);
   const radius = num(fence?.radius_meters);
   if (lat === null || lng === null || radius === null) return 0;
-  const d = metersBetween([fix.lat, fix.lng], [lat, lng]);
+  const d = distanceMeters(fix.lat, fix.lng, lat, lng);
   const slack = Math.min(Math.max(fix.accuracy, 0), ACCURACY_SLACK_CAP_M);
   return Math.max(0, d - radius - slack);
 }

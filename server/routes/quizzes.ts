@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { pushBounded } from '../bounded_cache';
 import type { StandInState } from '../state';
 import { signedInUser } from './auth';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 type Json = Record<string, unknown>;
 
@@ -79,14 +80,6 @@ const PASS_SCORE = 4;
 const COOLDOWN_MS = 24 * 3600_000;
 /** The nearby query lists quizzes up to this far when asked for approaching ones. */
 const APPROACH_LIMIT_M = 30_000;
-
-function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 12_742_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
 
 const publicQuestion = (q: FixtureQuestion): Json => ({
   id: q.id,
@@ -204,7 +197,7 @@ export async function registerQuizRoutes(
           'QUIZ_COOLDOWN',
           `Retry cooldown active until ${cooldown.toISOString()}.`,
         );
-      const d = Math.round(distanceM(lat, lng, quiz.gps_lat, quiz.gps_lng));
+      const d = Math.round(distanceMeters(lat, lng, quiz.gps_lat, quiz.gps_lng));
       if (d > quiz.radius_meters)
         return fail(
           reply,
@@ -340,7 +333,7 @@ export async function registerQuizRoutes(
     }
     const done = completedBy(String(user.id));
     const items = QUIZZES.map((q) => {
-      const d = Math.round(distanceM(lat, lng, q.gps_lat, q.gps_lng));
+      const d = Math.round(distanceMeters(lat, lng, q.gps_lat, q.gps_lng));
       return {
         quiz_id: q.id,
         destination_id: q.destination_id,

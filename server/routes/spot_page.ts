@@ -6,6 +6,7 @@ import type { StandInState } from '../state';
 import { storedText } from '../stored_text';
 import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 type Spot = Record<string, unknown> & {
   id: string;
@@ -102,15 +103,6 @@ const DEMO_NOTES: readonly Omit<Note, 'id' | 'spot_id' | 'created_at'>[] = [
     is_verified_visit: false,
   },
 ];
-
-/** How far apart two points are, in kilometres (great circle). */
-function km(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const r = (d: number) => (d * Math.PI) / 180;
-  const h =
-    Math.sin(r(bLat - aLat) / 2) ** 2 +
-    Math.cos(r(aLat)) * Math.cos(r(bLat)) * Math.sin(r(bLng - aLng) / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** The gallery of a spot: its photo, a second view and a short clip, each with its credit. */
 export function spotMedia(spot: Spot): Record<string, unknown>[] {
@@ -218,7 +210,7 @@ export async function registerSpotPageRoutes(
     const quiet = (s: Spot) => s.crowd_status === 'quiet' || s.crowd_status === 'estimated_quiet';
     const list = spots.value
       .filter((s) => s.id !== spot.id && !s.slug.startsWith('qa-'))
-      .map((s) => ({ s, d: km(lat, lng, s.gps_lat ?? 0, s.gps_lng ?? 0) }))
+      .map((s) => ({ s, d: distanceMeters(lat, lng, s.gps_lat ?? 0, s.gps_lng ?? 0) / 1000 }))
       .sort((a, b) => Number(quiet(b.s)) - Number(quiet(a.s)) || a.d - b.d)
       .slice(0, ALTERNATIVES_MAX)
       .map(({ s, d }) => ({ ...s, distance_km: Math.round(d * 10) / 10 }));

@@ -16,6 +16,7 @@ import type { StandInState } from '../state';
 import { withStoredTexts } from '../stored_text';
 import { writeRates, writerOf, type Clock } from '../write_limits';
 import { signedInUser } from './auth';
+import { distanceMeters } from '../../src/core/utils/geodesy';
 
 type Spot = Record<string, unknown> & { id: string; slug: string };
 type Json = Record<string, unknown>;
@@ -48,14 +49,6 @@ const CATEGORIES: Record<string, readonly string[]> = {
   shopping_local: ['market', 'souvenir', 'local_products'],
   stay: ['hotel', 'resort', 'homestay', 'campsite'],
 };
-
-function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const texts = (v: unknown) =>
@@ -286,7 +279,7 @@ export function recognize(lat: number, lng: number, spots: readonly Spot[]): Jso
   const town = geography().towns.find((t) => containsPoint(t.geometry, [lng, lat])) ?? null;
   const near = spots
     .filter((s) => typeof s.gps_lat === 'number' && typeof s.gps_lng === 'number')
-    .map((s) => ({ s, d: metres(lat, lng, s.gps_lat as number, s.gps_lng as number) }))
+    .map((s) => ({ s, d: distanceMeters(lat, lng, s.gps_lat as number, s.gps_lng as number) }))
     .sort((a, b) => a.d - b.d);
   const closest = near[0] && near[0].d <= CATEGORY_RADIUS_M ? near[0].s : null;
   const category =

@@ -8,6 +8,7 @@ import {
   AppRouter,
   RouterView,
   bindPlatformNavigation,
+  errorRoute,
   browserHistoryPort,
   inAppLocationOf,
   prefetchWhenIdle,
@@ -62,6 +63,7 @@ export const routerProvider = provider<AppRouter>(
   (ref) => {
     const router = new AppRouter({
       routes: appRoutes,
+      errorRoute,
       initialLocation: initialLocation(),
       redirect: createSignInRedirect(() => ref.read(authProvider)),
       refreshListenable: ref.read(authRefreshProvider),

@@ -39,8 +39,8 @@ function createAudio(options: { failPlay?: boolean; random?: () => number } = {}
 describe('GameAudio', () => {
   it('starts with sounds off at volume 0.8', () => {
     const audio = new GameAudio({ backend: createFakeBackend().backend });
-    expect(audio.soundOn.value).toBe(false);
-    expect(audio.volume.value).toBe(0.8);
+    expect(audio.soundOn.state).toBe(false);
+    expect(audio.volume.state).toBe(0.8);
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('GameAudio', () => {
 
   it('sets volume before each effect and varies the rate only when asked', async () => {
     const t = createAudio({ random: () => 0.999999 });
-    t.audio.volume.value = 0.4;
+    t.audio.volume.state = 0.4;
     await t.audio.playSfx('tap');
     await t.audio.playSfx('coin', { vary: true });
     const low = createAudio({ random: () => 0 });

@@ -1,5 +1,5 @@
 import { rememberGameAudio } from './made_audio';
-import { ObservableValue } from './observable_value';
+import { StateController } from '../state';
 import {
   SFX_DEFAULT_VOLUME,
   SFX_POOL_SIZE,
@@ -33,8 +33,8 @@ export class GameAudio {
     return GameAudio.current;
   }
 
-  readonly soundOn = new ObservableValue(false);
-  readonly volume = new ObservableValue(SFX_DEFAULT_VOLUME);
+  readonly soundOn = new StateController(false);
+  readonly volume = new StateController(SFX_DEFAULT_VOLUME);
 
   private readonly players: SfxPlayer[] = [];
   private nextPlayer = 0;
@@ -68,7 +68,7 @@ export class GameAudio {
       const player = this.players[((this.nextPlayer % size) + size) % size]!;
       this.nextPlayer += 1;
       await player.stop();
-      await player.setVolume(clamp01(this.volume.value));
+      await player.setVolume(clamp01(this.volume.state));
       await player.setPlaybackRate(vary ? SFX_VARY_MIN_RATE + SFX_VARY_SPAN * this.random() : 1.0);
       await player.play(sfxAssetPath(name));
     } catch {

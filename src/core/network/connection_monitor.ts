@@ -12,7 +12,7 @@ import {
   SLOW_LIMIT,
   SLOW_THRESHOLD_MS,
 } from './network_constants';
-import { isMap } from './transport_error';
+import { isJsonObject } from '../utils';
 
 export const ConnectionStatus = {
   online: 'online',
@@ -253,7 +253,7 @@ export async function defaultServerProbe(
     const text = await reply.text();
     const json = /json/i.test(reply.headers.get('content-type') ?? '');
     const body: unknown = json ? JSON.parse(text) : text;
-    if (!isMap(body)) return ServerProbeResult.unreachable;
+    if (!isJsonObject(body)) return ServerProbeResult.unreachable;
     return body.ready === true ? ServerProbeResult.ready : ServerProbeResult.startingUp;
   } catch {
     return ServerProbeResult.unreachable;

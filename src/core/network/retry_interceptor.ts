@@ -14,7 +14,8 @@ import {
   RETRY_JITTER_SPAN,
 } from './network_constants';
 import { extraOf, markRecovered, wholeNumberOr } from './request_extra';
-import { isMap, isTransportError, transportErrorKind } from './transport_error';
+import { isJsonObject } from '../utils';
+import { isTransportError, transportErrorKind } from './transport_error';
 
 /** Waits `ms`; may end early when the signal aborts. */
 export type Sleep = (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -58,7 +59,7 @@ function bodyHasIdempotencyKey(data: unknown): boolean {
       return false;
     }
   }
-  return isMap(body) && body.idempotency_key !== undefined && body.idempotency_key !== null;
+  return isJsonObject(body) && body.idempotency_key !== undefined && body.idempotency_key !== null;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils';
 import type { AxiosError, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
 import { localizeInstants } from '../l10n/local_instant';
 
@@ -67,9 +68,6 @@ export class UnsentRequestError extends Error {
   }
 }
 
-export const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A header of a reply, by case-insensitive name. */
 export function headerValue(
   headers: RawAxiosResponseHeaders | AxiosResponseHeaders | undefined,
@@ -86,7 +84,7 @@ export function headerValue(
 
 /** The `error` part of an envelope body, when the body has one. */
 function envelopeErrorField(body: unknown, field: 'code' | 'message'): unknown {
-  if (!isMap(body) || !isMap(body.error)) return undefined;
+  if (!isJsonObject(body) || !isJsonObject(body.error)) return undefined;
   return body.error[field];
 }
 
@@ -115,7 +113,7 @@ export function describeOddBody(body: unknown): string | null {
     return body.trim() === '' ? 'empty body' : 'text body';
   }
   if (Array.isArray(body)) return 'list body';
-  if (isMap(body)) return 'success' in body ? null : 'object without envelope';
+  if (isJsonObject(body)) return 'success' in body ? null : 'object without envelope';
   if (body === null || body === undefined) return 'empty body';
   return 'non-object body';
 }

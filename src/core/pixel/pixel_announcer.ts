@@ -1,10 +1,10 @@
-import { ObservableValue } from '../audio/observable_value';
+import { StateController } from '../state';
 
 /** The latest screen-reader announcement; the overlay host speaks it through a live region. */
-export const pixelAnnouncement = new ObservableValue<{ id: number; text: string } | null>(null);
+export const pixelAnnouncement = new StateController<{ id: number; text: string } | null>(null);
 let nextId = 1;
 
 /** Sends a message to the screen reader, as the platform's announcement does. */
 export function announceForScreenReader(text: string): void {
-  pixelAnnouncement.value = { id: nextId++, text };
+  pixelAnnouncement.state = { id: nextId++, text };
 }

@@ -39,7 +39,7 @@ const lift = (el: Element, at = { clientX: 0, clientY: 0 }) =>
   fireEvent.pointerUp(el, { pointerId: 1, button: 0, ...at });
 
 afterEach(() => {
-  GameAudio.instance.soundOn.value = false;
+  GameAudio.instance.soundOn.state = false;
 });
 
 describe('PixelButton', () => {
@@ -244,7 +244,7 @@ describe('pixelTick', () => {
   it('clicks and plays a varied "tap" when both are on', async () => {
     const haptics = new FakeHaptics();
     const audio = new GameAudio();
-    audio.soundOn.value = true;
+    audio.soundOn.state = true;
     const play = vi.spyOn(audio, 'playSfx').mockResolvedValue();
     await act(async () => pixelTick(context(true), haptics, audio));
     expect(haptics.events).toEqual(['selection']);
@@ -257,13 +257,13 @@ describe('pixelTick', () => {
     pixelTick(context(true), haptics, null);
     expect(haptics.events).toEqual(['selection']);
     const audio = GameAudio.instance;
-    audio.soundOn.value = true;
+    audio.soundOn.state = true;
     const play = vi.spyOn(audio, 'playSfx').mockResolvedValue();
     try {
       await act(async () => pixelTick(context(false), haptics));
       expect(play).toHaveBeenCalledWith('tap', { vary: true });
     } finally {
-      audio.soundOn.value = false;
+      audio.soundOn.state = false;
       play.mockRestore();
     }
   });

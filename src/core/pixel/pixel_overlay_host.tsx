@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useObservableValue } from '../audio/observable_value';
+import { useControllerState } from '../state';
 import { withOpacity } from './colors';
 import { pixelAnnouncement } from './pixel_announcer';
 import { PixelBoxStyle } from './pixel_box_style';
@@ -66,7 +66,7 @@ export function PixelOverlayHost({
     () => controller.state,
     () => controller.state,
   );
-  const announcement = useObservableValue(pixelAnnouncement);
+  const announcement = useControllerState(pixelAnnouncement);
   const open = state.dialogs.length > 0;
   return (
     <>

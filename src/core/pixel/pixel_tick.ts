@@ -19,7 +19,7 @@ export function pixelTick(
 ): void {
   try {
     if (PixelScope.of(context).haptics) void haptics.selectionClick().catch(() => {});
-    if (audio?.soundOn.value) void audio.playSfx('tap', { vary: true });
+    if (audio?.soundOn.state) void audio.playSfx('tap', { vary: true });
   } catch {
     // feedback never breaks a tap
   }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { provider } from '../state';
+import { pointDistanceMeters } from '../utils/geodesy';
 
 /** One position fix: degrees and the horizontal accuracy in metres. */
 export interface PositionFix {
@@ -74,21 +75,8 @@ export async function safeGetPosition(service: LocationService): Promise<Positio
   }
 }
 
-const EARTH_RADIUS_M = 6_371_000;
-
 /** Great-circle distance in metres between two points given in degrees. */
-export function distanceMetres(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+export const distanceMetres = pointDistanceMeters;
 
 /**
  * The distance filter of a position stream: neither platform filters by distance for us, so a

@@ -55,7 +55,7 @@ export {
   useRouterState,
   useShellBackHandler,
 } from './router_context';
-export { RouterErrorPage } from './error_route';
+export { RouterErrorPage, errorRoute } from './error_route';
 export { DocumentTitle, documentTitleFor, usePageTitle } from './page_title';
 export {
   bindPlatformNavigation,

@@ -76,11 +76,13 @@ describe('matching and stacks', () => {
     expect(shellOf(r)!.branches[1]!.at(-1)!.match.params).toEqual({ id: 'a b' });
   });
 
-  it('shows the error page for an unknown location', () => {
-    const r = createRouter();
+  it('shows the error page the table hands in for an unknown location', () => {
+    const errorRoute = page('');
+    const r = createRouter({ errorRoute });
     r.go('/nowhere?q=1');
     const top = r.state.root[0]!;
     expect(r.state.root).toHaveLength(1);
+    expect(top.kind === 'page' && top.route).toBe(errorRoute);
     expect(top.kind === 'page' && top.match.error).toBe('no routes for location: /nowhere?q=1');
     expect(r.location.uri).toBe('/nowhere?q=1');
   });

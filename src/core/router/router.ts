@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { BackChain } from './back_chain';
 import { parseLocation, type AppLocation } from './location';
-import { errorRoute } from './error_route';
 import { DEFAULT_REDIRECT_LIMIT, resolveLocation, type Resolution } from './route_resolution';
 import {
   liveKeys,
@@ -27,7 +26,15 @@ export interface RouterOptions {
   /** Each notification re-runs the redirect for the current location. */
   readonly refreshListenable?: Listenable;
   readonly redirectLimit?: number;
+  /**
+   * The page a location ends on when it matches no route or redirects too often; the route
+   * table hands it in, so the engine knows no view. Without one that location shows nothing.
+   */
+  readonly errorRoute?: PageRoute;
 }
+
+/** The error route of a router given none: it builds no page. */
+const BLANK_ERROR_ROUTE: PageRoute = { kind: 'page', path: '', transition: 'standard' };
 
 export interface NavigateOptions {
   /** Passed along in memory to the page; never written to the browser's history. */
@@ -338,7 +345,7 @@ export class AppRouter {
     return {
       kind: 'page',
       key: `p${++this.nextKey}`,
-      route: errorRoute,
+      route: this.options.errorRoute ?? BLANK_ERROR_ROUTE,
       navigator: 'root',
       match: Object.freeze({ location, params: {}, extra: undefined, error: res.error! }),
     };

@@ -17,4 +17,4 @@ export {
   type ProviderOptions,
   type Ref,
 } from './container';
-export { ProviderScope, useContainer, useListen, useWatch } from './react';
+export { ProviderScope, useContainer, useControllerState, useListen, useWatch } from './react';

@@ -1,6 +1,14 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai/react';
 import type { Container, Listenable } from './container';
+import type { StateController } from './state_notifier';
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -39,4 +47,13 @@ export function useListen<T>(l: Listenable<T>, cb: (next: T, previous: T | undef
     latest.current = cb;
   });
   useEffect(() => c.listen(l, (n, p) => latest.current(n, p)), [c, l]);
+}
+
+/** Re-renders the view when a value held outside any provider changes. */
+export function useControllerState<T>(controller: StateController<T>): T {
+  return useSyncExternalStore(
+    (cb) => controller.addListener(cb),
+    () => controller.currentState,
+    () => controller.currentState,
+  );
 }

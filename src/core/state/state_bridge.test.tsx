@@ -9,7 +9,9 @@ import {
   provider,
   ProviderScope,
   stateProvider,
+  StateController,
   StateNotifier,
+  useControllerState,
   useWatch,
 } from './index';
 
@@ -388,5 +390,20 @@ describe('state bridge', () => {
     c.invalidate(follower);
     c.read(source.notifier).state = 2;
     expect(heard).toEqual([1]);
+  });
+
+  it('re-renders a view that follows a value held outside any provider, on real changes only', () => {
+    const held = new StateController({ on: false });
+    const renders = vi.fn();
+    function View() {
+      renders();
+      return <p>{useControllerState(held).on ? 'on' : 'off'}</p>;
+    }
+    const { container } = render(<View />);
+    act(() => held.update((s) => ({ on: !s.on })));
+    expect(container.textContent).toBe('on');
+    const same = held.state;
+    act(() => held.update(() => same));
+    expect(renders).toHaveBeenCalledTimes(2);
   });
 });

@@ -45,7 +45,10 @@ export abstract class StateNotifier<S> {
   }
 }
 
-/** A plain value holder for state providers: whoever holds it sets `state`, and listeners hear. */
+/**
+ * The app's one observable value: what a state provider holds, and any value a view follows
+ * on its own (sound switches, announcements, a page's scroll state) without a provider.
+ */
 export class StateController<T> extends StateNotifier<T> {
   constructor(initial: T) {
     super(initial);

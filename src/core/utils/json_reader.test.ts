@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonFieldError,
   JsonReader,
+  dataObject,
   jsonObjectsOf,
+  objectAt,
+  optionalDateTime,
+  optionalWhole,
+  requireObjectList,
+  requireText,
+  textAt,
+  wholeAt,
   parseNumberText,
   parseWholeNumberText,
   textForm,
@@ -199,5 +207,41 @@ describe('plain value helpers', () => {
   it('keeps only the object items of a list', () => {
     expect(jsonObjectsOf([{ a: 1 }, 'x', null, [2]])).toEqual([{ a: 1 }]);
     expect(jsonObjectsOf({ a: 1 })).toEqual([]);
+  });
+});
+
+describe('member reads: strict and defaulted', () => {
+  const json = JSON.parse(
+    '{"t":"x","n":-2.7,"s":"5","o":{"a":1},"l":[{"a":1},2],"d":"2026-01-02T03:04:05Z","z":null}',
+  ) as Record<string, unknown>;
+
+  it.each<[string, () => unknown, unknown]>([
+    ['required text', () => requireText(json, 't'), 'x'],
+    ['a whole number toward zero', () => wholeAt(json, 'n', 9), -2],
+    ['null takes the default', () => wholeAt(json, 'z', 9), 9],
+    ['absent is none', () => optionalWhole(json, 'q'), null],
+    ['a number in text form', () => textAt(json, 'n', '-'), '-2.7'],
+    ['an absent object is empty', () => objectAt(json, 'q'), {}],
+    ['a date-time', () => optionalDateTime(json, 'd')?.toISOString(), '2026-01-02T03:04:05.000Z'],
+  ])('reads %s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['text where a number belongs', () => wholeAt(json, 's', 0), 's'],
+    ['a number where text is required', () => requireText(json, 'n'), 'n'],
+    ['a list where an object belongs', () => objectAt(json, 'l'), 'l'],
+    ['a list item that is not an object', () => requireObjectList(json, 'l'), 'l[1]'],
+  ])('fails on %s, naming the member', (_name, read, field) => {
+    expect(read).toThrow(JsonFieldError);
+    expect(() => read()).toThrow(expect.objectContaining({ field }));
+  });
+
+  it('takes the envelope data as a copy, or fails with the given sentence', () => {
+    const body = { data: { a: 1 } };
+    const data = dataObject(body, 'not understood');
+    expect(data).toEqual({ a: 1 });
+    expect(data).not.toBe(body.data);
+    expect(() => dataObject({ data: [] }, 'not understood')).toThrow('not understood');
   });
 });

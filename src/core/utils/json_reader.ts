@@ -55,6 +55,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Neither absent nor JSON null. */
+export const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
 export function asJsonObject(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
@@ -327,4 +330,110 @@ export class JsonReader {
     }
     return fallback;
   }
+}
+
+// Strict reads for records whose every required member must be there and of its kind: a miss
+// throws a `JsonFieldError` naming the key, so the whole record (and its request) fails.
+
+const failField = (key: string, expected: string, value: unknown): never => {
+  throw new JsonFieldError(key, expected, jsonKind(value));
+};
+
+/** A present JSON string. */
+export function requireText(json: JsonObject, key: string): string {
+  const v = json[key];
+  return typeof v === 'string' ? v : failField(key, 'text', v);
+}
+
+/** Text, or null when absent or null; any other kind fails. */
+export function optionalText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : failField(key, 'text', v);
+}
+
+/** A JSON number made whole by truncation toward zero. */
+export function requireWhole(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) return failField(key, 'a number', v);
+  return Math.trunc(v) || 0;
+}
+
+/** A whole number, or null when absent or null; any other kind fails. */
+export function optionalWhole(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return requireWhole(json, key);
+}
+
+/** An ISO-8601 date-time text; absent, another kind or unparseable fails. */
+export function requireDateTime(json: JsonObject, key: string): Date {
+  const v = json[key];
+  if (typeof v !== 'string') return failField(key, 'a date-time text', v);
+  return parseDate(v) ?? failField(key, 'a date-time text', v);
+}
+
+/** A date-time, or null when absent or null; present but unparseable fails. */
+export function optionalDateTime(json: JsonObject, key: string): Date | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return requireDateTime(json, key);
+}
+
+/** Only JSON true counts. */
+export const flag = (json: JsonObject, key: string): boolean => json[key] === true;
+
+/** A nested object, or null when absent or null; any other kind fails. */
+export function optionalObject(json: JsonObject, key: string): JsonObject | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return isJsonObject(v) ? v : failField(key, 'an object', v);
+}
+
+/** A nested object that must be there. */
+export function requireObject(json: JsonObject, key: string): JsonObject {
+  const v = json[key];
+  return isJsonObject(v) ? v : failField(key, 'an object', v);
+}
+
+/** A list whose every item is an object. */
+export function requireObjectList(json: JsonObject, key: string): JsonObject[] {
+  const v = json[key];
+  if (!Array.isArray(v)) return failField(key, 'a list', v);
+  return v.map((item, i) =>
+    isJsonObject(item) ? item : failField(`${key}[${i}]`, 'an object', item),
+  );
+}
+
+// Defaulted reads: an absent or null member takes the default, while a present one of the wrong
+// kind throws a `JsonFieldError`, so the whole reply fails.
+
+/** A nested object, copied; absent or null is an empty one. */
+export function objectAt(json: JsonObject, key: string): JsonObject {
+  return { ...optionalObject(json, key) };
+}
+
+/** A JSON number by its whole part (toward zero); absent or null gives the default. */
+export function wholeAt(json: JsonObject, key: string, fallback: number): number {
+  return optionalWhole(json, key) ?? fallback;
+}
+
+/** The value's text form (a number becomes its decimal text), else the default. */
+export function textAt(json: JsonObject, key: string, fallback: string): string {
+  return isPresent(json[key]) ? textForm(json[key]) : fallback;
+}
+
+export function optionalTextAt(json: JsonObject, key: string): string | null {
+  return isPresent(json[key]) ? textForm(json[key]) : null;
+}
+
+/** Object elements of a list, each copied; a non-list gives none, other elements are skipped. */
+export function objectsAt(json: JsonObject, key: string): JsonObject[] {
+  return jsonObjectsOf(json[key]).map((e) => ({ ...e }));
+}
+
+/** The envelope's `data` object, copied; any other reply fails with the reply's own sentence. */
+export function dataObject(body: unknown, notUnderstood: string): JsonObject {
+  if (!isJsonObject(body) || !isJsonObject(body.data)) throw new TypeError(notUnderstood);
+  return { ...body.data };
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject } from '../../utils/json_reader';
+import { isJsonObject, textForm, type JsonObject, isPresent } from '../../utils/json_reader';
 import { geoPoint, type GeoPoint } from './geo_point';
 
 /** A record of the area reply that cannot be read. */
@@ -9,11 +9,9 @@ export class AreaFormatError extends TypeError {
   }
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
 function numberOrNull(json: JsonObject, key: string): number | null {
   const v = json[key];
-  if (!present(v)) return null;
+  if (!isPresent(v)) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new AreaFormatError(`area field "${key}" is not a number`);
   }
@@ -52,13 +50,13 @@ export class AdminArea {
 
   /** Fails with `AreaFormatError` when a number field holds something else. */
   static fromJson(json: JsonObject): AdminArea {
-    const name = present(json.name) ? textForm(json.name) : '';
-    const displayName = present(json.display_name) ? textForm(json.display_name) : name;
+    const name = isPresent(json.name) ? textForm(json.name) : '';
+    const displayName = isPresent(json.display_name) ? textForm(json.display_name) : name;
     const count = numberOrNull(json, 'published_spot_count');
     return new AdminArea(
       textForm(json.id),
-      present(json.id),
-      present(json.level) ? textForm(json.level) : 'municipality',
+      isPresent(json.id),
+      isPresent(json.level) ? textForm(json.level) : 'municipality',
       name,
       displayName,
       geoPoint(numberOrNull(json, 'label_lat') ?? 0, numberOrNull(json, 'label_lng') ?? 0),

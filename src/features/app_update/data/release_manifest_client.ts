@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 import { BuildSettings, pageOrigin } from '../../../core/config/build_settings';
 import { activeApiBaseUrl } from '../../../core/network/api_client';
 import { loadHttpStack } from '../../../core/network/http_library';
@@ -50,9 +51,6 @@ export const plainManifestGet: ManifestGet = async (url, timeoutMs) => {
   return { status: res.status, data: res.data };
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Fetches the release manifest from every candidate, one after another, and keeps the newest. */
@@ -96,7 +94,7 @@ export class ReleaseManifestClient {
     const reader = import('../models/app_version_info');
     reader.catch(() => {});
     const reply = await this.get(url, timeoutMs);
-    if (reply.status !== 200 || !isObject(reply.data)) return null;
+    if (reply.status !== 200 || !isJsonObject(reply.data)) return null;
     const { manifestObjectOf, parseManifest } = await reader;
     const entry = parseManifest(manifestObjectOf(reply.data));
     // Every download of such an entry would fail its check: it is not offered at all.

@@ -1,3 +1,4 @@
+import { type JsonObject } from '../../../core/utils';
 import { isHttpsUrl, ManifestFormatError, ManifestRejection } from './manifest_rules';
 
 /** The application id a manifest may name; any other is not ours. */
@@ -9,7 +10,6 @@ export const MIN_APK_SIZE_BYTES = 1_048_576;
 
 export { isHttpsUrl, ManifestFormatError, ManifestRejection } from './manifest_rules';
 
-type Json = Record<string, unknown>;
 type Kind = 'number' | 'whole' | 'text' | 'bool' | 'object';
 
 function matches(v: unknown, kind: Kind): boolean {
@@ -28,7 +28,7 @@ function matches(v: unknown, kind: Kind): boolean {
 }
 
 /** The member when present and not null; a value of another JSON type rejects the candidate. */
-function member<T>(json: Json, key: string, kind: Kind): T | null {
+function member<T>(json: JsonObject, key: string, kind: Kind): T | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!matches(v, kind)) throw new ManifestFormatError(`${key} must be of type ${kind}`);
@@ -36,7 +36,7 @@ function member<T>(json: Json, key: string, kind: Kind): T | null {
 }
 
 /** A time text: one that does not parse is still accepted, since it is never used. */
-function timeText(json: Json, key: string): void {
+function timeText(json: JsonObject, key: string): void {
   const t = member<string>(json, key, 'text');
   if (t !== null) void Date.parse(t);
 }
@@ -49,7 +49,7 @@ export class ContentManifestMetadata {
     readonly signature: string | null,
   ) {}
 
-  static fromJson(json: Json): ContentManifestMetadata {
+  static fromJson(json: JsonObject): ContentManifestMetadata {
     const version = member<string>(json, 'version', 'text');
     const manifestUrl = member<string>(json, 'manifestUrl', 'text');
     const signature = member<string>(json, 'signature', 'text');
@@ -78,7 +78,7 @@ export class AppVersionInfo {
   }
 
   /** Reads the members in order with their defaults; fails only on a wrongly typed member. */
-  static fromJson(json: Json): AppVersionInfo {
+  static fromJson(json: JsonObject): AppVersionInfo {
     member(json, 'schemaVersion', 'number');
     member(json, 'packageName', 'text');
     const forceUpdate = member<boolean>(json, 'forceUpdate', 'bool') ?? false;
@@ -92,7 +92,7 @@ export class AppVersionInfo {
     timeText(json, 'publishedAt');
     member(json, 'baseReleaseRequired', 'bool');
     const content = json['content'];
-    if (matches(content, 'object')) ContentManifestMetadata.fromJson(content as Json);
+    if (matches(content, 'object')) ContentManifestMetadata.fromJson(content as JsonObject);
     member(json, 'commitHash', 'text');
     member(json, 'fileName', 'text');
     const sha256 = member<string>(json, 'sha256', 'text');
@@ -121,7 +121,7 @@ export class AppVersionInfo {
 const SHA256_HEX = /^[a-f0-9]{64}$/;
 
 /** Checks the manifest object and reads it into an entry, or fails with the reason. */
-export function parseManifest(manifest: Json): AppVersionInfo {
+export function parseManifest(manifest: JsonObject): AppVersionInfo {
   const schema = manifest['schemaVersion'];
   if (schema !== undefined && schema !== null && schema !== MANIFEST_SCHEMA_VERSION) {
     throw new ManifestFormatError(ManifestRejection.unsupported);
@@ -141,7 +141,7 @@ export function parseManifest(manifest: Json): AppVersionInfo {
 }
 
 /** The envelope's `data` object when there is one, else the object itself. */
-export function manifestObjectOf(body: Json): Json {
+export function manifestObjectOf(body: JsonObject): JsonObject {
   const data = body['data'];
-  return matches(data, 'object') ? (data as Json) : body;
+  return matches(data, 'object') ? (data as JsonObject) : body;
 }

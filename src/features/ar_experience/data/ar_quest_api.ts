@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 import { isTransportError, type ApiTransport } from '../../../core/network';
 import {
   ArChallenge,
@@ -32,8 +33,6 @@ export const AR_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   INVALID_CHALLENGE_TOKEN: SESSION_EXPIRED,
 };
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const seg = (v: string | number) => encodeURIComponent(String(v));
 
@@ -45,14 +44,14 @@ const codeText = (v: unknown): string =>
  * object): the code and sentence it carries. Any other body is not a failure.
  */
 function envelopeFailure<T>(body: unknown): ArServerResult<T> | null {
-  if (!isMap(body)) return null;
-  if (body.success !== false && !isMap(body.error)) return null;
-  const error = isMap(body.error) ? body.error : {};
+  if (!isJsonObject(body)) return null;
+  if (body.success !== false && !isJsonObject(body.error)) return null;
+  const error = isJsonObject(body.error) ? body.error : {};
   const code = codeText(error.code);
   return ArServerResult.failure(code, ArQuestApi.messageFor(code, error.message));
 }
 
-const dataOf = (body: unknown): unknown => (isMap(body) ? body.data : undefined);
+const dataOf = (body: unknown): unknown => (isJsonObject(body) ? body.data : undefined);
 const bad = <T>() => ArServerResult.failure<T>('BAD_RESPONSE', AR_BAD_RESPONSE_MESSAGE);
 
 /** The client of the AR task endpoints; it never throws for a server or network failure. */
@@ -83,7 +82,7 @@ export class ArQuestApi {
   /** The failed result of a transport error, read from its reply body. */
   static errorOf<T>(error: unknown): ArServerResult<T> {
     const body = isTransportError(error) ? error.response?.data : undefined;
-    if (!isMap(body) || !isMap(body.error)) {
+    if (!isJsonObject(body) || !isJsonObject(body.error)) {
       return ArServerResult.failure('NETWORK', AR_NETWORK_MESSAGE);
     }
     const code = codeText(body.error.code);
@@ -108,13 +107,13 @@ export class ArQuestApi {
   requestChallenge(fix: ArFix): Promise<ArServerResult<ArChallenge>> {
     return this.post(`${this.stepPath}/ar-challenge`, fixBody(fix), (body) => {
       const data = dataOf(body);
-      if (!isMap(data) || typeof data.challenge_token !== 'string') return bad();
+      if (!isJsonObject(data) || typeof data.challenge_token !== 'string') return bad();
       const r = data.relic;
       const reach = isNum(data.relic_reach_meters)
         ? data.relic_reach_meters
         : DEFAULT_RELIC_REACH_M;
       const relic =
-        isMap(r) && isNum(r.lat) && isNum(r.lng) ? new ArFence(r.lat, r.lng, reach) : null;
+        isJsonObject(r) && isNum(r.lat) && isNum(r.lng) ? new ArFence(r.lat, r.lng, reach) : null;
       // `expires_at` is not kept: the server says when a challenge has expired.
       this.relicMode = relic !== null;
       return ArServerResult.success(new ArChallenge(data.challenge_token, relic));
@@ -124,7 +123,8 @@ export class ArQuestApi {
   startGame(fix: ArFix): Promise<ArServerResult<ArGameSession>> {
     return this.post(`${this.stepPath}/ar-game`, fixBody(fix), (body) => {
       const data = dataOf(body);
-      if (!isMap(data) || typeof data.session_id !== 'string' || !isNum(data.seed)) return bad();
+      if (!isJsonObject(data) || typeof data.session_id !== 'string' || !isNum(data.seed))
+        return bad();
       return ArServerResult.success(new ArGameSession(data.session_id, Math.trunc(data.seed)));
     });
   }
@@ -140,7 +140,7 @@ export class ArQuestApi {
       { score: Math.trunc(score), passed, stats },
       (body) => {
         const data = dataOf(body);
-        return isMap(data) ? ArServerResult.success(ArGameResult.fromJson(data)) : bad();
+        return isJsonObject(data) ? ArServerResult.success(ArGameResult.fromJson(data)) : bad();
       },
     );
   }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 import { WebPlugin, registerPlugin, type Plugin, type PluginListenerHandle } from '@capacitor/core';
 import { StateController, provider } from '../../../core/state';
 import { WorldArFrame, type PlacedAnchor } from '../models/world_ar_frame';
@@ -61,8 +62,6 @@ export const worldArBridgeProvider = provider<WorldArBridge>(
   { name: 'worldArBridgeProvider' },
 );
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const CSS_RGB =
@@ -126,7 +125,7 @@ export class WorldArSession {
   ): Promise<PlacedAnchor | null> {
     try {
       const reply = await this.call('placeAnchorAt', { x, z, strict });
-      if (!isMap(reply) || reply.placed === false) return null;
+      if (!isJsonObject(reply) || reply.placed === false) return null;
       if (!isNum(reply.x) || !isNum(reply.y) || !isNum(reply.z)) return null;
       return { onPlane: reply.onPlane === true, x: reply.x, y: reply.y, z: reply.z };
     } catch {

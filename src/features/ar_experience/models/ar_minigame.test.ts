@@ -1,22 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../core/game/seeded_random';
-import { GamePose, Swing, V3, V3Math, inReticle, turnHint } from './ar_minigame';
+import { GamePose, Swing, V3Math, inReticle, turnHint } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite, AR_SPRITE_KEYS, huntSheetFor, relicSprites } from './ar_sprite';
 import { createArGame } from './ar_game_factory';
 import { TumbangGame } from './tumbang_game';
 
 const facing = (deg: number) => {
   const a = (deg * Math.PI) / 180;
-  return new GamePose(new V3(0, 1.5, 5), new V3(Math.sin(a), 0, -Math.cos(a)));
+  return new GamePose(new Vec3(0, 1.5, 5), new Vec3(Math.sin(a), 0, -Math.cos(a)));
 };
 
 describe('the minigame geometry', () => {
-  it('prints, normalises and turns vectors', () => {
-    expect(String(new V3(0, 1.4, -2.5))).toBe('(0.00, 1.40, -2.50)');
-    expect(V3Math.unit(V3.zero)).toEqual(new V3(0, 0, -1));
-    expect(V3Math.rightOf(new V3(0, 1, 0))).toEqual(new V3(1, 0, 0));
-    expect(V3Math.rightOf(new V3(0, 0, -1))).toEqual(new V3(1, 0, 0));
+  it('normalises and turns vectors', () => {
+    expect(V3Math.unit(Vec3.zero)).toEqual(new Vec3(0, 0, -1));
+    expect(V3Math.rightOf(new Vec3(0, 1, 0))).toEqual(new Vec3(1, 0, 0));
+    expect(V3Math.rightOf(new Vec3(0, 0, -1))).toEqual(new Vec3(1, 0, 0));
   });
 
   it('retimes a swing without a jump', () => {
@@ -33,7 +33,7 @@ describe('the minigame geometry', () => {
     [31, 'TURN LEFT'],
     [-31, 'TURN RIGHT'],
   ])('a heading %s° off the target gives %s', (deg, hint) => {
-    const h = turnHint(facing(deg), new V3(0, 0, 0));
+    const h = turnHint(facing(deg), new Vec3(0, 0, 0));
     expect(h === null ? null : h.replace(/[◀▶ ]*(TURN \w+)[◀▶ ]*/, '$1')).toBe(hint);
   });
 
@@ -41,8 +41,8 @@ describe('the minigame geometry', () => {
     const pose = facing(0);
     expect(inReticle(pose, pose.position, 0, 0)).toBe(true);
     // 5 m away, 0.25 m wide: about 2.9° more than the cone.
-    expect(inReticle(facing(7.5), new V3(0, 1.5, 0), 5, 0.25)).toBe(true);
-    expect(inReticle(facing(8.5), new V3(0, 1.5, 0), 5, 0.25)).toBe(false);
+    expect(inReticle(facing(7.5), new Vec3(0, 1.5, 0), 5, 0.25)).toBe(true);
+    expect(inReticle(facing(8.5), new Vec3(0, 1.5, 0), 5, 0.25)).toBe(false);
   });
 
   it('keeps the strongest haptic until it is taken; unplaced games show nothing', () => {
@@ -52,7 +52,7 @@ describe('the minigame geometry', () => {
     expect([g.takeHaptic(), g.takeHaptic()]).toEqual(['heavy', 'none']);
     expect([g.hint(facing(40), 0), g.canPress(0), g.prop(0)]).toEqual([null, false, null]);
     // On the line: at most 0.25 m past it and 1 m from the stand point.
-    const at = (x: number, z: number) => new GamePose(new V3(x, 1.5, z), new V3(0, 0, -1));
+    const at = (x: number, z: number) => new GamePose(new Vec3(x, 1.5, z), new Vec3(0, 0, -1));
     expect([at(0, 5.3), at(0, 4.7), at(1.2, 5)].map((p) => g.onLine(p))).toEqual([
       true,
       false,

@@ -1,61 +1,28 @@
 // The minigame contract. The game frame: metres from the placed anchor on the floor, y up; the
 // player's stand point is `origin`; times are the host's clock in seconds.
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
 const DEG = Math.PI / 180;
 
-export class V3 {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-    readonly z: number,
-  ) {
-    Object.freeze(this);
-  }
-  static readonly zero = new V3(0, 0, 0);
-
-  plus(o: V3): V3 {
-    return new V3(this.x + o.x, this.y + o.y, this.z + o.z);
-  }
-  minus(o: V3): V3 {
-    return new V3(this.x - o.x, this.y - o.y, this.z - o.z);
-  }
-  times(s: number): V3 {
-    return new V3(this.x * s, this.y * s, this.z * s);
-  }
-  dot(o: V3): number {
-    return this.x * o.x + this.y * o.y + this.z * o.z;
-  }
-  get length(): number {
-    return Math.sqrt(this.x * this.x + this.y * this.y + this.z * this.z);
-  }
-  /** The same vector on the floor plane. */
-  get flat(): V3 {
-    return new V3(this.x, 0, this.z);
-  }
-  toString(): string {
-    return `(${this.x.toFixed(2)}, ${this.y.toFixed(2)}, ${this.z.toFixed(2)})`;
-  }
-}
-
 export const V3Math = {
   /** The unit vector, or (0, 0, −1) for a vector shorter than 1e-9. */
-  unit(v: V3): V3 {
+  unit(v: Vec3): Vec3 {
     const l = v.length;
-    return l < 1e-9 ? new V3(0, 0, -1) : v.times(1 / l);
+    return l < 1e-9 ? new Vec3(0, 0, -1) : v.times(1 / l);
   },
   /** The horizontal right-hand perpendicular; (1, 0, 0) for a vertical or zero vector. */
-  rightOf(v: V3): V3 {
+  rightOf(v: Vec3): Vec3 {
     const l = Math.hypot(v.z, v.x);
-    return l < 1e-6 ? new V3(1, 0, 0) : new V3(-v.z / l, 0, v.x / l);
+    return l < 1e-6 ? new Vec3(1, 0, 0) : new Vec3(-v.z / l, 0, v.x / l);
   },
 };
 
 /** The camera in the game frame; none while tracking is lost. */
 export class GamePose {
   constructor(
-    readonly position: V3,
-    readonly forward: V3,
+    readonly position: Vec3,
+    readonly forward: Vec3,
   ) {
     Object.freeze(this);
   }
@@ -125,14 +92,14 @@ export const MINIGAME_TEXT = {
 } as const;
 
 /** Degrees between two vectors. */
-export function angleDeg(a: V3, b: V3): number {
+export function angleDeg(a: Vec3, b: Vec3): number {
   const ua = V3Math.unit(a);
   const ub = V3Math.unit(b);
   return Math.acos(Math.min(1, Math.max(-1, ua.dot(ub)))) / DEG;
 }
 
 /** Whether any part of a target of this radius lies within `degrees` of the view axis. */
-export function inReticle(pose: GamePose, target: V3, degrees: number, radius: number): boolean {
+export function inReticle(pose: GamePose, target: Vec3, degrees: number, radius: number): boolean {
   const d = target.minus(pose.position);
   const l = d.length;
   if (l < 1e-6) return true;
@@ -148,7 +115,7 @@ export function fold180(a: number): number {
 }
 
 /** A turning hint when the target is more than 30° off the heading. */
-export function turnHint(pose: GamePose | null, target: V3): string | null {
+export function turnHint(pose: GamePose | null, target: Vec3): string | null {
   if (!pose) return null;
   const d = target.minus(pose.position);
   const f = pose.forward;
@@ -157,23 +124,46 @@ export function turnHint(pose: GamePose | null, target: V3): string | null {
   return a < 0 ? MINIGAME_TEXT.turnLeft : MINIGAME_TEXT.turnRight;
 }
 
+/** What a game is, written once per game; the base answers the matching getters from it. */
+export interface ArMiniGameDescription {
+  readonly key: string;
+  readonly title: string;
+  /** Metres from the stand point to the target. */
+  readonly fullDistance: number;
+  readonly placeHint: (fullDistance: number) => string;
+  readonly buttonMode: ArButtonMode;
+  readonly targetHits: number;
+}
+
 /** One minigame: rules, texts and gauges; it knows nothing of cameras, channels or views. */
 export abstract class ArMiniGame {
-  origin = new V3(0, 0, 5);
+  origin = new Vec3(0, 0, 5);
   /** Logical pixels of an upward swipe drag, written by the HUD. */
   lift = 0;
   scene: ArSprite[] | null = null;
   callout: string | null = null;
   pendingHaptic: ArHaptic = 'none';
 
-  abstract readonly key: string;
-  abstract get title(): string;
-  abstract get fullDistance(): number;
+  constructor(private readonly description: ArMiniGameDescription) {}
+
+  get key(): string {
+    return this.description.key;
+  }
+  get title(): string {
+    return this.description.title;
+  }
+  get fullDistance(): number {
+    return this.description.fullDistance;
+  }
   get standDistance(): number {
     return this.fullDistance;
   }
-  abstract get placeHint(): string;
-  abstract get buttonMode(): ArButtonMode;
+  get placeHint(): string {
+    return this.description.placeHint(this.fullDistance);
+  }
+  get buttonMode(): ArButtonMode {
+    return this.description.buttonMode;
+  }
   /** Set by a game's `place` and `unplace`. */
   protected _placed = false;
   /** Set by a game when its run ends; a game may read the end from its own state instead. */
@@ -186,7 +176,9 @@ export abstract class ArMiniGame {
   }
   abstract get passed(): boolean;
   abstract get hits(): number;
-  abstract get targetHits(): number;
+  get targetHits(): number {
+    return this.description.targetHits;
+  }
   abstract place(t: number): void;
   abstract unplace(): void;
   abstract restart(t: number): void;
@@ -216,10 +208,10 @@ export abstract class ArMiniGame {
   }
   abstract get boardScore(): number;
 
-  get downrange(): V3 {
-    return V3Math.unit(new V3(-this.origin.x, 0, -this.origin.z));
+  get downrange(): Vec3 {
+    return V3Math.unit(new Vec3(-this.origin.x, 0, -this.origin.z));
   }
-  get across(): V3 {
+  get across(): Vec3 {
     return V3Math.rightOf(this.downrange);
   }
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 // The small records that cross the AR task requests.
 
 /** One position fix of the hunt; `capturedAt` is when the screen received it. */
@@ -45,9 +46,6 @@ export class ArGameSession {
 
 const int = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** One row of a minigame board. */
 export class ArBoardEntry {
   constructor(
@@ -88,7 +86,9 @@ export class ArGameResult {
   }
 
   static fromJson(map: Record<string, unknown>): ArGameResult {
-    const top = Array.isArray(map.top) ? map.top.filter(isMap).map(ArBoardEntry.fromJson) : [];
+    const top = Array.isArray(map.top)
+      ? map.top.filter(isJsonObject).map(ArBoardEntry.fromJson)
+      : [];
     return new ArGameResult(
       map.passed === true,
       int(map.best),

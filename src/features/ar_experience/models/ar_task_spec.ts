@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 import type { QuestModel, QuestStepModel } from '../../quests/models/quest_model';
 import { AMBER, MeshColor, type ShapeType } from '../utils/mesh_3d';
 import { AR_MINIGAME_KEYS } from '../../quests/models/ar_game_catalog';
@@ -24,9 +25,6 @@ const SHAPE_LABELS: Readonly<Record<string, string>> = {
 };
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function shapeOf(object: unknown): ShapeType {
   switch (object) {
     case 'gem':
@@ -96,7 +94,7 @@ export class ArTaskSpec {
 }
 
 function fenceOf(quest: QuestModel, step: QuestStepModel, fence: unknown): ArFence {
-  if (isMap(fence) && isNum(fence.lat) && isNum(fence.lng)) {
+  if (isJsonObject(fence) && isNum(fence.lat) && isNum(fence.lng)) {
     const r = fence.radius_meters;
     if (r === undefined || r === null)
       return new ArFence(fence.lat, fence.lng, DEFAULT_FENCE_RADIUS_M);

@@ -1,7 +1,5 @@
+import { isJsonObject } from '../../../core/utils';
 import { ArBoardEntry } from './ar_records';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One loaded minigame board, in the server's order. */
 export class LaroBoard {
@@ -18,11 +16,11 @@ export class LaroBoard {
 
   static fromJson(map: Record<string, unknown>): LaroBoard {
     const entries = Array.isArray(map.entries)
-      ? map.entries.filter(isMap).map(ArBoardEntry.fromJson)
+      ? map.entries.filter(isJsonObject).map(ArBoardEntry.fromJson)
       : [];
     return new LaroBoard(
       entries,
-      isMap(map.me) ? ArBoardEntry.fromJson(map.me) : null,
+      isJsonObject(map.me) ? ArBoardEntry.fromJson(map.me) : null,
       map.lower_is_better === true,
     );
   }

@@ -4,14 +4,14 @@ import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
   Swing,
-  V3,
   V3Math,
   inReticle,
   turnHint,
-  type ArButtonMode,
   type ArProp,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
 export const PALAYOK = {
@@ -44,8 +44,16 @@ export const PALAYOK_TEXT = {
 
 const periodFor = (hits: number) => PALAYOK.periods[Math.min(2, Math.max(0, hits))]!;
 
+const PALAYOK_GAME: ArMiniGameDescription = {
+  key: 'pabitin_palayok',
+  title: PALAYOK_TEXT.title,
+  fullDistance: PALAYOK.fullDistance,
+  placeHint: PALAYOK_TEXT.placeHint,
+  buttonMode: 'tap',
+  targetHits: PALAYOK.targetHits,
+};
+
 export class PalayokGame extends ArMiniGame {
-  readonly key = 'pabitin_palayok';
   private _hits = 0;
   readonly swing = new Swing(PALAYOK.periods[0], 0);
   readyAt = 0;
@@ -56,29 +64,14 @@ export class PalayokGame extends ArMiniGame {
   swings = 0;
 
   constructor(private readonly rng: SeededRandom) {
-    super();
+    super(PALAYOK_GAME);
   }
 
-  get title(): string {
-    return PALAYOK_TEXT.title;
-  }
-  get fullDistance(): number {
-    return PALAYOK.fullDistance;
-  }
-  get placeHint(): string {
-    return PALAYOK_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'tap';
-  }
   get passed(): boolean {
     return this._over;
   }
   get hits(): number {
     return this._hits;
-  }
-  get targetHits(): number {
-    return PALAYOK.targetHits;
   }
   get broken(): boolean {
     return this._hits >= PALAYOK.targetHits;
@@ -115,11 +108,11 @@ export class PalayokGame extends ArMiniGame {
   }
 
   /** A pendulum from 2.25 m up, swinging across the player's current line of sight. */
-  pot(pose: GamePose, t: number): V3 {
+  pot(pose: GamePose, t: number): Vec3 {
     const a = this.angle(t);
-    return new V3(0, PALAYOK.hangY, 0)
+    return new Vec3(0, PALAYOK.hangY, 0)
       .plus(V3Math.rightOf(pose.forward).times(PALAYOK.cord * Math.sin(a)))
-      .plus(new V3(0, -PALAYOK.cord * Math.cos(a), 0));
+      .plus(new Vec3(0, -PALAYOK.cord * Math.cos(a), 0));
   }
 
   onTarget(pose: GamePose, t: number): boolean {
@@ -128,7 +121,7 @@ export class PalayokGame extends ArMiniGame {
 
   hint(pose: GamePose | null, _t: number): string | null {
     if (!this._placed || this.broken || !pose) return null;
-    return turnHint(pose, new V3(0, PALAYOK.restY, 0));
+    return turnHint(pose, new Vec3(0, PALAYOK.restY, 0));
   }
 
   reticle(pose: GamePose | null, t: number): boolean | null {
@@ -232,7 +225,7 @@ export class PalayokGame extends ArMiniGame {
     ];
   }
 
-  breakScene(pot: V3, roll: number): ArSprite[] {
+  breakScene(pot: Vec3, roll: number): ArSprite[] {
     const out = [
       this.lineSprite,
       new ArSprite({ sheet: 'shadow', scale: 4, floor: true }),
@@ -274,4 +267,4 @@ export class PalayokGame extends ArMiniGame {
   }
 }
 
-const xyz = (p: V3) => ({ x: p.x, y: p.y, z: p.z });
+const xyz = (p: Vec3) => ({ x: p.x, y: p.y, z: p.z });

@@ -1,25 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { createArGame } from './ar_game_factory';
-import { GamePose, V3 } from './ar_minigame';
+import { GamePose } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import type { PalayokGame } from './palayok_game';
 import type { SipaGame } from './sipa_game';
 
-const STAND = new V3(0, 1.4, 2.2);
+const STAND = new Vec3(0, 1.4, 2.2);
 /** The camera on the line looking at a point. */
-const lookAt = (p: V3, from = STAND) => new GamePose(from, p.minus(from));
+const lookAt = (p: Vec3, from = STAND) => new GamePose(from, p.minus(from));
 
 describe('PalayokGame on a stepped clock', () => {
   function createGame() {
     const g = createArGame('pabitin_palayok', 4) as PalayokGame;
-    g.origin = new V3(0, 0, 2.2);
+    g.origin = new Vec3(0, 0, 2.2);
     g.place(0);
     g.takeScene();
     return g;
   }
   /** A strike aimed at the pot where it swings at t. */
   const strike = (g: PalayokGame, t: number, aimed = true) => {
-    const ahead = new GamePose(STAND, new V3(0, 0, -1));
-    const target = aimed ? g.pot(ahead, t) : new V3(3, 1.4, 0);
+    const ahead = new GamePose(STAND, new Vec3(0, 0, -1));
+    const target = aimed ? g.pot(ahead, t) : new Vec3(3, 1.4, 0);
     g.press(lookAt(target), t);
     return g.takeCallout();
   };
@@ -34,7 +35,10 @@ describe('PalayokGame on a stepped clock', () => {
     );
     expect([strike(g, 3), g.swing.period]).toEqual(['PUKPOK!', 1.6]);
     expect([strike(g, 12.34), g.over, g.boardScore]).toEqual(['BASAG!', false, 0]);
-    expect([g.reticle(lookAt(new V3(0, 1.4, 0)), 12.4), g.hint(null, 12.4)]).toEqual([null, null]);
+    expect([g.reticle(lookAt(new Vec3(0, 1.4, 0)), 12.4), g.hint(null, 12.4)]).toEqual([
+      null,
+      null,
+    ]);
     g.update(14.2);
     expect([g.over, g.passed, g.boardScore, g.status()]).toEqual([true, true, 12340, 'SWINGS 4']);
     expect(g.endText).toBe('Broke it in 12.3 s with 4 swings. Coins!');
@@ -44,22 +48,22 @@ describe('PalayokGame on a stepped clock', () => {
   it('swings across the view whichever way the phone turns', () => {
     const g = createGame();
     const t = 0.6; // a quarter period: the pot at its right-hand extreme
-    const left = g.pot(new GamePose(STAND, new V3(-1, 0, -1)), t);
-    const right = g.pot(new GamePose(STAND, new V3(1, 0, -1)), t);
+    const left = g.pot(new GamePose(STAND, new Vec3(-1, 0, -1)), t);
+    const right = g.pot(new GamePose(STAND, new Vec3(1, 0, -1)), t);
     expect(left.y).toBeCloseTo(right.y);
     expect(left.z).not.toBeCloseTo(right.z);
-    expect(g.pot(new GamePose(STAND, new V3(0, 0, -1)), 0).y).toBeCloseTo(1.378, 3);
+    expect(g.pot(new GamePose(STAND, new Vec3(0, 0, -1)), 0).y).toBeCloseTo(1.378, 3);
   });
 });
 
 describe('SipaGame on a stepped clock', () => {
   function createGame() {
     const g = createArGame('sipa', 8) as SipaGame;
-    g.origin = new V3(0, 0, 2);
+    g.origin = new Vec3(0, 0, 2);
     g.place(0);
     return g;
   }
-  const pose = (g: SipaGame, t: number) => lookAt(g.at(t), new V3(0, 1.4, 2));
+  const pose = (g: SipaGame, t: number) => lookAt(g.at(t), new Vec3(0, 1.4, 2));
   /** Steps to the moment the sipa falls through 1 m, then kicks it. */
   const kickWhenFalling = (g: SipaGame, from: number) => {
     let t = from;
@@ -124,7 +128,7 @@ describe('SipaGame on a stepped clock', () => {
     g.press(pose(g, t), t);
     expect(g.takeCallout()).toBe('MINTIS!');
     g.update(g.kickTime + g.flight);
-    g.rest = new V3(1, 0.3, 0);
+    g.rest = new Vec3(1, 0.3, 0);
     g.press(pose(g, t + 1), t + 1);
     expect(Math.sign(g.velocity.x)).toBe(-1);
   });

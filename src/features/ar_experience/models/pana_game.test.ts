@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { createArGame } from './ar_game_factory';
-import { GamePose, V3 } from './ar_minigame';
+import { GamePose } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import type { PanaGame } from './pana_game';
 
-const STAND = new V3(0, 1.4, 5.5);
-const aimAt = (p: V3) => new GamePose(STAND, p.minus(STAND));
+const STAND = new Vec3(0, 1.4, 5.5);
+const aimAt = (p: Vec3) => new GamePose(STAND, p.minus(STAND));
 
 function createGame(seed = 3) {
   const g = createArGame('pana', seed) as PanaGame;
-  g.origin = new V3(0, 0, 5.5);
+  g.origin = new Vec3(0, 0, 5.5);
   g.place(0);
   return g;
 }
 
 /** One arrow at full draw aimed at `target`, stepped until it clears. */
-function loose(g: PanaGame, t: number, target = new V3(0, 1.4, 0), draw = 1) {
+function loose(g: PanaGame, t: number, target = new Vec3(0, 1.4, 0), draw = 1) {
   const pose = aimAt(target);
   g.press(pose, t);
   g.draw = draw;
@@ -32,16 +33,16 @@ function loose(g: PanaGame, t: number, target = new V3(0, 1.4, 0), draw = 1) {
 describe('PanaGame on a stepped clock', () => {
   it('scores the bilao by rings, a low pull costs nothing, and labels the draw', () => {
     const g = createGame();
-    g.press(aimAt(V3.zero), 0);
+    g.press(aimAt(Vec3.zero), 0);
     g.draw = 0.9;
     expect(g.buttonLabel()).toBe('LET GO!');
     g.draw = 0.2;
-    g.release(aimAt(V3.zero), 0);
+    g.release(aimAt(Vec3.zero), 0);
     expect([g.takeCallout(), g.arrowsShot]).toEqual(['PULL FURTHER DOWN!', 0]);
     // Aimed a little above the centre for the drop, the arrow lands in the middle.
-    const { callout } = loose(g, 0, new V3(0, 1.48, 0));
+    const { callout } = loose(g, 0, new Vec3(0, 1.48, 0));
     expect([callout, g.score, g.status()]).toEqual(['BULLSEYE! +10', 10, 'ARROWS 5 · 10 PTS']);
-    expect(loose(g, 5, new V3(3, 3, 0)).callout).toBe('MINTIS!');
+    expect(loose(g, 5, new Vec3(3, 3, 0)).callout).toBe('MINTIS!');
   });
 
   it('blows no wind for four arrows and always after; the bangus only for the third and fourth', () => {
@@ -53,7 +54,7 @@ describe('PanaGame on a stepped clock', () => {
       while (!g.over) {
         winds.push(g.wind);
         bangus.push(g.bangusUp);
-        t = loose(g, t, new V3(3, 3, 0)).t;
+        t = loose(g, t, new Vec3(3, 3, 0)).t;
       }
       expect(winds.slice(0, 4)).toEqual([0, 0, 0, 0]);
       expect(winds.slice(4).every((w) => w !== 0 && Math.abs(w) <= 2)).toBe(true);
@@ -67,8 +68,8 @@ describe('PanaGame on a stepped clock', () => {
     for (let seed = 1; seed < 50 && !g; seed++) {
       const c = createGame(seed);
       let t = 0;
-      t = loose(c, t, new V3(3, 3, 0)).t;
-      t = loose(c, t, new V3(3, 3, 0)).t;
+      t = loose(c, t, new Vec3(3, 3, 0)).t;
+      t = loose(c, t, new Vec3(3, 3, 0)).t;
       if (c.bangusUp) {
         g = c;
         const b = c.bangusAt(t + 0.3);

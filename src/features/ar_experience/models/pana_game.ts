@@ -4,15 +4,15 @@ import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
   Swing,
-  V3,
   V3Math,
   inReticle,
   turnHint,
-  type ArButtonMode,
   type ArMeter,
   type ArSight,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
 export const PANA = {
@@ -49,19 +49,19 @@ export const PANA_TEXT = {
 /** One computed arrow: x and z under the wind's push, y under 2.45 m/s². */
 export class PanaShot {
   constructor(
-    readonly start: V3,
-    readonly velocity: V3,
-    readonly windPush: V3,
+    readonly start: Vec3,
+    readonly velocity: Vec3,
+    readonly windPush: Vec3,
     readonly flight: number,
-    readonly stuck: V3 | null,
+    readonly stuck: Vec3 | null,
     readonly points: number,
     readonly bangus: boolean,
   ) {
     Object.freeze(this);
   }
-  at(u: number): V3 {
+  at(u: number): Vec3 {
     const h = 0.5 * u * u;
-    return new V3(
+    return new Vec3(
       this.start.x + this.velocity.x * u + this.windPush.x * h,
       this.start.y + this.velocity.y * u - PANA.halfG * u * u,
       this.start.z + this.velocity.z * u + this.windPush.z * h,
@@ -72,8 +72,16 @@ export class PanaShot {
 const ringPoints = (e: number) =>
   e <= 0.1 ? 10 : e <= 0.2 ? 8 : e <= 0.3 ? 6 : e <= 0.4 ? 4 : e <= 0.6 ? 2 : 0;
 
+const PANA_GAME: ArMiniGameDescription = {
+  key: 'pana',
+  title: PANA_TEXT.title,
+  fullDistance: PANA.fullDistance,
+  placeHint: PANA_TEXT.placeHint,
+  buttonMode: 'pull',
+  targetHits: PANA.arrows,
+};
+
 export class PanaGame extends ArMiniGame {
-  readonly key = 'pana';
   arrowsShot = 0;
   score = 0;
   readonly sway = new Swing(3.2, 0);
@@ -86,32 +94,17 @@ export class PanaGame extends ArMiniGame {
   clearAt = 0;
   wind = 0;
   bangusUp = false;
-  stuckArrows: V3[] = [];
+  stuckArrows: Vec3[] = [];
 
   constructor(private readonly rng: SeededRandom) {
-    super();
+    super(PANA_GAME);
   }
 
-  get title(): string {
-    return PANA_TEXT.title;
-  }
-  get fullDistance(): number {
-    return PANA.fullDistance;
-  }
-  get placeHint(): string {
-    return PANA_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'pull';
-  }
   get passed(): boolean {
     return this.score >= PANA.passAt;
   }
   get hits(): number {
     return this.arrowsShot;
-  }
-  get targetHits(): number {
-    return PANA.arrows;
   }
   get boardScore(): number {
     return this.score;
@@ -143,10 +136,12 @@ export class PanaGame extends ArMiniGame {
     if (this._over || this.arrowsShot < 2) return 0;
     return this.arrowsShot < 4 ? 0.45 : 0.7;
   }
-  centre(t: number): V3 {
-    return new V3(0, PANA.centreY, 0).plus(this.across.times(this.amplitude * this.sway.sinAt(t)));
+  centre(t: number): Vec3 {
+    return new Vec3(0, PANA.centreY, 0).plus(
+      this.across.times(this.amplitude * this.sway.sinAt(t)),
+    );
   }
-  get windPush(): V3 {
+  get windPush(): Vec3 {
     return this.across.times(this.wind * PANA.windPerStep);
   }
   static speedFor(draw: number): number {
@@ -190,11 +185,11 @@ export class PanaGame extends ArMiniGame {
     if (this.bangusUp) this.bangusSwing.t0 = t;
   }
 
-  bangusAt(t: number): V3 {
+  bangusAt(t: number): Vec3 {
     return this.downrange
       .times(-PANA.bangusAhead)
       .plus(this.across.times(PANA.bangusSwing * this.bangusSwing.sinAt(t)))
-      .plus(new V3(0, PANA.bangusY, 0));
+      .plus(new Vec3(0, PANA.bangusY, 0));
   }
 
   shoot(pose: GamePose, t: number, draw: number): PanaShot {
@@ -202,7 +197,7 @@ export class PanaGame extends ArMiniGame {
     const bow = pose.position
       .plus(V3Math.rightOf(f).times(0.16))
       .plus(f.times(0.35))
-      .minus(new V3(0, 0.18, 0));
+      .minus(new Vec3(0, 0.18, 0));
     const aim = pose.position.plus(f.times(PANA.fullDistance)).minus(bow);
     const velocity = V3Math.unit(aim).times(PanaGame.speedFor(draw));
     const push = this.windPush;
@@ -211,7 +206,7 @@ export class PanaGame extends ArMiniGame {
     const across = this.across;
     let bangusOpen = this.bangusUp;
     let bilaoOpen = true;
-    const result = (u: number, stuck: V3 | null, points: number, bangus: boolean) =>
+    const result = (u: number, stuck: Vec3 | null, points: number, bangus: boolean) =>
       new PanaShot(bow, velocity, push, u, stuck, points, bangus);
     for (let k = 0; k * PANA.step <= PANA.maxFlightS; k++) {
       const u = k * PANA.step;
@@ -350,7 +345,7 @@ export class PanaGame extends ArMiniGame {
       new ArSprite({ sheet: 'shadow', ...this.swaying(t), scale: 6, floor: true }),
       new ArSprite({ sheet: 'bilao_target', y: PANA.centreY, scale: 2, ...this.swaying(t) }),
     ];
-    const stuckAt = (o: V3) => new V3(0, PANA.centreY, 0).plus(o).minus(down.times(0.03));
+    const stuckAt = (o: Vec3) => new Vec3(0, PANA.centreY, 0).plus(o).minus(down.times(0.03));
     for (const o of this.stuckArrows) {
       const p = stuckAt(o);
       out.push(
@@ -365,7 +360,7 @@ export class PanaGame extends ArMiniGame {
       );
     }
     if (this.bangusUp && !this._over) {
-      const b = down.times(-PANA.bangusAhead).plus(new V3(0, PANA.bangusY, 0));
+      const b = down.times(-PANA.bangusAhead).plus(new Vec3(0, PANA.bangusY, 0));
       const o = this.across.times(PANA.bangusSwing);
       out.push(
         new ArSprite({

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { createArGame } from './ar_game_factory';
-import { GamePose, V3 } from './ar_minigame';
+import { GamePose } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { RingShootGame, RingShot } from './ring_shoot_game';
 
-const ON_LINE = new V3(0, 1.4, 4.2);
+const ON_LINE = new Vec3(0, 1.4, 4.2);
 const turned = (deg: number) => {
   const a = (deg * Math.PI) / 180;
-  return new GamePose(ON_LINE, new V3(Math.sin(a), 0, -Math.cos(a)));
+  return new GamePose(ON_LINE, new Vec3(Math.sin(a), 0, -Math.cos(a)));
 };
 
 function createGame() {
   const g = createArGame('shooting_hoop', 1) as RingShootGame;
-  g.origin = new V3(0, 0, 4.2);
+  g.origin = new Vec3(0, 0, 4.2);
   g.place(0);
   return g;
 }
@@ -36,12 +37,12 @@ describe('RingShootGame', () => {
     [0.45, true, false],
     [0.47, false, false],
   ])('a miss distance of %s m is made %s, a swish %s', (m, made, swish) => {
-    const s = new RingShot(V3.zero, V3.zero, V3.zero, 1, 1, m, V3.zero);
+    const s = new RingShot(Vec3.zero, Vec3.zero, Vec3.zero, 1, 1, m, Vec3.zero);
     expect([s.made, s.swish]).toEqual([made, swish]);
   });
 
   it('snaps a throw within 3° onto the ring and leaves one 4° off', () => {
-    const at = () => V3.zero;
+    const at = () => Vec3.zero;
     expect(RingShootGame.shootFrom(ON_LINE, turned(2).forward, at).missDistance).toBeCloseTo(0, 9);
     expect(RingShootGame.shootFrom(ON_LINE, turned(4).forward, at).missDistance).toBeGreaterThan(
       0.2,
@@ -61,7 +62,7 @@ describe('RingShootGame', () => {
     play(turned(10));
     expect([callouts, g.score, g.status()]).toEqual([['SWISH!', 'MINTIS!'], 3, 'BALLS 8 · 3 PTS']);
     play();
-    expect(g.hoop(t)).toEqual(V3.zero);
+    expect(g.hoop(t)).toEqual(Vec3.zero);
     play();
     expect(g.baskets).toBe(3);
     // Sliding now, from the middle toward `across`.
@@ -74,7 +75,7 @@ describe('RingShootGame', () => {
 
   it('refuses a swipe off the line without costing a ball', () => {
     const g = createGame();
-    g.swipe(new GamePose(new V3(2, 1.4, 4.2), new V3(0, 0, -1)), 0);
+    g.swipe(new GamePose(new Vec3(2, 1.4, 4.2), new Vec3(0, 0, -1)), 0);
     expect([g.takeCallout(), g.ballsLeft]).toEqual(['BALIK SA LINYA!', 10]);
     expect(g.lined(turned(0), 0)).toBe(true);
     expect(g.lined(turned(10), 0)).toBe(false);

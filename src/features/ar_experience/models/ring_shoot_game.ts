@@ -3,12 +3,12 @@
 import {
   ArMiniGame,
   Swing,
-  V3,
   turnHint,
-  type ArButtonMode,
   type ArProp,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 import { TumbangPresoGame } from './tumbang_throw';
 
@@ -46,18 +46,18 @@ export const RING_TEXT = {
 /** One computed ball: at u seconds it is start + velocity × u, 4.9 × u² lower. */
 export class RingShot {
   constructor(
-    readonly start: V3,
-    readonly direction: V3,
-    readonly velocity: V3,
+    readonly start: Vec3,
+    readonly direction: Vec3,
+    readonly velocity: Vec3,
     readonly rimTime: number,
     readonly floorTime: number,
     readonly missDistance: number,
-    readonly ringAt: V3,
+    readonly ringAt: Vec3,
   ) {
     Object.freeze(this);
   }
-  at(u: number): V3 {
-    return this.start.plus(this.velocity.times(u)).minus(new V3(0, 4.9 * u * u, 0));
+  at(u: number): Vec3 {
+    return this.start.plus(this.velocity.times(u)).minus(new Vec3(0, 4.9 * u * u, 0));
   }
   get made(): boolean {
     return this.missDistance <= RING.madeM;
@@ -67,10 +67,18 @@ export class RingShot {
   }
 }
 
-const flatLength = (v: V3) => Math.hypot(v.x, v.z);
+const flatLength = (v: Vec3) => Math.hypot(v.x, v.z);
+
+const RING_GAME: ArMiniGameDescription = {
+  key: 'shooting_hoop',
+  title: RING_TEXT.title,
+  fullDistance: RING.fullDistance,
+  placeHint: RING_TEXT.placeHint,
+  buttonMode: 'swipe',
+  targetHits: RING.targetHits,
+};
 
 export class RingShootGame extends ArMiniGame {
-  readonly key = 'shooting_hoop';
   baskets = 0;
   score = 0;
   ballsLeft: number = RING.balls;
@@ -80,45 +88,34 @@ export class RingShootGame extends ArMiniGame {
   clearAt = 0;
   readonly sway = new Swing(4, 0);
 
+  constructor() {
+    super(RING_GAME);
+  }
+
   /** The ball's flight toward a ring that may move (`ringAt(u)`, u seconds after the throw). */
-  static shootFrom(position: V3, forward: V3, ringAt: (u: number) => V3): RingShot {
+  static shootFrom(position: Vec3, forward: Vec3, ringAt: (u: number) => Vec3): RingShot {
     const p = ringAt(0);
     const direction = TumbangPresoGame.aimDirection(position.minus(p), forward, RING.aimDeg);
     const hand = TumbangPresoGame.handOf(position, direction);
     const b = Math.sqrt((Math.max(2.9, hand.y + 0.5) - hand.y) * 19.6);
     const e = (b + Math.sqrt(Math.max(0, b * b + (hand.y - RING.rimY) * 19.6))) / 9.8;
     const along = hand.plus(direction.times(p.minus(hand).dot(direction)));
-    let v = new V3(along.x, 0, along.z);
+    let v = new Vec3(along.x, 0, along.z);
     const q = ringAt(e);
     if (flatLength(v.minus(p)) <= RING.madeM) v = q.plus(v.minus(p));
-    const velocity = new V3((v.x - hand.x) / e, b, (v.z - hand.z) / e);
-    const to = new V3(v.x - hand.x, 0, v.z - hand.z);
+    const velocity = new Vec3((v.x - hand.x) / e, b, (v.z - hand.z) / e);
+    const to = new Vec3(v.x - hand.x, 0, v.z - hand.z);
     const l = flatLength(to);
     const dir = l < 1e-9 ? direction : to.times(1 / l);
     const floor = (b + Math.sqrt(Math.max(0, b * b + (hand.y - RING.restY) * 19.6))) / 9.8;
     return new RingShot(hand, dir, velocity, e, floor, flatLength(v.minus(q)), q);
   }
 
-  get title(): string {
-    return RING_TEXT.title;
-  }
-  get fullDistance(): number {
-    return RING.fullDistance;
-  }
-  get placeHint(): string {
-    return RING_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'swipe';
-  }
   get passed(): boolean {
     return this.baskets >= RING.targetHits;
   }
   get hits(): number {
     return this.baskets;
-  }
-  get targetHits(): number {
-    return RING.targetHits;
   }
   get boardScore(): number {
     return this.score;
@@ -146,8 +143,8 @@ export class RingShootGame extends ArMiniGame {
   }
 
   /** The ring's foot on the floor. */
-  hoop(t: number): V3 {
-    if (this.baskets < RING.slideFrom) return V3.zero;
+  hoop(t: number): Vec3 {
+    if (this.baskets < RING.slideFrom) return Vec3.zero;
     return this.across.times(RING.sway * this.sway.sinAt(t));
   }
 
@@ -159,7 +156,7 @@ export class RingShootGame extends ArMiniGame {
 
   hint(pose: GamePose | null, t: number): string | null {
     if (!this._placed || this._over) return null;
-    return turnHint(pose, this.hoop(t).plus(new V3(0, RING.rimY, 0)));
+    return turnHint(pose, this.hoop(t).plus(new Vec3(0, RING.rimY, 0)));
   }
 
   override prop(_t: number): ArProp | null {

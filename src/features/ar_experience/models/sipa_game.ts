@@ -2,12 +2,12 @@
 import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
-  V3,
   inReticle,
   turnHint,
-  type ArButtonMode,
   type GamePose,
+  type ArMiniGameDescription,
 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 
 export const SIPA = {
@@ -37,34 +37,30 @@ export const SIPA_TEXT = {
   captionRest: 'Tap SIPA to kick it up.',
 } as const;
 
+const SIPA_GAME: ArMiniGameDescription = {
+  key: 'sipa',
+  title: SIPA_TEXT.title,
+  fullDistance: SIPA.fullDistance,
+  placeHint: SIPA_TEXT.placeHint,
+  buttonMode: 'tap',
+  targetHits: SIPA.targetHits,
+};
+
 export class SipaGame extends ArMiniGame {
-  readonly key = 'sipa';
   kicks = 0;
   best = 0;
   drops = 0;
-  rest = new V3(0, SIPA.restY, 0);
-  velocity = V3.zero;
+  rest = new Vec3(0, SIPA.restY, 0);
+  velocity = Vec3.zero;
   kickTime = 0;
   inFlight = false;
   readyAt = 0;
   flight = 0;
 
   constructor(private readonly rng: SeededRandom) {
-    super();
+    super(SIPA_GAME);
   }
 
-  get title(): string {
-    return SIPA_TEXT.title;
-  }
-  get fullDistance(): number {
-    return SIPA.fullDistance;
-  }
-  get placeHint(): string {
-    return SIPA_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'tap';
-  }
   override get over(): boolean {
     return this.drops >= SIPA.lives;
   }
@@ -73,9 +69,6 @@ export class SipaGame extends ArMiniGame {
   }
   get hits(): number {
     return this.kicks;
-  }
-  get targetHits(): number {
-    return SIPA.targetHits;
   }
   get boardScore(): number {
     return this.best;
@@ -101,10 +94,10 @@ export class SipaGame extends ArMiniGame {
     return this._placed && this.drops < SIPA.lives && t >= this.readyAt;
   }
 
-  at(t: number): V3 {
+  at(t: number): Vec3 {
     if (!this.inFlight) return this.rest;
     const u = t - this.kickTime;
-    return this.rest.plus(this.velocity.times(u)).minus(new V3(0, 1.5 * u * u, 0));
+    return this.rest.plus(this.velocity.times(u)).minus(new Vec3(0, 1.5 * u * u, 0));
   }
   /** Still rising: the HUD shows "wait" while the reticle is off. */
   rising(t: number): boolean {
@@ -142,7 +135,7 @@ export class SipaGame extends ArMiniGame {
     const r = this.rng.nextDouble();
     const theta = Math.hypot(p.x, p.z) > 0.6 ? Math.atan2(-p.z, -p.x) : r * 2 * Math.PI;
     this.rest = p;
-    this.velocity = new V3(
+    this.velocity = new Vec3(
       Math.cos(theta) * s,
       Math.sqrt(Math.max(0.35, 1.85 - p.y) * 6),
       Math.sin(theta) * s,
@@ -183,7 +176,7 @@ export class SipaGame extends ArMiniGame {
     if (!this.inFlight || t < this.kickTime + this.flight) return;
     const p = this.at(this.kickTime + this.flight);
     this.inFlight = false;
-    this.rest = new V3(p.x, SIPA.restY, p.z);
+    this.rest = new Vec3(p.x, SIPA.restY, p.z);
     this.drops += 1;
     this.kicks = Math.max(this.kicks - 1, 0);
     if (this.drops < SIPA.lives) {
@@ -201,7 +194,7 @@ export class SipaGame extends ArMiniGame {
   place(_t: number): void {
     this._placed = true;
     this.inFlight = false;
-    this.rest = new V3(0, SIPA.restY, 0);
+    this.rest = new Vec3(0, SIPA.restY, 0);
     this.scene = this.sceneNow();
   }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../core/game/seeded_random';
 import { createArGame } from './ar_game_factory';
-import { GamePose, V3 } from './ar_minigame';
+import { GamePose } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { TumbangGame } from './tumbang_game';
 import { TumbangPresoGame } from './tumbang_throw';
 
-const ON_LINE = new GamePose(new V3(0, 1.5, 5), new V3(0, 0, -1));
+const ON_LINE = new GamePose(new Vec3(0, 1.5, 5), new Vec3(0, 0, -1));
 const FRAME = 1 / 60;
 
 function createGame(seed = 7) {
@@ -41,7 +42,7 @@ describe('TumbangGame meter', () => {
   it('has no green band where no power reaches the can', () => {
     const g = new TumbangGame(new SeededRandom(1));
     g.place(0);
-    const far = new GamePose(new V3(0, 1.5, 20), new V3(0, 0, -1));
+    const far = new GamePose(new Vec3(0, 1.5, 20), new Vec3(0, 0, -1));
     expect(g.meter(far, 0)).toEqual({ greenFrom: null, greenTo: null, level: 0 });
     // The band is searched again at most every 0.25 s.
     expect(g.meter(ON_LINE, 0.1).greenFrom).toBeNull();
@@ -72,7 +73,7 @@ describe('TumbangGame on a stepped clock', () => {
 
   it('refuses a press off the line and loses a charge released without a pose', () => {
     const { g, clock } = createGame();
-    g.press(new GamePose(new V3(1.2, 1.5, 5), new V3(0, 0, -1)), 0);
+    g.press(new GamePose(new Vec3(1.2, 1.5, 5), new Vec3(0, 0, -1)), 0);
     expect([g.charging, g.takeCallout()]).toEqual([false, 'BALIK SA LINYA!']);
     g.press(ON_LINE, clock.t);
     g.release(null, 0.5);
@@ -113,7 +114,7 @@ describe('TumbangGame on a stepped clock', () => {
     throwAt(g, clock, sweet(g));
     throwAt(g, clock, sweet(g));
     // Two knock-downs: the taya plays. A camera far below the floor level throws from under it.
-    const low = new GamePose(new V3(0, -5, 5), new V3(0, 0, -1));
+    const low = new GamePose(new Vec3(0, -5, 5), new Vec3(0, 0, -1));
     let blocked = null;
     for (let i = 0; i < 600 && !blocked; i++) {
       const t = clock.t + i * FRAME;

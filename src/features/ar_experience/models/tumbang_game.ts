@@ -3,20 +3,28 @@
 import type { SeededRandom } from '../../../core/game/seeded_random';
 import {
   ArMiniGame,
-  type V3,
-  type ArButtonMode,
   type GamePose,
   type ArMeter,
   type ArProp,
+  type ArMiniGameDescription,
 } from './ar_minigame';
+import type { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 import { TUMBANG, TUMBANG_TEXT } from './tumbang_rules';
 import { tayaSprites, throwSprites } from './tumbang_scene';
 import { TayaPath } from './tumbang_taya';
 import { THROW_STEP as STEP, TumbangPresoGame, TumbangThrow } from './tumbang_throw';
 
+const TUMBANG_GAME: ArMiniGameDescription = {
+  key: 'tumbang_preso',
+  title: TUMBANG_TEXT.title,
+  fullDistance: TUMBANG.fullDistance,
+  placeHint: TUMBANG_TEXT.placeHint,
+  buttonMode: 'hold',
+  targetHits: TUMBANG.targetHits,
+};
+
 export class TumbangGame extends ArMiniGame {
-  readonly key = 'tumbang_preso';
   private _hits = 0;
   score = 0;
   streak = 0;
@@ -34,27 +42,12 @@ export class TumbangGame extends ArMiniGame {
   private sweetMargin = -1;
 
   constructor(rng: SeededRandom) {
-    super();
+    super(TUMBANG_GAME);
     this.guard = new TayaPath(rng);
   }
 
-  get title(): string {
-    return TUMBANG_TEXT.title;
-  }
-  get fullDistance(): number {
-    return TUMBANG.fullDistance;
-  }
-  get placeHint(): string {
-    return TUMBANG_TEXT.placeHint(this.fullDistance);
-  }
-  get buttonMode(): ArButtonMode {
-    return 'hold';
-  }
   get hits(): number {
     return this._hits;
-  }
-  get targetHits(): number {
-    return TUMBANG.targetHits;
   }
   get passed(): boolean {
     return this._hits >= TUMBANG.targetHits;
@@ -98,7 +91,7 @@ export class TumbangGame extends ArMiniGame {
     return m <= 1 ? m : 2 - m;
   }
 
-  taya(t: number): V3 {
+  taya(t: number): Vec3 {
     if (this.guard.segments.length === 0) {
       const down = this.downrange;
       const across = this.across;

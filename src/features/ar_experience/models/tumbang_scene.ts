@@ -1,5 +1,5 @@
 // Tumbang preso's scene: the sprites of the taya's walk and of a throw's flight and aftermath.
-import type { V3 } from './ar_minigame';
+import type { Vec3 } from '../utils/ar_geometry';
 import { ArSprite } from './ar_sprite';
 import { TUMBANG } from './tumbang_rules';
 import type { TayaPath } from './tumbang_taya';
@@ -161,4 +161,4 @@ export function throwSprites(thrown: TumbangThrow, out: ArSprite[]): void {
   }
 }
 
-const xyz = (p: V3) => ({ x: p.x, y: p.y, z: p.z });
+const xyz = (p: Vec3) => ({ x: p.x, y: p.y, z: p.z });

@@ -1,10 +1,10 @@
 // Tumbang preso's taya: the guard who paces in front of the can and slaps slippers away.
 import type { SeededRandom } from '../../../core/game/seeded_random';
-import { V3 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 
 export interface TayaSegment {
-  readonly a: V3;
-  readonly b: V3;
+  readonly a: Vec3;
+  readonly b: Vec3;
   readonly smack: boolean;
   readonly t0: number;
   readonly t1: number;
@@ -14,11 +14,11 @@ export interface TayaSegment {
 export class TayaPath {
   segments: TayaSegment[] = [];
   /** (lateral, depth) to the game frame; depth counts from the can toward the player. */
-  placeFn: (lateral: number, depth: number) => V3 = (l, d) => new V3(l, 0, d);
+  placeFn: (lateral: number, depth: number) => Vec3 = (l, d) => new Vec3(l, 0, d);
 
   constructor(private readonly rng: SeededRandom) {}
 
-  private spot(): V3 {
+  private spot(): Vec3 {
     const u1 = this.rng.nextDouble();
     const u2 = this.rng.nextDouble();
     return this.placeFn((u1 * 2 - 1) * 1.1, u2 * 1.2 + 0.7);
@@ -58,8 +58,8 @@ export class TayaPath {
     }
   }
 
-  at(t: number): V3 {
-    if (this.segments.length === 0) return V3.zero;
+  at(t: number): Vec3 {
+    if (this.segments.length === 0) return Vec3.zero;
     this.extend(t);
     for (const s of this.segments) {
       if (t <= s.t1) {

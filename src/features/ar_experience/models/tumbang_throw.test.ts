@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GamePose, V3 } from './ar_minigame';
+import { GamePose } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { TumbangPresoGame } from './tumbang_throw';
 
-const ON_LINE = new GamePose(new V3(0, 1.5, 5), new V3(0, 0, -1));
+const ON_LINE = new GamePose(new Vec3(0, 1.5, 5), new Vec3(0, 0, -1));
 
 describe('TumbangPresoGame physics', () => {
   it.each([
@@ -17,12 +18,12 @@ describe('TumbangPresoGame physics', () => {
   });
 
   it('snaps the aim within 4.5° and reads the turn to the can', () => {
-    const rel = new V3(0, 1.5, 5);
+    const rel = new Vec3(0, 1.5, 5);
     const turn = (deg: number) => {
       const a = (deg * Math.PI) / 180;
-      return new V3(Math.sin(a), 0, -Math.cos(a));
+      return new Vec3(Math.sin(a), 0, -Math.cos(a));
     };
-    expect(TumbangPresoGame.offAimDegrees(rel, new V3(-1, 0, 0))).toBeCloseTo(90);
+    expect(TumbangPresoGame.offAimDegrees(rel, new Vec3(-1, 0, 0))).toBeCloseTo(90);
     expect(TumbangPresoGame.aimDirection(rel, turn(4), 4.5).x).toBeCloseTo(0);
     expect(TumbangPresoGame.aimDirection(rel, turn(5), 4.5).x).toBeCloseTo(Math.sin(0.0873), 3);
   });

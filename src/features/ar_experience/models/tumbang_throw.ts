@@ -1,5 +1,6 @@
 // Tumbang preso's throw: the slipper's flight from the hand and whether it reaches the can.
-import { V3, fold180 } from './ar_minigame';
+import { fold180 } from './ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { TUMBANG } from './tumbang_rules';
 
 const DEG = Math.PI / 180;
@@ -11,17 +12,17 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** One computed throw: the slipper at u seconds is hand + velocity × u, 4.9 × u² lower. */
 export class ThrowShot {
   constructor(
-    readonly hand: V3,
-    readonly landing: V3,
-    readonly velocity: V3,
+    readonly hand: Vec3,
+    readonly landing: Vec3,
+    readonly velocity: Vec3,
     readonly flight: number,
     readonly knockTime: number | null,
-    readonly direction: V3,
+    readonly direction: Vec3,
   ) {
     Object.freeze(this);
   }
-  at(u: number): V3 {
-    return this.hand.plus(this.velocity.times(u)).minus(new V3(0, 4.9 * u * u, 0));
+  at(u: number): Vec3 {
+    return this.hand.plus(this.velocity.times(u)).minus(new Vec3(0, 4.9 * u * u, 0));
   }
 }
 
@@ -41,38 +42,38 @@ export class TumbangThrow {
   }
 }
 
-const horizontalUnit = (v: V3): V3 | null => {
+const horizontalUnit = (v: Vec3): Vec3 | null => {
   const l = Math.hypot(v.x, v.z);
-  return l < 1e-6 ? null : new V3(v.x / l, 0, v.z / l);
+  return l < 1e-6 ? null : new Vec3(v.x / l, 0, v.z / l);
 };
 
 /** The static throw physics; the can stands at the origin. */
 export const TumbangPresoGame = {
   /** The signed turn from the camera's heading to the target's bearing, positive to the right. */
-  offAimDegrees(rel: V3, forward: V3): number {
+  offAimDegrees(rel: Vec3, forward: Vec3): number {
     return fold180((Math.atan2(-rel.x, rel.z) - Math.atan2(forward.x, -forward.z)) / DEG);
   },
 
   /** Toward the target when the heading is within `degrees` of it, else the heading. */
-  aimDirection(rel: V3, forward: V3, degrees: number): V3 {
-    const f = horizontalUnit(forward) ?? new V3(0, 0, -1);
+  aimDirection(rel: Vec3, forward: Vec3, degrees: number): Vec3 {
+    const f = horizontalUnit(forward) ?? new Vec3(0, 0, -1);
     const t = horizontalUnit(rel.times(-1));
     if (!t) return f;
     return Math.abs(TumbangPresoGame.offAimDegrees(rel, forward)) <= degrees ? t : f;
   },
 
-  handOf(position: V3, direction: V3): V3 {
-    return position.plus(direction.times(0.4)).plus(new V3(0, -0.25, 0));
+  handOf(position: Vec3, direction: Vec3): Vec3 {
+    return position.plus(direction.times(0.4)).plus(new Vec3(0, -0.25, 0));
   },
 
-  throwFrom(position: V3, forward: V3, margin: number, power: number): ThrowShot {
+  throwFrom(position: Vec3, forward: Vec3, margin: number, power: number): ThrowShot {
     const direction = TumbangPresoGame.aimDirection(position, forward, TUMBANG.aimToleranceDeg);
     const hand = TumbangPresoGame.handOf(position, direction);
     const range = clamp(power, 0, 1) * 7.5 + 0.5;
     const end = hand.plus(direction.times(range));
-    const landing = new V3(end.x, 0, end.z);
+    const landing = new Vec3(end.x, 0, end.z);
     const flight = range * 0.09 + 0.45;
-    const velocity = new V3(
+    const velocity = new Vec3(
       (direction.x * range) / flight,
       -hand.y / flight + 4.9 * flight,
       (direction.z * range) / flight,
@@ -103,8 +104,8 @@ export const TumbangPresoGame = {
   },
 
   /** The lowest and highest power (in hundredths) that knocks the can, aimed straight at it. */
-  sweetSpot(position: V3, margin: number): { from: number; to: number } | null {
-    const aim = new V3(-position.x, 0, -position.z);
+  sweetSpot(position: Vec3, margin: number): { from: number; to: number } | null {
+    const aim = new Vec3(-position.x, 0, -position.z);
     let from: number | null = null;
     let to: number | null = null;
     for (let i = 0; i <= 100; i++) {

@@ -1,8 +1,7 @@
+import { isJsonObject } from '../../../core/utils';
 /** A column-major 4 × 4 matrix: element [column × 4 + row], the translation in 12, 13, 14. */
 export type Mat4 = readonly number[];
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The frame cannot be read; the previous one stays current. */
@@ -43,7 +42,7 @@ export class WorldArFrame {
    * is not a text, planes that are not a number, a 16-item matrix holding a non-number).
    */
   static fromMap(event: unknown): WorldArFrame | null {
-    if (!isMap(event)) return null;
+    if (!isJsonObject(event)) return null;
     const { error, planes } = event;
     if (error !== undefined && error !== null && typeof error !== 'string') return null;
     if (planes !== undefined && planes !== null && typeof planes !== 'number') return null;

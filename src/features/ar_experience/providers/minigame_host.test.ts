@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../../../core/game/seeded_random';
 import { WorldArSession, type WorldArBridge } from '../data/world_ar_session';
 import { simViewMatrix, simProjection, type SimCamera } from '../data/simulated_world';
-import { GamePose, V3 } from '../models/ar_minigame';
+import { GamePose } from '../models/ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { TumbangGame } from '../models/tumbang_game';
 import { MiniGameHost, type HostTimers } from './minigame_host';
 
@@ -162,7 +163,7 @@ describe('MiniGameHost', () => {
 
   it('reports game over once per game, again after PLAY AGAIN', () => {
     const h = createHost();
-    const pose = new GamePose(new V3(0, 1.4, 5), new V3(0, 0, -1));
+    const pose = new GamePose(new Vec3(0, 1.4, 5), new Vec3(0, 0, -1));
     const lastSlipper = () => {
       h.game.throwsLeft = 1;
       h.game.press(pose, h.clock.t);

@@ -4,7 +4,8 @@ import { StateController, provider } from '../../../core/state';
 import type { ArAssetBundle } from '../data/ar_sprite_sheets';
 import { loadArSpriteSheets } from '../data/ar_sprite_sheets';
 import type { WorldArSession } from '../data/world_ar_session';
-import { GamePose, V3, V3Math, type ArMiniGame } from '../models/ar_minigame';
+import { GamePose, V3Math, type ArMiniGame } from '../models/ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import { GeoAnchor } from '../utils/world_geometry';
 
 export const HOST_TEXT = {
@@ -79,8 +80,8 @@ export function readGamePose(session: WorldArSession | null): GamePose | null {
   const cam = GeoAnchor.cameraPosition(view);
   const a = frame.anchor;
   return new GamePose(
-    new V3(cam.x - a[12]!, cam.y - a[13]!, cam.z - a[14]!),
-    new V3(-view[2]!, -view[6]!, -view[10]!),
+    new Vec3(cam.x - a[12]!, cam.y - a[13]!, cam.z - a[14]!),
+    new Vec3(-view[2]!, -view[6]!, -view[10]!),
   );
 }
 
@@ -174,7 +175,7 @@ export class MiniGameHost {
     if (!frame?.tracking || !frame.view) return this.say(HOST_TEXT.noTracking);
     const view = frame.view;
     const cam = GeoAnchor.cameraPosition(view);
-    const dir = new V3(-view[2]!, 0, -view[10]!);
+    const dir = new Vec3(-view[2]!, 0, -view[10]!);
     if (dir.length < HOST.minLevel) return this.say(HOST_TEXT.facingDown);
     const ahead = V3Math.unit(dir).times(this.game.standDistance);
     this.patch({ placing: true });
@@ -185,7 +186,7 @@ export class MiniGameHost {
       this.patch({ placing: false });
       return this.say(HOST_TEXT.noFloor);
     }
-    this.game.origin = new V3(cam.x - result.x, 0, cam.z - result.z);
+    this.game.origin = new Vec3(cam.x - result.x, 0, cam.z - result.z);
     this.anchored = true;
   }
 

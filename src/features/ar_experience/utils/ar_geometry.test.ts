@@ -50,6 +50,16 @@ describe('Vec3 and Quat', () => {
     expect(String(new Vec3(1, -2.5, 1 / 3))).toBe('Vec3(1.000, -2.500, 0.333)');
   });
 
+  it('rotates about each axis by the right-hand rule, crosses and flattens', () => {
+    const q = Math.PI / 2;
+    const r = (v: Vec3) => [v.x, v.y, v.z].map((n) => Math.round(n * 1e9) / 1e9 + 0);
+    expect(r(new Vec3(0, 1, 0).rotateX(q))).toEqual([0, 0, 1]);
+    expect(r(new Vec3(0, 0, 1).rotateY(q))).toEqual([1, 0, 0]);
+    expect(r(new Vec3(1, 0, 0).rotateZ(q))).toEqual([0, 1, 0]);
+    expect(new Vec3(1, 0, 0).cross(new Vec3(0, 1, 0))).toEqual(new Vec3(0, 0, 1));
+    expect(new Vec3(1, 2, 3).flat).toEqual(new Vec3(1, 0, 3));
+  });
+
   it('normalises a zero quaternion to the identity and interpolates along the shorter arc', () => {
     expect(new Quat(0, 0, 0, 0).normalized).toEqual(Quat.identity);
     const q = Quat.aboutUp(0.7);

@@ -23,7 +23,10 @@ export interface ViewSize {
   readonly height: number;
 }
 
-/** A 3-vector in metres. */
+/**
+ * The AR frames' one 3-vector: metres in the world, device and game frames, pixels in a relic's
+ * mesh.
+ */
 export class Vec3 {
   constructor(
     readonly x: number,
@@ -55,13 +58,40 @@ export class Vec3 {
     const l = this.length;
     return l < 1e-12 ? this : this.times(1 / l);
   }
+  /** The same vector on the game frame's floor plane (y up). */
+  get flat(): Vec3 {
+    return new Vec3(this.x, 0, this.z);
+  }
+  cross(o: Vec3): Vec3 {
+    return new Vec3(
+      this.y * o.z - this.z * o.y,
+      this.z * o.x - this.x * o.z,
+      this.x * o.y - this.y * o.x,
+    );
+  }
+  rotateX(a: number): Vec3 {
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    return new Vec3(this.x, this.y * c - this.z * s, this.y * s + this.z * c);
+  }
+  rotateY(a: number): Vec3 {
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    return new Vec3(this.x * c + this.z * s, this.y, -this.x * s + this.z * c);
+  }
+  rotateZ(a: number): Vec3 {
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    return new Vec3(this.x * c - this.y * s, this.x * s + this.y * c, this.z);
+  }
+  /** About x, then y, then z. */
+  rotate(ax: number, ay: number, az: number): Vec3 {
+    return this.rotateX(ax).rotateY(ay).rotateZ(az);
+  }
   toString(): string {
     return `Vec3(${this.x.toFixed(3)}, ${this.y.toFixed(3)}, ${this.z.toFixed(3)})`;
   }
 }
-
-const cross = (a: Vec3, b: Vec3) =>
-  new Vec3(a.y * b.z - a.z * b.y, a.z * b.x - a.x * b.z, a.x * b.y - a.y * b.x);
 
 /** A rotation as a unit quaternion (w is the scalar part). */
 export class Quat {
@@ -90,8 +120,8 @@ export class Quat {
   /** v' = v + w·t + u × t with u = (x, y, z) and t = 2 (u × v). */
   rotate(v: Vec3): Vec3 {
     const u = new Vec3(this.x, this.y, this.z);
-    const t = cross(u, v).times(2);
-    return v.plus(t.times(this.w)).plus(cross(u, t));
+    const t = u.cross(v).times(2);
+    return v.plus(t.times(this.w)).plus(u.cross(t));
   }
 
   get conjugate(): Quat {

@@ -6,25 +6,22 @@ import {
   PolygonFace,
   SHAPE_TYPES,
   ShapesFactory,
-  Vector3D,
   planMeshFrame,
+  projectFromEye,
 } from './mesh_3d';
+import { Vec3 } from './ar_geometry';
 
-const L = new Vector3D(1.2, 1.8, 2.2).normalize();
-const H = L.plus(new Vector3D(0, 0, 1)).normalize();
+const L = new Vec3(1.2, 1.8, 2.2).normalized;
+const H = L.plus(new Vec3(0, 0, 1)).normalized;
 const grey = new MeshColor(100, 100, 100);
 
 describe('Mesh3D.calculateShading', () => {
   it.each([
     ['a normal along the light', L, Math.round(100 * 0.96) + 7],
-    [
-      'the normal towards the viewer',
-      new Vector3D(0, 0, 1),
-      Math.round(100 * (0.38 + 0.58 * L.z)) + 7,
-    ],
+    ['the normal towards the viewer', new Vec3(0, 0, 1), Math.round(100 * (0.38 + 0.58 * L.z)) + 7],
     ['the half vector, with the largest lift', H, Math.round(100 * (0.38 + 0.58 * H.dot(L))) + 82],
-    ['a degenerate normal, ambient only', new Vector3D(0, 0, 0), 38],
-    ['a normal facing away', new Vector3D(0, 0, -1), 38],
+    ['a degenerate normal, ambient only', new Vec3(0, 0, 0), 38],
+    ['a normal facing away', new Vec3(0, 0, -1), 38],
   ])('lights %s', (_name, n, channel) => {
     const lit = Mesh3D.calculateShading(grey, n);
     expect([lit.r, lit.g, lit.b, lit.a]).toEqual([channel, channel, channel, 255]);
@@ -38,22 +35,12 @@ describe('Mesh3D.calculateShading', () => {
   });
 });
 
-describe('Vector3D', () => {
-  it('normalises zero to zero and projects the eye point to the centre', () => {
-    expect(new Vector3D(0, 0, 0).normalize()).toEqual(new Vector3D(0, 0, 0));
-    expect(new Vector3D(5, 5, -379.95).project(844, 390)).toEqual({ x: 195, y: 422 });
-    const p = new Vector3D(38, 38, 0).project(100, 200);
+describe('projectFromEye', () => {
+  it('projects the eye point to the centre and a point in front by the focal length', () => {
+    expect(projectFromEye(new Vec3(5, 5, -379.95), 844, 390)).toEqual({ x: 195, y: 422 });
+    const p = projectFromEye(new Vec3(38, 38, 0), 100, 200);
     expect(p.x).toBeCloseTo(100 + 42);
     expect(p.y).toBeCloseTo(50 - 42);
-  });
-
-  it('rotates about each axis by the right-hand rule and prints itself', () => {
-    const q = Math.PI / 2;
-    const r = (v: Vector3D) => [v.x, v.y, v.z].map((n) => Math.round(n * 1e9) / 1e9 + 0);
-    expect(r(new Vector3D(0, 1, 0).rotateX(q))).toEqual([0, 0, 1]);
-    expect(r(new Vector3D(0, 0, 1).rotateY(q))).toEqual([1, 0, 0]);
-    expect(r(new Vector3D(1, 0, 0).rotateZ(q))).toEqual([0, 1, 0]);
-    expect(String(new Vector3D(1, 2, -0.5))).toBe('Vector3D(1.000, 2.000, -0.500)');
   });
 });
 
@@ -61,12 +48,12 @@ describe('planMeshFrame', () => {
   /** One triangle whose normal after the fixed tilt has the given z (spin 0, scale 1). */
   function triangleWithNormalZ(z: number): Mesh3D {
     // Build the wanted normal in view space, then undo the tilt to find mesh-space vertices.
-    const n = new Vector3D(0, Math.sqrt(1 - z * z), z);
-    const a = n.cross(new Vector3D(1, 0, 0)).normalize();
+    const n = new Vec3(0, Math.sqrt(1 - z * z), z);
+    const a = n.cross(new Vec3(1, 0, 0)).normalized;
     const b = n.cross(a);
-    const undo = (v: Vector3D) => v.rotateZ(-0.08).rotateY(0).rotateX(-0.35);
+    const undo = (v: Vec3) => v.rotateZ(-0.08).rotateY(0).rotateX(-0.35);
     return new Mesh3D(
-      [undo(new Vector3D(0, 0, 0)), undo(a), undo(b)],
+      [undo(new Vec3(0, 0, 0)), undo(a), undo(b)],
       [new PolygonFace([0, 1, 2], grey)],
     );
   }
@@ -89,7 +76,7 @@ describe('planMeshFrame', () => {
       [0, 0, 10],
       [10, 0, 10],
       [0, 10, 10],
-    ].map(([x, y, z]) => new Vector3D(x!, y!, z!).rotateZ(-0.08).rotateX(-0.35));
+    ].map(([x, y, z]) => new Vec3(x!, y!, z!).rotateZ(-0.08).rotateX(-0.35));
     const faces = planMeshFrame(new Mesh3D(vs, [near, line, far]), 0, 1, 200, 200);
     expect(faces.map((f) => (f.color.b > f.color.r ? 'far' : 'near'))).toEqual(['far', 'near']);
   });

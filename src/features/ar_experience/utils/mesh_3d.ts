@@ -2,6 +2,8 @@
 // canvas. Mesh space has y up; the painter's eye looks along +z, while the lighting takes +z as
 // the direction towards the viewer.
 
+import { Vec3 } from './ar_geometry';
+
 /** An 8-bit RGBA colour. */
 export class MeshColor {
   constructor(
@@ -54,70 +56,14 @@ export const MESH_TILT_Z = 0.08;
 const EYE_DISTANCE = 380;
 const EYE_FOCAL = 420;
 
-export class Vector3D {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-    readonly z: number,
-  ) {}
-
-  plus(o: Vector3D): Vector3D {
-    return new Vector3D(this.x + o.x, this.y + o.y, this.z + o.z);
-  }
-  minus(o: Vector3D): Vector3D {
-    return new Vector3D(this.x - o.x, this.y - o.y, this.z - o.z);
-  }
-  times(s: number): Vector3D {
-    return new Vector3D(this.x * s, this.y * s, this.z * s);
-  }
-  dot(o: Vector3D): number {
-    return this.x * o.x + this.y * o.y + this.z * o.z;
-  }
-  get length(): number {
-    return Math.sqrt(this.dot(this));
-  }
-  /** The unit vector; the zero vector stays zero. */
-  normalize(): Vector3D {
-    const l = this.length;
-    return l === 0 ? new Vector3D(0, 0, 0) : this.times(1 / l);
-  }
-  cross(o: Vector3D): Vector3D {
-    return new Vector3D(
-      this.y * o.z - this.z * o.y,
-      this.z * o.x - this.x * o.z,
-      this.x * o.y - this.y * o.x,
-    );
-  }
-  rotateX(a: number): Vector3D {
-    const c = Math.cos(a);
-    const s = Math.sin(a);
-    return new Vector3D(this.x, this.y * c - this.z * s, this.y * s + this.z * c);
-  }
-  rotateY(a: number): Vector3D {
-    const c = Math.cos(a);
-    const s = Math.sin(a);
-    return new Vector3D(this.x * c + this.z * s, this.y, -this.x * s + this.z * c);
-  }
-  rotateZ(a: number): Vector3D {
-    const c = Math.cos(a);
-    const s = Math.sin(a);
-    return new Vector3D(this.x * c - this.y * s, this.x * s + this.y * c, this.z);
-  }
-  rotate(ax: number, ay: number, az: number): Vector3D {
-    return this.rotateX(ax).rotateY(ay).rotateZ(az);
-  }
-  /** The eye's projection onto a canvas of the given size. */
-  project(height: number, width: number): { x: number; y: number } {
-    const d = this.z + EYE_DISTANCE;
-    if (d <= 0.1) return { x: width / 2, y: height / 2 };
-    return { x: width / 2 + (this.x * EYE_FOCAL) / d, y: height / 2 - (this.y * EYE_FOCAL) / d };
-  }
-  toString(): string {
-    return `Vector3D(${this.x.toFixed(3)}, ${this.y.toFixed(3)}, ${this.z.toFixed(3)})`;
-  }
+/** The eye's projection of a mesh point onto a canvas of the given size. */
+export function projectFromEye(v: Vec3, height: number, width: number): { x: number; y: number } {
+  const d = v.z + EYE_DISTANCE;
+  if (d <= 0.1) return { x: width / 2, y: height / 2 };
+  return { x: width / 2 + (v.x * EYE_FOCAL) / d, y: height / 2 - (v.y * EYE_FOCAL) / d };
 }
 
-const Z_AXIS = new Vector3D(0, 0, 1);
+const Z_AXIS = new Vec3(0, 0, 1);
 
 export class PolygonFace {
   readonly shininess = 32.0;
@@ -128,38 +74,38 @@ export class PolygonFace {
     Object.freeze(this);
   }
 
-  computeNormal(vertices: readonly Vector3D[]): Vector3D {
+  computeNormal(vertices: readonly Vec3[]): Vec3 {
     if (this.indices.length < 3) return Z_AXIS;
     const a = vertices[this.indices[0]!]!;
     const b = vertices[this.indices[1]!]!;
     const c = vertices[this.indices[2]!]!;
-    return b.minus(a).cross(c.minus(a)).normalize();
+    return b.minus(a).cross(c.minus(a)).normalized;
   }
 
-  computeCentroidZ(vertices: readonly Vector3D[]): number {
+  computeCentroidZ(vertices: readonly Vec3[]): number {
     let sum = 0;
     for (const i of this.indices) sum += vertices[i]!.z;
     return sum / this.indices.length;
   }
 }
 
-const LIGHT = new Vector3D(1.2, 1.8, 2.2).normalize();
-const HALF = LIGHT.plus(Z_AXIS).normalize();
+const LIGHT = new Vec3(1.2, 1.8, 2.2).normalized;
+const HALF = LIGHT.plus(Z_AXIS).normalized;
 
 export class Mesh3D {
   constructor(
-    readonly vertices: readonly Vector3D[],
+    readonly vertices: readonly Vec3[],
     readonly faces: readonly PolygonFace[],
   ) {
     Object.freeze(this);
   }
 
-  transform(spin: number, scale: number): Vector3D[] {
+  transform(spin: number, scale: number): Vec3[] {
     return this.vertices.map((v) => v.times(scale).rotate(MESH_TILT_X, spin, MESH_TILT_Z));
   }
 
   /** The lit colour of a face: ambient plus diffuse, with a specular lift. */
-  static calculateShading(color: MeshColor, normal: Vector3D): MeshColor {
+  static calculateShading(color: MeshColor, normal: Vec3): MeshColor {
     const diffuse = Math.max(0, normal.dot(LIGHT));
     const s = normal.dot(HALF);
     const specular = s > 0 && diffuse > 0 ? s ** 32 : 0;
@@ -192,7 +138,7 @@ export function planMeshFrame(
   height: number,
 ): PaintedFace[] {
   const v = mesh.transform(spin, scale);
-  const p = v.map((x) => x.project(height, width));
+  const p = v.map((x) => projectFromEye(x, height, width));
   const order = mesh.faces
     .map((face) => ({ face, z: face.computeCentroidZ(v) }))
     .sort((a, b) => b.z - a.z);
@@ -237,7 +183,7 @@ export const SHAPE_LABELS: Readonly<Record<ShapeType, { label: string; descripti
 export const RenderStyle = { hybrid: 'Shaded + Specular Glow' } as const;
 export type RenderStyle = keyof typeof RenderStyle;
 
-const V = (x: number, y: number, z: number) => new Vector3D(x, y, z);
+const V = (x: number, y: number, z: number) => new Vec3(x, y, z);
 const F = (indices: number[], color: MeshColor) => new PolygonFace(indices, color);
 
 export const ShapesFactory = {

@@ -5,7 +5,8 @@ import { SeededRandom } from '../../../core/game/seeded_random';
 import { StateController } from '../../../core/state';
 import { renderInPixelScope } from '../../../test/render_in_pixel_scope';
 import { createArGame } from '../models/ar_game_factory';
-import { GamePose, V3, type ArMiniGame } from '../models/ar_minigame';
+import { GamePose, type ArMiniGame } from '../models/ar_minigame';
+import { Vec3 } from '../utils/ar_geometry';
 import type { SipaGame } from '../models/sipa_game';
 import { TumbangGame } from '../models/tumbang_game';
 import type { GameFrame } from '../providers/minigame_host';
@@ -120,7 +121,7 @@ describe('the HUD on game frames', () => {
     expect(Number(levels.at(-1))).toBeCloseTo(0.5, 2);
     expect(h.renders.count).toBe(rendered);
     // Two metres off the chalk line: a shown change, one render.
-    h.frame(0.5, new GamePose(new V3(2, 1.4, 5), new V3(0, 0, -1)));
+    h.frame(0.5, new GamePose(new Vec3(2, 1.4, 5), new Vec3(0, 0, -1)));
     expect(screen.getByTestId('line_hint')).toBeTruthy();
     expect(h.renders.count).toBe(rendered + 1);
   });
@@ -158,10 +159,10 @@ describe('the HUD on game frames', () => {
 describe('the HUD tones and badges', () => {
   it('tones the sipa reticle: wait while it rises, idle once it falls', () => {
     const g = createArGame('sipa', 2) as SipaGame;
-    g.origin = new V3(0, 0, 2);
+    g.origin = new Vec3(0, 0, 2);
     g.place(0);
-    const away = new GamePose(new V3(0, 1.4, 2), new V3(1, 0, 0));
-    g.press(new GamePose(new V3(0, 1.4, 2), new V3(0, -0.5, -1)), 0);
+    const away = new GamePose(new Vec3(0, 1.4, 2), new Vec3(1, 0, 0));
+    g.press(new GamePose(new Vec3(0, 1.4, 2), new Vec3(0, -0.5, -1)), 0);
     expect(hudTone(g, away, 0.1)).toBe('wait');
     expect(hudTone(g, away, 1.5)).toBe('idle');
     expect(hudTone(g, null, 1.5)).toBe('idle');

@@ -1,6 +1,6 @@
 import type { ApiTransport } from '../../../core/network';
 import { isTransportError, serverErrorMessage } from '../../../core/network';
-import { isJsonMap } from '../models/user_model';
+import { isJsonObject } from '../../../core/utils';
 
 /** What the auth code needs of the shared client. */
 export interface AuthClient {
@@ -11,7 +11,7 @@ export interface AuthClient {
 
 /** The server's `error.message` of a reply body, when it is a non-empty text. */
 export function serverMessageOf(body: unknown): string | null {
-  if (!isJsonMap(body) || !isJsonMap(body.error)) return null;
+  if (!isJsonObject(body) || !isJsonObject(body.error)) return null;
   const m = body.error.message;
   return typeof m === 'string' && m.trim() !== '' ? m : null;
 }
@@ -39,7 +39,7 @@ export async function postForReply(
 ): Promise<AuthReply> {
   const res = await client.transport.post<unknown>(path, body);
   const b = res.data;
-  if (!isJsonMap(b)) throw new TypeError('reply is not an object');
+  if (!isJsonObject(b)) throw new TypeError('reply is not an object');
   if (res.status === successStatus && b.success === true) return { kind: 'success', data: b.data };
   return { kind: 'refused', message: serverMessageOf(b) };
 }
@@ -57,7 +57,7 @@ export function failureSentence(
 
 /** A required text member of a reply's data. */
 export function requiredText(data: unknown, key: string): string {
-  const v = isJsonMap(data) ? data[key] : undefined;
+  const v = isJsonObject(data) ? data[key] : undefined;
   if (typeof v !== 'string') throw new TypeError(`reply member "${key}" is not text`);
   return v;
 }

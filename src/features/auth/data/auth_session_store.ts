@@ -1,11 +1,11 @@
 import type { SecureStorage } from '../../../core/platform';
-import { isJsonMap, type JsonMap } from '../models/user_model';
+import { isJsonObject, type JsonObject } from '../../../core/utils';
 import { AUTH_SESSION_KEY } from './auth_constants';
 
 /** The bearer token with the user object it belongs to. */
 export interface StoredAuthSession {
   readonly token: string;
-  readonly user: JsonMap;
+  readonly user: JsonObject;
 }
 
 export interface AuthSessionStore {
@@ -53,9 +53,9 @@ export class SecureAuthSessionStore implements AuthSessionStore {
       await this.storage.delete(AUTH_SESSION_KEY);
       return null;
     }
-    if (isJsonMap(decoded)) {
+    if (isJsonObject(decoded)) {
       const { token, user } = decoded;
-      if (typeof token === 'string' && isJsonMap(user) && token.trim() !== '') {
+      if (typeof token === 'string' && isJsonObject(user) && token.trim() !== '') {
         return { token: token.trim(), user: structuredClone(user) };
       }
     }

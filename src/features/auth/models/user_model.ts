@@ -1,27 +1,23 @@
-/** A JSON object as the server or the session store holds it. */
-export type JsonMap = Record<string, unknown>;
-
-export const isJsonMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonObject, type JsonObject } from '../../../core/utils';
 
 const GENERATED_ID = /^usr-[0-9a-f-]+$/i;
 const WALLET_HANDLE = /^(?:wallet:)?(0x[0-9a-f]{40})$/i;
 
-function textField(json: JsonMap, key: string, fallback: string): string {
+function textField(json: JsonObject, key: string, fallback: string): string {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'string') throw new TypeError(`user field "${key}" is not text`);
   return v;
 }
 
-function optionalText(json: JsonMap, key: string): string | null {
+function optionalText(json: JsonObject, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new TypeError(`user field "${key}" is not text`);
   return v;
 }
 
-function wholeNumber(json: JsonMap, key: string, fallback: number): number {
+function wholeNumber(json: JsonObject, key: string, fallback: number): number {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) {
@@ -76,7 +72,7 @@ export class UserModel {
 
   /** Builds a user with lenient defaults; a present value of the wrong JSON type throws. */
   static fromJson(json: unknown): UserModel {
-    if (!isJsonMap(json)) throw new TypeError('user is not an object');
+    if (!isJsonObject(json)) throw new TypeError('user is not an object');
     const demoPoints = wholeNumber(json, 'demo_points', 0);
     const cosmetics = json['cosmetics'];
     return new UserModel({
@@ -91,11 +87,11 @@ export class UserModel {
       mvytBalance: wholeNumber(json, 'mvyt_balance', demoPoints * 1000),
       vytGovernanceBalance: wholeNumber(json, 'vyt_governance_balance', 0),
       scoutReputation: wholeNumber(json, 'scout_reputation', 0),
-      cosmetics: isJsonMap(cosmetics) ? cosmetics : null,
+      cosmetics: isJsonObject(cosmetics) ? cosmetics : null,
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: this.id,
       seed_id: this.seedId,

@@ -17,7 +17,8 @@ import {
 } from '../data/auth_replies';
 import type { AuthSessionStore } from '../data/auth_session_store';
 import { AuthState } from '../models/auth_state';
-import { isJsonMap, UserModel } from '../models/user_model';
+import { isJsonObject } from '../../../core/utils';
+import { UserModel } from '../models/user_model';
 import {
   WalletLoginAuthenticated,
   WalletLoginFailed,
@@ -115,7 +116,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const res = await this.client.transport.get<unknown>(AuthPaths.me);
       if (generation !== this.generation) return;
       const body = res.data;
-      if (res.status !== 200 || !isJsonMap(body) || body.success !== true) return;
+      if (res.status !== 200 || !isJsonObject(body) || body.success !== true) return;
       const user = UserModel.fromJson(body.data);
       const token = this.state.token;
       this.state = new AuthState(user, token, false, null);
@@ -206,7 +207,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         200,
       );
       if (reply.kind !== 'success') return null;
-      const message = isJsonMap(reply.data) ? reply.data.message : undefined;
+      const message = isJsonObject(reply.data) ? reply.data.message : undefined;
       return typeof message === 'string' ? message : null;
     } catch (e) {
       log(AuthLog.challengeFailed + describeError(e));
@@ -221,7 +222,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       { address: address.trim(), signature: signature.trim(), remember_me: true },
       200,
       async (data) => {
-        if (isJsonMap(data) && data.account_completion_required === true) {
+        if (isJsonObject(data) && data.account_completion_required === true) {
           const existing = data.existing_display_name;
           const needs = new WalletLoginNeedsAccount(
             requiredText(data, 'wallet_address'),
@@ -280,7 +281,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         200,
       );
       if (reply.kind === 'success') {
-        const user = UserModel.fromJson(isJsonMap(reply.data) ? reply.data.user : undefined);
+        const user = UserModel.fromJson(isJsonObject(reply.data) ? reply.data.user : undefined);
         // Signed out or someone else signed in meanwhile: the binding's user is not theirs.
         if (this.state.token !== token) return false;
         this.state = new AuthState(user, token, false, null);
@@ -318,7 +319,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private completeFromReply(data: unknown): Promise<boolean> {
     const token = requiredText(data, 'token');
     if (token.trim() === '') throw new TypeError('reply token is blank');
-    const user = UserModel.fromJson(isJsonMap(data) ? data.user : undefined);
+    const user = UserModel.fromJson(isJsonObject(data) ? data.user : undefined);
     return this._completeLogin(token, user);
   }
 

@@ -1,7 +1,7 @@
 import { apiClientProvider, isTransportError, serverErrorMessage } from '../../../core/network';
 import { TextEditingController } from '../../../core/pixel/text_editing_controller';
 import { family, notifierProvider, StateNotifier } from '../../../core/state';
-import { isJsonMap } from '../models/user_model';
+import { isJsonObject } from '../../../core/utils';
 import { PasswordCheck } from '../utils/password_check';
 import { EMAIL_PATTERN } from './auth_screen_constants';
 import { RECOVERY_CODE_LENGTH, RecoveryPaths, RecoverySentences as S } from './recovery_constants';
@@ -121,8 +121,8 @@ export class PasswordRecoveryNotifier extends StateNotifier<PasswordRecoveryStat
     const email = this.trimmedEmail;
     await this.run(S.codeRefused, async () => {
       const reply = await this.transport.post(RecoveryPaths.verifyCode, { email, code });
-      const data = isJsonMap(reply.data) ? reply.data.data : undefined;
-      const grant = isJsonMap(data) ? data.reset_grant : undefined;
+      const data = isJsonObject(reply.data) ? reply.data.data : undefined;
+      const grant = isJsonObject(data) ? data.reset_grant : undefined;
       if (typeof grant !== 'string') throw new MissingGrant();
       this.update({ resetGrant: grant, step: RecoveryStep.password, info: null });
     });

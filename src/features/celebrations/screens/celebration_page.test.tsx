@@ -75,7 +75,7 @@ describe('CelebrationPage', () => {
     async (c, label, said) => {
       const app = createApp();
       const shown = await open(app, c);
-      expect(pixelAnnouncement.value?.text).toBe(said);
+      expect(pixelAnnouncement.state?.text).toBe(said);
       expect(app.router.state.root.at(-1)).toMatchObject({ navigator: 'root' });
       app.step(0.3);
       await userEvent.click(screen.getByRole('button', { name: label }));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StateController } from '../../../core/state';
 import { NearbyQuizInvitationModel } from '../models/cultural_quiz_models';
 import {
   QuizRadarNotifier,
@@ -20,7 +21,7 @@ function createRadar(
   let now = new Date(2026, 11, 27, 10, 0, 0).getTime();
   const posts: { lat: number; lng: number }[] = [];
   const sounds: string[] = [];
-  const soundOn = { value: true };
+  const soundOn = new StateController(true);
   const audio = {
     soundOn,
     playSfx: async (name: string) => void sounds.push(name),
@@ -117,7 +118,7 @@ describe('QuizRadarNotifier announcements', () => {
     expect(radar.currentState.items.map((i) => i.quizId)).toEqual(['a', 'b']);
 
     const quiet = createRadar(() => two);
-    quiet.soundOn.value = false;
+    quiet.soundOn.state = false;
     await quiet.radar.checkWithLocation('gps', HERE.lat, HERE.lng);
     expect(quiet.sounds).toEqual([]);
     expect([...quiet.radar.currentState.announcedIds]).toEqual(['a', 'b']);

@@ -258,7 +258,7 @@ export class QuizRadarNotifier extends StateNotifier<QuizRadarState> {
     const fresh = items
       .filter((i) => i.inRange && !i.isCompleted && !announced.has(i.quizId))
       .map((i) => i.quizId);
-    if (fresh.length > 0 && this.audio?.soundOn.value) void this.audio.playSfx('unlock');
+    if (fresh.length > 0 && this.audio?.soundOn.state) void this.audio.playSfx('unlock');
     this.state = this.state.copyWith({
       items,
       origin,

@@ -112,7 +112,7 @@ function QuizResult({ result }: { result: CulturalQuizGradedResultModel }) {
   const [shownScore, setShownScore] = useState(0);
   useEffect(() => {
     const audio = GameAudio.instance;
-    if (audio.soundOn.value) void audio.playSfx(result.passed ? 'quest_complete' : 'error');
+    if (audio.soundOn.state) void audio.playSfx(result.passed ? 'quest_complete' : 'error');
     // After the first frame, so the counter rolls up from 0.
     const frame = requestAnimationFrame(() => setShownScore(result.score));
     return () => cancelAnimationFrame(frame);

@@ -2,7 +2,7 @@ import { endOfMonth, format, isValid, parseISO, startOfDay, subDays } from 'date
 import type { CampaignModel } from '../../quests/models/campaign_model';
 import type { ChoiceOverview } from '../../voychoice/models/choice_models';
 import type { HomeDailyState } from './home_daily_state';
-import { isJsonMap, textAt } from './home_json';
+import { isJsonObject, textAt } from '../../../core/utils/json_reader';
 
 export type CalendarEntryKind = 'voting' | 'campaign' | 'festival' | 'stampStreak';
 
@@ -110,9 +110,9 @@ export function serverFestivalEntry(json: Record<string, unknown>): HomeCalendar
 
 /** The server's festival list: the object elements of `data`; anything else reads as none. */
 export function serverFestivalEntries(body: unknown): HomeCalendarEntry[] {
-  if (!isJsonMap(body) || !Array.isArray(body.data)) return [];
+  if (!isJsonObject(body) || !Array.isArray(body.data)) return [];
   return body.data
-    .filter(isJsonMap)
+    .filter(isJsonObject)
     .map((e) => serverFestivalEntry({ ...e }))
     .filter((e): e is HomeCalendarEntry => e !== null);
 }

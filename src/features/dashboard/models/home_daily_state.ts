@@ -1,12 +1,12 @@
 import {
-  flagAt,
+  flag,
   objectAt,
   objectsAt,
   optionalTextAt,
   textAt,
   wholeAt,
-  type JsonMap,
-} from './home_json';
+  type JsonObject,
+} from '../../../core/utils/json_reader';
 
 export const DAILY_NOT_UNDERSTOOD = 'Daily rewards response was not understood.';
 
@@ -20,11 +20,11 @@ export class HomeStampDay {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): HomeStampDay {
+  static fromJson(json: JsonObject): HomeStampDay {
     return new HomeStampDay(
       wholeAt(json, 'day', 0),
       wholeAt(json, 'stamps', 0),
-      flagAt(json, 'claimed'),
+      flag(json, 'claimed'),
     );
   }
 }
@@ -43,7 +43,7 @@ export class HomeDailyMission {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): HomeDailyMission {
+  static fromJson(json: JsonObject): HomeDailyMission {
     return new HomeDailyMission(
       textAt(json, 'id', ''),
       textAt(json, 'kind', ''),
@@ -51,7 +51,7 @@ export class HomeDailyMission {
       wholeAt(json, 'stamps', 0),
       wholeAt(json, 'progress', 0),
       wholeAt(json, 'target', 1),
-      flagAt(json, 'completed'),
+      flag(json, 'completed'),
     );
   }
 }
@@ -86,17 +86,17 @@ export class HomeDailyState {
   readonly date: string;
   readonly nextResetAt: Date | null;
 
-  private constructor(json: JsonMap) {
+  private constructor(json: JsonObject) {
     const claim = objectAt(json, 'claim');
     const streak = objectAt(json, 'streak');
     const week = objectAt(json, 'week');
     const chest = objectAt(json, 'chest');
-    this.claimedToday = flagAt(claim, 'claimed_today');
+    this.claimedToday = flag(claim, 'claimed_today');
     this.cycleDay = wholeAt(claim, 'cycle_day', 1);
     this.nominalStamps = wholeAt(claim, 'nominal_stamps', 0);
     this.awarded = wholeAt(claim, 'awarded', 0);
     this.claimedDays = wholeAt(claim, 'claimed_days', 0);
-    this.capped = flagAt(claim, 'capped');
+    this.capped = flag(claim, 'capped');
     this.calendar = Object.freeze(objectsAt(claim, 'calendar').map(HomeStampDay.fromJson));
     this.streakCurrent = wholeAt(streak, 'current', 0);
     this.streakBest = wholeAt(streak, 'best', 0);
@@ -107,7 +107,7 @@ export class HomeDailyState {
     this.chestCompletedMissions = wholeAt(chest, 'completed_missions', 0);
     this.chestRequired = wholeAt(chest, 'required', 0);
     this.chestStamps = wholeAt(chest, 'stamps', 0);
-    this.chestEarned = flagAt(chest, 'earned');
+    this.chestEarned = flag(chest, 'earned');
     this.missions = Object.freeze(objectsAt(json, 'missions').map(HomeDailyMission.fromJson));
     this.balance = wholeAt(json, 'balance', 0);
     this.date = textAt(json, 'date', '');
@@ -115,7 +115,7 @@ export class HomeDailyState {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): HomeDailyState {
+  static fromJson(json: JsonObject): HomeDailyState {
     return new HomeDailyState(json);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HomeDailyState } from './home_daily_state';
-import { dataObject } from './home_json';
+import { dataObject } from '../../../core/utils/json_reader';
 import { HomeQotdState } from './home_qotd_state';
 
 describe('HomeDailyState.fromJson', () => {

@@ -1,12 +1,12 @@
 import {
-  flagAt,
+  flag,
   objectAt,
   objectsAt,
   optionalTextAt,
-  optionalWholeAt,
+  optionalWhole,
   textAt,
-  type JsonMap,
-} from './home_json';
+  type JsonObject,
+} from '../../../core/utils/json_reader';
 
 export const QOTD_NOT_UNDERSTOOD = 'Question of the Day response was not understood.';
 export const QOTD_ANSWER_NOT_UNDERSTOOD = 'Question of the Day answer was not understood.';
@@ -21,10 +21,10 @@ export class HomeQotdOption {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): HomeQotdOption {
+  static fromJson(json: JsonObject): HomeQotdOption {
     return new HomeQotdOption(
       textAt(json, 'id', ''),
-      optionalWholeAt(json, 'ordinal'),
+      optionalWhole(json, 'ordinal'),
       textAt(json, 'text', ''),
     );
   }
@@ -64,7 +64,7 @@ export class HomeQotdState {
     return this.text !== '';
   }
 
-  static fromJson(json: JsonMap): HomeQotdState {
+  static fromJson(json: JsonObject): HomeQotdState {
     const question = objectAt(json, 'question');
     const answer = objectAt(json, 'answer');
     return new HomeQotdState(
@@ -73,9 +73,9 @@ export class HomeQotdState {
       textAt(question, 'text', ''),
       textAt(question, 'quiz_title', ''),
       Object.freeze(objectsAt(question, 'options').map(HomeQotdOption.fromJson)),
-      flagAt(json, 'answered'),
+      flag(json, 'answered'),
       optionalTextAt(answer, 'option_id'),
-      flagAt(answer, 'correct'),
+      flag(answer, 'correct'),
       null,
       optionalTextAt(answer, 'explanation'),
       optionalTextAt(answer, 'source_url'),

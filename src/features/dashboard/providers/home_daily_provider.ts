@@ -2,7 +2,7 @@ import { apiClientProvider } from '../../../core/network/api_client_provider';
 import type { ApiTransport } from '../../../core/network/api_client';
 import { isTransportError } from '../../../core/network/transport_error';
 import { futureProvider, notifierProvider, StateNotifier } from '../../../core/state';
-import { dataObject, isJsonMap } from '../models/home_json';
+import { dataObject, isJsonObject } from '../../../core/utils/json_reader';
 import { DAILY_NOT_UNDERSTOOD, HomeDailyState } from '../models/home_daily_state';
 import { homeUserIdProvider, signedOutFailure } from './home_session';
 
@@ -77,7 +77,9 @@ export class HomeDailyClaimNotifier extends StateNotifier<HomeDailyClaimState> {
       const body: unknown = reply.data;
       // A reply without a data object is a claim without news; a bad data object is a failure.
       const result =
-        isJsonMap(body) && isJsonMap(body.data) ? HomeDailyState.fromJson({ ...body.data }) : null;
+        isJsonObject(body) && isJsonObject(body.data)
+          ? HomeDailyState.fromJson({ ...body.data })
+          : null;
       this.kept = null;
       this.state = new HomeDailyClaimState(false, null, result);
       this.reload();

@@ -3,7 +3,7 @@ import { locationServiceProvider, type LocationService } from '../../../core/pla
 import { futureProvider } from '../../../core/state';
 import { NearbyQuizInvitationModel } from '../../cultural_quizzes/models/cultural_quiz_models';
 import { lastMapCenterProvider } from '../../spots/providers/last_map_center_provider';
-import { isJsonMap } from '../models/home_json';
+import { isJsonObject } from '../../../core/utils/json_reader';
 
 export const HOME_NEARBY_PATH = '/quizzes/nearby';
 export const NEARBY_NOT_UNDERSTOOD = 'Nearby quizzes response was not understood.';
@@ -40,9 +40,9 @@ export const homeNearbyQuizProvider = futureProvider<HomeNearbyQuizzes>(
       .read(apiClientProvider)
       .transport.post(HOME_NEARBY_PATH, { lat: point.lat, lng: point.lng });
     const body: unknown = reply.data;
-    if (!isJsonMap(body) || !Array.isArray(body.data)) throw new Error(NEARBY_NOT_UNDERSTOOD);
+    if (!isJsonObject(body) || !Array.isArray(body.data)) throw new Error(NEARBY_NOT_UNDERSTOOD);
     const items = body.data
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((e) => NearbyQuizInvitationModel.fromJson(e))
       .filter((q) => q.quizId !== '');
     return { items };

@@ -2,7 +2,7 @@ import { apiClientProvider } from '../../../core/network/api_client_provider';
 import type { ApiTransport } from '../../../core/network/api_client';
 import { isTransportError } from '../../../core/network/transport_error';
 import { AsyncValue, notifierProvider, StateNotifier } from '../../../core/state';
-import { dataObject, optionalTextAt } from '../models/home_json';
+import { dataObject, optionalTextAt } from '../../../core/utils/json_reader';
 import {
   HomeQotdState,
   QOTD_ANSWER_FAILED,

@@ -1,11 +1,7 @@
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 
 // The merchant hub's records: the traveller's stage and what the dashboard loads. Readers are
 // lenient; only a `checklist.items` or points `history` that is not a list fails a read.
-
-type Json = Record<string, unknown>;
-
-const isMap = isJsonObject;
 
 function _str(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -23,8 +19,8 @@ function _int(v: unknown): number {
   return WHOLE.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-function _map(v: unknown): Json {
-  return isMap(v) ? { ...v } : {};
+function _map(v: unknown): JsonObject {
+  return isJsonObject(v) ? { ...v } : {};
 }
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -36,10 +32,10 @@ function _real(v: unknown): number | null {
 }
 
 /** Items of a list that must be a list when present; a non-list fails the read. */
-function _requiredList(v: unknown, what: string): Json[] {
+function _requiredList(v: unknown, what: string): JsonObject[] {
   if (v === null || v === undefined) return [];
   if (!Array.isArray(v)) throw new TypeError(`${what} is not a list.`);
-  return v.filter(isMap).map((m) => ({ ...m }));
+  return v.filter(isJsonObject).map((m) => ({ ...m }));
 }
 
 export const MerchantHubState = {
@@ -62,7 +58,7 @@ const APPLICATION_STATES: Record<string, MerchantHubState> = {
 export class MerchantHubStatus {
   constructor(
     readonly state: MerchantHubState,
-    readonly application: Json | null = null,
+    readonly application: JsonObject | null = null,
     readonly merchantName: string | null = null,
     /**
      * True when the stage could not be read (offline, server error): the state is then `none`
@@ -76,8 +72,8 @@ export class MerchantHubStatus {
 
   static fromResponse(reply: unknown): MerchantHubStatus {
     const root = _map(reply);
-    const application = isMap(root.data) ? { ...root.data } : null;
-    if (isMap(root.merchant)) {
+    const application = isJsonObject(root.data) ? { ...root.data } : null;
+    if (isJsonObject(root.merchant)) {
       return new MerchantHubStatus('approvedMerchant', application, _str(root.merchant.name));
     }
     const s = application?.status;
@@ -108,7 +104,7 @@ export class MerchantChecklistItem {
     readonly completed: boolean,
   ) {}
 
-  static fromJson(m: Json): MerchantChecklistItem {
+  static fromJson(m: JsonObject): MerchantChecklistItem {
     return new MerchantChecklistItem(_str(m.id), _str(m.title), m.completed === true);
   }
 }
@@ -124,7 +120,7 @@ export class MerchantDashboardData {
     readonly truthfulNotice: string,
   ) {}
 
-  static fromJson(m: Json): MerchantDashboardData {
+  static fromJson(m: JsonObject): MerchantDashboardData {
     const merchant = _map(m.merchant);
     const checklist = _map(m.checklist);
     const counts = _map(m.counts);
@@ -154,7 +150,7 @@ export class MerchantProductItem {
     readonly currency: string,
   ) {}
 
-  static fromJson(m: Json): MerchantProductItem {
+  static fromJson(m: JsonObject): MerchantProductItem {
     const currency = _str(m.currency);
     return new MerchantProductItem(
       _str(m.id),
@@ -180,7 +176,7 @@ export class MerchantSponsorshipItem {
     readonly planStatus: string,
   ) {}
 
-  static fromJson(m: Json): MerchantSponsorshipItem {
+  static fromJson(m: JsonObject): MerchantSponsorshipItem {
     const terms = _int(m.terms_version);
     return new MerchantSponsorshipItem(
       _str(m.id),
@@ -204,7 +200,7 @@ export class MerchantPointCredit {
     readonly reference: string,
   ) {}
 
-  static fromJson(m: Json): MerchantPointCredit {
+  static fromJson(m: JsonObject): MerchantPointCredit {
     return new MerchantPointCredit(_str(m.source), _int(m.points), _str(m.reference));
   }
 }
@@ -215,7 +211,7 @@ export class MerchantPointSummary {
     readonly history: readonly MerchantPointCredit[],
   ) {}
 
-  static fromJson(m: Json): MerchantPointSummary {
+  static fromJson(m: JsonObject): MerchantPointSummary {
     return new MerchantPointSummary(
       _int(m.balance_points),
       _requiredList(m.history, 'history').map(MerchantPointCredit.fromJson),
@@ -230,7 +226,7 @@ export class MerchantVoucherOption {
     readonly title: string,
   ) {}
 
-  static fromJson(m: Json): MerchantVoucherOption {
+  static fromJson(m: JsonObject): MerchantVoucherOption {
     const title = m.title === undefined || m.title === null ? 'Voucher' : _str(m.title);
     return new MerchantVoucherOption(_str(m.id), title);
   }

@@ -1,6 +1,6 @@
 import { apiClientProvider, isTransportError, type ApiClient } from '../../../core/network';
 import { futureProvider, provider } from '../../../core/state';
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import { authProvider } from '../../auth/providers/auth_provider';
 import {
   MerchantDashboardData,
@@ -11,21 +11,17 @@ import {
   MerchantVoucherOption,
 } from '../models/merchant_models';
 
-type Json = Record<string, unknown>;
-
 export const AFFILIATE_APPLICATION_PATH = '/affiliate/applications/me';
 export const TOP_UP_POINTS = 500;
 
-const isMap = isJsonObject;
-
 /** The reply's `data` object, or an empty map. */
-function _data(reply: unknown): Json {
-  return isMap(reply) && isMap(reply.data) ? { ...reply.data } : {};
+function _data(reply: unknown): JsonObject {
+  return isJsonObject(reply) && isJsonObject(reply.data) ? { ...reply.data } : {};
 }
 
 /** The object items of a list, in order; anything else gives none. */
-function _rows(v: unknown): Json[] {
-  return Array.isArray(v) ? v.filter(isMap).map((m) => ({ ...m })) : [];
+function _rows(v: unknown): JsonObject[] {
+  return Array.isArray(v) ? v.filter(isJsonObject).map((m) => ({ ...m })) : [];
 }
 
 /** Ids come from the server and from routes: each one is one path segment, escaped. */
@@ -47,8 +43,8 @@ export function counterBody(
   promo: boolean,
   message: string,
   idempotencyKey: string,
-): Json {
-  const body: Json = {
+): JsonObject {
+  const body: JsonObject = {
     points,
     voucher_id: voucherId,
     voucher_qty: voucherId === null ? 0 : voucherQty,
@@ -79,11 +75,11 @@ export class MerchantApi {
     return MerchantDashboardData.fromJson(_data(reply.data));
   }
 
-  async profile(): Promise<Json> {
+  async profile(): Promise<JsonObject> {
     return _data((await this.t.get<unknown>('/merchant/profile')).data);
   }
 
-  async saveProfile(changes: Json): Promise<void> {
+  async saveProfile(changes: JsonObject): Promise<void> {
     await this.t.patch('/merchant/profile', changes);
   }
 
@@ -94,10 +90,10 @@ export class MerchantApi {
   async products(): Promise<MerchantProductItem[]> {
     const reply = await this.t.get<unknown>('/merchant/products');
     const body = reply.data;
-    return _rows(isMap(body) ? body.data : null).map(MerchantProductItem.fromJson);
+    return _rows(isJsonObject(body) ? body.data : null).map(MerchantProductItem.fromJson);
   }
 
-  async saveProduct(id: string | null, body: Json): Promise<void> {
+  async saveProduct(id: string | null, body: JsonObject): Promise<void> {
     if (id === null) await this.t.post('/merchant/products', body);
     else await this.t.patch(merchantPaths.product(id), body);
   }

@@ -1,10 +1,6 @@
 import { isTransportError } from '../../../core/network';
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import { textOf } from '../models/merchant_models';
-
-type Json = Record<string, unknown>;
-
-const isMap = isJsonObject;
 
 export const MERCHANT_TABS = ['overview', 'profile', 'catalog', 'sponsorships'] as const;
 export const PROFILE_TAB = 1;
@@ -37,10 +33,10 @@ export function tabIndexOf(name: string | null | undefined): number {
   return i < 0 ? 0 : i;
 }
 
-function envelopeError(error: unknown): Json | null {
+function envelopeError(error: unknown): JsonObject | null {
   if (!isTransportError(error)) return null;
   const body: unknown = error.response?.data;
-  return isMap(body) && isMap(body.error) ? body.error : null;
+  return isJsonObject(body) && isJsonObject(body.error) ? body.error : null;
 }
 
 /** The server's `error.message` when there is a non-empty one, else the page's sentence. */
@@ -61,9 +57,9 @@ export function errorCode(error: unknown): string {
 export function profileChanges(
   keys: readonly string[],
   texts: Readonly<Record<string, string>>,
-  profile: Json,
-): Json {
-  const changes: Json = {};
+  profile: JsonObject,
+): JsonObject {
+  const changes: JsonObject = {};
   for (const key of keys) {
     const typed = (texts[key] ?? '').trim();
     if (typed !== textOf(profile[key])) changes[key] = typed;
@@ -116,6 +112,6 @@ export function parseWhole(
 }
 
 /** The body of a product save, keys in the server's order. */
-export function productBody(name: string, price: number | null, description: string): Json {
+export function productBody(name: string, price: number | null, description: string): JsonObject {
   return { name: name.trim(), price, description: description.trim(), currency: 'PHP' };
 }

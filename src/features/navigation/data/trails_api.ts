@@ -1,8 +1,6 @@
 import { ApiFailure, isTransportError, type ApiClient } from '../../../core/network';
-import { isJsonObject, textForm } from '../../../core/utils';
+import { isJsonObject, textForm, isPresent, type JsonObject } from '../../../core/utils';
 import { NearbyTrail, TrailCatalog, TrailDetail, TripPlan } from '../models/trail_models';
-
-type Json = Record<string, unknown>;
 
 export const TrailPaths = {
   catalog: '/trails',
@@ -41,16 +39,14 @@ export class MessageException extends Error {
   }
 }
 
-export const ALREADY_UNLOCKED: Json = Object.freeze({ already_unlocked: true });
-
-const present = (v: unknown) => v !== undefined && v !== null;
+export const ALREADY_UNLOCKED: JsonObject = Object.freeze({ already_unlocked: true });
 
 function envelopeError(body: unknown): { code: string | null; message: string | null } | null {
   if (!isJsonObject(body) || !isJsonObject(body.error)) return null;
   const { code, message } = body.error;
   return {
-    code: present(code) ? textForm(code) : null,
-    message: present(message) ? textForm(message) : null,
+    code: isPresent(code) ? textForm(code) : null,
+    message: isPresent(message) ? textForm(message) : null,
   };
 }
 
@@ -84,7 +80,7 @@ export function extractErrorMessage(error: unknown): string {
       if (fixed) return fixed;
       if (env.message) return env.message;
     }
-    if (isJsonObject(body) && present(body.message)) return textForm(body.message);
+    if (isJsonObject(body) && isPresent(body.message)) return textForm(body.message);
     return ApiFailure.from(error).message;
   }
   if (isInternalError(error)) return TrailMessages.generic;
@@ -109,13 +105,13 @@ interface Reply {
 const isGoodEnvelope = (r: Reply) =>
   r.status === 200 && isJsonObject(r.data) && r.data.success === true;
 
-const dataObjectOrEmpty = (body: unknown): Json => {
+const dataObjectOrEmpty = (body: unknown): JsonObject => {
   const data = isJsonObject(body) ? body.data : undefined;
   return isJsonObject(data) ? data : {};
 };
 
 /** `data` must be an object: a good reply without one is a failed type check. */
-function dataObject(body: unknown): Json {
+function dataObject(body: unknown): JsonObject {
   const data = isJsonObject(body) ? body.data : undefined;
   if (!isJsonObject(data)) throw new TypeError('reply data is not an object');
   return data;
@@ -184,7 +180,7 @@ export class TrailsApi {
     }
     if (!isGoodEnvelope(r)) return [];
     const items = dataObjectOrEmpty(r.data).items;
-    if (!present(items)) return [];
+    if (!isPresent(items)) return [];
     if (!Array.isArray(items)) throw new TypeError('trail items are not a list');
     return items.map((item) => {
       if (!isJsonObject(item)) throw new TypeError('a trail item is not an object');
@@ -198,7 +194,7 @@ export class TrailsApi {
     return TrailDetail.fromJson(dataObject(r.data));
   }
 
-  async unlockTrail(id: string): Promise<Json> {
+  async unlockTrail(id: string): Promise<JsonObject> {
     const headers = { 'Idempotency-Key': TrailsApi.newIdempotencyKey() };
     let r: Reply;
     try {
@@ -226,7 +222,7 @@ export class TrailsApi {
    * the same success.
    */
   async createPersonalTrail(request: PersonalTrailRequest): Promise<string> {
-    const body: Json = {};
+    const body: JsonObject = {};
     const text = request.text.trim();
     if (text) body.text = text;
     if (request.themes.length > 0) body.themes = [...request.themes];
@@ -239,7 +235,7 @@ export class TrailsApi {
     );
     const data = isJsonObject(r.data) ? r.data.data : undefined;
     const trail = isJsonObject(data) ? data.trail : undefined;
-    if ((r.status === 200 || r.status === 201) && isJsonObject(trail) && present(trail.id)) {
+    if ((r.status === 200 || r.status === 201) && isJsonObject(trail) && isPresent(trail.id)) {
       return textForm(trail.id);
     }
     throw failWith(r.data, TrailMessages.personal);
@@ -266,7 +262,7 @@ export class TrailsApi {
     trailId: string,
     position: number,
     fix: { accuracy: number; lat: number; lng: number },
-  ): Promise<Json> {
+  ): Promise<JsonObject> {
     const body = { lat: fix.lat, lng: fix.lng, accuracy_m: fix.accuracy };
     const r = await send(() =>
       this.http.post<unknown>(TrailPaths.checkIn(trailId, position), body),

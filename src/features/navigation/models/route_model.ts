@@ -1,4 +1,11 @@
-import { isJsonObject, JsonFieldError, jsonKind, textForm } from '../../../core/utils';
+import {
+  isJsonObject,
+  JsonFieldError,
+  jsonKind,
+  textForm,
+  isPresent,
+  type JsonObject,
+} from '../../../core/utils';
 import { navPoint, type NavPoint } from './nav_point';
 
 /** The travel modes a route is asked for, in their order. */
@@ -30,14 +37,10 @@ export class TravelCosting {
   }
 }
 
-type Json = Record<string, unknown>;
-
-const present = (v: unknown) => v !== undefined && v !== null;
-
 /** A number member, or the fallback when absent; any other kind fails the read. */
-function numberAt(json: Json, key: string, fallback: number, path: string): number {
+function numberAt(json: JsonObject, key: string, fallback: number, path: string): number {
   const v = json[key];
-  if (!present(v)) return fallback;
+  if (!isPresent(v)) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new JsonFieldError(`${path}${key}`, 'a number', jsonKind(v));
   }
@@ -49,14 +52,14 @@ const wholePart = (n: number) => {
   return t === 0 ? 0 : t;
 };
 
-function textAt(json: Json, key: string): string | null {
+function textAt(json: JsonObject, key: string): string | null {
   const v = json[key];
-  return present(v) ? textForm(v) : null;
+  return isPresent(v) ? textForm(v) : null;
 }
 
-function listAt(json: Json, key: string, path: string): unknown[] {
+function listAt(json: JsonObject, key: string, path: string): unknown[] {
   const v = json[key];
-  if (!present(v)) return [];
+  if (!isPresent(v)) return [];
   if (!Array.isArray(v)) throw new JsonFieldError(`${path}${key}`, 'a list', jsonKind(v));
   return v;
 }
@@ -73,7 +76,7 @@ export class RouteSummary {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): RouteSummary {
+  static fromJson(json: JsonObject): RouteSummary {
     return new RouteSummary(
       numberAt(json, 'distanceKm', 0, 'summary.'),
       wholePart(numberAt(json, 'durationSeconds', 0, 'summary.')),
@@ -95,7 +98,7 @@ export class RouteManeuver {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json, path = 'maneuver.'): RouteManeuver {
+  static fromJson(json: JsonObject, path = 'maneuver.'): RouteManeuver {
     numberAt(json, 'timeSeconds', 0, path);
     return new RouteManeuver(
       textAt(json, 'instruction') ?? 'Continue along route',
@@ -129,7 +132,7 @@ export class RouteModel {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): RouteModel {
+  static fromJson(json: JsonObject): RouteModel {
     const summary = RouteSummary.fromJson(isJsonObject(json.summary) ? json.summary : {});
     const coordinates: NavPoint[] = [];
     listAt(json, 'coordinates', '').forEach((item, i) => {
@@ -147,7 +150,7 @@ export class RouteModel {
       return RouteManeuver.fromJson(item, `maneuvers[${i}].`);
     });
     const warning = json.warning;
-    if (present(warning) && !isJsonObject(warning)) {
+    if (isPresent(warning) && !isJsonObject(warning)) {
       throw new JsonFieldError('warning', 'an object', jsonKind(warning));
     }
     const w = isJsonObject(warning) ? warning : {};

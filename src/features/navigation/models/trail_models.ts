@@ -4,11 +4,11 @@ import {
   jsonKind,
   parseNumberText,
   textForm,
+  isPresent,
+  type JsonObject,
 } from '../../../core/utils';
 import { navPoint, type NavPoint } from '../models/nav_point';
 import { RouteModel } from '../models/route_model';
-
-type Json = Record<string, unknown>;
 
 /** A JSON number as it is, a number literal in text parsed, anything else none. */
 export function readNum(value: unknown): number | null {
@@ -17,15 +17,13 @@ export function readNum(value: unknown): number | null {
   return null;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
+const text = (json: JsonObject, key: string, fallback = ''): string =>
+  isPresent(json[key]) ? textForm(json[key]) : fallback;
 
-const text = (json: Json, key: string, fallback = ''): string =>
-  present(json[key]) ? textForm(json[key]) : fallback;
+const textOrNone = (json: JsonObject, key: string): string | null =>
+  isPresent(json[key]) ? textForm(json[key]) : null;
 
-const textOrNone = (json: Json, key: string): string | null =>
-  present(json[key]) ? textForm(json[key]) : null;
-
-function whole(json: Json, key: string, fallback: number): number {
+function whole(json: JsonObject, key: string, fallback: number): number {
   const n = readNum(json[key]);
   if (n === null) return fallback;
   if (!Number.isFinite(n)) throw new JsonFieldError(key, 'a finite number', 'number');
@@ -33,32 +31,32 @@ function whole(json: Json, key: string, fallback: number): number {
   return t === 0 ? 0 : t;
 }
 
-const wholeOrNone = (json: Json, key: string): number | null =>
+const wholeOrNone = (json: JsonObject, key: string): number | null =>
   readNum(json[key]) === null ? null : whole(json, key, 0);
 
-function decimal(json: Json, key: string, fallback: number): number {
+function decimal(json: JsonObject, key: string, fallback: number): number {
   const n = readNum(json[key]);
   return n === null || !Number.isFinite(n) ? fallback : n;
 }
 
-const flag = (json: Json, key: string) => json[key] === true;
+const flag = (json: JsonObject, key: string) => json[key] === true;
 
-function list(json: Json, key: string): unknown[] {
+function list(json: JsonObject, key: string): unknown[] {
   const v = json[key];
-  if (!present(v)) return [];
+  if (!isPresent(v)) return [];
   if (!Array.isArray(v)) throw new JsonFieldError(key, 'a list', jsonKind(v));
   return v;
 }
 
-function records<T>(json: Json, key: string, read: (item: Json) => T): T[] {
+function records<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
   return list(json, key).map((item, i) => {
     if (!isJsonObject(item)) throw new JsonFieldError(`${key}[${i}]`, 'an object', jsonKind(item));
     return read(item);
   });
 }
 
-function dateOrNone(json: Json, key: string): Date | null {
-  if (!present(json[key])) return null;
+function dateOrNone(json: JsonObject, key: string): Date | null {
+  if (!isPresent(json[key])) return null;
   const t = textForm(json[key]).trim();
   // ISO-8601 date or date-time only; Date.parse alone would take looser forms.
   if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(t)) {
@@ -106,7 +104,7 @@ export class UnlockRule {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): UnlockRule {
+  static fromJson(json: JsonObject): UnlockRule {
     readNum(json.min_level);
     return new UnlockRule(text(json, 'type', 'free'), wholeOrNone(json, 'price_points'));
   }
@@ -134,7 +132,7 @@ interface TrailHead {
   readonly rewardPoints: number;
 }
 
-function readHead(json: Json): TrailHead {
+function readHead(json: JsonObject): TrailHead {
   return {
     id: text(json, 'id'),
     slug: text(json, 'slug'),
@@ -184,7 +182,7 @@ export class NearbyTrail implements TrailHead {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): NearbyTrail {
+  static fromJson(json: JsonObject): NearbyTrail {
     return new NearbyTrail(readHead(json), {
       coverImageUrl: textOrNone(json, 'cover_image_url'),
       passesHere: flag(json, 'passes_here'),
@@ -217,7 +215,7 @@ export class TrailStop {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): TrailStop {
+  static fromJson(json: JsonObject): TrailStop {
     readNum(json.distance_m);
     readNum(json.accuracy_m);
     return new TrailStop(
@@ -261,7 +259,7 @@ export class TrailPreviewStop {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): TrailPreviewStop {
+  static fromJson(json: JsonObject): TrailPreviewStop {
     return new TrailPreviewStop(
       text(json, 'name'),
       text(json, 'municipality'),
@@ -301,9 +299,9 @@ export class TrailDetail implements TrailHead {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): TrailDetail {
+  static fromJson(json: JsonObject): TrailDetail {
     let intro = '';
-    if (present(json.intro)) intro = textForm(json.intro);
+    if (isPresent(json.intro)) intro = textForm(json.intro);
     else if (isJsonObject(json.story)) intro = text(json.story, 'intro');
     return new TrailDetail(readHead(json), {
       intro,
@@ -326,7 +324,7 @@ export class PersonalGeneration {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): PersonalGeneration {
+  static fromJson(json: JsonObject): PersonalGeneration {
     return new PersonalGeneration(whole(json, 'free_remaining', 0), whole(json, 'price_points', 0));
   }
 }
@@ -339,7 +337,7 @@ export class TrailCatalog {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): TrailCatalog {
+  static fromJson(json: JsonObject): TrailCatalog {
     const items = list(json, 'items').filter(isJsonObject).map(NearbyTrail.fromJson);
     const pg = json.personal_generation;
     return new TrailCatalog(
@@ -354,7 +352,7 @@ export class DetourHighlight {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): DetourHighlight {
+  static fromJson(json: JsonObject): DetourHighlight {
     return new DetourHighlight(text(json, 'name'));
   }
 }
@@ -371,9 +369,9 @@ export class DetourArea {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): DetourArea {
+  static fromJson(json: JsonObject): DetourArea {
     const c = json.center;
-    if (present(c) && !isJsonObject(c))
+    if (isPresent(c) && !isJsonObject(c))
       throw new JsonFieldError('center', 'an object', jsonKind(c));
     const centre = isJsonObject(c) ? c : {};
     readNum(json.score);
@@ -393,9 +391,9 @@ export class TripPlan {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): TripPlan {
+  static fromJson(json: JsonObject): TripPlan {
     const baseline = json.baseline_route;
-    if (present(baseline)) {
+    if (isPresent(baseline)) {
       if (!isJsonObject(baseline)) {
         throw new JsonFieldError('baseline_route', 'an object', jsonKind(baseline));
       }

@@ -5,6 +5,7 @@ import type { VoiceGuide } from '../data/nav_device_services';
 import { navPoint, type NavFix, type NavPoint } from '../models/nav_point';
 import { NavTarget } from '../models/nav_target';
 import { geodesicDistance } from '../utils/route_geometry';
+import { EARTH_DIAMETER_M } from '../../../core/utils/geodesy';
 import { NavigationNotifier } from './navigation_notifier';
 
 /** A voice guide that writes down what it would say. */
@@ -37,7 +38,7 @@ export const LAT = 16.0431;
 export const LINE: NavPoint[] = [120.3333, 120.34, 120.35, 120.36, 120.37, 120.38].map((lng) =>
   navPoint(LAT, lng),
 );
-const M_PER_DEG_LAT = (6_378_137 * Math.PI) / 180;
+const M_PER_DEG_LAT = (EARTH_DIAMETER_M * Math.PI) / 360;
 export const north = (p: NavPoint, metres: number): NavPoint =>
   navPoint(p.latitude + metres / M_PER_DEG_LAT, p.longitude);
 /** The point `metres` west of p along the parallel. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EARTH_DIAMETER_M } from '../../../core/utils/geodesy';
 import { navPoint } from '../models/nav_point';
 import { RouteManeuver } from '../models/route_model';
 import {
@@ -13,7 +14,7 @@ import {
 // line lies straight beside it.
 const LAT = 16.0431;
 const LINE = [120.3333, 120.34, 120.35, 120.36, 120.37, 120.38].map((lng) => navPoint(LAT, lng));
-const M_PER_DEG_LAT = (6_378_137 * Math.PI) / 180;
+const M_PER_DEG_LAT = (EARTH_DIAMETER_M * Math.PI) / 360;
 const north = (p: { latitude: number; longitude: number }, metres: number) =>
   navPoint(p.latitude + metres / M_PER_DEG_LAT, p.longitude);
 const lengthFrom = (i: number) => {

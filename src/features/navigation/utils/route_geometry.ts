@@ -1,24 +1,16 @@
 import type { RouteManeuver } from '../models/route_model';
 import { navPoint, type NavPoint } from '../models/nav_point';
 import { SNAP_RADIUS_M } from './nav_constants';
+import { pointDistanceMeters } from '../../../core/utils/geodesy';
 
-/** Radius of the sphere the location service measures on. */
-const EARTH_RADIUS_M = 6_378_137;
 const RAD = Math.PI / 180;
 /** Metres per degree of the projection plane (only its axes' directions matter). */
 const PROJECTION_M_PER_DEG = 111_320;
 /** Metres per degree of the plane the line distance is measured in. */
 const DISTANCE_M_PER_DEG = 111_132.954;
 
-/** Haversine great-circle distance in metres. */
-export function geodesicDistance(a: NavPoint, b: NavPoint): number {
-  const dLat = (b.latitude - a.latitude) * RAD;
-  const dLng = (b.longitude - a.longitude) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+/** Great-circle distance in metres, by the app's one distance rule. */
+export const geodesicDistance: (a: NavPoint, b: NavPoint) => number = pointDistanceMeters;
 
 export interface RouteSnapResult {
   /** The fix lies within 30 m of the line. */

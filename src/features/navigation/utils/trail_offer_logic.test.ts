@@ -1,5 +1,5 @@
+import { type JsonObject } from '../../../core/utils';
 import { describe, expect, it } from 'vitest';
-type Json = Record<string, unknown>;
 import { navPoint } from '../models/nav_point';
 import { NearbyTrail, TrailDetail } from '../models/trail_models';
 import {
@@ -9,16 +9,16 @@ import {
   unlockQuestion,
 } from './trail_offer_logic';
 
-const head = (tier: string, rule: Json, unlocked: boolean): Json => ({
+const head = (tier: string, rule: JsonObject, unlocked: boolean): JsonObject => ({
   id: 'trl-1',
   title: 'Hiyas Trail',
   tier,
   unlock_rule: rule,
   is_unlocked: unlocked,
 });
-const summary = (tier: string, rule: Json, unlocked = false) =>
+const summary = (tier: string, rule: JsonObject, unlocked = false) =>
   NearbyTrail.fromJson(head(tier, rule, unlocked));
-const detail = (tier: string, rule: Json, unlocked = false) =>
+const detail = (tier: string, rule: JsonObject, unlocked = false) =>
   TrailDetail.fromJson(head(tier, rule, unlocked));
 
 describe('the trail offer', () => {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 /** An inbox entry as the server sent it; only the keys below are read. */
 export type InboxEntry = Readonly<Record<string, unknown>>;
 
@@ -22,19 +23,16 @@ export function kindLabel(kind: unknown): string {
 
 export type InboxReply = { ok: true; entries: InboxEntry[] } | { ok: false };
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The entries of GET "/notifications"; a reply of the wrong shape is not a list of them. */
 export function parseInbox(body: unknown): InboxReply {
-  if (!isMap(body)) return { ok: false };
+  if (!isJsonObject(body)) return { ok: false };
   const data = body['data'];
   if (data === undefined || data === null) return { ok: true, entries: [] };
-  if (!isMap(data)) return { ok: false };
+  if (!isJsonObject(data)) return { ok: false };
   const items = data['items'];
   if (items === undefined || items === null) return { ok: true, entries: [] };
   if (!Array.isArray(items)) return { ok: false };
-  return { ok: true, entries: items.filter(isMap) };
+  return { ok: true, entries: items.filter(isJsonObject) };
 }
 
 const ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;

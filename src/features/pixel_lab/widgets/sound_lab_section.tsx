@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { GameAudio, SFX_GROUPS, useObservableValue } from '../../../core/audio';
+import { GameAudio, SFX_GROUPS } from '../../../core/audio';
+import { useControllerState } from '../../../core/state';
 import {
   PixelButton,
   PixelColors,
@@ -17,13 +18,13 @@ export function SoundLabSection() {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   const [audio] = useState(() => GameAudio.instance);
-  const soundOn = useObservableValue(audio.soundOn);
-  const volume = useObservableValue(audio.volume);
+  const soundOn = useControllerState(audio.soundOn);
+  const volume = useControllerState(audio.volume);
   // Leaving the lab silences whatever it started.
   useEffect(() => () => void audio.stopAll(), [audio]);
 
   const step = (direction: -1 | 1) => {
-    audio.volume.value = stepVolume(audio.volume.value, direction);
+    audio.volume.state = stepVolume(audio.volume.state, direction);
     void audio.playSfx('tap');
   };
 
@@ -39,8 +40,8 @@ export function SoundLabSection() {
         label={`Tap sound on every button: ${soundOn ? 'ON' : 'OFF'}`}
         variant={soundOn ? 'primary' : 'secondary'}
         onPressed={() => {
-          const was = audio.soundOn.value;
-          audio.soundOn.value = !was;
+          const was = audio.soundOn.state;
+          audio.soundOn.state = !was;
           void audio.playSfx(was ? 'toggle_off' : 'toggle_on');
         }}
       />

@@ -1,5 +1,10 @@
 import { parseDate } from '../../../core/utils/date_parse';
-import { JsonReader, textForm, type JsonObject } from '../../../core/utils/json_reader';
+import {
+  JsonReader,
+  textForm,
+  type JsonObject,
+  isJsonObject,
+} from '../../../core/utils/json_reader';
 
 /** One activity of the plaza feed. A present key of the wrong JSON type fails the read. */
 export class ActivityItemModel {
@@ -39,7 +44,7 @@ export class ActivityItemModel {
       actor.text('display_name', 'An explorer'),
       actor.text('handle', null),
       actor.text('avatar_url', null),
-      isObject(cosmetics) ? structuredClone(cosmetics) : null,
+      isJsonObject(cosmetics) ? structuredClone(cosmetics) : null,
       actor.bool('is_following', false),
       subject.text('type', 'quest'),
       subject.text('title', ''),
@@ -107,8 +112,8 @@ export class ActivityItemModel {
   /** The actor's cosmetic of a kind: its `asset` object, or none. */
   cosmeticAsset(kind: 'frame' | 'nameColor' | 'title'): JsonObject | null {
     const entry = this.actorCosmetics?.[kind];
-    const asset = isObject(entry) ? entry.asset : undefined;
-    return isObject(asset) ? asset : null;
+    const asset = isJsonObject(entry) ? entry.asset : undefined;
+    return isJsonObject(asset) ? asset : null;
   }
 
   get nameColorText(): unknown {
@@ -155,8 +160,4 @@ export class StandingEntryModel {
       r.bool('is_following', null),
     );
   }
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

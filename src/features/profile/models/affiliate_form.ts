@@ -1,10 +1,8 @@
 import { isInPhilippinesBox } from '../../../core/utils/philippines_box';
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 
 // The merchant affiliate application: its choices, texts, rules and the body it sends. Pure, so
 // the page's controller and its tests share one reading of each rule.
-
-type Json = Record<string, unknown>;
 
 export const AFFILIATE_CATEGORIES = [
   'dining',
@@ -149,7 +147,7 @@ export interface BodyInput extends SectionInput {
 }
 
 /** The application body, keys in the server's order, texts trimmed, goals in tick order. */
-export function applicationBody(s: BodyInput & { readonly pin: LatLng }): Json {
+export function applicationBody(s: BodyInput & { readonly pin: LatLng }): JsonObject {
   const t = s.texts;
   return {
     business_name: t.businessName.trim(),
@@ -170,7 +168,7 @@ export function applicationBody(s: BodyInput & { readonly pin: LatLng }): Json {
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The kept application's status as text, none without one. */
-export function statusOf(application: Json | null): string | null {
+export function statusOf(application: JsonObject | null): string | null {
   if (!application || application.status === undefined || application.status === null) return null;
   return textOf(application.status);
 }
@@ -196,7 +194,7 @@ export function submitButtonState(submitting: boolean, status: string | null): S
 }
 
 /** Where a submission goes: the resubmit path (its id one encoded segment) or a new one. */
-export function submissionTarget(application: Json | null): {
+export function submissionTarget(application: JsonObject | null): {
   readonly path: string;
   readonly resubmit: boolean;
 } {
@@ -217,7 +215,7 @@ export function searchQuery(text: string): { readonly q: string } | { readonly e
 }
 
 /** One entry of the place search's answer. */
-export type PlaceRecord = Json;
+export type PlaceRecord = JsonObject;
 
 /** The object entries of the reply's `data` list; none when the reply has no such list. */
 export function placeResults(reply: unknown): PlaceRecord[] {
@@ -260,7 +258,7 @@ export interface Prefill {
   readonly goals: readonly string[];
 }
 
-export function prefillOf(app: Json): Prefill {
+export function prefillOf(app: JsonObject): Prefill {
   const texts: Partial<Record<TextFieldName, string>> = {
     businessName: textOf(app.business_name),
     province:

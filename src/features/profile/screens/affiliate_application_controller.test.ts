@@ -1,3 +1,4 @@
+import { type JsonObject } from '../../../core/utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocationService } from '../../../core/platform/location';
 import type { AffiliateApi } from '../data/affiliate_api';
@@ -8,13 +9,11 @@ import {
   type AffiliateNavigation,
 } from './affiliate_application_controller';
 
-type Json = Record<string, unknown>;
-
 class FakeApi implements AffiliateApi {
   meReply: () => Promise<unknown> = () => Promise.reject(new Error('404'));
   placeReplies: ((q: string) => Promise<unknown>)[] = [];
   submitReply: () => Promise<unknown> = () => Promise.resolve({ data: { id: 'app-1' } });
-  readonly sent: { path: string; body: Json }[] = [];
+  readonly sent: { path: string; body: JsonObject }[] = [];
   readonly queries: string[] = [];
   me() {
     return this.meReply();
@@ -23,7 +22,7 @@ class FakeApi implements AffiliateApi {
     this.queries.push(q);
     return (this.placeReplies.shift() ?? (() => Promise.resolve({ data: [] })))(q);
   }
-  submit(path: string, body: Json) {
+  submit(path: string, body: JsonObject) {
     this.sent.push({ path, body });
     return this.submitReply();
   }
@@ -85,7 +84,7 @@ function fillValid(ctl: AffiliateApplicationController) {
   ctl.setDeclaration(true);
 }
 
-const application = (over: Json = {}) => ({
+const application = (over: JsonObject = {}) => ({
   data: {
     id: 'app 9',
     status: 'needs_changes',

@@ -1,6 +1,6 @@
 import { TextEditingController } from '../../../core/pixel/text_editing_controller';
 import { withTimeLimit, type LocationService } from '../../../core/platform/location';
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import { MerchantHubStatus, hubPath } from '../../merchant/models/merchant_models';
 import type { AffiliateApi } from '../data/affiliate_api';
 import {
@@ -29,8 +29,6 @@ import {
   type SectionInput,
   type TextFieldName,
 } from '../models/affiliate_form';
-
-type Json = Record<string, unknown>;
 
 /** The few map operations the page uses; the map view implements them. */
 export interface AffiliateMap {
@@ -74,7 +72,7 @@ export interface AffiliateState {
   readonly contactMethod: string;
   readonly declaration: boolean;
   readonly open: readonly number[];
-  readonly application: Json | null;
+  readonly application: JsonObject | null;
   readonly error: string | null;
   readonly success: string | null;
 }
@@ -213,7 +211,7 @@ export class AffiliateApplicationController {
     this.set({ loading: false });
   }
 
-  private prefill(app: Json): void {
+  private prefill(app: JsonObject): void {
     const p = prefillOf(app);
     for (const [name, text] of Object.entries(p.texts) as [TextFieldName, string][]) {
       this.fields[name].text = text;

@@ -1,3 +1,4 @@
+import { type JsonObject } from '../../../core/utils';
 import { useRef, type ReactNode } from 'react';
 import {
   PixelAppBar,
@@ -21,8 +22,6 @@ import { useContainer, useWatch } from '../../../core/state';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { textOf, type MerchantHubStatus } from '../../merchant/models/merchant_models';
 import { merchantHubStatusProvider } from '../../merchant/providers/merchant_hub_provider';
-
-type Json = Record<string, unknown>;
 
 /** Replaces this page with another. */
 function replaceWith(router: AppRouter, location: string): void {
@@ -49,7 +48,7 @@ export function headerOf(status: MerchantHubStatus): { title: string; chip: stri
 }
 
 /** The dossier's rows; a value of the wrong kind leaves its row out. */
-export function dossierRows(app: Json): { label: string; value: string }[] {
+export function dossierRows(app: JsonObject): { label: string; value: string }[] {
   const rows = [
     {
       label: 'Contact',
@@ -70,7 +69,7 @@ export function dossierRows(app: Json): { label: string; value: string }[] {
 }
 
 /** The place line: municipality and province, then the category. */
-export function placeLine(app: Json): string {
+export function placeLine(app: JsonObject): string {
   const place = [textOf(app.municipality), textOf(app.business_province)]
     .filter((s) => s !== '')
     .join(', ');
@@ -153,7 +152,7 @@ function Header({ status, context }: { status: MerchantHubStatus; context: Pixel
   );
 }
 
-function Timeline({ app, context }: { app: Json; context: PixelContext }) {
+function Timeline({ app, context }: { app: JsonObject; context: PixelContext }) {
   const u = PixelGrid.of(context).artPixel;
   const ref = `Ref ${textOf(app.id)}`.trim();
   return (
@@ -221,7 +220,7 @@ function Feedback({
   );
 }
 
-function Dossier({ app, context }: { app: Json; context: PixelContext }) {
+function Dossier({ app, context }: { app: JsonObject; context: PixelContext }) {
   const u = PixelGrid.of(context).artPixel;
   return (
     <PixelPanel style={PixelBoxStyle.parchment} padding={3} data-key="affiliate_pending_dossier">

@@ -1,3 +1,4 @@
+import { type JsonObject } from '../../../core/utils';
 import { describe, expect, it } from 'vitest';
 import { QuestAttemptModel, QuestModel, QuestStepModel } from '../models/quest_model';
 import {
@@ -18,11 +19,10 @@ import {
   taskStatusLook,
 } from './quest_detail_rules';
 
-type Json = Record<string, unknown>;
-const step = (json: Json) => QuestStepModel.fromJson({ step_order: 1, ...json });
-const attempt = (status: string, steps: Json[], more: Json = {}) =>
+const step = (json: JsonObject) => QuestStepModel.fromJson({ step_order: 1, ...json });
+const attempt = (status: string, steps: JsonObject[], more: JsonObject = {}) =>
   QuestAttemptModel.fromJson({ status, steps, ...more });
-const quest = (json: Json = {}) => QuestModel.fromJson({ id: 'q1', ...json });
+const quest = (json: JsonObject = {}) => QuestModel.fromJson({ id: 'q1', ...json });
 
 describe('finish rule', () => {
   it.each<[string, QuestAttemptModel | null, boolean]>([
@@ -126,7 +126,7 @@ describe('task order and counts', () => {
 });
 
 describe('task cards', () => {
-  it.each<[string, Json, string, string]>([
+  it.each<[string, JsonObject, string, string]>([
     ['location', { checkpoint_type: 'location' }, 'location', 'Verify location'],
     ['marker', { checkpoint_type: 'qr' }, 'qr', 'Scan QR code'],
     [
@@ -199,7 +199,7 @@ describe('page figures', () => {
 
   it('picks the bottom action', () => {
     const running = attempt('in_progress', [{ status: 'verified' }]);
-    const view = (over: Json) => ({
+    const view = (over: JsonObject) => ({
       attempt: null,
       hasCompleted: false,
       busy: false,

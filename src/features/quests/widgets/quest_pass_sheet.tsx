@@ -9,7 +9,7 @@ import {
   PixelType,
   usePixelContext,
 } from '../../../core/pixel';
-import { parseDate } from '../../../core/utils';
+import { parseDate, isJsonObject } from '../../../core/utils';
 import { QuestAttemptModel, type QuestStepModel } from '../models/quest_model';
 import { PASS_ISSUE_FAILED, PASS_POLL_MS, PASS_TICK_MS } from '../providers/check_in_texts';
 import {
@@ -79,9 +79,6 @@ interface PassState {
   expiry: Date | null;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The traveller's short-lived quest pass, shown as a QR code until the host has scanned it. */
 export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetProps) {
   const context = usePixelContext();
@@ -110,8 +107,8 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
       const reply = await client.transport.get(`${base}/progress`);
       if (!isSuccess(reply.data)) return;
       const data = (reply.data as { data?: unknown }).data;
-      const attempt = isObject(data) ? data.active_attempt : null;
-      if (!isObject(attempt)) return;
+      const attempt = isJsonObject(data) ? data.active_attempt : null;
+      if (!isJsonObject(attempt)) return;
       const step = QuestAttemptModel.fromJson(attempt).steps.find(
         (s) => s.stepOrder === task.stepOrder,
       );
@@ -131,7 +128,7 @@ export function QuestPassSheet({ questId, task, client, close }: QuestPassSheetP
     try {
       const reply = await client.transport.post(`${base}/steps/${task.stepOrder}/qr-pass`);
       const body = reply.data as { data?: unknown } | null;
-      if (isSuccess(body) && isObject(body?.data)) {
+      if (isSuccess(body) && isJsonObject(body?.data)) {
         if (!open.current) return;
         const d = body.data;
         setPass({

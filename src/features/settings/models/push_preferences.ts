@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 /** One push preference as the page lists it. */
 export interface PushPref {
   readonly key: string;
@@ -55,12 +56,9 @@ export class PreferencesFormatError extends Error {
   }
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Every preference is on unless the server says exactly false; other keys are dropped. */
 export function parsePushPreferences(body: unknown): PushPreferences {
-  if (!isMap(body) || !isMap(body['data'])) throw new PreferencesFormatError();
+  if (!isJsonObject(body) || !isJsonObject(body['data'])) throw new PreferencesFormatError();
   const data = body['data'];
   return Object.freeze(Object.fromEntries(PUSH_PREFS.map((p) => [p.key, data[p.key] !== false])));
 }

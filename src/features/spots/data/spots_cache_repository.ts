@@ -1,3 +1,10 @@
+import {
+  asJsonObject,
+  isJsonObject,
+  isPresent,
+  textForm,
+  type JsonObject,
+} from '../../../core/utils';
 import type { AppFile, AppFiles } from '../../../core/platform';
 import { SpotModel } from '../models/spot_model';
 
@@ -16,34 +23,27 @@ const LOG = {
   record: '[SpotsCache] Skipped a cached destination that does not read: ',
 } as const;
 
-type Json = Record<string, unknown>;
-
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const present = (v: unknown) => v !== undefined && v !== null;
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /** An object member, or none when it is missing or of another kind. */
-const objectOrNone = (v: unknown): Json | null => (isObject(v) ? v : null);
 
 /**
  * Whether a decoded file has the shape this cache writes. A file of another shape (written by
  * something else, or cut by hand) reads as empty, so the next save replaces it whole instead of
  * failing on it at every start.
  */
-function wellShaped(root: Json): boolean {
-  if (present(root.taxonomy) && !isObject(root.taxonomy)) return false;
-  if (!present(root.partitions)) return true;
-  if (!isObject(root.partitions)) return false;
+function wellShaped(root: JsonObject): boolean {
+  if (isPresent(root.taxonomy) && !isJsonObject(root.taxonomy)) return false;
+  if (!isPresent(root.partitions)) return true;
+  if (!isJsonObject(root.partitions)) return false;
   for (const [key, partition] of Object.entries(root.partitions)) {
-    if (!isObject(partition)) return false;
+    if (!isJsonObject(partition)) return false;
     if (key !== PUBLIC_SPOTS) continue;
     const { cached_at: cachedAt, spots } = partition;
-    if (present(cachedAt) && typeof cachedAt !== 'string') return false;
-    if (present(spots) && !Array.isArray(spots)) return false;
+    if (isPresent(cachedAt) && typeof cachedAt !== 'string') return false;
+    if (isPresent(spots) && !Array.isArray(spots)) return false;
   }
   return true;
 }
@@ -69,7 +69,7 @@ interface PersonalEntry {
 }
 
 function personalEntry(v: unknown): PersonalEntry | null {
-  if (!isObject(v)) return null;
+  if (!isJsonObject(v)) return null;
   const reasons = Array.isArray(v.recommendation_reasons)
     ? v.recommendation_reasons.filter((r): r is string => typeof r === 'string')
     : [];
@@ -86,9 +86,6 @@ export interface TaxonomyCacheResult {
   readonly categories: readonly string[];
   readonly tags: readonly string[];
 }
-
-const textForm = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
 /**
  * The last destination list and taxonomy from the server, in one JSON file that never expires.
@@ -110,9 +107,9 @@ export class SpotsCacheRepository {
   loadSpots(userId: string | null = null): Promise<SpotsCacheResult | null> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions);
+      const partitions = asJsonObject(root.partitions);
       if (!partitions) return null;
-      const publicSpots = objectOrNone(partitions[PUBLIC_SPOTS]);
+      const publicSpots = asJsonObject(partitions[PUBLIC_SPOTS]);
       if (!publicSpots) return null;
       const { cached_at: cachedAtText, spots } = publicSpots;
       if (typeof cachedAtText !== 'string' || !Array.isArray(spots)) return null;
@@ -121,9 +118,9 @@ export class SpotsCacheRepository {
       const own =
         userId === null
           ? null
-          : objectOrNone(objectOrNone(partitions[USER_PARTITION_PREFIX + userId])?.spots);
+          : asJsonObject(asJsonObject(partitions[USER_PARTITION_PREFIX + userId])?.spots);
       const list: SpotModel[] = [];
-      for (const json of spots.filter(isObject)) {
+      for (const json of spots.filter(isJsonObject)) {
         let spot: SpotModel;
         try {
           spot = SpotModel.fromJson(json);
@@ -154,7 +151,7 @@ export class SpotsCacheRepository {
   saveSpots(spots: readonly SpotModel[], userId: string | null = null): Promise<void> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions) ?? {};
+      const partitions = asJsonObject(root.partitions) ?? {};
       const cachedAt = this.now().toISOString();
       partitions[PUBLIC_SPOTS] = {
         cached_at: cachedAt,
@@ -169,7 +166,7 @@ export class SpotsCacheRepository {
         ),
       };
       if (userId !== null) {
-        const own: Json = {};
+        const own: JsonObject = {};
         for (const s of spots) {
           const reasons = s.recommendationReasons.filter(isPersonalReason);
           if (!s.saved && !s.liked && reasons.length === 0) continue;
@@ -187,7 +184,7 @@ export class SpotsCacheRepository {
   purgeUserPartition(userId: string): Promise<void> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const partitions = objectOrNone(root.partitions);
+      const partitions = asJsonObject(root.partitions);
       if (!partitions) return;
       delete partitions[USER_PARTITION_PREFIX + userId];
       root.partitions = partitions;
@@ -211,7 +208,7 @@ export class SpotsCacheRepository {
   loadTaxonomy(): Promise<TaxonomyCacheResult | null> {
     return this.inTurn(async () => {
       const root = await this._readRootJson();
-      const taxonomy = objectOrNone(root.taxonomy);
+      const taxonomy = asJsonObject(root.taxonomy);
       if (!taxonomy) return null;
       const list = (key: string): string[] => {
         const v = taxonomy[key];
@@ -222,7 +219,7 @@ export class SpotsCacheRepository {
   }
 
   /** The root object; an empty one for a missing, blank, unreadable or non-object file. */
-  async _readRootJson(): Promise<Json> {
+  async _readRootJson(): Promise<JsonObject> {
     const file = await this._getCacheFile();
     if (!file) return {};
     try {
@@ -230,7 +227,7 @@ export class SpotsCacheRepository {
       const text = await this.files.readText(file);
       if (text.trim() === '') return {};
       const decoded: unknown = JSON.parse(text);
-      if (!isObject(decoded)) return {};
+      if (!isJsonObject(decoded)) return {};
       if (!wellShaped(decoded)) throw new TypeError('the file is not shaped as this cache writes');
       return decoded;
     } catch (e) {
@@ -243,7 +240,7 @@ export class SpotsCacheRepository {
    * Writes the root object, compact, to a temporary file that is then renamed over the cache, so
    * a write cut short never leaves a truncated cache. Never fails (errors are logged).
    */
-  async _writeRootJson(root: Json): Promise<void> {
+  async _writeRootJson(root: JsonObject): Promise<void> {
     let text: string;
     try {
       text = JSON.stringify(root);

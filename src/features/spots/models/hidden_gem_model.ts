@@ -1,9 +1,8 @@
-type Json = Record<string, unknown>;
-
+import { type JsonObject } from '../../../core/utils';
 const DEFAULT_REASON = 'Discover somewhere different';
 
 /** A text field: text, or absent (missing or null); any other kind fails the whole read. */
-function text(json: Json, key: string): string | null {
+function text(json: JsonObject, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new TypeError(`hidden gem field "${key}" is not text`);
@@ -24,7 +23,7 @@ export class HiddenGemModel {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): HiddenGemModel {
+  static fromJson(json: JsonObject): HiddenGemModel {
     const image = text(json, 'image_url');
     return new HiddenGemModel(
       text(json, 'id') ?? '',

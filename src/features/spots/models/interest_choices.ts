@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 /** The interest choices, in the order they are shown; keys are the taxonomy's categories. */
 export const INTEREST_CHOICES: readonly { readonly key: string; readonly label: string }[] = [
   { key: 'eat_drink', label: 'Food & coffee' },
@@ -13,14 +14,10 @@ export const INTERESTS_RADIUS_KM = 25;
 
 const KEYS = new Set(INTEREST_CHOICES.map((c) => c.key));
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The stored categories this page offers, in the server's order; anything else is dropped. */
 export function knownInterests(body: unknown): string[] {
-  const data = isObject(body) ? body.data : undefined;
-  const categories = isObject(data) ? data.categories : undefined;
+  const data = isJsonObject(body) ? body.data : undefined;
+  const categories = isJsonObject(data) ? data.categories : undefined;
   if (!Array.isArray(categories)) return [];
   const out: string[] = [];
   for (const c of categories) {
@@ -48,7 +45,7 @@ export function discoveryPreferencesBody(save: boolean, chosen: readonly string[
 
 /** The onboarding state of a preferences reply, or none. */
 export function onboardingStateOf(body: unknown): string | null {
-  const data = isObject(body) ? body.data : undefined;
-  const s = isObject(data) ? data.onboarding_state : undefined;
+  const data = isJsonObject(body) ? body.data : undefined;
+  const s = isJsonObject(data) ? data.onboarding_state : undefined;
   return typeof s === 'string' ? s : null;
 }

@@ -1,40 +1,26 @@
+import { isJsonObject, isPresent, textForm, type JsonObject } from '../../../core/utils';
 import { BuildSettings, pageOrigin } from '../../../core/config/build_settings';
 import { activeApiBaseUrl, originOf } from '../../../core/network';
-
-type Json = Record<string, unknown>;
 
 const NO_TEXTS: readonly string[] = Object.freeze([]);
 const NO_HOURS: Readonly<Record<string, string>> = Object.freeze({});
 
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Missing and JSON null both count as absent. */
-const present = (v: unknown): boolean => v !== undefined && v !== null;
-
-/** Any present value in its text form (a number 12 reads as "12"). */
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-const text = (v: unknown, fallback: string): string => (present(v) ? textForm(v) : fallback);
-const optionalText = (v: unknown): string | null => (present(v) ? textForm(v) : null);
+const text = (v: unknown, fallback: string): string => (isPresent(v) ? textForm(v) : fallback);
+const optionalText = (v: unknown): string | null => (isPresent(v) ? textForm(v) : null);
 /** The first key, else the second when the first is absent. */
-const either = (json: Json, first: string, second: string): unknown =>
-  present(json[first]) ? json[first] : json[second];
+const either = (json: JsonObject, first: string, second: string): unknown =>
+  isPresent(json[first]) ? json[first] : json[second];
 
-function number(json: Json, key: string): number | null {
+function number(json: JsonObject, key: string): number | null {
   const v = json[key];
-  if (!present(v)) return null;
+  if (!isPresent(v)) return null;
   if (typeof v !== 'number') throw new TypeError(`spot field "${key}" is not a number`);
   return v;
 }
 
-function textList(json: Json, key: string): readonly string[] {
+function textList(json: JsonObject, key: string): readonly string[] {
   const v = json[key];
-  if (!present(v)) return NO_TEXTS;
+  if (!isPresent(v)) return NO_TEXTS;
   if (!Array.isArray(v)) throw new TypeError(`spot field "${key}" is not a list of texts`);
   const out: string[] = [];
   for (const e of v) {
@@ -48,19 +34,19 @@ function looseList(v: unknown): readonly string[] {
   if (!Array.isArray(v)) return NO_TEXTS;
   const out: string[] = [];
   for (const e of v) {
-    const t = present(e) ? textForm(e).trim() : '';
+    const t = isPresent(e) ? textForm(e).trim() : '';
     if (t !== '') out.push(t);
   }
   return Object.freeze(out);
 }
 
 function textMap(v: unknown): Readonly<Record<string, string>> {
-  if (!isObject(v)) return NO_HOURS;
+  if (!isJsonObject(v)) return NO_HOURS;
   const out: Record<string, string> = {};
   for (const k in v) {
     if (!Object.hasOwn(v, k)) continue;
     const val = v[k];
-    out[k] = present(val) ? textForm(val) : '';
+    out[k] = isPresent(val) ? textForm(val) : '';
   }
   return Object.freeze(out);
 }
@@ -101,7 +87,7 @@ function sampleImages(): ReadonlyMap<string, string> {
   const table = new Map<string, string>();
   try {
     const parsed: unknown = JSON.parse(BuildSettings.sampleSpotImages || '{}');
-    if (isObject(parsed)) {
+    if (isJsonObject(parsed)) {
       for (const [slug, url] of Object.entries(parsed)) {
         if (typeof url === 'string' && url.trim() !== '') table.set(slug, url.trim());
       }
@@ -140,7 +126,7 @@ export class SpotPhoto {
     return other instanceof SpotPhoto && other.url === this.url;
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       url: this.url,
       is_video: this.isVideo,
@@ -194,7 +180,7 @@ interface MediaCandidate {
 
 function candidateOf(element: unknown): MediaCandidate | null {
   if (typeof element === 'string') return { url: element };
-  if (!isObject(element)) return null;
+  if (!isJsonObject(element)) return null;
   return {
     url: optionalText(element.url),
     mimeType: optionalText(element.mime_type),
@@ -278,7 +264,7 @@ export class SpotModel implements SpotFields {
    * and a tag list holding a non-text fail the whole read (a TypeError).
    */
   static fromJson(json: unknown): SpotModel {
-    if (!isObject(json)) throw new TypeError('spot is not an object');
+    if (!isJsonObject(json)) throw new TypeError('spot is not an object');
     const slug = text(json.slug, '');
     const sourceName = text(json.source_name, '');
     const sourceUrl = optionalText(either(json, 'source_url', 'sourceUrl'));
@@ -367,7 +353,7 @@ export class SpotModel implements SpotFields {
     return new URL(path, origin).href;
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     const optional = (key: string, v: unknown) => (v !== null ? { [key]: v } : {});
     return {
       id: this.id,
@@ -445,14 +431,14 @@ export class SpotModel implements SpotFields {
 }
 
 /** `image_url`, else `photo_url`, else the first photo object's URL; else a sample photo. */
-function leadImageOf(json: Json, slug: string): string | null {
+function leadImageOf(json: JsonObject, slug: string): string | null {
   let candidate: string | null = null;
-  if (present(json.image_url)) candidate = textForm(json.image_url);
-  else if (present(json.photo_url)) candidate = textForm(json.photo_url);
+  if (isPresent(json.image_url)) candidate = textForm(json.image_url);
+  else if (isPresent(json.photo_url)) candidate = textForm(json.photo_url);
   else {
-    const photos = present(json.photos) ? json.photos : json.attached_assets;
+    const photos = isPresent(json.photos) ? json.photos : json.attached_assets;
     const first: unknown = Array.isArray(photos) ? photos[0] : undefined;
-    if (isObject(first) && present(first.url)) candidate = textForm(first.url);
+    if (isJsonObject(first) && isPresent(first.url)) candidate = textForm(first.url);
   }
   if (candidate !== null && candidate.trim() !== '') return SpotModel.resolveImageUrl(candidate);
   return sampleImages().get(slug) ?? null;

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../../../core/utils';
 /** An existing spot close to the aimed point that may be the same place. */
 export class NearbyDuplicate {
   constructor(
@@ -52,11 +53,7 @@ export class RecognitionParseError extends Error {
   }
 }
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function optionalText(map: Json, key: string): string | null {
+function optionalText(map: JsonObject, key: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new RecognitionParseError(key);
@@ -75,7 +72,7 @@ function duplicates(v: unknown): NearbyDuplicate[] {
   if (!Array.isArray(v)) throw new RecognitionParseError('nearby_duplicates');
   const out: NearbyDuplicate[] = [];
   for (const e of v) {
-    if (!isObject(e)) continue;
+    if (!isJsonObject(e)) continue;
     const d = e.distance_meters;
     if (d !== undefined && d !== null && typeof d !== 'number') {
       throw new RecognitionParseError('distance_meters');
@@ -113,8 +110,8 @@ export class SpotRecognitionResult implements SpotRecognitionFields {
   }
 
   /** Reads a reply's `data`; throws `RecognitionParseError` on a wrongly typed field. */
-  static fromJson(map: Json): SpotRecognitionResult {
-    const details = isObject(map.suggested_details) ? map.suggested_details : {};
+  static fromJson(map: JsonObject): SpotRecognitionResult {
+    const details = isJsonObject(map.suggested_details) ? map.suggested_details : {};
     return new SpotRecognitionResult({
       recognized: map.recognized === true,
       placeName: optionalText(map, 'place_name'),

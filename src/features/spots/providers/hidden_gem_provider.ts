@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 import { apiClientProvider } from '../../../core/network';
 import { futureProvider } from '../../../core/state';
 import { warmImage } from '../../../core/utils/warm_image';
@@ -8,15 +9,12 @@ export { HiddenGemModel } from '../models/hidden_gem_model';
 
 export const HIGHLIGHTS_PATH = '/spots/highlights';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The highlights reply as gems with an id and a name; any other shape is an empty list. */
 export function readHiddenGems(body: unknown): HiddenGemModel[] {
-  const data = isObject(body) ? body.data : undefined;
+  const data = isJsonObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) return [];
   return data
-    .filter(isObject)
+    .filter(isJsonObject)
     .map((e) => HiddenGemModel.fromJson(e))
     .filter((g) => g.id !== '' && g.name !== '');
 }

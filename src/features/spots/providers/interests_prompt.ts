@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils';
 import { apiClientProvider } from '../../../core/network';
 import { secureStorageProvider, type SecureStorage } from '../../../core/platform';
 import type { AppRouter } from '../../../core/router';
@@ -6,9 +7,7 @@ import type { AuthState } from '../../auth/models/auth_state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { DISCOVERY_PREFERENCES_PATH, onboardingStateOf } from '../models/interest_choices';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const hasPreferencesObject = (body: unknown) => isObject(body) && isObject(body.data);
+const hasPreferencesObject = (body: unknown) => isJsonObject(body) && isJsonObject(body.data);
 
 export const INTERESTS_PATH = '/onboarding/interests';
 const ANSWERED_PREFIX = 'vyt_interests_answered_';

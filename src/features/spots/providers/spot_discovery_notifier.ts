@@ -1,9 +1,27 @@
 import { ApiFailure, ApiFailureCode } from '../../../core/network';
 import { StateNotifier } from '../../../core/state';
-import { readRecords } from '../../../core/utils';
 import type { SpotsCacheRepository } from '../data/spots_cache_repository';
 import { SpotDiscoveryState } from '../models/spot_discovery_state';
-import { SpotModel } from '../models/spot_model';
+import type { SpotModel } from '../models/spot_model';
+import {
+  FIRST_PART,
+  FIRST_PART_OVER,
+  readCount,
+  readLikeCount,
+  readSpotArray,
+  readSpots,
+  readTaxonomy,
+  spotElements,
+} from './spot_discovery_replies';
+import {
+  driveWrite,
+  likeCountAfter,
+  type LikeValue,
+  type LocalFlags,
+  type Write,
+} from './spot_flag_writes';
+
+export { FIRST_PART, FIRST_PART_OVER } from './spot_discovery_replies';
 
 export const DiscoveryPaths = {
   spots: '/spots',
@@ -37,96 +55,6 @@ type DiscoveryCache = Pick<
   SpotsCacheRepository,
   'loadSpots' | 'saveSpots' | 'loadTaxonomy' | 'saveTaxonomy'
 >;
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const present = (v: unknown) => v !== undefined && v !== null;
-const textForm = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-
-/**
- * The `data` array of a reply: a reply without a list, or with an element that is not an
- * object, is malformed.
- */
-function spotElements(body: unknown): readonly Json[] {
-  const data = isObject(body) ? body.data : undefined;
-  if (!Array.isArray(data)) throw new TypeError('reply has no list of destinations');
-  if (!data.every(isObject)) throw new TypeError('destination is not an object');
-  return data;
-}
-
-/** Destination objects as spots, from `from` on; one with a field of the wrong kind is skipped. */
-const readSpots = (elements: readonly Json[], from = 0) =>
-  readRecords(
-    elements,
-    (element) => SpotModel.fromJson(element as Json),
-    'SpotDiscovery',
-    undefined,
-    from,
-  );
-
-const readSpotArray = (body: unknown): SpotModel[] => readSpots(spotElements(body));
-
-/**
- * A list longer than this shows its first spots as soon as they are read, and the rest once the
- * page has drawn them: reading thousands of spots is a long piece of work of its own.
- */
-export const FIRST_PART_OVER = 100;
-/** The spots of that first part: the feed's first screens and the search's first results. */
-export const FIRST_PART = 40;
-
-function readCount(body: unknown, fallback: number): number {
-  const meta = isObject(body) ? body.meta : undefined;
-  if (!isObject(meta) || !present(meta.count)) return fallback;
-  if (typeof meta.count !== 'number') throw new TypeError('meta.count is not a number');
-  return Math.trunc(meta.count);
-}
-
-/**
- * The category keys of a taxonomy reply: an object item gives its key, else its id, else its
- * name (one with none of the three gives "null"); anything else its text form. Not a list: none.
- */
-function taxonomyCategories(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((e) => {
-    if (!isObject(e)) return textForm(e);
-    const key = [e.key, e.id, e.name].find(present);
-    return key === undefined ? 'null' : textForm(key);
-  });
-}
-
-/** The tag keys: missing or null is none; a value that is not a list fails the whole reply. */
-function taxonomyTags(v: unknown): string[] {
-  if (!present(v)) return [];
-  if (!Array.isArray(v)) throw new TypeError('taxonomy tags are not a list');
-  return v.map(textForm);
-}
-
-/**
- * One id's save or like while its requests run. Only the last wanted value is kept: when a
- * request ends and the traveller wants something else by then, that value goes next, so
- * requests of one id never overlap or arrive out of order.
- */
-interface Write<V> {
-  /** What the server holds, as far as we know. */
-  confirmed: V;
-  /** What the traveller asked for last. */
-  latest: boolean;
-  done: Promise<ApiFailure | null>;
-}
-
-interface LikeValue {
-  readonly liked: boolean;
-  readonly likeCount: number;
-}
-
-interface LocalFlags {
-  saved?: { value: boolean; at: number };
-  like?: { value: LikeValue; at: number };
-}
-
-const likeCountAfter = (count: number, liking: boolean) => Math.max(0, count + (liking ? 1 : -1));
 
 /**
  * The app-wide discovery state: the destination list with its offline fallback, trending, the
@@ -358,11 +286,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   async _loadTaxonomy(): Promise<void> {
     try {
       const reply = await this.transport.get(DiscoveryPaths.taxonomy);
-      const body = reply.data;
-      const data = isObject(body) && isObject(body.data) ? body.data : null;
-      if (!data) throw new TypeError('taxonomy reply has no data object');
-      const categories = taxonomyCategories(data.categories);
-      const intents = taxonomyTags(data.tags);
+      const { categories, intents } = readTaxonomy(reply.data);
       this.state = this.state.copyWith({ categories, intents });
       await this.cache.saveTaxonomy(categories, intents);
     } catch {
@@ -387,7 +311,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     );
   }
 
-  /** The list with every flag the traveller changed after `since`, or is still sending, on top. */
   /**
    * A reloaded list keeps the instances of the destinations that did not change, so only the
    * cards of those that did are drawn again.
@@ -401,6 +324,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     });
   }
 
+  /** The list with every flag the traveller changed after `since`, or is still sending, on top. */
   private withLocalFlags(list: readonly SpotModel[], since: number): SpotModel[] {
     if (this.localFlags.size === 0) return [...list];
     return list.map((s) => {
@@ -451,7 +375,6 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     });
   }
 
-  /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
   /** A guest's like or save is refused here, before anything changes or is sent. */
   private guestRefusal(): Promise<ApiFailure> | null {
     const auth = this.auth();
@@ -461,6 +384,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     );
   }
 
+  /** Saves or unsaves at once; the server follows, and a refusal puts the flag back. */
   toggleSaved(spot: SpotModel): Promise<ApiFailure | null> {
     const refused = this.guestRefusal();
     if (refused) return refused;
@@ -478,7 +402,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       done: Promise.resolve(null),
     };
     this.saves.set(id, write);
-    write.done = this.drive(
+    write.done = driveWrite(
       write,
       (value) =>
         value
@@ -491,6 +415,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         this.saves.delete(id);
         this.publishSaved(id, confirmed, false);
       },
+      this.sameTraveller(),
     );
     return write.done;
   }
@@ -516,20 +441,19 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
       done: Promise.resolve(null),
     };
     this.likes.set(id, write);
-    write.done = this.drive(
+    write.done = driveWrite(
       write,
       (value) =>
         value
           ? this.transport.put(DiscoveryPaths.like(id))
           : this.transport.delete(DiscoveryPaths.like(id)),
       (reply, value, confirmed) => {
-        const data = isObject(reply.data) ? reply.data.data : undefined;
-        const count = isObject(data) ? data.like_count : undefined;
+        const count = readLikeCount(reply.data);
         return {
           liked: value,
           likeCount:
-            typeof count === 'number'
-              ? Math.trunc(count)
+            count !== null
+              ? count
               : value === confirmed.liked
                 ? confirmed.likeCount
                 : likeCountAfter(confirmed.likeCount, value),
@@ -542,6 +466,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         const shown = this.current(spot);
         this._replaceSpot(shown.copyWith(confirmed));
       },
+      this.sameTraveller(),
     );
     return write.done;
   }
@@ -550,37 +475,10 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
     return this.setLiked(spot, !this.current(spot).liked);
   }
 
-  /**
-   * Sends the wanted value; when the request ends and the traveller wants something the server
-   * does not hold, sends that. Ends by publishing what the server holds.
-   */
-  private async drive<V>(
-    write: Write<V>,
-    send: (value: boolean) => Promise<{ data: unknown }>,
-    confirm: (reply: { data: unknown }, value: boolean, confirmed: V) => V,
-    flag: (confirmed: V) => boolean,
-    fallback: string,
-    finish: (confirmed: V) => void,
-  ): Promise<ApiFailure | null> {
+  /** True until the next change of user. */
+  private sameTraveller(): () => boolean {
     const generation = this.generation;
-    let sent = write.latest;
-    for (;;) {
-      let failure: ApiFailure | null = null;
-      try {
-        const reply = await send(sent);
-        write.confirmed = confirm(reply, sent, write.confirmed);
-      } catch (e) {
-        failure = ApiFailure.from(e, { fallback });
-      }
-      // Another traveller signed in meanwhile: nothing of this belongs in their state.
-      if (generation !== this.generation) return failure;
-      const held = flag(write.confirmed);
-      if (write.latest === held || (failure !== null && write.latest === sent)) {
-        finish(write.confirmed);
-        return write.latest === held ? null : failure;
-      }
-      sent = write.latest;
-    }
+    return () => generation === this.generation;
   }
 
   /** A different traveller (or a guest) from now on: start over and load their view. */

@@ -21,7 +21,7 @@ import {
   usePixelContext,
 } from '../../../core/pixel';
 import { lazySection, openWhenLoaded, useRouter } from '../../../core/router';
-import { useContainer, useWatch, type Container } from '../../../core/state';
+import { StateController, useContainer, useWatch, type Container } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { SpotModel } from '../models/spot_model';
 import {
@@ -35,7 +35,6 @@ import {
   shouldPublishProgress,
   SCROLLED_OFFSET,
 } from '../utils/theater_rules';
-import { ValueNotifier } from '../utils/value_notifier';
 import { offerSignInIfNeeded } from '../widgets/sign_in_offer';
 import { TheaterArt } from '../widgets/theater_art';
 import { TheaterDoubleTapHearts } from '../widgets/theater_double_tap_hearts';
@@ -99,9 +98,9 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
   const scroller = useRef<HTMLDivElement>(null);
   const values = useMemo(
     () => ({
-      scrolled: new ValueNotifier(false),
-      progress: new ValueNotifier(0),
-      photoUrl: new ValueNotifier<string | null>(candidateUrlsFor(spot)[0] ?? null),
+      scrolled: new StateController(false),
+      progress: new StateController(0),
+      photoUrl: new StateController<string | null>(candidateUrlsFor(spot)[0] ?? null),
     }),
     // One set per page; a page is one spot.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -138,9 +137,6 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     });
     return () => {
       open.current = false;
-      values.scrolled.dispose();
-      values.progress.dispose();
-      values.photoUrl.dispose();
     };
   }, [spot, transport, logInteraction, values]);
 
@@ -148,9 +144,9 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
     const el = scroller.current;
     if (!open.current || !el) return;
     const offset = el.scrollTop;
-    values.scrolled.value = offset >= SCROLLED_OFFSET;
+    values.scrolled.state = offset >= SCROLLED_OFFSET;
     const next = scrollProgress(offset, el.clientHeight);
-    if (shouldPublishProgress(next, values.progress.value)) values.progress.value = next;
+    if (shouldPublishProgress(next, values.progress.state)) values.progress.state = next;
   };
 
   const setLiked = async (want: boolean) => {
@@ -310,7 +306,7 @@ export function SpotDetailScreen({ spot, sections = {} }: SpotDetailScreenProps)
       <SpotStillPhoto
         spot={spot}
         onUrlChanged={(url) => {
-          values.photoUrl.value = url;
+          values.photoUrl.state = url;
         }}
       />
       <TheaterBackdropLayers progress={values.progress} photoUrl={values.photoUrl} />

@@ -15,7 +15,7 @@ import {
   usePeriodic,
   usePixelContext,
 } from '../../../core/pixel';
-import { useWatch } from '../../../core/state';
+import { useControllerState, useWatch, type StateController } from '../../../core/state';
 import type { SpotModel } from '../models/spot_model';
 import { theaterBackdropProvider } from '../providers/theater_backdrop_provider';
 import { categoryLabel } from '../utils/discovery_rules';
@@ -29,7 +29,6 @@ import {
   SCROLLED_OFFSET,
   type TheaterBackdrop,
 } from '../utils/theater_rules';
-import { useValue, type ValueNotifier } from '../utils/value_notifier';
 import { TheaterArt } from './theater_art';
 
 const INK = PixelColors.ink;
@@ -246,13 +245,13 @@ function FadeByProgress({
   children,
   dataKey,
 }: {
-  progress: ValueNotifier<number>;
+  progress: StateController<number>;
   backdrop: TheaterBackdrop;
   part: 'bottomShade' | 'treatment';
   children: React.ReactNode;
   dataKey?: string;
 }) {
-  const p = useValue(progress);
+  const p = useControllerState(progress);
   const opacity = fadeOpacities(backdrop, p)[part];
   return (
     <div
@@ -270,11 +269,11 @@ export function TheaterBackdropLayers({
   progress,
   photoUrl,
 }: {
-  progress: ValueNotifier<number>;
-  photoUrl: ValueNotifier<string | null>;
+  progress: StateController<number>;
+  photoUrl: StateController<string | null>;
 }) {
   const backdrop = useWatch(theaterBackdropProvider);
-  const url = useValue(photoUrl);
+  const url = useControllerState(photoUrl);
   const context = usePixelContext();
   const shade = <TheaterBottomScrim height={0.65 * context.media.height} />;
   return (
@@ -412,14 +411,14 @@ export function TheaterFirstViewport({
   onDirections,
 }: {
   spot: SpotModel;
-  scrolled: ValueNotifier<boolean>;
-  photoUrl: ValueNotifier<string | null>;
+  scrolled: StateController<boolean>;
+  photoUrl: StateController<string | null>;
   onDirections: () => void;
 }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
-  const isScrolled = useValue(scrolled);
-  const hasPhoto = useValue(photoUrl) !== null;
+  const isScrolled = useControllerState(scrolled);
+  const hasPhoto = useControllerState(photoUrl) !== null;
   const height = useMemo(() => firstViewportHeight(context.media.height), [context.media.height]);
   const block = <HeroTitleBlock spot={spot} scrolled={isScrolled} onDirections={onDirections} />;
   if (!hasPhoto) {

@@ -1,6 +1,8 @@
 import { parseDate } from '../../../core/utils/date_parse';
-import { isJsonObject, textForm, type JsonObject } from '../../../core/utils/json_reader';
 import {
+  isJsonObject,
+  textForm,
+  type JsonObject,
   flag,
   optionalDateTime,
   optionalObject,
@@ -11,7 +13,7 @@ import {
   requireObjectList,
   requireText,
   requireWhole,
-} from '../../../core/utils/json_strict';
+} from '../../../core/utils/json_reader';
 
 /** Milliseconds since it was started, on a monotonic clock the device's time setting leaves alone. */
 export type Stopwatch = () => number;

@@ -302,7 +302,7 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
   useListen(choiceVoteProvider, (next, previous) => {
     if (next.ballot && !previous?.ballot) {
       const audio = GameAudio.instance;
-      if (audio.soundOn.value) void audio.playSfx('stamp');
+      if (audio.soundOn.state) void audio.playSfx('stamp');
     }
   });
 
