@@ -6,7 +6,7 @@ import {
   type AppFile,
   type AppFiles,
 } from '../../../core/platform/files';
-import { StateNotifier, notifierProvider, provider } from '../../../core/state';
+import { LatestLoad, StateNotifier, notifierProvider, provider } from '../../../core/state';
 import { installerChannel, type MethodChannel } from '../data/native_update_channels';
 import { TEMP_SUFFIX, UpdateLimits, UpdateLogTags, apkFileName } from '../data/update_constants';
 import { updateRepositoryProvider, type IUpdateRepository } from '../data/update_repository';
@@ -98,7 +98,7 @@ class IntegrityFailure extends ManifestFormatError {}
 export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
   private inFlight: Promise<boolean> | null = null;
   private download: AbortController | null = null;
-  private attempt = 0;
+  private readonly attempts = new LatestLoad();
 
   constructor(
     private readonly repository: IUpdateRepository,
@@ -172,8 +172,8 @@ export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
       this.set({ status: 'error', errorMessage: UpdateText.noUrl });
       return;
     }
-    const attempt = ++this.attempt;
-    const current = () => attempt === this.attempt && this.mounted;
+    const latest = this.attempts.begin();
+    const current = () => latest() && this.mounted;
     try {
       const file = await this.cachedFile(entry.versionCode);
       const path = await this.files.uri(file);

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/network';
 import { LocationPermissionError, type LocationService } from '../../../core/platform/location';
-import { StateNotifier } from '../../../core/state';
+import { LatestLoad, StateNotifier } from '../../../core/state';
 import { isJsonObject } from '../../../core/utils';
 import type { DetourArea, TrailDetail } from '../models/trail_models';
 import { extractErrorMessage, type TrailsApi } from '../providers/trails_api_provider';
@@ -77,7 +77,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   private readonly spokenKeys = new Set<string>();
   /** An origin was set by hand (or by the page's link): the silent start fix leaves it. */
   private originChosen = false;
-  private routeRequests = 0;
+  private readonly routeRequests = new LatestLoad();
   /** Resolves when the session's first initialisation has run. */
   readonly ready: Promise<void>;
 
@@ -198,21 +198,21 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
 
   /** Asks for the road route; a route that cannot be had becomes the straight-line estimate. */
   async fetchRoute(): Promise<void> {
-    const request = ++this.routeRequests;
+    const current = this.routeRequests.begin();
     this.patch({ isLoadingRoute: true, error: null });
     let route: RouteModel;
     let error: string | null = null;
     try {
       route = await requestRoute(this.client, this.state);
     } catch (e) {
-      if (request !== this.routeRequests) return;
+      if (!current()) return;
       this.log(`${NavLog.routing}${String(e)}`);
       const s = this.state;
       route = buildStraightLineFallback(s.startPoint, s.effectiveEndPoint, s.target, s.costing);
       error = NavMessages.routingEstimate;
     }
     // A newer request is running: its reply decides, and it clears the loading flag.
-    if (request !== this.routeRequests) return;
+    if (!current()) return;
     this.maneuverWaypoints = computeManeuverWaypoints(route.coordinates, route.maneuvers);
     this.lastTrimAt = null;
     this.patch({

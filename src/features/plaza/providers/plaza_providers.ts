@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '../../../core/network';
 import {
   AsyncValue,
+  LatestLoad,
   StateNotifier,
   family,
   futureProvider,
@@ -20,15 +21,14 @@ export type PlazaFeedState = AsyncValue<readonly ActivityItemModel[]>;
 /** The live feed of one plaza visit: its scope, its load and the cheers made on it. */
 export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
   scope: string = 'mixed';
-  // Each load takes a number: only the newest may publish, so an overtaken load never covers it.
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly client: ApiClient) {
     super(AsyncValue.loading());
   }
 
   async loadFeed(): Promise<void> {
-    const mine = ++this.generation;
+    const current = this.loads.begin();
     this.state = AsyncValue.loading();
     let next: PlazaFeedState;
     try {
@@ -52,7 +52,7 @@ export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
     } catch (e) {
       next = AsyncValue.error(e);
     }
-    if (mine === this.generation) this.state = next;
+    if (current()) this.state = next;
   }
 
   setScope(scope: string): void {

@@ -1,5 +1,5 @@
 import { isTransportError, type ApiClient } from '../../../core/network';
-import { StateNotifier } from '../../../core/state';
+import { LatestLoad, StateNotifier } from '../../../core/state';
 import { isJsonObject } from '../../../core/utils/json_reader';
 import { RedeemedVoucherModel, VOUCHER_VALID_MS, VoucherModel } from '../models/voucher_records';
 
@@ -81,8 +81,8 @@ function optionalText(json: Record<string, unknown>, key: string): string | null
  * traveller's profile so the points shown are current.
  */
 export class VoucherNotifier extends StateNotifier<VoucherState> {
-  // Only the fetch started last publishes; a new traveller overtakes everything in flight.
-  private fetchGeneration = 0;
+  // A new traveller overtakes everything in flight.
+  private readonly fetches = new LatestLoad();
   private userEpoch = 0;
 
   constructor(
@@ -96,8 +96,7 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
 
   /** Never fails. */
   async fetchVouchers(): Promise<void> {
-    const mine = ++this.fetchGeneration;
-    const current = () => mine === this.fetchGeneration;
+    const current = this.fetches.begin();
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const reply = await this.client().transport.get<unknown>(VoucherPaths.list);
@@ -184,7 +183,7 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
 
   /** Another traveller signed in, or nobody: their vouchers are not this one's. */
   userChanged(): void {
-    this.fetchGeneration++;
+    this.fetches.drop();
     this.userEpoch++;
     this.state = VoucherState.initial;
   }
