@@ -26,7 +26,8 @@ import { showHomeTownPicker } from '../../settings/providers/home_town_provider'
 import { plazaFeedProvider, plazaStandingsProvider } from '../providers/plaza_providers';
 import { PLAZA_BOARDS, PLAZA_PERIODS } from '../utils/plaza_rules';
 import { PlazaActivityCard } from '../widgets/plaza_activity_card';
-import { PlazaErrorPanel, PlazaStandings } from '../widgets/plaza_standings';
+import { RetryPanel } from '../../../core/widgets/retry_panel';
+import { PlazaStandings } from '../widgets/plaza_standings';
 
 function AlertsPanel({ onDone }: { onDone: () => void }) {
   const context = usePixelContext();
@@ -155,8 +156,8 @@ export function PlazaScreen() {
     );
   } else if (feed.status === 'error') {
     feedSection = (
-      <PlazaErrorPanel
-        text="No recent activity to display."
+      <RetryPanel
+        message="No recent activity to display."
         retryKey="plaza_feed_retry"
         onRetry={() => void feedNotifier().loadFeed()}
       />

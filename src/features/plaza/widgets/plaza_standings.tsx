@@ -1,4 +1,5 @@
 import { failureSentence } from '../../../core/network';
+import { RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -15,34 +16,6 @@ import type { AsyncValue } from '../../../core/state';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import { StandingEntryModel } from '../models/plaza_models';
 import { deltaText, questsText, rankTone, standingLine } from '../utils/plaza_rules';
-
-/** The red panel with a retry, for the standings and the feed. */
-export function PlazaErrorPanel({
-  text,
-  retryKey,
-  onRetry,
-}: {
-  text: string;
-  retryKey: string;
-  onRetry: () => void;
-}) {
-  const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
-  return (
-    <PixelPanel style={PixelBoxStyle.red}>
-      <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 3 * u }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <PixelText
-            text={text}
-            style={PixelType.body(context, PixelColors.white)}
-            markup={false}
-          />
-        </div>
-        <PixelButton label="Retry" dataKey={retryKey} onPressed={onRetry} />
-      </div>
-    </PixelPanel>
-  );
-}
 
 /** Standings rows of the wrong shape are dropped (and logged), the rest shown. */
 export function readStandings(data: JsonObject): {
@@ -159,8 +132,8 @@ export function PlazaStandings({
   if (value.status === 'error') {
     const text = failureSentence(value.error);
     return (
-      <PlazaErrorPanel
-        text={`Standings unavailable: ${text}`}
+      <RetryPanel
+        message={`Standings unavailable: ${text}`}
         retryKey="plaza_retry"
         onRetry={onRetry}
       />

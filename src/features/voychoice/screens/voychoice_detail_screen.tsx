@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { RetryPanel } from '../../../core/widgets/retry_panel';
 import { GameAudio } from '../../../core/audio/game_audio';
 import {
   PixelBoxStyle,
@@ -33,7 +34,6 @@ import {
 } from '../widgets/choice_candidate_card';
 import {
   ChoiceColumn,
-  ChoiceErrorCard,
   ChoiceLoader,
   ChoicePage,
   ChoiceRow,
@@ -354,7 +354,7 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
       {detail.status === 'loading' ? (
         <ChoiceLoader label="Loading ballot" />
       ) : detail.status === 'error' ? (
-        <ChoiceErrorCard
+        <RetryPanel
           dataKey="choice_detail_error"
           message="Campaign unavailable. Please try again."
           retryLabel="Retry"

@@ -1,3 +1,4 @@
+import { RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -33,7 +34,6 @@ import { VoyChoiceThemeSpec } from '../utils/choice_theme';
 import {
   ChoiceBar,
   ChoiceColumn,
-  ChoiceErrorCard,
   ChoiceLoader,
   ChoicePage,
   ChoiceRow,
@@ -357,7 +357,7 @@ function JourneySection() {
   if (engagement.status === 'loading') return <ChoiceLoader label="Loading journey" />;
   if (engagement.status === 'error') {
     return (
-      <ChoiceErrorCard
+      <RetryPanel
         message="Your community journey could not be loaded."
         retryLabel="Retry journey"
         onRetry={() => container.invalidate(choiceEngagementProvider)}
@@ -383,7 +383,7 @@ export function VoyChoiceScreen() {
       {overview.status === 'loading' ? (
         <ChoiceLoader label="Loading votes" />
       ) : overview.status === 'error' ? (
-        <ChoiceErrorCard
+        <RetryPanel
           dataKey="choice_overview_error"
           message="Community voting is temporarily unavailable."
           retryLabel="Retry"
@@ -394,7 +394,7 @@ export function VoyChoiceScreen() {
       )}
       {signedIn && <JourneySection />}
       {quest.status === 'error' ? (
-        <ChoiceErrorCard
+        <RetryPanel
           message="Visit rewards could not be checked."
           retryLabel="Retry visit rewards"
           onRetry={() => container.invalidate(choiceSupporterQuestProvider)}
