@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { PixelBoxStyle } from '../pixel/pixel_box_style';
 import { PixelButton } from '../pixel/pixel_button';
 import { PixelGrid } from '../pixel/pixel_grid';
@@ -6,6 +7,7 @@ import { PixelPanel } from '../pixel/pixel_panel';
 import { usePixelContext } from '../pixel/pixel_scope';
 import { PixelText } from '../pixel/pixel_text';
 import { PixelType } from '../pixel/pixel_type';
+import { AsyncValue } from '../state/async_value';
 
 export interface RetryPanelProps {
   /** What could not be done, as a heading over the message. */
@@ -47,5 +49,29 @@ export function RetryPanel({
         </div>
       </div>
     </PixelPanel>
+  );
+}
+
+/**
+ * An asynchronous value on screen: the last good value stays through a reload and beside a failed
+ * one (the failure drawn above it); with no value yet, the loading or the failure alone.
+ */
+export function KeptValueView<T>({
+  value,
+  loading,
+  failed,
+  children,
+}: {
+  value: AsyncValue<T>;
+  loading: ReactNode;
+  failed: (error: unknown) => ReactNode;
+  children: (value: T) => ReactNode;
+}) {
+  if (!AsyncValue.hasValue(value)) return value.status === 'error' ? failed(value.error) : loading;
+  return (
+    <>
+      {value.status === 'error' && failed(value.error)}
+      {children(value.value as T)}
+    </>
   );
 }

@@ -26,6 +26,8 @@ export class CosmeticsState {
     readonly loadout: Readonly<Record<string, unknown>>,
     readonly loading: boolean,
     readonly error: string | null,
+    /** The lists came from the server at least once; before that, empty lists mean nothing. */
+    readonly loaded = false,
   ) {
     Object.freeze(this);
   }
@@ -41,6 +43,7 @@ export class CosmeticsState {
       teasers?: readonly ShopTeaser[];
       loadout?: Readonly<Record<string, unknown>>;
       error?: string | null;
+      loaded?: boolean;
     } = {},
   ): CosmeticsState {
     return new CosmeticsState(
@@ -50,6 +53,7 @@ export class CosmeticsState {
       c.loadout ?? this.loadout,
       loading,
       c.error ?? null,
+      c.loaded ?? this.loaded,
     );
   }
 }
@@ -130,6 +134,7 @@ export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
         owned: ownedList,
         teasers: teaserList,
         loadout,
+        loaded: true,
       });
     } catch (e) {
       if (!current()) return;

@@ -22,6 +22,8 @@ export type PlazaFeedState = AsyncValue<readonly ActivityItemModel[]>;
 export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
   scope: string = 'mixed';
   private readonly loads = new LatestLoad();
+  // The scope of the feed shown: a reload of it keeps it on screen, another scope's does not.
+  private shownScope: string | null = null;
 
   constructor(private readonly client: ApiClient) {
     super(AsyncValue.loading());
@@ -29,7 +31,9 @@ export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
 
   async loadFeed(): Promise<void> {
     const current = this.loads.begin();
-    this.state = AsyncValue.loading();
+    const scope = this.scope;
+    const kept = scope === this.shownScope ? this.state : undefined;
+    this.state = AsyncValue.loading(kept);
     let next: PlazaFeedState;
     try {
       const reply = await this.client.transport.get<unknown>(PLAZA_FEED_PATH, {
@@ -50,9 +54,11 @@ export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
         next = AsyncValue.data([]);
       }
     } catch (e) {
-      next = AsyncValue.error(e);
+      next = AsyncValue.error(e, kept);
     }
-    if (current()) this.state = next;
+    if (!current()) return;
+    if (next.status === 'data') this.shownScope = scope;
+    this.state = next;
   }
 
   setScope(scope: string): void {

@@ -1,5 +1,5 @@
 import { failureSentence } from '../../../core/network';
-import { RetryPanel } from '../../../core/widgets/retry_panel';
+import { KeptValueView, RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -120,26 +120,33 @@ export function PlazaStandings({
   onRetry: () => void;
   onSetHomeTown: () => void;
 }) {
+  const u = PixelGrid.of(usePixelContext()).artPixel;
+  // Shown standings stay through a reload and beside its failure.
+  return (
+    <KeptValueView
+      value={value}
+      loading={
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
+          <PixelLoader label="Loading standings" />
+        </div>
+      }
+      failed={(error) => (
+        <RetryPanel
+          message={`Standings unavailable: ${failureSentence(error)}`}
+          retryKey="plaza_retry"
+          onRetry={onRetry}
+        />
+      )}
+    >
+      {(data) => <StandingsBody data={data} onSetHomeTown={onSetHomeTown} />}
+    </KeptValueView>
+  );
+}
+
+function StandingsBody({ data, onSetHomeTown }: { data: JsonObject; onSetHomeTown: () => void }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
-  if (value.status === 'loading') {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
-        <PixelLoader label="Loading standings" />
-      </div>
-    );
-  }
-  if (value.status === 'error') {
-    const text = failureSentence(value.error);
-    return (
-      <RetryPanel
-        message={`Standings unavailable: ${text}`}
-        retryKey="plaza_retry"
-        onRetry={onRetry}
-      />
-    );
-  }
-  if (value.value.reason === 'NO_HOME_TOWN') {
+  if (data.reason === 'NO_HOME_TOWN') {
     return (
       <PixelPanel data-key="plaza_no_home_town">
         <div style={{ display: 'flex', alignItems: 'center', gap: 3 * u, flexWrap: 'wrap' }}>
@@ -167,7 +174,7 @@ export function PlazaStandings({
       </PixelPanel>
     );
   }
-  const { me, entries } = readStandings(value.value);
+  const { me, entries } = readStandings(data);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}>
       {me && <OwnLine me={me} />}

@@ -25,6 +25,8 @@ export class VoucherState {
     readonly isLoading: boolean,
     readonly isRedeeming: boolean,
     readonly error: string | null,
+    /** The offers came from the server at least once; before that, an empty list means nothing. */
+    readonly loaded = false,
   ) {
     Object.freeze(this);
   }
@@ -39,6 +41,7 @@ export class VoucherState {
       isLoading?: boolean;
       isRedeeming?: boolean;
       error?: string | null;
+      loaded?: boolean;
     } = {},
   ): VoucherState {
     return new VoucherState(
@@ -47,6 +50,7 @@ export class VoucherState {
       c.isLoading ?? this.isLoading,
       c.isRedeeming ?? this.isRedeeming,
       c.error ?? null,
+      c.loaded ?? this.loaded,
     );
   }
 }
@@ -111,7 +115,7 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
         if (!isJsonObject(v)) throw new TypeError(`vouchers[${i}] is not an object`);
         return VoucherModel.fromJson(v);
       });
-      this.state = this.state.copyWith({ vouchers, isLoading: false });
+      this.state = this.state.copyWith({ vouchers, isLoading: false, loaded: true });
     } catch {
       if (!current()) return;
       this.state = this.state.copyWith({ isLoading: false, error: VoucherText.fetchFailed });

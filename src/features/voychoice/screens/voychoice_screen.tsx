@@ -1,4 +1,4 @@
-import { RetryPanel } from '../../../core/widgets/retry_panel';
+import { KeptValueView, RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -354,17 +354,21 @@ function SupporterQuest({ quest, signedIn }: { quest: ChoiceSupporterQuest; sign
 function JourneySection() {
   const container = useContainer();
   const engagement = useWatch(choiceEngagementProvider);
-  if (engagement.status === 'loading') return <ChoiceLoader label="Loading journey" />;
-  if (engagement.status === 'error') {
-    return (
-      <RetryPanel
-        message="Your community journey could not be loaded."
-        retryLabel="Retry journey"
-        onRetry={() => container.invalidate(choiceEngagementProvider)}
-      />
-    );
-  }
-  return <Journey summary={engagement.value} />;
+  return (
+    <KeptValueView
+      value={engagement}
+      loading={<ChoiceLoader label="Loading journey" />}
+      failed={() => (
+        <RetryPanel
+          message="Your community journey could not be loaded."
+          retryLabel="Retry journey"
+          onRetry={() => container.invalidate(choiceEngagementProvider)}
+        />
+      )}
+    >
+      {(summary) => <Journey summary={summary} />}
+    </KeptValueView>
+  );
 }
 
 /** "/choice": the community vote, its current round, last results and the traveller's journey. */
@@ -380,28 +384,28 @@ export function VoyChoiceScreen() {
   return (
     <ChoicePage dataKey="choice_screen" top="#FAF9F5" bottom="#F7EBE1" onRefresh={reloadOverview}>
       <Hero />
-      {overview.status === 'loading' ? (
-        <ChoiceLoader label="Loading votes" />
-      ) : overview.status === 'error' ? (
-        <RetryPanel
-          dataKey="choice_overview_error"
-          message="Community voting is temporarily unavailable."
-          retryLabel="Retry"
-          onRetry={reloadOverview}
-        />
-      ) : (
-        <OverviewSection overview={overview.value} />
-      )}
+      <KeptValueView
+        value={overview}
+        loading={<ChoiceLoader label="Loading votes" />}
+        failed={() => (
+          <RetryPanel
+            dataKey="choice_overview_error"
+            message="Community voting is temporarily unavailable."
+            onRetry={reloadOverview}
+          />
+        )}
+      >
+        {(value) => <OverviewSection overview={value} />}
+      </KeptValueView>
       {signedIn && <JourneySection />}
-      {quest.status === 'error' ? (
+      {quest.status === 'error' && (
         <RetryPanel
           message="Visit rewards could not be checked."
           retryLabel="Retry visit rewards"
           onRetry={() => container.invalidate(choiceSupporterQuestProvider)}
         />
-      ) : (
-        questValue && <SupporterQuest quest={questValue} signedIn={signedIn} />
       )}
+      {questValue && <SupporterQuest quest={questValue} signedIn={signedIn} />}
     </ChoicePage>
   );
 }
