@@ -25,6 +25,7 @@ export type UpdateStatus =
 
 export const UpdateText = {
   unreachable: 'Unable to reach the release server. Check your connection and try again.',
+  notSecure: 'Updates cannot be checked on this address: releases are only read over https.',
   serviceFailed: (text: string) => `Could not connect to update service (${text}).`,
   noUrl: 'Download URL is not available.',
   cancelled: 'Download was canceled.',
@@ -132,8 +133,11 @@ export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
       });
       const now = this.now();
       if (!entry) {
-        if (!quiet)
-          this.set({ status: 'error', errorMessage: UpdateText.unreachable, lastCheckedAt: now });
+        const why =
+          this.repository.canCheckHere?.() === false
+            ? UpdateText.notSecure
+            : UpdateText.unreachable;
+        if (!quiet) this.set({ status: 'error', errorMessage: why, lastCheckedAt: now });
         return false;
       }
       const newer = this.state.installedVersionCode < entry.versionCode;
