@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { webOrigin, pageOrigin } from '../core/config/build_settings';
 import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
-import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
+import { closeTopPixelDialog, pixelOverlay } from '../core/pixel/pixel_overlay';
 import { provider, useContainer, useWatch } from '../core/state';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
 import {
@@ -86,6 +86,13 @@ export function VoyantaRouterView() {
     const lifecycle = container.read(appLifecycleServiceProvider);
     const origins = [...new Set([pageOrigin(), webOrigin()])];
     const stopDialogs = router.addBackInterceptor(() => closeTopPixelDialog());
+    // The kit's dialogs float over every page: one closes once the page it was opened over is
+    // no longer the one shown, however that page was left.
+    const stopOwners = pixelOverlay.setOwnerSource(() => router.topPageKey);
+    const stopLeaving = router.subscribe(() => {
+      const top = router.topPageKey;
+      pixelOverlay.closeDialogsOfHiddenPages((page) => page === top);
+    });
     const stopPlatform = bindPlatformNavigation(router, {
       lifecycle,
       history: typeof window === 'undefined' ? null : browserHistoryPort(window),
@@ -93,6 +100,8 @@ export function VoyantaRouterView() {
     });
     return () => {
       stopPlatform();
+      stopLeaving();
+      stopOwners();
       stopDialogs();
     };
   }, [container, router]);

@@ -316,6 +316,21 @@ describe('back chain', () => {
     expect(shellRule).toHaveBeenCalledTimes(1);
   });
 
+  it("closes a page's dialogs with the page, and keeps them under a page pushed above it", async () => {
+    const r = createRouter();
+    r.go('/items/3');
+    const dialog = r.showModal(() => null);
+    void r.push('/settings');
+    expect(r.state.modals).toHaveLength(1);
+    r.pop();
+    expect(r.state.modals).toHaveLength(1);
+    r.go('/other');
+    expect(r.state.modals).toHaveLength(1);
+    r.go('/items');
+    expect(r.state.modals).toHaveLength(0);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
   it('keeps a dialog that back may not close, and reports a lone root page as unhandled', () => {
     const r = createRouter({ initialLocation: '/' });
     r.showModal(() => null, { backDismissible: false });

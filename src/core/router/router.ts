@@ -6,6 +6,7 @@ import { DEFAULT_REDIRECT_LIMIT, resolveLocation, type Resolution } from './rout
 import {
   liveKeys,
   shownModals,
+  withoutModalsOfLeftPages,
   type ModalEntry,
   type ModalOptions,
   type PageEntry,
@@ -425,6 +426,7 @@ export class AppRouter {
   private setState(next: RouterState, results?: Map<string, unknown>, instant = false): void {
     if (this.disposed) return;
     const before = liveKeys(this._state);
+    next = withoutModalsOfLeftPages(this._state, next);
     const { instant: _, ...plain } = next;
     this._state = instant ? { ...plain, instant } : plain;
     const after = liveKeys(next);
