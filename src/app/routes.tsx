@@ -6,6 +6,7 @@ import { provider, useContainer, useWatch } from '../core/state';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
 import {
   AppRouter,
+  SIGNED_IN_HOME,
   RouterView,
   bindPlatformNavigation,
   browserHistoryPort,
@@ -65,6 +66,7 @@ export const routerProvider = provider<AppRouter>(
       initialLocation: initialLocation(),
       redirect: createSignInRedirect(() => ref.read(authProvider)),
       refreshListenable: ref.read(authRefreshProvider),
+      backHome: SIGNED_IN_HOME,
     });
     ref.onDispose(() => router.dispose());
     return router;

@@ -331,6 +331,22 @@ describe('back chain', () => {
     await expect(dialog).resolves.toBeUndefined();
   });
 
+  it('leads Back from a page opened by its address above the shell into the app', () => {
+    const r = createRouter({ initialLocation: '/settings', backHome: '/home' });
+    expect(r.canPop()).toBe(false);
+    expect(r.canGoBack()).toBe(true);
+    expect(r.handleBack()).toBe(true);
+    expect(paths(r)).toEqual(['shell[0](/home)']);
+    // The sign-in page sent to itself by the redirect has nothing beneath it: Back leaves.
+    const guest = createRouter({
+      initialLocation: '/',
+      backHome: '/home',
+      redirect: (l) => (l.path === '/' ? null : '/'),
+    });
+    expect(guest.handleBack()).toBe(false);
+    expect(guest.location.path).toBe('/');
+  });
+
   it('keeps a dialog that back may not close, and reports a lone root page as unhandled', () => {
     const r = createRouter({ initialLocation: '/' });
     r.showModal(() => null, { backDismissible: false });

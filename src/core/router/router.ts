@@ -28,6 +28,11 @@ export interface RouterOptions {
   /** Each notification re-runs the redirect for the current location. */
   readonly refreshListenable?: Listenable;
   readonly redirectLimit?: number;
+  /**
+   * Where Back leads from a lone page above the shell (one opened by its address): the app
+   * beneath it. Without one, such a page's Back leaves the app.
+   */
+  readonly backHome?: string;
 }
 
 export interface NavigateOptions {
@@ -150,6 +155,41 @@ export class AppRouter {
     const top = root[root.length - 1]!;
     if (top.kind === 'page') return root.length > 1;
     return (top.branches[top.index]?.length ?? 0) > 1;
+  }
+
+  /** Whether Back leads somewhere in the app: a page below, or the app beneath a lone page. */
+  canGoBack(): boolean {
+    if (this.canPop()) return true;
+    const home = this.options.backHome;
+    const root = this._state.root;
+    const top = root[root.length - 1]!;
+    return (
+      home !== undefined &&
+      root.length === 1 &&
+      top.kind === 'page' &&
+      top.match.location.path !== parseLocation(home)?.path
+    );
+  }
+
+  /** Back as a page's own control has it: pop (unless the page's guard takes it), or go home. */
+  goBack(): void {
+    if (this.canPop()) {
+      this.maybePop();
+      return;
+    }
+    const home = this.backHomeResolution();
+    if (home) this.setState(this.goState(home));
+  }
+
+  /** The app beneath a lone page above the shell, when Back would land somewhere else. */
+  private backHomeResolution(): Resolution | null {
+    const home = this.options.backHome;
+    const root = this._state.root;
+    const top = root[root.length - 1]!;
+    if (home === undefined || root.length !== 1 || top.kind !== 'page') return null;
+    const res = this.resolve(home, undefined);
+    if (res.error || !res.location || res.location.uri === top.match.location.uri) return null;
+    return res;
   }
 
   /** Pops the top page, which resolves its `push` with `value`. */
@@ -275,6 +315,11 @@ export class AppRouter {
     }
     if (this.back.runPageHandlers(this.topPageKey)) return true;
     if (this.pop()) return true;
+    const home = this.backHomeResolution();
+    if (home) {
+      this.setState(this.goState(home));
+      return true;
+    }
     const root = this._state.root;
     return root[root.length - 1]!.kind === 'shell' && this.back.runShellHandler();
   }
