@@ -271,7 +271,7 @@ test.describe('a pull by touch with a slow and then refused reply', () => {
     await expect(card).toBeVisible();
   });
 
-  test('the overview keeps its round, notice and results', async ({ page }) => {
+  test('the overview keeps its round and results', async ({ page }) => {
     await openChoice(page, '/choice', true);
     const kept = ['choice_current', 'choice_previous'];
     for (const key of kept) await expect(page.getByTestId(key)).toBeVisible();
