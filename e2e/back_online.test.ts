@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { pullDown } from './home_pull';
 import { expect, heading, navigate, openApp, signInThroughApp, test } from './stand_in';
 
 // Pages first opened without a connection fill themselves in once the connection monitor
@@ -89,7 +90,7 @@ test("another explorer's passport opened offline loads once back online", async 
   await expect(list.getByTestId('profile_showcase_error')).toHaveCount(0);
 });
 
-test('plaza standings stay beside a failed reload, and load again once back online', async ({
+test('plaza standings stay beside a failed pull, and load again once back online', async ({
   page,
   context,
 }) => {
@@ -99,7 +100,7 @@ test('plaza standings stay beside a failed reload, and load again once back onli
   await expect(me).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByTestId('plaza_refresh').tap();
+  await pullDown(page, 'plaza_me');
   await expect(page.getByText(`Standings unavailable: ${OFFLINE}`)).toBeVisible();
   await expect(me).toBeVisible();
 
