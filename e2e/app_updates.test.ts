@@ -337,3 +337,20 @@ for (const size of [
     });
   });
 }
+
+base.describe('on an http page', () => {
+  base.use({ hasTouch: true });
+
+  base('the check says once why no update can be checked there', async ({ page }) => {
+    await page.goto('/');
+    await signInThroughApp(page);
+    await navigate(page, 'push', '/settings/updates');
+    const box = (await page.getByTestId('settings_updates_check').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 12);
+    const why = 'Updates cannot be checked on this address: releases are only read over https.';
+    await expect(page.getByTestId('settings_updates_status')).toHaveText(why);
+    await expect(page.getByText(why)).toHaveCount(1);
+    await expect(page.getByText(/Unable to reach the release server/)).toHaveCount(0);
+    await expect(page.getByTestId('settings_updates_error')).toHaveCount(0);
+  });
+});

@@ -33,3 +33,34 @@ export async function keepReplies<T>(
     },
   };
 }
+
+/**
+ * Holds every reply to `pattern` until the test lets it go: as a slow server, while the test
+ * checks the page. `refuse` then answers each held request, and later ones, with a 500.
+ */
+export async function holdReplies(page: Page, pattern: string | RegExp) {
+  let asked = 0;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    asked += 1;
+    await released;
+    await route
+      .fulfill({
+        status: 500,
+        json: { success: false, error: { code: 'INTERNAL', message: 'Something broke.' } },
+      })
+      .catch(() => {
+        // the page gave the request up
+      });
+  });
+  return {
+    /** Resolves once a request was caught. */
+    async requested(): Promise<void> {
+      await expect.poll(() => asked).toBeGreaterThan(0);
+    },
+    async refuse(): Promise<void> {
+      release();
+    },
+  };
+}

@@ -157,3 +157,51 @@ test('each page names itself in the document title', async ({ page }) => {
   await navigate(page, 'go', '/explore');
   await expect(page).toHaveTitle('Explore — Voyanta');
 });
+
+test.describe('links from outside the app', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  test("the spot's share link opens the spot, for a guest too; the add-spot path stays private", async ({
+    page,
+  }) => {
+    const title = page.locator('[data-key="theater_title_block"] h1');
+    await openApp(page, '/spots/hundred-islands');
+    await expect(title).toHaveText('Hundred Islands National Park');
+    expect(addressOf(page)).toBe('/explore/hundred-islands');
+
+    await page.goto('/spots/new');
+    await expect(signInScreen(page)).toBeVisible();
+
+    await signInThroughApp(page);
+    await page.goto('/spots/hundred-islands');
+    await expect(title).toHaveText('Hundred Islands National Park');
+    expect(addressOf(page)).toBe('/explore/hundred-islands');
+  });
+
+  for (const [opened, key] of [
+    ['/plaza', 'plaza_screen'],
+    ['/about', 'about_screen'],
+  ] as const) {
+    test(`browser Back from ${opened} opened by its address leads into the app`, async ({
+      page,
+    }) => {
+      await openApp(page, '/');
+      await signInThroughApp(page);
+      await page.goto(opened);
+      await expect(page.getByTestId(key)).toBeVisible();
+      await page.goBack();
+      await expect(heading(page, 'Your journey')).toBeVisible();
+      expect(addressOf(page)).toBe('/dashboard');
+    });
+  }
+
+  test('/navigate opened by its address has a Back that leads into the app', async ({ page }) => {
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await page.goto('/navigate?name=Lucap&lat=16.18&lng=119.98');
+    await expect(page.getByTestId('nav_destination_name')).toHaveText('Lucap');
+    await page.getByTestId('nav_back').tap();
+    await expect(heading(page, 'Your journey')).toBeVisible();
+    expect(addressOf(page)).toBe('/dashboard');
+  });
+});

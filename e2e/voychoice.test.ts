@@ -10,6 +10,8 @@ import {
   test,
 } from './stand_in';
 import { frames } from './double_tap';
+import { holdReplies } from './replies';
+import { pullDown } from './home_pull';
 
 const LIVE = 'vc-coastal-live';
 const MARIA = 'usr-3f2a9c1e-5b7d-4e21-9a0c-000000000001';
@@ -235,6 +237,41 @@ test.describe('rounds that cannot take a ballot', () => {
     await reloaded;
     await expect(page.getByTestId('choice_week_header')).toBeInViewport();
     expect(await scroller.first().evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
+
+test.describe('a pull by touch with a slow and then refused reply', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  test('the campaign page keeps its ballot while the reload travels and beside its failure', async ({
+    page,
+  }) => {
+    await openBallot(page);
+    const held = await holdReplies(page, new RegExp(`/voychoice/campaigns/${LIVE}(\\?|$)`));
+    await pullDown(page, 'choice_week_header');
+    await held.requested();
+    await expect(page.getByTestId('choice_week_header')).toBeVisible();
+    const card = page.getByTestId('choice_candidate_spot-bolo-beach');
+    await expect(card).toBeVisible();
+    await held.refuse();
+    await expect(page.getByTestId('choice_detail_error')).toContainText(
+      'Campaign unavailable. Please try again.',
+    );
+    await expect(page.getByTestId('choice_week_header')).toBeVisible();
+    await expect(card).toBeVisible();
+  });
+
+  test('the overview keeps its round and results', async ({ page }) => {
+    await openChoice(page, '/choice', true);
+    const kept = ['choice_current', 'choice_previous'];
+    for (const key of kept) await expect(page.getByTestId(key)).toBeVisible();
+    const held = await holdReplies(page, /\/voychoice\/overview(\?|$)/);
+    await pullDown(page, 'choice_hero');
+    await held.requested();
+    for (const key of kept) await expect(page.getByTestId(key)).toBeVisible();
+    await held.refuse();
+    await expect(page.getByTestId('choice_overview_error')).toBeVisible();
+    for (const key of kept) await expect(page.getByTestId(key)).toBeVisible();
   });
 });
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { PixelButton } from '../core/pixel/pixel_button';
 import { PixelLoader } from '../core/pixel/pixel_loader';
 import { PixelColors } from '../core/pixel/pixel_palette';
@@ -12,8 +11,7 @@ import {
   type PageLoadFrames,
   type SectionPlacement,
 } from '../core/router';
-import { ConnectionStatus, connectionMonitorProvider } from '../core/network/connection_monitor';
-import { useContainer, useListen } from '../core/state';
+import { useRetryWhenBack } from '../core/network/retry_when_back';
 import './page_load_frames.css';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
@@ -87,24 +85,10 @@ function PageNotFound({ sentence }: { sentence: string }) {
   );
 }
 
-/** The code could not arrive: once the server is back, fetch it again without a tap. */
-function useRetryWhenServerBack(retry: () => void): void {
-  useListen(connectionMonitorProvider, (next, previous) => {
-    if (next === ConnectionStatus.online && previous !== ConnectionStatus.online) retry();
-  });
-  // A monitor that still counts the server as up checks it now, so that a server found down
-  // is later reported back.
-  const container = useContainer();
-  useEffect(() => {
-    if (container.read(connectionMonitorProvider) !== ConnectionStatus.online) return;
-    void container.read(connectionMonitorProvider.notifier).probeNow();
-  }, [container]);
-}
-
 function PageLoadFailed({ retry }: { retry: () => void }) {
   const context = usePixelContext();
   const back = useBackAction();
-  useRetryWhenServerBack(retry);
+  useRetryWhenBack(true, retry);
   return (
     <div className="vyt-page-load-frame">
       <FrameBar title={PAGE_LOAD_FAILED_TITLE} back={back} />
@@ -128,7 +112,7 @@ function SectionLoadFailed({
   placement: SectionPlacement;
 }) {
   const context = usePixelContext();
-  useRetryWhenServerBack(retry);
+  useRetryWhenBack(true, retry);
   if (placement === 'quiet') return null;
   return (
     <div

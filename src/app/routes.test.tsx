@@ -196,6 +196,13 @@ const rows: Row[] = [
     args: { slug: 'hundred-islands', spot },
   },
   {
+    at: '/spots/hundred-islands',
+    ends: '/explore/hundred-islands',
+    nav: 1,
+    page: SpotDetailRouteScreen,
+    args: { slug: 'hundred-islands', spot: null },
+  },
+  {
     at: '/explore/hundred-islands',
     extra: recognition,
     nav: 1,

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { webOrigin, pageOrigin } from '../core/config/build_settings';
 import { appLifecycleServiceProvider } from '../core/platform/app_lifecycle';
-import { closeTopPixelDialog } from '../core/pixel/pixel_overlay';
+import { closeTopPixelDialog, pixelOverlay } from '../core/pixel/pixel_overlay';
 import { provider, useContainer, useWatch } from '../core/state';
 import { authProvider, authRefreshProvider } from '../features/auth/providers/auth_provider';
 import {
   AppRouter,
+  SIGNED_IN_HOME,
   RouterView,
   bindPlatformNavigation,
   errorRoute,
@@ -67,6 +68,7 @@ export const routerProvider = provider<AppRouter>(
       initialLocation: initialLocation(),
       redirect: createSignInRedirect(() => ref.read(authProvider)),
       refreshListenable: ref.read(authRefreshProvider),
+      backHome: SIGNED_IN_HOME,
     });
     ref.onDispose(() => router.dispose());
     return router;
@@ -88,6 +90,13 @@ export function VoyantaRouterView() {
     const lifecycle = container.read(appLifecycleServiceProvider);
     const origins = [...new Set([pageOrigin(), webOrigin()])];
     const stopDialogs = router.addBackInterceptor(() => closeTopPixelDialog());
+    // The kit's dialogs float over every page: one closes once the page it was opened over is
+    // no longer the one shown, however that page was left.
+    const stopOwners = pixelOverlay.setOwnerSource(() => router.topPageKey);
+    const stopLeaving = router.subscribe(() => {
+      const top = router.topPageKey;
+      pixelOverlay.closeDialogsOfHiddenPages((page) => page === top);
+    });
     const stopPlatform = bindPlatformNavigation(router, {
       lifecycle,
       history: typeof window === 'undefined' ? null : browserHistoryPort(window),
@@ -95,6 +104,8 @@ export function VoyantaRouterView() {
     });
     return () => {
       stopPlatform();
+      stopLeaving();
+      stopOwners();
       stopDialogs();
     };
   }, [container, router]);

@@ -99,6 +99,8 @@ export const shellRoute: RouteNode = {
       routes: [
         plain('/dashboard', DashboardScreen),
         redirectOnly('/spots/new', (m) => '/map/add-spot' + m.location.search),
+        // The spot's share link opens its page.
+        redirectOnly('/spots/:slug', (m) => `/explore/${encodeURIComponent(m.params.slug!)}`),
         route(
           '/search',
           SpotSearchScreen,

@@ -26,6 +26,7 @@ describe('sign-in redirect', () => {
     [guest, '/explore/x/quests/new', null],
     [guest, '/choice', null],
     [guest, '/choice/c1/candidates/k2', null],
+    [guest, '/spots/hundred-islands', null],
     // guests: everything else goes to sign-in with the whole location, escaped
     [guest, '/quests', '/?redirect=%2Fquests'],
     [guest, '/search?q=beach&category=eco', '/?redirect=%2Fsearch%3Fq%3Dbeach%26category%3Deco'],

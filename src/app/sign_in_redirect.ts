@@ -9,7 +9,9 @@ export { SIGNED_IN_HOME };
 export const REDIRECT_PARAM = 'redirect';
 
 const PUBLIC_PATHS: readonly string[] = ['/', '/forgot-password', '/explore', '/choice'];
-const PUBLIC_PREFIXES: readonly string[] = ['/explore/', '/choice/'];
+// "/spots/…" is a spot's share link, which the route table sends on to "/explore/…"; the
+// redirect checks where it leads again ("/spots/new" ends on a page guests may not see).
+const PUBLIC_PREFIXES: readonly string[] = ['/explore/', '/choice/', '/spots/'];
 
 /** What the redirect reads of the auth state. */
 export interface SignInState {

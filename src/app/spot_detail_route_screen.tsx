@@ -3,6 +3,7 @@ import { lazySection } from '../core/router';
 import { isTransportError } from '../core/network/transport_error';
 import { useContainer } from '../core/state';
 import { apiClientProvider } from '../core/network/api_client_provider';
+import { useRetryWhenBack } from '../core/network/retry_when_back';
 import { SpotModel } from '../features/spots/models/spot_model';
 import {
   SpotDetailScreen,
@@ -77,6 +78,7 @@ export function SpotDetailRouteScreen({ slug, spot }: { slug: string; spot: Spot
     );
     return () => controller.abort();
   }, [container, slug, spot, attempt]);
+  useRetryWhenBack(outcome?.kind === 'unavailable' && !busy, () => setAttempt((n) => n + 1));
 
   if (outcome?.kind === 'spot')
     return <SpotDetailScreen spot={outcome.spot} sections={SPOT_PAGE_SECTIONS} />;

@@ -30,6 +30,8 @@ export interface PixelDialogOptions<T> {
 
 export interface PixelDialogEntry {
   readonly id: number;
+  /** The page it was opened over, when the app names one; it closes with that page. */
+  readonly owner?: string;
   readonly options: PixelDialogOptions<unknown>;
   readonly close: PixelDialogClose<unknown>;
 }
@@ -48,6 +50,7 @@ export class PixelOverlayController {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private ownerOf: () => string | undefined = () => undefined;
 
   get state(): PixelOverlayState {
     return this.current;
@@ -88,13 +91,30 @@ export class PixelOverlayController {
         this.set({ ...this.current, dialogs: this.current.dialogs.filter((d) => d.id !== id) });
         resolve(value as T | undefined);
       };
+      const owner = this.ownerOf();
       const entry: PixelDialogEntry = {
         id,
+        ...(owner === undefined ? {} : { owner }),
         options: options as PixelDialogOptions<unknown>,
         close,
       };
       this.set({ ...this.current, dialogs: [...this.current.dialogs, entry] });
     });
+  }
+
+  /** Names the page a new dialog opens over (the router's top page). Returns the undo. */
+  setOwnerSource(source: () => string | undefined): () => void {
+    this.ownerOf = source;
+    return () => {
+      if (this.ownerOf === source) this.ownerOf = () => undefined;
+    };
+  }
+
+  /** Closes, with no value, the dialogs of pages no longer shown. */
+  closeDialogsOfHiddenPages(isShown: (page: string) => boolean): void {
+    for (const d of [...this.current.dialogs].reverse()) {
+      if (d.owner !== undefined && !isShown(d.owner)) d.close(undefined);
+    }
   }
 
   isDialogOpen(): boolean {

@@ -120,4 +120,16 @@ describe('dialogs', () => {
     await expect(lower).resolves.toBeUndefined();
     expect(overlay.closeTopDialog()).toBe(false);
   });
+
+  it('closes the dialogs of a page that is gone, and only those', async () => {
+    const overlay = new PixelOverlayController();
+    let page = 'quest';
+    overlay.setOwnerSource(() => page);
+    const questDialog = overlay.showDialog({ title: 'Quest complete!' });
+    page = 'saved';
+    void overlay.showDialog({ title: 'Saved' });
+    overlay.closeDialogsOfHiddenPages((p) => p === 'saved');
+    await expect(questDialog).resolves.toBeUndefined();
+    expect(overlay.state.dialogs.map((d) => d.options.title)).toEqual(['Saved']);
+  });
 });

@@ -318,6 +318,37 @@ describe('back chain', () => {
     expect(shellRule).toHaveBeenCalledTimes(1);
   });
 
+  it("closes a page's dialogs with the page, and keeps them under a page pushed above it", async () => {
+    const r = createRouter();
+    r.go('/items/3');
+    const dialog = r.showModal(() => null);
+    void r.push('/settings');
+    expect(r.state.modals).toHaveLength(1);
+    r.pop();
+    expect(r.state.modals).toHaveLength(1);
+    r.go('/other');
+    expect(r.state.modals).toHaveLength(1);
+    r.go('/items');
+    expect(r.state.modals).toHaveLength(0);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('leads Back from a page opened by its address above the shell into the app', () => {
+    const r = createRouter({ initialLocation: '/settings', backHome: '/home' });
+    expect(r.canPop()).toBe(false);
+    expect(r.canGoBack()).toBe(true);
+    expect(r.handleBack()).toBe(true);
+    expect(paths(r)).toEqual(['shell[0](/home)']);
+    // The sign-in page sent to itself by the redirect has nothing beneath it: Back leaves.
+    const guest = createRouter({
+      initialLocation: '/',
+      backHome: '/home',
+      redirect: (l) => (l.path === '/' ? null : '/'),
+    });
+    expect(guest.handleBack()).toBe(false);
+    expect(guest.location.path).toBe('/');
+  });
+
   it('keeps a dialog that back may not close, and reports a lone root page as unhandled', () => {
     const r = createRouter({ initialLocation: '/' });
     r.showModal(() => null, { backDismissible: false });

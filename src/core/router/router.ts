@@ -5,6 +5,7 @@ import { DEFAULT_REDIRECT_LIMIT, resolveLocation, type Resolution } from './rout
 import {
   liveKeys,
   shownModals,
+  withoutModalsOfLeftPages,
   type ModalEntry,
   type ModalOptions,
   type PageEntry,
@@ -31,6 +32,11 @@ export interface RouterOptions {
    * table hands it in, so the engine knows no view. Without one that location shows nothing.
    */
   readonly errorRoute?: PageRoute;
+  /**
+   * Where Back leads from a lone page above the shell (one opened by its address): the app
+   * beneath it. Without one, such a page's Back leaves the app.
+   */
+  readonly backHome?: string;
 }
 
 /** The error route of a router given none: it builds no page. */
@@ -158,6 +164,41 @@ export class AppRouter {
     return (top.branches[top.index]?.length ?? 0) > 1;
   }
 
+  /** Whether Back leads somewhere in the app: a page below, or the app beneath a lone page. */
+  canGoBack(): boolean {
+    if (this.canPop()) return true;
+    const home = this.options.backHome;
+    const root = this._state.root;
+    const top = root[root.length - 1]!;
+    return (
+      home !== undefined &&
+      root.length === 1 &&
+      top.kind === 'page' &&
+      top.match.location.path !== parseLocation(home)?.path
+    );
+  }
+
+  /** Back as a page's own control has it: pop (unless the page's guard takes it), or go home. */
+  goBack(): void {
+    if (this.canPop()) {
+      this.maybePop();
+      return;
+    }
+    const home = this.backHomeResolution();
+    if (home) this.setState(this.goState(home));
+  }
+
+  /** The app beneath a lone page above the shell, when Back would land somewhere else. */
+  private backHomeResolution(): Resolution | null {
+    const home = this.options.backHome;
+    const root = this._state.root;
+    const top = root[root.length - 1]!;
+    if (home === undefined || root.length !== 1 || top.kind !== 'page') return null;
+    const res = this.resolve(home, undefined);
+    if (res.error || !res.location || res.location.uri === top.match.location.uri) return null;
+    return res;
+  }
+
   /** Pops the top page, which resolves its `push` with `value`. */
   pop(value?: unknown): boolean {
     const root = this._state.root;
@@ -281,6 +322,11 @@ export class AppRouter {
     }
     if (this.back.runPageHandlers(this.topPageKey)) return true;
     if (this.pop()) return true;
+    const home = this.backHomeResolution();
+    if (home) {
+      this.setState(this.goState(home));
+      return true;
+    }
     const root = this._state.root;
     return root[root.length - 1]!.kind === 'shell' && this.back.runShellHandler();
   }
@@ -432,6 +478,7 @@ export class AppRouter {
   private setState(next: RouterState, results?: Map<string, unknown>, instant = false): void {
     if (this.disposed) return;
     const before = liveKeys(this._state);
+    next = withoutModalsOfLeftPages(this._state, next);
     const { instant: _, ...plain } = next;
     this._state = instant ? { ...plain, instant } : plain;
     const after = liveKeys(next);

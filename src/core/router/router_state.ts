@@ -79,6 +79,15 @@ export function pageKeys(state: RouterState): Set<string> {
   return keys;
 }
 
+/** A page's dialogs and sheets close with it: those of pages that leave the stacks are dropped. */
+export function withoutModalsOfLeftPages(before: RouterState, next: RouterState): RouterState {
+  if (next.modals.length === 0) return next;
+  const was = pageKeys(before);
+  const now = pageKeys(next);
+  const modals = next.modals.filter((m) => !was.has(m.pageKey) || now.has(m.pageKey));
+  return modals.length === next.modals.length ? next : { ...next, modals };
+}
+
 export function liveKeys(state: RouterState): Set<string> {
   const keys = pageKeys(state);
   for (const m of state.modals) keys.add(m.key);

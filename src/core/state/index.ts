@@ -1,5 +1,6 @@
 export { AsyncValue } from './async_value';
 export { StateNotifier, StateController } from './state_notifier';
+export { LatestLoad } from './latest_load';
 export {
   Container,
   createContainer,

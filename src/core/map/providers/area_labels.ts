@@ -1,5 +1,5 @@
 import { apiClientProvider } from '../../network/api_client_provider';
-import { provider } from '../../state';
+import { LatestLoad, provider } from '../../state';
 import { AdminAreaApi } from '../data/admin_area_api';
 import type { AdminArea } from '../models/admin_area';
 import type { VytCamera } from '../models/vyt_camera';
@@ -18,7 +18,7 @@ export const adminAreaApiFactoryProvider = provider(
  * arrives after a newer request was started is dropped. Failures keep the old labels.
  */
 export class AreaLabelRefresher {
-  private requests = 0;
+  private readonly requests = new LatestLoad();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
@@ -30,7 +30,7 @@ export class AreaLabelRefresher {
 
   async refresh(camera: VytCamera): Promise<void> {
     if (this.closed) return;
-    const mine = ++this.requests;
+    const current = this.requests.begin();
     try {
       const areas = await this.api.visible(
         {
@@ -41,7 +41,7 @@ export class AreaLabelRefresher {
         },
         camera.zoom,
       );
-      if (this.closed || mine !== this.requests) return;
+      if (this.closed || !current()) return;
       this.accept(areas);
     } catch {
       // the previous labels stay

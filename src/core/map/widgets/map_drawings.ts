@@ -12,6 +12,7 @@ import { showStyleNames, ViewSources } from './map_view_layers';
 import { ROUTE_FIT_PADDING, routeBounds, routeOverlayFeatures } from './route_overlay';
 import { townLabelFeatures } from './town_labels';
 import type { MapImage, VectorMapView } from './vector_map_view';
+import { LatestLoad } from '../../state/latest_load';
 
 /** What the drawing steps read of the map that owns them. */
 export interface DrawingHost {
@@ -33,8 +34,8 @@ export class MapDrawings {
   readonly images: MapImages;
   private readonly sources = new ViewSources();
   private pinOverlapValue: boolean | null = null;
-  private placesRun = 0;
-  private overlayRun = 0;
+  private readonly placesRuns = new LatestLoad();
+  private readonly overlayRuns = new LatestLoad();
 
   constructor(
     private readonly host: DrawingHost,
@@ -111,13 +112,13 @@ export class MapDrawings {
   }
 
   async drawPlaces(view: VectorMapView): Promise<void> {
-    const run = ++this.placesRun;
+    const latest = this.placesRuns.begin();
     const areas = this.places;
     const r = devicePixelRatioOrDefault();
     // Areas without an id would all share the image "admin-label-null": they get none.
     const labelled = areas.filter((a) => a.hasId);
     const pending = await this.images.labels(labelled, this.focus);
-    const current = () => !this.host.disposed() && run === this.placesRun;
+    const current = () => !this.host.disposed() && latest();
     if (!(await this.images.add(view, pending, r, current))) return;
     const withImage = new Set(pending.map((p) => p.name));
     const features = townLabelFeatures(labelled).filter((f) => withImage.has(f.properties.icon));
@@ -149,7 +150,7 @@ export class MapDrawings {
   }
 
   async drawOverlay(view: VectorMapView): Promise<void> {
-    const run = ++this.overlayRun;
+    const latest = this.overlayRuns.begin();
     const overlay = this.overlay;
     if (!overlay || overlay.polyline.length === 0) {
       this.sources.set(view, MapSources.route, []);
@@ -157,7 +158,7 @@ export class MapDrawings {
     }
     const r = devicePixelRatioOrDefault();
     const pending = await this.images.routeMarkers(overlay, r);
-    const current = () => !this.host.disposed() && run === this.overlayRun;
+    const current = () => !this.host.disposed() && latest();
     if (!(await this.images.add(view, pending, r, current))) return;
     // The page sends its overlay on every render; the same route again is not set again (each
     // set cuts the route's tiles again and fades its markers in anew).

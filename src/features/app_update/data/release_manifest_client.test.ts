@@ -152,6 +152,9 @@ describe('ReleaseManifestClient.fetch', () => {
     expect(await client.fetch()).toBeNull();
     expect(asked).toEqual([]);
     expect(lines[0]).toContain('Update manifest must use HTTPS');
+    expect(client.anySecureCandidate).toBe(false);
+    const mixed = ['http://127.0.0.1:8080/v', 'https://releases.voyanta.test/version.json'];
+    expect(new ReleaseManifestClient(async () => bare({}), mixed).anySecureCandidate).toBe(true);
   });
 
   it('builds the candidates in order without repeats, resolving relative settings', () => {

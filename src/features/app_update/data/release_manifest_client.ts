@@ -65,6 +65,11 @@ export class ReleaseManifestClient {
     this.candidates = Object.freeze([...new Set(candidates)]);
   }
 
+  /** Some candidate may be asked at all: manifests are read over https only. */
+  get anySecureCandidate(): boolean {
+    return this.candidates.some(isHttpsUrl);
+  }
+
   /** The newest entry over all candidates, or none; never fails. */
   async fetch(timeoutMs: number = UpdateLimits.checkPerAddressMs): Promise<AppVersionInfo | null> {
     return (await this.fetchAll(timeoutMs)).best;

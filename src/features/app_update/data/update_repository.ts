@@ -9,6 +9,8 @@ import { UpdateLimits } from './update_constants';
 export interface IUpdateRepository {
   /** The newest manifest entry, or none. */
   fetchBackendVersionMetadata(options?: { timeoutMs?: number }): Promise<AppVersionInfo | null>;
+  /** False when no release address can be asked from here (none is https); absent: unknown. */
+  canCheckHere?(): boolean;
   /** The newest entry and the API server's own, which alone may stop an old build. */
   fetchReleaseEntries(options?: { timeoutMs?: number }): Promise<ManifestFetch>;
   isPatchAvailable(): Promise<boolean>;
@@ -22,6 +24,9 @@ export class UpdateRepositoryImpl implements IUpdateRepository {
     private readonly service: ShorebirdUpdateService = new ShorebirdUpdateService(codePushChannel),
   ) {}
 
+  canCheckHere() {
+    return this.client.anySecureCandidate;
+  }
   fetchBackendVersionMetadata({ timeoutMs = UpdateLimits.checkPerAddressMs } = {}) {
     return this.client.fetch(timeoutMs);
   }

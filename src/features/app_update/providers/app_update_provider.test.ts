@@ -39,7 +39,13 @@ function createHolder({
   entry = createEntry() as AppVersionInfo | null,
   build = '41',
   external = false,
-}: { entry?: AppVersionInfo | null; build?: string; external?: boolean } = {}) {
+  secure,
+}: {
+  entry?: AppVersionInfo | null;
+  build?: string;
+  external?: boolean;
+  secure?: boolean;
+} = {}) {
   const files = new FakeFiles();
   if (!external) files.missingDirectories.add('external');
   const installs: unknown[] = [];
@@ -47,6 +53,7 @@ function createHolder({
   let release: (() => void) | null = null;
   const repository = {
     hold: false,
+    ...(secure === undefined ? {} : { canCheckHere: () => secure }),
     async fetchBackendVersionMetadata() {
       fetches++;
       if (repository.hold) await new Promise<void>((r) => (release = r));
@@ -110,6 +117,18 @@ describe('AppUpdateNotifier.checkForUpdates', () => {
     expect(await q.holder.checkForUpdates(true)).toBe(false);
     expect(q.state()).toMatchObject({ status: 'idle', errorMessage: null, lastCheckedAt: null });
     expect(q.statuses).not.toContain('error');
+  });
+
+  it('says why where no release address can be asked (a page served over http)', async () => {
+    const cases: [boolean, string][] = [
+      [false, 'Updates cannot be checked on this address: releases are only read over https.'],
+      [true, 'Unable to reach the release server. Check your connection and try again.'],
+    ];
+    for (const [secure, message] of cases) {
+      const h = createHolder({ entry: null, secure });
+      await h.holder.checkForUpdates(false);
+      expect(h.state()).toMatchObject({ status: 'error', errorMessage: message });
+    }
   });
 
   it.each([

@@ -6,7 +6,7 @@ import {
   type AppFile,
   type AppFiles,
 } from '../../../core/platform/files';
-import { StateNotifier, notifierProvider, provider } from '../../../core/state';
+import { LatestLoad, StateNotifier, notifierProvider, provider } from '../../../core/state';
 import { installerChannel, type MethodChannel } from '../data/native_update_channels';
 import { TEMP_SUFFIX, UpdateLimits, UpdateLogTags, apkFileName } from '../data/update_constants';
 import { updateRepositoryProvider, type IUpdateRepository } from '../data/update_repository';
@@ -25,6 +25,7 @@ export type UpdateStatus =
 
 export const UpdateText = {
   unreachable: 'Unable to reach the release server. Check your connection and try again.',
+  notSecure: 'Updates cannot be checked on this address: releases are only read over https.',
   serviceFailed: (text: string) => `Could not connect to update service (${text}).`,
   noUrl: 'Download URL is not available.',
   cancelled: 'Download was canceled.',
@@ -98,7 +99,7 @@ class IntegrityFailure extends ManifestFormatError {}
 export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
   private inFlight: Promise<boolean> | null = null;
   private download: AbortController | null = null;
-  private attempt = 0;
+  private readonly attempts = new LatestLoad();
 
   constructor(
     private readonly repository: IUpdateRepository,
@@ -132,8 +133,11 @@ export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
       });
       const now = this.now();
       if (!entry) {
-        if (!quiet)
-          this.set({ status: 'error', errorMessage: UpdateText.unreachable, lastCheckedAt: now });
+        const why =
+          this.repository.canCheckHere?.() === false
+            ? UpdateText.notSecure
+            : UpdateText.unreachable;
+        if (!quiet) this.set({ status: 'error', errorMessage: why, lastCheckedAt: now });
         return false;
       }
       const newer = this.state.installedVersionCode < entry.versionCode;
@@ -172,8 +176,8 @@ export class AppUpdateNotifier extends StateNotifier<AppUpdateState> {
       this.set({ status: 'error', errorMessage: UpdateText.noUrl });
       return;
     }
-    const attempt = ++this.attempt;
-    const current = () => attempt === this.attempt && this.mounted;
+    const latest = this.attempts.begin();
+    const current = () => latest() && this.mounted;
     try {
       const file = await this.cachedFile(entry.versionCode);
       const path = await this.files.uri(file);

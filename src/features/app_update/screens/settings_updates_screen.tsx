@@ -18,7 +18,11 @@ import { useContainer, useWatch, type Container } from '../../../core/state';
 import { versionLabel } from '../../../core/theme/version_label';
 import { ScrollPageBody } from '../../../core/widgets/scroll_page_body';
 import { showSnackBar } from '../../../core/widgets/snack_bar_host';
-import { appUpdateProvider, type AppUpdateState } from '../providers/app_update_provider';
+import {
+  UpdateText,
+  appUpdateProvider,
+  type AppUpdateState,
+} from '../providers/app_update_provider';
 import { UpdateDialog } from '../widgets/update_dialog';
 
 export const UpdatesPageText = {
@@ -72,7 +76,8 @@ async function runCheck(
     );
   } else if (s.status === 'readyToInstall' && s.latestVersion) {
     showDialog(s.latestVersion);
-  } else if (s.status === 'error') {
+  } else if (s.status === 'error' && s.errorMessage !== UpdateText.notSecure) {
+    // Where no check can ever succeed, the status line alone says why; a retry would not help.
     showSnackBar({
       message: s.errorMessage ?? UpdatesPageText.snackFallback,
       tone: 'error',

@@ -1,5 +1,5 @@
 import { isTransportError, type ApiClient } from '../../../core/network';
-import { StateNotifier } from '../../../core/state';
+import { LatestLoad, StateNotifier } from '../../../core/state';
 import { isJsonObject, textForm, type JsonObject } from '../../../core/utils/json_reader';
 import { CosmeticItem, OwnedCosmetic, ShopTeaser, loadoutKeyOf } from '../models/cosmetic_records';
 
@@ -26,6 +26,8 @@ export class CosmeticsState {
     readonly loadout: Readonly<Record<string, unknown>>,
     readonly loading: boolean,
     readonly error: string | null,
+    /** The lists came from the server at least once; before that, empty lists mean nothing. */
+    readonly loaded = false,
   ) {
     Object.freeze(this);
   }
@@ -41,6 +43,7 @@ export class CosmeticsState {
       teasers?: readonly ShopTeaser[];
       loadout?: Readonly<Record<string, unknown>>;
       error?: string | null;
+      loaded?: boolean;
     } = {},
   ): CosmeticsState {
     return new CosmeticsState(
@@ -50,6 +53,7 @@ export class CosmeticsState {
       c.loadout ?? this.loadout,
       loading,
       c.error ?? null,
+      c.loaded ?? this.loaded,
     );
   }
 }
@@ -79,8 +83,8 @@ const dataOf = (body: unknown): unknown => (isJsonObject(body) ? body.data : und
  * goes to the server and then reloads everything, so flags always come from the server.
  */
 export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
-  // Only the load started last publishes: a slow start-up load must not undo an equip.
-  private generation = 0;
+  // A slow start-up load must not undo an equip.
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly client: () => ApiClient,
@@ -93,8 +97,7 @@ export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
 
   /** Never fails. */
   async load(): Promise<void> {
-    const mine = ++this.generation;
-    const current = () => mine === this.generation;
+    const current = this.loads.begin();
     this.state = this.state.copyWith(true);
     try {
       const t = this.client().transport;
@@ -131,6 +134,7 @@ export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
         owned: ownedList,
         teasers: teaserList,
         loadout,
+        loaded: true,
       });
     } catch (e) {
       if (!current()) return;
@@ -171,7 +175,7 @@ export class CosmeticsNotifier extends StateNotifier<CosmeticsState> {
 
   /** Another traveller signed in, or nobody: forget everything and drop loads in flight. */
   userChanged(): void {
-    this.generation++;
+    this.loads.drop();
     this.state = CosmeticsState.initial;
   }
 }

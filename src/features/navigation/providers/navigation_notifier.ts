@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/network';
 import { LocationPermissionError, type LocationService } from '../../../core/platform/location';
-import { StateNotifier } from '../../../core/state';
+import { LatestLoad, StateNotifier } from '../../../core/state';
 import { isJsonObject } from '../../../core/utils';
 import type { DetourArea, TrailDetail } from '../models/trail_models';
 import { extractErrorMessage, type TrailsApi } from '../providers/trails_api_provider';
@@ -77,7 +77,7 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
   private readonly spokenKeys = new Set<string>();
   /** An origin was set by hand (or by the page's link): the silent start fix leaves it. */
   private originChosen = false;
-  private routeRequests = 0;
+  private readonly routeRequests = new LatestLoad();
   /** Resolves when the session's first initialisation has run. */
   readonly ready: Promise<void>;
 
@@ -198,21 +198,21 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
 
   /** Asks for the road route; a route that cannot be had becomes the straight-line estimate. */
   async fetchRoute(): Promise<void> {
-    const request = ++this.routeRequests;
+    const current = this.routeRequests.begin();
     this.patch({ isLoadingRoute: true, error: null });
     let route: RouteModel;
     let error: string | null = null;
     try {
       route = await requestRoute(this.client, this.state);
     } catch (e) {
-      if (request !== this.routeRequests) return;
+      if (!current()) return;
       this.log(`${NavLog.routing}${String(e)}`);
       const s = this.state;
       route = buildStraightLineFallback(s.startPoint, s.effectiveEndPoint, s.target, s.costing);
       error = NavMessages.routingEstimate;
     }
     // A newer request is running: its reply decides, and it clears the loading flag.
-    if (request !== this.routeRequests) return;
+    if (!current()) return;
     this.maneuverWaypoints = computeManeuverWaypoints(route.coordinates, route.maneuvers);
     this.lastTrimAt = null;
     this.patch({
@@ -221,6 +221,8 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
       trimmedPolyline: null,
       remainingDistanceMeters: null,
       remainingDurationSeconds: null,
+      // The distance to the turn belongs to the route it was measured on.
+      distanceToManeuverM: null,
       ...(error ? { error } : {}),
     });
   }
@@ -235,6 +237,9 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
       if (key.startsWith('step_')) this.spokenKeys.delete(key);
     const first = this.state.route?.maneuvers[0];
     if (first) this.speakOnce(guidancePrompt.stepStart(0, first));
+    // The turn and the trip left are measured at once on the new route, not at the next fix.
+    const now = this.state.currentPosition;
+    if (now && this.state.route) this.followOnRoute(now);
   }
 
   async fetchNearbyTrails(): Promise<void> {
@@ -283,35 +288,18 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     const p = navPoint(fix.latitude, fix.longitude);
     const route = this.state.route;
     const line = route?.coordinates ?? [];
-    const tracked = trackFix(this.state, fix, this.now, this.lastTrimAt);
-    this.lastTrimAt = tracked.trimmedAt;
-    this.patch(tracked.changes);
+    const offRoute = line.length > 1 && distanceToPolylineMeters(p, line) > OFF_ROUTE_M;
+    if (offRoute) {
+      // Off the line, a snap lands on whatever part is nearest: the turn, the trip left and the
+      // drawn line keep their last values until the traveller is back on it or rerouted.
+      this.patch({ currentPosition: fix, userLocation: p, snappedPuckPosition: p });
+    } else {
+      this.followOnRoute(fix);
+    }
     if (!route) return;
 
-    if (this.maneuverWaypoints.length === 0) {
-      this.maneuverWaypoints = computeManeuverWaypoints(route.coordinates, route.maneuvers);
-    }
-    const waypoints = this.maneuverWaypoints;
-    const maneuvers = route.maneuvers;
-    const i = this.state.activeStepIndex ?? 0;
-    if (waypoints.length > 0 && i < waypoints.length) {
-      const d = geodesicDistance(p, waypoints[i]!);
-      const next = maneuvers[i + 1];
-      if (d <= MANEUVER_REACHED_M && next) {
-        const j = i + 1;
-        const wj = waypoints[j];
-        this.patch({ activeStepIndex: j, distanceToManeuverM: wj ? geodesicDistance(p, wj) : 0 });
-        this.speakOnce(guidancePrompt.stepStart(j, next));
-      } else {
-        this.patch({ distanceToManeuverM: d });
-        const m = maneuvers[i];
-        if (m && d <= PROMPT_NOW_M) this.speakOnce(guidancePrompt.now(i, m));
-        else if (m && d <= PROMPT_WARNING_M) this.speakOnce(guidancePrompt.warning(i, m));
-      }
-    }
-
     if (line.length > 1) {
-      if (distanceToPolylineMeters(p, line) > OFF_ROUTE_M) {
+      if (offRoute) {
         this.offRouteCount++;
         const now = this.now();
         const throttled =
@@ -338,6 +326,38 @@ export class NavigationNotifier extends StateNotifier<NavigationState> {
     } else if (s.isWithinCheckinRadius) {
       const stop = s.nextUncheckedStop;
       if (stop) this.speakOnce(guidancePrompt.stopArrival(stop));
+    }
+  }
+
+  /** A fix on the current route: the puck, the trip left, the line, and the active turn. */
+  private followOnRoute(fix: NavFix): void {
+    const p = navPoint(fix.latitude, fix.longitude);
+    const route = this.state.route;
+    const tracked = trackFix(this.state, fix, this.now, this.lastTrimAt);
+    this.lastTrimAt = tracked.trimmedAt;
+    this.patch(tracked.changes);
+    if (!route) return;
+
+    if (this.maneuverWaypoints.length === 0) {
+      this.maneuverWaypoints = computeManeuverWaypoints(route.coordinates, route.maneuvers);
+    }
+    const waypoints = this.maneuverWaypoints;
+    const maneuvers = route.maneuvers;
+    const i = this.state.activeStepIndex ?? 0;
+    if (waypoints.length > 0 && i < waypoints.length) {
+      const d = geodesicDistance(p, waypoints[i]!);
+      const next = maneuvers[i + 1];
+      if (d <= MANEUVER_REACHED_M && next) {
+        const j = i + 1;
+        const wj = waypoints[j];
+        this.patch({ activeStepIndex: j, distanceToManeuverM: wj ? geodesicDistance(p, wj) : 0 });
+        this.speakOnce(guidancePrompt.stepStart(j, next));
+      } else {
+        this.patch({ distanceToManeuverM: d });
+        const m = maneuvers[i];
+        if (m && d <= PROMPT_NOW_M) this.speakOnce(guidancePrompt.now(i, m));
+        else if (m && d <= PROMPT_WARNING_M) this.speakOnce(guidancePrompt.warning(i, m));
+      }
     }
   }
 

@@ -252,6 +252,7 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
   const done = () => {
     guidance.current?.end();
     if (router.canPop()) router.pop();
+    else router.goBack();
   };
 
   const recentre = () => {
@@ -300,7 +301,13 @@ export default function NavigationBody({ target, trailId, from }: NavigationBody
             <RoutePreviewTopBar
               destinationName={target.name}
               hasTrail={trail !== null}
-              onBack={router.canPop() ? () => router.pop() : null}
+              onBack={
+                router.canPop()
+                  ? () => router.pop()
+                  : router.canGoBack()
+                    ? () => router.goBack()
+                    : null
+              }
             />
           </div>
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 }}>

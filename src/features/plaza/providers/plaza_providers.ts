@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '../../../core/network';
 import {
   AsyncValue,
+  LatestLoad,
   StateNotifier,
   family,
   futureProvider,
@@ -20,16 +21,19 @@ export type PlazaFeedState = AsyncValue<readonly ActivityItemModel[]>;
 /** The live feed of one plaza visit: its scope, its load and the cheers made on it. */
 export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
   scope: string = 'mixed';
-  // Each load takes a number: only the newest may publish, so an overtaken load never covers it.
-  private generation = 0;
+  private readonly loads = new LatestLoad();
+  // The scope of the feed shown: a reload of it keeps it on screen, another scope's does not.
+  private shownScope: string | null = null;
 
   constructor(private readonly client: ApiClient) {
     super(AsyncValue.loading());
   }
 
   async loadFeed(): Promise<void> {
-    const mine = ++this.generation;
-    this.state = AsyncValue.loading();
+    const current = this.loads.begin();
+    const scope = this.scope;
+    const kept = scope === this.shownScope ? this.state : undefined;
+    this.state = AsyncValue.loading(kept);
     let next: PlazaFeedState;
     try {
       const reply = await this.client.transport.get<unknown>(PLAZA_FEED_PATH, {
@@ -50,9 +54,11 @@ export class PlazaFeedNotifier extends StateNotifier<PlazaFeedState> {
         next = AsyncValue.data([]);
       }
     } catch (e) {
-      next = AsyncValue.error(e);
+      next = AsyncValue.error(e, kept);
     }
-    if (mine === this.generation) this.state = next;
+    if (!current()) return;
+    if (next.status === 'data') this.shownScope = scope;
+    this.state = next;
   }
 
   setScope(scope: string): void {

@@ -26,7 +26,10 @@ import { showHomeTownPicker } from '../../settings/providers/home_town_provider'
 import { plazaFeedProvider, plazaStandingsProvider } from '../providers/plaza_providers';
 import { PLAZA_BOARDS, PLAZA_PERIODS } from '../utils/plaza_rules';
 import { PlazaActivityCard } from '../widgets/plaza_activity_card';
-import { PlazaErrorPanel, PlazaStandings } from '../widgets/plaza_standings';
+import { KeptValueView, RetryPanel } from '../../../core/widgets/retry_panel';
+import { useRetryWhenBack } from '../../../core/network/retry_when_back';
+import type { ActivityItemModel } from '../models/plaza_models';
+import { PlazaStandings } from '../widgets/plaza_standings';
 
 function AlertsPanel({ onDone }: { onDone: () => void }) {
   const context = usePixelContext();
@@ -146,23 +149,14 @@ export function PlazaScreen() {
     if (await showHomeTownPicker(container, () => shown.current)) reloadStandings();
   };
 
-  let feedSection;
-  if (feed.status === 'loading') {
-    feedSection = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
-        <PixelLoader label="Loading activity" />
-      </div>
-    );
-  } else if (feed.status === 'error') {
-    feedSection = (
-      <PlazaErrorPanel
-        text="No recent activity to display."
-        retryKey="plaza_feed_retry"
-        onRetry={() => void feedNotifier().loadFeed()}
-      />
-    );
-  } else if (feed.value.length === 0) {
-    feedSection = (
+  // "We'll keep retrying": what failed loads again once the server is back.
+  useRetryWhenBack(standings.status === 'error' || feed.status === 'error', () => {
+    if (standings.status === 'error') reloadStandings();
+    if (feed.status === 'error') void feedNotifier().loadFeed();
+  });
+
+  const feedItems = (items: readonly ActivityItemModel[]) =>
+    items.length === 0 ? (
       <PixelPanel>
         <PixelEmptyState
           dataKey="plaza_feed_empty"
@@ -170,13 +164,28 @@ export function PlazaScreen() {
           message="No activities found. Explore quests to appear on the Plaza!"
         />
       </PixelPanel>
+    ) : (
+      items.map((a, i) => <PlazaActivityCard key={`${a.id}-${i}`} activity={a} onCheer={onCheer} />)
     );
-  } else {
-    feedSection = feed.value.map((a, i) => (
-      <PlazaActivityCard key={`${a.id}-${i}`} activity={a} onCheer={onCheer} />
-    ));
-  }
-
+  const feedSection = (
+    <KeptValueView
+      value={feed}
+      loading={
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
+          <PixelLoader label="Loading activity" />
+        </div>
+      }
+      failed={() => (
+        <RetryPanel
+          message="No recent activity to display."
+          retryKey="plaza_feed_retry"
+          onRetry={() => void feedNotifier().loadFeed()}
+        />
+      )}
+    >
+      {feedItems}
+    </KeptValueView>
+  );
   return (
     <div
       data-key="plaza_screen"

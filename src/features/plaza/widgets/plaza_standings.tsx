@@ -1,4 +1,5 @@
 import { failureSentence } from '../../../core/network';
+import { KeptValueView, RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -15,34 +16,6 @@ import type { AsyncValue } from '../../../core/state';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import { StandingEntryModel } from '../models/plaza_models';
 import { deltaText, questsText, rankTone, standingLine } from '../utils/plaza_rules';
-
-/** The red panel with a retry, for the standings and the feed. */
-export function PlazaErrorPanel({
-  text,
-  retryKey,
-  onRetry,
-}: {
-  text: string;
-  retryKey: string;
-  onRetry: () => void;
-}) {
-  const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
-  return (
-    <PixelPanel style={PixelBoxStyle.red}>
-      <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 3 * u }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <PixelText
-            text={text}
-            style={PixelType.body(context, PixelColors.white)}
-            markup={false}
-          />
-        </div>
-        <PixelButton label="Retry" dataKey={retryKey} onPressed={onRetry} />
-      </div>
-    </PixelPanel>
-  );
-}
 
 /** Standings rows of the wrong shape are dropped (and logged), the rest shown. */
 export function readStandings(data: JsonObject): {
@@ -147,26 +120,33 @@ export function PlazaStandings({
   onRetry: () => void;
   onSetHomeTown: () => void;
 }) {
+  const u = PixelGrid.of(usePixelContext()).artPixel;
+  // Shown standings stay through a reload and beside its failure.
+  return (
+    <KeptValueView
+      value={value}
+      loading={
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
+          <PixelLoader label="Loading standings" />
+        </div>
+      }
+      failed={(error) => (
+        <RetryPanel
+          message={`Standings unavailable: ${failureSentence(error)}`}
+          retryKey="plaza_retry"
+          onRetry={onRetry}
+        />
+      )}
+    >
+      {(data) => <StandingsBody data={data} onSetHomeTown={onSetHomeTown} />}
+    </KeptValueView>
+  );
+}
+
+function StandingsBody({ data, onSetHomeTown }: { data: JsonObject; onSetHomeTown: () => void }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
-  if (value.status === 'loading') {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
-        <PixelLoader label="Loading standings" />
-      </div>
-    );
-  }
-  if (value.status === 'error') {
-    const text = failureSentence(value.error);
-    return (
-      <PlazaErrorPanel
-        text={`Standings unavailable: ${text}`}
-        retryKey="plaza_retry"
-        onRetry={onRetry}
-      />
-    );
-  }
-  if (value.value.reason === 'NO_HOME_TOWN') {
+  if (data.reason === 'NO_HOME_TOWN') {
     return (
       <PixelPanel data-key="plaza_no_home_town">
         <div style={{ display: 'flex', alignItems: 'center', gap: 3 * u, flexWrap: 'wrap' }}>
@@ -194,7 +174,7 @@ export function PlazaStandings({
       </PixelPanel>
     );
   }
-  const { me, entries } = readStandings(value.value);
+  const { me, entries } = readStandings(data);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}>
       {me && <OwnLine me={me} />}

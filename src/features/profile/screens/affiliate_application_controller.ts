@@ -1,6 +1,7 @@
 import { TextEditingController } from '../../../core/pixel/text_editing_controller';
 import { withTimeLimit, type LocationService } from '../../../core/platform/location';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
+import { LatestLoad } from '../../../core/state/latest_load';
 import { MerchantHubStatus, hubPath } from '../../merchant/models/merchant_models';
 import type { AffiliateApi } from '../data/affiliate_api';
 import {
@@ -109,7 +110,7 @@ export class AffiliateApplicationController {
   private readonly listeners = new Set<() => void>();
   private map: AffiliateMap | null = null;
   private disposed = false;
-  private searchRun = 0;
+  private readonly searches = new LatestLoad();
   /** Validates every field of the form (closed sections too); set by the view. */
   validateForm: () => boolean = () => true;
 
@@ -238,18 +239,18 @@ export class AffiliateApplicationController {
       return;
     }
     // Only the newest search may fill the results: an older answer arriving late is dropped.
-    const run = ++this.searchRun;
+    const current = this.searches.begin();
     this.set({ searching: true, error: null, results: [] });
     try {
       const reply = await this.deps.api.places(query.q);
-      if (this.disposed || run !== this.searchRun) return;
+      if (this.disposed || !current()) return;
       const results = placeResults(reply);
       this.set({ results, error: results.length === 0 ? AffiliateMessages.noPlaces : null });
     } catch {
-      if (this.disposed || run !== this.searchRun) return;
+      if (this.disposed || !current()) return;
       this.set({ error: AffiliateMessages.searchFailed });
     } finally {
-      if (run === this.searchRun) this.set({ searching: false });
+      if (current()) this.set({ searching: false });
     }
   }
 

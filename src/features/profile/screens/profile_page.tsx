@@ -12,6 +12,7 @@ import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { isTransportError } from '../../../core/network/transport_error';
+import { useRetryWhenBack } from '../../../core/network/retry_when_back';
 import { usePageActive, useRouter } from '../../../core/router';
 import { AsyncValue, useContainer, useWatch } from '../../../core/state';
 import { PaperScrollBody } from '../../../core/widgets/paper_scroll_body';
@@ -139,6 +140,11 @@ export function ProfilePage({ username }: ProfileScreenProps) {
   const watchedSpots = useWatch(spotsProvider);
   const spots = useKeptValue(watchedSpots, spotsHandle).settled;
   const savedCount = discovery.spots.filter((s) => s.saved).length;
+  const spotsFailed = spotsHandle !== '' && spots.status === 'error';
+  useRetryWhenBack((showcaseFailed && !unknownExplorer) || spotsFailed, () => {
+    if (showcaseFailed) container.invalidate(showcaseSource);
+    if (spotsFailed) container.invalidate(spotsProvider);
+  });
 
   const follow = () => {
     const now = !following;

@@ -1,5 +1,5 @@
 import { ApiFailure, apiClientProvider, type ApiClient } from '../../../core/network';
-import { StateNotifier, notifierProvider } from '../../../core/state';
+import { LatestLoad, StateNotifier, notifierProvider } from '../../../core/state';
 import { readRecords } from '../../../core/utils';
 import { CampaignModel } from '../models/campaign_model';
 import { CAMPAIGNS_UNAVAILABLE } from './quest_texts';
@@ -36,8 +36,7 @@ export class CampaignState {
 }
 
 export class CampaignNotifier extends StateNotifier<CampaignState> {
-  // As with the catalogue: only the load started last publishes.
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly client: ApiClient) {
     super(CampaignState.initial);
@@ -45,9 +44,9 @@ export class CampaignNotifier extends StateNotifier<CampaignState> {
 
   /** Never throws. */
   async fetchCampaigns(): Promise<void> {
-    const mine = ++this.generation;
+    const current = this.loads.begin();
     const publish = (next: (s: CampaignState) => CampaignState) => {
-      if (mine === this.generation) this.state = next(this.state);
+      if (current()) this.state = next(this.state);
     };
     publish((s) => s.copyWith(true, { clearFailure: true }));
     try {

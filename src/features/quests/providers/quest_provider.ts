@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient } from '../../../core/network';
-import { StateNotifier, notifierProvider } from '../../../core/state';
+import { LatestLoad, StateNotifier, notifierProvider } from '../../../core/state';
 import { readRecords } from '../../../core/utils';
 import { QuestModel } from '../models/quest_model';
 import { QUESTS_FAILED, QUESTS_UNREACHABLE } from './quest_texts';
@@ -24,9 +24,7 @@ export function questsOfReply(data: unknown): QuestModel[] {
 }
 
 export class QuestNotifier extends StateNotifier<QuestState> {
-  // Loads overlap freely; only the one started last may publish, so an older reply that arrives
-  // late cannot replace a newer catalogue.
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly client: ApiClient) {
     super(QuestState.initial);
@@ -34,9 +32,9 @@ export class QuestNotifier extends StateNotifier<QuestState> {
 
   /** Never throws. */
   async fetchQuests(): Promise<void> {
-    const mine = ++this.generation;
+    const current = this.loads.begin();
     const publish = (next: QuestState) => {
-      if (mine === this.generation) this.state = next;
+      if (current()) this.state = next;
     };
     // A reload keeps the list on screen while it travels, and beside its failure.
     publish(new QuestState(this.state.data, true, null));

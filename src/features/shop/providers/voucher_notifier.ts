@@ -1,5 +1,5 @@
 import { isTransportError, type ApiClient } from '../../../core/network';
-import { StateNotifier } from '../../../core/state';
+import { LatestLoad, StateNotifier } from '../../../core/state';
 import { isJsonObject } from '../../../core/utils/json_reader';
 import { RedeemedVoucherModel, VOUCHER_VALID_MS, VoucherModel } from '../models/voucher_records';
 
@@ -25,6 +25,8 @@ export class VoucherState {
     readonly isLoading: boolean,
     readonly isRedeeming: boolean,
     readonly error: string | null,
+    /** The offers came from the server at least once; before that, an empty list means nothing. */
+    readonly loaded = false,
   ) {
     Object.freeze(this);
   }
@@ -39,6 +41,7 @@ export class VoucherState {
       isLoading?: boolean;
       isRedeeming?: boolean;
       error?: string | null;
+      loaded?: boolean;
     } = {},
   ): VoucherState {
     return new VoucherState(
@@ -47,6 +50,7 @@ export class VoucherState {
       c.isLoading ?? this.isLoading,
       c.isRedeeming ?? this.isRedeeming,
       c.error ?? null,
+      c.loaded ?? this.loaded,
     );
   }
 }
@@ -81,8 +85,8 @@ function optionalText(json: Record<string, unknown>, key: string): string | null
  * traveller's profile so the points shown are current.
  */
 export class VoucherNotifier extends StateNotifier<VoucherState> {
-  // Only the fetch started last publishes; a new traveller overtakes everything in flight.
-  private fetchGeneration = 0;
+  // A new traveller overtakes everything in flight.
+  private readonly fetches = new LatestLoad();
   private userEpoch = 0;
 
   constructor(
@@ -96,8 +100,7 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
 
   /** Never fails. */
   async fetchVouchers(): Promise<void> {
-    const mine = ++this.fetchGeneration;
-    const current = () => mine === this.fetchGeneration;
+    const current = this.fetches.begin();
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const reply = await this.client().transport.get<unknown>(VoucherPaths.list);
@@ -112,7 +115,7 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
         if (!isJsonObject(v)) throw new TypeError(`vouchers[${i}] is not an object`);
         return VoucherModel.fromJson(v);
       });
-      this.state = this.state.copyWith({ vouchers, isLoading: false });
+      this.state = this.state.copyWith({ vouchers, isLoading: false, loaded: true });
     } catch {
       if (!current()) return;
       this.state = this.state.copyWith({ isLoading: false, error: VoucherText.fetchFailed });
@@ -184,7 +187,7 @@ export class VoucherNotifier extends StateNotifier<VoucherState> {
 
   /** Another traveller signed in, or nobody: their vouchers are not this one's. */
   userChanged(): void {
-    this.fetchGeneration++;
+    this.fetches.drop();
     this.userEpoch++;
     this.state = VoucherState.initial;
   }

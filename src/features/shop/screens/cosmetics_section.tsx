@@ -18,7 +18,8 @@ import { textForm } from '../../../core/utils/json_reader';
 import type { CosmeticItem } from '../../cosmetics/models/cosmetic_records';
 import { CosmeticAvatar, ProfileBanner } from '../../cosmetics/providers/cosmetic_views';
 import { cosmeticsProvider } from '../../cosmetics/providers/cosmetics_provider';
-import { FLAT_PARCHMENT, ShopErrorPanel, ShopPill } from '../widgets/shop_parts';
+import { RetryPanel } from '../../../core/widgets/retry_panel';
+import { FLAT_PARCHMENT, SHOP_RETRY, ShopPill } from '../widgets/shop_parts';
 import { SHOP_KINDS, assetColor, cosmeticPrice, sourceLabel } from '../utils/shop_rules';
 import type { ShopPageValues } from './shop_sections';
 import { RedeemedVouchers } from './vouchers_section';
@@ -56,9 +57,10 @@ export function CosmeticsSection({ values }: { values: ShopPageValues }) {
   }
   if (state.error !== null && state.items.length === 0) {
     return (
-      <ShopErrorPanel
+      <RetryPanel
+        {...SHOP_RETRY}
         message={state.error}
-        retry={() => void container.read(cosmeticsProvider.notifier).load()}
+        onRetry={() => void container.read(cosmeticsProvider.notifier).load()}
       />
     );
   }

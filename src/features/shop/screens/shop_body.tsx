@@ -13,6 +13,7 @@ import { PixelSprites } from '../../../core/pixel/pixel_sprites';
 import { PixelText } from '../../../core/pixel/pixel_text';
 import { PixelType } from '../../../core/pixel/pixel_type';
 import { lazyPage, PageLoadBoundary, useRouter } from '../../../core/router';
+import { useRetryWhenBack } from '../../../core/network/retry_when_back';
 import { useContainer, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { cosmeticsProvider } from '../../cosmetics/providers/cosmetics_provider';
@@ -34,8 +35,25 @@ interface SectionCard {
   readonly title: string;
   readonly subtitle: string;
   readonly sprite: () => PixelArt;
-  readonly count: (c: { items: number; offers: number; owned: number; teasers: number }) => string;
+  /** Which count the card shows, and after it the word. */
+  readonly count: keyof ShopCounts;
+  readonly unit: string;
 }
+
+/** A count is none until its list was loaded: a list never loaded is not an empty one. */
+interface ShopCounts {
+  readonly items: number | null;
+  readonly offers: number | null;
+  readonly owned: number | null;
+  readonly teasers: number | null;
+  readonly loading: boolean;
+}
+
+const countText = (card: SectionCard, counts: ShopCounts): string => {
+  const n = counts[card.count];
+  if (n !== null) return `${n} ${card.unit}`;
+  return counts.loading ? ShopText.countLoading : ShopText.countMissing;
+};
 
 const SECTION_CARDS: readonly SectionCard[] = [
   {
@@ -43,28 +61,32 @@ const SECTION_CARDS: readonly SectionCard[] = [
     title: 'Cosmetics',
     subtitle: 'Banners, avatar frames, titles & name colours',
     sprite: () => PixelSprites.gem,
-    count: (c) => `${c.items} items`,
+    count: 'items',
+    unit: 'items',
   },
   {
     id: ShopSection.vouchers,
     title: 'Partner Vouchers',
     subtitle: 'Discounts & offers from Pangasinan merchants',
     sprite: () => PixelSprites.handshake,
-    count: (c) => `${c.offers} offers`,
+    count: 'offers',
+    unit: 'offers',
   },
   {
     id: ShopSection.inventory,
     title: 'My Inventory',
     subtitle: 'Your look, owned cosmetics & voucher codes',
     sprite: () => PixelSprites.navProfile,
-    count: (c) => `${c.owned} owned`,
+    count: 'owned',
+    unit: 'owned',
   },
   {
     id: ShopSection.comingSoon,
     title: 'Coming Soon',
     subtitle: 'Upcoming seasonal & on-chain drops',
     sprite: () => PixelSprites.navShop,
-    count: (c) => `${c.teasers} soon`,
+    count: 'teasers',
+    unit: 'soon',
   },
 ];
 
@@ -124,12 +146,20 @@ export function ShopBody() {
     setLiveChoice,
   };
 
-  const counts = {
-    items: cosmetics.items.length,
-    offers: vouchers.vouchers.length,
-    owned: cosmetics.owned.length,
-    teasers: cosmetics.teasers.length,
+  const counts: ShopCounts = {
+    items: cosmetics.loaded ? cosmetics.items.length : null,
+    offers: vouchers.loaded ? vouchers.vouchers.length : null,
+    owned: cosmetics.loaded ? cosmetics.owned.length : null,
+    teasers: cosmetics.loaded ? cosmetics.teasers.length : null,
+    loading: cosmetics.loading || vouchers.isLoading,
   };
+  // A shop first opened offline fills itself in once the server is back.
+  const cosmeticsFailed = cosmetics.error !== null && !cosmetics.loading;
+  const vouchersFailed = vouchers.error !== null && !vouchers.isLoading;
+  useRetryWhenBack(cosmeticsFailed || vouchersFailed, () => {
+    if (cosmeticsFailed) void container.read(cosmeticsProvider.notifier).load();
+    if (vouchersFailed) void container.read(voucherProvider.notifier).fetchVouchers();
+  });
   const selected = SECTION_CARDS.find((c) => c.id === section);
 
   return (
@@ -204,13 +234,7 @@ export function ShopBody() {
   );
 }
 
-function ShopHub({
-  counts,
-  onSelect,
-}: {
-  counts: Parameters<SectionCard['count']>[0];
-  onSelect: (id: number) => void;
-}) {
+function ShopHub({ counts, onSelect }: { counts: ShopCounts; onSelect: (id: number) => void }) {
   const context = usePixelContext();
   const u = PixelGrid.of(context).artPixel;
   const slate = PixelColors.slate;
@@ -234,7 +258,7 @@ function ShopHub({
                   css={{ width: 24, height: 24, flex: 'none', imageRendering: 'pixelated' }}
                 />
                 <PixelText
-                  text={card.count(counts)}
+                  text={countText(card, counts)}
                   style={PixelType.small(context, slate)}
                   maxLines={1}
                   overflow="ellipsis"

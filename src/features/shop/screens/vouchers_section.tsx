@@ -12,7 +12,8 @@ import { openWhenLoaded, useRouter, type AppRouter } from '../../../core/router'
 import { useContainer, useWatch, type Container } from '../../../core/state';
 import type { RedeemedVoucherModel, VoucherModel } from '../models/voucher_records';
 import { voucherProvider } from '../providers/voucher_provider';
-import { ShopErrorPanel, ShopSection } from '../widgets/shop_parts';
+import { RetryPanel } from '../../../core/widgets/retry_panel';
+import { SHOP_RETRY, ShopSection } from '../widgets/shop_parts';
 import { redeemButton } from '../utils/shop_rules';
 import type { ShopPageValues } from './shop_sections';
 
@@ -41,7 +42,7 @@ export function VouchersSection({ values }: { values: ShopPageValues }) {
     );
   }
   if (state.error !== null && state.vouchers.length === 0) {
-    return <ShopErrorPanel message={state.error} retry={refetch} />;
+    return <RetryPanel {...SHOP_RETRY} message={state.error} onRetry={refetch} />;
   }
   if (state.vouchers.length === 0) {
     return (

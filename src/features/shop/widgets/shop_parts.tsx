@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import { PixelBoxStyle } from '../../../core/pixel/pixel_box_style';
-import { PixelButton } from '../../../core/pixel/pixel_button';
 import { PixelGrid } from '../../../core/pixel/pixel_grid';
-import { PixelColors } from '../../../core/pixel/pixel_palette';
-import { PixelPanel } from '../../../core/pixel/pixel_panel';
 import { usePixelContext } from '../../../core/pixel/pixel_scope';
 import { PixelTappableSlot } from '../../../core/pixel/pixel_slot';
 import { PixelText } from '../../../core/pixel/pixel_text';
@@ -13,26 +10,13 @@ import { ShopText } from './shop_texts';
 
 export { GUEST_SHOP_POINTS, ShopSection, ShopText } from './shop_texts';
 
-/** The panel a section shows when its first load failed. */
-export function ShopErrorPanel({ message, retry }: { message: string; retry: () => void }) {
-  const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
-  return (
-    <PixelPanel style={PixelBoxStyle.red} data-key="shop_error">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}>
-        <PixelText text={ShopText.errorTitle} style={PixelType.title(context, PixelColors.white)} />
-        <PixelText
-          text={message}
-          style={PixelType.body(context, PixelColors.cream)}
-          markup={false}
-        />
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <PixelButton label={ShopText.retry} dataKey="shop_error_retry" onPressed={retry} />
-        </div>
-      </div>
-    </PixelPanel>
-  );
-}
+/** The kit's retry panel as a shop section shows it when its first load failed. */
+export const SHOP_RETRY = {
+  title: ShopText.errorTitle,
+  retryLabel: ShopText.retry,
+  dataKey: 'shop_error',
+  retryKey: 'shop_error_retry',
+} as const;
 
 const parchment = PixelBoxStyle.parchment;
 /** A pressable area that looks like the parchment card it sits on. */

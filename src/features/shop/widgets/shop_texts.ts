@@ -4,6 +4,8 @@ export const ShopText = {
   linkWallet: 'Link your wallet to buy or redeem >',
   errorTitle: 'Could not load the shop',
   retry: 'Retry',
+  countLoading: 'Loading…',
+  countMissing: 'Not loaded',
   back: '< All',
 } as const;
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   type Color,
@@ -109,20 +110,15 @@ function CentredCard({
 }
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const context = usePixelContext();
   return (
-    <CentredCard
+    <RetryPanel
       dataKey="explore_error_card"
       title={ExploreFeedText.errorTitle}
-      titleColor={PixelColors.red}
-    >
-      <PixelText text={message} style={PixelType.body(context)} markup={false} />
-      <PixelButton
-        label={ExploreFeedText.tryAgain}
-        onPressed={onRetry}
-        dataKey="explore_error_retry"
-      />
-    </CentredCard>
+      message={message}
+      retryLabel={ExploreFeedText.tryAgain}
+      retryKey="explore_error_retry"
+      onRetry={onRetry}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { KeptValueView, RetryPanel } from '../../../core/widgets/retry_panel';
 import { GameAudio } from '../../../core/audio/game_audio';
 import {
   PixelBoxStyle,
@@ -33,7 +34,6 @@ import {
 } from '../widgets/choice_candidate_card';
 import {
   ChoiceColumn,
-  ChoiceErrorCard,
   ChoiceLoader,
   ChoicePage,
   ChoiceRow,
@@ -279,11 +279,8 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
   const vote = useWatch(choiceVoteProvider);
   const signedIn = useWatch(choiceUserIdProvider) !== null;
 
-  // A refetch keeps showing the last overview; a failed one gives none.
-  const lastOverview = useRef<ChoiceOverview | null>(null);
-  if (overviewState.status === 'data') lastOverview.current = overviewState.value;
-  else if (overviewState.status === 'error') lastOverview.current = null;
-  const overview = lastOverview.current;
+  // A refetch keeps showing the last overview, and so does a failed one.
+  const overview: ChoiceOverview | null = AsyncValue.valueOf(overviewState) ?? null;
 
   const detailValue = AsyncValue.valueOf(detail);
   const themeSpec = detailValue
@@ -351,28 +348,31 @@ export function VoyChoiceDetailScreen({ campaignId, candidateId }: VoyChoiceDeta
       onRefresh={reload}
       scrollerRef={scroller}
     >
-      {detail.status === 'loading' ? (
-        <ChoiceLoader label="Loading ballot" />
-      ) : detail.status === 'error' ? (
-        <ChoiceErrorCard
-          dataKey="choice_detail_error"
-          message="Campaign unavailable. Please try again."
-          retryLabel="Retry"
-          onRetry={reload}
-        />
-      ) : (
-        <BallotSection
-          id={campaignId}
-          candidateId={candidateId}
-          detail={detail.value}
-          overview={overview}
-          vote={vote}
-          signedIn={signedIn}
-          themeSpec={themeSpec}
-          focusRef={focusRef}
-          onVote={onVote}
-        />
-      )}
+      <KeptValueView
+        value={detail}
+        loading={<ChoiceLoader label="Loading ballot" />}
+        failed={() => (
+          <RetryPanel
+            dataKey="choice_detail_error"
+            message="Campaign unavailable. Please try again."
+            onRetry={reload}
+          />
+        )}
+      >
+        {(value) => (
+          <BallotSection
+            id={campaignId}
+            candidateId={candidateId}
+            detail={value}
+            overview={overview}
+            vote={vote}
+            signedIn={signedIn}
+            themeSpec={themeSpec}
+            focusRef={focusRef}
+            onVote={onVote}
+          />
+        )}
+      </KeptValueView>
     </ChoicePage>
   );
 }

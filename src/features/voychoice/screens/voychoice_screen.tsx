@@ -1,3 +1,4 @@
+import { KeptValueView, RetryPanel } from '../../../core/widgets/retry_panel';
 import {
   PixelBoxStyle,
   PixelButton,
@@ -33,7 +34,6 @@ import { VoyChoiceThemeSpec } from '../utils/choice_theme';
 import {
   ChoiceBar,
   ChoiceColumn,
-  ChoiceErrorCard,
   ChoiceLoader,
   ChoicePage,
   ChoiceRow,
@@ -360,17 +360,21 @@ function SupporterQuest({ quest, signedIn }: { quest: ChoiceSupporterQuest; sign
 function JourneySection() {
   const container = useContainer();
   const engagement = useWatch(choiceEngagementProvider);
-  if (engagement.status === 'loading') return <ChoiceLoader label="Loading journey" />;
-  if (engagement.status === 'error') {
-    return (
-      <ChoiceErrorCard
-        message="Your community journey could not be loaded."
-        retryLabel="Retry journey"
-        onRetry={() => container.invalidate(choiceEngagementProvider)}
-      />
-    );
-  }
-  return <Journey summary={engagement.value} />;
+  return (
+    <KeptValueView
+      value={engagement}
+      loading={<ChoiceLoader label="Loading journey" />}
+      failed={() => (
+        <RetryPanel
+          message="Your community journey could not be loaded."
+          retryLabel="Retry journey"
+          onRetry={() => container.invalidate(choiceEngagementProvider)}
+        />
+      )}
+    >
+      {(summary) => <Journey summary={summary} />}
+    </KeptValueView>
+  );
 }
 
 /** "/choice": the community vote, its current round, last results and the traveller's journey. */
@@ -386,28 +390,28 @@ export function VoyChoiceScreen() {
   return (
     <ChoicePage dataKey="choice_screen" top="#FAF9F5" bottom="#F7EBE1" onRefresh={reloadOverview}>
       <Hero />
-      {overview.status === 'loading' ? (
-        <ChoiceLoader label="Loading votes" />
-      ) : overview.status === 'error' ? (
-        <ChoiceErrorCard
-          dataKey="choice_overview_error"
-          message="Community voting is temporarily unavailable."
-          retryLabel="Retry"
-          onRetry={reloadOverview}
-        />
-      ) : (
-        <OverviewSection overview={overview.value} />
-      )}
+      <KeptValueView
+        value={overview}
+        loading={<ChoiceLoader label="Loading votes" />}
+        failed={() => (
+          <RetryPanel
+            dataKey="choice_overview_error"
+            message="Community voting is temporarily unavailable."
+            onRetry={reloadOverview}
+          />
+        )}
+      >
+        {(value) => <OverviewSection overview={value} />}
+      </KeptValueView>
       {signedIn && <JourneySection />}
-      {quest.status === 'error' ? (
-        <ChoiceErrorCard
+      {quest.status === 'error' && (
+        <RetryPanel
           message="Visit rewards could not be checked."
           retryLabel="Retry visit rewards"
           onRetry={() => container.invalidate(choiceSupporterQuestProvider)}
         />
-      ) : (
-        questValue && <SupporterQuest quest={questValue} signedIn={signedIn} />
       )}
+      {questValue && <SupporterQuest quest={questValue} signedIn={signedIn} />}
     </ChoicePage>
   );
 }

@@ -2,17 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DitherBackground,
   PixelAppBar,
-  PixelBoxStyle,
-  PixelButton,
   PixelColors,
   PixelGrid,
   PixelLoader,
-  PixelPanel,
   PixelProgressBar,
   PixelSprite,
   PixelSprites,
-  PixelText,
-  PixelType,
   type Color,
   type PixelContext,
   usePixelContext,
@@ -152,32 +147,6 @@ export function ChoiceLoader({ label }: { label: string }) {
     <div style={{ display: 'flex', justifyContent: 'center', padding: 4 * u }}>
       <PixelLoader label={label} size={8} color={PixelColors.sun} />
     </div>
-  );
-}
-
-/** A red panel with a sentence and a retry. */
-export function ChoiceErrorCard({
-  message,
-  retryLabel,
-  onRetry,
-  dataKey,
-}: {
-  message: string;
-  retryLabel: string;
-  onRetry: () => void;
-  dataKey?: string;
-}) {
-  const context = usePixelContext();
-  const u = PixelGrid.of(context).artPixel;
-  return (
-    <PixelPanel style={PixelBoxStyle.red} data-key={dataKey} role="alert">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 * u }}>
-        <PixelText text={message} style={PixelType.body(context, PixelColors.white)} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <PixelButton label={retryLabel} variant="secondary" onPressed={onRetry} />
-        </div>
-      </div>
-    </PixelPanel>
   );
 }
 
