@@ -258,7 +258,7 @@ test.describe('adding a spot', () => {
     );
     await page.getByTestId('studio_publish').click();
     const created = await posted.latest();
-    expect(created.data.image_url).toMatch(/^\/media\/spot-uploads\//);
+    expect(created.data.image_url).toMatch(/^https?:\/\/[^/]+\/media\/spot-uploads\//);
     const view = page.getByTestId('studio_celebration');
     await expect(view).toContainText('Pinned to the Pangasinan atlas');
     await expect(view).toContainText('Pantal River Boardwalk is on the map!');

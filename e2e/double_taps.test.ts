@@ -138,6 +138,8 @@ for (const gap of GAPS) {
       const patches = recorded(page, 'PATCH', '');
       await doubleTap(page.getByTestId('builder_save_draft_btn'), gap);
       await expect(page).toHaveURL(/\/quests\/[^/]+\/edit$/);
+      // The form's page leaves with a transition: wait until the edit page's button is alone.
+      await expect(page.getByTestId('builder_save_draft_btn')).toHaveCount(1);
       await expect(page.getByTestId('builder_save_draft_btn')).toBeEnabled();
       await frames(page);
       expect(creates).toHaveLength(1);

@@ -132,9 +132,10 @@ for (const [w, h, dpr] of [
       await navigate(page, 'push', `/quests/${ISLANDS}`);
       await expect(page.getByTestId('quest_task_list')).toBeVisible();
       const body = page.locator('[data-key="quest_scroll_frame"] > div').first();
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // Sections still arriving lengthen the page, so each look scrolls to its end again.
       await page.waitForFunction(() => {
         const el = document.querySelector('[data-key="quest_scroll_frame"] > div')!;
+        el.scrollTo(0, el.scrollHeight);
         return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
       const cover = await body.evaluate((el) => {
