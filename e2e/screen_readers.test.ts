@@ -188,3 +188,22 @@ test('at a 1.3 text zoom the home labels wrap instead of being cut', async ({
     expect(sizes[1]).toBeCloseTo(sizes[0]! * 1.3, 1);
   }
 });
+
+test("the ballot's scroller is reached by the keyboard", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signedIn(page);
+  await navigate(page, 'push', '/choice/vc-coastal-live');
+  const header = page.getByTestId('choice_week_header');
+  await expect(header).toBeVisible({ timeout: 15_000 });
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(['scrollable-region-focusable'])
+    .analyze();
+  expect(violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+  // The scroller itself takes focus, so a keyboard scrolls it even where it holds only text.
+  const tabIndex = await header.evaluate((el) => {
+    let at: HTMLElement | null = el as HTMLElement;
+    while (at && getComputedStyle(at).overflowY !== 'auto') at = at.parentElement;
+    return at?.tabIndex ?? null;
+  });
+  expect(tabIndex).toBe(0);
+});
