@@ -141,6 +141,13 @@ test.describe('adding a spot', () => {
     );
     await mapReady(page, 'studio');
     await snap(page, 'add-spot-studio-form');
+    // The name suggestions stand on one line: no empty band between wrapped lines of chips.
+    const suggestions = page.locator('[data-key^="studio_name_suggestion_"]');
+    await expect(suggestions).toHaveCount(3);
+    const tops = await suggestions.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect().top),
+    );
+    expect(new Set(tops).size).toBe(1);
   });
 
   test('"Use my GPS" moves the pin; a refused permission says so', async ({ page, context }) => {

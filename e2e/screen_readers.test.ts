@@ -128,3 +128,82 @@ test("kit text follows the browser's root size and is unchanged at its default",
   await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
   await expect.poll(size).toBeCloseTo(normal * 1.3, 1);
 });
+
+/** The two phones the small-screen checks look at. */
+const PHONES = [
+  { width: 360, height: 640, deviceScaleFactor: 2 },
+  { width: 390, height: 844, deviceScaleFactor: 3 },
+];
+
+test('at a 1.3 text zoom the home labels wrap instead of being cut', async ({
+  browser,
+  baseURL,
+}) => {
+  for (const { width, height, deviceScaleFactor } of PHONES) {
+    const sizes: number[] = [];
+    for (const zoom of [1, 1.3]) {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width, height },
+        deviceScaleFactor,
+        hasTouch: true,
+        timezoneId: 'Asia/Manila',
+      });
+      // The browser's own larger text: the root is large before the app's first line runs.
+      await context.addInitScript((z) => {
+        if (z === 1) return;
+        const watch = new MutationObserver(() => {
+          if (!document.documentElement) return;
+          document.documentElement.style.fontSize = `${z * 100}%`;
+          watch.disconnect();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      }, zoom);
+      const page = await context.newPage();
+      await signedIn(page);
+      await navigate(page, 'go', '/dashboard');
+      const chip = page.getByTestId('home_hero_title_chip').locator('span').first();
+      await expect(chip).toBeVisible();
+      sizes.push(await chip.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)));
+      const labels = [
+        page.getByTestId('home_purse_stamps').getByText(/STAMPS/),
+        page.getByTestId('home_purse_rep').getByText(/REP/),
+        page.getByTestId('home_bento_mission').getByText("Today's mission"),
+      ];
+      for (const label of labels) {
+        await expect(label).toBeVisible();
+        const box = await label.evaluate((el) => ({
+          text: el.textContent,
+          cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        }));
+        expect(box, `${width} px at ${zoom}`).toEqual({ text: box.text, cut: false });
+      }
+      if (zoom !== 1) {
+        mkdirSync(SCREENSHOTS, { recursive: true });
+        await page.screenshot({ path: `${SCREENSHOTS}/home-${width}-${zoom}.png` });
+      }
+      await context.close();
+    }
+    // The root's larger size counts once, not again on top of the rem.
+    expect(sizes[1]).toBeCloseTo(sizes[0]! * 1.3, 1);
+  }
+});
+
+test("the ballot's scroller is reached by the keyboard", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signedIn(page);
+  await navigate(page, 'push', '/choice/vc-coastal-live');
+  const header = page.getByTestId('choice_week_header');
+  await expect(header).toBeVisible({ timeout: 15_000 });
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(['scrollable-region-focusable'])
+    .analyze();
+  expect(violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+  // The scroller itself takes focus, so a keyboard scrolls it even where it holds only text.
+  const tabIndex = await header.evaluate((el) => {
+    let at: HTMLElement | null = el as HTMLElement;
+    while (at && getComputedStyle(at).overflowY !== 'auto') at = at.parentElement;
+    return at?.tabIndex ?? null;
+  });
+  expect(tabIndex).toBe(0);
+});

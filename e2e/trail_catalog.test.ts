@@ -66,7 +66,8 @@ test('the catalogue: tabs, an unlock that asks first, and a personal trail that 
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBeTruthy();
   expect(keys[1]).toBe(keys[0]);
+  // The new card says what it was made for: the theme picked.
   await expect(
-    page.locator('[data-key^="trail_card_"]').filter({ hasText: 'PERSONAL' }),
+    page.locator('[data-key^="trail_card_"]').filter({ hasText: 'PERSONAL · NATURE' }),
   ).toHaveCount(1);
 });

@@ -525,6 +525,14 @@ test('pana: a bullseye, misses and the end panel', async ({ page }) => {
   await tryOut(page, 'pana', 'PANA', 'ARROWS 6 · 0 PTS');
   const callout = page.getByTestId('callout');
   await expect(page.getByTestId('fps_bow')).toBeVisible();
+  // The caption keeps clear of the bow's art, on the small phone too.
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
+    await page.waitForFunction((w) => innerWidth === w, width);
+    const caption = (await page.getByText('aim at the bullseye, let go.').boundingBox())!;
+    const bow = (await page.getByTestId('fps_bow').boundingBox())!;
+    expect(caption.x + caption.width).toBeLessThanOrEqual(bow.x);
+  }
   // A little above the centre, for the arrow's drop.
   await sim(page, { camera: { pitch: 0.83 } });
   await pullAndLoose(page);

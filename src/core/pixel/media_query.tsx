@@ -43,6 +43,12 @@ export function useMediaQuery(): MediaQueryData {
 
 const subscribeNothing = () => () => {};
 
+/**
+ * The part of the text scale that the browser's root size already carries: a size written in
+ * rem grows with the root by itself, so it must not be multiplied by this part again.
+ */
+export const rootTextScale = (): number => windowMedia.snapshot().textScale;
+
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 /** Browsers' default root font size; a larger setting is the user's text scale. */
 const DEFAULT_ROOT_FONT_PX = 16;

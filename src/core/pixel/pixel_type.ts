@@ -3,6 +3,7 @@ import type { Color } from './colors';
 import { PixelColors } from './pixel_palette';
 import type { PixelContext } from './pixel_scope';
 import { GLYPH_FONT_FAMILY } from './glyph_font';
+import { rootTextScale } from './media_query';
 import {
   CAPITALS_ONLY_FONTS,
   PIXEL_FALLBACK_FONT,
@@ -128,12 +129,14 @@ export function fontFamilyCss(style: Pick<PixelTextStyle, 'fontFamily' | 'fontFa
     .join(', ');
 }
 
-/** The CSS of a style drawn at a text scale (the scale of the view's media query). */
 /** The browser's default root font size, which the kit's sizes are written against. */
 export const ROOT_FONT_PX = 16;
 
+/** The CSS of a style drawn at a text scale (the scale of the view's media query). */
 export function textStyleCss(style: PixelTextStyle, textScale = 1): CSSProperties {
-  const size = style.fontSize * textScale;
+  // The scale already holds the root's own scale (a reader's larger browser text), and a rem
+  // grows with the root by itself: only the rest is written into the size.
+  const size = (style.fontSize * textScale) / rootTextScale();
   const css: CSSProperties = {
     fontFamily: fontFamilyCss(style),
     // In root sizes (16 px at the browser's default), so a reader's larger text scales every

@@ -147,6 +147,9 @@ export function LaroBoardRows({ board }: { board: LaroBoard }) {
   );
 }
 
+/** A name breaks between words only; a handle longer than the line ends in an ellipsis. */
+const WHOLE_WORDS = { overflowWrap: 'normal', textOverflow: 'ellipsis' } as const;
+
 function BoardRow({ entry, board }: { entry: ArBoardEntry; board: LaroBoard }) {
   const c = usePixelContext();
   const px = PixelGrid.of(c).artPixel;
@@ -166,6 +169,7 @@ function BoardRow({ entry, board }: { entry: ArBoardEntry; board: LaroBoard }) {
             maxLines={2}
             overflow="ellipsis"
             markup={false}
+            css={WHOLE_WORDS}
           />
         </div>
         <PixelText

@@ -47,7 +47,7 @@ export function Controls(props: ModelProps) {
   return (
     <div className="mg-controls">
       {model.meter && mode !== 'pull' && <MeterBar {...props} />}
-      <div style={{ textAlign: 'center' }}>
+      <div className={mode === 'pull' ? 'mg-caption mg-caption-beside-bow' : 'mg-caption'}>
         <PixelText text={model.meterCaption} style={caption} markup={false} />
       </div>
       {mode === 'pull' || mode === 'swipe' ? (

@@ -69,6 +69,7 @@ export function stampFigures(daily: HomeDailyState | null) {
     : { claimedDays: 0, streak: 0, claimed: false, amount: DEFAULT_CLAIM_STAMPS };
 }
 
+/** The box's label: one line as designed, two under larger text rather than a cut word. */
 function Chip({ text }: { text: string }) {
   const context = usePixelContext();
   return (
@@ -76,7 +77,7 @@ function Chip({ text }: { text: string }) {
       <PixelText
         text={text}
         style={{ ...PixelType.small(context, PixelColors.ink), fontWeight: 700 }}
-        maxLines={1}
+        maxLines={2}
         overflow="ellipsis"
         markup={false}
       />

@@ -80,6 +80,9 @@ function Avatar({ url, initial }: { url: string; initial: string }) {
   );
 }
 
+/** A purse label fits one line as designed; larger text wraps it rather than cut the figure. */
+const PURSE_LINES = 2;
+
 /** The status card: who the traveller is, their level, purse and counts; each part a shortcut. */
 export function HomeHero({
   user: given,
@@ -208,7 +211,7 @@ export function HomeHero({
               <PixelText
                 text={`${homeNumber(f.stamps)} STAMPS`}
                 style={smallBold}
-                maxLines={1}
+                maxLines={PURSE_LINES}
                 overflow="ellipsis"
                 markup={false}
               />
@@ -223,7 +226,7 @@ export function HomeHero({
               <PixelText
                 text={`${homeNumber(f.reputation)} REP`}
                 style={smallBold}
-                maxLines={1}
+                maxLines={PURSE_LINES}
                 overflow="ellipsis"
                 markup={false}
               />

@@ -133,6 +133,15 @@ export function CoverPhotoSection({ form }: { form: SpotPostingForm }) {
   );
 }
 
+const ONE_SCROLLING_LINE = {
+  display: 'flex',
+  flexWrap: 'nowrap',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+} as const;
+/** A suggestion keeps its width in the sideways line instead of shrinking its text. */
+const WHOLE_CHIP = { flex: 'none' } as const;
+
 /** Section 3: the name, with the recognised suggestions and a nearby duplicate's warning. */
 export function NameSection({ form }: { form: SpotPostingForm }) {
   const grid = PixelGrid.of(usePixelContext());
@@ -151,10 +160,9 @@ export function NameSection({ form }: { form: SpotPostingForm }) {
       {suggestions.length > 0 ? (
         <>
           <StudioCaption text="Suggestions" />
-          <div
-            className="vyt-touch-row"
-            style={{ display: 'flex', flexWrap: 'wrap', gap: grid.px(1) }}
-          >
+          {/* One line that scrolls sideways: wrapped, each line of chips is a touch target high
+              and leaves a chip's height of empty band between the lines. */}
+          <div className="vyt-touch-row" style={{ ...ONE_SCROLLING_LINE, gap: grid.px(1) }}>
             {suggestions.map((s) => (
               <PixelChip
                 key={s}
@@ -163,6 +171,7 @@ export function NameSection({ form }: { form: SpotPostingForm }) {
                 textColor={PixelColors.ink}
                 onTap={() => form.pickName(s)}
                 dataKey={`studio_name_suggestion_${s}`}
+                css={WHOLE_CHIP}
               />
             ))}
           </div>

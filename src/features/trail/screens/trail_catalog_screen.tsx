@@ -36,6 +36,7 @@ import {
   trailActionLabel,
   trailsForTab,
   trailStatsLine,
+  trailTierLine,
   unlockDialogText,
   unlockNeedsDialog,
   type CatalogTab,
@@ -79,7 +80,7 @@ function TrailCard({
     >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <PixelText
-          text={trail.tier.label.toUpperCase()}
+          text={trailTierLine(trail)}
           style={PixelType.small(context, sub)}
           markup={false}
           maxLines={1}

@@ -6,6 +6,7 @@ import {
   navigatePathFor,
   personalTrailRequest,
   trailActionLabel,
+  trailTierLine,
   trailsForTab,
   unlockDialogText,
   unlockNeedsDialog,
@@ -25,6 +26,16 @@ describe('the trail catalogue', () => {
     [1, ['starter-open', 'mine']],
   ] as const)('tab %i lists %j', (tab, want) => {
     expect(trailsForTab(items, tab).map((t) => t.id)).toEqual(want);
+  });
+
+  it.each([
+    ['personal', 'eat_drink', 'PERSONAL · FOOD'],
+    ['personal', 'mixed', 'PERSONAL'],
+    ['personal', '', 'PERSONAL'],
+    // A curated trail's theme is not one of the form's: its line stays the tier.
+    ['signature', 'nature_outdoors', 'HIYAS · SIGNATURE'],
+  ])('a %s trail themed %j heads its card %j', (tier, theme, line) => {
+    expect(trailTierLine(NearbyTrail.fromJson({ id: 't', tier, theme }))).toBe(line);
   });
 
   it.each([

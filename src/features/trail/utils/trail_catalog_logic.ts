@@ -55,6 +55,16 @@ export function unlockDialogText(t: NearbyTrail): string {
     : `This trail costs ${p} points. You keep it after unlocking.`;
 }
 
+/**
+ * The card's first line: the tier, and on a trail made for the traveller the theme it was made
+ * for (the Create form's label; a key the form does not offer adds nothing).
+ */
+export function trailTierLine(t: NearbyTrail): string {
+  const theme =
+    t.tier.key === 'personal' ? TRAIL_THEMES.find((th) => th.key === t.theme)?.label : undefined;
+  return (theme ? `${t.tier.label} · ${theme}` : t.tier.label).toUpperCase();
+}
+
 export function trailStatsLine(t: NearbyTrail): string {
   return `${t.stopCount} stops · ${(t.totalMinutes / 60).toFixed(1)} h · ${t.totalKm.toFixed(1)} km`;
 }
