@@ -137,6 +137,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return typeof id === 'string' ? id : null;
     },
   });
+  addAbsoluteMediaAddresses(app, API);
   await registerCompression(app);
   addSecurityHeaders(app, API, webRoot);
 
@@ -209,8 +210,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   await registerRoutes(app, state);
   await registerMapRoutes(app);
-  // Last of the reply hooks, so it sees what the routes' own hooks added.
-  addAbsoluteMediaAddresses(app, API);
 
   if (options.testMode) {
     // The wallet-connection relay the test build's wallet flow and the tests' wallet side share.

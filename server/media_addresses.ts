@@ -7,40 +7,26 @@ export const MEDIA_PATH = '/media/';
 export const requestOrigin = (req: FastifyRequest) =>
   `${req.protocol}://${req.headers.host ?? 'localhost'}`;
 
+/** A JSON string value that opens with a media path; an escaped quote inside a string is not one. */
+const MEDIA_VALUE = /(?<!\\)"\/media\//g;
+
 /**
- * The value with every media path ("/media/…") made absolute on `origin`. Containers are copied
- * only where something changed, so the stand-in's own records are never touched.
+ * The JSON text with every media path ("/media/…") made absolute on `origin`. Done on the text,
+ * not by walking the reply: a walk of a long list cost more than its serialisation.
  */
-export function withAbsoluteMedia(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    return value.startsWith(MEDIA_PATH) ? origin + value : value;
-  }
-  if (Array.isArray(value)) {
-    let copy: unknown[] | null = null;
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      const next = withAbsoluteMedia(item, origin);
-      if (next !== item) (copy ??= value.slice())[i] = next;
-    }
-    return copy ?? value;
-  }
-  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
-    let copy: Record<string, unknown> | null = null;
-    for (const [k, item] of Object.entries(value)) {
-      const next = withAbsoluteMedia(item, origin);
-      if (next !== item) (copy ??= { ...value })[k] = next;
-    }
-    return copy ?? value;
-  }
-  return value;
+export function withAbsoluteMedia(json: string, origin: string): string {
+  return json.replace(MEDIA_VALUE, `"${origin}${MEDIA_PATH}`);
 }
 
 /**
  * API replies name their media by absolute address, as a server on another origin than the page
  * must: the packaged app's page is on https://localhost and uses the addresses as they come.
+ * Added ahead of compression, so it reads the serialised text.
  */
 export function addAbsoluteMediaAddresses(app: FastifyInstance, apiPrefix: string): void {
-  app.addHook('preSerialization', async (req, _reply, payload) =>
-    req.url.startsWith(`${apiPrefix}/`) ? withAbsoluteMedia(payload, requestOrigin(req)) : payload,
-  );
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || !req.url.startsWith(`${apiPrefix}/`)) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    return type.includes('json') ? withAbsoluteMedia(payload, requestOrigin(req)) : payload;
+  });
 }
