@@ -146,7 +146,7 @@ function messagingWorker(): Plugin {
       if (!options || env.VITE_DEV_TOOLS === '1') return;
       const result = await build({
         configFile: false,
-        envFile: false,
+        envDir: false,
         logLevel: 'warn',
         publicDir: false,
         define: { __FCM_OPTIONS__: JSON.stringify(options) },
