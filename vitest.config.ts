@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    globalSetup: ['server/map/cut_shapes_once.ts'],
     restoreMocks: true,
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: 'reports/unit.json' }]]

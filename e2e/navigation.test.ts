@@ -114,6 +114,7 @@ async function acceptSafety(page: Page, touch = true) {
 // West of Binmaley's centre on the road in from Lingayen; the cathedral is in Dagupan.
 const START: LatLng = { latitude: 16.0335, longitude: 120.2625 };
 const CATHEDRAL = { name: 'Dagupan Cathedral', latitude: 16.0431, longitude: 120.3333 };
+const HUNDRED_ISLANDS = { name: 'Hundred Islands', latitude: 16.2045, longitude: 120.0435 };
 const navigatePath = (t: { name: string; latitude: number; longitude: number }) =>
   `/navigate?name=${encodeURIComponent(t.name)}&lat=${t.latitude}&lng=${t.longitude}`;
 
@@ -364,6 +365,96 @@ test.describe('live guidance', () => {
     await expect.poll(() => spoken(page)).toContain('You have arrived at Dagupan Cathedral');
     await page.getByTestId('nav_arrive_done').tap();
     await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'planning');
+  });
+
+  test('a reroute measures the turn and the trip left on the one route it draws', async ({
+    page,
+    context,
+    request,
+    standIn,
+  }) => {
+    // Two fixes on the road out of Dagupan, then two far from it, 22 s apart.
+    const fixes: LatLng[] = [
+      [16.1, 120.19],
+      [16.101, 120.189],
+      [16.15, 120.07],
+      [16.151, 120.069],
+    ].map(([latitude, longitude]) => ({ latitude: latitude!, longitude: longitude! }));
+    await page.clock.install();
+    await page.addInitScript(RECORD_SPEECH);
+    await moveTo(context, fixes[0]!);
+    await openApp(page, '/');
+    await signInThroughApp(page);
+    await navigate(page, 'go', `${navigatePath(HUNDRED_ISLANDS)}&from=Dagupan`);
+    await page.getByTestId('nav_sheet_handle').tap();
+    await expect(page.getByTestId('nav_eta_sub')).toHaveText(/FROM DAGUPAN CITY$/);
+    await page.getByTestId('nav_start_adventure').tap();
+    await acceptSafety(page);
+    // A fresh fix and the route from it come first: slow on a loaded machine.
+    await expect(page.getByTestId('nav_end_adventure')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => mapCall<boolean>(page, 'ready'), { timeout: 20_000 }).toBe(true);
+
+    const banner = page.getByTestId('nav_adventure_top_banner');
+    const remaining = page.getByTestId('nav_remaining');
+    /** "1.2 KM" or "250 M" at the start of a text, in metres; null without one. */
+    const metresIn = (text: string | null) => {
+      const m = /^(\d+(?:\.\d)?) (KM|M)\b/.exec(text ?? '');
+      return m ? Number(m[1]) * (m[2] === 'KM' ? 1000 : 1) : null;
+    };
+    const tripLeft = async () =>
+      metresIn(/· (.*)$/.exec((await remaining.textContent()) ?? '')?.[1] ?? null);
+    // The straight line to the turn is never longer than the road left (shown to 0.1 km).
+    const agree = async () => {
+      const turn = metresIn(await banner.getAttribute('aria-label'));
+      const left = (await tripLeft())!;
+      expect(left).toBeGreaterThan(0);
+      if (turn !== null) expect(turn).toBeLessThanOrEqual(left + 50);
+    };
+    const lineDrawn = () =>
+      expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              (
+                window as unknown as {
+                  __voyanta: { map(n: string): { rendered(l: string): string[] } };
+                }
+              ).__voyanta
+                .map('navigate')
+                .rendered('vyt-route-line').length,
+          ),
+        )
+        .toBeGreaterThan(0);
+    await expect(remaining).toHaveText(/ KM$/);
+    await lineDrawn();
+
+    // The reroute is held a moment, so its title shows.
+    await standIn.fault({ path: '/routes', delayMs: 1_500, times: 1 });
+    const rerouted = page.waitForResponse(
+      (r) => r.url().includes('/api/v1/routes?') && r.url().includes('start_lat=16.151'),
+    );
+    for (const [i, p] of fixes.entries()) {
+      await page.clock.fastForward(22_000);
+      await moveAndWait(page, context, p);
+      if (i < 3) await expect(banner).not.toContainText('RECHARTING PATH');
+      await agree();
+      if (i < 2) await lineDrawn();
+    }
+    await expect(banner).toContainText('RECHARTING PATH');
+    await expect.poll(() => spoken(page)).toContain('Recalculating route');
+    // The planner answers the same route to the same question.
+    const asked = (await rerouted).url();
+    const next = ((await (await request.get(asked)).json()) as { data: RouteData }).data;
+    await expect(banner).not.toContainText('RECHARTING PATH');
+
+    // At once on the new route, from where the traveller is: the trip left is about its length.
+    await expect
+      .poll(async () => Math.abs((await tripLeft())! - next.summary.distanceKm * 1000))
+      .toBeLessThan(350);
+    await agree();
+    const turnAt = metresIn(await banner.getAttribute('aria-label'));
+    expect(turnAt).not.toBeNull();
+    await lineDrawn();
   });
 
   test('a trail routes through its stops and checks in at a standstill', async ({

@@ -35,4 +35,5 @@ it('cuts the shapes once and reads them back from the copy kept under their key'
   const again = (await import('./geography')).geography();
   expect(again.sea).toEqual(marker);
   expect(again.towns.map((t) => t.id)).toEqual(first.towns.map((t) => t.id));
-}, 30_000);
+  // One full cut: seconds on an idle machine, several times that on a loaded one.
+}, 120_000);

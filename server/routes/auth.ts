@@ -11,14 +11,16 @@ import {
   SESSION_LIFETIME_MS,
   accountNamed,
   authScope,
+  PASSWORD_COST,
   hashPassword,
+  isPasswordCost,
   newAuthWorld,
   normEmail,
   publicUser,
   systemClock,
   text,
   userOfRequest,
-  type AuthClock,
+  type AuthSettings,
   type AuthWorld,
   type WorldRef,
 } from './auth_store';
@@ -78,7 +80,7 @@ export function standInAccounts(state: StandInState): StandInAccounts {
       const user = find(email);
       const world = worlds.get(state);
       if (!user || !world) return false;
-      user.password_hash = await hashPassword(password);
+      user.password_hash = await hashPassword(password, world.passwordCost);
       for (const [token, session] of world.value.tokens) {
         if (session.userId === user.id) world.value.tokens.delete(token);
       }
@@ -91,17 +93,21 @@ export async function registerAuthRoutes(
   app: FastifyInstance,
   state: StandInState,
   api: string,
-  clock: AuthClock = systemClock,
+  settings: AuthSettings = systemClock,
 ): Promise<void> {
+  const passwordCost = settings.passwordCost ?? PASSWORD_COST;
+  if (!isPasswordCost(passwordCost))
+    throw new Error(`Not a password hashing cost: ${passwordCost}`);
   const slice = state.slice<AuthWorld>(newAuthWorld);
   const world: WorldRef = {
     get value() {
       return slice.value;
     },
-    now: () => clock.now(),
+    now: () => settings.now(),
+    passwordCost,
   };
   worlds.set(state, world);
-  const scope = authScope(world, clock);
+  const scope = authScope(world, settings);
   const { byWallet, requireUser } = scope;
 
   await registerSignInRoutes(app, scope, api);

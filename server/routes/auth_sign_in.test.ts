@@ -7,6 +7,7 @@ import {
   LOGIN_SLOW_AFTER,
   LOGIN_WINDOW_MS,
 } from './auth_sign_in';
+import { PASSWORD_COST } from './auth_store';
 import { PASSWORD, createServer } from './auth_test_server';
 
 // Counts the password hashing each answer does.
@@ -99,7 +100,8 @@ describe('login throttling', () => {
   });
 
   it('every demo account signs in with the README password', async () => {
-    const { post } = await createServer();
+    // At the real cost the seed file's own hashes are checked.
+    const { post } = await createServer({ passwordCost: PASSWORD_COST });
     for (const email of ['maria@voyanta.test', 'juan@voyanta.test', 'qa@voyanta.test']) {
       expect((await post('/auth/login', { email, password: PASSWORD })).status).toBe(200);
     }

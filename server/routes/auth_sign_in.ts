@@ -4,7 +4,6 @@ import { fail, ok } from '../envelope';
 import {
   MAX_PASSWORD,
   bodyOf,
-  hashPassword,
   normEmail,
   passwordMatches,
   text,
@@ -36,7 +35,7 @@ export async function registerSignInRoutes(
 ): Promise<void> {
   const { world, clock, byEmail, issueSession } = scope;
   // Unknown e-mails are checked against this hash, so they take as long as known ones.
-  const unknownUserHash = await hashPassword(randomBytes(16).toString('hex'));
+  const unknownUserHash = await scope.hashPassword(randomBytes(16).toString('hex'));
 
   /** The failures of a key still inside the window (older ones are dropped). */
   const recentFailures = (key: string): number[] => {

@@ -7,7 +7,6 @@ import {
   EMAIL,
   MAX_PASSWORD,
   bodyOf,
-  hashPassword,
   normEmail,
   passwordMatches,
   text,
@@ -125,7 +124,7 @@ export function registerSignUpRoutes(
     world.value.pending.set(email, {
       email,
       displayName: text(body.display_name).trim(),
-      passwordHash: await hashPassword(password),
+      passwordHash: await scope.hashPassword(password),
       code,
       expiresAt: t + SIGN_UP_CODE_TTL_MS,
       wrongGuesses: 0,

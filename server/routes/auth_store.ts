@@ -8,9 +8,19 @@ import { fail } from '../envelope';
 // The stand-in's accounts and sessions: the user records, their password hashes, the bearer
 // tokens and what the sign-in, sign-up and wallet routes share of them.
 
-const scrypt = promisify(scryptCb) as (pw: string, salt: string, len: number) => Promise<Buffer>;
+const scrypt = promisify(scryptCb) as (
+  pw: string,
+  salt: string,
+  len: number,
+  options: { N: number },
+) => Promise<Buffer>;
 
 const KEY_LENGTH = 64;
+/**
+ * scrypt's cost for new hashes: the library's default, which the seed file's hashes were made
+ * with. Tests that hash hundreds of passwords may set a lower one; it is kept in each hash.
+ */
+export const PASSWORD_COST = 16384;
 /** Longer passwords are refused, so hashing stays cheap. */
 export const MAX_PASSWORD = 128;
 /** How long a session's token works, from its sign-in. */
@@ -71,6 +81,10 @@ export interface AuthClock {
   now(): number;
   sleep(ms: number): Promise<void>;
 }
+/** The auth routes' clock and, for tests, a lower password hashing cost. */
+export interface AuthSettings extends AuthClock {
+  passwordCost?: number;
+}
 export const systemClock: AuthClock = {
   now: () => Date.now(),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -82,6 +96,7 @@ const fixture = JSON.parse(
 
 /** The demo accounts of the seed file: they come with a history of their own. */
 export const DEMO_ACCOUNT_IDS: ReadonlySet<string> = new Set(fixture.users.map((u) => u.id));
+export const DEMO_ACCOUNT_EMAILS: readonly string[] = fixture.users.map((u) => u.email);
 
 /**
  * The account a profile link names: its user id, its seed id, or the handle the app shows ("@"
@@ -129,17 +144,26 @@ export function publicUser(u: StoredUser): Record<string, unknown> {
   };
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** Powers of two up to the default: higher ones would pass scrypt's memory bound. */
+export const isPasswordCost = (n: number) =>
+  Number.isInteger(n) && n >= 2 && n <= PASSWORD_COST && (n & (n - 1)) === 0;
+
+/** "scrypt$salt$key" at the default cost, "scrypt:cost$salt$key" at another. */
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+  if (!isPasswordCost(cost)) throw new Error(`Not a password hashing cost: ${cost}`);
   const salt = randomBytes(16).toString('hex');
-  const key = await scrypt(password, salt, KEY_LENGTH);
-  return `scrypt$${salt}$${key.toString('hex')}`;
+  const key = await scrypt(password, salt, KEY_LENGTH, { N: cost });
+  const scheme = cost === PASSWORD_COST ? 'scrypt' : `scrypt:${cost}`;
+  return `${scheme}$${salt}$${key.toString('hex')}`;
 }
 
 export async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [scheme, salt, hex] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hex) return false;
+  const [scheme = '', salt, hex] = stored.split('$');
+  const [name, costText] = scheme.split(':');
+  const cost = costText === undefined ? PASSWORD_COST : Number(costText);
+  if (name !== 'scrypt' || !isPasswordCost(cost) || !salt || !hex) return false;
   const expected = Buffer.from(hex, 'hex');
-  const actual = await scrypt(password, salt, expected.length);
+  const actual = await scrypt(password, salt, expected.length, { N: cost });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -155,6 +179,8 @@ export const bodyOf = (req: FastifyRequest): Body =>
 export interface WorldRef {
   readonly value: AuthWorld;
   now(): number;
+  /** scrypt's cost for the passwords this stand-in hashes. */
+  readonly passwordCost: number;
 }
 
 export function userOfRequest(
@@ -180,6 +206,8 @@ export interface AuthScope {
   byEmail(email: string): StoredUser | undefined;
   byWallet(address: string): StoredUser | undefined;
   newUser(fields: Partial<StoredUser> & { email: string; password_hash: string }): StoredUser;
+  /** The stored form of a new password, at this stand-in's cost. */
+  hashPassword(password: string): Promise<string>;
   /** A new bearer token for the user (expired ones are dropped), with the user. */
   issueSession(user: StoredUser): { token: string; user: Record<string, unknown> };
   /** The request's signed-in user, or none after answering 401. */
@@ -230,5 +258,14 @@ export function authScope(world: WorldRef, clock: AuthClock): AuthScope {
     return user;
   };
 
-  return { world, clock, byEmail, byWallet, newUser, issueSession, requireUser };
+  return {
+    world,
+    clock,
+    byEmail,
+    byWallet,
+    newUser,
+    hashPassword: (password) => hashPassword(password, world.passwordCost),
+    issueSession,
+    requireUser,
+  };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isAddress, verifyMessage, type Hex } from 'viem';
 import { fail, ok } from '../envelope';
 import { refuseNewAccount } from './auth_sign_up';
-import { bodyOf, hashPassword, normEmail, publicUser, text, type AuthScope } from './auth_store';
+import { bodyOf, normEmail, publicUser, text, type AuthScope } from './auth_store';
 
 const CHALLENGE_TTL_MS = 5 * 60_000;
 
@@ -84,7 +84,7 @@ export function registerWalletRoutes(app: FastifyInstance, scope: AuthScope, api
     world.value.grants.delete(grant);
     const user = newUser({
       email,
-      password_hash: await hashPassword(password),
+      password_hash: await scope.hashPassword(password),
       display_name: text(body.display_name).trim() || 'Traveler',
       seed_id: `wallet:${address}`,
       wallet_address: address,
