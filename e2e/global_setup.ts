@@ -1,13 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildKitGallery } from './kit_gallery/serve';
+import { bundleStandIn } from './stand_in_bundle';
 
 /**
  * Runs once before the workers start: the app's build is made by the caller (`npm run test:e2e`
- * builds, then runs the tests), and the kit gallery is built here once for every worker.
+ * builds, then runs the tests); the kit gallery and the workers' stand-in are built here once for
+ * every worker.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const webRoot = resolve(process.env.E2E_WEBROOT ?? 'dist');
@@ -17,8 +19,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const gallery = await buildKitGallery();
   process.env.KIT_GALLERY_DIR = gallery;
   const tls = await makeCertificate();
+  await mkdir(resolve('node_modules/.cache'), { recursive: true });
+  const standIn = await mkdtemp(resolve('node_modules/.cache/stand-in-'));
+  process.env.E2E_STAND_IN_BUNDLE = await bundleStandIn(standIn);
   return async () => {
     await rm(gallery, { recursive: true, force: true });
+    await rm(standIn, { recursive: true, force: true });
     await rm(tls, { recursive: true, force: true });
   };
 }

@@ -240,14 +240,16 @@ test.describe('moving banners', () => {
     await click(page, 'shop_tab_0');
     let [a, b] = await bannerFrames(page, 'shop_cosmetic_bnr-lingayen-sunset');
     expect(a).not.toBe(b);
-    await navigate(page, 'go', '/explore');
     const canvas = page.getByTestId('shop_cosmetic_bnr-lingayen-sunset').locator('canvas');
+    await expect(canvas).toHaveAttribute('data-paused', 'false');
+    await navigate(page, 'go', '/explore');
     await expect(canvas).toBeHidden();
-    const frame = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
-    a = await frame();
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    b = await frame();
-    expect(a).toBe(b);
+    // The banner knows it is out of sight and rests; shown again, it moves on.
+    await expect(canvas).toHaveAttribute('data-paused', 'true');
+    await navigate(page, 'go', '/shop');
+    await expect(canvas).toHaveAttribute('data-paused', 'false');
+    [a, b] = await bannerFrames(page, 'shop_cosmetic_bnr-lingayen-sunset');
+    expect(a).not.toBe(b);
   });
 
   test('under reduced motion banners stand still until the traveller turns them on', async ({

@@ -2,7 +2,10 @@ import { shownMiddle } from './double_tap';
 import { keepReplies } from './replies';
 import { expect, navigate, openApp, signInThroughApp, test } from './stand_in';
 
-test.use({ hasTouch: true });
+// The start marker's pulse redraws the map twice a second; in a browser that draws the map in
+// software each redraw holds the page's thread, so every step waits behind it. The offer is what
+// is checked here, so the map stands still.
+test.use({ hasTouch: true, reducedMotion: 'reduce' });
 
 const WHARF = '/navigate?name=Lucap%20Wharf&lat=16.1858&lng=119.9937';
 

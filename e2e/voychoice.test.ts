@@ -276,7 +276,10 @@ test.describe('a pull by touch with a slow and then refused reply', () => {
 });
 
 test('the explore spotlight ends at its expiry', async ({ page, request }) => {
-  await shape(request, { spotlight_expires_in_ms: 6_000 });
+  // Ten minutes off, however long a busy machine takes to show it; the page's clock then jumps
+  // to the end instead of the test waiting for it.
+  await shape(request, { spotlight_expires_in_ms: 600_000 });
+  await page.clock.install();
   await openApp(page, '/');
   await signInThroughApp(page);
   await navigate(page, 'go', '/explore');
@@ -289,8 +292,18 @@ test('the explore spotlight ends at its expiry', async ({ page, request }) => {
       await new Promise((r) => requestAnimationFrame(r));
     }
   });
-  await expect(page.getByTestId('explore_choice_card')).toBeVisible({ timeout: 15_000 });
-  await page.waitForResponse((r) => r.url().endsWith('/voychoice/spotlight'), { timeout: 15_000 });
+  await expect(page.getByTestId('explore_choice_card')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => r.url().endsWith('/voychoice/spotlight') && asked.push(r.url()));
+  // A minute short of the end it still shows, and nothing was asked again.
+  await page.clock.fastForward('09:00');
+  await expect(page.getByTestId('explore_choice_card')).toBeVisible();
+  expect(asked).toEqual([]);
+  // At the end (the server's as well) it asks once more, and the card goes.
+  await shape(request, { spotlight_expires_in_ms: 0 });
+  const again = page.waitForResponse((r) => r.url().endsWith('/voychoice/spotlight'));
+  await page.clock.fastForward('01:01');
+  await again;
   await expect(page.getByTestId('explore_choice_card')).toHaveCount(0);
 });
 

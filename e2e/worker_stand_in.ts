@@ -36,7 +36,10 @@ export async function launchWorkerStandIn(
   extra?: ExtraStandIn,
 ): Promise<WorkerStandIn> {
   const base = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/stand_in_server.ts'], {
+  // The bundle the run's set-up made; the source through tsx when started outside a run.
+  const bundle = process.env.E2E_STAND_IN_BUNDLE;
+  const args = bundle ? [bundle] : ['--import', 'tsx', 'e2e/stand_in_server.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -62,19 +65,16 @@ export async function launchWorkerStandIn(
     });
   });
 
+  // Waits for its address or its end, no clock of its own: the caller's fixture or test bounds
+  // the wait, and a shorter limit here only failed starts that a busy machine made slow.
   const { url, httpsUrl } = await new Promise<{ url: string; httpsUrl: string }>((res, rej) => {
     const lines = createInterface({ input: child.stdout! });
-    const timer = setTimeout(() => rej(new Error('the stand-in did not start in 30 s')), 30_000);
     lines.on('line', (line) => {
       if (!line.startsWith('{"url":')) return;
-      clearTimeout(timer);
       // Later output is read and dropped, so a full pipe never blocks the server.
       res(JSON.parse(line) as { url: string; httpsUrl: string });
     });
-    void exited.then(() => {
-      clearTimeout(timer);
-      rej(new Error(`the stand-in ${endedWith}`));
-    });
+    void exited.then(() => rej(new Error(`the stand-in ${endedWith}`)));
   });
 
   return {

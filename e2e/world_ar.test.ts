@@ -230,7 +230,11 @@ async function arTask(page: Page, questId: string, order: number) {
   }
   await page.reload();
   await page.getByTestId(`quest_task_action_${order}`).tap();
-  await expect(page.getByTestId('ar_quest_screen')).toHaveAttribute('data-tier', 'world');
+  // The AR page's code, the camera and the simulated tracking's worker all start here, beside
+  // the map tab warming in the background: seconds of work on a loaded machine.
+  await expect(page.getByTestId('ar_quest_screen')).toHaveAttribute('data-tier', 'world', {
+    timeout: 15_000,
+  });
 }
 
 /**

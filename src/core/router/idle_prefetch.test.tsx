@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionQuality } from '../network/connection_quality';
 
 const fresh = async () => {
@@ -13,7 +13,33 @@ const recorder = () => {
   return { order, load };
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Idle moments asked for and not yet given: the queue only ever runs in one. */
+let idleAsked = 0;
+beforeEach(() => {
+  idleAsked = 0;
+  Object.defineProperty(globalThis, 'requestIdleCallback', {
+    configurable: true,
+    writable: true,
+    value: (run: () => void) => {
+      idleAsked += 1;
+      return setTimeout(() => {
+        idleAsked -= 1;
+        run();
+      }, 0);
+    },
+  });
+});
+afterEach(() => Reflect.deleteProperty(globalThis, 'requestIdleCallback'));
+
+/**
+ * Every idle moment asked for has been given, and what ran in them has ended: whatever the queue
+ * would fetch by itself has been fetched.
+ */
+const settle = () =>
+  vi.waitFor(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(idleAsked).toBe(0);
+  });
 
 function reportConnection(quality: ConnectionQuality | undefined): void {
   Object.defineProperty(navigator, 'connection', { value: quality, configurable: true });

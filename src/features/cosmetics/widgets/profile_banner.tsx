@@ -121,6 +121,9 @@ function useCanvasSeen(canvasRef: RefObject<HTMLCanvasElement | null>) {
   return { onScreen, docVisible };
 }
 
+/** A moving banner out of sight rests: it paints nothing until it is seen again. */
+const paused = (mayMove: boolean, seen: boolean) => (mayMove && !seen ? 'true' : 'false');
+
 function BannerCanvas({
   asset,
   seed,
@@ -144,6 +147,7 @@ function BannerCanvas({
   const scenePainted = useRef(false);
   const stopBuild = useRef<(() => void) | null>(null);
   const { onScreen, docVisible } = useCanvasSeen(canvasRef);
+  const [pageShown, setPageShown] = useState(true);
 
   const procedural = isProceduralAsset(asset) && seed !== null;
   const mayMove =
@@ -285,8 +289,9 @@ function BannerCanvas({
     return bannerTicker.listen((now) => {
       // A tab branch or page in the background is hidden, not removed: it does not paint.
       const canvas = canvasRef.current;
-      if (canvas && !shownOnPage(canvas)) return;
-      if (clock.tick(now)) draw.current();
+      const shown = !canvas || shownOnPage(canvas);
+      setPageShown(shown);
+      if (shown && clock.tick(now)) draw.current();
     });
   }, [mayMove, onScreen, docVisible, clock]);
 
@@ -302,6 +307,7 @@ function BannerCanvas({
       aria-hidden
       data-banner={procedural ? 'procedural' : 'plain'}
       data-moving={mayMove ? 'true' : 'false'}
+      data-paused={paused(mayMove, onScreen && docVisible && pageShown)}
       data-painter={painterReady > 0 ? 'ready' : undefined}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />
@@ -413,6 +419,7 @@ function WorkerBannerCanvas({
       aria-hidden
       data-banner="procedural"
       data-moving={mayMove ? 'true' : 'false'}
+      data-paused={paused(mayMove, onScreen && docVisible && pageShown)}
       data-painter={painted ? 'ready' : undefined}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../../core/platform';
-import { SpotsCacheRepository } from '../data/spots_cache_repository';
+import { SPOTS_CACHE_FILE, SpotsCacheRepository } from '../data/spots_cache_repository';
 import { SpotModel } from '../models/spot_model';
 import {
   FIRST_PART,
@@ -527,6 +527,23 @@ describe('SpotDiscoveryNotifier change of traveller', () => {
     await settle();
     await settle();
     expect(d.state().spots[0]).toMatchObject({ saved: false, liked: false });
+  });
+
+  it("writes no list of the last traveller's after sign-out has purged their partition", async () => {
+    let drawn = () => {};
+    const d = createDiscovery({ pageDrawn: () => new Promise<void>((r) => (drawn = r)) });
+    const done = d.notifier.load();
+    d.transport.take('GET', '/spots').answer(listReply([spotJson('a', { saved: true })]));
+    await vi.waitFor(() => expect(d.state().spots).toHaveLength(1));
+
+    // Signed out while the page draws the list: the purge is queued before the list's write.
+    const purged = d.cache.purgeUserPartition('u1');
+    d.setAuth({ userId: null, token: null });
+    d.notifier.userChanged();
+    drawn();
+    await Promise.all([purged, done]);
+    const file = await d.files.locate('documents', SPOTS_CACHE_FILE);
+    expect(await d.files.exists(file)).toBe(false);
   });
 });
 

@@ -177,6 +177,7 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
   private async loadList(): Promise<void> {
     const number = ++this.requestCounter;
     const stale = () => number !== this.requestCounter;
+    const sameTraveller = this.sameTraveller();
     const since = this.changeClock;
     const userId = this.auth().userId;
     const shown = this.state.spots.length > 0;
@@ -225,6 +226,9 @@ export class SpotDiscoveryNotifier extends StateNotifier<SpotDiscoveryState> {
         clearFailure: true,
       });
       await this.pageDrawn();
+      // Signed out while the page drew: the purge has been queued, and a write queued after it
+      // would put the last traveller's flags back on the device.
+      if (!sameTraveller()) return;
       await this.cache.saveSpots(spots, userId);
     } catch (error) {
       if (stale()) return;
