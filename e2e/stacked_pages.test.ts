@@ -146,13 +146,14 @@ test.describe('a section whose code cannot load', () => {
     test.setTimeout(90_000);
     // Nothing has fetched the page's lower sections before the connection went.
     await page.route(SECTION_CHUNKS, (route) => route.abort('internetdisconnected'));
-    await openApp(page, '/');
     // The feed hands its spot to the page once the route table's model classes are in; the spot
-    // page's own code is fetched ahead while the app is idle.
+    // page's own code is fetched ahead in the app's first idle moments, which may come before the
+    // start is done: both are listened for from the start.
     const models = page.waitForResponse((r) => /\/assets\/route_models-[^/]*\.js$/.test(r.url()));
     const spotPage = page.waitForResponse((r) =>
       /\/assets\/spot_detail_route_screen-[^/]*\.js$/.test(r.url()),
     );
+    await openApp(page, '/');
     await navigate(page, 'go', '/explore');
     const card = page.getByTestId('explore_spot_spot-patar-beach').getByTestId('explore_photo');
     await expect(card).toBeVisible();
