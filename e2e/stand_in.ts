@@ -111,12 +111,24 @@ export async function waitForSessionRead(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the spots cache file is in the app's file store: the list is shown before it is
- * written, so a test that restarts right after the cards appear waits for the write first.
+ * Waits until the spots cache file holds the list, with no write in flight: the list is shown
+ * before it is written, so a test that restarts right after the cards appear waits for the write
+ * first. The file alone is not enough, as the taxonomy's reply often writes it before the list's.
  */
 export async function spotsCacheWritten(page: Page): Promise<void> {
-  const written = async () =>
-    (await storedFiles(page)).some((f) => f.path.endsWith('/spots_cache_v1.json'));
+  const written = async () => {
+    const files = await storedFiles(page);
+    if (files.some((f) => f.path.endsWith('/spots_cache_v1.json.tmp'))) return false;
+    const file = files.find((f) => f.path.endsWith('/spots_cache_v1.json'));
+    try {
+      const root = JSON.parse(String(file?.content)) as {
+        partitions?: { public_spots?: { spots?: unknown[] } };
+      };
+      return (root.partitions?.public_spots?.spots?.length ?? 0) > 0;
+    } catch {
+      return false;
+    }
+  };
   await expect.poll(written, { timeout: 15_000 }).toBe(true);
 }
 
