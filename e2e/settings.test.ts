@@ -13,6 +13,7 @@ import {
   signInThroughApp,
   snapInBothLanguages,
   test,
+  type TestHooks,
 } from './stand_in';
 
 async function openSignedIn(page: Page, location: string): Promise<void> {
@@ -226,6 +227,15 @@ test.describe('settings hub by touch', () => {
 
     await page.getByTestId('settings_language').tap();
     await page.getByTestId('settings_language_tagalog').tap();
+    // The choice is sealed into storage without blocking the page: a reload waits for it.
+    await page.evaluate(
+      () =>
+        (
+          (window as unknown as { __voyanta: TestHooks }).__voyanta.read('pixelSettings') as {
+            saved: Promise<void>;
+          }
+        ).saved,
+    );
     await page.reload();
     await expect(heading(page, 'Mga Setting')).toBeVisible();
     await expect(page.getByText('GAWAIN', { exact: true })).toBeVisible();

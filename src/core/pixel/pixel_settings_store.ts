@@ -62,6 +62,11 @@ export class PixelSettingsNotifier extends StateNotifier<PixelSettings> {
     return this.state;
   }
 
+  /** Settles once every change made so far is in storage (a failed save settles too). */
+  get saved(): Promise<void> {
+    return this.saving;
+  }
+
   setTextSize(size: PixelTextSize): void {
     this.replace(this.state.copyWith({ textSize: size }));
   }
