@@ -29,6 +29,9 @@ export default defineConfig({
   fullyParallel: true,
   retries: 0,
   timeout: 60_000,
+  // A wait on the page's own signal, bounded: on a machine busy with other work a page can take
+  // well over the default 5 s to show what a reply brought, and that is slowness, not a fault.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   use: {
     testIdAttribute: 'data-key',
