@@ -45,7 +45,10 @@ const firstTimer = (page: Page) =>
 async function signedIn(page: Page, at: string, email?: string) {
   await openApp(page, '/');
   await signInThroughApp(page, email);
-  await navigate(page, 'go', at);
+  // The sign-in lands on the home page by itself, which may open the question at once: a go to
+  // the home page after that would close it, and it is asked only once.
+  await expect.poll(() => addressOf(page)).not.toBe('/');
+  if (at !== '/dashboard') await navigate(page, 'go', at);
 }
 
 test('the first-run prompt asks once; a save sends the chosen keys in the order chosen', async ({
