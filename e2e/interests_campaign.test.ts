@@ -8,6 +8,7 @@ import {
   seriousA11yViolations,
   signInThroughApp,
   test,
+  watchToast,
   type TestHooks,
 } from './stand_in';
 
@@ -108,8 +109,9 @@ test('a failed skip keeps the page with a toast; the next try is recorded as ski
   await signedIn(page, '/dashboard');
   await expect(chip(page, 'eat_drink')).toBeVisible();
   await standIn.fault({ path: '/me/discovery-preferences', status: 500, times: 1 });
+  const failed = await watchToast(page, 'Could not save your interests. Try again.');
   await page.getByTestId('interests_skip').click();
-  await expect(page.getByText('Could not save your interests. Try again.')).toBeVisible();
+  await failed();
   await expect(heading(page, 'Your Interests')).toBeVisible();
 
   const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith(PREFS));

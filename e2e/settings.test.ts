@@ -13,6 +13,7 @@ import {
   signInThroughApp,
   snapInBothLanguages,
   test,
+  watchToast,
   type TestHooks,
 } from './stand_in';
 
@@ -260,8 +261,9 @@ test.describe('settings hub by touch', () => {
     await expect(page.getByTestId('ar_diag_world_toggle')).toBeVisible();
     // The next tap is one of its own, not a third of the hurried taps.
     await pastDoubleTap(page, secondTapEnded);
+    const replayed = await watchToast(page, "Voy's AR tips will show on the next AR task.");
     await tapSettled(page.getByTestId('ar_diag_replay_tutorial'));
-    await expect(page.getByText("Voy's AR tips will show on the next AR task.")).toBeVisible();
+    await replayed();
     await tapSettled(page.getByTestId('ar_diag_close'));
     await expect.poll(() => addressOf(page)).toBe('/settings');
     await expect(heading(page, 'Explorer Settings')).toBeVisible();

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { frames, pageClock, pastDoubleTap, tapSettled as tap } from './double_tap';
-import { addressOf, expect, navigate, openApp, signInThroughApp, test } from './stand_in';
+import {
+  addressOf,
+  expect,
+  navigate,
+  openApp,
+  signInThroughApp,
+  test,
+  watchToast,
+} from './stand_in';
 
 // A phone: every tap below is a touch.
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
@@ -121,10 +129,11 @@ test.describe('a page opened from a sheet', () => {
     await expect(live(page, 'wallet_connect_modal')).toContainText('Connected 0xf39F');
     const bind = page.waitForResponse((r) => r.url().endsWith('/auth/wallet/bind'));
     const bought = page.waitForResponse((r) => r.url().endsWith('/purchase'));
+    const told = await watchToast(page, 'purchased.');
     await tap(live(page, 'wallet_connect_bind'));
     expect((await bind).status()).toBe(200);
     expect((await bought).status()).toBe(200);
-    await expect(page.getByTestId('pixel_toast')).toContainText('purchased.');
+    await told();
     await expect(page.getByTestId('shop_preview_sheet')).toHaveCount(0);
     expect(addressOf(page)).toBe('/shop');
   });

@@ -206,6 +206,35 @@ export const addressOf = (page: Page) => {
   return u.pathname + u.search;
 };
 
+/**
+ * Watches the page from now on for a toast holding `text`. A toast shows for 1.6 s, and on a busy
+ * machine a test's own looks at the page can come before and after it: the page notes it instead.
+ * The returned wait ends once one has shown.
+ */
+export async function watchToast(page: Page, text: string): Promise<() => Promise<void>> {
+  type Seen = { __toastsSeen?: boolean[] };
+  const id = await page.evaluate((t) => {
+    const seen = ((window as unknown as Seen).__toastsSeen ??= []);
+    const i = seen.push(false) - 1;
+    const look = () => {
+      const toast = document.querySelector('[data-key="pixel_toast"]');
+      if (!toast?.textContent?.includes(t)) return;
+      seen[i] = true;
+      watch.disconnect();
+    };
+    const watch = new MutationObserver(look);
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    look();
+    return i;
+  }, text);
+  return () =>
+    expect
+      .poll(() => page.evaluate((i) => (window as unknown as Seen).__toastsSeen![i], id), {
+        message: `a toast with "${text}"`,
+      })
+      .toBe(true);
+}
+
 /** A page's title, the one level-1 heading. */
 export const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
