@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '../platform/connectivity';
+import { FakeConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import { ApiFailure } from './api_failure';
 import {
   ConnectionMonitor,
@@ -106,6 +106,50 @@ describe('ConnectionMonitor', () => {
     monitor.reportApiFailure(failure(code));
     expect(monitor.currentState).toBe(status);
     expect(monitor.secondsUntilRetry).toBe(seconds);
+  });
+
+  // Each step: a request's failure code, a probe's answer, a success report or a connectivity list.
+  type Step =
+    | { fail: string }
+    | { probe: ServerProbeResult }
+    | { succeed: true }
+    | { connectivity: ConnectivityResult[] };
+  it.each<[string, Step[], boolean]>([
+    [
+      'a request failed, the first probe found the server',
+      [{ fail: 'SERVER_UNREACHABLE' }, { probe: 'ready' }],
+      false,
+    ],
+    ['a 5xx reply, then a success', [{ fail: 'SERVER_UNAVAILABLE' }, { succeed: true }], false],
+    [
+      'a request failed, a probe failed, then found it',
+      [{ fail: 'SERVER_UNREACHABLE' }, { probe: 'unreachable' }, { probe: 'ready' }],
+      true,
+    ],
+    [
+      'a request failed while a probe had found it away',
+      [{ probe: 'unreachable' }, { fail: 'SERVER_UNREACHABLE' }, { probe: 'ready' }],
+      true,
+    ],
+    ['the server restarting', [{ fail: 'MAINTENANCE' }, { probe: 'ready' }], true],
+    ['the device offline', [{ fail: 'OFFLINE' }, { succeed: true }], true],
+    ['the connection lost and found', [{ connectivity: [] }, { connectivity: ['wifi'] }], true],
+  ])('after %s, the return is from a real outage: %s', async (_, steps, real) => {
+    const { monitor, probe, connectivity } = await createMonitor('ready');
+    const seen: boolean[] = [];
+    monitor.addListener((next) => next === 'online' && seen.push(monitor.returnedFromRealOutage));
+    for (const step of steps) {
+      if ('fail' in step) monitor.reportApiFailure(failure(step.fail));
+      else if ('succeed' in step) monitor.reportApiSuccess(50);
+      else if ('connectivity' in step) connectivity.emit(step.connectivity);
+      else {
+        probe.answer = step.probe;
+        await monitor.probeNow();
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(seen).toEqual([real]);
+    monitor.dispose();
   });
 
   it('turns degraded after three slow successes in a row, and a fast one resets the count', async () => {
