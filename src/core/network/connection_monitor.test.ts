@@ -108,47 +108,42 @@ describe('ConnectionMonitor', () => {
     expect(monitor.secondsUntilRetry).toBe(seconds);
   });
 
-  // Each step: a request's failure code, a probe's answer, a success report or a connectivity list.
+  // Each step: a request's failure code, a probe's answer, a success report, a connectivity list
+  // or a wait. Every case starts with requests failing and the probe finding the server.
   type Step =
     | { fail: string }
     | { probe: ServerProbeResult }
     | { succeed: true }
-    | { connectivity: ConnectivityResult[] };
+    | { connectivity: ConnectivityResult[] }
+    | { wait: number };
+  const fail = (code = 'SERVER_UNREACHABLE'): Step => ({ fail: code });
+  const found: Step = { probe: 'ready' };
   it.each<[string, Step[], boolean]>([
-    [
-      'a request failed, the first probe found the server',
-      [{ fail: 'SERVER_UNREACHABLE' }, { probe: 'ready' }],
-      false,
-    ],
-    ['a 5xx reply, then a success', [{ fail: 'SERVER_UNAVAILABLE' }, { succeed: true }], false],
-    [
-      'a request failed, a probe failed, then found it',
-      [{ fail: 'SERVER_UNREACHABLE' }, { probe: 'unreachable' }, { probe: 'ready' }],
-      true,
-    ],
-    [
-      'a request failed while a probe had found it away',
-      [{ probe: 'unreachable' }, { fail: 'SERVER_UNREACHABLE' }, { probe: 'ready' }],
-      true,
-    ],
-    ['the server restarting', [{ fail: 'MAINTENANCE' }, { probe: 'ready' }], true],
-    ['the device offline', [{ fail: 'OFFLINE' }, { succeed: true }], true],
+    ['nothing more', [], true],
+    ['requests failing again, the probe finding it', [fail(), found], false],
+    ['a 5xx reply, then a success', [fail('SERVER_UNAVAILABLE'), { succeed: true }], false],
+    ['requests failing again 30 s later', [{ wait: 30_000 }, fail(), found], true],
+    ['a probe finding it away', [fail(), { probe: 'unreachable' }, found], true],
+    ['the server restarting', [fail('MAINTENANCE'), found], true],
+    ['the device offline', [fail('OFFLINE'), { succeed: true }], true],
     ['the connection lost and found', [{ connectivity: [] }, { connectivity: ['wifi'] }], true],
-  ])('after %s, the return is from a real outage: %s', async (_, steps, real) => {
+  ])('after a return, then %s, the last return ends an outage: %s', async (_, steps, real) => {
     const { monitor, probe, connectivity } = await createMonitor('ready');
     const seen: boolean[] = [];
     monitor.addListener((next) => next === 'online' && seen.push(monitor.returnedFromRealOutage));
-    for (const step of steps) {
+    for (const step of [fail(), found, ...steps]) {
       if ('fail' in step) monitor.reportApiFailure(failure(step.fail));
       else if ('succeed' in step) monitor.reportApiSuccess(50);
       else if ('connectivity' in step) connectivity.emit(step.connectivity);
+      else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
       else {
         probe.answer = step.probe;
         await monitor.probeNow();
       }
       await vi.advanceTimersByTimeAsync(0);
     }
-    expect(seen).toEqual([real]);
+    // The first return has no earlier one to be a repeat of.
+    expect(seen).toEqual(steps.length === 0 ? [true] : [true, real]);
     monitor.dispose();
   });
 

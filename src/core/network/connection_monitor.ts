@@ -9,6 +9,7 @@ import {
   PROBE_BACKOFF_SECONDS,
   PROBE_CONNECT_TIMEOUT_MS,
   PROBE_RECEIVE_TIMEOUT_MS,
+  SAME_FAILURE_WINDOW_MS,
   SLOW_LIMIT,
   SLOW_THRESHOLD_MS,
 } from './network_constants';
@@ -68,6 +69,7 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
   /** Only requests' failures took it down: no probe, device or server has said it is away. */
   private downOnRequestsOnly = false;
   private returnedFromOutage = true;
+  private lastReturnAt: number | null = null;
 
   constructor(
     private readonly probe: ServerProbe,
@@ -96,10 +98,10 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
   }
 
   /**
-   * Whether the last return to online ended an outage that a probe, the device or the server
-   * confirmed. False when the server answered its first probe after requests had failed: those
-   * requests fail for their own reasons, and loading them again on this return would only fail
-   * again, take the status down and come back, over and over.
+   * Whether the last return to online ended an outage. Not when only requests had failed, soon
+   * after the server last came back, and nothing since found it away: those requests fail for
+   * their own reasons, and loading them again on this return would fail again, take the status
+   * down and bring it back, over and over.
    */
   get returnedFromRealOutage(): boolean {
     return this.returnedFromOutage;
@@ -228,9 +230,15 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
     this.backoffIndex = 0;
     this.cancelTimer();
     if (this.state === ConnectionStatus.online) return;
+    const now = this.clock.now();
+    const sameFailure =
+      this.downOnRequestsOnly &&
+      this.lastReturnAt !== null &&
+      now - this.lastReturnAt < SAME_FAILURE_WINDOW_MS;
     // Read by the listeners of this very change.
-    this.returnedFromOutage = !this.downOnRequestsOnly;
+    this.returnedFromOutage = !sameFailure;
     this.downOnRequestsOnly = false;
+    this.lastReturnAt = now;
     this.setStatus(ConnectionStatus.online);
   }
 

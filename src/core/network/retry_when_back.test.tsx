@@ -39,7 +39,7 @@ describe('a failed load retried once the server is back', () => {
     return { monitor, retry, setProbe };
   }
 
-  it('is not retried while the server answers and only the load fails, however long', async () => {
+  it('is retried once, not again while the server answers and only the load fails', async () => {
     const { monitor, retry } = await setUp();
     // Each retry's failure took the status down and the next probe found the server at once:
     // retrying on each such return redrew the page's error over and over.
@@ -48,7 +48,7 @@ describe('a failed load retried once the server is back', () => {
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       expect(monitor.currentState).toBe('online');
     }
-    expect(retry).not.toHaveBeenCalled();
+    expect(retry).toHaveBeenCalledTimes(1);
     monitor.dispose();
   });
 
