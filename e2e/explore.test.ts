@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   addressOf,
   expect,
@@ -199,13 +199,17 @@ test('a cold start with no cache and no server says so, and "TRY AGAIN" loads', 
   await navigate(page, 'go', '/explore');
   const error = page.getByTestId('explore_error_card');
   await expect(error.getByText('Failed to load feed')).toBeVisible({ timeout: 20_000 });
+  // Until the tap, requests wait unanswered: a probe or a repeat that got through first would
+  // bring the server back and reload the feed by itself, taking the card away under the tap.
+  const held: Route[] = [];
+  let tapped = false;
+  await page.route(/\/api\/v1\//, (route) => (tapped ? route.fallback() : void held.push(route)));
   await page.unroute('**/api/v1/**');
-  // A retry of the connection monitor may reload the feed first; otherwise the tap does.
-  const retry = error.getByRole('button', { name: 'TRY AGAIN' });
-  await expect(async () => {
-    if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
-    await expectListed(page, 10, { timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await error.getByRole('button', { name: 'TRY AGAIN' }).click();
+  tapped = true;
+  // Those the client has given up on by now can no longer be answered.
+  for (const route of held.splice(0)) await route.fallback().catch(() => {});
+  await expectListed(page, 10);
 });
 
 test("the next traveller on the device sees none of the last one's saved or liked places", async ({

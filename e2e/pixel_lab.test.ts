@@ -205,7 +205,11 @@ test.describe('pixel lab', () => {
     await page.getByTestId('lab_backdrop_blur').click();
     await expect(backdrop).toContainText('Photo goes soft and dim.');
     await navigate(page, 'push', '/explore/hundred-islands');
-    await expect(page.getByTestId('theater_treatment_blur')).toBeAttached();
+    // The lab's own blur tile stays on screen while the spot page slides over it: the spot
+    // page's backdrop is the one meant.
+    await expect(
+      page.getByTestId('theater_backdrop_fade').getByTestId('theater_treatment_blur'),
+    ).toBeAttached();
   });
 
   test('screenshots of every section', async ({ page }) => {

@@ -141,6 +141,14 @@ test('a spot page offers "Retry" while the stand-in is down', async ({ page, sta
     )
     .toBe(true);
   await page.waitForLoadState('networkidle');
+  // The page retries by itself once the connection monitor sees the server back, which would
+  // take "Retry" away before the tap: the monitor's probe and every other request stay refused,
+  // so only the spot's own request meets the stand-in.
+  await page.route('**/api/v1/**', (route) =>
+    new URL(route.request().url()).pathname === '/api/v1/spots/patar-beach'
+      ? route.fallback()
+      : route.abort('connectionrefused'),
+  );
   // Longer than the client's repeats of the request, so they all fail.
   await standIn.stopFor(12_000);
   await expect

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '../platform/connectivity';
+import { FakeConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import { ApiFailure } from './api_failure';
 import {
   ConnectionMonitor,
@@ -106,6 +106,45 @@ describe('ConnectionMonitor', () => {
     monitor.reportApiFailure(failure(code));
     expect(monitor.currentState).toBe(status);
     expect(monitor.secondsUntilRetry).toBe(seconds);
+  });
+
+  // Each step: a request's failure code, a probe's answer, a success report, a connectivity list
+  // or a wait. Every case starts with requests failing and the probe finding the server.
+  type Step =
+    | { fail: string }
+    | { probe: ServerProbeResult }
+    | { succeed: true }
+    | { connectivity: ConnectivityResult[] }
+    | { wait: number };
+  const fail = (code = 'SERVER_UNREACHABLE'): Step => ({ fail: code });
+  const found: Step = { probe: 'ready' };
+  it.each<[string, Step[], boolean]>([
+    ['nothing more', [], true],
+    ['requests failing again, the probe finding it', [fail(), found], false],
+    ['a 5xx reply, then a success', [fail('SERVER_UNAVAILABLE'), { succeed: true }], false],
+    ['requests failing again 30 s later', [{ wait: 30_000 }, fail(), found], true],
+    ['a probe finding it away', [fail(), { probe: 'unreachable' }, found], true],
+    ['the server restarting', [fail('MAINTENANCE'), found], true],
+    ['the device offline', [fail('OFFLINE'), { succeed: true }], true],
+    ['the connection lost and found', [{ connectivity: [] }, { connectivity: ['wifi'] }], true],
+  ])('after a return, then %s, the last return ends an outage: %s', async (_, steps, real) => {
+    const { monitor, probe, connectivity } = await createMonitor('ready');
+    const seen: boolean[] = [];
+    monitor.addListener((next) => next === 'online' && seen.push(monitor.returnedFromRealOutage));
+    for (const step of [fail(), found, ...steps]) {
+      if ('fail' in step) monitor.reportApiFailure(failure(step.fail));
+      else if ('succeed' in step) monitor.reportApiSuccess(50);
+      else if ('connectivity' in step) connectivity.emit(step.connectivity);
+      else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+      else {
+        probe.answer = step.probe;
+        await monitor.probeNow();
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    // The first return has no earlier one to be a repeat of.
+    expect(seen).toEqual(steps.length === 0 ? [true] : [true, real]);
+    monitor.dispose();
   });
 
   it('turns degraded after three slow successes in a row, and a fast one resets the count', async () => {

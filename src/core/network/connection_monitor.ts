@@ -9,6 +9,7 @@ import {
   PROBE_BACKOFF_SECONDS,
   PROBE_CONNECT_TIMEOUT_MS,
   PROBE_RECEIVE_TIMEOUT_MS,
+  SAME_FAILURE_WINDOW_MS,
   SLOW_LIMIT,
   SLOW_THRESHOLD_MS,
 } from './network_constants';
@@ -65,6 +66,10 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
   private backgrounded = false;
   private disposed = false;
   private nextProbeAt: number | null = null;
+  /** Only requests' failures took it down: no probe, device or server has said it is away. */
+  private downOnRequestsOnly = false;
+  private returnedFromOutage = true;
+  private lastReturnAt: number | null = null;
 
   constructor(
     private readonly probe: ServerProbe,
@@ -92,6 +97,16 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
     if (!this.backgrounded) void this.probeNow();
   }
 
+  /**
+   * Whether the last return to online ended an outage. Not when only requests had failed, soon
+   * after the server last came back, and nothing since found it away: those requests fail for
+   * their own reasons, and loading them again on this return would fail again, take the status
+   * down and bring it back, over and over.
+   */
+  get returnedFromRealOutage(): boolean {
+    return this.returnedFromOutage;
+  }
+
   /** Whole seconds until the next scheduled probe, or null when none is scheduled. */
   get secondsUntilRetry(): number | null {
     if (this.nextProbeAt === null) return null;
@@ -111,9 +126,11 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
     if (result === ServerProbeResult.ready) {
       this.completeRecovery();
     } else if (result === ServerProbeResult.startingUp) {
+      this.downOnRequestsOnly = false;
       this.setStatus(ConnectionStatus.serverRestarting);
       this.scheduleProbe();
     } else {
+      this.downOnRequestsOnly = false;
       this.setStatus(ConnectionStatus.serverUnreachable);
       this.scheduleProbe();
     }
@@ -148,14 +165,19 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
     if (this.disposed || this.backgrounded) return;
     switch (failure.code) {
       case ApiFailureCode.offline:
+        this.downOnRequestsOnly = false;
         this.setStatus(ConnectionStatus.offline);
         break;
       case ApiFailureCode.maintenance:
+        this.downOnRequestsOnly = false;
         this.setStatus(ConnectionStatus.serverRestarting);
         this.scheduleProbe();
         break;
       case ApiFailureCode.serverUnreachable:
       case ApiFailureCode.serverUnavailable:
+        if (this.state === ConnectionStatus.online || this.state === ConnectionStatus.degraded) {
+          this.downOnRequestsOnly = true;
+        }
         this.setStatus(ConnectionStatus.serverUnreachable);
         this.scheduleProbe();
         break;
@@ -179,6 +201,7 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
   private handleConnectivityChange(results: readonly string[]): void {
     if (!results.some((r) => r !== 'none')) {
       this.cancelTimer();
+      this.downOnRequestsOnly = false;
       this.setStatus(ConnectionStatus.offline);
     } else if (this.state !== ConnectionStatus.online) {
       void this.probeNow();
@@ -206,7 +229,17 @@ export class ConnectionMonitor extends StateNotifier<ConnectionStatus> {
   private completeRecovery(): void {
     this.backoffIndex = 0;
     this.cancelTimer();
-    if (this.state !== ConnectionStatus.online) this.setStatus(ConnectionStatus.online);
+    if (this.state === ConnectionStatus.online) return;
+    const now = this.clock.now();
+    const sameFailure =
+      this.downOnRequestsOnly &&
+      this.lastReturnAt !== null &&
+      now - this.lastReturnAt < SAME_FAILURE_WINDOW_MS;
+    // Read by the listeners of this very change.
+    this.returnedFromOutage = !sameFailure;
+    this.downOnRequestsOnly = false;
+    this.lastReturnAt = now;
+    this.setStatus(ConnectionStatus.online);
   }
 
   private cancelTimer(): void {

@@ -45,6 +45,12 @@ export const SLOW_THRESHOLD_MS = 4_000;
 /** This many slow successes in a row make the connection degraded. */
 export const SLOW_LIMIT = 3;
 
+/**
+ * Requests failing this soon after the server came back, while its probe still finds it up, fail
+ * for their own reasons: that return is no end of an outage.
+ */
+export const SAME_FAILURE_WINDOW_MS = 30_000;
+
 /** Request headers of the app. */
 export { USER_AGENT_PREFIX } from '../config/app_version';
 export const APP_PLATFORM = 'android';

@@ -3,8 +3,9 @@ import { useContainer, useListen } from '../state/react';
 import { ConnectionStatus, connectionMonitorProvider } from './connection_monitor';
 
 /**
- * While `failed`, the load runs again once the connection monitor reports the server back, so a
- * page first opened offline fills itself in without a tap.
+ * While `failed`, the load runs again once the connection monitor reports the server back from
+ * an outage, so a page first opened offline fills itself in without a tap. A server that was
+ * never away (its probe answered at once) brings no retry: the load failed for its own reason.
  */
 export function useRetryWhenBack(failed: boolean, retry: () => void): void {
   const container = useContainer();
@@ -14,6 +15,7 @@ export function useRetryWhenBack(failed: boolean, retry: () => void): void {
   });
   useListen(connectionMonitorProvider, (next, previous) => {
     if (next !== ConnectionStatus.online || previous === ConnectionStatus.online) return;
+    if (!container.read(connectionMonitorProvider.notifier).returnedFromRealOutage) return;
     if (failedNow.current) retry();
   });
   // A monitor that still counts the server as up checks it now, so that a server found down is

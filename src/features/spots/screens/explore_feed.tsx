@@ -199,9 +199,11 @@ export function ExploreFeed({ onFirstScreen }: { onFirstScreen?: () => void }) {
   }, []);
 
   const reload = useCallback(() => reloadFeed(container), [container]);
-  // The error card and the offline notice clear themselves once the server is back.
+  // The error card and the offline notice clear themselves once the server is back from an
+  // outage; a list that failed while the server answered stays as it is until a tap.
   useListen(connectionMonitorProvider, (next, previous) => {
     if (previous === undefined || !SERVER_DOWN.has(previous) || SERVER_DOWN.has(next)) return;
+    if (!container.read(connectionMonitorProvider.notifier).returnedFromRealOutage) return;
     const now = container.read(spotDiscoveryProvider);
     if (now.failure !== null || now.isOfflineFallback) void reload();
   });
