@@ -51,13 +51,16 @@ async function openWharf(page: Page) {
  * another card would end elsewhere.
  */
 async function restsOn(page: Page, slot: number) {
-  const carousel = page.getByTestId('nav_route_carousel');
-  const offset = () =>
-    carousel.evaluate((el, i) => {
-      const card = el.firstElementChild as HTMLElement;
-      return Math.round(el.scrollLeft) - i * card.offsetWidth;
-    }, slot);
-  await expect.poll(offset, { timeout: 15_000 }).toBe(0);
+  // Watched in the page at each frame: a poll from here is a round trip, slow on a busy machine.
+  await page.waitForFunction(
+    (i) => {
+      const el = document.querySelector<HTMLElement>('[data-key="nav_route_carousel"]');
+      const card = el?.firstElementChild as HTMLElement | null | undefined;
+      return !!el && !!card && Math.round(el.scrollLeft) === i * card.offsetWidth;
+    },
+    slot,
+    { timeout: 15_000 },
+  );
   await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', String(slot));
 }
 
