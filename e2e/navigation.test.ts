@@ -528,6 +528,9 @@ for (const phone of [
       permissions: ['geolocation'],
       geolocation: { ...START, accuracy: 5 },
       hasTouch: true,
+      // Stills: the pulse would redraw the whole map twice a second, and a software-drawn map at
+      // three times the pixels keeps a loaded machine's page too busy to be pictured or tapped.
+      reducedMotion: 'reduce',
     });
 
     test('planning, guiding and arrival', async ({ page, context }) => {
