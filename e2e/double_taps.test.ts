@@ -276,6 +276,10 @@ for (const gap of GAPS) {
     test('the trail\'s "UNLOCK & CHOOSE" only asks; a tap of its own then spends once', async ({
       page,
     }) => {
+      // Nothing here moves under the finger but the carousel's slide, done before. Without motion
+      // the map's pulse stops too: it redraws the whole map twice a second, which at this density
+      // in software keeps a loaded machine's page too busy to take the test's many steps in time.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await openWharf(page);
       const card = page.getByTestId(HIYAS_CARD);
       const peek = await shownMiddle(card);
