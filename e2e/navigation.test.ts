@@ -363,8 +363,10 @@ test.describe('live guidance', () => {
     await expect(page.getByTestId('nav_arrive_title')).toHaveText("YOU'VE ARRIVED");
     await expect(page.getByTestId('nav_arrive_trip_stats')).toHaveText(/^\d+ MIN · \d+\.\d KM$/);
     await expect.poll(() => spoken(page)).toContain('You have arrived at Dagupan Cathedral');
+    // DONE ends the adventure and leaves the page: opened by its address, it has the app beneath.
     await page.getByTestId('nav_arrive_done').tap();
-    await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'planning');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByTestId('nav_page')).toHaveCount(0);
   });
 
   test('a reroute measures the turn and the trip left on the one route it draws', async ({
