@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
-import { pageClock, pastDoubleTap } from './double_tap';
+import { frames, pageClock, pastDoubleTap } from './double_tap';
 import { keepReplies } from './replies';
 import { EARTH_DIAMETER_M, pointDistanceMeters } from '../src/core/utils/geodesy';
 
@@ -245,6 +245,8 @@ test.describe('on a phone', () => {
     await navigate(page, 'go', '/navigate?name=Lucap%20Wharf&lat=16.1858&lng=119.9937');
     const card = page.getByTestId('nav_route_trail_trl-hundred-islands');
     await expect(card).toContainText('100');
+    // The texts are scaled to fit as a frame is laid out, not as the reply's render commits.
+    await frames(page);
     const strip = (await page.getByTestId('nav_route_carousel').boundingBox())!;
     const box = (await card.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(strip.width * 0.86);
