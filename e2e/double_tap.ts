@@ -16,22 +16,35 @@ export const frames = (page: Page) =>
 
 /** The control's box once it has stopped moving (a sheet's or a page's entrance slides it in). */
 async function settledBox(target: Locator, block: ScrollLogicalPosition = 'center') {
-  await expect(target).toBeVisible();
-  await target.evaluate((el, b) => el.scrollIntoView({ block: b, inline: 'nearest' }), block);
-  // Null while the control is drawn anew between two looks (a page that slides in): look again.
-  let last = await target.boundingBox();
-  for (let i = 0; i < 60; i++) {
-    await frames(target.page());
-    const now = await target.boundingBox();
-    if (!now) {
-      await expect(target).toBeVisible();
-    } else if (last && now.x === last.x && now.y === last.y && now.width === last.width) {
-      return now;
-    }
-    last = now;
+  for (let drawn = 0; drawn < 10; drawn++) {
+    await expect(target).toBeVisible();
+    // Watched in the page, a look every few frames: a look from here is a round trip, which takes
+    // a second or more on a busy machine. Null once the control is drawn anew (a page that slides
+    // in): the next element of its key is watched then.
+    const box = await target.evaluate(
+      (el, b) =>
+        new Promise<{ x: number; y: number; width: number; height: number } | null>((done) => {
+          el.scrollIntoView({ block: b, inline: 'nearest' });
+          let last = el.getBoundingClientRect();
+          let looks = 0;
+          const look = () => {
+            const now = el.getBoundingClientRect();
+            if (!el.isConnected || now.width === 0 || now.height === 0) return done(null);
+            const still = now.x === last.x && now.y === last.y && now.width === last.width;
+            if (still || ++looks >= 60)
+              return done({ x: now.x, y: now.y, width: now.width, height: now.height });
+            last = now;
+            later();
+          };
+          const later = () =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(look)));
+          later();
+        }),
+      block,
+    );
+    if (box) return box;
   }
-  if (!last) throw new Error('the control kept being drawn anew and never held still');
-  return last;
+  throw new Error('the control kept being drawn anew and never held still');
 }
 
 /** A finger's tap in the middle of a control, once it has stopped moving. */

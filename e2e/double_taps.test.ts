@@ -51,13 +51,16 @@ async function openWharf(page: Page) {
  * another card would end elsewhere.
  */
 async function restsOn(page: Page, slot: number) {
-  const carousel = page.getByTestId('nav_route_carousel');
-  const offset = () =>
-    carousel.evaluate((el, i) => {
-      const card = el.firstElementChild as HTMLElement;
-      return Math.round(el.scrollLeft) - i * card.offsetWidth;
-    }, slot);
-  await expect.poll(offset, { timeout: 15_000 }).toBe(0);
+  // Watched in the page at each frame: a poll from here is a round trip, slow on a busy machine.
+  await page.waitForFunction(
+    (i) => {
+      const el = document.querySelector<HTMLElement>('[data-key="nav_route_carousel"]');
+      const card = el?.firstElementChild as HTMLElement | null | undefined;
+      return !!el && !!card && Math.round(el.scrollLeft) === i * card.offsetWidth;
+    },
+    slot,
+    { timeout: 15_000 },
+  );
   await expect(page.getByTestId('nav_route_dots')).toHaveAttribute('data-current', String(slot));
 }
 
@@ -273,6 +276,10 @@ for (const gap of GAPS) {
     test('the trail\'s "UNLOCK & CHOOSE" only asks; a tap of its own then spends once', async ({
       page,
     }) => {
+      // Nothing here moves under the finger but the carousel's slide, done before. Without motion
+      // the map's pulse stops too: it redraws the whole map twice a second, which at this density
+      // in software keeps a loaded machine's page too busy to take the test's many steps in time.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await openWharf(page);
       const card = page.getByTestId(HIYAS_CARD);
       const peek = await shownMiddle(card);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, openApp, signInThroughApp, navigate, snapInBothLanguages, test } from './stand_in';
-import { pageClock, pastDoubleTap } from './double_tap';
+import { frames, pageClock, pastDoubleTap } from './double_tap';
 import { keepReplies } from './replies';
 import { EARTH_DIAMETER_M, pointDistanceMeters } from '../src/core/utils/geodesy';
 
@@ -245,6 +245,8 @@ test.describe('on a phone', () => {
     await navigate(page, 'go', '/navigate?name=Lucap%20Wharf&lat=16.1858&lng=119.9937');
     const card = page.getByTestId('nav_route_trail_trl-hundred-islands');
     await expect(card).toContainText('100');
+    // The texts are scaled to fit as a frame is laid out, not as the reply's render commits.
+    await frames(page);
     const strip = (await page.getByTestId('nav_route_carousel').boundingBox())!;
     const box = (await card.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(strip.width * 0.86);
@@ -363,8 +365,10 @@ test.describe('live guidance', () => {
     await expect(page.getByTestId('nav_arrive_title')).toHaveText("YOU'VE ARRIVED");
     await expect(page.getByTestId('nav_arrive_trip_stats')).toHaveText(/^\d+ MIN · \d+\.\d KM$/);
     await expect.poll(() => spoken(page)).toContain('You have arrived at Dagupan Cathedral');
+    // DONE ends the adventure and leaves the page: opened by its address, it has the app beneath.
     await page.getByTestId('nav_arrive_done').tap();
-    await expect(page.getByTestId('nav_page')).toHaveAttribute('data-face', 'planning');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByTestId('nav_page')).toHaveCount(0);
   });
 
   test('a reroute measures the turn and the trip left on the one route it draws', async ({
@@ -528,6 +532,9 @@ for (const phone of [
       permissions: ['geolocation'],
       geolocation: { ...START, accuracy: 5 },
       hasTouch: true,
+      // Stills: the pulse would redraw the whole map twice a second, and a software-drawn map at
+      // three times the pixels keeps a loaded machine's page too busy to be pictured or tapped.
+      reducedMotion: 'reduce',
     });
 
     test('planning, guiding and arrival', async ({ page, context }) => {
