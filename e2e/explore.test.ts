@@ -47,17 +47,42 @@ function flagsOf(page: Page, id: string) {
   }, id);
 }
 
-/** Scrolls the feed down half a screen a frame until the card of `id` is drawn. */
+/**
+ * Scrolls the feed down half a screen at a time until the card of `id` is drawn. The feed is
+ * looked up afresh at each step, as the page may be drawn anew meanwhile (a held element would
+ * then be a detached one, always "at its end"); each step waits for the cards of its new place,
+ * and at the end it waits for a next page while the list still grows.
+ */
 const scrollToCard = (page: Page, id: string) =>
-  feed(page).evaluate(async (el, key) => {
-    // At the end the list may still be drawing what came into view: a few frames more.
-    let framesAtEnd = 0;
-    while (!el.querySelector(`[data-key="${key}"]`)) {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight && ++framesAtEnd > 60) {
-        throw new Error(`no card ${key}`);
+  page.evaluate(async (key) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const feedNow = () => document.querySelector<HTMLElement>('[data-key="explore_feed"]');
+    const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const cardInView = (el: HTMLElement) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-key^="explore_spot_"]')].some((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+    };
+    let listed: string | undefined;
+    let endSince: number | null = null;
+    for (;;) {
+      const el = feedNow();
+      if (el?.querySelector(`[data-key="${key}"]`)) return;
+      if (!el) {
+        await frame();
+        continue;
+      }
+      if (atEnd(el)) {
+        if (el.dataset.listedCards !== listed) endSince = null;
+        listed = el.dataset.listedCards;
+        endSince ??= performance.now();
+        if (performance.now() - endSince > 10_000) throw new Error(`no card ${key}`);
       }
       el.scrollBy(0, el.clientHeight / 2);
-      await new Promise((r) => requestAnimationFrame(r));
+      for (let f = 0; f < 600 && !atEnd(el) && !cardInView(el); f++) await frame();
+      await frame();
     }
   }, `explore_spot_${id}`);
 
