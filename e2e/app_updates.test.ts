@@ -307,10 +307,22 @@ for (const size of [
     }) => {
       await script(page);
       const apk = await apkInfo(page);
-      await standIn.fault({ path: '/app/version', status: 0, delayMs: 1_000, times: 1 });
+      // The start's version check is held unanswered until its loading view is pictured, then
+      // fails as an unreachable server would.
+      let answer!: () => void;
+      const held = new Promise<void>((r) => (answer = r));
+      await page.route(
+        (url) => url.pathname.endsWith('/app/version'),
+        async (route) => {
+          await held;
+          await route.abort('connectionrefused');
+        },
+        { times: 1 },
+      );
       await page.goto('/');
       await expect(page.getByTestId('startup_gate_loading')).toBeVisible();
       await snap(page, 'gate-loading');
+      answer();
       await waitForSessionRead(page);
       await signInThroughApp(page);
       // The quiet check of the start found nothing newer; the page says so.

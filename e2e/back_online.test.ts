@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { pullDown } from './home_pull';
-import { expect, heading, navigate, openApp, signInThroughApp, test } from './stand_in';
+import { expect, heading, navigate, openApp, readHook, signInThroughApp, test } from './stand_in';
 
 // Pages first opened without a connection fill themselves in once the connection monitor
 // reports the server back; what was shown before a failed reload stays beside the failure.
@@ -26,11 +26,13 @@ async function codeArrived(page: Page, chunk: string): Promise<void> {
     .toBe(true);
 }
 
-/** Back online, waiting for the monitor's health probe that reports the server back. */
+/**
+ * Back online, waiting for the monitor to report the server back: by its health probe, or by any
+ * request of the page that succeeds first (then no probe is sent at all).
+ */
 async function reconnect(page: Page, context: BrowserContext): Promise<void> {
-  const probed = page.waitForResponse((r) => r.url().includes('/health') && r.ok());
   await context.setOffline(false);
-  await probed;
+  await expect.poll(() => readHook<string>(page, 'connection'), { timeout: 45_000 }).toBe('online');
 }
 
 test('the shop tab opened offline draws no zero counts, and loads once back online', async ({

@@ -18,6 +18,7 @@ import {
   openApp,
   signInThroughApp,
   test,
+  watchToast,
 } from './stand_in';
 
 // A phone: every tap below is a touch; a double tap is two taps at one point.
@@ -352,11 +353,13 @@ test.describe('toasts', () => {
   test('"Submit" takes a tap under the quiz\'s toast', async ({ page, context }) => {
     await startQuiz(page, context);
     await page.getByTestId('quiz_pip_4').tap();
+    // Watched for from before the tap: the toast shows for 1.6 s, which a busy machine's looks
+    // after the tap can miss.
+    const shown = await watchToast(page, 'Please answer all 5 questions before submitting.');
+    const measured = toastOver(page, 'quiz_submit');
     await page.getByTestId('quiz_submit').tap();
-    await expect(page.getByTestId('pixel_toast')).toHaveText(
-      'Please answer all 5 questions before submitting.',
-    );
+    await shown();
     // What lies under the toast, wherever it is, takes the finger: the toast takes none.
-    expect(await toastOver(page, 'quiz_submit')).toEqual({ takesTouch: false, clearAbove: true });
+    expect(await measured).toEqual({ takesTouch: false, clearAbove: true });
   });
 });
