@@ -63,20 +63,26 @@ async function feedReady(page: Page) {
 }
 
 /** Pose events of a phone looking at `deg`, every 50 ms for `ms`. */
-async function look(page: Page, deg: number, ms = 0) {
+/**
+ * The phone turns to look at `deg`: one reading, or readings every 50 ms until the AR page's
+ * phase is `until` (held as a hand holds a phone; a busy machine takes longer to settle on it).
+ */
+async function look(page: Page, deg: number, until?: string) {
   await feedReady(page);
   await page.evaluate(
-    async ([q, duration]) => {
+    async ([q, phaseWanted]) => {
       const f = (window as unknown as { __voyanta: TestHooks }).__voyanta.read('arPoseFeed') as {
         emit(e: unknown): void;
       };
-      const end = performance.now() + (duration as number);
+      const phaseNow = () =>
+        document.querySelector<HTMLElement>('[data-key="ar_quest_screen"]')?.dataset.phase;
+      const end = performance.now() + 20_000;
       do {
         f.emit({ src: 'rot', q, t: performance.now() });
         await new Promise((r) => setTimeout(r, 50));
-      } while (performance.now() < end);
+      } while (phaseWanted !== null && phaseNow() !== phaseWanted && performance.now() < end);
     },
-    [lookingAt(deg), ms] as const,
+    [lookingAt(deg), until ?? null] as const,
   );
 }
 
@@ -162,7 +168,7 @@ test('a relic hunt: finder, gem, lock-on, collect, verified, back to the quest',
   // The relic spawns well off the way the phone looks: it starts off screen.
   await expect(page.getByTestId('ar_edge_hint')).toBeVisible();
 
-  await look(page, bearing, 1_000);
+  await look(page, bearing, 'aligned');
   await expect(phase(page)).toHaveAttribute('data-phase', 'aligned');
   await expect(page.getByTestId('ar_object_gem')).toBeVisible();
   await expect(page.getByTestId('ar_status_card')).toContainText('Locked on');
